@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import AppliVorlin from './src/main/AppliVorlin';
+
+registerRootComponent(AppliVorlin);

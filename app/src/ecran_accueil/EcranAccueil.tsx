@@ -1,0 +1,4 @@
+// Espace technicien (provisoire)
+export default function EcranAccueil() {
+  return null;
+}

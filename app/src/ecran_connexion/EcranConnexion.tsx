@@ -1,0 +1,4 @@
+// Connexion (provisoire)
+export default function EcranConnexion() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Formulaire de dossier (provisoire)
+export default function EcranDossier() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Espace employeur (provisoire)
+export default function EcranEmployeur() {
+  return null;
+}

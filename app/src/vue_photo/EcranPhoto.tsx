@@ -1,0 +1,4 @@
+// Visionneuse photos (provisoire)
+export default function EcranPhoto() {
+  return null;
+}

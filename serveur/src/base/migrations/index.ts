@@ -1,0 +1,11 @@
+// Migrations du schéma, appliquées dans l'ordre de leur version.
+import { migration001 } from './001_base';
+import { migration002 } from './002_vehicules_paie_documents';
+
+export interface Migration {
+  version: number;
+  nom: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [migration001, migration002];
