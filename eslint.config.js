@@ -7,10 +7,23 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', 'coverage/**', 'e2e/artefacts/**'],
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/.expo/**',
+      'coverage/**',
+      'e2e/artefacts/**',
+    ],
   },
   {
     files: ['serveur/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '**/*.config.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
   },
 ]);

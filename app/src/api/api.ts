@@ -1,0 +1,89 @@
+// Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
+import { ClientApi, Parametres } from './client';
+import { connexion, ReponseConnexion } from './connexion';
+import * as dossiers from './dossiers';
+import { Dossier } from './dossiers';
+import * as equipe from './equipe';
+import { Grille, Partenaire, Stock, Technicien } from './equipe';
+
+/** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
+export class Api extends ClientApi {
+  // Connexion
+
+  connexion(): Promise<ReponseConnexion> {
+    return connexion(this);
+  }
+
+  // Dossiers
+
+  dossiers(recherche: string = ''): Promise<Dossier[]> {
+    return dossiers.dossiers(this, recherche);
+  }
+
+  /** `cleIdempotence` : créée une fois par ouverture du formulaire, pour qu'un renvoi ne double rien. */
+  creer(dossier: Dossier, cleIdempotence?: string): Promise<void> {
+    return dossiers.creer(this, dossier, cleIdempotence);
+  }
+
+  modifier(dossier: Dossier): Promise<void> {
+    return dossiers.modifier(this, dossier);
+  }
+
+  /** Envoie la photo du chemin local ; rend le nom sous lequel le serveur l'a rangée. */
+  envoyerPhotoDossier(chemin: string): Promise<string> {
+    return dossiers.envoyerPhotoDossier(this, chemin);
+  }
+
+  /** Adresse publique d'une photo : aucun code d'accès, aucun encodage du nom. */
+  urlPhoto(nom: string): string {
+    return `${this.serveur}/photos/${nom}`;
+  }
+
+  /** Lien ouvert hors de l'application, qui ne peut porter l'en-tête : le code va dans « acces ». */
+  lienExport(chemin: string = '/api/export', parametres: Parametres = {}): string {
+    return this._uri(chemin, { ...parametres, acces: this.code });
+  }
+
+  // Équipe et stock
+
+  partenaires(): Promise<Partenaire[]> {
+    return equipe.partenaires(this);
+  }
+
+  ajouterPartenaire(nom: string): Promise<Partenaire> {
+    return equipe.ajouterPartenaire(this, nom);
+  }
+
+  supprimerPartenaire(id: string): Promise<void> {
+    return equipe.supprimerPartenaire(this, id);
+  }
+
+  grilles(): Promise<Grille[]> {
+    return equipe.grilles(this);
+  }
+
+  ajouterGrille(nom: string): Promise<Grille> {
+    return equipe.ajouterGrille(this, nom);
+  }
+
+  supprimerGrille(id: string): Promise<void> {
+    return equipe.supprimerGrille(this, id);
+  }
+
+  techniciens(): Promise<Technicien[]> {
+    return equipe.techniciens(this);
+  }
+
+  ajouterTechnicien(nom: string): Promise<Technicien> {
+    return equipe.ajouterTechnicien(this, nom);
+  }
+
+  /** Ajoute (ou retire, si négatif) des ONU et des KIT au stock du technicien. */
+  remettreStock(id: string, onu: number, kit: number): Promise<void> {
+    return equipe.remettreStock(this, id, onu, kit);
+  }
+
+  monStock(): Promise<Stock> {
+    return equipe.monStock(this);
+  }
+}

@@ -1,0 +1,193 @@
+// Cœur du client : adresses, en-têtes, délais, statuts et erreurs communs à toutes les requêtes.
+import { ErreurApi, ErreurDelai } from './erreurs';
+import { ajouterFichier } from './fichierLocal';
+import { estObjet, lireJson } from './json';
+
+export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Paramètres de requête, transmis dans l'ordre de la table. */
+export type Parametres = Readonly<Record<string, string>>;
+
+/** Réponse complète : statut et octets du corps. */
+export interface Reponse {
+  readonly statut: number;
+  readonly corps: Uint8Array;
+}
+
+/** Délais du catalogue, en millisecondes. */
+export const DELAIS = {
+  instance: 6_000,
+  courant: 8_000,
+  lourd: 10_000,
+  photo: 60_000,
+  document: 120_000,
+} as const;
+
+export interface OptionsApi {
+  /** Multiplie tous les délais (1 par défaut) ; sert aux essais. */
+  readonly echelleDelais?: number;
+}
+
+export interface RequeteJson {
+  readonly methode: Methode;
+  readonly chemin: string;
+  readonly parametres?: Parametres;
+  /** Objet envoyé en JSON (POST et PUT). */
+  readonly corps?: unknown;
+  readonly delai: number;
+  readonly statuts: readonly number[];
+  /** En-têtes ajoutés à ceux de `_entetes`. */
+  readonly entetesEnPlus?: Readonly<Record<string, string>>;
+}
+
+export interface RequeteMultipart {
+  readonly methode: Methode;
+  readonly chemin: string;
+  /** Champs texte, dans l'ordre d'envoi. */
+  readonly champs?: readonly (readonly [string, string])[];
+  /** Partie fichier : nom du champ et chemin local. */
+  readonly fichier?: { readonly champ: string; readonly chemin: string };
+  readonly delai: number;
+  readonly statuts: readonly number[];
+}
+
+// Adresse de base : schéma http(s), hôte, éventuel préfixe de chemin, rien d'autre
+const FORME_SERVEUR = /^https?:\/\/[^\s/?#@]+(\/[^\s?#]*)?$/i;
+
+/** Encodage de formulaire : UTF-8, espace en « + », réservés en pourcentage. */
+export function encoderFormulaire(texte: string): string {
+  return encodeURIComponent(texte)
+    .replace(/[!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/**
+ * Segment de chemin venant d'un identifiant : encodé pour qu'un « / », « ? » ou « # » ne
+ * vise jamais une autre ressource ; un identifiant ordinaire reste inchangé.
+ */
+export function segment(id: string): string {
+  if (typeof id !== 'string') throw new TypeError('Identifiant manquant');
+  // « . » et « .. » seraient résolus en remontant dans le chemin
+  if (id === '.' || id === '..') throw new TypeError('Identifiant invalide');
+  return encodeURIComponent(id);
+}
+
+/**
+ * Envoie une requête sous délai. Si `corpsSousDelai`, le délai couvre la réponse entière ;
+ * sinon il s'arrête à l'arrivée de l'en-tête et le corps est lu sans limite.
+ */
+export async function envoyer(
+  uri: string,
+  init: RequestInit,
+  delai: number,
+  corpsSousDelai: boolean,
+): Promise<Reponse> {
+  const controleur = new AbortController();
+  let expire = false;
+  const minuterie = setTimeout(() => {
+    expire = true;
+    controleur.abort();
+  }, delai);
+  try {
+    const reponse = await fetch(uri, { ...init, signal: controleur.signal });
+    if (!corpsSousDelai) clearTimeout(minuterie);
+    const corps = new Uint8Array(await reponse.arrayBuffer());
+    return { statut: reponse.status, corps };
+  } catch (e) {
+    // Selon la plateforme, l'abandon se manifeste par des erreurs différentes
+    if (expire) throw new ErreurDelai(delai);
+    throw e;
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
+/** Base du client : l'adresse du serveur, le code d'accès et la routine de requête partagée. */
+export class ClientApi {
+  readonly serveur: string;
+  readonly code: string;
+  private readonly echelle: number;
+
+  constructor(serveur: string, code: string, options: OptionsApi = {}) {
+    this.serveur = serveur;
+    this.code = code;
+    this.echelle = options.echelleDelais ?? 1;
+  }
+
+  /** Adresse de la requête ; sans table de paramètres, aucun « ? ». */
+  _uri(chemin: string, parametres?: Parametres): string {
+    // Une adresse mal formée échoue ici, avant tout envoi, sans être une ErreurApi
+    if (!FORME_SERVEUR.test(this.serveur)) {
+      throw new TypeError(`Adresse du serveur invalide : « ${this.serveur} »`);
+    }
+    const base = this.serveur + chemin;
+    if (!parametres) return base;
+    const requete = Object.entries(parametres)
+      .map(([cle, valeur]) => `${encoderFormulaire(cle)}=${encoderFormulaire(valeur)}`)
+      .join('&');
+    return `${base}?${requete}`;
+  }
+
+  /** En-têtes des requêtes JSON authentifiées ; table neuve à chaque lecture. */
+  get _entetes(): Record<string, string> {
+    return { 'x-acces': this.code, 'Content-Type': 'application/json; charset=utf-8' };
+  }
+
+  /** Lève l'ErreurApi d'une réponse en échec, avec le texte « erreur » du serveur s'il en donne un. */
+  _lever(reponse: Reponse): never {
+    let message = `Erreur serveur (${reponse.statut})`;
+    try {
+      const valeur = lireJson(reponse.corps);
+      if (estObjet(valeur)) {
+        const erreur = valeur.erreur;
+        if (typeof erreur === 'string') message = erreur;
+      }
+    } catch {
+      // Corps illisible : le texte par défaut reste
+    }
+    throw new ErreurApi(message);
+  }
+
+  /** Délai du catalogue, mis à l'échelle des options. */
+  _delai(ms: number): number {
+    return ms * this.echelle;
+  }
+
+  /** Requête JSON authentifiée ; rend la réponse quand son statut est attendu. */
+  async _json(requete: RequeteJson, entetes?: Record<string, string>): Promise<Reponse> {
+    const uri = this._uri(requete.chemin, requete.parametres);
+    const init: RequestInit = {
+      method: requete.methode,
+      headers: entetes ?? { ...this._entetes, ...requete.entetesEnPlus },
+    };
+    if (requete.corps !== undefined) init.body = JSON.stringify(requete.corps);
+    const delai = this._delai(requete.delai);
+    const reponse = await envoyer(uri, init, delai, true);
+    if (!requete.statuts.includes(reponse.statut)) this._lever(reponse);
+    return reponse;
+  }
+
+  /** Requête JSON authentifiée dont la réponse est décodée. */
+  async _jsonLu(requete: RequeteJson): Promise<unknown> {
+    return lireJson((await this._json(requete)).corps);
+  }
+
+  /** Envoi multipart : seul « x-acces » vient de nous, le corps porte son propre type. */
+  async _multipart(requete: RequeteMultipart): Promise<Reponse> {
+    const uri = this._uri(requete.chemin);
+    const formulaire = new FormData();
+    for (const [nom, valeur] of requete.champs ?? []) formulaire.append(nom, valeur);
+    // Un fichier illisible échoue ici, avant tout envoi
+    if (requete.fichier) {
+      await ajouterFichier(formulaire, requete.fichier.champ, requete.fichier.chemin);
+    }
+    const init: RequestInit = {
+      method: requete.methode,
+      headers: { 'x-acces': this.code },
+      body: formulaire,
+    };
+    const reponse = await envoyer(uri, init, this._delai(requete.delai), false);
+    if (!requete.statuts.includes(reponse.statut)) this._lever(reponse);
+    return reponse;
+  }
+}

@@ -1,0 +1,23 @@
+// Connexion : le code voyage dans le corps, jamais en en-tête.
+import { ClientApi, DELAIS } from './client';
+import { lireJson, objetJson, texteStrict } from './json';
+
+export interface ReponseConnexion {
+  readonly nom: string;
+  readonly role: string;
+}
+
+export async function connexion(client: ClientApi): Promise<ReponseConnexion> {
+  const reponse = await client._json(
+    {
+      methode: 'POST',
+      chemin: '/api/connexion',
+      corps: { code: client.code },
+      delai: DELAIS.courant,
+      statuts: [200],
+    },
+    { 'Content-Type': 'application/json' },
+  );
+  const json = objetJson(lireJson(reponse.corps));
+  return { nom: texteStrict(json, 'nom'), role: texteStrict(json, 'role') };
+}

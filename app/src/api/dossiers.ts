@@ -1,0 +1,210 @@
+// Dossiers d'intervention : l'enregistrement, sa forme JSON et ses opérations.
+import { ClientApi, DELAIS, segment } from './client';
+import { dateFrDepuisIso } from './dates';
+import { lireJson, objetJson, ObjetJson, tableauObjets, texteStrict } from './json';
+
+/** Champs d'un dossier, dans l'ordre de déclaration. */
+export interface ChampsDossier {
+  readonly id: string;
+  readonly date: string;
+  readonly heure: string;
+  readonly operateur: string;
+  readonly technicien: string;
+  readonly grille: string;
+  readonly numero: string;
+  readonly modele: string;
+  readonly typologie: string;
+  readonly materiel: string;
+  readonly etatBox: string;
+  readonly remarque: string;
+  readonly partenaire: string;
+  readonly photos: readonly string[];
+  readonly heuresModifiables: number;
+}
+
+type CleTexte = Exclude<keyof ChampsDossier, 'photos' | 'heuresModifiables'>;
+
+const CLES_TEXTE: readonly CleTexte[] = [
+  'id',
+  'date',
+  'heure',
+  'operateur',
+  'technicien',
+  'grille',
+  'numero',
+  'modele',
+  'typologie',
+  'materiel',
+  'etatBox',
+  'remarque',
+  'partenaire',
+];
+
+/** Forme envoyée au serveur : treize clés, dans cet ordre. */
+export interface DossierJson {
+  date: string;
+  heure: string;
+  operateur: string;
+  grille: string;
+  numero: string;
+  modele: string;
+  typologie: string;
+  materiel: string;
+  etatBox: string;
+  remarque: string;
+  partenaire: string;
+  photos: string[];
+  photo: string;
+}
+
+/** Photos : « photos » non vide (textes non vides gardés), sinon « photo » seule, sinon rien. */
+export function _photosDepuisJson(json: ObjetJson): string[] {
+  const photos = json.photos;
+  if (Array.isArray(photos) && photos.length > 0) {
+    return photos.filter((p): p is string => typeof p === 'string' && p !== '');
+  }
+  const photo = json.photo;
+  if (typeof photo === 'string' && photo !== '') return [photo];
+  return [];
+}
+
+/** Intervention enregistrée par un technicien ; valeur immuable. */
+export class Dossier implements ChampsDossier {
+  readonly id: string;
+  readonly date: string;
+  readonly heure: string;
+  readonly operateur: string;
+  readonly technicien: string;
+  readonly grille: string;
+  readonly numero: string;
+  readonly modele: string;
+  readonly typologie: string;
+  readonly materiel: string;
+  readonly etatBox: string;
+  readonly remarque: string;
+  readonly partenaire: string;
+  readonly photos: readonly string[];
+  readonly heuresModifiables: number;
+
+  /** Les champs omis valent "" (textes), [] (photos) et 0 (heures). */
+  constructor(champs: Partial<ChampsDossier> = {}) {
+    this.id = champs.id ?? '';
+    this.date = champs.date ?? '';
+    this.heure = champs.heure ?? '';
+    this.operateur = champs.operateur ?? '';
+    this.technicien = champs.technicien ?? '';
+    this.grille = champs.grille ?? '';
+    this.numero = champs.numero ?? '';
+    this.modele = champs.modele ?? '';
+    this.typologie = champs.typologie ?? '';
+    this.materiel = champs.materiel ?? '';
+    this.etatBox = champs.etatBox ?? '';
+    this.remarque = champs.remarque ?? '';
+    this.partenaire = champs.partenaire ?? '';
+    this.photos = Object.freeze([...(champs.photos ?? [])]);
+    this.heuresModifiables = champs.heuresModifiables ?? 0;
+    Object.freeze(this);
+  }
+
+  /** Lit un objet JSON ; un texte d'un autre type lève TypeError. */
+  static depuisJson(json: ObjetJson): Dossier {
+    const champs: Partial<Record<CleTexte, string>> = {};
+    for (const cle of CLES_TEXTE) champs[cle] = texteStrict(json, cle);
+    const heures = json.heuresModifiables;
+    return new Dossier({
+      ...champs,
+      photos: _photosDepuisJson(json),
+      // Seul un entier compte ; 2.0 se confond avec 2 une fois lu par JSON.parse
+      heuresModifiables: typeof heures === 'number' && Number.isInteger(heures) ? heures : 0,
+    });
+  }
+
+  /** Forme envoyée : ni « id », ni « technicien », ni « heuresModifiables ». */
+  versJson(): DossierJson {
+    return {
+      date: this.date,
+      heure: this.heure,
+      operateur: this.operateur,
+      grille: this.grille,
+      numero: this.numero,
+      modele: this.modele,
+      typologie: this.typologie,
+      materiel: this.materiel,
+      etatBox: this.etatBox,
+      remarque: this.remarque,
+      partenaire: this.partenaire,
+      photos: [...this.photos],
+      photo: this.photos[0] ?? '',
+    };
+  }
+
+  /** Date affichée jj/mm/aaaa, ou le texte reçu quand il n'est pas aaaa-mm-jj. */
+  get dateFr(): string {
+    return dateFrDepuisIso(this.date);
+  }
+}
+
+/** Clé aléatoire d'idempotence (forme UUID v4), à créer une fois par ouverture de formulaire. */
+export function nouvelleCleIdempotence(): string {
+  const octets = new Uint8Array(16);
+  const alea = globalThis.crypto;
+  if (alea && typeof alea.getRandomValues === 'function') {
+    alea.getRandomValues(octets);
+  } else {
+    for (let i = 0; i < octets.length; i++) octets[i] = Math.floor(Math.random() * 256);
+  }
+  octets[6] = (octets[6] & 0x0f) | 0x40;
+  octets[8] = (octets[8] & 0x3f) | 0x80;
+  const hex = Array.from(octets, (o) => o.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// Opérations, appelées par les méthodes d'Api
+
+export async function dossiers(client: ClientApi, recherche: string): Promise<Dossier[]> {
+  const q = recherche.trim();
+  const json = await client._jsonLu({
+    methode: 'GET',
+    chemin: '/api/dossiers',
+    parametres: q ? { q } : undefined,
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+  return tableauObjets(json).map((o) => Dossier.depuisJson(o));
+}
+
+export async function creer(
+  client: ClientApi,
+  dossier: Dossier,
+  cleIdempotence: string = nouvelleCleIdempotence(),
+): Promise<void> {
+  await client._json({
+    methode: 'POST',
+    chemin: '/api/dossiers',
+    corps: dossier.versJson(),
+    delai: DELAIS.lourd,
+    statuts: [201],
+    entetesEnPlus: { 'Idempotency-Key': cleIdempotence },
+  });
+}
+
+export async function modifier(client: ClientApi, dossier: Dossier): Promise<void> {
+  await client._json({
+    methode: 'PUT',
+    chemin: '/api/dossiers/' + segment(dossier.id),
+    corps: dossier.versJson(),
+    delai: DELAIS.lourd,
+    statuts: [200],
+  });
+}
+
+export async function envoyerPhotoDossier(client: ClientApi, chemin: string): Promise<string> {
+  const reponse = await client._multipart({
+    methode: 'POST',
+    chemin: '/api/photo-dossier',
+    fichier: { champ: 'photo', chemin },
+    delai: DELAIS.photo,
+    statuts: [201],
+  });
+  return texteStrict(objetJson(lireJson(reponse.corps)), 'photo');
+}

@@ -1,0 +1,114 @@
+// Équipe et stock : partenaires, grilles, techniciens (objets JSON lus clé par clé) et Stock.
+import { ClientApi, DELAIS, segment } from './client';
+import { entierStrict, objetJson, ObjetJson, tableauObjets } from './json';
+
+/** Partenaire : « id », « nom », « nbDocuments ». */
+export type Partenaire = ObjetJson;
+/** Grille tarifaire : « id », « nom », « nbDossiers ». */
+export type Grille = ObjetJson;
+/** Technicien : « id », « nom », « code », « nbDossiers », « stockOnu », « stockKit ». */
+export type Technicien = ObjetJson;
+
+/** Stock du technicien connecté ; valeur immuable. */
+export class Stock {
+  readonly onu: number;
+  readonly kit: number;
+
+  constructor(onu = 0, kit = 0) {
+    this.onu = onu;
+    this.kit = kit;
+    Object.freeze(this);
+  }
+
+  /** Absent ou null donne 0 ; une valeur qui n'est pas un entier lève TypeError. */
+  static depuisJson(json: ObjetJson): Stock {
+    return new Stock(entierStrict(json, 'onu'), entierStrict(json, 'kit'));
+  }
+}
+
+function entier(valeur: number, nom: string): number {
+  if (!Number.isInteger(valeur)) throw new TypeError(`Quantité ${nom} invalide`);
+  return valeur;
+}
+
+async function liste(client: ClientApi, chemin: string): Promise<ObjetJson[]> {
+  const json = await client._jsonLu({
+    methode: 'GET',
+    chemin,
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+  return tableauObjets(json);
+}
+
+async function ajouter(client: ClientApi, chemin: string, nom: string): Promise<ObjetJson> {
+  const json = await client._jsonLu({
+    methode: 'POST',
+    chemin,
+    corps: { nom },
+    delai: DELAIS.courant,
+    statuts: [201],
+  });
+  return objetJson(json);
+}
+
+async function supprimer(client: ClientApi, chemin: string, id: string): Promise<void> {
+  await client._json({
+    methode: 'DELETE',
+    chemin: chemin + segment(id),
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+}
+
+// Opérations, appelées par les méthodes d'Api
+
+export const partenaires = (client: ClientApi): Promise<Partenaire[]> =>
+  liste(client, '/api/partenaires');
+
+export const ajouterPartenaire = (client: ClientApi, nom: string): Promise<Partenaire> =>
+  ajouter(client, '/api/partenaires', nom);
+
+export const supprimerPartenaire = (client: ClientApi, id: string): Promise<void> =>
+  supprimer(client, '/api/partenaires/', id);
+
+export const grilles = (client: ClientApi): Promise<Grille[]> => liste(client, '/api/grilles');
+
+export const ajouterGrille = (client: ClientApi, nom: string): Promise<Grille> =>
+  ajouter(client, '/api/grilles', nom);
+
+export const supprimerGrille = (client: ClientApi, id: string): Promise<void> =>
+  supprimer(client, '/api/grilles/', id);
+
+export const techniciens = (client: ClientApi): Promise<Technicien[]> =>
+  liste(client, '/api/techniciens');
+
+export const ajouterTechnicien = (client: ClientApi, nom: string): Promise<Technicien> =>
+  ajouter(client, '/api/techniciens', nom);
+
+export async function remettreStock(
+  client: ClientApi,
+  id: string,
+  onu: number,
+  kit: number,
+): Promise<void> {
+  // Un NaN deviendrait null dans le JSON : on refuse avant d'envoyer
+  const corps = { onu: entier(onu, 'ONU'), kit: entier(kit, 'KIT') };
+  await client._json({
+    methode: 'POST',
+    chemin: `/api/techniciens/${segment(id)}/stock`,
+    corps,
+    delai: DELAIS.lourd,
+    statuts: [200],
+  });
+}
+
+export async function monStock(client: ClientApi): Promise<Stock> {
+  const json = await client._jsonLu({
+    methode: 'GET',
+    chemin: '/api/mon-stock',
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+  return Stock.depuisJson(objetJson(json));
+}

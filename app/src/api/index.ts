@@ -1,0 +1,23 @@
+// Point d'entrée de l'unité api : tout ce que les écrans importent.
+export { Api } from './api';
+export { ClientApi, DELAIS } from './client';
+export type { Methode, OptionsApi, Parametres, Reponse } from './client';
+export type { ReponseConnexion } from './connexion';
+export {
+  aujourdhuiIso,
+  dateFrDepuisIso,
+  dateFrLocale,
+  dateIso,
+  lireDateIso,
+  moisIso,
+} from './dates';
+export { Dossier, nouvelleCleIdempotence } from './dossiers';
+export type { ChampsDossier, DossierJson } from './dossiers';
+export { Stock } from './equipe';
+export type { Grille, Partenaire, Technicien } from './equipe';
+export { ErreurApi, ErreurDelai } from './erreurs';
+export { InfoInstance } from './instance';
+export { compteJson, entierJson, idJson, texteJson } from './json';
+export type { ObjetJson } from './json';
+export { Session } from './session';
+export type { ConfigurationSession, MagasinCles, SessionEnregistree } from './session';

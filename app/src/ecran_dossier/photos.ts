@@ -1,0 +1,95 @@
+// Tenue de la liste des photos du formulaire et envoi séquentiel des photos locales.
+
+export const MAX_PHOTOS = 5;
+
+/**
+ * Photo du formulaire : locale (`chemin`, `nom` vide) ou déjà sur le serveur (`chemin` null).
+ * `cle` identifie l'entrée : le résultat d'un envoi retrouve ainsi son entrée même si la liste
+ * a bougé entre-temps (vignette retirée pendant l'enregistrement).
+ */
+export type EntreePhoto = { cle: string; chemin: string | null; nom: string };
+
+let compteur = 0;
+function nouvelleCle(): string {
+  compteur += 1;
+  return `photo-${compteur}`;
+}
+
+export function entreesServeur(noms: readonly string[]): EntreePhoto[] {
+  return noms.map((nom) => ({ cle: nouvelleCle(), chemin: null, nom }));
+}
+
+export function placeRestante(photos: readonly EntreePhoto[]): number {
+  return MAX_PHOTOS - photos.length;
+}
+
+export type Ajout = { photos: EntreePhoto[]; message: string | null };
+
+/** Ajoute des photos locales dans la limite de la place restante ; message si le choix déborde. */
+export function ajouterLocales(photos: readonly EntreePhoto[], chemins: readonly string[]): Ajout {
+  const place = Math.max(0, placeRestante(photos));
+  const retenus = chemins
+    .slice(0, place)
+    .map((chemin) => ({ cle: nouvelleCle(), chemin, nom: '' }));
+  const message =
+    chemins.length > place
+      ? `${MAX_PHOTOS} photos maximum : seules les ${place} premières sont ajoutées.`
+      : null;
+  return { photos: [...photos, ...retenus], message };
+}
+
+export function retirer(photos: readonly EntreePhoto[], cle: string): EntreePhoto[] {
+  return photos.filter((p) => p.cle !== cle);
+}
+
+/** Adresses des seules photos du serveur et rang de l'entrée touchée parmi elles. */
+export function ouvertureVisionneuse(
+  photos: readonly EntreePhoto[],
+  cle: string,
+  urlPhoto: (nom: string) => string,
+): { urls: string[]; indexInitial: number } {
+  const serveur = photos.filter((p) => p.chemin === null);
+  return {
+    urls: serveur.map((p) => urlPhoto(p.nom)),
+    indexInitial: Math.max(
+      0,
+      serveur.findIndex((p) => p.cle === cle),
+    ),
+  };
+}
+
+/** Réponse d'envoi sans nom : la photo n'est pas rattachée, l'enregistrement ne doit pas réussir. */
+export class EnvoiSansNom extends Error {
+  constructor() {
+    super("Le serveur n'a pas renvoyé de nom de photo");
+    this.name = 'EnvoiSansNom';
+  }
+}
+
+export type Reserve = {
+  lire(): readonly EntreePhoto[];
+  ecrire(photos: EntreePhoto[]): void;
+};
+
+/**
+ * Envoie une à une les photos locales, en relisant la liste à chaque pas : une photo ajoutée
+ * pendant l'envoi part aussi, une photo retirée pendant son envoi n'est rattachée à rien.
+ * Rend les noms de la liste finale, dans l'ordre.
+ */
+export async function envoyerPhotos(
+  reserve: Reserve,
+  envoyer: (chemin: string) => Promise<string>,
+): Promise<string[]> {
+  const tentees = new Set<string>();
+  for (;;) {
+    const suivante = reserve.lire().find((p) => p.chemin !== null && !tentees.has(p.cle));
+    if (!suivante || suivante.chemin === null) break;
+    tentees.add(suivante.cle);
+    const nom = await envoyer(suivante.chemin);
+    if (nom === '') throw new EnvoiSansNom();
+    reserve.ecrire(
+      reserve.lire().map((p) => (p.cle === suivante.cle ? { cle: p.cle, chemin: null, nom } : p)),
+    );
+  }
+  return reserve.lire().map((p) => p.nom);
+}

@@ -1,0 +1,49 @@
+// Barre de message unique de l'appli : confirmations et erreurs des actions.
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { couleurs } from './couleurs';
+import { police } from './police';
+
+export type Message = { texte: string; couleur: string };
+
+type Props = {
+  message: Message | null;
+  onFermer(): void;
+};
+
+/** Durée d'affichage : la valeur courte habituelle de la boîte à outils. */
+export const DUREE_MESSAGE = 3000;
+
+export default function BarreMessage({ message, onFermer }: Props) {
+  // On garde le dernier message pour que la barre puisse disparaître en fondu,
+  // et une clé par message : chaque nouveau message remonte son portail au premier plan
+  // (au-dessus d'une feuille ouverte) et relance sa minuterie.
+  const [affiche, setAffiche] = useState<{ message: Message; cle: number } | null>(
+    message ? { message, cle: 0 } : null,
+  );
+  if (message && message !== affiche?.message) {
+    setAffiche({ message, cle: (affiche?.cle ?? 0) + 1 });
+  }
+  if (!affiche) return null;
+  return (
+    <Portal key={affiche.cle}>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={onFermer}
+        duration={DUREE_MESSAGE}
+        style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
+      >
+        <Text style={styles.texte} accessibilityLiveRegion="polite">
+          {affiche.message.texte}
+        </Text>
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: { borderRadius: 12 },
+  texte: { color: couleurs.blanc, fontSize: 14, ...police(600) },
+});

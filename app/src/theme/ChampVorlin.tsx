@@ -1,0 +1,35 @@
+// Champ de saisie de l'appli : fond blanc, contour arrondi 10, gris au repos, cyan épais au focus.
+// (paper ne thématise ni le rayon propre aux champs ni leurs marges internes : elles sont ici)
+import { forwardRef } from 'react';
+import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
+
+import { couleurs } from './couleurs';
+import { police } from './police';
+
+export type ChampVorlinProps = Omit<TextInputProps, 'mode'>;
+
+export const ChampVorlin = forwardRef<RNTextInput, ChampVorlinProps>(function ChampVorlin(
+  { style, contentStyle, outlineStyle, ...props },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      outlineColor={couleurs.bordure}
+      activeOutlineColor={couleurs.tealVif}
+      textColor={couleurs.texte}
+      {...props}
+      style={[styles.champ, style]}
+      contentStyle={[styles.contenu, contentStyle]}
+      outlineStyle={[styles.contour, outlineStyle]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  champ: { backgroundColor: couleurs.blanc, ...police(400) },
+  contenu: { paddingHorizontal: 14, paddingVertical: 13 },
+  contour: { borderRadius: 10 },
+});

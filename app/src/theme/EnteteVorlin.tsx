@@ -1,0 +1,74 @@
+// Bandeau sombre des deux espaces : logo, titre, sous-titre, pastille « Temps réel », déconnexion.
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Pulse } from '../ui_fx';
+import { couleurs } from './couleurs';
+import { LogoVorlin } from './LogoVorlin';
+import { police } from './police';
+
+type Props = {
+  sousTitre: string;
+  onDeconnexion: () => void;
+  enLigne: boolean;
+};
+
+export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
+  const marges = useSafeAreaInsets();
+  return (
+    <View style={[styles.bandeau, { paddingTop: marges.top + 12 }]}>
+      <LogoVorlin taille={40} />
+      <View style={styles.colonne}>
+        <Text style={styles.titre}>Vorlin</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sousTitre}>
+          {sousTitre}
+        </Text>
+      </View>
+      {enLigne ? (
+        <View style={styles.badge} testID="badge-temps-reel">
+          <Pulse min={0.85} max={1.1} periode={1600}>
+            <View style={styles.point} />
+          </Pulse>
+          <Text style={styles.badgeTexte}>Temps réel</Text>
+        </View>
+      ) : null}
+      <Tooltip title="Se déconnecter">
+        <IconButton
+          icon="logout"
+          iconColor={couleurs.cyanPale}
+          accessibilityLabel="Se déconnecter"
+          onPress={onDeconnexion}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bandeau: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: couleurs.tealFonce,
+    borderBottomWidth: 1,
+    borderBottomColor: couleurs.tealFonceBordure,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingBottom: 14,
+  },
+  colonne: { flex: 1, marginLeft: 11 },
+  titre: { ...police(800), color: couleurs.blanc, fontSize: 18, letterSpacing: -0.4 },
+  sousTitre: { ...police(600), color: couleurs.cyanClair, fontSize: 12.5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.16)',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  point: { width: 8, height: 8, borderRadius: 4, backgroundColor: couleurs.enLigne },
+  badgeTexte: { ...police(600), marginLeft: 6, color: couleurs.enLigne, fontSize: 11.5 },
+});

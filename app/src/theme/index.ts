@@ -1,0 +1,17 @@
+// Thème, palette, polices, logo et composants partagés.
+export { themeVorlin } from './themeVorlin';
+export { couleurs } from './couleurs';
+export { police, famillesInter, type Graisse } from './police';
+export { images, type NomImage } from './images';
+export { cheminIconeTypologie, cheminIconeEntretien } from './icones';
+export { LogoVorlin } from './LogoVorlin';
+export { EnteteVorlin } from './EnteteVorlin';
+export { CarteChiffre } from './CarteChiffre';
+export { BoutonVorlin } from './BoutonVorlin';
+export { ChampVorlin, type ChampVorlinProps } from './ChampVorlin';
+export {
+  barreNavigation,
+  stylesBarres,
+  couleurLibelleNavigation,
+  premierPlanBarreHaut,
+} from './barres';

@@ -1,0 +1,48 @@
+// Effet de pression : la tuile rétrécit sous le doigt, retour haptique puis action.
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { dureeTapScale, echantillonner, echelleTapScale } from './formules';
+import { haptiqueLegere } from './haptique';
+import { pilotageNatif } from './pilotage';
+
+type Props = {
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+export function TapScale({ onTap, style, accessibilityLabel, testID, children }: Props) {
+  const [t] = useState(() => new Animated.Value(0));
+  const echelle = useMemo(() => t.interpolate(echantillonner(echelleTapScale)), [t]);
+
+  const lancer = (sens: 'aller' | 'retour') => {
+    // Repart d'où en est l'horloge, à la vitesse du sens demandé
+    t.stopAnimation((valeur) => {
+      Animated.timing(t, {
+        toValue: sens === 'aller' ? 1 : 0,
+        duration: dureeTapScale(valeur, sens),
+        easing: Easing.linear,
+        useNativeDriver: pilotageNatif,
+      }).start();
+    });
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPressIn={() => lancer('aller')}
+      onPressOut={() => lancer('retour')}
+      onPress={() => {
+        haptiqueLegere();
+        onTap();
+      }}
+    >
+      <Animated.View style={[style, { transform: [{ scale: echelle }] }]}>{children}</Animated.View>
+    </Pressable>
+  );
+}

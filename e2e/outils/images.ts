@@ -1,0 +1,30 @@
+// Petites images générées par le canevas du navigateur, comme celles d'un appareil photo.
+import type { Page } from 'playwright-core';
+
+export type FichierImage = { name: string; mimeType: string; buffer: Buffer };
+
+export async function imagesDeTest(page: Page): Promise<FichierImage[]> {
+  const encodees = await page.evaluate(() => {
+    const dessiner = (couleur: string, type: string) => {
+      const canevas = document.createElement('canvas');
+      canevas.width = 96;
+      canevas.height = 64;
+      const g = canevas.getContext('2d')!;
+      g.fillStyle = couleur;
+      g.fillRect(0, 0, 96, 64);
+      g.fillStyle = '#FFFFFF';
+      g.fillRect(12, 12, 30, 20);
+      return canevas.toDataURL(type).split(',')[1];
+    };
+    return [dessiner('#0E7490', 'image/png'), dessiner('#F59E0B', 'image/jpeg')];
+  });
+  return [
+    { name: 'boitier.png', mimeType: 'image/png', buffer: Buffer.from(encodees[0], 'base64') },
+    { name: 'facade.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(encodees[1], 'base64') },
+  ];
+}
+
+/** Vrai si les octets commencent comme un JPEG. */
+export function estJpeg(octets: Uint8Array) {
+  return octets[0] === 0xff && octets[1] === 0xd8 && octets[2] === 0xff;
+}

@@ -1,0 +1,100 @@
+// Serveur compagnon lancé pour un fichier de scénarios : port libre, données temporaires, arrêt propre.
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const RACINE = join(__dirname, '..', '..');
+
+export type ServeurTest = {
+  url: string;
+  codeEmployeur: string;
+  /** Tout ce que le serveur a écrit depuis son démarrage. */
+  sortie: () => string;
+  arreter: () => Promise<void>;
+};
+
+function portLibre(): Promise<number> {
+  return new Promise((resoudre, rejeter) => {
+    const s = createServer();
+    s.once('error', rejeter);
+    s.listen(0, '127.0.0.1', () => {
+      const adresse = s.address();
+      s.close(() =>
+        typeof adresse === 'object' && adresse
+          ? resoudre(adresse.port)
+          : rejeter(new Error('port')),
+      );
+    });
+  });
+}
+
+function attendreFin(enfant: ChildProcess, ms: number): Promise<boolean> {
+  if (enfant.exitCode !== null || enfant.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resoudre) => {
+    const minuterie = setTimeout(() => resoudre(false), ms);
+    enfant.once('exit', () => {
+      clearTimeout(minuterie);
+      resoudre(true);
+    });
+  });
+}
+
+function tuerGroupe(enfant: ChildProcess, signal: NodeJS.Signals) {
+  try {
+    // Groupe entier : npm, tsx et le processus node du serveur.
+    process.kill(-enfant.pid!, signal);
+  } catch {
+    // déjà terminé
+  }
+}
+
+export async function demarrerServeur(options: { demo?: boolean } = {}): Promise<ServeurTest> {
+  const port = await portLibre();
+  const donnees = mkdtempSync(join(tmpdir(), 'vorlin-donnees-'));
+  const codeEmployeur = String(randomInt(100000, 1000000));
+  const url = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = { ...process.env, VORLIN_CODE_EMPLOYEUR: codeEmployeur };
+  for (const cle of ['VORLIN_PORT', 'VORLIN_HOTE', 'VORLIN_DONNEES']) delete env[cle];
+
+  const args = ['run', '--silent', 'serveur', '--', '--port', String(port)];
+  args.push('--hote', '127.0.0.1', '--donnees', donnees);
+  if (!options.demo) args.push('--sans-demo');
+  const enfant = spawn('npm', args, { cwd: RACINE, env, detached: true, stdio: 'pipe' });
+  let sortie = '';
+  enfant.stdout!.on('data', (d) => (sortie += d));
+  enfant.stderr!.on('data', (d) => (sortie += d));
+
+  const arreter = async () => {
+    tuerGroupe(enfant, 'SIGTERM');
+    if (!(await attendreFin(enfant, 5000))) {
+      tuerGroupe(enfant, 'SIGKILL');
+      await attendreFin(enfant, 2000);
+    }
+    rmSync(donnees, { recursive: true, force: true });
+  };
+
+  const limite = Date.now() + 45000;
+  for (;;) {
+    if (enfant.exitCode !== null) {
+      await arreter();
+      throw new Error(
+        `Le serveur s'est arrêté au démarrage (code ${enfant.exitCode}) :\n${sortie}`,
+      );
+    }
+    try {
+      const r = await fetch(`${url}/api/instance`);
+      if (r.ok) break;
+    } catch {
+      // pas encore à l'écoute
+    }
+    if (Date.now() > limite) {
+      await arreter();
+      throw new Error(`Le serveur ne répond pas sur ${url} :\n${sortie.slice(-3000)}`);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return { url, codeEmployeur, sortie: () => sortie, arreter };
+}

@@ -1,0 +1,108 @@
+// Connexion : chaque rôle entre dans son espace, est refusé sur la carte de l'autre, se déconnecte.
+import type { Browser } from 'playwright-core';
+
+import { ApiTest } from '../outils/api';
+import { voir } from '../outils/attendre';
+import {
+  Espace,
+  adresseServeur,
+  attendreEspace,
+  ouvrirConnexion,
+  saisirServeur,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/connexion';
+import { jouer, lancerNavigateur } from '../outils/navigateur';
+import { ServeurTest, demarrerServeur } from '../outils/serveur';
+
+const NOM_TECHNICIEN = 'Lucas Martin';
+
+let serveur: ServeurTest;
+let navigateur: Browser;
+let codes: Record<Espace, string>;
+
+beforeAll(async () => {
+  serveur = await demarrerServeur();
+  navigateur = await lancerNavigateur();
+  const employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
+  codes = {
+    employeur: serveur.codeEmployeur,
+    technicien: await employeur.ajouterTechnicien(NOM_TECHNICIEN),
+  };
+});
+
+afterAll(async () => {
+  await navigateur?.close();
+  await serveur?.arreter();
+});
+
+describe('connexion', () => {
+  it.each<Espace>(['employeur', 'technicien'])(
+    "l'%s entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée",
+    (espace) =>
+      jouer(navigateur, `entree-${espace}`, async (scene) => {
+        const page = await scene.page(espace);
+        await ouvrirConnexion(page, serveur.url);
+        // Adresse tapée sans schéma et avec « / » final : l'écran la normalise.
+        await saisirServeur(page, `${serveur.url.replace('http://', '')}/`);
+        await seConnecter(page, espace, codes[espace]);
+        await attendreEspace(page, espace, NOM_TECHNICIEN);
+
+        // La session est gardée : un rechargement rouvre directement l'espace.
+        await page.reload();
+        await attendreEspace(page, espace, NOM_TECHNICIEN);
+
+        await seDeconnecter(page);
+        expect(await adresseServeur(page)).toBe(serveur.url);
+        // L'identité est effacée, l'adresse reste, même après rechargement.
+        await page.reload();
+        await voir(page, 'Espace Technicien');
+        expect(await adresseServeur(page)).toBe(serveur.url);
+      }),
+  );
+
+  it.each<[Espace, Espace, string]>([
+    [
+      'technicien',
+      'employeur',
+      'Ce code est le code employeur — utilisez la carte Espace Employeur.',
+    ],
+    [
+      'employeur',
+      'technicien',
+      'Cet identifiant est un identifiant technicien — utilisez la carte Espace Technicien.',
+    ],
+  ])('la carte %s refuse le code %s avec son message, sans rien garder', (carte, role, message) =>
+    jouer(navigateur, `refus-${carte}`, async (scene) => {
+      const page = await scene.page(carte);
+      await ouvrirConnexion(page, serveur.url);
+      await saisirServeur(page, serveur.url);
+      await seConnecter(page, carte, codes[role]);
+      await voir(page, message);
+      await voir(page, 'Espace Technicien');
+
+      await page.reload();
+      await voir(page, 'Espace Technicien');
+      expect(await page.getByText('Temps réel').count()).toBe(0);
+    }),
+  );
+
+  it("un code inconnu affiche le message d'erreur du serveur", () =>
+    jouer(navigateur, 'code-inconnu', async (scene) => {
+      // Cinq chiffres : ni un identifiant (quatre) ni le code employeur (six).
+      const reponse = await fetch(`${serveur.url}/api/connexion`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code: '55555' }),
+      });
+      expect(reponse.status).toBe(401);
+      const { erreur } = (await reponse.json()) as { erreur: string };
+
+      const page = await scene.page('inconnu');
+      await ouvrirConnexion(page, serveur.url);
+      await saisirServeur(page, serveur.url);
+      await seConnecter(page, 'technicien', '55555');
+      await voir(page, erreur);
+      expect(await page.getByPlaceholder('Identifiant (ex : 4827)').inputValue()).toBe('55555');
+    }));
+});

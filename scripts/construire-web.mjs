@@ -1,0 +1,81 @@
+// Version web de l'appli : reconstruite seulement quand elle manque ou qu'une source est plus récente.
+// Partagé par `npm start` et les scénarios navigateur.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, rmSync, renameSync, statSync, utimesSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+
+export const RACINE = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DOSSIER_APP = join(RACINE, 'app');
+export const DOSSIER_WEB = join(DOSSIER_APP, 'dist');
+const TEMOIN = join(DOSSIER_WEB, 'index.html');
+// Construction à côté, puis échange : un serveur en marche ne voit jamais un dossier à moitié écrit.
+const DOSSIER_CONSTRUCTION = join(DOSSIER_APP, '.expo', 'web-construction');
+
+// Ce qui entre dans le paquet web ; les tests et les outils de l'appli n'y entrent pas.
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+const IGNORES = new Set(['__tests__', 'node_modules', '.expo', 'dist']);
+
+function dateLaPlusRecente(chemin) {
+  if (!existsSync(chemin)) return 0;
+  const info = statSync(chemin);
+  if (!info.isDirectory()) return /\.test\.[jt]sx?$/.test(chemin) ? 0 : info.mtimeMs;
+  let max = 0;
+  for (const nom of readdirSync(chemin)) {
+    if (IGNORES.has(nom)) continue;
+    max = Math.max(max, dateLaPlusRecente(join(chemin, nom)));
+  }
+  return max;
+}
+
+export function dateSources() {
+  const dates = SOURCES.map((s) => dateLaPlusRecente(join(DOSSIER_APP, s)));
+  // Une mise à jour des dépendances change aussi le paquet.
+  dates.push(dateLaPlusRecente(join(RACINE, 'package-lock.json')));
+  return Math.max(...dates);
+}
+
+export function versionWebAJour() {
+  if (!existsSync(TEMOIN)) return false;
+  return statSync(TEMOIN).mtimeMs >= dateSources();
+}
+
+function executer(commande, args, options) {
+  return new Promise((resoudre, rejeter) => {
+    const enfant = spawn(commande, args, { stdio: 'inherit', ...options });
+    enfant.on('error', rejeter);
+    enfant.on('exit', (code, signal) => {
+      if (code === 0) resoudre();
+      else rejeter(new Error(`${commande} ${args.join(' ')} : échec (${signal ?? code})`));
+    });
+  });
+}
+
+/** Construit `app/dist` si besoin ; renvoie true quand une construction a eu lieu. */
+export async function assurerVersionWeb({ journal = console.log } = {}) {
+  if (versionWebAJour()) return false;
+  journal('Construction de la version web de l’appli (expo export -p web)…');
+  // Daté du début : une source modifiée pendant la construction déclenchera la suivante.
+  const debut = new Date();
+  rmSync(DOSSIER_CONSTRUCTION, { recursive: true, force: true });
+  await executer('npx', ['expo', 'export', '-p', 'web', '--output-dir', DOSSIER_CONSTRUCTION], {
+    cwd: DOSSIER_APP,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (!existsSync(join(DOSSIER_CONSTRUCTION, 'index.html'))) {
+    throw new Error('expo export n’a pas produit index.html');
+  }
+  rmSync(DOSSIER_WEB, { recursive: true, force: true });
+  renameSync(DOSSIER_CONSTRUCTION, DOSSIER_WEB);
+  utimesSync(TEMOIN, debut, debut);
+  return true;
+}

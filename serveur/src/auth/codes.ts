@@ -1,0 +1,100 @@
+// Codes d'accès : empreinte scrypt salée du code employeur, codes techniciens lisibles.
+import { createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { Utilisateur } from '../contexte';
+
+const LONGUEUR_CLE = 32;
+export const NOM_EMPLOYEUR = 'Employeur';
+
+interface LigneEmployeur {
+  nom: string;
+  sel: string;
+  empreinte: string;
+}
+
+// Clé propre au processus : une fois le code employeur vérifié par scrypt, les requêtes
+// suivantes ne comparent plus que des HMAC (scrypt à chaque requête bloquerait le serveur).
+const clePassage = randomBytes(32);
+const passages = new WeakMap<Database.Database, Buffer>();
+
+function hmac(code: string): Buffer {
+  return createHmac('sha256', clePassage).update(code, 'utf8').digest();
+}
+
+function egaux(a: Buffer, b: Buffer): boolean {
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function codeEmployeurValide(code: string): boolean {
+  return /^\d{4,6}$/.test(code);
+}
+
+/** Enregistre l'empreinte du code employeur (premier démarrage). */
+export function definirCodeEmployeur(db: Database.Database, code: string, maintenant: number): void {
+  const sel = randomBytes(16);
+  const empreinte = scryptSync(code, sel, LONGUEUR_CLE);
+  db.prepare(
+    `INSERT INTO employeur (id, nom, sel, empreinte, cree_le) VALUES (1, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET sel = excluded.sel, empreinte = excluded.empreinte`,
+  ).run(NOM_EMPLOYEUR, sel.toString('hex'), empreinte.toString('hex'), maintenant);
+  passages.set(db, hmac(code));
+}
+
+function lireEmployeur(db: Database.Database): LigneEmployeur | undefined {
+  return db.prepare('SELECT nom, sel, empreinte FROM employeur WHERE id = 1').get() as
+    | LigneEmployeur
+    | undefined;
+}
+
+function scryptAsync(code: string, sel: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(code, sel, LONGUEUR_CLE, (err, cle) => (err ? reject(err) : resolve(cle))),
+  );
+}
+
+/** Le code est-il celui de l'employeur ? (async : scrypt hors du fil principal) */
+export async function estCodeEmployeur(db: Database.Database, code: string): Promise<boolean> {
+  const connu = passages.get(db);
+  if (connu) return egaux(hmac(code), connu);
+  const ligne = lireEmployeur(db);
+  if (!ligne) return false;
+  const calcule = await scryptAsync(code, Buffer.from(ligne.sel, 'hex'));
+  const ok = egaux(calcule, Buffer.from(ligne.empreinte, 'hex'));
+  if (ok) passages.set(db, hmac(code));
+  return ok;
+}
+
+/** Variante synchrone, pour la création de techniciens (rare). */
+export function estCodeEmployeurSync(db: Database.Database, code: string): boolean {
+  const connu = passages.get(db);
+  if (connu) return egaux(hmac(code), connu);
+  const ligne = lireEmployeur(db);
+  if (!ligne) return false;
+  const calcule = scryptSync(code, Buffer.from(ligne.sel, 'hex'), LONGUEUR_CLE);
+  const ok = egaux(calcule, Buffer.from(ligne.empreinte, 'hex'));
+  if (ok) passages.set(db, hmac(code));
+  return ok;
+}
+
+/** Identifie le porteur d'un code ; null si le code n'est connu de personne. */
+export async function identifier(db: Database.Database, code: string): Promise<Utilisateur | null> {
+  const cible = hmac(code);
+  const techniciens = db.prepare('SELECT id, nom, code FROM techniciens').all() as {
+    id: number;
+    nom: string;
+    code: string;
+  }[];
+  // On parcourt toute la liste sans sortie anticipée : durée indépendante du code
+  let trouve: { id: number; nom: string } | null = null;
+  for (const t of techniciens) {
+    if (egaux(hmac(t.code), cible) && !trouve) trouve = t;
+  }
+  const employeur = codeEmployeurValide(code) && (await estCodeEmployeur(db, code));
+  if (employeur) return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+  if (trouve) return { id: String(trouve.id), nom: trouve.nom, role: 'technicien' };
+  return null;
+}
+
+export function codeAleatoire(chiffres: number): string {
+  return String(randomInt(0, 10 ** chiffres)).padStart(chiffres, '0');
+}

@@ -1,0 +1,55 @@
+// Ouverture de la base SQLite et application des migrations.
+import Database from 'better-sqlite3';
+import { migrations as migrationsParDefaut, type Migration } from './migrations';
+import { cleNom, normaliserRecherche } from './textes';
+
+export { cleNom, normaliserRecherche };
+
+export function ouvrirBase(
+  chemin: string,
+  migrations: Migration[] = migrationsParDefaut,
+): Database.Database {
+  const db = new Database(chemin);
+  // WAL : lectures concurrentes pendant les écritures et sauvegarde à chaud
+  if (chemin !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // Fonctions disponibles dans les requêtes (recherche sans accents, unicité sans casse)
+  db.function('normaliser', { deterministic: true }, (v: unknown) =>
+    normaliserRecherche(v == null ? '' : String(v)),
+  );
+  db.function('cle_nom', { deterministic: true }, (v: unknown) =>
+    cleNom(v == null ? '' : String(v)),
+  );
+  appliquerMigrations(db, migrations);
+  return db;
+}
+
+export function versionSchema(db: Database.Database): number {
+  const ligne = db.prepare('SELECT MAX(version) AS v FROM schema_versions').get() as {
+    v: number | null;
+  };
+  return ligne.v ?? 0;
+}
+
+export function appliquerMigrations(db: Database.Database, migrations: Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
+    version INTEGER PRIMARY KEY,
+    nom TEXT NOT NULL,
+    appliquee_le TEXT NOT NULL
+  )`);
+  const actuelle = versionSchema(db);
+  const aFaire = [...migrations]
+    .sort((a, b) => a.version - b.version)
+    .filter((m) => m.version > actuelle);
+  const noter = db.prepare(
+    'INSERT INTO schema_versions (version, nom, appliquee_le) VALUES (?, ?, ?)',
+  );
+  for (const m of aFaire) {
+    // Une transaction par migration : un échec laisse la base à la version précédente
+    db.transaction(() => {
+      if (m.sql.trim()) db.exec(m.sql);
+      noter.run(m.version, m.nom, new Date().toISOString());
+    })();
+  }
+}

@@ -1,0 +1,133 @@
+import { ErreurHttp } from '../../contexte';
+import {
+  ajouterEntretien,
+  calculerEcheances,
+  cleImmatriculation,
+  creerVehicule,
+  etatVehicule,
+  listerVehicules,
+  lireVehicule,
+  modifierVehicule,
+  supprimerVehicule,
+} from '../vehicules';
+import { baseDeTest } from './base';
+
+const JOUR = '2025-03-07';
+const vide = { modele: '', technicien: '', remarque: '' };
+
+describe('échéances et état d’un véhicule', () => {
+  it.each([
+    ['aucune échéance', [], 'inconnu'],
+    ['une échéance lointaine', ['2025-06-01'], 'ok'],
+    ['à 31 jours', ['2025-04-07'], 'ok'],
+    ['à 30 jours', ['2025-04-06'], 'bientot'],
+    ["aujourd'hui", ['2025-03-07'], 'bientot'],
+    ['hier', ['2025-03-06'], 'depasse'],
+    ['une dépassée parmi des lointaines', ['2026-01-01', '2025-01-01'], 'depasse'],
+  ])('%s → %s', (_cas, dates, attendu) => {
+    const entretiens = dates.map((echeance, i) => ({
+      id: i + 1,
+      type: `Sorte ${i}`,
+      date: '2024-01-01',
+      echeance,
+    }));
+    expect(etatVehicule(calculerEcheances(entretiens, JOUR))).toBe(attendu);
+  });
+
+  it('garde, par sorte, le dernier entretien qui porte une échéance', () => {
+    const echeances = calculerEcheances(
+      [
+        { id: 1, type: 'Vidange', date: '2024-01-10', echeance: '2025-01-10' },
+        { id: 2, type: 'vidange', date: '2024-09-01', echeance: '2025-09-01' },
+        // plus récent mais sans échéance : ne remplace rien
+        { id: 3, type: 'Vidange', date: '2025-02-01', echeance: '' },
+        { id: 4, type: 'Assurance', date: '2024-03-01', echeance: '2025-03-01' },
+        { id: 5, type: 'Pneus', date: '2024-03-01', echeance: '' },
+      ],
+      JOUR,
+    );
+    expect(echeances).toEqual([
+      { type: 'Assurance', date: '2024-03-01', echeance: '2025-03-01', jours: -6 },
+      { type: 'vidange', date: '2024-09-01', echeance: '2025-09-01', jours: 178 },
+    ]);
+  });
+
+  it('compte des jours calendaires, même au passage à l’heure d’été', () => {
+    const [e] = calculerEcheances(
+      [{ id: 1, type: 'Assurance', date: '2025-01-01', echeance: '2025-04-01' }],
+      '2025-03-29',
+    );
+    expect(e.jours).toBe(3);
+  });
+});
+
+describe('fiches véhicules', () => {
+  it.each([
+    ['AB-123-CD', 'ab 123 cd'],
+    ['ab123cd', ' AB-123-CD '],
+  ])('refuse la plaque %s déjà portée sous la forme %s', (premiere, seconde) => {
+    const { db } = baseDeTest();
+    creerVehicule(db, { ...vide, immatriculation: premiere }, '', 0);
+    expect(() => creerVehicule(db, { ...vide, immatriculation: seconde }, '', 0)).toThrow(
+      expect.objectContaining({ statut: 409 }),
+    );
+    expect(cleImmatriculation(premiere)).toBe(cleImmatriculation(seconde));
+  });
+
+  it.each(['', '  ', '--'])('refuse la plaque vide « %s »', (plaque) => {
+    const { db } = baseDeTest();
+    expect(() => creerVehicule(db, { ...vide, immatriculation: plaque }, '', 0)).toThrow(
+      ErreurHttp,
+    );
+  });
+
+  it('attribue au technicien nommé sans tenir compte de la casse, et filtre par technicien', () => {
+    const { db, ids } = baseDeTest();
+    creerVehicule(db, { ...vide, immatriculation: 'AA-111-AA', technicien: 'karim benali' }, '', 0);
+    creerVehicule(db, { ...vide, immatriculation: 'BB-222-BB', technicien: 'Lucas Martin' }, '', 0);
+    creerVehicule(db, { ...vide, immatriculation: 'CC-333-CC' }, '', 0);
+    const deKarim = listerVehicules(db, JOUR, ids['Karim Benali']);
+    expect(deKarim.map((v) => [v.immatriculation, v.technicien])).toEqual([
+      ['AA-111-AA', 'Karim Benali'],
+    ]);
+    expect(listerVehicules(db, JOUR)).toHaveLength(3);
+    expect(() =>
+      creerVehicule(db, { ...vide, immatriculation: 'DD-444-DD', technicien: 'Inconnu' }, '', 0),
+    ).toThrow(expect.objectContaining({ statut: 400 }));
+  });
+
+  it('modifie sans perdre ce qui n’est pas envoyé et rend la photo remplacée', () => {
+    const { db } = baseDeTest();
+    const id = creerVehicule(
+      db,
+      { modele: 'Kangoo', immatriculation: 'AA-111-AA', technicien: 'Lucas Martin', remarque: 'R' },
+      'ancienne.jpg',
+      0,
+    );
+    expect(modifierVehicule(db, id, { remarque: ' Pneus neufs ' }, null)).toEqual({
+      anciennePhoto: '',
+    });
+    expect(modifierVehicule(db, id, { immatriculation: 'aa-111-aa' }, 'neuve.jpg')).toEqual({
+      anciennePhoto: 'ancienne.jpg',
+    });
+    expect(lireVehicule(db, id, JOUR)).toMatchObject({
+      modele: 'Kangoo',
+      immatriculation: 'AA-111-AA',
+      technicien: 'Lucas Martin',
+      remarque: 'Pneus neufs',
+      photo: 'neuve.jpg',
+    });
+    expect(modifierVehicule(db, id + 99, {}, null)).toBeNull();
+  });
+
+  it('supprime le véhicule avec son historique d’entretien', () => {
+    const { db } = baseDeTest();
+    const id = creerVehicule(db, { ...vide, immatriculation: 'AA-111-AA' }, 'p.jpg', 0);
+    const entretien = { type: 'Vidange', date: JOUR, echeance: '', cout: 85.5, remarque: '' };
+    expect(ajouterEntretien(db, id, entretien, 0)).toBe(true);
+    expect(supprimerVehicule(db, id)).toEqual({ photo: 'p.jpg' });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM entretiens').get()).toEqual({ n: 0 });
+    expect(supprimerVehicule(db, id)).toBeNull();
+    expect(ajouterEntretien(db, id, entretien, 0)).toBe(false);
+  });
+});

@@ -1,0 +1,67 @@
+// Jours calendaires locaux : échéances, expirations, mois. L'horloge est remplaçable pour les tests.
+
+let horloge: () => Date = () => new Date();
+
+/** Remplace l'horloge (tests) ; sans argument, revient à l'heure réelle. */
+export function reglerHorloge(fn?: () => Date): void {
+  horloge = fn ?? (() => new Date());
+}
+
+export function maintenant(): Date {
+  return horloge();
+}
+
+const deux = (n: number) => String(n).padStart(2, '0');
+
+/** Date locale au format aaaa-mm-jj. */
+export function jourLocal(d: Date): string {
+  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+}
+
+export function aujourdhui(): string {
+  return jourLocal(maintenant());
+}
+
+/** Mois local au format aaaa-mm. */
+export function moisLocal(d: Date): string {
+  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}`;
+}
+
+/** Vrai pour une date aaaa-mm-jj qui existe au calendrier (pas de 31 avril). */
+export function estDateValide(texte: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texte);
+  if (!m) return false;
+  const [a, mo, j] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(Date.UTC(a, mo - 1, j));
+  return d.getUTCFullYear() === a && d.getUTCMonth() === mo - 1 && d.getUTCDate() === j;
+}
+
+export function estMoisValide(texte: string): boolean {
+  const m = /^(\d{4})-(\d{2})$/.exec(texte);
+  return m !== null && Number(m[2]) >= 1 && Number(m[2]) <= 12;
+}
+
+function jourUtc(texte: string): number {
+  const [a, mo, j] = texte.split('-').map(Number);
+  return Date.UTC(a, mo - 1, j);
+}
+
+/** Jours de « de » à « a » (deux dates aaaa-mm-jj) ; calcul en UTC pour ignorer l'heure d'été. */
+export function ecartJours(de: string, a: string): number {
+  return Math.round((jourUtc(a) - jourUtc(de)) / 86_400_000);
+}
+
+/** Décale une date aaaa-mm-jj d'un nombre de jours. */
+export function ajouterJours(texte: string, n: number): string {
+  const d = new Date(jourUtc(texte) + n * 86_400_000);
+  return `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}`;
+}
+
+/** Montant en euros (nombre) vers centimes entiers, pour des sommes exactes. */
+export function enCentimes(euros: number): number {
+  return Math.round(euros * 100);
+}
+
+export function enEuros(centimes: number): number {
+  return centimes / 100;
+}

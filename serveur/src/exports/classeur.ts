@@ -1,0 +1,118 @@
+// Construction des classeurs .xlsx : ligne d'en-tête figée, filtre, types réels, envoi en flux.
+import { PassThrough } from 'node:stream';
+import ExcelJS from 'exceljs';
+import type { FastifyReply } from 'fastify';
+
+export type TypeColonne = 'texte' | 'date' | 'montant' | 'entier' | 'booleen';
+
+export interface Colonne<T> {
+  entete: string;
+  type: TypeColonne;
+  /** largeur en caractères ; à défaut, d'après le type et l'en-tête */
+  largeur?: number;
+  valeur: (ligne: T) => string | number | boolean | null | undefined;
+}
+
+export interface Feuille<T = never> {
+  nom: string;
+  colonnes: Colonne<T>[];
+  lignes: Iterable<T>;
+}
+
+const FORMATS: Partial<Record<TypeColonne, string>> = {
+  date: 'dd/mm/yyyy',
+  montant: '#,##0.00 "€"',
+  entier: '0',
+};
+
+const LARGEURS: Record<TypeColonne, number> = {
+  texte: 18,
+  date: 12,
+  montant: 14,
+  entier: 10,
+  booleen: 8,
+};
+
+/** « 2025-03-07 » → date Excel (minuit UTC, sans décalage horaire) ; autre texte conservé. */
+export function dateExcel(texte: string): Date | string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texte);
+  if (!m) return texte;
+  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+}
+
+function cellule<T>(c: Colonne<T>, ligne: T): ExcelJS.CellValue {
+  const v = c.valeur(ligne);
+  if (v === null || v === undefined || v === '') return null;
+  switch (c.type) {
+    case 'date':
+      return typeof v === 'string' ? dateExcel(v) : v;
+    case 'montant':
+    case 'entier': {
+      const n = typeof v === 'number' ? v : Number(v);
+      return Number.isFinite(n) ? n : String(v);
+    }
+    case 'booleen':
+      return typeof v === 'boolean' ? (v ? 'Oui' : 'Non') : String(v);
+    default:
+      return String(v);
+  }
+}
+
+/** Nom de fichier daté : « vorlin-dossiers-2025-03-07.xlsx ». */
+export function nomClasseur(prefixe: string, date = new Date()): string {
+  const j = (n: number) => String(n).padStart(2, '0');
+  return `${prefixe}-${date.getFullYear()}-${j(date.getMonth() + 1)}-${j(date.getDate())}.xlsx`;
+}
+
+function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feuille<T>): void {
+  const feuille = classeur.addWorksheet(f.nom.slice(0, 31), {
+    views: [{ state: 'frozen', ySplit: 1 }],
+  });
+  feuille.columns = f.colonnes.map((c) => ({
+    header: c.entete,
+    width: c.largeur ?? Math.max(LARGEURS[c.type], c.entete.length + 2),
+    style: FORMATS[c.type] ? { numFmt: FORMATS[c.type] } : {},
+  }));
+  const entete = feuille.getRow(1);
+  entete.font = { bold: true };
+  entete.commit();
+  let n = 1;
+  for (const ligne of f.lignes) {
+    feuille.addRow(f.colonnes.map((c) => cellule(c, ligne))).commit();
+    n++;
+  }
+  feuille.autoFilter = { from: { row: 1, column: 1 }, to: { row: n, column: f.colonnes.length } };
+  feuille.commit();
+}
+
+/** Écrit le classeur dans un flux (utile aussi aux tests). */
+export function fluxClasseur(feuilles: Feuille<any>[]): PassThrough {
+  const sortie = new PassThrough();
+  const classeur = new ExcelJS.stream.xlsx.WorkbookWriter({
+    stream: sortie,
+    useStyles: true,
+    useSharedStrings: false,
+  });
+  classeur.creator = 'Vorlin';
+  (async () => {
+    for (const f of feuilles) ajouterFeuille(classeur, f);
+    await classeur.commit();
+  })().catch((err) => sortie.destroy(err));
+  return sortie;
+}
+
+/** Répond avec le classeur en pièce jointe. */
+export function envoyerClasseur(
+  reply: FastifyReply,
+  options: { nom: string; feuilles: Feuille<any>[] },
+): FastifyReply {
+  const ascii = options.nom.replace(/[^\x20-\x7e]/g, '_').replace(/"/g, '');
+  reply
+    .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+    .header(
+      'content-disposition',
+      `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(options.nom)}`,
+    )
+    .header('cache-control', 'private, no-store');
+  return reply.send(fluxClasseur(options.feuilles));
+}

@@ -1,0 +1,98 @@
+// Gestionnaire d'erreurs unique : tout échec devient {"erreur": texte} avec son statut.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ErreurHttp } from '../contexte';
+
+interface ErreurValidation {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const TYPES: Record<string, string> = {
+  string: 'un texte',
+  integer: 'un nombre entier',
+  number: 'un nombre',
+  boolean: 'vrai ou faux',
+  array: 'une liste',
+  object: 'un objet',
+};
+
+function nomChamp(e: ErreurValidation, contexte: string | undefined): string {
+  const chemin = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (e.keyword === 'required') {
+    const manquant = String(e.params.missingProperty ?? '');
+    return chemin ? `${chemin}.${manquant}` : manquant;
+  }
+  return chemin || (contexte === 'body' ? 'corps' : (contexte ?? ''));
+}
+
+/** Traduit la première erreur de schéma en une phrase lisible. */
+export function messageValidation(erreurs: ErreurValidation[], contexte?: string): string {
+  const e = erreurs[0];
+  if (!e) return 'Requête invalide.';
+  const champ = nomChamp(e, contexte);
+  if (!e.instancePath && e.keyword === 'type' && contexte === 'body') {
+    return 'Corps de requête JSON attendu.';
+  }
+  switch (e.keyword) {
+    case 'required':
+      return `Le champ « ${champ} » est obligatoire.`;
+    case 'type':
+      return `Le champ « ${champ} » doit être ${TYPES[String(e.params.type)] ?? 'd’un autre type'}.`;
+    case 'maxItems':
+      return `Le champ « ${champ} » compte ${e.params.limit} éléments au plus.`;
+    case 'minLength':
+      return `Le champ « ${champ} » ne peut pas être vide.`;
+    case 'maxLength':
+      return `Le champ « ${champ} » est trop long (${e.params.limit} caractères au plus).`;
+    case 'enum':
+      return `Valeur non admise pour « ${champ} ».`;
+    case 'additionalProperties':
+      return `Champ inattendu : « ${String(e.params.additionalProperty)} ».`;
+    default:
+      return `Le champ « ${champ} » est invalide.`;
+  }
+}
+
+// Erreurs internes de Fastify et de ses greffons, en clair pour l'utilisateur
+const CONNUES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longueur de requête incorrecte.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corps de requête JSON attendu.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Requête trop volumineuse.',
+  FST_REQ_FILE_TOO_LARGE: 'Fichier trop volumineux.',
+  FST_PARTS_LIMIT: 'Trop de champs dans l’envoi.',
+  FST_FILES_LIMIT: 'Un seul fichier par envoi.',
+  FST_FIELDS_LIMIT: 'Trop de champs dans l’envoi.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Envoi de fichier attendu (multipart/form-data).',
+  FST_PROTO_VIOLATION: 'Requête invalide.',
+};
+
+export function installerErreurs(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ErreurHttp) {
+      return reply.code(err.statut).send({ erreur: err.message });
+    }
+    if (err.validation) {
+      return reply
+        .code(400)
+        .send({ erreur: messageValidation(err.validation as ErreurValidation[], err.validationContext) });
+    }
+    const statut = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (statut >= 400 && statut < 500) {
+      const texte =
+        (err.code && CONNUES[err.code]) ||
+        (err instanceof SyntaxError || /JSON/i.test(err.message)
+          ? 'Corps de requête JSON illisible.'
+          : statut === 413
+            ? 'Requête trop volumineuse.'
+            : 'Requête invalide.');
+      return reply.code(statut).send({ erreur: texte });
+    }
+    // 5xx : détails au journal seulement
+    req.log.error({ err }, 'erreur interne');
+    return reply.code(500).send({ erreur: 'Erreur interne du serveur. Réessayez plus tard.' });
+  });
+}
+
+export const MESSAGE_INTROUVABLE = 'Ressource introuvable.';
