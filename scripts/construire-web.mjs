@@ -49,13 +49,18 @@ export function versionWebAJour() {
   return statSync(TEMOIN).mtimeMs >= dateSources();
 }
 
+// La sortie d'expo (liste des fichiers produits) n'est montrée qu'en cas d'échec.
 function executer(commande, args, options) {
   return new Promise((resoudre, rejeter) => {
-    const enfant = spawn(commande, args, { stdio: 'inherit', ...options });
+    const enfant = spawn(commande, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let sortie = '';
+    enfant.stdout.on('data', (d) => (sortie += d));
+    enfant.stderr.on('data', (d) => (sortie += d));
     enfant.on('error', rejeter);
     enfant.on('exit', (code, signal) => {
-      if (code === 0) resoudre();
-      else rejeter(new Error(`${commande} ${args.join(' ')} : échec (${signal ?? code})`));
+      if (code === 0) return resoudre();
+      process.stderr.write(sortie);
+      rejeter(new Error(`${commande} ${args.join(' ')} : échec (${signal ?? code})`));
     });
   });
 }

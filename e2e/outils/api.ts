@@ -26,11 +26,17 @@ export class ApiTest {
     return this.requete<T>('POST', chemin, corps);
   }
 
-  /** Crée un technicien et renvoie son code d'accès généré par le serveur. */
-  async ajouterTechnicien(nom: string): Promise<string> {
+  /** Crée un technicien ; le serveur génère son code d'accès. */
+  async ajouterTechnicien(nom: string): Promise<{ id: string; code: string }> {
     const t = await this.post<Json>('/api/techniciens', { nom });
-    if (typeof t.code !== 'string') throw new Error(`code absent : ${JSON.stringify(t)}`);
-    return t.code;
+    if (typeof t.id !== 'string' || typeof t.code !== 'string') {
+      throw new Error(`technicien mal formé : ${JSON.stringify(t)}`);
+    }
+    return { id: t.id, code: t.code };
+  }
+
+  remettreStock(idTechnicien: string, onu: number, kit: number) {
+    return this.post(`/api/techniciens/${idTechnicien}/stock`, { onu, kit });
   }
 
   ajouterGrille(nom: string) {

@@ -3,9 +3,19 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DELAI_ACTION } from './navigateur';
 
-/** L'élément dont tout le texte est exactement `texte` (ou répond à l'expression). */
+/**
+ * Les éléments visibles dont tout le texte est exactement `t` (ou répond à l'expression) ;
+ * la pile de navigation garde les écrans précédents dans la page, masqués.
+ */
 export function texte(page: Page | Locator, t: string | RegExp): Locator {
-  return page.getByText(t, { exact: true });
+  return page.getByText(t, { exact: true }).filter({ visible: true });
+}
+
+/** Le plus petit bloc qui contient tous ces textes : une carte, une ligne. */
+export function bloc(page: Page, ...textes: (string | RegExp)[]): Locator {
+  let l = page.locator('div').filter({ visible: true });
+  for (const t of textes) l = l.filter({ has: page.getByText(t, { exact: true }) });
+  return l.last();
 }
 
 export async function voir(page: Page | Locator, t: string | RegExp, delai = DELAI_ACTION) {

@@ -14,7 +14,7 @@ const ARGUMENTS = [
   '--disable-component-update',
   '--disable-sync',
   // Aucun nom d'hôte ne se résout : le navigateur ne parle qu'à 127.0.0.1.
-  '--host-resolver-rules=MAP * ~NOTFOUND',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
 /** Délai d'une action ou d'une attente ordinaire ; les scénarios le dépassent seulement pour le rafraîchissement de 12 s. */

@@ -56,8 +56,12 @@ export async function demarrerServeur(options: { demo?: boolean } = {}): Promise
   const donnees = mkdtempSync(join(tmpdir(), 'vorlin-donnees-'));
   const codeEmployeur = String(randomInt(100000, 1000000));
   const url = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, VORLIN_CODE_EMPLOYEUR: codeEmployeur };
-  for (const cle of ['VORLIN_PORT', 'VORLIN_HOTE', 'VORLIN_DONNEES']) delete env[cle];
+  // Aucun réglage du poste de développement ne doit changer le comportement testé.
+  const env: NodeJS.ProcessEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([cle]) => !cle.startsWith('VORLIN_')),
+  );
+  env.VORLIN_CODE_EMPLOYEUR = codeEmployeur;
+  env.VORLIN_WEB = join(RACINE, 'app', 'dist');
 
   const args = ['run', '--silent', 'serveur', '--', '--port', String(port)];
   args.push('--hote', '127.0.0.1', '--donnees', donnees);

@@ -27,7 +27,7 @@ beforeAll(async () => {
   const employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
   codes = {
     employeur: serveur.codeEmployeur,
-    technicien: await employeur.ajouterTechnicien(NOM_TECHNICIEN),
+    technicien: (await employeur.ajouterTechnicien(NOM_TECHNICIEN)).code,
   };
 });
 
@@ -37,9 +37,12 @@ afterAll(async () => {
 });
 
 describe('connexion', () => {
-  it.each<Espace>(['employeur', 'technicien'])(
-    "l'%s entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée",
-    (espace) =>
+  it.each<[string, Espace]>([
+    ["l'employeur", 'employeur'],
+    ['le technicien', 'technicien'],
+  ])(
+    '%s entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée',
+    (_qui, espace) =>
       jouer(navigateur, `entree-${espace}`, async (scene) => {
         const page = await scene.page(espace);
         await ouvrirConnexion(page, serveur.url);

@@ -30,6 +30,8 @@ export interface Contexte {
   config: Config;
   /** dossier des fichiers envoyés (photos, documents) */
   dossierFichiers: string;
+  /** horloge en millisecondes, remplaçable dans les tests ; Date.now par défaut */
+  horloge?: () => number;
 }
 
 /** Erreur destinée à l'utilisateur : devient {"erreur": message} avec ce statut. */

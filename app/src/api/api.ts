@@ -1,5 +1,5 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
-import { ClientApi, Parametres } from './client';
+import { ClientApi, pairesDe, Parametres } from './client';
 import { connexion, ReponseConnexion } from './connexion';
 import * as dossiers from './dossiers';
 import { Dossier } from './dossiers';
@@ -40,8 +40,10 @@ export class Api extends ClientApi {
   }
 
   /** Lien ouvert hors de l'application, qui ne peut porter l'en-tête : le code va dans « acces ». */
-  lienExport(chemin: string = '/api/export', parametres: Parametres = {}): string {
-    return this._uri(chemin, { ...parametres, acces: this.code });
+  lienExport(chemin: string = '/api/export', parametres: Parametres = []): string {
+    // « acces » toujours en dernier, même si l'appelant en donnait un
+    const paires = pairesDe(parametres).filter(([cle]) => cle !== 'acces');
+    return this._uri(chemin, [...paires, ['acces', this.code]]);
   }
 
   // Équipe et stock

@@ -5,8 +5,18 @@ import { estObjet, lireJson } from './json';
 
 export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** Paramètres de requête, transmis dans l'ordre de la table. */
-export type Parametres = Readonly<Record<string, string>>;
+/**
+ * Paramètres de requête, transmis dans l'ordre donné. Une liste de paires garde l'ordre exact
+ * même pour des clés numériques, qu'un objet JavaScript range en tête.
+ */
+export type Parametres = Readonly<Record<string, string>> | readonly (readonly [string, string])[];
+
+/** Paires d'une table de paramètres, dans son ordre. */
+export function pairesDe(parametres: Parametres): (readonly [string, string])[] {
+  return Array.isArray(parametres)
+    ? [...(parametres as readonly (readonly [string, string])[])]
+    : Object.entries(parametres);
+}
 
 /** Réponse complète : statut et octets du corps. */
 export interface Reponse {
@@ -122,7 +132,7 @@ export class ClientApi {
     }
     const base = this.serveur + chemin;
     if (!parametres) return base;
-    const requete = Object.entries(parametres)
+    const requete = pairesDe(parametres)
       .map(([cle, valeur]) => `${encoderFormulaire(cle)}=${encoderFormulaire(valeur)}`)
       .join('&');
     return `${base}?${requete}`;

@@ -1,4 +1,109 @@
-// Espace technicien (provisoire)
-export default function EcranAccueil() {
-  return null;
+// Espace du technicien : en-tête, cinq onglets, rafraîchissement toutes les 12 s, hors-ligne.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Dossier } from '../api';
+import { deconnexion, type EcranProps } from '../main/navigation';
+import { pousserPourResultat } from '../main/resultat';
+import { couleurs, EnteteVorlin } from '../theme';
+import { BarreOnglets } from './BarreOnglets';
+import { BoutonNouveauDossier } from './BoutonNouveauDossier';
+import { OngletDossiers } from './OngletDossiers';
+import { rechargerOnglet, useDossiers } from './requetes';
+
+/** Attente après la dernière frappe avant de relancer la recherche. */
+export const DELAI_RECHERCHE = 350;
+
+export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
+  const { api, nom } = route.params;
+  const client = useQueryClient();
+  const [onglet, setOnglet] = useState(0);
+  const [saisie, setSaisie] = useState('');
+  const [recherche, setRecherche] = useState('');
+  const [rechargeVisible, setRechargeVisible] = useState(false);
+  const liste = useDossiers(api, recherche);
+  const monte = useRef(true);
+  // Référence stable : les cartes mémorisées ne se redessinent pas à chaque rendu du cadre
+  const rafraichir = useRef(liste.rafraichir);
+  rafraichir.current = liste.rafraichir;
+
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
+
+  // Une seule requête, 350 ms après la dernière frappe ; la minuterie meurt avec l'écran
+  useEffect(() => {
+    if (saisie === recherche) return;
+    const minuterie = setTimeout(() => {
+      if (saisie.trim() === recherche.trim()) void rafraichir.current();
+      setRecherche(saisie);
+    }, DELAI_RECHERCHE);
+    return () => clearTimeout(minuterie);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [saisie]);
+
+  const ouvrirFormulaire = useCallback(
+    async (dossier?: Dossier) => {
+      const enregistre = await pousserPourResultat<boolean>(navigation, 'EcranDossier', {
+        api,
+        nomTechnicien: nom,
+        dossier,
+      });
+      if (enregistre !== true || !monte.current) return;
+      // Rechargement visible : les cartes laissent place à l'indicateur le temps de la réponse
+      setRechargeVisible(true);
+      await rafraichir.current();
+      if (monte.current) setRechargeVisible(false);
+    },
+    [api, nom, navigation],
+  );
+
+  const corriger = useCallback((d: Dossier) => void ouvrirFormulaire(d), [ouvrirFormulaire]);
+  const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
+
+  const choisirOnglet = (index: number) => {
+    setOnglet(index);
+    rechargerOnglet(client, api, index);
+  };
+
+  return (
+    <View style={styles.ecran}>
+      <EnteteVorlin
+        sousTitre={nom}
+        onDeconnexion={() => void deconnexion(navigation)}
+        enLigne={!liste.horsLigne}
+      />
+      <View style={styles.contenu}>
+        {onglet === 0 ? (
+          <>
+            <OngletDossiers
+              dossiers={liste.dossiers}
+              chargement={liste.enAttente || rechargeVisible}
+              horsLigne={liste.horsLigne}
+              recherche={saisie}
+              onRecherche={setSaisie}
+              onRafraichir={liste.rafraichir}
+              onCorriger={corriger}
+              urlPhoto={urlPhoto}
+            />
+            <BoutonNouveauDossier onTap={() => void ouvrirFormulaire()} />
+          </>
+        ) : (
+          // Onglets à venir : Salaires, Avances, Véhicule, Documents
+          <View style={styles.aVenir} testID={`onglet-${onglet}`} />
+        )}
+      </View>
+      <BarreOnglets index={onglet} onChoisir={choisirOnglet} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  contenu: { flex: 1 },
+  aVenir: { flex: 1 },
+});

@@ -1,4 +1,187 @@
-// Connexion (provisoire)
-export default function EcranConnexion() {
-  return null;
+// Écran de connexion : une carte par espace, l'adresse du serveur repliée en bas.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, Session } from '../api';
+import { ouvrirEspace, type EcranProps } from '../main/navigation';
+import { couleurs, LogoVorlin, police } from '../theme';
+import { FadeSlideIn, Floaty } from '../ui_fx';
+import { CarteEspace } from './CarteEspace';
+import { connecter, type FabriqueApi } from './connecter';
+import type { Espace } from './regles';
+import { SectionServeur } from './SectionServeur';
+
+type Props = EcranProps<'EcranConnexion'> & {
+  /** Fabrique du client, remplaçable dans les tests. */
+  creerApi?: FabriqueApi;
+};
+
+const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
+
+export default function EcranConnexion({ navigation, creerApi = apiReelle }: Props) {
+  const marges = useSafeAreaInsets();
+  const [identifiant, setIdentifiant] = useState('');
+  const [codeEmployeur, setCodeEmployeur] = useState('');
+  const [serveur, setServeur] = useState('');
+  const [enCours, setEnCours] = useState(false);
+  const [serveurVisible, setServeurVisible] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const affiche = useRef(true);
+  // Verrou immédiat : la touche « Entrée » du clavier ne passe pas par les boutons désactivés
+  const verrou = useRef(false);
+
+  useEffect(() => {
+    affiche.current = true;
+    Session.serveurParDefaut()
+      .then((adresse) => {
+        if (affiche.current) setServeur(adresse);
+      })
+      // Préférences illisibles : le champ reste vide, la saisie reste possible
+      .catch(() => {});
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
+  const _connecter = async (code: string, espace: Espace) => {
+    if (verrou.current) return;
+    verrou.current = true;
+    try {
+      const issue = await connecter(code, espace, serveur, creerApi, {
+        debut: () => {
+          setEnCours(true);
+          setErreur(null);
+        },
+      });
+      if (!affiche.current) return;
+      if (issue.type === 'refus') {
+        setErreur(issue.message);
+        setEnCours(false);
+        return;
+      }
+      ouvrirEspace(navigation, issue.api, issue);
+    } finally {
+      verrou.current = false;
+    }
+  };
+
+  return (
+    <LinearGradient
+      colors={[couleurs.cyanDegrade, couleurs.fond]}
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.fond}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={[
+          styles.defilement,
+          { paddingTop: marges.top + 36, paddingBottom: marges.bottom + 28 },
+        ]}
+      >
+        <View style={styles.colonne}>
+          <FadeSlideIn delai={0} style={styles.centre}>
+            <Floaty amplitude={4} periode={2600} phase={0}>
+              <LogoVorlin taille={76} />
+            </Floaty>
+          </FadeSlideIn>
+          <FadeSlideIn delai={60}>
+            <Text style={styles.titre}>Vorlin</Text>
+          </FadeSlideIn>
+          <FadeSlideIn delai={100}>
+            <Text style={styles.sousTitre}>Suivi des interventions fibre</Text>
+            <Text style={styles.version}>version 1.11</Text>
+          </FadeSlideIn>
+          <FadeSlideIn delai={150} style={styles.bloc}>
+            <CarteEspace
+              testID="carte-technicien"
+              titre="Espace Technicien"
+              sousTitre="Saisissez vos dossiers avec votre identifiant personnel."
+              icone="wrench-outline"
+              accent={couleurs.teal}
+              fondIcone={couleurs.cyanFond}
+              indication="Identifiant (ex : 4827)"
+              masque={false}
+              valeur={identifiant}
+              onChange={setIdentifiant}
+              onEntrer={() => _connecter(identifiant.trim(), 'technicien')}
+              enCours={enCours}
+            />
+          </FadeSlideIn>
+          <FadeSlideIn delai={210} style={styles.bloc}>
+            <CarteEspace
+              testID="carte-employeur"
+              titre="Espace Employeur"
+              sousTitre="Supervision, salaires, avances et gestion de l'équipe."
+              icone="briefcase-outline"
+              accent={couleurs.violet}
+              fondIcone={couleurs.violetFond}
+              indication="Code d'accès employeur"
+              masque
+              valeur={codeEmployeur}
+              onChange={setCodeEmployeur}
+              onEntrer={() => _connecter(codeEmployeur.trim(), 'employeur')}
+              enCours={enCours}
+            />
+          </FadeSlideIn>
+          {erreur !== null ? (
+            <FadeSlideIn delai={0} style={styles.bloc}>
+              <View style={styles.boiteErreur} accessibilityRole="alert">
+                <Text style={styles.texteErreur}>{erreur}</Text>
+              </View>
+            </FadeSlideIn>
+          ) : null}
+          <FadeSlideIn delai={270} style={styles.bloc}>
+            <SectionServeur
+              visible={serveurVisible}
+              onBascule={() => setServeurVisible((v) => !v)}
+              valeur={serveur}
+              onChange={setServeur}
+            />
+          </FadeSlideIn>
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fond: { flex: 1 },
+  defilement: { flexGrow: 1, paddingHorizontal: 22, alignItems: 'center' },
+  colonne: { width: '100%', maxWidth: 420 },
+  centre: { alignItems: 'center' },
+  titre: {
+    ...police(800),
+    marginTop: 18,
+    fontSize: 30,
+    letterSpacing: -1,
+    color: couleurs.texte,
+    textAlign: 'center',
+  },
+  sousTitre: {
+    ...police(500),
+    marginTop: 4,
+    fontSize: 14,
+    color: couleurs.texteSecondaire,
+    textAlign: 'center',
+  },
+  version: {
+    ...police(600),
+    marginTop: 3,
+    fontSize: 11.5,
+    color: couleurs.tealVif,
+    textAlign: 'center',
+    letterSpacing: 0.3,
+  },
+  bloc: { marginTop: 16 },
+  boiteErreur: { backgroundColor: couleurs.erreurFond, borderRadius: 12, padding: 12 },
+  texteErreur: {
+    ...police(600),
+    color: couleurs.erreurTexte,
+    fontSize: 13,
+    textAlign: 'center',
+  },
+});

@@ -1,4 +1,76 @@
-// Espace employeur (provisoire)
-export default function EcranEmployeur() {
-  return null;
+// Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
+import { StyleSheet, View } from 'react-native';
+
+import type { EcranProps } from '../main/navigation';
+import { deconnexion } from '../main/navigation';
+import { couleurs, EnteteVorlin } from '../theme';
+import BarreMessage from '../theme/BarreMessage';
+import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
+import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
+import { BoutonAjout } from './BoutonAjout';
+import { FormulaireStock } from './FormulaireStock';
+import { OngletDossiers } from './OngletDossiers';
+import { OngletEquipe } from './OngletEquipe';
+import { OngletVide } from './OngletVide';
+import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
+import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
+
+/** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
+const ONGLETS_AVEC_AJOUT = [2, 3, 5];
+
+export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranEmployeur'>) {
+  const espace = useEspaceEmployeur(route.params.api);
+  const actions = useActionsEquipe(espace);
+  const { onglet } = espace;
+  const { suppression, stock } = actions;
+
+  return (
+    <View style={styles.ecran}>
+      <EnteteVorlin
+        sousTitre="Espace Employeur"
+        onDeconnexion={() => void deconnexion(navigation)}
+        enLigne={!espace.horsLigne}
+      />
+      {espace.horsLigne && <BandeauHorsLigneEmployeur />}
+      <View style={styles.contenu}>
+        {onglet === 0 ? (
+          <OngletDossiers espace={espace} />
+        ) : onglet === ONGLET_EQUIPE ? (
+          <OngletEquipe espace={espace} actions={actions} />
+        ) : (
+          <OngletVide />
+        )}
+      </View>
+      <BarreOngletsEmployeur index={onglet} onChoisir={espace.changerOnglet} />
+      {/* Les formulaires de ces onglets viendront avec eux : le bouton ne fait rien pour l'instant. */}
+      {ONGLETS_AVEC_AJOUT.includes(onglet) && <BoutonAjout onTap={() => {}} />}
+
+      <DialogueConfirmation
+        visible={actions.dialogueVisible}
+        titre={actions.titreSuppression}
+        texte={suppression ? TEXTES_SUPPRESSION[suppression.genre].explication : ''}
+        libelleConfirmer="Supprimer"
+        onConfirmer={() => void actions.confirmerSuppression()}
+        onAnnuler={actions.annulerSuppression}
+      />
+      {stock && (
+        <FormulaireStock
+          key={stock.ouverture}
+          api={espace.api}
+          technicien={stock.fiche}
+          visible={stock.visible}
+          onFermer={() => actions.fermerStock(stock.ouverture)}
+          afficherMessage={espace.afficherMessage}
+          chargerTechniciens={espace.chargerTechniciens}
+        />
+      )}
+      <BarreMessage message={espace.message} onFermer={espace.fermerMessage} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  contenu: { flex: 1 },
+});

@@ -44,3 +44,8 @@ export const couleursOnglets = {
   bandeauFond: '#FEE2E2',
   bandeauTexte: '#B91C1C',
 };
+
+export const couleursCartes = {
+  bord: '#E2E8F0',
+  bordCyan: '#A5F3FC',
+};

@@ -1,9 +1,67 @@
-import { Text, View } from 'react-native';
+// Racine de l'appli : gestes, marges système, thème, requêtes, navigation ; Inter chargée d'abord.
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { couleurs, themeVorlin } from '../theme';
+import { configurerSession } from './configuration';
+import { Pile } from './Pile';
+
+// L'Api passe en paramètre de route par conception : l'avertissement n'a pas lieu d'être
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+configurerSession();
+
+// Construits une fois pour toute la durée de l'appli
+const theme = themeVorlin();
+const clientRequetes = new QueryClient();
+const themeNavigation: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: couleurs.fond, card: couleurs.blanc },
+};
+const titre = { formatter: () => 'Vorlin' };
 
 export default function AppliVorlin() {
+  const [pretes, erreur] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+    ...MaterialCommunityIcons.font,
+  });
+  // Polices introuvables : on continue avec celles du système plutôt que de rester bloqué
+  if (!pretes && !erreur) return <View style={styles.fond} />;
+
   return (
-    <View>
-      <Text>Vorlin</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fond}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <QueryClientProvider client={clientRequetes}>
+            <NavigationContainer theme={themeNavigation} documentTitle={titre}>
+              <StatusBar style="dark" />
+              <Pile />
+            </NavigationContainer>
+          </QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fond: { flex: 1, backgroundColor: couleurs.fond },
+});

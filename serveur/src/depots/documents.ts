@@ -59,19 +59,6 @@ interface LigneDocument {
 /** Seuil (jours) en deçà duquel un document « expire bientôt ». */
 export const SEUIL_BIENTOT_DOCUMENT = 60;
 
-export const TYPES_DOCUMENTS_PAR_DEFAUT = [
-  'Contrat',
-  'Facture',
-  "Attestation d'assurance",
-  'AIPR',
-  'Habilitation électrique',
-  'Permis de conduire',
-  "Carte d'identité",
-  'Extrait Kbis',
-  'Attestation URSSAF',
-  'Autre',
-];
-
 export function etatExpiration(
   dateExpiration: string,
   jour: string,

@@ -7,8 +7,9 @@ export function reglerHorloge(fn?: () => Date): void {
   horloge = fn ?? (() => new Date());
 }
 
-export function maintenant(): Date {
-  return horloge();
+/** Instant présent : l'horloge du contexte si le serveur en porte une, sinon celle du module. */
+export function maintenant(ctx?: { horloge?: () => number }): Date {
+  return ctx?.horloge ? new Date(ctx.horloge()) : horloge();
 }
 
 const deux = (n: number) => String(n).padStart(2, '0');
@@ -18,8 +19,8 @@ export function jourLocal(d: Date): string {
   return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
 }
 
-export function aujourdhui(): string {
-  return jourLocal(maintenant());
+export function aujourdhui(ctx?: { horloge?: () => number }): string {
+  return jourLocal(maintenant(ctx));
 }
 
 /** Mois local au format aaaa-mm. */

@@ -1,4 +1,166 @@
-import type { FastifyInstance } from 'fastify';
+// Documents : liste selon les droits, fiche multipart avec fichier joint, service du fichier.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-// Routes à venir.
-export default async function (_app: FastifyInstance): Promise<void> {}
+import { reserveEmployeur, lireFormulaire } from './formulaire';
+import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
+import { ErreurHttp } from '../contexte';
+import {
+  creerDocument,
+  fichierDocument,
+  listerDocuments,
+  lireDocument,
+  modifierDocument,
+  supprimerDocument,
+  type ChampsDocument,
+} from '../depots/documents';
+import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
+import {
+  cheminFichier,
+  EXTENSIONS_DOCUMENTS,
+  supprimerFichier,
+  TAILLE_MAX_DOCUMENT,
+} from '../fichiers';
+import { idNumerique } from '../schemas/communs';
+import {
+  CHAMPS_DOCUMENT,
+  schemaFichierDocument,
+  schemaIdDocument,
+  schemaListeDocuments,
+} from '../schemas/documents';
+
+const INTROUVABLE = 'Document introuvable.';
+const MESSAGE_FORMAT =
+  'Format non accepté : envoyez un PDF, une photo (JPEG, PNG, WebP, HEIC) ' +
+  'ou un fichier Word, Excel ou OpenDocument.';
+
+function idDocument(req: FastifyRequest): number {
+  const id = idNumerique((req.params as { id: string }).id);
+  if (id === null) throw new ErreurHttp(404, INTROUVABLE);
+  return id;
+}
+
+/** En-tête Content-Disposition portant le nom d'origine, accents compris. */
+export function dispositionContenu(mode: 'inline' | 'attachment', nom: string): string {
+  const ascii = nom.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  const encode = encodeURIComponent(nom).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${mode}; filename="${ascii}"; filename*=UTF-8''${encode}`;
+}
+
+function verifierDates(c: Partial<ChampsDocument>): void {
+  if (c.dateDelivrance && !estDateValide(c.dateDelivrance)) {
+    throw new ErreurHttp(400, 'Date de délivrance invalide (aaaa-mm-jj attendu).');
+  }
+  if (c.dateExpiration && !estDateValide(c.dateExpiration)) {
+    throw new ErreurHttp(400, "Date d'expiration invalide (aaaa-mm-jj attendu).");
+  }
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const types = () =>
+    ctx.config.typesDocuments.length > 0 ? ctx.config.typesDocuments : TYPES_DOCUMENTS_PAR_DEFAUT;
+
+  async function lireFiche(req: FastifyRequest) {
+    const f = await lireFormulaire(req, ctx, {
+      categorie: 'documents',
+      champFichier: 'fichier',
+      champs: CHAMPS_DOCUMENT,
+      tailleMax: TAILLE_MAX_DOCUMENT,
+      admis: (t) => EXTENSIONS_DOCUMENTS.has(t.extension),
+      messageType: MESSAGE_FORMAT,
+    });
+    const fichier = f.fichier && {
+      fichier: f.fichier.nom,
+      nomOrigine: f.fichier.nomOrigine || `document.${f.fichier.nom.split('.').pop()}`,
+      taille: f.fichier.taille,
+      typeContenu: f.fichier.mime,
+    };
+    return { champs: f.champs as Partial<ChampsDocument>, fichier };
+  }
+
+  /** Exécute l'écriture ; si elle échoue, le fichier tout juste reçu est effacé. */
+  async function ecrire<T>(fichier: string | undefined, ecriture: () => T): Promise<T> {
+    try {
+      return ecriture();
+    } catch (err) {
+      if (fichier) await supprimerFichier(ctx, 'documents', fichier);
+      throw err;
+    }
+  }
+
+  app.get('/api/types-documents', async () => types());
+
+  app.get('/api/documents', { schema: schemaListeDocuments }, async (req) => {
+    const { technicien } = req.query as { technicien?: string };
+    return listerDocuments(ctx.db, req.utilisateur, aujourdhui(ctx), technicien ?? '');
+  });
+
+  app.post('/api/documents', { preValidation: reserveEmployeur }, async (req, reply) => {
+    const { champs, fichier } = await lireFiche(req);
+    const id = await ecrire(fichier?.fichier, () => {
+      if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
+      verifierDates(champs);
+      const c: ChampsDocument = {
+        type: champs.type ?? '',
+        technicien: champs.technicien ?? '',
+        partenaire: champs.partenaire ?? '',
+        libelle: champs.libelle ?? '',
+        dateDelivrance: champs.dateDelivrance ?? '',
+        dateExpiration: champs.dateExpiration ?? '',
+        remarque: champs.remarque ?? '',
+      };
+      return creerDocument(ctx.db, c, fichier, types(), maintenant(ctx).getTime());
+    });
+    return reply.code(201).send(lireDocument(ctx.db, id, aujourdhui(ctx)));
+  });
+
+  app.put(
+    '/api/documents/:id',
+    { preValidation: reserveEmployeur, schema: schemaIdDocument },
+    async (req) => {
+      const id = idDocument(req);
+      const { champs, fichier } = await lireFiche(req);
+      const r = await ecrire(fichier?.fichier, () => {
+        verifierDates(champs);
+        const r = modifierDocument(ctx.db, id, champs, fichier, types());
+        if (!r) throw new ErreurHttp(404, INTROUVABLE);
+        return r;
+      });
+      if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
+      return lireDocument(ctx.db, id, aujourdhui(ctx));
+    },
+  );
+
+  app.delete(
+    '/api/documents/:id',
+    { preValidation: reserveEmployeur, schema: schemaIdDocument },
+    async (req) => {
+      const r = supprimerDocument(ctx.db, idDocument(req));
+      if (!r) throw new ErreurHttp(404, INTROUVABLE);
+      await supprimerFichier(ctx, 'documents', r.fichier);
+      return { ok: true };
+    },
+  );
+
+  app.get('/api/documents/:id/fichier', { schema: schemaFichierDocument }, async (req, reply) => {
+    // Un document hors de portée du technicien est traité comme inexistant
+    const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
+    const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
+    const infos = chemin ? await stat(chemin).catch(() => null) : null;
+    if (!f || !chemin || !infos) throw new ErreurHttp(404, INTROUVABLE);
+    const { telecharger } = req.query as { telecharger?: string };
+    const mode = telecharger === '1' || telecharger === 'true' ? 'attachment' : 'inline';
+    return reply
+      .header('content-type', f.typeContenu)
+      .header('content-length', String(infos.size))
+      .header('content-disposition', dispositionContenu(mode, f.nomOrigine))
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, no-store')
+      .send(createReadStream(chemin));
+  });
+}

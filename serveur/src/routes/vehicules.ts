@@ -1,4 +1,134 @@
-import type { FastifyInstance } from 'fastify';
+// Véhicules : fiches (multipart, photo facultative), entretiens, échéances calculées.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-// Routes à venir.
-export default async function (_app: FastifyInstance): Promise<void> {}
+import { reserveEmployeur, lireFormulaire } from './formulaire';
+import { ErreurHttp } from '../contexte';
+import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
+import {
+  ajouterEntretien,
+  creerVehicule,
+  listerVehicules,
+  lireVehicule,
+  modifierVehicule,
+  supprimerVehicule,
+  type ChampsVehicule,
+  type NouvelEntretien,
+} from '../depots/vehicules';
+import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
+import { idNumerique } from '../schemas/communs';
+import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
+
+const INTROUVABLE = 'Véhicule introuvable.';
+
+function idVehicule(req: FastifyRequest): number {
+  const id = idNumerique((req.params as { id: string }).id);
+  if (id === null) throw new ErreurHttp(404, INTROUVABLE);
+  return id;
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  async function lireFiche(req: FastifyRequest) {
+    const f = await lireFormulaire(req, ctx, {
+      categorie: 'photos',
+      champFichier: 'photo',
+      champs: CHAMPS_VEHICULE,
+      tailleMax: TAILLE_MAX_PHOTO,
+    });
+    return { champs: f.champs as Partial<ChampsVehicule>, photo: f.fichier?.nom ?? null };
+  }
+
+  /** Exécute l'écriture ; si elle échoue, la photo tout juste reçue est effacée. */
+  async function ecrire<T>(photo: string | null, ecriture: () => T): Promise<T> {
+    try {
+      return ecriture();
+    } catch (err) {
+      if (photo) await supprimerFichier(ctx, 'photos', photo);
+      throw err;
+    }
+  }
+
+  // Le technicien ne voit que les véhicules qui lui sont attribués
+  app.get('/api/vehicules', async (req) => {
+    const u = req.utilisateur;
+    return listerVehicules(
+      ctx.db,
+      aujourdhui(ctx),
+      u.role === 'employeur' ? undefined : Number(u.id),
+    );
+  });
+
+  app.post('/api/vehicules', { preValidation: reserveEmployeur }, async (req, reply) => {
+    const { champs, photo } = await lireFiche(req);
+    const id = await ecrire(photo, () =>
+      creerVehicule(
+        ctx.db,
+        {
+          immatriculation: champs.immatriculation ?? '',
+          modele: champs.modele ?? '',
+          technicien: champs.technicien ?? '',
+          remarque: champs.remarque ?? '',
+        },
+        photo ?? '',
+        maintenant(ctx).getTime(),
+      ),
+    );
+    return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+  });
+
+  app.put(
+    '/api/vehicules/:id',
+    { preValidation: reserveEmployeur, schema: schemaIdVehicule },
+    async (req) => {
+      const id = idVehicule(req);
+      const { champs, photo } = await lireFiche(req);
+      const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
+      if (!r) {
+        if (photo) await supprimerFichier(ctx, 'photos', photo);
+        throw new ErreurHttp(404, INTROUVABLE);
+      }
+      if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
+      return lireVehicule(ctx.db, id, aujourdhui(ctx));
+    },
+  );
+
+  app.delete(
+    '/api/vehicules/:id',
+    { preValidation: reserveEmployeur, schema: schemaIdVehicule },
+    async (req) => {
+      const r = supprimerVehicule(ctx.db, idVehicule(req));
+      if (!r) throw new ErreurHttp(404, INTROUVABLE);
+      if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/api/vehicules/:id/entretiens',
+    { preValidation: reserveEmployeur, schema: schemaEntretien },
+    async (req, reply) => {
+      const id = idVehicule(req);
+      const b = req.body as Partial<NouvelEntretien> & Pick<NouvelEntretien, 'type' | 'date'>;
+      const entretien: NouvelEntretien = {
+        type: b.type.trim(),
+        date: b.date,
+        echeance: b.echeance ?? '',
+        cout: b.cout ?? 0,
+        remarque: b.remarque ?? '',
+      };
+      if (!entretien.type) throw new ErreurHttp(400, "Choisissez un type d'entretien.");
+      if (!estDateValide(entretien.date)) {
+        throw new ErreurHttp(400, "Date de l'entretien invalide (aaaa-mm-jj attendu).");
+      }
+      if (entretien.echeance && !estDateValide(entretien.echeance)) {
+        throw new ErreurHttp(400, "Date d'échéance invalide (aaaa-mm-jj attendu).");
+      }
+      if (!(entretien.cout >= 0)) throw new ErreurHttp(400, 'Le coût ne peut pas être négatif.');
+      if (!ajouterEntretien(ctx.db, id, entretien, maintenant(ctx).getTime())) {
+        throw new ErreurHttp(404, INTROUVABLE);
+      }
+      return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+    },
+  );
+}

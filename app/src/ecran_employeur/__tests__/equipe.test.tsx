@@ -1,11 +1,5 @@
 // Règles de l'onglet « Équipe » et du formulaire de stock.
-import {
-  codeEspace,
-  couleursPastilleStock,
-  initiale,
-  lireQuantite,
-  messageAjout,
-} from '../equipe';
+import { codeEspace, couleursPastilleStock, initiale, lireQuantite, messageAjout } from '../equipe';
 
 describe('pastilles de stock', () => {
   it.each([

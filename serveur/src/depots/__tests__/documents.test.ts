@@ -1,6 +1,6 @@
+import { TYPES_DOCUMENTS_PAR_DEFAUT as TYPES } from '../../config';
 import type { Utilisateur } from '../../contexte';
 import {
-  TYPES_DOCUMENTS_PAR_DEFAUT as TYPES,
   creerDocument,
   etatExpiration,
   fichierDocument,

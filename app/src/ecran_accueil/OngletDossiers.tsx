@@ -1,0 +1,108 @@
+// Onglet « Dossiers » : une seule liste virtualisée (chiffres, recherche et bandeau en en-tête).
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
+
+import type { Dossier } from '../api';
+import { ChampVorlin } from '../theme';
+import { FadeSlideIn } from '../ui_fx';
+import { BandeauHorsLigne } from './BandeauHorsLigne';
+import { delaiCarte, statistiques } from './calculsDossiers';
+import CarteDossier from './CarteDossier';
+import { couleursCarte } from './couleursDossiers';
+import { EtatVide } from './EtatVide';
+import { Statistiques } from './Statistiques';
+
+type Props = {
+  dossiers: Dossier[];
+  chargement: boolean;
+  horsLigne: boolean;
+  recherche: string;
+  onRecherche(texte: string): void;
+  onRafraichir(): Promise<unknown>;
+  onCorriger(dossier: Dossier): void;
+  urlPhoto(nom: string): string;
+};
+
+const cleDossier = (d: Dossier, i: number) => (d.id !== '' ? d.id : `rang-${i}`);
+
+export function OngletDossiers(props: Props) {
+  const { dossiers, chargement, horsLigne, recherche, onRecherche, onRafraichir } = props;
+  const { onCorriger, urlPhoto } = props;
+  const [tire, setTire] = useState(false);
+  // Une carte ne joue son entrée qu'à sa première apparition, même recyclée par la liste
+  const dejaVues = useRef(new Set<string>()).current;
+
+  const chiffres = statistiques(dossiers, new Date());
+
+  const rendreCarte: ListRenderItem<Dossier> = useCallback(
+    ({ item, index }) => {
+      const cle = cleDossier(item, index);
+      const carte = <CarteDossier dossier={item} urlPhoto={urlPhoto} onCorriger={onCorriger} />;
+      if (dejaVues.has(cle)) return carte;
+      dejaVues.add(cle);
+      return (
+        <FadeSlideIn delai={delaiCarte(index)} duree={320} decalage={14}>
+          {carte}
+        </FadeSlideIn>
+      );
+    },
+    [dejaVues, urlPhoto, onCorriger],
+  );
+
+  const tirer = useCallback(() => {
+    setTire(true);
+    void onRafraichir().finally(() => setTire(false));
+  }, [onRafraichir]);
+
+  // En-tête passé comme élément (même type d'un rendu à l'autre) : le champ garde le focus
+  const entete = (
+    <View>
+      <Statistiques {...chiffres} />
+      <ChampVorlin
+        value={recherche}
+        onChangeText={onRecherche}
+        placeholder="Rechercher (jeton, grille, remarque…)"
+        accessibilityLabel="Rechercher (jeton, grille, remarque…)"
+        left={<TextInput.Icon icon="magnify" />}
+        returnKeyType="search"
+        style={styles.recherche}
+      />
+      {horsLigne && <BandeauHorsLigne />}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={chargement ? [] : dossiers}
+      keyExtractor={cleDossier}
+      renderItem={rendreCarte}
+      ListHeaderComponent={entete}
+      ListEmptyComponent={
+        chargement ? (
+          <ActivityIndicator
+            color={couleursCarte.chargement}
+            style={styles.chargement}
+            accessibilityLabel="Chargement des dossiers"
+          />
+        ) : (
+          <EtatVide />
+        )
+      }
+      contentContainerStyle={styles.contenu}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={tire} onRefresh={tirer} />}
+      initialNumToRender={8}
+      windowSize={7}
+      style={styles.liste}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  liste: { flex: 1 },
+  contenu: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  recherche: { marginBottom: 12 },
+  chargement: { marginTop: 40 },
+});

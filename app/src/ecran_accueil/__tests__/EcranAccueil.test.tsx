@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Dossier } from '../../api';
+import { rendreResultat } from '../../main/resultat';
+import EcranAccueil from '../EcranAccueil';
+import { TEXTE_HORS_LIGNE } from '../BandeauHorsLigne';
+import { fausseApi, rendreEcran } from './rendu';
+
+const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);
+
+function ouvrir(dossiers: jest.Mock, autres = {}) {
+  const api = fausseApi({ dossiers });
+  rendreEcran('EcranAccueil', EcranAccueil, { api, nom: 'Karim' }, autres);
+  return api;
+}
+
+// Les notifications de TanStack Query partent sur une minuterie à 0 ms : on la laisse passer aussi
+async function avancer(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('espace technicien', () => {
+  it('affiche l’état vide et le badge « Temps réel » dès l’ouverture', async () => {
+    const dossiers = jest.fn(async () => []);
+    ouvrir(dossiers);
+    expect(screen.getByText('Temps réel')).toBeTruthy();
+    expect(await screen.findByText('Aucun dossier')).toBeTruthy();
+    expect(screen.getByText('Appuyez sur « Nouveau dossier » pour commencer.')).toBeTruthy();
+    expect(dossiers).toHaveBeenCalledWith('');
+  });
+
+  it('garde les anciennes cartes sous le bandeau après un échec, puis le retire au succès', async () => {
+    const premiere = [d({ id: '1', numero: '111', etatBox: 'OK' })];
+    const dossiers = jest
+      .fn()
+      .mockResolvedValueOnce(premiere)
+      .mockRejectedValueOnce(new Error('réseau'))
+      .mockResolvedValueOnce([...premiere, d({ id: '2', numero: '222', etatBox: 'NOK' })]);
+    ouvrir(dossiers);
+    expect(await screen.findByText('111')).toBeTruthy();
+
+    await avancer(12_000);
+    expect(screen.getByText(TEXTE_HORS_LIGNE)).toBeTruthy();
+    expect(screen.queryByText('Temps réel')).toBeNull();
+    expect(screen.getByText('111')).toBeTruthy();
+
+    await avancer(12_000);
+    expect(screen.queryByText(TEXTE_HORS_LIGNE)).toBeNull();
+    expect(screen.getByText('Temps réel')).toBeTruthy();
+    expect(screen.getByText('222')).toBeTruthy();
+    expect(screen.getByText('50 %')).toBeTruthy();
+  });
+
+  it('n’envoie qu’une recherche, 350 ms après la dernière frappe', async () => {
+    const dossiers = jest.fn(async () => []);
+    ouvrir(dossiers);
+    await screen.findByText('Aucun dossier');
+    const champ = screen.getByLabelText('Rechercher (jeton, grille, remarque…)');
+    for (const texte of ['2', '22', '228']) {
+      fireEvent.changeText(champ, texte);
+      await avancer(200);
+    }
+    expect(dossiers).toHaveBeenCalledTimes(1);
+    await avancer(150);
+    expect(dossiers).toHaveBeenCalledTimes(2);
+    expect(dossiers).toHaveBeenLastCalledWith('228');
+  });
+
+  it('ignore une réponse tardive à un ancien texte de recherche', async () => {
+    let lenteAncienne: (v: Dossier[]) => void = () => {};
+    const dossiers = jest.fn((q: string) =>
+      q === 'a'
+        ? new Promise<Dossier[]>((ok) => (lenteAncienne = ok))
+        : Promise.resolve([d({ id: q || 'x', numero: `N-${q}` })]),
+    );
+    ouvrir(dossiers);
+    await screen.findByText('N-');
+    const champ = screen.getByLabelText('Rechercher (jeton, grille, remarque…)');
+    fireEvent.changeText(champ, 'a');
+    await avancer(350);
+    fireEvent.changeText(champ, 'ab');
+    await avancer(350);
+    expect(await screen.findByText('N-ab')).toBeTruthy();
+    await act(async () => lenteAncienne([d({ id: 'vieux', numero: 'VIEUX' })]));
+    expect(screen.queryByText('VIEUX')).toBeNull();
+    expect(screen.getByText('N-ab')).toBeTruthy();
+  });
+
+  it('recharge la liste après un enregistrement, pas après un simple retour', async () => {
+    function FauxFormulaire({ navigation, route }: any) {
+      return (
+        <>
+          <Pressable onPress={() => rendreResultat(navigation, route.params.jeton, true)}>
+            <Text>Enregistrer</Text>
+          </Pressable>
+          <Pressable onPress={() => navigation.goBack()}>
+            <Text>Retour</Text>
+          </Pressable>
+        </>
+      );
+    }
+    const dossiers = jest.fn(async () => [d({ id: '1', numero: '111', heuresModifiables: 3 })]);
+    ouvrir(dossiers, { EcranDossier: FauxFormulaire });
+    fireEvent.press(await screen.findByText('Corriger (encore 3 h)'));
+    fireEvent.press(await screen.findByText('Retour'));
+    await screen.findByText('111');
+    expect(dossiers).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Nouveau dossier'));
+    fireEvent.press(await screen.findByText('Enregistrer'));
+    await screen.findByText('111');
+    expect(dossiers).toHaveBeenCalledTimes(2);
+  });
+
+  it('ne montre le bouton « Nouveau dossier » que sur l’onglet des dossiers', async () => {
+    ouvrir(jest.fn(async () => []));
+    await screen.findByText('Aucun dossier');
+    // La barre n'accepte les appuis qu'une fois mesurée
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
+    });
+    fireEvent.press(screen.getAllByText('Salaires')[0]);
+    expect(screen.queryByLabelText('Nouveau dossier')).toBeNull();
+    fireEvent.press(screen.getAllByText('Dossiers')[0]);
+    expect(screen.getByLabelText('Nouveau dossier')).toBeTruthy();
+  });
+});

@@ -1,0 +1,88 @@
+// Données serveur de l'espace technicien : clés de requêtes et crochets TanStack Query.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+
+import type { Api, Dossier } from '../api';
+
+/** Rafraîchissement périodique de chaque liste, quel que soit l'onglet affiché. */
+export const PERIODE_RAFRAICHISSEMENT = 12_000;
+
+// Chaque connexion a sa portée : les listes d'un technicien ne s'affichent jamais chez un autre
+const portees = new WeakMap<Api, number>();
+let dernierePortee = 0;
+function portee(api: Api): number {
+  let p = portees.get(api);
+  if (p === undefined) {
+    dernierePortee += 1;
+    p = dernierePortee;
+    portees.set(api, p);
+  }
+  return p;
+}
+
+export const cles = {
+  tout: (api: Api) => ['technicien', portee(api)] as const,
+  dossiers: (api: Api, recherche: string) =>
+    [...cles.tout(api), 'dossiers', recherche.trim()] as const,
+  salaires: (api: Api) => [...cles.tout(api), 'salaires'] as const,
+  avances: (api: Api) => [...cles.tout(api), 'avances'] as const,
+  vehicules: (api: Api) => [...cles.tout(api), 'vehicules'] as const,
+};
+
+function memeDossier(a: Dossier, b: Dossier): boolean {
+  return (
+    JSON.stringify([a.id, a.technicien, a.heuresModifiables, a.versJson()]) ===
+    JSON.stringify([b.id, b.technicien, b.heuresModifiables, b.versJson()])
+  );
+}
+
+/** Une réponse égale à la liste affichée garde l'ancienne référence : aucun nouveau rendu. */
+export function partagerDossiers(ancienne: unknown, nouvelle: Dossier[]): Dossier[] {
+  if (!Array.isArray(ancienne) || ancienne.length !== nouvelle.length) return nouvelle;
+  const anciens = ancienne as Dossier[];
+  return anciens.every((d, i) => memeDossier(d, nouvelle[i])) ? anciens : nouvelle;
+}
+
+export type EtatDossiers = {
+  dossiers: Dossier[];
+  /** aucune réponse encore : premier chargement visible */
+  enAttente: boolean;
+  /** le dernier chargement a échoué */
+  horsLigne: boolean;
+  rafraichir(): Promise<unknown>;
+};
+
+/**
+ * Liste des dossiers pour le texte cherché. La clé porte le texte : une réponse tardive à un
+ * ancien texte range sa liste sous son ancienne clé et n'écrase pas l'affichage. En cas d'échec,
+ * la dernière bonne liste reste affichée.
+ */
+export function useDossiers(api: Api, recherche: string): EtatDossiers {
+  const requete = useQuery({
+    queryKey: cles.dossiers(api, recherche),
+    queryFn: () => api.dossiers(recherche),
+    refetchInterval: PERIODE_RAFRAICHISSEMENT,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+    retry: false,
+    structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
+    // Pendant une nouvelle recherche, les cartes précédentes restent en place
+    placeholderData: (precedentes) => precedentes,
+  });
+  const derniere = useRef<Dossier[]>([]);
+  const dejaRepondu = useRef(false);
+  if (requete.data !== undefined) derniere.current = requete.data;
+  if (requete.isFetched) dejaRepondu.current = true;
+  return {
+    dossiers: requete.data ?? derniere.current,
+    enAttente: !dejaRepondu.current && requete.isPending,
+    horsLigne: requete.isError,
+    rafraichir: requete.refetch,
+  };
+}
+
+/** À l'ouverture d'un onglet, sa liste se recharge aussitôt. */
+export function rechargerOnglet(client: QueryClient, api: Api, onglet: number): void {
+  const cle = [undefined, cles.salaires, cles.avances, cles.vehicules][onglet];
+  if (cle) void client.invalidateQueries({ queryKey: cle(api) });
+}

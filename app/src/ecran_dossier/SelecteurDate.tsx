@@ -1,0 +1,68 @@
+// Case de date : jj/mm/aaaa et calendrier de la boîte à outils (textes en anglais, par défaut).
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { dateFrLocale } from '../api';
+import { couleurs, police } from '../theme';
+import { DATE_MAX, DATE_MIN, datePreselectionnee } from './formulaire';
+import { Libelle } from './Libelle';
+
+registerTranslation('en', en);
+
+type Props = { date: Date; onDate(date: Date): void };
+
+export function SelecteurDate({ date, onDate }: Props) {
+  const [ouvert, setOuvert] = useState(false);
+  return (
+    <View>
+      <Libelle texte="Date" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Date ${dateFrLocale(date)}`}
+        onPress={() => setOuvert(true)}
+        style={styles.case}
+      >
+        <Icon source="calendar-month-outline" size={20} color={couleurs.teal} />
+        <Text style={styles.texte}>{dateFrLocale(date)}</Text>
+      </Pressable>
+      <View style={styles.note}>
+        <Icon source="clock-outline" size={14} color={couleurs.texteSecondaire} />
+        <Text style={styles.noteTexte}>L&apos;heure est enregistrée automatiquement</Text>
+      </View>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={ouvert}
+        // Hors des bornes, rien n'est présélectionné : le calendrier s'ouvre quand même
+        date={datePreselectionnee(date)}
+        validRange={{ startDate: DATE_MIN, endDate: DATE_MAX }}
+        startYear={DATE_MIN.getFullYear()}
+        endYear={DATE_MAX.getFullYear()}
+        onDismiss={() => setOuvert(false)}
+        onConfirm={({ date: choisie }) => {
+          setOuvert(false);
+          if (choisie) onDate(choisie);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  case: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: couleurs.bordure,
+    borderRadius: 10,
+    backgroundColor: couleurs.blanc,
+    paddingHorizontal: 12,
+  },
+  texte: { color: couleurs.texte, fontSize: 15, ...police(600) },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 6 },
+  noteTexte: { color: couleurs.texteSecondaire, fontSize: 11.5, ...police(400) },
+});

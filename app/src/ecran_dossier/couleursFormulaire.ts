@@ -1,0 +1,25 @@
+// Couleurs porteuses de sens du formulaire de dossier.
+export const couleursFormulaire = {
+  choisiFond: '#0E7490',
+  choisiTexte: '#FFFFFF',
+  libreFond: '#FFFFFF',
+  libreBord: '#CBD5E1',
+  libreTexte: '#475569',
+  libelle: '#64748B',
+  bandeauFond: '#ECFEFF',
+  bandeauBord: '#A5F3FC',
+  bandeauTexte: '#0E7490',
+  stockFond: '#ECFEFF',
+  stockTexte: '#0E7490',
+  epuiseFond: '#FEE2E2',
+  epuiseTexte: '#B91C1C',
+  okFort: '#16A34A',
+  okClair: '#DCFCE7',
+  nokFort: '#DC2626',
+  nokClair: '#FEE2E2',
+  retrait: '#DC2626',
+  vignetteVide: '#ECFEFF',
+  erreur: '#DC2626',
+  // Barre de message sans couleur de sens : le fond sombre habituel de la boîte à outils
+  messageNeutre: '#313033',
+};

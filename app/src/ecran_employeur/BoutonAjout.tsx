@@ -1,0 +1,53 @@
+// Bouton flottant « + » des onglets où l'employeur crée quelque chose.
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { couleurs } from '../theme';
+import { TapScale } from '../ui_fx';
+import { couleursOnglets as c } from './couleursEmployeur';
+
+type Props = { onTap(): void };
+
+export function BoutonAjout({ onTap }: Props) {
+  // Au-dessus de la barre du bas (66) et de la marge système qu'elle laisse en dessous.
+  const marges = useSafeAreaInsets();
+  return (
+    <TapScale
+      onTap={onTap}
+      style={[styles.place, { bottom: 66 + marges.bottom + 16 }]}
+      accessibilityLabel="Ajouter"
+      testID="bouton-ajout"
+    >
+      <LinearGradient
+        colors={[c.boutonDebut, c.boutonFin]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.bouton}
+      >
+        <Icon source="plus" size={28} color={couleurs.blanc} />
+      </LinearGradient>
+    </TapScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: {
+    position: 'absolute',
+    right: 16,
+    borderRadius: 16,
+    shadowColor: c.boutonDebut,
+    shadowOpacity: 0.35,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  bouton: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,202 @@
+// Onglet « Dossiers » de l'employeur : niveaux, fil d'Ariane, recherche, rafraîchissement, export.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { Dossier } from '../../api';
+import { avancer, fausseApi, fondDuMessage, ouvrirEspace, promesseManuelle } from './rendu';
+
+const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);
+
+const DOSSIERS = [
+  d({ id: '1', technicien: 'bruno', date: '2025-01-10', etatBox: 'OK', numero: 'B1' }),
+  d({ id: '2', technicien: 'Ali', date: '2024-12-30', etatBox: 'NOK', numero: 'A1' }),
+  d({ id: '3', technicien: 'Ali', date: '2025-01-02', etatBox: 'NOK', numero: 'A2' }),
+  d({
+    id: '4',
+    technicien: 'Ali',
+    date: '2025-01-15',
+    etatBox: 'NOK',
+    numero: 'A3',
+    heure: '09:30',
+  }),
+  d({ id: '5', technicien: '', date: '2025-01-03', numero: 'S1', photos: ['p.jpg'] }),
+];
+
+function titres(): string[] {
+  return screen
+    .getAllByRole('button')
+    .map((b) => (b.props.accessibilityLabel as string | undefined) ?? '');
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function ouvrirAvec(dossiers: jest.Mock) {
+  const api = fausseApi({ dossiers });
+  ouvrirEspace(api);
+  await avancer();
+  return api;
+}
+
+describe('navigation par technicien et par mois', () => {
+  it('range les techniciens par codes bruts, avec leurs comptes et leurs NOK', async () => {
+    await ouvrirAvec(jest.fn(async () => DOSSIERS));
+    const ordre = titres().filter((t) => ['Ali', 'SANS TECHNICIEN', 'bruno'].includes(t));
+    expect(ordre).toEqual(['Ali', 'SANS TECHNICIEN', 'bruno']);
+    expect(screen.getByText('3 dossier(s) · 2 mois')).toBeTruthy();
+    expect(screen.getByText('3 NOK')).toBeTruthy();
+    // Les chiffres portent sur tout : 5 dossiers, 3 NOK sur 4 états connus → 25 % OK.
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('25 %')).toBeTruthy();
+  });
+
+  it('descend aux mois puis aux dossiers, et remonte par les deux chemins du fil d’Ariane', async () => {
+    await ouvrirAvec(jest.fn(async () => DOSSIERS));
+    fireEvent.press(screen.getByLabelText('Ali'));
+    expect(screen.getByText('janvier 2025')).toBeTruthy();
+    expect(screen.getByText('décembre 2024')).toBeTruthy();
+    const ordre = titres().filter((t) => t.endsWith('2025') || t.endsWith('2024'));
+    expect(ordre).toEqual(['janvier 2025', 'décembre 2024']);
+    expect(screen.getByText('2 NOK')).toBeTruthy();
+    expect(screen.getByText('1 NOK')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    expect(screen.getByText('A2')).toBeTruthy();
+    expect(screen.getByText('15/01/2025 à 09:30')).toBeTruthy();
+    expect(screen.queryByText('A1')).toBeNull();
+
+    // Le technicien du fil ramène aux mois…
+    fireEvent.press(screen.getByLabelText('Ali'));
+    expect(screen.getByText('décembre 2024')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('décembre 2024'));
+    expect(screen.getByText('A1')).toBeTruthy();
+    // … « Tous » ramène aux techniciens depuis n’importe où.
+    fireEvent.press(screen.getByLabelText('Tous'));
+    expect(screen.getByLabelText('bruno')).toBeTruthy();
+    expect(screen.queryByLabelText('Tous')).toBeNull();
+  });
+
+  it('garde le niveau choisi au rafraîchissement des 12 s', async () => {
+    const dossiers = jest.fn(async () => DOSSIERS);
+    await ouvrirAvec(dossiers);
+    fireEvent.press(screen.getByLabelText('Ali'));
+    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    await avancer(12_000);
+    expect(dossiers).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('A3')).toBeTruthy();
+    expect(screen.getByLabelText('Tous')).toBeTruthy();
+  });
+
+  it('montre un niveau vide, sans message, quand le mois choisi n’a plus de dossiers', async () => {
+    const dossiers = jest
+      .fn()
+      .mockResolvedValueOnce(DOSSIERS)
+      .mockResolvedValue(DOSSIERS.slice(0, 1));
+    await ouvrirAvec(dossiers);
+    fireEvent.press(screen.getByLabelText('Ali'));
+    await avancer(12_000);
+    expect(screen.getByLabelText('Tous')).toBeTruthy();
+    expect(screen.queryByText('janvier 2025')).toBeNull();
+    expect(screen.queryByText('Aucun dossier')).toBeNull();
+  });
+
+  it('un dossier sans technicien montre un nom vide et titre ses photos par « — »', async () => {
+    await ouvrirAvec(jest.fn(async () => DOSSIERS));
+    fireEvent.press(screen.getByLabelText('SANS TECHNICIEN'));
+    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    fireEvent.press(screen.getByLabelText('Voir la photo'));
+    await avancer();
+    expect(screen.getByText('visionneuse :  — S1')).toBeTruthy();
+  });
+});
+
+describe('recherche', () => {
+  it('revient aux techniciens et ne cherche que 350 ms après la dernière frappe', async () => {
+    const dossiers = jest.fn(async () => DOSSIERS);
+    await ouvrirAvec(dossiers);
+    fireEvent.press(screen.getByLabelText('Ali'));
+    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    const champ = screen.getByLabelText('Rechercher');
+    fireEvent.changeText(champ, 'A');
+    await avancer(200);
+    fireEvent.changeText(champ, 'A2');
+    await avancer(349);
+    expect(dossiers).toHaveBeenCalledTimes(1);
+    await avancer(1);
+    expect(dossiers).toHaveBeenCalledTimes(2);
+    expect(dossiers).toHaveBeenLastCalledWith('A2');
+    expect(screen.queryByLabelText('Tous')).toBeNull();
+    expect(screen.getByLabelText('Ali')).toBeTruthy();
+  });
+
+  it('écarte la réponse tardive d’un ancien texte', async () => {
+    const lente = promesseManuelle<Dossier[]>();
+    const dossiers = jest.fn((q: string) =>
+      q === 'vieux' ? lente.promesse : Promise.resolve(q === 'neuf' ? DOSSIERS.slice(0, 1) : []),
+    );
+    await ouvrirAvec(dossiers);
+    const champ = screen.getByLabelText('Rechercher');
+    fireEvent.changeText(champ, 'vieux');
+    await avancer(350);
+    fireEvent.changeText(champ, 'neuf');
+    await avancer(350);
+    expect(screen.getByLabelText('bruno')).toBeTruthy();
+    lente.resoudre(DOSSIERS);
+    await avancer();
+    expect(screen.queryByLabelText('Ali')).toBeNull();
+    expect(screen.getByLabelText('bruno')).toBeTruthy();
+  });
+});
+
+describe('chargement', () => {
+  it('indicateur avant la première réponse, puis « Aucun dossier » pour une liste vide', async () => {
+    const reponse = promesseManuelle<Dossier[]>();
+    ouvrirEspace(fausseApi({ dossiers: jest.fn(() => reponse.promesse) }));
+    expect(screen.queryByText('Aucun dossier')).toBeNull();
+    reponse.resoudre([]);
+    await avancer();
+    expect(screen.getByText('Aucun dossier')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it('un échec garde liste, chiffres et niveau sous le bandeau', async () => {
+    const dossiers = jest.fn().mockResolvedValueOnce(DOSSIERS).mockRejectedValue(new Error('x'));
+    await ouvrirAvec(dossiers);
+    fireEvent.press(screen.getByLabelText('Ali'));
+    await avancer(12_000);
+    expect(
+      screen.getByText('Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.'),
+    ).toBeTruthy();
+    expect(screen.getByText('janvier 2025')).toBeTruthy();
+    expect(screen.getByText('25 %')).toBeTruthy();
+  });
+});
+
+describe('export Excel', () => {
+  it.each([
+    ['après une recherche et une navigation', true],
+    ['depuis la vue des techniciens', false],
+  ])('n’envoie que le code d’accès %s', async (_cas, naviguer) => {
+    const ouvrirLien = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await ouvrirAvec(jest.fn(async () => DOSSIERS));
+    if (naviguer) {
+      fireEvent.press(screen.getByLabelText('Ali'));
+      fireEvent.press(screen.getByLabelText('janvier 2025'));
+      fireEvent.changeText(screen.getByLabelText('Rechercher'), 'A2');
+      await avancer(350);
+    }
+    fireEvent.press(screen.getByLabelText('Excel'));
+    await avancer();
+    expect(ouvrirLien).toHaveBeenCalledWith('http://127.0.0.1:8791/api/export?acces=4821');
+    const message = 'Téléchargement lancé — voir les fichiers du téléphone';
+    expect(fondDuMessage(message)).toBe('#0E7490');
+  });
+
+  it('annonce en rouge un lien que rien ne peut ouvrir', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('aucune application'));
+    await ouvrirAvec(jest.fn(async () => DOSSIERS));
+    fireEvent.press(screen.getByLabelText('Excel'));
+    await avancer();
+    expect(fondDuMessage("Impossible d'ouvrir le téléchargement")).toBe('#DC2626');
+  });
+});

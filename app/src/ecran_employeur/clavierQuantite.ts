@@ -1,0 +1,4 @@
+// Clavier des quantités : le pavé numérique d'Android porte le signe moins.
+import type { KeyboardTypeOptions } from 'react-native';
+
+export const clavierQuantite: KeyboardTypeOptions = 'numeric';

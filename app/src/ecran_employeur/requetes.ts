@@ -1,0 +1,79 @@
+// Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste.
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+
+import type { Api } from '../api';
+
+/** Rafraîchissement de toutes les listes, quel que soit l'onglet affiché. */
+export const INTERVALLE_RAFRAICHISSEMENT = 12_000;
+
+// Un numéro par connexion sépare les caches de deux sessions sans mettre le code d'accès dans les clés.
+const numeros = new WeakMap<Api, number>();
+let dernierNumero = 0;
+function numeroApi(api: Api): number {
+  let n = numeros.get(api);
+  if (n === undefined) {
+    n = ++dernierNumero;
+    numeros.set(api, n);
+  }
+  return n;
+}
+
+export const cles = {
+  espace: (api: Api) => ['employeur', numeroApi(api)] as const,
+  // « q » part sans ses blancs : deux textes qui ne diffèrent que par eux sont une même liste
+  dossiers: (api: Api, recherche: string) =>
+    [...cles.espace(api), 'dossiers', recherche.trim()] as const,
+  techniciens: (api: Api) => [...cles.espace(api), 'techniciens'] as const,
+  grilles: (api: Api) => [...cles.espace(api), 'grilles'] as const,
+  partenaires: (api: Api) => [...cles.espace(api), 'partenaires'] as const,
+};
+
+/** Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile. */
+export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
+  return ancien !== undefined && JSON.stringify(ancien) === JSON.stringify(nouveau)
+    ? ancien
+    : nouveau;
+}
+
+// Rien n'est relancé en cas d'échec : le prochain rafraîchissement fait office de nouvel essai.
+const reglages = {
+  refetchInterval: INTERVALLE_RAFRAICHISSEMENT,
+  refetchIntervalInBackground: true,
+  retry: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  structuralSharing: garderSiEgal,
+} as const;
+
+/**
+ * Dossiers de la recherche donnée. La clé porte le texte : une réponse tardive pour un ancien
+ * texte ne remplace pas la liste ; la liste précédente reste affichée pendant le chargement.
+ */
+export function useDossiers(api: Api, recherche: string) {
+  return useQuery({
+    queryKey: cles.dossiers(api, recherche),
+    queryFn: () => api.dossiers(recherche),
+    placeholderData: keepPreviousData,
+    ...reglages,
+  });
+}
+
+export function useTechniciens(api: Api) {
+  return useQuery({
+    queryKey: cles.techniciens(api),
+    queryFn: () => api.techniciens(),
+    ...reglages,
+  });
+}
+
+export function useGrilles(api: Api) {
+  return useQuery({ queryKey: cles.grilles(api), queryFn: () => api.grilles(), ...reglages });
+}
+
+export function usePartenaires(api: Api) {
+  return useQuery({
+    queryKey: cles.partenaires(api),
+    queryFn: () => api.partenaires(),
+    ...reglages,
+  });
+}

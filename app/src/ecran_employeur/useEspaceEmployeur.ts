@@ -1,0 +1,139 @@
+// État de l'espace employeur : toutes les listes, la navigation des dossiers, l'onglet, les messages.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import type { Api, Dossier, Grille, Parametres, Partenaire, Technicien } from '../api';
+import type { Message } from '../theme/BarreMessage';
+import { couleursMessage } from './couleursEmployeur';
+import { cles, useDossiers, useGrilles, usePartenaires, useTechniciens } from './requetes';
+
+/** Attente après la dernière frappe avant de relancer la recherche. */
+export const DELAI_RECHERCHE = 350;
+
+export const ONGLET_EQUIPE = 4;
+
+const AUCUN: never[] = [];
+
+export function useEspaceEmployeur(api: Api) {
+  const client = useQueryClient();
+  const [onglet, setOnglet] = useState(0);
+  const [message, setMessage] = useState<Message | null>(null);
+
+  // Recherche : le champ suit la frappe, la requête suit le texte 350 ms plus tard.
+  const [saisieRecherche, setSaisieRecherche] = useState('');
+  const [recherche, setRecherche] = useState('');
+  const minuterieRecherche = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [technicienChoisi, setTechnicienChoisi] = useState<string | null>(null);
+  const [moisChoisi, setMoisChoisi] = useState<string | null>(null);
+
+  const requeteDossiers = useDossiers(api, recherche);
+  const requeteTechniciens = useTechniciens(api);
+  const requeteGrilles = useGrilles(api);
+  const requetePartenaires = usePartenaires(api);
+
+  // Dernière bonne liste : un échec, même sous une nouvelle clé de recherche, ne la vide pas.
+  const [dossiers, setDossiers] = useState<Dossier[]>(AUCUN);
+  if (requeteDossiers.data !== undefined && requeteDossiers.data !== dossiers) {
+    setDossiers(requeteDossiers.data);
+  }
+  // L'indicateur n'est montré qu'avant la toute première réponse.
+  const [repondu, setRepondu] = useState(false);
+  if (!repondu && (requeteDossiers.isSuccess || requeteDossiers.isError)) setRepondu(true);
+  // Hors ligne dès un échec, jusqu'au prochain succès ; inchangé pendant un chargement.
+  const [horsLigne, setHorsLigne] = useState(false);
+  const etatLigne = requeteDossiers.isError
+    ? true
+    : requeteDossiers.isSuccess && !requeteDossiers.isPlaceholderData
+      ? false
+      : horsLigne;
+  if (etatLigne !== horsLigne) setHorsLigne(etatLigne);
+
+  // Fermeture : minuterie de recherche annulée, listes de cette session oubliées.
+  useEffect(
+    () => () => {
+      if (minuterieRecherche.current) clearTimeout(minuterieRecherche.current);
+      client.removeQueries({ queryKey: cles.espace(api) });
+    },
+    [client, api],
+  );
+
+  const afficherMessage = useCallback((texte: string, erreur = false) => {
+    setMessage({ texte, couleur: erreur ? couleursMessage.erreur : couleursMessage.info });
+  }, []);
+  const fermerMessage = useCallback(() => setMessage(null), []);
+
+  const chargerDossiers = requeteDossiers.refetch;
+  const chargerTechniciens = requeteTechniciens.refetch;
+  const chargerGrilles = requeteGrilles.refetch;
+  const chargerPartenaires = requetePartenaires.refetch;
+
+  function changerRecherche(texte: string) {
+    setSaisieRecherche(texte);
+    setTechnicienChoisi(null);
+    setMoisChoisi(null);
+    if (minuterieRecherche.current) clearTimeout(minuterieRecherche.current);
+    minuterieRecherche.current = setTimeout(() => {
+      minuterieRecherche.current = null;
+      setRecherche(texte);
+      // Même texte qu'avant : la clé ne change pas, on recharge quand même.
+      void client.invalidateQueries({ queryKey: cles.dossiers(api, texte), exact: true });
+    }, DELAI_RECHERCHE);
+  }
+
+  function changerOnglet(index: number) {
+    setOnglet(index);
+    // Équipe : seuls les techniciens ; grilles et partenaires attendent le rafraîchissement.
+    if (index === ONGLET_EQUIPE) void chargerTechniciens();
+  }
+
+  async function telechargerExcel(chemin: string, parametres?: Parametres) {
+    const lien = api.lienExport(chemin, parametres);
+    try {
+      await Linking.openURL(lien);
+      afficherMessage('Téléchargement lancé — voir les fichiers du téléphone');
+    } catch {
+      afficherMessage("Impossible d'ouvrir le téléchargement", true);
+    }
+  }
+
+  return {
+    api,
+    onglet,
+    changerOnglet,
+    message,
+    afficherMessage,
+    fermerMessage,
+    horsLigne,
+    // Dossiers
+    dossiers,
+    chargementDossiers: !repondu,
+    saisieRecherche,
+    changerRecherche,
+    technicienChoisi,
+    moisChoisi,
+    choisirTechnicien(cle: string) {
+      setTechnicienChoisi(cle);
+      setMoisChoisi(null);
+    },
+    choisirMois: setMoisChoisi,
+    revenirAuxTechniciens() {
+      setTechnicienChoisi(null);
+      setMoisChoisi(null);
+    },
+    revenirAuxMois() {
+      setMoisChoisi(null);
+    },
+    chargerDossiers,
+    telechargerExcel,
+    // Équipe
+    techniciens: (requeteTechniciens.data ?? AUCUN) as Technicien[],
+    grilles: (requeteGrilles.data ?? AUCUN) as Grille[],
+    partenaires: (requetePartenaires.data ?? AUCUN) as Partenaire[],
+    chargerTechniciens,
+    chargerGrilles,
+    chargerPartenaires,
+  };
+}
+
+export type EspaceEmployeur = ReturnType<typeof useEspaceEmployeur>;

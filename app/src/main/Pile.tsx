@@ -1,0 +1,39 @@
+// Pile des écrans : en-têtes masqués, fondu-glissé là où le parcours le demande.
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import EcranAccueil from '../ecran_accueil/EcranAccueil';
+import EcranConnexion from '../ecran_connexion/EcranConnexion';
+import EcranDossier from '../ecran_dossier/EcranDossier';
+import EcranEmployeur from '../ecran_employeur/EcranEmployeur';
+import { couleurs, police } from '../theme';
+import { fadeSlideRoute } from '../ui_fx';
+import EcranPhoto from '../vue_photo/EcranPhoto';
+import Aiguillage from './Aiguillage';
+import type { Routes } from './navigation';
+
+const Stack = createStackNavigator<Routes>();
+
+// Barre du haut prête pour les écrans qui l'affichent : blanche, sans élévation ni teinte
+const optionsCommunes: StackNavigationOptions = {
+  headerShown: false,
+  headerStyle: { backgroundColor: couleurs.blanc, elevation: 0, shadowOpacity: 0 },
+  headerTintColor: couleurs.texte,
+  headerTitleStyle: { ...police(600), color: couleurs.texte },
+  cardStyle: { backgroundColor: couleurs.fond },
+};
+
+const selonFondu = ({ route }: { route: { params?: { fondu?: boolean } } }) =>
+  route.params?.fondu ? fadeSlideRoute : {};
+
+export function Pile() {
+  return (
+    <Stack.Navigator initialRouteName="Aiguillage" screenOptions={optionsCommunes}>
+      <Stack.Screen name="Aiguillage" component={Aiguillage} />
+      <Stack.Screen name="EcranConnexion" component={EcranConnexion} options={selonFondu} />
+      <Stack.Screen name="EcranAccueil" component={EcranAccueil} options={selonFondu} />
+      <Stack.Screen name="EcranEmployeur" component={EcranEmployeur} options={selonFondu} />
+      <Stack.Screen name="EcranDossier" component={EcranDossier} options={fadeSlideRoute} />
+      <Stack.Screen name="EcranPhoto" component={EcranPhoto} />
+    </Stack.Navigator>
+  );
+}

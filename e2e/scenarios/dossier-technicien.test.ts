@@ -1,0 +1,126 @@
+// Le technicien enregistre un dossier avec deux photos, le retrouve, regarde les photos et le corrige.
+import type { Browser } from 'playwright-core';
+
+import { ApiTest, Json } from '../outils/api';
+import { bloc, nePlusVoir, texte, voir } from '../outils/attendre';
+import { entrer } from '../outils/connexion';
+import { ajouterDepuisGalerie, bouton, champ, remplirDossier, toucher } from '../outils/formulaire';
+import { estJpeg, imagesDeTest } from '../outils/images';
+import { jouer, lancerNavigateur } from '../outils/navigateur';
+import { ServeurTest, demarrerServeur } from '../outils/serveur';
+
+const TECHNICIEN = 'Camille Roux';
+const GRILLE = 'GRILLE B2';
+const PARTENAIRE = 'CIRCET';
+const NUMERO = '40127733';
+
+let serveur: ServeurTest;
+let navigateur: Browser;
+let employeur: ApiTest;
+let technicien: ApiTest;
+let idTechnicien: string;
+
+beforeAll(async () => {
+  serveur = await demarrerServeur();
+  navigateur = await lancerNavigateur();
+  employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
+  const t = await employeur.ajouterTechnicien(TECHNICIEN);
+  idTechnicien = t.id;
+  technicien = new ApiTest(serveur.url, t.code);
+  await employeur.ajouterGrille(GRILLE);
+  // Un seul partenaire : le formulaire le présélectionne.
+  await employeur.ajouterPartenaire(PARTENAIRE);
+  await employeur.remettreStock(idTechnicien, 2, 1);
+});
+
+afterAll(async () => {
+  await navigateur?.close();
+  await serveur?.arreter();
+});
+
+async function stockOnu() {
+  const t = (await employeur.techniciens()).find((x) => x.id === idTechnicien);
+  return t?.stockOnu;
+}
+
+it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, photos vues, puis corrigé', () =>
+  jouer(navigateur, 'dossier-deux-photos', async (scene) => {
+    const page = await scene.page('technicien');
+    await entrer(page, serveur.url, 'technicien', technicien.code, TECHNICIEN);
+    await voir(page, 'Aucun dossier');
+
+    await toucher(page, 'Nouveau dossier');
+    await voir(page, /^Technicien : /);
+    await voir(page, 'Votre stock : 2 ONU · 1 KIT');
+    await voir(page, PARTENAIRE);
+    await remplirDossier(page, {
+      operateur: 'Orange',
+      grille: GRILLE,
+      numero: NUMERO,
+      modele: 'RACC',
+      typologie: 'Immeuble',
+      materiel: 'ONU',
+      etatBox: 'OK',
+      remarque: 'BOX REMPLACEE',
+    });
+    await ajouterDepuisGalerie(page, await imagesDeTest(page));
+    await voir(page, 'Photos (facultatif) — 2 / 5');
+    await bouton(page, 'Enregistrer le dossier');
+
+    // Retour à la liste, rechargée : la carte et ses pastilles, dans l'ordre du serveur.
+    await voir(page, NUMERO);
+    const carte = bloc(page, NUMERO, 'Voir les 2 photos');
+    for (const pastille of ['ORANGE', PARTENAIRE, 'RACC', 'IMMEUBLE', 'ONU', 'OK']) {
+      await voir(carte, pastille);
+    }
+    await voir(carte, `Grille ${GRILLE}`);
+    await voir(carte, 'BOX REMPLACEE');
+
+    const [enregistre] = await technicien.dossiers();
+    expect(enregistre).toMatchObject({
+      numero: NUMERO,
+      operateur: 'Orange',
+      grille: GRILLE,
+      partenaire: PARTENAIRE,
+      modele: 'RACC',
+      typologie: 'Immeuble',
+      materiel: 'ONU',
+      etatBox: 'OK',
+      technicien: TECHNICIEN,
+    });
+    const photos = enregistre.photos as string[];
+    expect(photos).toHaveLength(2);
+    // Les images passent par la compression de l'appli : le serveur reçoit du JPEG.
+    for (const nom of photos) {
+      const r = await fetch(`${serveur.url}/photos/${nom}`);
+      expect(r.status).toBe(200);
+      expect(estJpeg(new Uint8Array(await r.arrayBuffer()))).toBe(true);
+    }
+    expect(await stockOnu()).toBe(1);
+
+    // La visionneuse : titre, compteur, page suivante.
+    await toucher(page, 'Voir les 2 photos');
+    await voir(page, `Dossier ${NUMERO}`);
+    await voir(page, '1 / 2');
+    await bouton(page, 'Photo suivante');
+    await voir(page, '2 / 2');
+    expect(await texte(page, /^Photo introuvable/).count()).toBe(0);
+    await bouton(page, 'Retour');
+
+    // Correction : état de la box et remarque changent, les photos restent.
+    await toucher(page, /^Corriger \(encore \d+ h\)$/);
+    await voir(page, 'Enregistrer la correction');
+    await toucher(page, 'NOK');
+    await champ(page, 'Ex : PAS DE SIGNAL FREE').fill('BOX HS A CHANGER');
+    await bouton(page, 'Enregistrer la correction');
+
+    await voir(page, 'BOX HS A CHANGER');
+    await nePlusVoir(page, 'BOX REMPLACEE');
+    const corrigee = bloc(page, NUMERO, 'Voir les 2 photos');
+    await voir(corrigee, 'NOK');
+
+    const apres: Json[] = await technicien.dossiers();
+    expect(apres).toHaveLength(1);
+    expect(apres[0]).toMatchObject({ id: enregistre.id, etatBox: 'NOK', photos });
+    expect(await stockOnu()).toBe(1);
+  }));

@@ -1,0 +1,160 @@
+// L'employeur ajoute un technicien, lui remet du stock, retrouve son dossier et l'exporte.
+import ExcelJS from 'exceljs';
+import type { Browser } from 'playwright-core';
+
+import { ApiTest } from '../outils/api';
+import { bloc, voir } from '../outils/attendre';
+import { entrer } from '../outils/connexion';
+import { bouton, champ, remplirDossier, toucher } from '../outils/formulaire';
+import { jouer, lancerNavigateur } from '../outils/navigateur';
+import { ServeurTest, demarrerServeur } from '../outils/serveur';
+import { telechargerDepuis } from '../outils/telechargement';
+
+const NOUVEAU = 'Karim Benali';
+const AUTRE = 'Alice Durand';
+const GRILLE = 'GRILLE A1';
+const NUMERO = '51009944';
+const NUMERO_AUTRE = '51000001';
+// Au-delà des 12 s du rafraîchissement périodique.
+const APRES_RAFRAICHISSEMENT = 30000;
+
+let serveur: ServeurTest;
+let navigateur: Browser;
+
+beforeAll(async () => {
+  serveur = await demarrerServeur();
+  navigateur = await lancerNavigateur();
+  const employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
+  await employeur.ajouterGrille(GRILLE);
+  // Un autre technicien avec un dossier : la navigation doit distinguer les deux.
+  const autre = new ApiTest(serveur.url, (await employeur.ajouterTechnicien(AUTRE)).code);
+  await autre.post('/api/dossiers', {
+    date: '2025-11-04',
+    heure: '',
+    operateur: 'SFR',
+    grille: GRILLE,
+    numero: NUMERO_AUTRE,
+    modele: 'PLP',
+    typologie: 'Chambre',
+    materiel: '',
+    etatBox: 'NOK',
+    remarque: '',
+    partenaire: '',
+    photos: [],
+    photo: '',
+  });
+});
+
+afterAll(async () => {
+  await navigateur?.close();
+  await serveur?.arreter();
+});
+
+/** Libellé d'un mois tel qu'un Français l'écrit : « décembre 2026 ». */
+function libelleMois(date: string) {
+  return new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(
+    new Date(`${date.slice(0, 7)}-15T12:00:00`),
+  );
+}
+
+/** Toutes les valeurs d'une feuille, ligne par ligne, en texte. */
+function lignes(feuille: ExcelJS.Worksheet): string[][] {
+  const resultat: string[][] = [];
+  feuille.eachRow((ligne) => {
+    const valeurs: string[] = [];
+    ligne.eachCell((cellule) => valeurs.push(cellule.text));
+    resultat.push(valeurs);
+  });
+  return resultat;
+}
+
+it(
+  "équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et export Excel",
+  () =>
+    jouer(
+      navigateur,
+      'employeur-equipe-stock-export',
+      async (scene) => {
+        const employeur = await scene.page('employeur');
+        await entrer(employeur, serveur.url, 'employeur', serveur.codeEmployeur);
+
+        // Ajout du technicien : le message donne son identifiant.
+        await toucher(employeur, 'Équipe');
+        await champ(employeur, 'Nom du technicien').fill(NOUVEAU);
+        await bouton(employeur, 'Ajouter');
+        const message = await voir(
+          employeur,
+          new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{4}$`),
+        );
+        const code = /(\d{4})$/.exec((await message.textContent()) ?? '')![1];
+        // Le code reste lisible sur sa carte, ses chiffres espacés ou non.
+        await voir(bloc(employeur, NOUVEAU, '+ Stock'), new RegExp(`^${code.split('').join('\\s*')}$`));
+
+        // Remise de 3 ONU et 2 KIT depuis sa carte.
+        await bloc(employeur, NOUVEAU, '+ Stock').getByText('+ Stock', { exact: true }).click();
+        await voir(employeur, `Remettre du matériel — ${NOUVEAU}`);
+        await voir(employeur, 'Stock actuel : 0 ONU · 0 KIT');
+        await champ(employeur, 'ONU à remettre').fill('3');
+        await champ(employeur, 'KIT à remettre').fill('2');
+        await bouton(employeur, 'Enregistrer');
+        await voir(employeur, 'Stock mis à jour');
+        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '3 ONU');
+        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
+
+        // Le technicien entre avec ce code et enregistre un dossier avec un ONU.
+        const technicien = await scene.page('technicien');
+        await entrer(technicien, serveur.url, 'technicien', code, NOUVEAU);
+        await toucher(technicien, 'Nouveau dossier');
+        await voir(technicien, 'Votre stock : 3 ONU · 2 KIT');
+        await remplirDossier(technicien, {
+          operateur: 'Free',
+          grille: GRILLE,
+          numero: NUMERO,
+          modele: 'SAV',
+          typologie: 'Façade',
+          materiel: 'ONU',
+          etatBox: 'OK',
+        });
+        await bouton(technicien, 'Enregistrer le dossier');
+        await voir(technicien, NUMERO);
+        const technicienApi = new ApiTest(serveur.url, code);
+        const [dossier] = await technicienApi.dossiers();
+        const date = dossier.date as string;
+
+        // L'employeur le retrouve sous le technicien puis le mois, au rafraîchissement suivant.
+        await toucher(employeur, 'Dossiers');
+        await voir(employeur, NOUVEAU, APRES_RAFRAICHISSEMENT);
+        await voir(employeur, AUTRE);
+        await toucher(employeur, NOUVEAU);
+        await toucher(employeur, libelleMois(date));
+        await voir(employeur, NUMERO);
+        await voir(bloc(employeur, NUMERO, NOUVEAU), 'ONU');
+
+        // Le stock a baissé d'un ONU ; l'onglet Équipe recharge les techniciens.
+        await toucher(employeur, 'Équipe');
+        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 ONU');
+        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
+
+        // Le lien Excel télécharge un classeur qui contient le dossier.
+        await toucher(employeur, 'Dossiers');
+        const fichier = await telechargerDepuis(employeur.context(), () =>
+          toucher(employeur, 'Excel'),
+        );
+        const lien = new URL(fichier.url);
+        expect(lien.pathname).toBe('/api/export');
+        expect([...lien.searchParams.keys()]).toEqual(['acces']);
+        expect(lien.searchParams.get('acces')).toBe(serveur.codeEmployeur);
+        await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
+        expect(fichier.nomSuggere).toMatch(/\.xlsx$/);
+
+        const classeur = new ExcelJS.Workbook();
+        await classeur.xlsx.load(fichier.octets as unknown as ExcelJS.Buffer);
+        const contenu = lignes(classeur.worksheets[0]);
+        const ligne = contenu.find((l) => l.includes(NUMERO));
+        expect(ligne).toEqual(expect.arrayContaining([NOUVEAU, 'Free', GRILLE, 'SAV', 'ONU']));
+        expect(contenu.some((l) => l.includes(NUMERO_AUTRE) && l.includes(AUTRE))).toBe(true);
+      },
+      110000,
+    ),
+  120000,
+);

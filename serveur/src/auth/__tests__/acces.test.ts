@@ -1,0 +1,181 @@
+// Contrôle d'accès : codes, rôles, clé « acces », limitation des essais, journal.
+import { construireTest, type Banc } from '../../test/outils';
+import { Limiteur } from '../limiteur';
+
+const REFUS = { erreur: 'Accès refusé : reconnectez-vous.' };
+const EMPLOYEUR = { erreur: "Réservé à l'employeur." };
+
+describe('accès aux routes', () => {
+  let b: Banc;
+  let tech: { id: string; nom: string; code: string };
+  beforeAll(async () => {
+    b = await construireTest();
+    tech = b.creerTechnicien('Karim Benali');
+  });
+  afterAll(() => b.fermer());
+
+  it.each([
+    ['sans code', undefined, 401, REFUS],
+    ['code inconnu', '0000000', 401, REFUS],
+  ])('GET /api/dossiers %s → %i', async (_cas, code, statut, corps) => {
+    const r = await b.app.inject({
+      url: '/api/dossiers',
+      headers: code ? { 'x-acces': code } : {},
+    });
+    expect(r.statusCode).toBe(statut);
+    expect(r.json()).toEqual(corps);
+  });
+
+  it.each([
+    ['GET', '/api/techniciens'],
+    ['POST', '/api/techniciens'],
+    ['POST', '/api/grilles'],
+    ['DELETE', '/api/partenaires/1'],
+    ['POST', '/api/techniciens/1/stock'],
+  ] as const)('un technicien est refusé sur %s %s', async (method, url) => {
+    const r = await b.app.inject({
+      method,
+      url,
+      headers: { 'x-acces': tech.code },
+      payload: method === 'POST' ? { nom: 'X', onu: 1, kit: 0 } : undefined,
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.json()).toEqual(EMPLOYEUR);
+  });
+
+  it.each([
+    ['POST', '/api/dossiers'],
+    ['PUT', '/api/dossiers/1'],
+    ['POST', '/api/photo-dossier'],
+  ] as const)("l'employeur ne saisit pas de dossier (%s %s → 403)", async (method, url) => {
+    const r = await b.app.inject({
+      method,
+      url,
+      headers: { 'x-acces': b.codeEmployeur },
+      payload: { date: '2025-03-07' },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().erreur).toEqual(expect.any(String));
+  });
+
+  it.each(['/api/connexion', '/api/instance'])('%s se passe de code', async (url) => {
+    const r = await b.app.inject({
+      method: url === '/api/connexion' ? 'POST' : 'GET',
+      url,
+      payload: url === '/api/connexion' ? { code: tech.code } : undefined,
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it('la connexion donne nom et rôle, et refuse un code inconnu', async () => {
+    const emp = await b.app.inject({
+      method: 'POST',
+      url: '/api/connexion',
+      payload: { code: b.codeEmployeur },
+    });
+    expect(emp.json()).toEqual({ nom: 'Employeur', role: 'employeur' });
+    const t = await b.app.inject({ method: 'POST', url: '/api/connexion', payload: { code: tech.code } });
+    expect(t.json()).toEqual({ nom: 'Karim Benali', role: 'technicien' });
+    const inconnu = await b.app.inject({ method: 'POST', url: '/api/connexion', payload: { code: '99' } });
+    expect(inconnu.statusCode).toBe(401);
+    expect(inconnu.json().erreur).toEqual(expect.any(String));
+  });
+
+  it('la clé « acces » ne vaut que pour les liens de téléchargement', async () => {
+    const exporter = await b.app.inject({ url: `/api/export?acces=${b.codeEmployeur}` });
+    expect(exporter.statusCode).toBe(200);
+    const liste = await b.app.inject({ url: `/api/dossiers?acces=${b.codeEmployeur}` });
+    expect(liste.statusCode).toBe(401);
+    const ecriture = await b.app.inject({
+      method: 'POST',
+      url: `/api/grilles?acces=${b.codeEmployeur}`,
+      payload: { nom: 'G' },
+    });
+    expect(ecriture.statusCode).toBe(401);
+  });
+});
+
+describe('limitation des essais', () => {
+  let b: Banc;
+  let instant: number;
+  let tech: { code: string };
+  beforeEach(async () => {
+    instant = Date.UTC(2025, 2, 7, 10);
+    b = await construireTest({ horloge: () => instant });
+    tech = b.creerTechnicien('Lucas Martin');
+  });
+  afterEach(() => b.fermer());
+
+  const essai = (code: string, adresse = '203.0.113.5') =>
+    b.app.inject({ url: '/api/mon-stock', headers: { 'x-acces': code }, remoteAddress: adresse });
+
+  it('après 10 échecs, même le bon code est refusé (429) jusqu’à la fin de la période', async () => {
+    for (let i = 0; i < 9; i++) expect((await essai('1111111')).statusCode).toBe(401);
+    // Le 10e échec déclenche le blocage
+    expect((await essai('1111111')).statusCode).toBe(401);
+    const bloque = await essai(tech.code);
+    expect(bloque.statusCode).toBe(429);
+    expect(bloque.json().erreur).toMatch(/Réessayez dans 15 minutes/);
+    expect(bloque.headers['retry-after']).toBe('900');
+    // La connexion est limitée de la même façon
+    const connexion = await b.app.inject({
+      method: 'POST',
+      url: '/api/connexion',
+      payload: { code: tech.code },
+      remoteAddress: '203.0.113.5',
+    });
+    expect(connexion.statusCode).toBe(429);
+    instant += 15 * 60_000 + 1;
+    expect((await essai(tech.code)).statusCode).toBe(200);
+  });
+
+  it('les autres adresses ne sont pas touchées', async () => {
+    for (let i = 0; i < 10; i++) await essai('1111111');
+    expect((await essai(tech.code, '198.51.100.7')).statusCode).toBe(200);
+  });
+
+  it('les échecs comptent par connexion comme par en-tête', async () => {
+    for (let i = 0; i < 10; i++) {
+      await b.app.inject({
+        method: 'POST',
+        url: '/api/connexion',
+        payload: { code: '5555555' },
+        remoteAddress: '203.0.113.9',
+      });
+    }
+    expect((await essai(tech.code, '203.0.113.9')).statusCode).toBe(429);
+  });
+});
+
+describe('plafond global', () => {
+  it('ralentit les échecs au-delà du plafond horaire, et seulement eux', () => {
+    let t = 0;
+    const l = new Limiteur({ horloge: () => t, plafondHoraire: 3, delaiPlafondMs: 500 });
+    // Adresses toutes différentes : aucune n'est bloquée individuellement
+    expect([1, 2, 3].map((i) => l.echec(`10.0.0.${i}`))).toEqual([0, 0, 0]);
+    expect(l.echec('10.0.0.4')).toBe(500);
+    expect(l.bloqueJusqua('10.0.0.5')).toBeNull();
+    // Une heure plus tard, le compte global est retombé
+    t += 3_600_001;
+    expect(l.echec('10.0.0.6')).toBe(0);
+  });
+});
+
+describe('journal', () => {
+  it("note l'adresse d'un refus, jamais le code ni la clé « acces »", async () => {
+    const lignes: string[] = [];
+    const b = await construireTest({ fluxJournal: { write: (l) => void lignes.push(l) } });
+    await b.app.inject({
+      url: '/api/dossiers',
+      headers: { 'x-acces': '8642097' },
+      remoteAddress: '192.0.2.44',
+    });
+    await b.app.inject({ url: `/api/export?acces=${b.codeEmployeur}` });
+    await b.fermer();
+    const texte = lignes.join('');
+    expect(texte).toContain('192.0.2.44');
+    expect(texte).toContain('code refusé');
+    expect(texte).not.toContain('8642097');
+    expect(texte).not.toContain(b.codeEmployeur);
+  });
+});

@@ -1,0 +1,101 @@
+// Lancement du serveur en ligne de commande.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { construireApp } from './app';
+import { ouvrirBase } from './base';
+import { ErreurConfig, lireConfig } from './config';
+import type { Config, Contexte } from './contexte';
+import { initialiserInstance } from './initialisation';
+
+interface Demo {
+  semerDemo(ctx: Contexte): Promise<{ techniciens: { nom: string; code: string }[] }> | {
+    techniciens: { nom: string; code: string }[];
+  };
+}
+
+/** Adresse à afficher : toujours 127.0.0.1 pour une écoute locale ou sur toutes les interfaces. */
+export function adresseAffichee(hote: string, port: number): string {
+  const local = ['127.0.0.1', '0.0.0.0', '::', 'localhost', '::1', ''].includes(hote);
+  const h = local ? '127.0.0.1' : hote.includes(':') ? `[${hote}]` : hote;
+  return `http://${h}:${port}`;
+}
+
+function afficher(lignes: string[]): void {
+  process.stdout.write(`${lignes.join('\n')}\n`);
+}
+
+async function principal(): Promise<void> {
+  let config: Config;
+  try {
+    config = lireConfig(process.argv.slice(2));
+  } catch (err) {
+    if (err instanceof ErreurConfig) {
+      process.stderr.write(`${err.message}\n`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  mkdirSync(config.donnees, { recursive: true });
+  const ctx: Contexte = {
+    db: ouvrirBase(join(config.donnees, 'vorlin.db')),
+    config,
+    dossierFichiers: join(config.donnees, 'fichiers'),
+  };
+  const init = initialiserInstance(ctx);
+  let techniciensDemo: { nom: string; code: string }[] = [];
+  if (init.premierDemarrage && config.demo) {
+    const { semerDemo } = require('./demo') as Demo;
+    techniciensDemo = (await semerDemo(ctx)).techniciens;
+  }
+
+  const app = await construireApp(ctx);
+  await app.listen({ port: config.port, host: config.hote });
+  const port = (app.server.address() as AddressInfo).port;
+  const adresse = adresseAffichee(config.hote, port);
+
+  const lignes = ['', `Vorlin est prêt : ${adresse}`];
+  if (!config.dossierWeb) {
+    lignes.push("  (version web de l'appli absente : lancez « npm run build:web » pour la servir)");
+  }
+  lignes.push('', 'Pour vous connecter :');
+  if (init.codeGenere) {
+    lignes.push(`  Code employeur : ${init.codeGenere}   (affiché cette fois seulement, notez-le)`);
+  } else if (init.premierDemarrage) {
+    lignes.push('  Code employeur : celui de VORLIN_CODE_EMPLOYEUR');
+  } else {
+    lignes.push('  Code employeur : inchangé depuis le premier démarrage');
+  }
+  for (const t of techniciensDemo.slice(0, 2)) {
+    lignes.push(`  Technicien ${t.nom} : identifiant ${t.code}`);
+  }
+  if (!techniciensDemo.length) {
+    lignes.push("  Techniciens : leurs identifiants figurent dans l'onglet Équipe de l'espace employeur");
+  }
+  lignes.push('', 'Ctrl+C pour arrêter.', '');
+  afficher(lignes);
+
+  let arret = false;
+  const arreter = async (signal: string) => {
+    if (arret) process.exit(1);
+    arret = true;
+    app.log.info({ signal }, 'arrêt demandé');
+    try {
+      await app.close();
+      ctx.db.close();
+      process.exit(0);
+    } catch (err) {
+      process.stderr.write(`Arrêt incomplet : ${(err as Error).message}\n`);
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void arreter('SIGINT'));
+  process.on('SIGTERM', () => void arreter('SIGTERM'));
+}
+
+if (require.main === module) {
+  principal().catch((err) => {
+    process.stderr.write(`Démarrage impossible : ${(err as Error).message}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,231 @@
+// Données de démonstration, cohérentes et datées par rapport à aujourd'hui.
+// Reproductibles pour une graine donnée ; sans effet sur une base qui contient déjà des données.
+import { randomBytes } from 'node:crypto';
+import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+
+import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
+import type { Contexte } from '../contexte';
+import { creerDocument } from '../depots/documents';
+import { creerDossier } from '../depots/dossiers';
+import {
+  ajouterGrille,
+  ajouterPartenaire,
+  ajouterTechnicien,
+  remettreStock,
+} from '../depots/equipe';
+import { ajouterJours, aujourdhui, jourLocal, maintenant, moisLocal } from '../depots/jours';
+import { ajouterMouvement, enregistrerSalaire } from '../depots/paie';
+import { noterPhoto } from '../depots/photos';
+import { ajouterEntretien, creerVehicule } from '../depots/vehicules';
+import { dossierCategorie, type Categorie } from '../fichiers';
+import { hasard, type Hasard } from './hasard';
+import {
+  COULEURS_PHOTOS,
+  DOCUMENTS,
+  GRILLES,
+  MODELES,
+  MOUVEMENTS,
+  OPERATEURS,
+  PARTENAIRES,
+  REMARQUES,
+  TECHNICIENS,
+  TYPOLOGIES,
+  VEHICULES,
+} from './donnees';
+import { imagePng } from './images';
+import { pdfTexte } from './pdf';
+
+export const GRAINE_DEMO = 20250307;
+const NB_DOSSIERS = 60;
+const JOURS_HISTORIQUE = 90;
+
+export function basePeuplee(db: Database.Database): boolean {
+  return ['techniciens', 'dossiers', 'vehicules', 'documents'].some((t) =>
+    db.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get(),
+  );
+}
+
+/** Instant local d'un jour aaaa-mm-jj à une heure donnée. */
+function instant(jour: string, heure: number, minute: number): number {
+  const [a, m, j] = jour.split('-').map(Number);
+  return new Date(a, m - 1, j, heure, minute).getTime();
+}
+
+function tirerModele(h: Hasard) {
+  const total = MODELES.reduce((s, m) => s + m.poids, 0);
+  let n = h.reel() * total;
+  return MODELES.find((m) => (n -= m.poids) < 0) ?? MODELES[0];
+}
+
+export function semerDemo(
+  ctx: Contexte,
+  graine = GRAINE_DEMO,
+): { techniciens: { nom: string; code: string }[] } {
+  const db = ctx.db;
+  if (basePeuplee(db)) return { techniciens: [] };
+  const h = hasard(graine);
+  const jour = aujourdhui(ctx);
+  const present = maintenant(ctx).getTime();
+  const ecrits: { categorie: Categorie; nom: string }[] = [];
+
+  // Écriture synchrone sous un nom temporaire puis renommage, comme les envois
+  function ecrire(categorie: Categorie, contenu: Buffer, extension: string): string {
+    const dossier = dossierCategorie(ctx, categorie);
+    const nom = `${randomBytes(18).toString('base64url')}.${extension}`;
+    const temporaire = join(dossier, `.envoi-${randomBytes(12).toString('hex')}.tmp`);
+    writeFileSync(temporaire, contenu, { flag: 'wx' });
+    renameSync(temporaire, join(dossier, nom));
+    ecrits.push({ categorie, nom });
+    return nom;
+  }
+  const photo = (technicienId: string | null) => {
+    const [fond, motif] = h.choix(COULEURS_PHOTOS);
+    const contenu = imagePng(320, 240, fond, motif);
+    const nom = ecrire('photos', contenu, 'png');
+    noterPhoto(
+      db,
+      { nom, mime: 'image/png', taille: contenu.length, nomOrigine: '' },
+      technicienId,
+      present,
+    );
+    return nom;
+  };
+
+  try {
+    return db.transaction(() => {
+      const techniciens = TECHNICIENS.map((nom) => ajouterTechnicien(ctx, nom));
+      GRILLES.forEach((g) => ajouterGrille(db, g));
+      PARTENAIRES.forEach((p) => ajouterPartenaire(db, p));
+      for (const t of techniciens) remettreStock(db, t.id, h.entier(18, 26), h.entier(12, 18));
+
+      // Dossiers : les deux premiers de ces dernières heures (encore corrigibles), le reste
+      // réparti sur trois mois, dimanches exceptés, dans l'ordre chronologique
+      const quand: number[] = [present - 2 * 3_600_000, present - 5 * 3_600_000];
+      while (quand.length < NB_DOSSIERS) {
+        const j = ajouterJours(jour, -h.entier(1, JOURS_HISTORIQUE));
+        const [a, m, d] = j.split('-').map(Number);
+        if (new Date(a, m - 1, d).getDay() === 0) continue;
+        quand.push(instant(j, h.entier(8, 17), h.entier(0, 59)));
+      }
+      quand.sort((x, y) => x - y);
+      quand.forEach((moment, i) => {
+        const t = h.choix(techniciens);
+        const modele = tirerModele(h);
+        const date = jourLocal(new Date(moment));
+        const avecPhotos = i % 12 === 5 || i === quand.length - 1;
+        creerDossier(
+          db,
+          t.id,
+          {
+            date,
+            operateur: h.choix(OPERATEURS),
+            grille: modele.grille,
+            numero: String(h.entier(10_000_000, 99_999_999)),
+            modele: modele.modele,
+            typologie: h.choix(TYPOLOGIES),
+            materiel: h.pile(0.8) ? modele.materiel : '',
+            etatBox: h.pile(0.9) ? 'OK' : 'NOK',
+            remarque: h.choix(REMARQUES),
+            partenaire: h.pile(0.75) ? h.choix(PARTENAIRES) : '',
+            photos: avecPhotos ? Array.from({ length: h.entier(1, 2) }, () => photo(t.id)) : [],
+          },
+          { maintenant: moment, heuresCorrection: ctx.config.heuresCorrection },
+        );
+      });
+
+      for (const v of VEHICULES) {
+        const id = creerVehicule(db, v, v.photo ? photo(null) : '', present);
+        for (const e of v.entretiens) {
+          ajouterEntretien(
+            db,
+            id,
+            {
+              type: e.type,
+              date: ajouterJours(jour, e.fait),
+              echeance: e.echeance === null ? '' : ajouterJours(jour, e.echeance),
+              cout: e.cout,
+              remarque: '',
+            },
+            present,
+          );
+        }
+      }
+
+      // Salaires des trois derniers mois ; le dernier est payé le 5 du mois courant
+      const [annee, mois] = jour.split('-').map(Number);
+      for (let recul = 3; recul >= 1; recul--) {
+        const debut = new Date(annee, mois - 1 - recul, 1);
+        const m = moisLocal(debut);
+        const paiement = new Date(annee, mois - recul, 5);
+        const paye = paiement.getTime() <= present;
+        for (const t of techniciens) {
+          enregistrerSalaire(
+            db,
+            {
+              mois: m,
+              technicien: t.nom,
+              montant: 1750 + h.entier(0, 40) * 10,
+              paye,
+              datePaiement: paye ? jourLocal(paiement) : '',
+              remarque: paye ? h.choix(['Virement', 'Virement', 'Chèque']) : '',
+            },
+            present,
+          );
+        }
+      }
+
+      for (const m of MOUVEMENTS) {
+        ajouterMouvement(db, { ...m, date: ajouterJours(jour, m.jour) }, present);
+      }
+
+      const types = ctx.config.typesDocuments.length
+        ? ctx.config.typesDocuments
+        : TYPES_DOCUMENTS_PAR_DEFAUT;
+      for (const d of DOCUMENTS.filter((x) => types.includes(x.type))) {
+        const contenu = d.image
+          ? imagePng(300, 200, [226, 232, 240], [203, 213, 225])
+          : pdfTexte([
+              d.type,
+              d.libelle,
+              d.technicien ?? d.partenaire ?? "Pièce de l'entreprise",
+              'Document de démonstration',
+            ]);
+        const extension = d.image ? 'png' : 'pdf';
+        creerDocument(
+          db,
+          {
+            type: d.type,
+            technicien: d.technicien ?? '',
+            partenaire: d.partenaire ?? '',
+            libelle: d.libelle,
+            dateDelivrance: ajouterJours(jour, d.delivre),
+            dateExpiration: d.expire === null ? '' : ajouterJours(jour, d.expire),
+            remarque: '',
+          },
+          {
+            fichier: ecrire('documents', contenu, extension),
+            nomOrigine: d.fichier,
+            taille: contenu.length,
+            typeContenu: d.image ? 'image/png' : 'application/pdf',
+          },
+          types,
+          present,
+        );
+      }
+
+      return { techniciens: techniciens.map((t) => ({ nom: t.nom, code: t.code })) };
+    })();
+  } catch (err) {
+    // Rien de la démo ne doit survivre à un échec : la base est revenue en arrière
+    for (const f of ecrits) {
+      try {
+        unlinkSync(join(dossierCategorie(ctx, f.categorie), f.nom));
+      } catch {
+        // déjà absent
+      }
+    }
+    throw err;
+  }
+}

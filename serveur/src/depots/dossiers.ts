@@ -1,0 +1,274 @@
+// Dossiers d'intervention : lecture filtrée, création idempotente, correction dans le délai.
+import type Database from 'better-sqlite3';
+import { ErreurHttp } from '../contexte';
+import { normaliserRecherche } from '../base/textes';
+import { idNumerique, mouvementMateriel } from './equipe';
+import { PHOTOS_MAX, photosInconnues } from './photos';
+
+export interface ChampsDossier {
+  date: string;
+  operateur: string;
+  grille: string;
+  numero: string;
+  modele: string;
+  typologie: string;
+  materiel: string;
+  etatBox: string;
+  remarque: string;
+  partenaire: string;
+  photos: string[];
+}
+
+export interface Dossier extends ChampsDossier {
+  id: string;
+  heure: string;
+  technicien: string;
+  photo: string;
+  heuresModifiables: number;
+}
+
+interface LigneDossier {
+  id: number;
+  technicien_id: number;
+  technicien: string;
+  date: string;
+  heure: string;
+  operateur: string;
+  grille: string;
+  numero: string;
+  modele: string;
+  typologie: string;
+  materiel: string;
+  etat_box: string;
+  remarque: string;
+  partenaire: string;
+  photos: string;
+  cree_le: number;
+}
+
+const HEURE_MS = 3_600_000;
+// Les clés d'idempotence servent aux renvois après délai dépassé : une semaine suffit
+const DUREE_IDEMPOTENCE_MS = 7 * 24 * HEURE_MS;
+
+/** Heures entières restantes pour corriger, arrondies au-dessus ; 0 une fois le délai passé. */
+export function heuresRestantes(
+  creeLe: number,
+  maintenant: number,
+  heuresCorrection: number,
+): number {
+  const reste = creeLe + heuresCorrection * HEURE_MS - maintenant;
+  return reste > 0 ? Math.ceil(reste / HEURE_MS) : 0;
+}
+
+/** Heure locale du serveur, HH:MM. */
+export function heureLocale(instant: number): string {
+  const d = new Date(instant);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: number): Dossier {
+  const photos = JSON.parse(l.photos) as string[];
+  return {
+    id: String(l.id),
+    date: l.date,
+    heure: l.heure,
+    operateur: l.operateur,
+    technicien: l.technicien,
+    grille: l.grille,
+    numero: l.numero,
+    modele: l.modele,
+    typologie: l.typologie,
+    materiel: l.materiel,
+    etatBox: l.etat_box,
+    remarque: l.remarque,
+    partenaire: l.partenaire,
+    photos,
+    photo: photos[0] ?? '',
+    heuresModifiables: heuresRestantes(l.cree_le, maintenant, heuresCorrection),
+  };
+}
+
+const SELECTION = `SELECT d.*, t.nom AS technicien FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id`;
+const CHAMPS_RECHERCHE = `d.numero || ' ' || d.grille || ' ' || d.remarque || ' ' || d.partenaire || ' ' || d.operateur || ' ' || t.nom`;
+
+function motifLike(mot: string): string {
+  return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface FiltreDossiers {
+  /** null : tous les techniciens (employeur) */
+  technicienId: string | null;
+  q?: string;
+}
+
+/** Plus récents d'abord ; chaque mot de « q » doit figurer dans l'un des champs cherchés. */
+export function listerDossiers(
+  db: Database.Database,
+  filtre: FiltreDossiers,
+  maintenant: number,
+  heuresCorrection: number,
+): Dossier[] {
+  const conditions: string[] = [];
+  const valeurs: (string | number)[] = [];
+  if (filtre.technicienId !== null) {
+    conditions.push('d.technicien_id = ?');
+    valeurs.push(idNumerique(filtre.technicienId));
+  }
+  const mots = normaliserRecherche(filtre.q ?? '')
+    .split(/\s+/)
+    .filter(Boolean);
+  for (const mot of mots) {
+    conditions.push(`normaliser(${CHAMPS_RECHERCHE}) LIKE ? ESCAPE '\\'`);
+    valeurs.push(motifLike(mot));
+  }
+  const ou = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+  const lignes = db
+    .prepare(`${SELECTION} ${ou} ORDER BY d.date DESC, d.cree_le DESC, d.id DESC`)
+    .all(...valeurs) as LigneDossier[];
+  return lignes.map((l) => versDossier(l, maintenant, heuresCorrection));
+}
+
+function lireLigne(db: Database.Database, id: number): LigneDossier | undefined {
+  return db.prepare(`${SELECTION} WHERE d.id = ?`).get(id) as LigneDossier | undefined;
+}
+
+/** Photos du dossier : sans vides ni doublons, au plus cinq, toutes émises par ce serveur. */
+export function verifierPhotos(db: Database.Database, photos: string[]): string[] {
+  const noms = [...new Set(photos.filter((p) => p !== ''))];
+  if (noms.length > PHOTOS_MAX) {
+    throw new ErreurHttp(400, `Un dossier compte ${PHOTOS_MAX} photos au plus.`);
+  }
+  if (photosInconnues(db, noms).length > 0) {
+    throw new ErreurHttp(400, 'Photo inconnue du serveur : renvoyez-la avant d’enregistrer.');
+  }
+  return noms;
+}
+
+export interface Creation {
+  dossier: Dossier;
+  /** faux quand la clé d'idempotence désignait un dossier déjà créé */
+  nouveau: boolean;
+}
+
+export function creerDossier(
+  db: Database.Database,
+  technicienId: string,
+  champs: ChampsDossier,
+  options: { maintenant: number; heuresCorrection: number; cle?: string },
+): Creation {
+  const tid = idNumerique(technicienId);
+  const { maintenant, heuresCorrection, cle } = options;
+  return db.transaction((): Creation => {
+    if (cle) {
+      const deja = db
+        .prepare('SELECT dossier_id FROM idempotence WHERE technicien_id = ? AND cle = ?')
+        .get(tid, cle) as { dossier_id: number } | undefined;
+      const ligne = deja && lireLigne(db, deja.dossier_id);
+      if (ligne)
+        return { dossier: versDossier(ligne, maintenant, heuresCorrection), nouveau: false };
+    }
+    const photos = verifierPhotos(db, champs.photos);
+    const r = db
+      .prepare(
+        `INSERT INTO dossiers (technicien_id, date, heure, operateur, grille, numero, modele,
+           typologie, materiel, etat_box, remarque, partenaire, photos, cree_le)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        tid,
+        champs.date,
+        heureLocale(maintenant),
+        champs.operateur,
+        champs.grille,
+        champs.numero,
+        champs.modele,
+        champs.typologie,
+        champs.materiel,
+        champs.etatBox,
+        champs.remarque,
+        champs.partenaire,
+        JSON.stringify(photos),
+        maintenant,
+      );
+    const id = Number(r.lastInsertRowid);
+    mouvementMateriel(db, tid, champs.materiel, -1);
+    if (cle) {
+      db.prepare('DELETE FROM idempotence WHERE cree_le < ?').run(
+        maintenant - DUREE_IDEMPOTENCE_MS,
+      );
+      db.prepare(
+        'INSERT INTO idempotence (technicien_id, cle, dossier_id, cree_le) VALUES (?, ?, ?, ?)',
+      ).run(tid, cle, id, maintenant);
+    }
+    return {
+      dossier: versDossier(lireLigne(db, id)!, maintenant, heuresCorrection),
+      nouveau: true,
+    };
+  })();
+}
+
+export interface Correction {
+  dossier: Dossier;
+  /** photos retirées du dossier, que plus rien ne cite */
+  photosRetirees: string[];
+}
+
+export function corrigerDossier(
+  db: Database.Database,
+  technicienId: string,
+  id: string,
+  champs: ChampsDossier,
+  options: { maintenant: number; heuresCorrection: number },
+): Correction {
+  const { maintenant, heuresCorrection } = options;
+  return db.transaction((): Correction => {
+    const avant = lireLigne(db, idNumerique(id));
+    if (!avant) throw new ErreurHttp(404, 'Dossier introuvable.');
+    if (String(avant.technicien_id) !== technicienId) {
+      throw new ErreurHttp(403, 'Vous ne pouvez corriger que vos propres dossiers.');
+    }
+    if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
+      throw new ErreurHttp(403, 'Le délai de correction de ce dossier est dépassé.');
+    }
+    const photos = verifierPhotos(db, champs.photos);
+    db.prepare(
+      `UPDATE dossiers SET date = ?, operateur = ?, grille = ?, numero = ?, modele = ?,
+         typologie = ?, materiel = ?, etat_box = ?, remarque = ?, partenaire = ?, photos = ?,
+         modifie_le = ?
+       WHERE id = ?`,
+    ).run(
+      champs.date,
+      champs.operateur,
+      champs.grille,
+      champs.numero,
+      champs.modele,
+      champs.typologie,
+      champs.materiel,
+      champs.etatBox,
+      champs.remarque,
+      champs.partenaire,
+      JSON.stringify(photos),
+      maintenant,
+      avant.id,
+    );
+    // Le matériel change : on rend l'ancien au stock et on prélève le nouveau
+    if (avant.materiel.trim().toUpperCase() !== champs.materiel.trim().toUpperCase()) {
+      mouvementMateriel(db, avant.technicien_id, avant.materiel, +1);
+      mouvementMateriel(db, avant.technicien_id, champs.materiel, -1);
+    }
+    const anciennes = JSON.parse(avant.photos) as string[];
+    const retirees = anciennes.filter((p) => !photos.includes(p) && !photoCitee(db, p));
+    for (const p of retirees) db.prepare('DELETE FROM photos WHERE nom = ?').run(p);
+    return {
+      dossier: versDossier(lireLigne(db, avant.id)!, maintenant, heuresCorrection),
+      photosRetirees: retirees,
+    };
+  })();
+}
+
+/** Une photo encore citée par un dossier ne doit pas disparaître. */
+function photoCitee(db: Database.Database, nom: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM dossiers, json_each(dossiers.photos) WHERE json_each.value = ? LIMIT 1')
+    .get(nom);
+}

@@ -1,0 +1,270 @@
+// Grilles, partenaires, techniciens et stock ONU/KIT.
+import type Database from 'better-sqlite3';
+import { ErreurHttp, type Contexte } from '../contexte';
+import { cleNom } from '../base/textes';
+import { codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
+
+export interface Grille {
+  id: string;
+  nom: string;
+  nbDossiers: number;
+}
+
+export interface Partenaire {
+  id: string;
+  nom: string;
+  nbDocuments: number;
+}
+
+export interface Technicien {
+  id: string;
+  nom: string;
+  code: string;
+  nbDossiers: number;
+  nbDocuments: number;
+  stockOnu: number;
+  stockKit: number;
+}
+
+export type Liste = 'grilles' | 'partenaires';
+
+const LIBELLES: Record<Liste, { doublon: string; introuvable: string }> = {
+  grilles: {
+    doublon: 'Une grille porte déjà ce nom.',
+    introuvable: 'Grille introuvable.',
+  },
+  partenaires: {
+    doublon: 'Un partenaire porte déjà ce nom.',
+    introuvable: 'Partenaire introuvable.',
+  },
+};
+
+/** Nom saisi : espaces de bord retirés, jamais vide. */
+export function nomPropre(nom: string): string {
+  const n = nom.normalize('NFC').trim();
+  if (!n) throw new ErreurHttp(400, 'Le nom ne peut pas être vide.');
+  return n;
+}
+
+/** Compte par clé de nom, pour rattacher des textes libres à une liste. */
+function compterParNom(db: Database.Database, sql: string): Map<string, number> {
+  const comptes = new Map<string, number>();
+  for (const l of db.prepare(sql).all() as { nom: string; n: number }[]) {
+    const cle = cleNom(l.nom);
+    comptes.set(cle, (comptes.get(cle) ?? 0) + l.n);
+  }
+  return comptes;
+}
+
+function tableExiste(db: Database.Database, table: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+}
+
+function trierParNom<T extends { nom: string }>(liste: T[]): T[] {
+  return liste.sort((a, b) => a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' }));
+}
+
+export function listerGrilles(db: Database.Database): Grille[] {
+  const comptes = compterParNom(
+    db,
+    'SELECT grille AS nom, COUNT(*) AS n FROM dossiers GROUP BY grille',
+  );
+  const lignes = db.prepare('SELECT id, nom FROM grilles').all() as { id: number; nom: string }[];
+  return trierParNom(
+    lignes.map((l) => ({
+      id: String(l.id),
+      nom: l.nom,
+      nbDossiers: comptes.get(cleNom(l.nom)) ?? 0,
+    })),
+  );
+}
+
+export function listerPartenaires(db: Database.Database): Partenaire[] {
+  const comptes = tableExiste(db, 'documents')
+    ? compterParNom(
+        db,
+        'SELECT partenaire AS nom, COUNT(*) AS n FROM documents GROUP BY partenaire',
+      )
+    : new Map<string, number>();
+  const lignes = db.prepare('SELECT id, nom FROM partenaires').all() as {
+    id: number;
+    nom: string;
+  }[];
+  return trierParNom(
+    lignes.map((l) => ({
+      id: String(l.id),
+      nom: l.nom,
+      nbDocuments: comptes.get(cleNom(l.nom)) ?? 0,
+    })),
+  );
+}
+
+function estDoublon(err: unknown): boolean {
+  return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function ajouterALaListe(
+  db: Database.Database,
+  liste: Liste,
+  nomSaisi: string,
+  maintenant = Date.now(),
+): { id: string; nom: string } {
+  const nom = nomPropre(nomSaisi);
+  try {
+    const r = db
+      .prepare(`INSERT INTO ${liste} (nom, nom_cle, cree_le) VALUES (?, ?, ?)`)
+      .run(nom, cleNom(nom), maintenant);
+    return { id: String(r.lastInsertRowid), nom };
+  } catch (err) {
+    if (estDoublon(err)) throw new ErreurHttp(409, LIBELLES[liste].doublon);
+    throw err;
+  }
+}
+
+export function ajouterGrille(db: Database.Database, nom: string): Grille {
+  return { ...ajouterALaListe(db, 'grilles', nom), nbDossiers: 0 };
+}
+
+export function ajouterPartenaire(db: Database.Database, nom: string): Partenaire {
+  return { ...ajouterALaListe(db, 'partenaires', nom), nbDocuments: 0 };
+}
+
+/** Les dossiers et documents gardent le nom qu'ils portaient. */
+export function supprimerDeLaListe(db: Database.Database, liste: Liste, id: string): void {
+  const r = db.prepare(`DELETE FROM ${liste} WHERE id = ?`).run(idNumerique(id));
+  if (r.changes === 0) throw new ErreurHttp(404, LIBELLES[liste].introuvable);
+}
+
+/** Identifiant de chemin : entier positif, sinon introuvable. */
+export function idNumerique(id: string): number {
+  return /^[1-9]\d{0,15}$/.test(id) ? Number(id) : -1;
+}
+
+interface LigneTechnicien {
+  id: number;
+  nom: string;
+  code: string;
+  stock_onu: number;
+  stock_kit: number;
+}
+
+export function listerTechniciens(db: Database.Database): Technicien[] {
+  const dossiers = new Map(
+    (
+      db
+        .prepare('SELECT technicien_id AS id, COUNT(*) AS n FROM dossiers GROUP BY technicien_id')
+        .all() as {
+        id: number;
+        n: number;
+      }[]
+    ).map((l) => [l.id, l.n]),
+  );
+  const documents = new Map(
+    tableExiste(db, 'documents')
+      ? (
+          db
+            .prepare(
+              'SELECT technicien_id AS id, COUNT(*) AS n FROM documents WHERE technicien_id IS NOT NULL GROUP BY technicien_id',
+            )
+            .all() as { id: number; n: number }[]
+        ).map((l) => [l.id, l.n])
+      : [],
+  );
+  const lignes = db
+    .prepare('SELECT id, nom, code, stock_onu, stock_kit FROM techniciens')
+    .all() as LigneTechnicien[];
+  return trierParNom(
+    lignes.map((l) => ({
+      id: String(l.id),
+      nom: l.nom,
+      code: l.code,
+      nbDossiers: dossiers.get(l.id) ?? 0,
+      nbDocuments: documents.get(l.id) ?? 0,
+      stockOnu: l.stock_onu,
+      stockKit: l.stock_kit,
+    })),
+  );
+}
+
+/** Code à 4 chiffres libre, distinct de celui de l'employeur. */
+function nouveauCode(db: Database.Database): string {
+  const pris = db.prepare('SELECT 1 FROM techniciens WHERE code = ?');
+  for (let essai = 0; essai < 500; essai++) {
+    const code = codeAleatoire(4);
+    if (!pris.get(code) && !estCodeEmployeurSync(db, code)) return code;
+  }
+  throw new ErreurHttp(503, "Plus aucun code libre : impossible d'ajouter un technicien.");
+}
+
+export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: string): Technicien {
+  const db = 'db' in ctx ? ctx.db : ctx;
+  const nom = nomPropre(nomSaisi);
+  return db.transaction(() => {
+    const code = nouveauCode(db);
+    try {
+      const r = db
+        .prepare('INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, ?, ?)')
+        .run(nom, cleNom(nom), code, Date.now());
+      return {
+        id: String(r.lastInsertRowid),
+        nom,
+        code,
+        nbDossiers: 0,
+        nbDocuments: 0,
+        stockOnu: 0,
+        stockKit: 0,
+      };
+    } catch (err) {
+      if (estDoublon(err)) throw new ErreurHttp(409, 'Un technicien porte déjà ce nom.');
+      throw err;
+    }
+  })();
+}
+
+export function lireStock(
+  db: Database.Database,
+  technicienId: string,
+): { onu: number; kit: number } {
+  const l = db
+    .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
+    .get(idNumerique(technicienId)) as { onu: number; kit: number } | undefined;
+  if (!l) throw new ErreurHttp(404, 'Technicien introuvable.');
+  return l;
+}
+
+/** Remise de stock : ajoute (négatif : reprend) ; le total peut devenir négatif. */
+export function remettreStock(
+  db: Database.Database,
+  technicienId: string,
+  onu: number,
+  kit: number,
+): { onu: number; kit: number } {
+  if (onu === 0 && kit === 0) {
+    throw new ErreurHttp(400, 'Indiquez une quantité d’ONU ou de KIT.');
+  }
+  return db.transaction(() => {
+    const r = db
+      .prepare(
+        'UPDATE techniciens SET stock_onu = stock_onu + ?, stock_kit = stock_kit + ? WHERE id = ?',
+      )
+      .run(onu, kit, idNumerique(technicienId));
+    if (r.changes === 0) throw new ErreurHttp(404, 'Technicien introuvable.');
+    return lireStock(db, technicienId);
+  })();
+}
+
+/** Mouvement d'une unité de matériel (« ONU » ou « KIT ») ; autre texte : rien. */
+export function mouvementMateriel(
+  db: Database.Database,
+  technicienId: number,
+  materiel: string,
+  delta: number,
+): void {
+  const m = materiel.trim().toUpperCase();
+  const colonne = m === 'ONU' ? 'stock_onu' : m === 'KIT' ? 'stock_kit' : null;
+  if (!colonne) return;
+  db.prepare(`UPDATE techniciens SET ${colonne} = ${colonne} + ? WHERE id = ?`).run(
+    delta,
+    technicienId,
+  );
+}

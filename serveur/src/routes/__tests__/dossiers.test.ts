@@ -1,0 +1,243 @@
+// Dossiers : création, correction dans le délai, recherche, ordre, idempotence, stock.
+import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+
+const HEURE = 3_600_000;
+
+function dossier(champs: Record<string, unknown> = {}) {
+  return {
+    date: '2025-03-07',
+    heure: '',
+    operateur: 'Orange',
+    grille: 'Grille A',
+    numero: '123456',
+    modele: 'RACC',
+    typologie: 'Immeuble',
+    materiel: '',
+    etatBox: 'OK',
+    remarque: '',
+    partenaire: 'Axione',
+    photos: [],
+    photo: '',
+    ...champs,
+  };
+}
+
+describe('dossiers', () => {
+  let b: Banc;
+  let instant: number;
+  let karim: { id: string; code: string };
+  let lucas: { id: string; code: string };
+
+  beforeEach(async () => {
+    // 10 h 15, heure locale du serveur
+    instant = new Date(2025, 2, 7, 10, 15, 30).getTime();
+    b = await construireTest({ horloge: () => instant });
+    karim = b.creerTechnicien('Karim Benali');
+    lucas = b.creerTechnicien('Élodie Durand');
+  });
+  afterEach(() => b.fermer());
+
+  const creer = (code: string, champs?: Record<string, unknown>, entetes = {}) =>
+    b.app.inject({
+      method: 'POST',
+      url: '/api/dossiers',
+      headers: { 'x-acces': code, ...entetes },
+      payload: dossier(champs),
+    });
+  const corriger = (code: string, id: string, champs?: Record<string, unknown>) =>
+    b.app.inject({
+      method: 'PUT',
+      url: `/api/dossiers/${id}`,
+      headers: { 'x-acces': code },
+      payload: dossier(champs),
+    });
+  const lister = async (code: string, q?: string) => {
+    const r = await b.app.inject({
+      url: '/api/dossiers',
+      query: q === undefined ? {} : { q },
+      headers: { 'x-acces': code, 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(r.statusCode).toBe(200);
+    return r.json() as { id: string; numero: string; technicien: string }[];
+  };
+  const stock = async (code: string) =>
+    (await b.app.inject({ url: '/api/mon-stock', headers: { 'x-acces': code } })).json();
+
+  it('la création répond 201 avec le dossier complet, technicien et heure posés par le serveur', async () => {
+    const r = await creer(karim.code, { heure: '23:59' });
+    expect(r.statusCode).toBe(201);
+    expect(r.json()).toEqual({
+      ...dossier(),
+      id: expect.any(String),
+      heure: '10:15',
+      technicien: 'Karim Benali',
+      heuresModifiables: 48,
+    });
+  });
+
+  it.each([
+    [0, 48],
+    [HEURE / 2, 48],
+    [HEURE, 47],
+    [47.5 * HEURE, 1],
+    [48 * HEURE - 1, 1],
+    [48 * HEURE, 0],
+    [100 * HEURE, 0],
+  ])(
+    'après %i ms, heuresModifiables vaut %i (arrondi au-dessus, 0 une fois clos)',
+    async (ecoule, heures) => {
+      await creer(karim.code);
+      instant += ecoule;
+      const [d] = await lister(karim.code);
+      expect((d as unknown as { heuresModifiables: number }).heuresModifiables).toBe(heures);
+    },
+  );
+
+  it('la correction répond 200 ; heure et technicien restent ceux de la création', async () => {
+    const { id } = (await creer(karim.code)).json();
+    instant += 2 * HEURE;
+    const r = await corriger(karim.code, id, { numero: '654321', heure: '00:00' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ id, numero: '654321', heure: '10:15', heuresModifiables: 46 });
+    expect(await lister(karim.code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['close', () => karim.code, () => (instant += 48 * HEURE), 403, /délai/],
+    ["d'un autre technicien", () => lucas.code, () => 0, 403, /propres dossiers/],
+    ['inconnue', () => karim.code, () => 0, 404, /introuvable/],
+  ])(
+    'une correction %s est refusée avec un message clair',
+    async (_cas, code, avant, statut, message) => {
+      const { id } = (await creer(karim.code)).json();
+      avant();
+      const r = await corriger(code(), _cas === 'inconnue' ? '999' : id, { numero: 'X' });
+      expect(r.statusCode).toBe(statut);
+      expect(r.json().erreur).toMatch(message);
+      expect((await lister(karim.code))[0].numero).toBe('123456');
+    },
+  );
+
+  it('chacun ne voit que ses dossiers ; l’employeur voit tout, du plus récent au plus ancien', async () => {
+    await creer(karim.code, { date: '2025-03-01', numero: 'ancien' });
+    instant += 60_000;
+    await creer(lucas.code, { date: '2025-03-05', numero: 'récent' });
+    instant += 60_000;
+    await creer(karim.code, { date: '2025-03-05', numero: 'plus-récent' });
+    expect((await lister(karim.code)).map((d) => d.numero)).toEqual(['plus-récent', 'ancien']);
+    expect((await lister(lucas.code)).map((d) => d.numero)).toEqual(['récent']);
+    expect((await lister(b.codeEmployeur)).map((d) => d.numero)).toEqual([
+      'plus-récent',
+      'récent',
+      'ancien',
+    ]);
+  });
+
+  it.each([
+    ['numéro', '4567', ['AB4567']],
+    ['grille sans casse', 'zone NORD', ['grille']],
+    ['remarque sans accents', 'echec', ['remarque']],
+    ['remarque avec accents', 'ÉCHEC', ['remarque']],
+    ['partenaire', 'CIRCET', ['partenaire']],
+    ['opérateur', 'sfr', ['operateur']],
+    ['technicien sans accents', 'elodie', ['technicien']],
+    ['deux mots dans deux champs', 'sfr 4567', []],
+    ['caractères joker pris à la lettre', '%', []],
+    [
+      'espaces seuls',
+      '   ',
+      ['technicien', 'operateur', 'partenaire', 'remarque', 'grille', 'AB4567'],
+    ],
+  ])('q cherche par %s', async (_cas, q, attendus) => {
+    await creer(karim.code, { numero: 'AB4567' });
+    await creer(karim.code, { numero: 'grille', grille: 'Zone Nord' });
+    await creer(karim.code, { numero: 'remarque', remarque: 'ÉCHEC DE SOUDURE' });
+    await creer(karim.code, { numero: 'partenaire', partenaire: 'Circet' });
+    await creer(karim.code, { numero: 'operateur', operateur: 'SFR' });
+    await creer(lucas.code, { numero: 'technicien' });
+    const numeros = (await lister(b.codeEmployeur, q)).map((d) => d.numero);
+    expect(numeros.sort()).toEqual([...attendus].sort());
+  });
+
+  it('un renvoi avec la même Idempotency-Key rend le premier dossier sans en créer un second', async () => {
+    const cle = { 'idempotency-key': 'c1e-123' };
+    const premier = await creer(karim.code, { materiel: 'ONU' }, cle);
+    const second = await creer(karim.code, { materiel: 'ONU' }, cle);
+    expect(second.statusCode).toBe(201);
+    expect(second.json().id).toBe(premier.json().id);
+    expect(await lister(karim.code)).toHaveLength(1);
+    expect(await stock(karim.code)).toEqual({ onu: -1, kit: 0 });
+    // La même clé chez un autre technicien n'a rien à voir
+    await creer(lucas.code, {}, cle);
+    expect(await lister(lucas.code)).toHaveLength(1);
+    // Sans clé, deux envois font deux dossiers
+    await creer(karim.code);
+    await creer(karim.code);
+    expect(await lister(karim.code)).toHaveLength(3);
+  });
+
+  it.each([
+    ['ONU', '', { onu: 0, kit: 0 }],
+    ['ONU', 'KIT', { onu: 0, kit: -1 }],
+    ['', 'KIT', { onu: 0, kit: -1 }],
+    ['KIT', 'KIT', { onu: 0, kit: -1 }],
+  ])('matériel %p corrigé en %p : le stock suit', async (avant, apres, attendu) => {
+    const { id } = (await creer(karim.code, { materiel: avant })).json();
+    await corriger(karim.code, id, { materiel: apres });
+    expect(await stock(karim.code)).toEqual(attendu);
+  });
+
+  it('le stock peut devenir négatif', async () => {
+    await creer(karim.code, { materiel: 'KIT' });
+    await creer(karim.code, { materiel: 'KIT' });
+    expect(await stock(karim.code)).toEqual({ onu: 0, kit: -2 });
+  });
+
+  it.each([
+    ['un nombre pour un texte', { numero: 123 }, /numero.*texte/],
+    ['une date absente', { date: undefined }, /date/],
+    ['une date mal formée', { date: '07/03/2025' }, /date/],
+    ['une date impossible', { date: '2025-02-30' }, /date/],
+    ['des photos qui ne sont pas une liste', { photos: 'a.jpg' }, /photos/],
+    ['une photo jamais émise', { photos: ['AAAAAAAAAAAAAAAAAAAAAAAA.jpg'] }, /Photo inconnue/],
+  ])('refuse %s (400)', async (_cas, champs, message) => {
+    const r = await creer(karim.code, champs);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().erreur).toMatch(message);
+    expect(await lister(karim.code)).toHaveLength(0);
+  });
+
+  describe('photos du dossier', () => {
+    const envoyer = async () => {
+      const m = corpsMultipart([
+        { champ: 'photo', fichier: { nom: 'p.jpg', contenu: IMAGES.jpeg } },
+      ]);
+      const r = await b.app.inject({
+        method: 'POST',
+        url: '/api/photo-dossier',
+        headers: { 'x-acces': karim.code, ...m.headers },
+        payload: m.payload,
+      });
+      return r.json().photo as string;
+    };
+
+    it('accepte jusqu’à cinq photos émises, et « photo » seule', async () => {
+      const noms = [];
+      for (let i = 0; i < 6; i++) noms.push(await envoyer());
+      expect((await creer(karim.code, { photos: noms.slice(0, 5) })).statusCode).toBe(201);
+      const trop = await creer(karim.code, { photos: noms });
+      expect(trop.statusCode).toBe(400);
+      expect(trop.json().erreur).toMatch(/5 photos au plus/);
+      const seule = await creer(karim.code, { photos: [], photo: noms[5] });
+      expect(seule.json()).toMatchObject({ photos: [noms[5]], photo: noms[5] });
+    });
+
+    it('une photo retirée par correction disparaît du serveur', async () => {
+      const [a, c] = [await envoyer(), await envoyer()];
+      const { id } = (await creer(karim.code, { photos: [a, c] })).json();
+      await corriger(karim.code, id, { photos: [c] });
+      expect((await b.app.inject({ url: `/photos/${a}` })).statusCode).toBe(404);
+      expect((await b.app.inject({ url: `/photos/${c}` })).statusCode).toBe(200);
+    });
+  });
+});

@@ -1,0 +1,101 @@
+// Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { exigerTechnicien } from '../auth';
+import { ErreurHttp } from '../contexte';
+import {
+  corrigerDossier,
+  creerDossier,
+  listerDossiers,
+  type ChampsDossier,
+} from '../depots/dossiers';
+import { envoyerExportDossiers } from '../exports/dossiers';
+import { supprimerFichier } from '../fichiers';
+import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
+import { paramId } from '../schemas/commun';
+
+type CorpsDossier = Partial<Omit<ChampsDossier, 'photos'>> & {
+  date: string;
+  photos?: string[];
+  photo?: string;
+};
+
+function dateValide(texte: string): boolean {
+  const [a, m, j] = texte.split('-').map(Number);
+  const d = new Date(Date.UTC(a, m - 1, j));
+  return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === j;
+}
+
+/** Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. */
+function champsDepuis(corps: CorpsDossier): ChampsDossier {
+  if (!dateValide(corps.date)) throw new ErreurHttp(400, 'La date du dossier est invalide.');
+  const champs = { date: corps.date } as ChampsDossier;
+  for (const c of CHAMPS_TEXTE) champs[c] = (corps[c] ?? '').trim();
+  const photos = corps.photos?.length ? corps.photos : corps.photo ? [corps.photo] : [];
+  champs.photos = photos;
+  return champs;
+}
+
+/** Dossiers visibles : tous pour l'employeur, les siens pour un technicien. */
+export function portee(req: FastifyRequest): string | null {
+  return req.utilisateur.role === 'employeur' ? null : req.utilisateur.id;
+}
+
+export default async function routesDossiers(app: FastifyInstance): Promise<void> {
+  const { db, config } = app.ctx;
+  const maintenant = () => (app.ctx.horloge ?? Date.now)();
+
+  app.get<{ Querystring: { q?: string } }>(
+    '/api/dossiers',
+    { schema: { querystring: requeteDossiers } },
+    async (req) =>
+      listerDossiers(
+        db,
+        { technicienId: portee(req), q: req.query.q },
+        maintenant(),
+        config.heuresCorrection,
+      ),
+  );
+
+  app.post<{ Body: CorpsDossier }>(
+    '/api/dossiers',
+    { schema: { body: corpsDossier } },
+    async (req, reply) => {
+      const technicienId = exigerTechnicien(req);
+      const entete = req.headers['idempotency-key'];
+      const cle = typeof entete === 'string' ? entete.trim().slice(0, 200) : '';
+      const { dossier } = creerDossier(db, technicienId, champsDepuis(req.body), {
+        maintenant: maintenant(),
+        heuresCorrection: config.heuresCorrection,
+        cle: cle || undefined,
+      });
+      return reply.code(201).send(dossier);
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: CorpsDossier }>(
+    '/api/dossiers/:id',
+    { schema: { params: paramId, body: corpsDossier } },
+    async (req) => {
+      const technicienId = exigerTechnicien(req);
+      const { dossier, photosRetirees } = corrigerDossier(
+        db,
+        technicienId,
+        req.params.id,
+        champsDepuis(req.body),
+        { maintenant: maintenant(), heuresCorrection: config.heuresCorrection },
+      );
+      for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
+      return dossier;
+    },
+  );
+
+  app.get('/api/export', async (req, reply) => {
+    const dossiers = listerDossiers(
+      db,
+      { technicienId: portee(req) },
+      maintenant(),
+      config.heuresCorrection,
+    );
+    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()));
+  });
+}

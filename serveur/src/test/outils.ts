@@ -1,0 +1,93 @@
+// Outils de test : application complète sur une base en mémoire et un dossier temporaire.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { construireApp, type OptionsApp } from '../app';
+import { ouvrirBase } from '../base';
+import { configParDefaut } from '../config';
+import type { Config, Contexte } from '../contexte';
+import { ajouterTechnicien } from '../depots/equipe';
+import { initialiserInstance } from '../initialisation';
+
+export const CODE_EMPLOYEUR_TEST = '246810';
+
+export interface Banc {
+  app: FastifyInstance;
+  ctx: Contexte;
+  codeEmployeur: string;
+  creerTechnicien(nom: string): { id: string; nom: string; code: string };
+  fermer(): Promise<void>;
+}
+
+export async function construireTest(
+  options: {
+    config?: Partial<Config>;
+    horloge?: () => number;
+    /** routes ou crochets ajoutés avant que l'instance soit prête */
+    preparer?: (app: FastifyInstance) => void;
+  } & OptionsApp = {},
+): Promise<Banc> {
+  const dossier = mkdtempSync(join(tmpdir(), 'vorlin-test-'));
+  const config = configParDefaut({
+    donnees: dossier,
+    codeEmployeur: CODE_EMPLOYEUR_TEST,
+    ...options.config,
+  });
+  const ctx: Contexte = {
+    db: ouvrirBase(':memory:'),
+    config,
+    dossierFichiers: join(dossier, 'fichiers'),
+    horloge: options.horloge,
+  };
+  initialiserInstance(ctx);
+  const app = await construireApp(ctx, options);
+  options.preparer?.(app);
+  await app.ready();
+  return {
+    app,
+    ctx,
+    codeEmployeur: config.codeEmployeur ?? CODE_EMPLOYEUR_TEST,
+    creerTechnicien(nom) {
+      const t = ajouterTechnicien(ctx, nom);
+      return { id: t.id, nom: t.nom, code: t.code };
+    },
+    async fermer() {
+      await app.close();
+      ctx.db.close();
+      rmSync(dossier, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Corps multipart/form-data construit à la main, pour app.inject. */
+export function corpsMultipart(
+  parties: { champ: string; valeur?: string; fichier?: { nom: string; contenu: Buffer } }[],
+): { payload: Buffer; headers: Record<string, string> } {
+  const frontiere = '----vorlin' + Math.random().toString(16).slice(2);
+  const morceaux: Buffer[] = [];
+  for (const p of parties) {
+    const disposition = p.fichier
+      ? `form-data; name="${p.champ}"; filename="${p.fichier.nom}"\r\nContent-Type: application/octet-stream`
+      : `form-data; name="${p.champ}"`;
+    morceaux.push(Buffer.from(`--${frontiere}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    morceaux.push(p.fichier ? p.fichier.contenu : Buffer.from(p.valeur ?? ''));
+    morceaux.push(Buffer.from('\r\n'));
+  }
+  morceaux.push(Buffer.from(`--${frontiere}--\r\n`));
+  return {
+    payload: Buffer.concat(morceaux),
+    headers: { 'content-type': `multipart/form-data; boundary=${frontiere}` },
+  };
+}
+
+/** Petites images valides (en-têtes réels) pour les envois. */
+export const IMAGES = {
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF\0rest')]),
+  png: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('\0\0\0\rIHDRrest'),
+  ]),
+  webp: Buffer.from('RIFF\x10\0\0\0WEBPVP8 rest', 'latin1'),
+  heic: Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'),
+};
