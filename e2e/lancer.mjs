@@ -43,6 +43,9 @@ try {
   process.exit(1);
 }
 
+// Les captures d'écran ne parlent que de la dernière exécution.
+rmSync(join(RACINE, 'e2e', 'artefacts'), { recursive: true, force: true });
+
 const temp = mkdtempSync(join(tmpdir(), 'vorlin-e2e-'));
 const rapport = join(temp, 'resultats.json');
 const code = await new Promise((resoudre) => {

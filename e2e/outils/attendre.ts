@@ -4,28 +4,43 @@ import type { Locator, Page } from 'playwright-core';
 import { DELAI_ACTION } from './navigateur';
 
 /**
- * Les éléments visibles dont tout le texte est exactement `t` (ou répond à l'expression) ;
- * la pile de navigation garde les écrans précédents dans la page, masqués.
+ * Hors des écrans recouverts : la pile de navigation les garde dans la page, affichés sous
+ * l'écran du dessus, mais marqués aria-hidden.
  */
-export function texte(page: Page | Locator, t: string | RegExp): Locator {
-  return page.getByText(t, { exact: true }).filter({ visible: true });
+const ACTIF = ':not([aria-hidden="true"]):not([aria-hidden="true"] *)';
+
+export function actif(page: Page | Locator, l: Locator): Locator {
+  return l.and(page.locator(ACTIF)).filter({ visible: true });
 }
 
-/** Le plus petit bloc qui contient tous ces textes : une carte, une ligne. */
+/** Les éléments de l'écran du dessus dont tout le texte est exactement `t` (ou répond à l'expression). */
+export function texte(page: Page | Locator, t: string | RegExp): Locator {
+  return actif(page, page.getByText(t, { exact: true }));
+}
+
+/** Le plus petit bloc de l'écran du dessus qui contient tous ces textes : une carte, une ligne. */
 export function bloc(page: Page, ...textes: (string | RegExp)[]): Locator {
-  let l = page.locator('div').filter({ visible: true });
+  let l = actif(page, page.locator('div'));
   for (const t of textes) l = l.filter({ has: page.getByText(t, { exact: true }) });
   return l.last();
 }
 
 export async function voir(page: Page | Locator, t: string | RegExp, delai = DELAI_ACTION) {
   const cible = texte(page, t).first();
-  await cible.waitFor({ state: 'visible', timeout: delai });
+  try {
+    await cible.waitFor({ state: 'visible', timeout: delai });
+  } catch {
+    throw new Error(`Texte attendu, jamais affiché : ${String(t)}`);
+  }
   return cible;
 }
 
 export async function nePlusVoir(page: Page | Locator, t: string | RegExp, delai = DELAI_ACTION) {
-  await texte(page, t).first().waitFor({ state: 'hidden', timeout: delai });
+  try {
+    await texte(page, t).first().waitFor({ state: 'hidden', timeout: delai });
+  } catch {
+    throw new Error(`Texte toujours affiché : ${String(t)}`);
+  }
 }
 
 /** Répète `condition` jusqu'à ce qu'elle tienne ; sinon échoue avec `description` et la dernière valeur vue. */
@@ -45,4 +60,29 @@ export async function attendreQue<T>(
     valeur = await lire();
   }
   return valeur;
+}
+
+/** La couleur de fond d'un bloc : la sienne, ou celle du premier parent qui en a une. */
+export function fondDe(l: Locator): Promise<string> {
+  return l.evaluate((e) => {
+    for (let n: Element | null = e; n; n = n.parentElement) {
+      const fond = getComputedStyle(n).backgroundColor;
+      if (fond !== 'rgba(0, 0, 0, 0)' && fond !== 'transparent') return fond;
+    }
+    return '';
+  });
+}
+
+/** Attend qu'une image de cette adresse soit affichée, entièrement décodée. */
+export async function imageAffichee(page: Page, url: string, delai = DELAI_ACTION) {
+  try {
+    await page.waitForFunction(
+      (u) =>
+        Array.from(document.images).some((i) => i.src === u && i.complete && i.naturalWidth > 0),
+      url,
+      { timeout: delai },
+    );
+  } catch {
+    throw new Error(`Image jamais affichée : ${url}`);
+  }
 }

@@ -1,21 +1,23 @@
 // Gestes sur les formulaires : pastilles, listes déroulantes, champs, photos.
 import type { Locator, Page } from 'playwright-core';
 
-import { texte, voir } from './attendre';
+import { actif, texte, voir } from './attendre';
 import type { FichierImage } from './images';
 
 /** Un champ de saisie par son indication ou son libellé. */
 export function champ(page: Page, nom: string): Locator {
-  return page
-    .getByPlaceholder(nom, { exact: true })
-    .or(page.getByLabel(nom, { exact: true }))
-    .filter({ visible: true })
-    .first();
+  const l = page.getByPlaceholder(nom, { exact: true }).or(page.getByLabel(nom, { exact: true }));
+  return actif(page, l).first();
 }
 
 /** Touche l'élément visible qui porte exactement ce texte (pastille, onglet, bouton). */
 export async function toucher(page: Page, t: string | RegExp) {
   await texte(page, t).first().click();
+}
+
+/** Onglet de la barre de navigation du bas. */
+export async function onglet(page: Page, nom: string) {
+  await page.getByRole('tab', { name: nom }).filter({ visible: true }).first().click();
 }
 
 export async function bouton(page: Page, nom: string | RegExp) {

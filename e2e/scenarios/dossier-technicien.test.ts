@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { ApiTest, Json } from '../outils/api';
-import { bloc, nePlusVoir, texte, voir } from '../outils/attendre';
+import { bloc, fondDe, imageAffichee, nePlusVoir, texte, voir } from '../outils/attendre';
 import { entrer } from '../outils/connexion';
 import { ajouterDepuisGalerie, bouton, champ, remplirDossier, toucher } from '../outils/formulaire';
 import { estJpeg, imagesDeTest } from '../outils/images';
@@ -13,6 +13,9 @@ const TECHNICIEN = 'Camille Roux';
 const GRILLE = 'GRILLE B2';
 const PARTENAIRE = 'CIRCET';
 const NUMERO = '40127733';
+const BLANC = 'rgb(255, 255, 255)';
+// #FEF9C3 : une carte dont la box est NOK.
+const JAUNE_NOK = 'rgb(254, 249, 195)';
 
 let serveur: ServeurTest;
 let navigateur: Browser;
@@ -75,6 +78,7 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     }
     await voir(carte, `Grille ${GRILLE}`);
     await voir(carte, 'BOX REMPLACEE');
+    expect(await fondDe(carte)).toBe(BLANC);
 
     const [enregistre] = await technicien.dossiers();
     expect(enregistre).toMatchObject({
@@ -102,8 +106,10 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     await toucher(page, 'Voir les 2 photos');
     await voir(page, `Dossier ${NUMERO}`);
     await voir(page, '1 / 2');
+    await imageAffichee(page, `${serveur.url}/photos/${photos[0]}`);
     await bouton(page, 'Photo suivante');
     await voir(page, '2 / 2');
+    await imageAffichee(page, `${serveur.url}/photos/${photos[1]}`);
     expect(await texte(page, /^Photo introuvable/).count()).toBe(0);
     await bouton(page, 'Retour');
 
@@ -118,6 +124,7 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     await nePlusVoir(page, 'BOX REMPLACEE');
     const corrigee = bloc(page, NUMERO, 'Voir les 2 photos');
     await voir(corrigee, 'NOK');
+    expect(await fondDe(corrigee)).toBe(JAUNE_NOK);
 
     const apres: Json[] = await technicien.dossiers();
     expect(apres).toHaveLength(1);

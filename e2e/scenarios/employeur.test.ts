@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { ApiTest } from '../outils/api';
 import { bloc, voir } from '../outils/attendre';
 import { entrer } from '../outils/connexion';
-import { bouton, champ, remplirDossier, toucher } from '../outils/formulaire';
+import { bouton, champ, onglet, remplirDossier, toucher } from '../outils/formulaire';
 import { jouer, lancerNavigateur } from '../outils/navigateur';
 import { ServeurTest, demarrerServeur } from '../outils/serveur';
 import { telechargerDepuis } from '../outils/telechargement';
@@ -79,7 +79,7 @@ it(
         await entrer(employeur, serveur.url, 'employeur', serveur.codeEmployeur);
 
         // Ajout du technicien : le message donne son identifiant.
-        await toucher(employeur, 'Équipe');
+        await onglet(employeur, 'Équipe');
         await champ(employeur, 'Nom du technicien').fill(NOUVEAU);
         await bouton(employeur, 'Ajouter');
         const message = await voir(
@@ -88,7 +88,10 @@ it(
         );
         const code = /(\d{4})$/.exec((await message.textContent()) ?? '')![1];
         // Le code reste lisible sur sa carte, ses chiffres espacés ou non.
-        await voir(bloc(employeur, NOUVEAU, '+ Stock'), new RegExp(`^${code.split('').join('\\s*')}$`));
+        await voir(
+          bloc(employeur, NOUVEAU, '+ Stock'),
+          new RegExp(`^${code.split('').join('\\s*')}$`),
+        );
 
         // Remise de 3 ONU et 2 KIT depuis sa carte.
         await bloc(employeur, NOUVEAU, '+ Stock').getByText('+ Stock', { exact: true }).click();
@@ -122,21 +125,23 @@ it(
         const date = dossier.date as string;
 
         // L'employeur le retrouve sous le technicien puis le mois, au rafraîchissement suivant.
-        await toucher(employeur, 'Dossiers');
+        await onglet(employeur, 'Dossiers');
         await voir(employeur, NOUVEAU, APRES_RAFRAICHISSEMENT);
-        await voir(employeur, AUTRE);
+        await voir(bloc(employeur, AUTRE, /dossier\(s\)/), '1 NOK');
         await toucher(employeur, NOUVEAU);
         await toucher(employeur, libelleMois(date));
+        // Seul dossier du mois : sa carte est la seule affichée.
         await voir(employeur, NUMERO);
-        await voir(bloc(employeur, NUMERO, NOUVEAU), 'ONU');
+        await voir(employeur, new RegExp(` — Grille ${GRILLE}$`));
+        for (const pastille of ['FREE', 'SAV', 'ONU', 'OK']) await voir(employeur, pastille);
 
         // Le stock a baissé d'un ONU ; l'onglet Équipe recharge les techniciens.
-        await toucher(employeur, 'Équipe');
+        await onglet(employeur, 'Équipe');
         await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 ONU');
         await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
 
         // Le lien Excel télécharge un classeur qui contient le dossier.
-        await toucher(employeur, 'Dossiers');
+        await onglet(employeur, 'Dossiers');
         const fichier = await telechargerDepuis(employeur.context(), () =>
           toucher(employeur, 'Excel'),
         );

@@ -7,12 +7,8 @@ import { ouvrirBase } from './base';
 import { ErreurConfig, lireConfig } from './config';
 import type { Config, Contexte } from './contexte';
 import { initialiserInstance } from './initialisation';
-
-interface Demo {
-  semerDemo(ctx: Contexte): Promise<{ techniciens: { nom: string; code: string }[] }> | {
-    techniciens: { nom: string; code: string }[];
-  };
-}
+import { semerDemo } from './demo';
+import { nettoyerPhotosAbandonnees } from './fichiers/menage';
 
 /** Adresse à afficher : toujours 127.0.0.1 pour une écoute locale ou sur toutes les interfaces. */
 export function adresseAffichee(hote: string, port: number): string {
@@ -45,7 +41,6 @@ async function principal(): Promise<void> {
   const init = initialiserInstance(ctx);
   let techniciensDemo: { nom: string; code: string }[] = [];
   if (init.premierDemarrage && config.demo) {
-    const { semerDemo } = require('./demo') as Demo;
     techniciensDemo = (await semerDemo(ctx)).techniciens;
   }
 
@@ -70,16 +65,27 @@ async function principal(): Promise<void> {
     lignes.push(`  Technicien ${t.nom} : identifiant ${t.code}`);
   }
   if (!techniciensDemo.length) {
-    lignes.push("  Techniciens : leurs identifiants figurent dans l'onglet Équipe de l'espace employeur");
+    lignes.push(
+      "  Techniciens : leurs identifiants figurent dans l'onglet Équipe de l'espace employeur",
+    );
   }
   lignes.push('', 'Ctrl+C pour arrêter.', '');
   afficher(lignes);
+
+  const menage = () =>
+    nettoyerPhotosAbandonnees(ctx, Date.now()).catch((err) =>
+      app.log.error({ err }, 'ménage des photos impossible'),
+    );
+  void menage();
+  setInterval(menage, 6 * 3_600_000).unref();
 
   let arret = false;
   const arreter = async (signal: string) => {
     if (arret) process.exit(1);
     arret = true;
     app.log.info({ signal }, 'arrêt demandé');
+    // Les requêtes en cours ont quelques secondes pour finir, puis on coupe
+    setTimeout(() => app.server.closeAllConnections(), 5000).unref();
     try {
       await app.close();
       ctx.db.close();

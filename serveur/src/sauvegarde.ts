@@ -56,7 +56,9 @@ if (require.main === module) {
     const n = existsSync(join(options.vers, 'fichiers'))
       ? readdirSync(join(options.vers, 'fichiers'), { recursive: true }).length
       : 0;
-    process.stdout.write(`Sauvegarde écrite dans ${options.vers} (base + ${n} éléments de fichiers).\n`);
+    process.stdout.write(
+      `Sauvegarde écrite dans ${options.vers} (base + ${n} éléments de fichiers).\n`,
+    );
   })().catch((err) => {
     process.stderr.write(`Sauvegarde impossible : ${(err as Error).message}\n`);
     process.exit(1);

@@ -24,9 +24,8 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useDossiers(api, recherche);
   const monte = useRef(true);
-  // Référence stable : les cartes mémorisées ne se redessinent pas à chaque rendu du cadre
-  const rafraichir = useRef(liste.rafraichir);
-  rafraichir.current = liste.rafraichir;
+  // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
+  const rafraichir = liste.rafraichir;
 
   useEffect(
     () => () => {
@@ -39,7 +38,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   useEffect(() => {
     if (saisie === recherche) return;
     const minuterie = setTimeout(() => {
-      if (saisie.trim() === recherche.trim()) void rafraichir.current();
+      if (saisie.trim() === recherche.trim()) void rafraichir();
       setRecherche(saisie);
     }, DELAI_RECHERCHE);
     return () => clearTimeout(minuterie);
@@ -56,10 +55,10 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
       if (enregistre !== true || !monte.current) return;
       // Rechargement visible : les cartes laissent place à l'indicateur le temps de la réponse
       setRechargeVisible(true);
-      await rafraichir.current();
+      await rafraichir();
       if (monte.current) setRechargeVisible(false);
     },
-    [api, nom, navigation],
+    [api, nom, navigation, rafraichir],
   );
 
   const corriger = useCallback((d: Dossier) => void ouvrirFormulaire(d), [ouvrirFormulaire]);

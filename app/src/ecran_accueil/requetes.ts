@@ -1,6 +1,6 @@
 // Données serveur de l'espace technicien : clés de requêtes et crochets TanStack Query.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import type { Api, Dossier } from '../api';
 
@@ -69,13 +69,14 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
     // Pendant une nouvelle recherche, les cartes précédentes restent en place
     placeholderData: (precedentes) => precedentes,
   });
-  const derniere = useRef<Dossier[]>([]);
-  const dejaRepondu = useRef(false);
-  if (requete.data !== undefined) derniere.current = requete.data;
-  if (requete.isFetched) dejaRepondu.current = true;
+  // État dérivé, mis à jour pendant le rendu : la dernière bonne liste et « une réponse est venue »
+  const [derniere, setDerniere] = useState<Dossier[]>([]);
+  const [repondu, setRepondu] = useState(false);
+  if (requete.data !== undefined && requete.data !== derniere) setDerniere(requete.data);
+  if (requete.isFetched && !repondu) setRepondu(true);
   return {
-    dossiers: requete.data ?? derniere.current,
-    enAttente: !dejaRepondu.current && requete.isPending,
+    dossiers: requete.data ?? derniere,
+    enAttente: !repondu && requete.isPending,
     horsLigne: requete.isError,
     rafraichir: requete.refetch,
   };

@@ -18,7 +18,12 @@ type Props = {
 export function BoutonEtat({ texte, fort, clair, image, choisi, onTap }: Props) {
   const v = useAnimationChoix(choisi);
   return (
-    <TapScale onTap={onTap} style={styles.moitie} accessibilityLabel={texte} testID={`etat-${texte}`}>
+    <TapScale
+      onTap={onTap}
+      style={styles.moitie}
+      accessibilityLabel={texte}
+      testID={`etat-${texte}`}
+    >
       <Animated.View
         style={[
           styles.bouton,
@@ -31,7 +36,10 @@ export function BoutonEtat({ texte, fort, clair, image, choisi, onTap }: Props) 
       >
         <Animated.Image
           source={image}
-          style={[styles.image, { opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.45, 1] }) }]}
+          style={[
+            styles.image,
+            { opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0.45, 1] }) },
+          ]}
         />
         <Animated.Text style={[styles.texte, { color: melange(v, c.libreTexte, fort) }]}>
           {texte}

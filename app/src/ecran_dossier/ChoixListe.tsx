@@ -37,10 +37,7 @@ export function ChoixListe({ libelle, valeur, noms, videTexte, onChoix }: Props)
             onPress={() => setOuvert(true)}
             style={styles.champ}
           >
-            <Text
-              numberOfLines={1}
-              style={[styles.texte, affichee === null && styles.indice]}
-            >
+            <Text numberOfLines={1} style={[styles.texte, affichee === null && styles.indice]}>
               {affichee ?? indice}
             </Text>
             <Icon source="menu-down" size={22} color={couleurs.texteSecondaire} />

@@ -47,6 +47,7 @@ function Chip({ texte, choisi, icone, onTap }: PropsChip) {
   return (
     <TapScale onTap={onTap} accessibilityLabel={texte} testID={`choix-${texte}`}>
       <Animated.View
+        testID={`pastille-${texte}`}
         style={[
           styles.chip,
           {

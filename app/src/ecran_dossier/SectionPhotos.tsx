@@ -16,7 +16,14 @@ type Props = {
   onRetirer(cle: string): void;
 };
 
-export function SectionPhotos({ photos, urlPhoto, onPrendre, onGalerie, onOuvrir, onRetirer }: Props) {
+export function SectionPhotos({
+  photos,
+  urlPhoto,
+  onPrendre,
+  onGalerie,
+  onOuvrir,
+  onRetirer,
+}: Props) {
   const plein = photos.length >= MAX_PHOTOS;
   return (
     <View>

@@ -1,12 +1,12 @@
 // Passage animé entre l'aspect « libre » et l'aspect « choisi » (180 ms, sortie cubique).
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 export const DUREE_CHOIX = 180;
 
 /** Valeur animée de 0 (libre) à 1 (choisi) ; part de l'état du premier affichage. */
 export function useAnimationChoix(choisi: boolean): Animated.Value {
-  const v = useRef(new Animated.Value(choisi ? 1 : 0)).current;
+  const [v] = useState(() => new Animated.Value(choisi ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(v, {
       toValue: choisi ? 1 : 0,

@@ -65,7 +65,11 @@ export function BarreOngletsEmployeur({ index, onChoisir }: Props) {
       }}
       renderLabel={({ route, focused }) => (
         <Text
-          style={[stylesBarres.libelleNavigation, { color: couleurLibelleNavigation(focused) }]}
+          style={[
+            stylesBarres.libelleNavigation,
+            styles.libelle,
+            { color: couleurLibelleNavigation(focused) },
+          ]}
           numberOfLines={1}
         >
           {route.title}
@@ -77,4 +81,6 @@ export function BarreOngletsEmployeur({ index, onChoisir }: Props) {
 
 const styles = StyleSheet.create({
   image: { height: 25 },
+  // Six onglets sur un téléphone : « Documents » doit tenir dans son sixième de largeur.
+  libelle: { fontSize: 10.5, textAlign: 'center' },
 });

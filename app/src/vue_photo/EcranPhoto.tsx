@@ -62,6 +62,7 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
       <View style={styles.corps}>
         <FlatList
           ref={pages}
+          testID="pages-photos"
           data={urls}
           keyExtractor={(url, i) => `${i}:${url}`}
           horizontal

@@ -4,7 +4,9 @@ import type { View } from 'react-native';
 
 export function useMolette(cible: RefObject<View | null>, surMolette: (deltaY: number) => void) {
   const rappel = useRef(surMolette);
-  rappel.current = surMolette;
+  useEffect(() => {
+    rappel.current = surMolette;
+  });
   useEffect(() => {
     // Sur le web, la référence d'une View est son élément du DOM
     const element = cible.current as unknown as HTMLElement | null;

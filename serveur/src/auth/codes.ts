@@ -1,5 +1,12 @@
 // Codes d'accès : empreinte scrypt salée du code employeur, codes techniciens lisibles.
-import { createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Utilisateur } from '../contexte';
 
@@ -30,7 +37,11 @@ export function codeEmployeurValide(code: string): boolean {
 }
 
 /** Enregistre l'empreinte du code employeur (premier démarrage). */
-export function definirCodeEmployeur(db: Database.Database, code: string, maintenant: number): void {
+export function definirCodeEmployeur(
+  db: Database.Database,
+  code: string,
+  maintenant: number,
+): void {
   const sel = randomBytes(16);
   const empreinte = scryptSync(code, sel, LONGUEUR_CLE);
   db.prepare(
@@ -42,8 +53,7 @@ export function definirCodeEmployeur(db: Database.Database, code: string, mainte
 
 function lireEmployeur(db: Database.Database): LigneEmployeur | undefined {
   return db.prepare('SELECT nom, sel, empreinte FROM employeur WHERE id = 1').get() as
-    | LigneEmployeur
-    | undefined;
+    LigneEmployeur | undefined;
 }
 
 function scryptAsync(code: string, sel: Buffer): Promise<Buffer> {
@@ -90,7 +100,8 @@ export async function identifier(db: Database.Database, code: string): Promise<U
     if (egaux(hmac(t.code), cible) && !trouve) trouve = t;
   }
   const employeur = codeEmployeurValide(code) && (await estCodeEmployeur(db, code));
-  if (employeur) return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+  if (employeur)
+    return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
   if (trouve) return { id: String(trouve.id), nom: trouve.nom, role: 'technicien' };
   return null;
 }

@@ -80,16 +80,15 @@ export function semerDemo(
     ecrits.push({ categorie, nom });
     return nom;
   }
-  const photo = (technicienId: string | null) => {
+  const image = () => {
     const [fond, motif] = h.choix(COULEURS_PHOTOS);
     const contenu = imagePng(320, 240, fond, motif);
-    const nom = ecrire('photos', contenu, 'png');
-    noterPhoto(
-      db,
-      { nom, mime: 'image/png', taille: contenu.length, nomOrigine: '' },
-      technicienId,
-      present,
-    );
+    return { nom: ecrire('photos', contenu, 'png'), taille: contenu.length };
+  };
+  // Photo de dossier : notée comme émise par le serveur, pour que le dossier puisse la citer
+  const photoDossier = (technicienId: string) => {
+    const { nom, taille } = image();
+    noterPhoto(db, { nom, mime: 'image/png', taille, nomOrigine: '' }, technicienId, present);
     return nom;
   };
 
@@ -129,14 +128,16 @@ export function semerDemo(
             etatBox: h.pile(0.9) ? 'OK' : 'NOK',
             remarque: h.choix(REMARQUES),
             partenaire: h.pile(0.75) ? h.choix(PARTENAIRES) : '',
-            photos: avecPhotos ? Array.from({ length: h.entier(1, 2) }, () => photo(t.id)) : [],
+            photos: avecPhotos
+              ? Array.from({ length: h.entier(1, 2) }, () => photoDossier(t.id))
+              : [],
           },
           { maintenant: moment, heuresCorrection: ctx.config.heuresCorrection },
         );
       });
 
       for (const v of VEHICULES) {
-        const id = creerVehicule(db, v, v.photo ? photo(null) : '', present);
+        const id = creerVehicule(db, v, v.photo ? image().nom : '', present);
         for (const e of v.entretiens) {
           ajouterEntretien(
             db,

@@ -148,6 +148,7 @@ function verifierChamps(
   c: ChampsDocument,
   types: string[],
   typeActuel: string | null,
+  partenaireActuel: string | null,
 ) {
   const saisi = c.type.trim();
   // un type retiré de la liste reste accepté sur un document qui le portait déjà
@@ -162,10 +163,24 @@ function verifierChamps(
     if (!t) throw new ErreurHttp(400, `Technicien inconnu : ${c.technicien.trim()}.`);
     technicienId = t.id;
   }
+  // un partenaire supprimé reste accepté sur un document qui le portait déjà
+  let partenaire = c.partenaire.trim();
+  if (
+    partenaire &&
+    !(partenaireActuel !== null && cleNom(partenaireActuel) === cleNom(partenaire))
+  ) {
+    const p = db
+      .prepare('SELECT nom FROM partenaires WHERE nom_cle = ?')
+      .get(cleNom(partenaire)) as { nom: string } | undefined;
+    if (!p) throw new ErreurHttp(400, `Partenaire inconnu : ${partenaire}.`);
+    partenaire = p.nom;
+  } else if (partenaire) {
+    partenaire = partenaireActuel!;
+  }
   return {
     type,
     technicienId,
-    partenaire: c.partenaire.trim(),
+    partenaire,
     libelle: c.libelle.trim(),
     dateDelivrance: c.dateDelivrance,
     dateExpiration: c.dateExpiration,
@@ -181,7 +196,7 @@ export function creerDocument(
   creeLe: number,
 ): number {
   return db.transaction(() => {
-    const v = verifierChamps(db, c, types, null);
+    const v = verifierChamps(db, c, types, null, null);
     const r = db
       .prepare(
         `INSERT INTO documents (type, technicien_id, partenaire, libelle, date_delivrance,
@@ -229,7 +244,7 @@ export function modifierDocument(
       dateExpiration: l.date_expiration,
       remarque: l.remarque,
     };
-    const v = verifierChamps(db, { ...actuel, ...c }, types, l.type);
+    const v = verifierChamps(db, { ...actuel, ...c }, types, l.type, l.partenaire);
     db.prepare(
       `UPDATE documents SET type = ?, technicien_id = ?, partenaire = ?, libelle = ?,
          date_delivrance = ?, date_expiration = ?, remarque = ? WHERE id = ?`,

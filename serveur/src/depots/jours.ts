@@ -1,15 +1,9 @@
-// Jours calendaires locaux : échéances, expirations, mois. L'horloge est remplaçable pour les tests.
+// Jours calendaires locaux : échéances, expirations, mois. L'heure vient de l'horloge du
+// contexte quand il en porte une (tests), sinon de l'horloge système.
 
-let horloge: () => Date = () => new Date();
-
-/** Remplace l'horloge (tests) ; sans argument, revient à l'heure réelle. */
-export function reglerHorloge(fn?: () => Date): void {
-  horloge = fn ?? (() => new Date());
-}
-
-/** Instant présent : l'horloge du contexte si le serveur en porte une, sinon celle du module. */
+/** Instant présent selon le contexte. */
 export function maintenant(ctx?: { horloge?: () => number }): Date {
-  return ctx?.horloge ? new Date(ctx.horloge()) : horloge();
+  return new Date(ctx?.horloge ? ctx.horloge() : Date.now());
 }
 
 const deux = (n: number) => String(n).padStart(2, '0');

@@ -26,3 +26,18 @@ export function photosInconnues(db: Database.Database, noms: string[]): string[]
   const existe = db.prepare('SELECT 1 FROM photos WHERE nom = ?');
   return noms.filter((n) => !existe.get(n));
 }
+
+/** Photos envoyées mais jamais rattachées à un dossier avant `avant` (formulaires abandonnés). */
+export function photosAbandonnees(db: Database.Database, avant: number): string[] {
+  const lignes = db
+    .prepare(
+      `SELECT nom FROM photos p WHERE p.cree_le < ? AND NOT EXISTS (
+         SELECT 1 FROM dossiers d, json_each(d.photos) j WHERE j.value = p.nom)`,
+    )
+    .all(avant) as { nom: string }[];
+  return lignes.map((l) => l.nom);
+}
+
+export function oublierPhoto(db: Database.Database, nom: string): void {
+  db.prepare('DELETE FROM photos WHERE nom = ?').run(nom);
+}

@@ -186,8 +186,9 @@ export function modifierVehicule(
   photo: string | null,
 ): { anciennePhoto: string } | null {
   return db.transaction(() => {
-    const actuel = lireVehicule(db, id, '1970-01-01');
-    if (!actuel) return null;
+    const l = db.prepare(`${SELECTION} WHERE v.id = ?`).get(id) as LigneVehicule | undefined;
+    if (!l) return null;
+    const actuel = { ...l, technicien: l.technicien ?? '' };
     const v = verifierChamps(db, { ...actuel, ...champs }, id);
     db.prepare(
       `UPDATE vehicules SET immatriculation = ?, immatriculation_cle = ?, modele = ?,

@@ -37,8 +37,7 @@ export interface OptionsEnvoi {
   messageType?: string;
 }
 
-export const MESSAGE_TYPE_PHOTO =
-  'Format non accepté : envoyez une photo JPEG, PNG, WebP ou HEIC.';
+export const MESSAGE_TYPE_PHOTO = 'Format non accepté : envoyez une photo JPEG, PNG, WebP ou HEIC.';
 
 function mo(octets: number): number {
   return Math.round(octets / (1024 * 1024));

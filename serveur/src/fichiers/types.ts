@@ -71,7 +71,10 @@ export function detecterType(entete: Buffer, nomOrigine?: string): TypeFichier |
   if (commencePar(entete, [0x50, 0x4b, 0x03, 0x04]) && BUREAUTIQUE_ZIP[ext]) {
     return { mime: BUREAUTIQUE_ZIP[ext], extension: ext };
   }
-  if (commencePar(entete, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) && BUREAUTIQUE_OLE[ext]) {
+  if (
+    commencePar(entete, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) &&
+    BUREAUTIQUE_OLE[ext]
+  ) {
     return { mime: BUREAUTIQUE_OLE[ext], extension: ext };
   }
   return null;

@@ -74,9 +74,9 @@ export function installerErreurs(app: FastifyInstance): void {
       return reply.code(err.statut).send({ erreur: err.message });
     }
     if (err.validation) {
-      return reply
-        .code(400)
-        .send({ erreur: messageValidation(err.validation as ErreurValidation[], err.validationContext) });
+      return reply.code(400).send({
+        erreur: messageValidation(err.validation as ErreurValidation[], err.validationContext),
+      });
     }
     const statut = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (statut >= 400 && statut < 500) {

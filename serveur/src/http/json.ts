@@ -5,7 +5,10 @@ export function installerJson(app: FastifyInstance): void {
   const parDefaut = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corps, fini) => {
-    if (corps === '' && (req.method === 'GET' || req.method === 'DELETE' || req.method === 'HEAD')) {
+    if (
+      corps === '' &&
+      (req.method === 'GET' || req.method === 'DELETE' || req.method === 'HEAD')
+    ) {
       fini(null, undefined);
       return;
     }

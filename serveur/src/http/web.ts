@@ -9,6 +9,7 @@ export async function installerWeb(app: FastifyInstance, dossierWeb: string | nu
       root: dossierWeb,
       prefix: '/',
       wildcard: false,
+      cacheControl: false,
       index: ['index.html'],
       setHeaders(res, chemin) {
         // Les fichiers de _expo/static portent une empreinte dans leur nom

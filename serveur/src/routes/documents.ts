@@ -3,7 +3,6 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { reserveEmployeur, lireFormulaire } from './formulaire';
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
 import { ErreurHttp } from '../contexte';
 import {
@@ -29,6 +28,7 @@ import {
   schemaIdDocument,
   schemaListeDocuments,
 } from '../schemas/documents';
+import { reserveEmployeur, lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Document introuvable.';
 const MESSAGE_FORMAT =

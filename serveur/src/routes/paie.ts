@@ -1,7 +1,6 @@
 // Salaires mensuels et avances : l'employeur saisit, le technicien consulte les siens.
 import type { FastifyInstance } from 'fastify';
 
-import { reserveEmployeur } from './formulaire';
 import { exigerTechnicien } from '../auth';
 import { ErreurHttp } from '../contexte';
 import { estDateValide, estMoisValide, maintenant } from '../depots/jours';
@@ -19,6 +18,7 @@ import { envoyerClasseur, nomClasseur } from '../exports/classeur';
 import { feuillesAvances } from '../exports/avances';
 import { feuilleSalaires, nomClasseurSalaires } from '../exports/salaires';
 import { schemaAvance, schemaMois, schemaSalaire } from '../schemas/paie';
+import { reserveEmployeur } from './formulaire';
 
 const MONTANT_MAX = 1_000_000;
 

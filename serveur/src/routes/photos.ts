@@ -13,7 +13,7 @@ export default async function routesPhotos(app: FastifyInstance): Promise<void> 
     const fichier = await lireEnvoi(req, app.ctx, 'photos', 'photo', {
       tailleMax: TAILLE_MAX_PHOTO,
     });
-    noterPhoto(app.ctx.db, fichier, technicienId);
+    noterPhoto(app.ctx.db, fichier, technicienId, (app.ctx.horloge ?? Date.now)());
     return reply.code(201).send({ photo: fichier.nom });
   });
 

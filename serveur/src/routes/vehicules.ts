@@ -1,7 +1,6 @@
 // Véhicules : fiches (multipart, photo facultative), entretiens, échéances calculées.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { reserveEmployeur, lireFormulaire } from './formulaire';
 import { ErreurHttp } from '../contexte';
 import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
 import {
@@ -17,6 +16,7 @@ import {
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
 import { idNumerique } from '../schemas/communs';
 import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
+import { reserveEmployeur, lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Véhicule introuvable.';
 

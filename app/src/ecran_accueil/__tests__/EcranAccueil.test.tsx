@@ -1,8 +1,12 @@
+// Simulations du module de gestes avant tout import qui le charge
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Dossier } from '../../api';
 import { rendreResultat } from '../../main/resultat';
+import EcranPhoto from '../../vue_photo/EcranPhoto';
 import EcranAccueil from '../EcranAccueil';
 import { TEXTE_HORS_LIGNE } from '../BandeauHorsLigne';
 import { fausseApi, rendreEcran } from './rendu';
@@ -119,6 +123,43 @@ describe('espace technicien', () => {
     fireEvent.press(await screen.findByText('Enregistrer'));
     await screen.findByText('111');
     expect(dossiers).toHaveBeenCalledTimes(2);
+  });
+
+  it('montre les chiffres et une carte NOK avec ses pastilles, ses photos, sans correction', async () => {
+    const dossiers = jest.fn(async () => [
+      d({
+        id: '9',
+        date: '2025-03-07',
+        heure: '10:42',
+        grille: 'G1',
+        operateur: 'Orange',
+        modele: 'Malfaçon',
+        typologie: 'AERIENNE',
+        etatBox: 'NOK',
+        remarque: 'PAS DE SIGNAL',
+        photos: ['a.jpg', 'b.jpg'],
+      }),
+      d({ id: '10', etatBox: 'OK', heuresModifiables: 2 }),
+    ]);
+    ouvrir(dossiers, { EcranPhoto });
+    const carte = await screen.findByTestId('carte-9');
+    expect(StyleSheet.flatten(carte.props.style)).toMatchObject({
+      backgroundColor: '#FEF9C3',
+      borderColor: '#FDE047',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('carte-10').props.style).backgroundColor).toBe(
+      '#FFFFFF',
+    );
+    for (const texte of ['07/03/2025', '10:42', 'Grille G1', 'ORANGE', 'AERIENNE', 'NOK']) {
+      expect(screen.getAllByText(texte).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('PAS DE SIGNAL')).toBeTruthy();
+    expect(screen.getByText('50 %')).toBeTruthy();
+    expect(screen.getAllByText(/^Corriger/)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Voir les 2 photos'));
+    expect(await screen.findByText('Dossier 07/03/2025')).toBeTruthy();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
   });
 
   it('ne montre le bouton « Nouveau dossier » que sur l’onglet des dossiers', async () => {

@@ -29,7 +29,10 @@ function titres(): string[] {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function ouvrirAvec(dossiers: jest.Mock) {
   const api = fausseApi({ dossiers });

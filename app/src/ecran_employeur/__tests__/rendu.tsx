@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -97,4 +97,15 @@ export function promesseManuelle<T>() {
     rejeter = ko;
   });
   return { promesse, resoudre, rejeter };
+}
+
+/**
+ * La barre du bas n'accepte les appuis qu'une fois mesurée, et dessine chaque libellé deux fois
+ * (fondu entre choisi et non choisi).
+ */
+export function choisirOnglet(libelle: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
+  });
+  fireEvent.press(screen.getAllByText(libelle)[0]);
 }

@@ -35,9 +35,11 @@ describe('CarteChiffre', () => {
       />,
     );
     expect(StyleSheet.flatten(screen.getByText('12').props.style).color).toBe(attendue);
-    expect(StyleSheet.flatten(screen.getByTestId('pastille-chiffre').props.style)).toMatchObject(
-      { backgroundColor: '#8FE0AE', width: 6, height: 6 },
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('pastille-chiffre').props.style)).toMatchObject({
+      backgroundColor: '#8FE0AE',
+      width: 6,
+      height: 6,
+    });
     expect(screen.getByText("Aujourd'hui")).toBeTruthy();
   });
 });

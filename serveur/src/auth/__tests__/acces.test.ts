@@ -74,9 +74,17 @@ describe('accès aux routes', () => {
       payload: { code: b.codeEmployeur },
     });
     expect(emp.json()).toEqual({ nom: 'Employeur', role: 'employeur' });
-    const t = await b.app.inject({ method: 'POST', url: '/api/connexion', payload: { code: tech.code } });
+    const t = await b.app.inject({
+      method: 'POST',
+      url: '/api/connexion',
+      payload: { code: tech.code },
+    });
     expect(t.json()).toEqual({ nom: 'Karim Benali', role: 'technicien' });
-    const inconnu = await b.app.inject({ method: 'POST', url: '/api/connexion', payload: { code: '99' } });
+    const inconnu = await b.app.inject({
+      method: 'POST',
+      url: '/api/connexion',
+      payload: { code: '99' },
+    });
     expect(inconnu.statusCode).toBe(401);
     expect(inconnu.json().erreur).toEqual(expect.any(String));
   });

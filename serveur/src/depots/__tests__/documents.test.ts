@@ -5,8 +5,10 @@ import {
   etatExpiration,
   fichierDocument,
   listerDocuments,
+  lireDocument,
   modifierDocument,
 } from '../documents';
+import { ajouterPartenaire, supprimerDeLaListe } from '../equipe';
 import { baseDeTest } from './base';
 
 const JOUR = '2025-03-07';
@@ -41,6 +43,7 @@ describe('état d’expiration', () => {
 describe('documents', () => {
   function base() {
     const { db, ids } = baseDeTest();
+    ajouterPartenaire(db, 'Axione');
     const employeur: Utilisateur = { id: null, nom: 'Employeur', role: 'employeur' };
     const lucas: Utilisateur = {
       id: String(ids['Lucas Martin']),
@@ -85,6 +88,7 @@ describe('documents', () => {
     ['un type hors de la liste', { type: 'Diplôme' }],
     ['un type vide', { type: ' ' }],
     ['un technicien inconnu', { technicien: 'Personne' }],
+    ['un partenaire inconnu', { partenaire: 'Personne' }],
   ])('refuse %s', (_cas, c) => {
     const { db } = baseDeTest();
     expect(() => creerDocument(db, { ...champs, ...c }, fichier('x'), TYPES, 0)).toThrow(
@@ -103,6 +107,31 @@ describe('documents', () => {
       ancienFichier: '',
     });
     expect(() => modifierDocument(db, id, { type: 'Contrat' }, null, autres)).toThrow();
+  });
+
+  it('garde sur son document le nom d’un partenaire supprimé depuis', () => {
+    const { db } = baseDeTest();
+    const p = ajouterPartenaire(db, 'Réseaux Ouest');
+    const id = creerDocument(
+      db,
+      { ...champs, partenaire: 'réseaux ouest' },
+      fichier('x'),
+      TYPES,
+      0,
+    );
+    supprimerDeLaListe(db, 'partenaires', p.id);
+    expect(
+      modifierDocument(db, id, { partenaire: 'Réseaux Ouest', remarque: 'Archivé' }, null, TYPES),
+    ).toEqual({
+      ancienFichier: '',
+    });
+    expect(lireDocument(db, id, JOUR)).toMatchObject({
+      partenaire: 'Réseaux Ouest',
+      remarque: 'Archivé',
+    });
+    expect(() =>
+      creerDocument(db, { ...champs, partenaire: 'Réseaux Ouest' }, fichier('y'), TYPES, 0),
+    ).toThrow();
   });
 
   it('rend l’ancien fichier quand un nouveau le remplace', () => {

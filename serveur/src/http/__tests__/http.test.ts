@@ -110,23 +110,38 @@ describe('erreurs et corps', () => {
   });
 
   it('une panne répond 500 sans détail ni pile', async () => {
-    const r = await b.app.inject({ url: '/api/test-panne', headers: { 'x-acces': b.codeEmployeur } });
+    const r = await b.app.inject({
+      url: '/api/test-panne',
+      headers: { 'x-acces': b.codeEmployeur },
+    });
     expect(r.statusCode).toBe(500);
     expect(r.json()).toEqual({ erreur: expect.any(String) });
     expect(r.body).not.toMatch(/secret|at |\.ts/);
   });
 
   it.each([
-    [[{ keyword: 'type', instancePath: '/nom', params: { type: 'string' } }], 'Le champ « nom » doit être un texte.'],
-    [[{ keyword: 'required', instancePath: '', params: { missingProperty: 'code' } }], 'Le champ « code » est obligatoire.'],
-    [[{ keyword: 'type', instancePath: '', params: { type: 'object' } }], 'Corps de requête JSON attendu.'],
+    [
+      [{ keyword: 'type', instancePath: '/nom', params: { type: 'string' } }],
+      'Le champ « nom » doit être un texte.',
+    ],
+    [
+      [{ keyword: 'required', instancePath: '', params: { missingProperty: 'code' } }],
+      'Le champ « code » est obligatoire.',
+    ],
+    [
+      [{ keyword: 'type', instancePath: '', params: { type: 'object' } }],
+      'Corps de requête JSON attendu.',
+    ],
   ])('message de validation en français', (erreurs, message) => {
     expect(messageValidation(erreurs, 'body')).toBe(message);
   });
 
   it.each([
     ['/api/export?acces=123456', '/api/export?acces=***'],
-    ['/api/documents/3/fichier?telecharger=1&acces=4827', '/api/documents/3/fichier?telecharger=1&acces=***'],
+    [
+      '/api/documents/3/fichier?telecharger=1&acces=4827',
+      '/api/documents/3/fichier?telecharger=1&acces=***',
+    ],
     ['/api/dossiers?q=acces', '/api/dossiers?q=acces'],
   ])('le journal masque la clé « acces » de %s', (url, masque) => {
     expect(masquerAcces(url)).toBe(masque);

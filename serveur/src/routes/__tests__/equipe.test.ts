@@ -94,7 +94,7 @@ describe('équipe', () => {
   });
 
   describe('stock', () => {
-    const remettre = (id: string, corps: unknown) =>
+    const remettre = (id: string, corps: object) =>
       b.app.inject({
         method: 'POST',
         url: `/api/techniciens/${id}/stock`,

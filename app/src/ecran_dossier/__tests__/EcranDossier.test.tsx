@@ -1,0 +1,309 @@
+// Simulations du module de gestes avant tout import qui le charge
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Dossier, ErreurApi, InfoInstance, Stock } from '../../api';
+import { fausseApi, rendreEcran } from '../../ecran_accueil/__tests__/rendu';
+import { choisirPhotos, prendrePhoto } from '../choixImages';
+import EcranDossier from '../EcranDossier';
+
+jest.mock('../choixImages', () => ({ prendrePhoto: jest.fn(), choisirPhotos: jest.fn() }));
+// Calendrier réduit à ce que le formulaire lui passe (le vrai tire un paquet ESM que Jest ne
+// transforme pas) ; un appui sur « Valider » choisit le 9 avril 2025.
+jest.mock('react-native-paper-dates', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    en: {},
+    registerTranslation: () => {},
+    DatePickerModal: (p: any) =>
+      p.visible ? (
+        <Pressable onPress={() => p.onConfirm({ date: new Date(2025, 3, 9) })}>
+          <Text>{`Calendrier ${p.date ? p.date.toDateString() : 'sans date'}`}</Text>
+          <Text>Valider</Text>
+        </Pressable>
+      ) : null,
+  };
+});
+const prendre = prendrePhoto as jest.Mock;
+const galerie = choisirPhotos as jest.Mock;
+
+const complet = {
+  id: 'd7',
+  date: '2025-03-07',
+  operateur: 'Free',
+  grille: 'G1',
+  numero: '123',
+  modele: 'PLP',
+  typologie: 'Immeuble',
+  etatBox: 'OK',
+  heuresModifiables: 5,
+};
+
+type Options = {
+  dossier?: Record<string, unknown>;
+  partenaires?: string[];
+  obligatoire?: boolean;
+  api?: Record<string, unknown>;
+};
+
+function ouvrir({ dossier, partenaires = [], obligatoire = false, api = {} }: Options = {}) {
+  jest.spyOn(InfoInstance, 'lire').mockResolvedValue(new InfoInstance(obligatoire));
+  const faux = {
+    grilles: jest.fn(async () => [{ nom: 'G1' }, { nom: 'G2' }]),
+    partenaires: jest.fn(async () => partenaires.map((nom) => ({ nom }))),
+    monStock: jest.fn(async () => new Stock(0, 3)),
+    envoyerPhotoDossier: jest.fn(async (chemin: string) => chemin.split('/').pop()),
+    creer: jest.fn(async () => {}),
+    modifier: jest.fn(async () => {}),
+    ...api,
+  };
+  rendreEcran('EcranDossier', EcranDossier, {
+    api: fausseApi(faux),
+    nomTechnicien: 'Karim',
+    dossier: dossier ? Dossier.depuisJson(dossier) : undefined,
+  });
+  return faux;
+}
+
+/** Couleur de fond d'un élément, ramenée à #RRGGBB (les animations rendent du rgba). */
+function fond(testID: string): string {
+  const brut = String(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor);
+  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(brut);
+  if (!m) return brut.toUpperCase();
+  return (
+    '#' +
+    m
+      .slice(1, 4)
+      .map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase())
+      .join('')
+  );
+}
+
+async function attendreChargements() {
+  await screen.findByText('Votre stock : 0 ONU · 3 KIT');
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  prendre.mockReset();
+  galerie.mockReset();
+});
+
+describe('formulaire de dossier', () => {
+  it('annonce les champs manquants dans leur ordre et n’envoie rien', async () => {
+    const api = ouvrir({ partenaires: ['Axione', 'Scopelec'], obligatoire: true });
+    await attendreChargements();
+    expect(await screen.findByText('Partenaire *')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('N° Jeton'), '   ');
+    fireEvent.press(screen.getByText('Enregistrer le dossier'));
+    expect(
+      await screen.findByText(
+        "À renseigner : opérateur, grille, n° jeton, modèle d'intervention, typologie, " +
+          'état de la box, partenaire',
+      ),
+    ).toBeTruthy();
+    expect(api.creer).not.toHaveBeenCalled();
+  });
+
+  it('Malfaçon efface la typologie et change son libellé ; un autre modèle ne la rend pas', async () => {
+    ouvrir({ dossier: complet });
+    await attendreChargements();
+    expect(screen.getByText('Typologie *')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Malfaçon'));
+    expect(screen.getByText('Typologie (sans objet sur une malfaçon)')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('SAV'));
+    expect(screen.getByText('Typologie *')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText('À renseigner : typologie')).toBeTruthy();
+  });
+
+  it('présélectionne un partenaire unique', async () => {
+    ouvrir({ partenaires: ['Axione'] });
+    expect(await screen.findByText('Axione')).toBeTruthy();
+  });
+
+  it('ne présélectionne rien parmi deux partenaires', async () => {
+    ouvrir({ partenaires: ['Axione', 'Scopelec'] });
+    await attendreChargements();
+    const choix = await screen.findByLabelText('Partenaire');
+    expect(within(choix).getByText('— Choisir —')).toBeTruthy();
+  });
+
+  it('garde le partenaire d’une correction, même absent de la liste chargée', async () => {
+    const api = ouvrir({ dossier: { ...complet, partenaire: 'Circet' }, partenaires: ['Axione'] });
+    await attendreChargements();
+    const choix = await screen.findByLabelText('Partenaire');
+    expect(within(choix).getByText('Circet')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    await act(async () => {});
+    expect(api.modifier).toHaveBeenCalledTimes(1);
+    expect(api.modifier.mock.calls[0][0].partenaire).toBe('Circet');
+  });
+
+  it('titre une correction avec ses heures restantes', async () => {
+    ouvrir({ dossier: complet });
+    expect(await screen.findByText('Corriger (encore 5 h)')).toBeTruthy();
+  });
+});
+
+describe('photos du formulaire', () => {
+  it('limite la galerie à la place restante et le dit', async () => {
+    ouvrir({ dossier: { ...complet, photos: ['a', 'b', 'c'] } });
+    await attendreChargements();
+    galerie.mockResolvedValue(['/1', '/2', '/3', '/4']);
+    fireEvent.press(screen.getByText('Galerie'));
+    expect(
+      await screen.findByText('5 photos maximum : seules les 2 premières sont ajoutées.'),
+    ).toBeTruthy();
+    expect(galerie).toHaveBeenCalledWith(2);
+    expect(screen.getByText('Photos (facultatif) — 5 / 5')).toBeTruthy();
+    fireEvent.press(screen.getByText('Galerie'));
+    fireEvent.press(screen.getByText('Prendre'));
+    expect(galerie).toHaveBeenCalledTimes(1);
+    expect(prendre).not.toHaveBeenCalled();
+  });
+
+  it('envoie la nouvelle photo puis le dossier avec a, c et la nouvelle', async () => {
+    const journal: string[] = [];
+    const api = ouvrir({
+      dossier: { ...complet, photos: ['a', 'b', 'c'] },
+      api: {
+        envoyerPhotoDossier: jest.fn(async (chemin: string) => {
+          journal.push('envoi ' + chemin);
+          return 'n-serveur.jpg';
+        }),
+        modifier: jest.fn(async (d: Dossier) => {
+          journal.push('modifier ' + d.id + ' ' + d.photos.join(','));
+        }),
+      },
+    });
+    await attendreChargements();
+    fireEvent.press(screen.getByLabelText('Retirer la photo 2'));
+    prendre.mockResolvedValue(['/tmp/n.jpg']);
+    fireEvent.press(screen.getByText('Prendre'));
+    expect(await screen.findByText('Photos (facultatif) — 3 / 5')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    await act(async () => {});
+    expect(journal).toEqual(['envoi /tmp/n.jpg', 'modifier d7 a,c,n-serveur.jpg']);
+    expect(api.creer).not.toHaveBeenCalled();
+  });
+
+  it('après un échec, garde la saisie et les photos déjà envoyées', async () => {
+    const envoyer = jest.fn(async (chemin: string) => 'srv' + chemin.replace('/', '-'));
+    const modifier = jest
+      .fn()
+      .mockRejectedValueOnce(new ErreurApi('Dossier verrouillé'))
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce(undefined);
+    ouvrir({ dossier: complet, api: { envoyerPhotoDossier: envoyer, modifier } });
+    await attendreChargements();
+    galerie.mockResolvedValue(['/1', '/2']);
+    fireEvent.press(screen.getByText('Galerie'));
+    await screen.findByText('Photos (facultatif) — 2 / 5');
+    fireEvent.changeText(screen.getByLabelText('Remarque'), 'PAS DE SIGNAL');
+
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText('Dossier verrouillé')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText('Impossible de contacter le serveur')).toBeTruthy();
+    expect(screen.getByDisplayValue('PAS DE SIGNAL')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    await act(async () => {});
+    expect(envoyer).toHaveBeenCalledTimes(2);
+    expect(modifier).toHaveBeenCalledTimes(3);
+    expect(modifier.mock.calls[2][0].photos).toEqual(['srv-1', 'srv-2']);
+    expect(modifier.mock.calls[2][0].remarque).toBe('PAS DE SIGNAL');
+  });
+
+  it('refuse une réponse d’envoi sans « photo » au lieu d’enregistrer un nom vide', async () => {
+    const api = ouvrir({ dossier: complet, api: { envoyerPhotoDossier: jest.fn(async () => '') } });
+    await attendreChargements();
+    prendre.mockResolvedValue(['/tmp/p.jpg']);
+    fireEvent.press(screen.getByText('Prendre'));
+    await screen.findByText('Photos (facultatif) — 1 / 5');
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText('Impossible de contacter le serveur')).toBeTruthy();
+    expect(api.modifier).not.toHaveBeenCalled();
+  });
+
+  it('crée un nouveau dossier avec une seule clé d’idempotence pour tous les essais', async () => {
+    const creer = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('délai dépassé'))
+      .mockResolvedValueOnce(undefined);
+    ouvrir({ api: { creer } });
+    await attendreChargements();
+    for (const choix of ['Free', 'PLP', 'Chambre']) fireEvent.press(screen.getByLabelText(choix));
+    fireEvent.press(screen.getByTestId('etat-NOK'));
+    fireEvent.changeText(screen.getByLabelText('N° Jeton'), ' 22883876 ');
+    fireEvent.press(screen.getByLabelText('Grille'));
+    fireEvent.press(await screen.findByText('G2'));
+    fireEvent.press(screen.getByText('Enregistrer le dossier'));
+    expect(await screen.findByText('Impossible de contacter le serveur')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer le dossier'));
+    await act(async () => {});
+    expect(creer).toHaveBeenCalledTimes(2);
+    const [envoye, cle] = creer.mock.calls[0];
+    expect(envoye.versJson()).toMatchObject({
+      operateur: 'Free',
+      grille: 'G2',
+      numero: '22883876',
+      modele: 'PLP',
+      typologie: 'Chambre',
+      etatBox: 'NOK',
+      heure: '',
+    });
+    expect(cle).toMatch(/^[0-9a-f-]{36}$/);
+    expect(creer.mock.calls[1][1]).toBe(cle);
+  });
+});
+
+describe('date du formulaire', () => {
+  it.each([
+    ['2025-03-07', '07/03/2025', 'Calendrier Fri Mar 07 2025'],
+    ['2019-06-30', '30/06/2019', 'Calendrier sans date'],
+  ])('la date %p s’affiche %p et le calendrier s’ouvre', async (date, affichee, calendrier) => {
+    ouvrir({ dossier: { ...complet, date } });
+    await attendreChargements();
+    fireEvent.press(screen.getByLabelText(`Date ${affichee}`));
+    expect(screen.getByText(calendrier)).toBeTruthy();
+  });
+
+  it('envoie le jour choisi, écrit avec les composantes locales', async () => {
+    const api = ouvrir({ dossier: complet });
+    await attendreChargements();
+    fireEvent.press(screen.getByLabelText('Date 07/03/2025'));
+    fireEvent.press(screen.getByText('Valider'));
+    expect(screen.getByText('09/04/2025')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    await act(async () => {});
+    expect(api.modifier.mock.calls[0][0].date).toBe('2025-04-09');
+  });
+});
+
+describe('choix du formulaire', () => {
+  it('un second appui efface l’opérateur, la typologie et la box, mais garde le modèle', async () => {
+    ouvrir({ dossier: complet });
+    await attendreChargements();
+    expect([fond('pastille-Free'), fond('pastille-SFR')]).toEqual(['#0E7490', '#FFFFFF']);
+    for (const choix of ['Free', 'PLP', 'Immeuble']) fireEvent.press(screen.getByLabelText(choix));
+    fireEvent.press(screen.getByTestId('etat-OK'));
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(
+      await screen.findByText('À renseigner : opérateur, typologie, état de la box'),
+    ).toBeTruthy();
+    expect(fond('pastille-PLP')).toBe('#0E7490');
+  });
+
+  it.each([
+    [new Stock(0, 3), 'Votre stock : 0 ONU · 3 KIT'],
+    [new Stock(2, 0), 'Votre stock : 2 ONU · 0 KIT'],
+    [new Stock(0, 0), 'Stock épuisé — demandez du matériel à votre employeur'],
+  ])('le stock %j se lit %p', async (stock, texte) => {
+    ouvrir({ api: { monStock: jest.fn(async () => stock) } });
+    expect(await screen.findByText(texte)).toBeTruthy();
+  });
+});

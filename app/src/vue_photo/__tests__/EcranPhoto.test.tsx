@@ -1,0 +1,82 @@
+// Simulations du module de gestes avant tout import qui le charge
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { rendreEcran } from '../../ecran_accueil/__tests__/rendu';
+import EcranPhoto from '../EcranPhoto';
+import { TEXTE_ECHEC } from '../PagePhoto';
+import {
+  bornerDecalage,
+  bornerEchelle,
+  echelleApresMolette,
+  indexBorne,
+  libelleBoutonPhoto,
+} from '../zoom';
+
+const urls = (n: number) =>
+  Array.from({ length: n }, (_, i) => `http://127.0.0.1:9/photos/p${i}.jpg`);
+
+function ouvrir(n: number, indexInitial: number) {
+  rendreEcran('EcranPhoto', EcranPhoto, { urls: urls(n), titre: 'Dossier 123', indexInitial });
+}
+
+describe('calculs de la visionneuse', () => {
+  it.each([
+    [0, 'Voir la photo'],
+    [1, 'Voir la photo'],
+    [3, 'Voir les 3 photos'],
+  ])('%p adresse(s) : %p', (n, libelle) => expect(libelleBoutonPhoto(n)).toBe(libelle));
+
+  it.each([
+    [7, 3, 2],
+    [-1, 3, 0],
+    [1, 3, 1],
+  ])('index initial %p sur %p photos : page %p', (i, n, attendu) => {
+    expect(indexBorne(i, n)).toBe(attendu);
+  });
+
+  it('borne le zoom entre 1 et 5 et le déplacement au débord de l’image', () => {
+    expect([bornerEchelle(0.4), bornerEchelle(9)]).toEqual([1, 5]);
+    expect(bornerDecalage(500, 2, 400)).toBe(200);
+    expect(bornerDecalage(-500, 1, 400)).toBe(-0);
+    expect(echelleApresMolette(4.9, -400)).toBe(5);
+    expect(echelleApresMolette(2, 100)).toBeLessThan(2);
+  });
+});
+
+describe('visionneuse', () => {
+  it('ouvre à l’index demandé et suit les flèches', () => {
+    ouvrir(3, 1);
+    expect(screen.getByText('Dossier 123')).toBeTruthy();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Photo suivante'));
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.queryByLabelText('Photo suivante')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Photo précédente'));
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+  });
+
+  it('suit le défilement des pages', () => {
+    ouvrir(3, 0);
+    const pager = screen.getByTestId('pages-photos');
+    fireEvent(pager, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 2 * 750, y: 0 }, layoutMeasurement: { width: 750 } },
+    });
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+  });
+
+  it('sans compteur ni flèches pour une seule photo', () => {
+    ouvrir(1, 5);
+    expect(screen.queryByText('1 / 1')).toBeNull();
+    expect(screen.queryByLabelText('Photo suivante')).toBeNull();
+    expect(screen.queryByLabelText('Photo précédente')).toBeNull();
+  });
+
+  it('montre le texte d’échec sur la seule page qui échoue', () => {
+    ouvrir(2, 0);
+    const [premiere] = screen.getAllByLabelText('Photo');
+    fireEvent(premiere, 'error', { nativeEvent: { error: 'introuvable' } });
+    expect(screen.getAllByText(TEXTE_ECHEC)).toHaveLength(1);
+  });
+});

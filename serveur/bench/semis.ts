@@ -1,0 +1,65 @@
+// Semis d'une base de banc dans un dossier temporaire, par les dépôts du serveur.
+import { join } from 'node:path';
+import { ouvrirBase } from '../src/base';
+import { configParDefaut } from '../src/config';
+import type { Contexte } from '../src/contexte';
+import { creerDossier } from '../src/depots/dossiers';
+import { ajouterTechnicien } from '../src/depots/equipe';
+import { noterPhoto } from '../src/depots/photos';
+import { initialiserInstance } from '../src/initialisation';
+import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
+
+export const CODE_EMPLOYEUR_BANC = '135790';
+
+export interface TechnicienSeme {
+  id: string;
+  nom: string;
+  code: string;
+  nombre: number;
+}
+
+export interface Semis {
+  techniciens: TechnicienSeme[];
+  total: number;
+}
+
+export function cheminBase(dossier: string): string {
+  return join(dossier, 'vorlin.db');
+}
+
+/** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
+export function contexteBanc(dossier: string): Contexte {
+  return {
+    db: ouvrirBase(cheminBase(dossier)),
+    config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC }),
+    dossierFichiers: join(dossier, 'fichiers'),
+  };
+}
+
+/** `total` dossiers, dont `principal` pour le premier technicien, avec leurs photos notées. */
+export function semer(dossier: string, total: number, principal: number): Semis {
+  const ctx = contexteBanc(dossier);
+  const { db } = ctx;
+  try {
+    initialiserInstance(ctx);
+    const parts = repartition(total, principal, NOMS_TECHNICIENS.length);
+    const techniciens = NOMS_TECHNICIENS.map((nom, i) => {
+      const t = ajouterTechnicien(db, nom);
+      return { id: t.id, nom: t.nom, code: t.code, nombre: parts[i] };
+    });
+    // Une seule transaction : chaque création devient un point de reprise, sans écriture disque
+    db.transaction(() => {
+      techniciens.forEach((t, i) => {
+        for (const d of genererDossiers(t.nombre, 1000 + i)) {
+          for (const nom of d.champs.photos) {
+            noterPhoto(db, { nom, mime: 'image/jpeg', taille: 180_000, nomOrigine: '' }, t.id);
+          }
+          creerDossier(db, t.id, d.champs, { maintenant: d.creeLe, heuresCorrection: 48 });
+        }
+      });
+    })();
+    return { techniciens, total };
+  } finally {
+    db.close();
+  }
+}

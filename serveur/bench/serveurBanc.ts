@@ -1,0 +1,48 @@
+// Processus du serveur de banc : la base semée, l'instance Fastify, l'écoute sur 127.0.0.1.
+// Piloté par messages depuis le lanceur ; s'arrête dès que celui-ci disparaît.
+import type { AddressInfo } from 'node:net';
+import { construireApp } from '../src/app';
+import { initialiserInstance } from '../src/initialisation';
+import { contexteBanc } from './semis';
+
+export type MessageServeur =
+  | { type: 'pret'; port: number }
+  | { type: 'memoire'; rss: number; pic: number; tas: number };
+
+export type OrdreServeur = { type: 'memoire' } | { type: 'arret' };
+
+function memoire(): MessageServeur {
+  const m = process.memoryUsage();
+  // maxRSS est en kilo-octets
+  return { type: 'memoire', rss: m.rss, pic: process.resourceUsage().maxRSS * 1024, tas: m.heapUsed };
+}
+
+async function principal(): Promise<void> {
+  const dossier = process.argv[2];
+  if (!dossier || !process.send) throw new Error('Lancé sans dossier ou hors du lanceur');
+  const ctx = contexteBanc(dossier);
+  initialiserInstance(ctx);
+  const app = await construireApp(ctx);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+
+  let arret = false;
+  const arreter = async () => {
+    if (arret) return;
+    arret = true;
+    await app.close();
+    ctx.db.close();
+    process.exit(0);
+  };
+  process.on('disconnect', () => void arreter());
+  process.on('message', (ordre: OrdreServeur) => {
+    if (ordre.type === 'memoire') process.send!(memoire());
+    else if (ordre.type === 'arret') void arreter();
+  });
+  const port = (app.server.address() as AddressInfo).port;
+  process.send({ type: 'pret', port } satisfies MessageServeur);
+}
+
+principal().catch((err) => {
+  process.stderr.write(`Serveur de banc : ${(err as Error).stack ?? err}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+// Configuration : ligne de commande, environnement, refus des valeurs fausses.
+import { lireConfig } from '../config';
+import { adresseAffichee } from '../cli';
+
+describe('lireConfig', () => {
+  it('lit la ligne de commande avant l’environnement', () => {
+    const c = lireConfig(
+      ['--port', '8790', '--hote=0.0.0.0', '--donnees', '/tmp/d', '--sans-demo'],
+      {
+        VORLIN_PORT: '9000',
+        VORLIN_HOTE: '10.0.0.1',
+      },
+    );
+    expect(c).toMatchObject({ port: 8790, hote: '0.0.0.0', donnees: '/tmp/d', demo: false });
+  });
+
+  it('prend les variables VORLIN_* à défaut, et des défauts sensés sinon', () => {
+    const c = lireConfig([], {
+      VORLIN_PORT: '9000',
+      VORLIN_DONNEES: '/srv/vorlin',
+      VORLIN_HEURES_CORRECTION: '24',
+      VORLIN_PARTENAIRE_OBLIGATOIRE: 'true',
+      VORLIN_CODE_EMPLOYEUR: '4321',
+      VORLIN_TYPES_DOCUMENTS: 'Contrat; Facture ;;Autre',
+    });
+    expect(c).toMatchObject({
+      port: 9000,
+      hote: '127.0.0.1',
+      donnees: '/srv/vorlin',
+      heuresCorrection: 24,
+      partenaireObligatoire: true,
+      codeEmployeur: '4321',
+      typesDocuments: ['Contrat', 'Facture', 'Autre'],
+      demo: true,
+    });
+    const d = lireConfig([], {});
+    expect(d).toMatchObject({ port: 8787, heuresCorrection: 48, partenaireObligatoire: false });
+    expect(d.typesDocuments).toContain('Habilitation électrique');
+  });
+
+  it.each([
+    [['--port', 'abc'], {}],
+    [['--port', '70000'], {}],
+    [['--inconnue'], {}],
+    [['--donnees'], {}],
+    [[], { VORLIN_CODE_EMPLOYEUR: '123' }],
+    [[], { VORLIN_CODE_EMPLOYEUR: '1234567' }],
+    [[], { VORLIN_CODE_EMPLOYEUR: '12ab' }],
+    [[], { VORLIN_HEURES_CORRECTION: '-1' }],
+  ])('refuse %j %j', (argv, env) => {
+    expect(() => lireConfig(argv, env)).toThrow();
+  });
+});
+
+describe('adresseAffichee', () => {
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8787'],
+    ['0.0.0.0', 'http://127.0.0.1:8787'],
+    ['localhost', 'http://127.0.0.1:8787'],
+    ['192.168.1.20', 'http://192.168.1.20:8787'],
+  ])('%s → %s (jamais « localhost »)', (hote, attendu) => {
+    expect(adresseAffichee(hote, 8787)).toBe(attendu);
+  });
+});
