@@ -1,6 +1,7 @@
 // Préparation commune des tests d'écrans
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeArea from 'react-native-safe-area-context/jest/mock';
+import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // Marges système fixes : pas de fenêtre native sous Jest

@@ -10,7 +10,7 @@ const racine = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'im
 const sources = join(racine, 'svg');
 
 // Assez de pixels pour un affichage net à 3x (logo 76 pt, pictogrammes 28–74 pt)
-const LARGEUR = { logo_spirale: 384 };
+const LARGEUR = { logo_spirale: 384, icone_appli: 1024 };
 const LARGEUR_DEFAUT = 256;
 
 const fichiers = readdirSync(sources)

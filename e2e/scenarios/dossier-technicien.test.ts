@@ -53,7 +53,7 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     await voir(page, 'Aucun dossier');
 
     await toucher(page, 'Nouveau dossier');
-    await voir(page, /^Technicien : /);
+    await voir(page, `Technicien : ${TECHNICIEN}`);
     await voir(page, 'Votre stock : 2 ONU · 1 KIT');
     await voir(page, PARTENAIRE);
     await remplirDossier(page, {
@@ -70,7 +70,7 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     await voir(page, 'Photos (facultatif) — 2 / 5');
     await bouton(page, 'Enregistrer le dossier');
 
-    // Retour à la liste, rechargée : la carte et ses pastilles, dans l'ordre du serveur.
+    // Retour à la liste, rechargée : la carte et ses pastilles.
     await voir(page, NUMERO);
     const carte = bloc(page, NUMERO, 'Voir les 2 photos');
     for (const pastille of ['ORANGE', PARTENAIRE, 'RACC', 'IMMEUBLE', 'ONU', 'OK']) {
@@ -116,6 +116,9 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     // Correction : état de la box et remarque changent, les photos restent.
     await toucher(page, /^Corriger \(encore \d+ h\)$/);
     await voir(page, 'Enregistrer la correction');
+    // Les deux photos du dossier reviennent en vignettes, chargées depuis le serveur.
+    await voir(page, 'Photos (facultatif) — 2 / 5');
+    for (const nom of photos) await imageAffichee(page, `${serveur.url}/photos/${nom}`);
     await toucher(page, 'NOK');
     await champ(page, 'Ex : PAS DE SIGNAL FREE').fill('BOX HS A CHANGER');
     await bouton(page, 'Enregistrer la correction');

@@ -1,7 +1,6 @@
 // Bancs du serveur : base semée dans un dossier temporaire, serveur dans son propre processus,
 // requêtes HTTP réelles sur 127.0.0.1, mémoire relevée dans le processus du serveur.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -10,7 +9,16 @@ import { Dossier } from '../../app/src/api/dossiers';
 import { ClientBanc, texteCorps, type ReponseBanc } from './http';
 import { centile, mo, ms, nombre, resultatRequetes, type Resultat } from './mesure';
 import { CODE_EMPLOYEUR_BANC, semer, type Semis } from './semis';
-import type { MessageServeur, OrdreServeur } from './serveurBanc';
+import {
+  arreterServeur,
+  lancerServeur,
+  nettoyer,
+  releverMemoire,
+  retenirDossier,
+  type Memoire,
+} from './processus';
+
+export { nettoyer };
 
 export const CIBLES_SERVEUR = {
   listeMs: 200,
@@ -36,47 +44,6 @@ const RECHERCHES = [
   'zzz',
 ];
 
-// Ce que le banc a lancé ou créé, défait par `nettoyer` même après un échec ou un Ctrl+C
-let enfantCourant: ChildProcess | null = null;
-let dossierCourant: string | null = null;
-
-export function nettoyer(): void {
-  if (enfantCourant && enfantCourant.exitCode === null && enfantCourant.signalCode === null) {
-    enfantCourant.kill('SIGKILL');
-  }
-  enfantCourant = null;
-  if (dossierCourant) rmSync(dossierCourant, { recursive: true, force: true });
-  dossierCourant = null;
-}
-
-function attendreMessage<T extends MessageServeur['type']>(
-  enfant: ChildProcess,
-  type: T,
-  delaiMs: number,
-): Promise<Extract<MessageServeur, { type: T }>> {
-  return new Promise((resolve, reject) => {
-    const minuterie = setTimeout(() => fin(new Error(`Serveur de banc muet (${type})`)), delaiMs);
-    const surMessage = (m: MessageServeur) => {
-      if (m.type === type) fin(null, m as Extract<MessageServeur, { type: T }>);
-    };
-    const surSortie = (code: number | null) =>
-      fin(new Error(`Serveur de banc arrêté (code ${code})`));
-    function fin(err: Error | null, m?: Extract<MessageServeur, { type: T }>) {
-      clearTimeout(minuterie);
-      enfant.off('message', surMessage);
-      enfant.off('exit', surSortie);
-      if (err) reject(err);
-      else resolve(m!);
-    }
-    enfant.on('message', surMessage);
-    enfant.on('exit', surSortie);
-  });
-}
-
-function ordonner(enfant: ChildProcess, ordre: OrdreServeur): void {
-  enfant.send(ordre);
-}
-
 function nombreDossiers(r: ReponseBanc): number {
   const liste = JSON.parse(texteCorps(r)) as unknown;
   if (!Array.isArray(liste)) throw new Error('Liste de dossiers attendue');
@@ -88,15 +55,21 @@ function verifierNombre(r: ReponseBanc, attendu: number, quoi: string): void {
   if (n !== attendu) throw new Error(`${quoi} : ${n} dossiers reçus, ${attendu} attendus`);
 }
 
-async function mesurerLectures(client: ClientBanc, semis: Semis): Promise<Resultat[]> {
+async function mesurerLectures(
+  client: ClientBanc,
+  semis: Semis,
+  memoire: () => Promise<Memoire>,
+): Promise<{ resultats: Resultat[]; avantListeComplete: Memoire }> {
   const tech = semis.techniciens[0];
   const enTete = (code: string) => ({ 'x-acces': code });
   const resultats: Resultat[] = [];
-  const liste = (code: string, chemin = '/api/dossiers') => () => ({
-    methode: 'GET' as const,
-    chemin,
-    entetes: enTete(code),
-  });
+  const liste =
+    (code: string, chemin = '/api/dossiers') =>
+    () => ({
+      methode: 'GET' as const,
+      chemin,
+      entetes: enTete(code),
+    });
 
   // Échauffement : compilation, premier scrypt du code employeur, caches de SQLite
   await client.serie(5, liste(tech.code), 200);
@@ -121,13 +94,19 @@ async function mesurerLectures(client: ClientBanc, semis: Semis): Promise<Result
       )(),
     200,
   );
-  resultats.push(
-    resultatRequetes(
+  const parRecherche = RECHERCHES.map((texte, k) => {
+    const durees = q.durees.filter((_, i) => i % RECHERCHES.length === k);
+    return `« ${texte} » ${ms(centile(durees, 50))}`;
+  });
+  resultats.push({
+    ...resultatRequetes(
       `GET /api/dossiers?q=…, employeur, ${nombre(TOTAL)} dossiers, ${RECHERCHES.length} recherches`,
       q.durees,
       CIBLES_SERVEUR.rechercheMs,
     ),
-  );
+    detail: `médianes : ${parRecherche.join(' · ')}`,
+  });
+  const avantListeComplete = await memoire();
 
   const e = await client.serie(20, liste(CODE_EMPLOYEUR_BANC), 200);
   verifierNombre(e.premiere, TOTAL, "Liste de l'employeur");
@@ -137,7 +116,7 @@ async function mesurerLectures(client: ClientBanc, semis: Semis): Promise<Result
       e.durees,
     ),
   );
-  return resultats;
+  return { resultats, avantListeComplete };
 }
 
 /** Le client de l'appli de bout en bout : requête, décompression, lecture des dossiers. */
@@ -190,14 +169,12 @@ async function mesurerCreations(client: ClientBanc, semis: Semis): Promise<Resul
   };
 }
 
-function resultatMemoire(
-  depart: Extract<MessageServeur, { type: 'memoire' }>,
-  apres: Extract<MessageServeur, { type: 'memoire' }>,
-): Resultat {
+function resultatMemoire(depart: Memoire, partiel: Memoire, apres: Memoire): Resultat {
   const cible = CIBLES_SERVEUR.rssMo * 1024 * 1024;
   return {
+    detail: `départ ${mo(depart.rss)} ; pic ${mo(partiel.pic)} après la liste du technicien et les recherches, avant la liste complète de l'employeur`,
     nom: `RSS du serveur, ${nombre(TOTAL)} dossiers chargés et servis`,
-    mesure: `pic ${mo(apres.pic)} (actuel ${mo(apres.rss)}, au démarrage ${mo(depart.rss)})`,
+    mesure: `pic ${mo(apres.pic)} (actuel ${mo(apres.rss)}, dont tas ${mo(apres.tas)})`,
     cible: `pic < ${CIBLES_SERVEUR.rssMo} Mo`,
     ok: apres.pic < cible,
   };
@@ -205,7 +182,7 @@ function resultatMemoire(
 
 export async function bancsServeur(journal: (ligne: string) => void): Promise<Resultat[]> {
   const dossier = mkdtempSync(join(tmpdir(), 'vorlin-banc-'));
-  dossierCourant = dossier;
+  retenirDossier(dossier);
   let client: ClientBanc | null = null;
   try {
     const debutSemis = performance.now();
@@ -214,26 +191,19 @@ export async function bancsServeur(journal: (ligne: string) => void): Promise<Re
       `  base semée : ${nombre(semis.total)} dossiers, ${semis.techniciens.length} techniciens (${ms(performance.now() - debutSemis)})`,
     );
 
-    const enfant = fork(join(__dirname, 'serveurBanc.ts'), [dossier], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    enfantCourant = enfant;
-    const { port } = await attendreMessage(enfant, 'pret', 30_000);
-    ordonner(enfant, { type: 'memoire' });
-    const depart = await attendreMessage(enfant, 'memoire', 5_000);
-
+    const { enfant, port } = await lancerServeur(dossier);
+    const depart = await releverMemoire(enfant);
     client = new ClientBanc(port);
-    const resultats = await mesurerLectures(client, semis);
+    const { resultats, avantListeComplete } = await mesurerLectures(client, semis, () =>
+      releverMemoire(enfant),
+    );
     resultats.push(await mesurerClientAppli(port, semis));
-    ordonner(enfant, { type: 'memoire' });
-    resultats.push(resultatMemoire(depart, await attendreMessage(enfant, 'memoire', 5_000)));
+    const apres = await releverMemoire(enfant);
+    resultats.push(resultatMemoire(depart, avantListeComplete, apres));
     resultats.push(await mesurerCreations(client, semis));
-
     client.fermer();
     client = null;
-    const sortie = new Promise<void>((resolve) => enfant.once('exit', () => resolve()));
-    ordonner(enfant, { type: 'arret' });
-    await Promise.race([sortie, new Promise((r) => setTimeout(r, 5_000).unref())]);
+    await arreterServeur(enfant);
     return resultats;
   } finally {
     client?.fermer();

@@ -1,6 +1,7 @@
 // Calculs de l'appli sur de grandes listes : lecture des dossiers, chiffres, regroupements.
 import { Dossier } from '../../app/src/api/dossiers';
 import { lireJson, tableauObjets } from '../../app/src/api/json';
+import { decoderUtf8Manuel } from '../../app/src/api/utf8';
 import { pastillesDossier, statistiques } from '../../app/src/ecran_accueil/calculsDossiers';
 import {
   cartesMois,
@@ -41,6 +42,14 @@ export function bancsClient(): Resultat[] {
     ),
   );
 
+  // Moteurs sans TextDecoder strict : l'appli décode elle-même
+  resultats.push(
+    resultatCalcul(
+      `Décodeur UTF-8 de secours, ${mo(octets.length)}`,
+      repeter(() => decoderUtf8Manuel(octets), 10),
+    ),
+  );
+
   const dossiersTech = duTechnicien.map((o) => Dossier.depuisJson(o));
   const maintenant = new Date(2026, 11, 15);
   resultats.push(
@@ -64,7 +73,8 @@ export function bancsClient(): Resultat[] {
       repeter(() => {
         const cartes = cartesTechniciens(dossiersTous);
         let mois = 0;
-        for (const c of cartes) mois += cartesMois(dossiersDuTechnicien(dossiersTous, c.cle)).length;
+        for (const c of cartes)
+          mois += cartesMois(dossiersDuTechnicien(dossiersTous, c.cle)).length;
         if (cartes.length !== NOMS_TECHNICIENS.length) throw new Error('Regroupement inattendu');
         return mois;
       }, TOURS),

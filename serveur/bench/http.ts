@@ -39,7 +39,9 @@ export class ClientBanc {
           agent: this.agent,
           headers: {
             'accept-encoding': ACCEPTE_COMPRESSION,
-            ...(corps ? { 'content-type': 'application/json', 'content-length': corps.length } : {}),
+            ...(corps
+              ? { 'content-type': 'application/json', 'content-length': corps.length }
+              : {}),
             ...r.entetes,
           },
           timeout: 15_000,

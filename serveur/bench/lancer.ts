@@ -44,13 +44,15 @@ async function principal(): Promise<void> {
   const tous: Resultat[] = [];
   if (o.client) {
     const r = bancsClient();
-    afficherSection("Appli (calculs en Node, sans rendu) — jugé sur la médiane", r);
+    afficherSection('Appli (calculs en Node, sans rendu) — jugé sur la médiane', r);
     tous.push(...r);
   }
   if (o.serveur) {
-    process.stdout.write('\nServeur (HTTP réel sur 127.0.0.1, requêtes à la suite) — jugé sur le p95\n');
+    process.stdout.write(
+      '\nServeur (HTTP réel sur 127.0.0.1, requêtes à la suite) — jugé sur le p95\n',
+    );
     const r = await bancsServeur((ligne) => process.stdout.write(`${ligne}\n`));
-    afficherSection('', r);
+    afficherSection(null, r);
     tous.push(...r);
   }
 

@@ -8,6 +8,8 @@ export interface Resultat {
   /** cible affichée ; absente pour une mesure donnée à titre indicatif */
   cible?: string;
   ok?: boolean;
+  /** ligne de détail affichée dessous */
+  detail?: string;
 }
 
 /** Centile au rang le plus proche (p95 de 200 valeurs : la 190e une fois triées). */
@@ -75,15 +77,16 @@ export function resultatRequetes(nom: string, durees: number[], cibleMs?: number
   return r;
 }
 
-export function afficherSection(titre: string, resultats: readonly Resultat[]): void {
+export function afficherSection(titre: string | null, resultats: readonly Resultat[]): void {
   const largeur = Math.max(...resultats.map((r) => r.nom.length), 10);
   const largeurMesure = Math.max(...resultats.map((r) => r.mesure.length), 10);
-  process.stdout.write(`\n${titre}\n`);
+  if (titre !== null) process.stdout.write(`\n${titre}\n`);
   for (const r of resultats) {
     const verdict = r.ok === undefined ? 'info' : r.ok ? 'PASS' : 'FAIL';
     const cible = (r.cible ?? '—').padEnd(14);
     process.stdout.write(
       `  ${r.nom.padEnd(largeur)}  ${r.mesure.padEnd(largeurMesure)}  cible ${cible} ${verdict}\n`,
     );
+    if (r.detail) process.stdout.write(`      ${r.detail}\n`);
   }
 }

@@ -6,15 +6,19 @@ import { initialiserInstance } from '../src/initialisation';
 import { contexteBanc } from './semis';
 
 export type MessageServeur =
-  | { type: 'pret'; port: number }
-  | { type: 'memoire'; rss: number; pic: number; tas: number };
+  { type: 'pret'; port: number } | { type: 'memoire'; rss: number; pic: number; tas: number };
 
 export type OrdreServeur = { type: 'memoire' } | { type: 'arret' };
 
 function memoire(): MessageServeur {
   const m = process.memoryUsage();
   // maxRSS est en kilo-octets
-  return { type: 'memoire', rss: m.rss, pic: process.resourceUsage().maxRSS * 1024, tas: m.heapUsed };
+  return {
+    type: 'memoire',
+    rss: m.rss,
+    pic: process.resourceUsage().maxRSS * 1024,
+    tas: m.heapUsed,
+  };
 }
 
 async function principal(): Promise<void> {

@@ -39,7 +39,9 @@ export async function construireApp(
     // Pas de conversion de types : un nombre à la place d'un texte est refusé
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
-    return503OnClosing: true,
+    // Pendant l'arrêt, les requêtes déjà arrivées sont servies normalement (Connection: close)
+    return503OnClosing: false,
+    trustProxy: ctx.config.mandataires ?? false,
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('utilisateur', null as unknown as Utilisateur);

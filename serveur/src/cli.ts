@@ -2,6 +2,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import type { FastifyInstance } from 'fastify';
 import { construireApp } from './app';
 import { ouvrirBase } from './base';
 import { ErreurConfig, lireConfig } from './config';
@@ -15,6 +17,14 @@ export function adresseAffichee(hote: string, port: number): string {
   const local = ['127.0.0.1', '0.0.0.0', '::', 'localhost', '::1', ''].includes(hote);
   const h = local ? '127.0.0.1' : hote.includes(':') ? `[${hote}]` : hote;
   return `http://${h}:${port}`;
+}
+
+/** Adresses IPv4 de la machine sur le réseau local. */
+function adressesReseau(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i!.address);
 }
 
 function afficher(lignes: string[]): void {
@@ -40,16 +50,26 @@ async function principal(): Promise<void> {
   };
   const init = initialiserInstance(ctx);
   let techniciensDemo: { nom: string; code: string }[] = [];
-  if (init.premierDemarrage && config.demo) {
-    techniciensDemo = (await semerDemo(ctx)).techniciens;
+  let app: FastifyInstance;
+  try {
+    if (init.premierDemarrage && config.demo) {
+      techniciensDemo = (await semerDemo(ctx)).techniciens;
+    }
+    app = await construireApp(ctx);
+    await app.listen({ port: config.port, host: config.hote });
+  } catch (err) {
+    // Le code tiré au hasard est déjà enregistré : ne pas le perdre si le démarrage échoue
+    if (init.codeGenere) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
+    throw err;
   }
-
-  const app = await construireApp(ctx);
-  await app.listen({ port: config.port, host: config.hote });
   const port = (app.server.address() as AddressInfo).port;
   const adresse = adresseAffichee(config.hote, port);
 
   const lignes = ['', `Vorlin est prêt : ${adresse}`];
+  if (['0.0.0.0', '::'].includes(config.hote)) {
+    for (const ip of adressesReseau())
+      lignes.push(`  depuis un téléphone du réseau : http://${ip}:${port}`);
+  }
   if (!config.dossierWeb) {
     lignes.push("  (version web de l'appli absente : lancez « npm run build:web » pour la servir)");
   }
@@ -101,7 +121,12 @@ async function principal(): Promise<void> {
 
 if (require.main === module) {
   principal().catch((err) => {
-    process.stderr.write(`Démarrage impossible : ${(err as Error).message}\n`);
+    const e = err as NodeJS.ErrnoException & { port?: number };
+    const texte =
+      e.code === 'EADDRINUSE'
+        ? `le port ${e.port ?? ''} est déjà utilisé ; choisissez-en un autre avec --port.`
+        : e.message;
+    process.stderr.write(`Démarrage impossible : ${texte}\n`);
     process.exit(1);
   });
 }

@@ -51,6 +51,13 @@ function texte(v: string | true | undefined, nom: string): string | undefined {
   return v;
 }
 
+/** VORLIN_PROXY : « 1 » ou « true » pour tout mandataire, sinon liste d'adresses. */
+function lireMandataires(v: string | undefined): string | boolean {
+  if (!v?.trim()) return false;
+  if (['1', 'true', 'oui'].includes(v.trim().toLowerCase())) return true;
+  return v.trim();
+}
+
 export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): Config {
   const a = lireArguments(argv);
   const connus = ['port', 'hote', 'donnees', 'web', 'demo', 'sans-demo', 'silencieux'];
@@ -82,6 +89,7 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
     codeEmployeur: code,
     demo: a['sans-demo'] ? false : a.demo ? true : booleen(env.VORLIN_DEMO, true),
     journal: !a.silencieux,
+    mandataires: lireMandataires(env.VORLIN_PROXY),
   };
 }
 

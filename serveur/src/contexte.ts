@@ -16,6 +16,11 @@ export interface Config {
   codeEmployeur: string | null;
   demo: boolean;
   journal: boolean;
+  /**
+   * derrière un mandataire inverse : adresses (ou true) dont on croit X-Forwarded-For,
+   * pour que la limitation des essais vise le vrai client
+   */
+  mandataires?: string | boolean;
 }
 
 export interface Utilisateur {

@@ -102,7 +102,8 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  // Plein cadre : sur le web, la pile laisse sinon la page grandir avec la liste
+  ecran: { ...StyleSheet.absoluteFill, backgroundColor: couleurs.fond },
   contenu: { flex: 1 },
   aVenir: { flex: 1 },
 });

@@ -102,7 +102,7 @@ export function OngletDossiers(props: Props) {
 
 const styles = StyleSheet.create({
   liste: { flex: 1 },
-  contenu: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  contenu: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 96, flexGrow: 1 },
   recherche: { marginBottom: 12 },
   chargement: { marginTop: 40 },
 });

@@ -29,5 +29,5 @@ export function Statistiques({ total, duJour, nok, pourcentageOk }: Chiffres) {
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  rangee: { flexDirection: 'row', gap: 6, marginBottom: 12 },
 });

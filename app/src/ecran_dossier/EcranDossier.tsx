@@ -183,7 +183,7 @@ export default function EcranDossier({ route, navigation }: EcranProps<'EcranDos
           color={premierPlanBarreHaut}
         />
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.ecran} behavior="padding">
+      <KeyboardAvoidingView style={styles.corps} behavior="padding">
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {section(0, <BandeauTechnicien nom={nomTechnicien} />)}
           {section(
@@ -329,7 +329,9 @@ export default function EcranDossier({ route, navigation }: EcranProps<'EcranDos
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  // Plein cadre : sur le web, la pile laisse sinon la page défiler en entier
+  ecran: { ...StyleSheet.absoluteFill, backgroundColor: couleurs.fond },
+  corps: { flex: 1 },
   titre: { color: couleurs.texte, fontSize: 18, ...police(700) },
   page: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 18 },

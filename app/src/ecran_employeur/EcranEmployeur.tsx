@@ -1,5 +1,6 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EcranProps } from '../main/navigation';
 import { deconnexion } from '../main/navigation';
@@ -18,9 +19,11 @@ import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
 
 /** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
 const ONGLETS_AVEC_AJOUT = [2, 3, 5];
+const HAUTEUR_BARRE = 66;
 
 export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranEmployeur'>) {
   const espace = useEspaceEmployeur(route.params.api);
+  const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
   const { onglet } = espace;
   const { suppression, stock } = actions;
@@ -42,7 +45,10 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
           <OngletVide />
         )}
       </View>
-      <BarreOngletsEmployeur index={onglet} onChoisir={espace.changerOnglet} />
+      {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
+      <View style={styles.barre}>
+        <BarreOngletsEmployeur index={onglet} onChoisir={espace.changerOnglet} />
+      </View>
       {/* Les formulaires de ces onglets viendront avec eux : le bouton ne fait rien pour l'instant. */}
       {ONGLETS_AVEC_AJOUT.includes(onglet) && <BoutonAjout onTap={() => {}} />}
 
@@ -65,12 +71,26 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
           chargerTechniciens={espace.chargerTechniciens}
         />
       )}
-      <BarreMessage message={espace.message} onFermer={espace.fermerMessage} />
+      <BarreMessage
+        message={espace.message}
+        onFermer={espace.fermerMessage}
+        decalageBas={HAUTEUR_BARRE + marges.bottom}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  // Calé sur la carte de la pile : sur le web elle grandit avec son contenu (défilement de page),
+  // alors que l'en-tête et la barre du bas doivent rester fixes.
+  ecran: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: couleurs.fond,
+  },
   contenu: { flex: 1 },
+  barre: { overflow: 'hidden' },
 });

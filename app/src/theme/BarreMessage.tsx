@@ -11,12 +11,14 @@ export type Message = { texte: string; couleur: string };
 type Props = {
   message: Message | null;
   onFermer(): void;
+  /** Hauteur à laisser libre en bas de l'écran (barre d'onglets), 0 par défaut */
+  decalageBas?: number;
 };
 
 /** Durée d'affichage : la valeur courte habituelle de la boîte à outils. */
 export const DUREE_MESSAGE = 3000;
 
-export default function BarreMessage({ message, onFermer }: Props) {
+export default function BarreMessage({ message, onFermer, decalageBas = 0 }: Props) {
   // On garde le dernier message pour que la barre puisse disparaître en fondu,
   // et une clé par message : chaque nouveau message remonte son portail au premier plan
   // (au-dessus d'une feuille ouverte) et relance sa minuterie.
@@ -33,6 +35,7 @@ export default function BarreMessage({ message, onFermer }: Props) {
         visible={message !== null}
         onDismiss={onFermer}
         duration={DUREE_MESSAGE}
+        wrapperStyle={{ bottom: decalageBas }}
         style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
       >
         <Text style={styles.texte} accessibilityLiveRegion="polite">

@@ -53,6 +53,6 @@ export default function DialogueConfirmation({
 
 const styles = StyleSheet.create({
   dialogue: { backgroundColor: couleurs.blanc, borderRadius: 20 },
-  titre: { fontSize: 19, ...police(700), color: couleurs.texte },
+  titre: { fontSize: 19, lineHeight: 26, ...police(700), color: couleurs.texte },
   texte: { fontSize: 14, lineHeight: 20, ...police(400), color: couleurs.texteDoux },
 });

@@ -1,4 +1,5 @@
 // Bandeau sombre des deux espaces : logo, titre, sous-titre, pastille « Temps réel », déconnexion.
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +19,8 @@ export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
   const marges = useSafeAreaInsets();
   return (
     <View style={[styles.bandeau, { paddingTop: marges.top + 12 }]}>
+      {/* Icônes système claires sur le bandeau sombre, le temps que l'espace est affiché */}
+      <StatusBar style="light" />
       <LogoVorlin taille={40} />
       <View style={styles.colonne}>
         <Text style={styles.titre}>Vorlin</Text>

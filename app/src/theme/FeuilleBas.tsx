@@ -2,7 +2,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Dimensions,
   Easing,
   KeyboardAvoidingView,
@@ -15,6 +14,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { ecouterRetour } from './FeuilleBasRetour';
 
 type Props = {
   visible: boolean;
@@ -62,15 +62,8 @@ export default function FeuilleBas({ visible, onFermer, children }: Props) {
     return () => animation.stop();
   }, [visible, monte, decalage, fond, hauteurEcran]);
 
-  // Le bouton retour d'Android ferme la feuille plutôt que l'écran.
-  useEffect(() => {
-    if (!visible) return;
-    const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
-      onFermer();
-      return true;
-    });
-    return () => abonnement.remove();
-  }, [visible, onFermer]);
+  // Le retour du système (Android) ou Échap (navigateur) ferme la feuille plutôt que l'écran.
+  useEffect(() => (visible ? ecouterRetour(onFermer) : undefined), [visible, onFermer]);
 
   const glisser = useMemo(
     () =>

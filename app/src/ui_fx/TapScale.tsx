@@ -6,6 +6,10 @@ import { dureeTapScale, echantillonner, echelleTapScale } from './formules';
 import { haptiqueLegere } from './haptique';
 import { pilotageNatif } from './pilotage';
 
+// Un seul élément porte la mise en page, l'apparence et l'échelle : un `flex` ou une position
+// absolue donnés par l'appelant s'appliquent bien à la tuile qui rétrécit
+const PressableAnime = Animated.createAnimatedComponent(Pressable);
+
 type Props = {
   onTap: () => void;
   style?: StyleProp<ViewStyle>;
@@ -31,7 +35,7 @@ export function TapScale({ onTap, style, accessibilityLabel, testID, children }:
   };
 
   return (
-    <Pressable
+    <PressableAnime
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -41,8 +45,9 @@ export function TapScale({ onTap, style, accessibilityLabel, testID, children }:
         haptiqueLegere();
         onTap();
       }}
+      style={[style, { transform: [{ scale: echelle }] }]}
     >
-      <Animated.View style={[style, { transform: [{ scale: echelle }] }]}>{children}</Animated.View>
-    </Pressable>
+      {children}
+    </PressableAnime>
   );
 }

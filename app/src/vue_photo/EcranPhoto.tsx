@@ -104,7 +104,7 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: c.fond },
+  ecran: { ...StyleSheet.absoluteFill, backgroundColor: c.fond },
   barre: { backgroundColor: c.fond, elevation: 0 },
   titre: { color: c.texte, fontSize: 18, ...police(600) },
   compteur: { color: c.texte, fontSize: 15, marginRight: 16, ...police(700) },

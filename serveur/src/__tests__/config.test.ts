@@ -22,6 +22,7 @@ describe('lireConfig', () => {
       VORLIN_PARTENAIRE_OBLIGATOIRE: 'true',
       VORLIN_CODE_EMPLOYEUR: '4321',
       VORLIN_TYPES_DOCUMENTS: 'Contrat; Facture ;;Autre',
+      VORLIN_PROXY: '10.0.0.1, 10.0.0.2',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -32,9 +33,15 @@ describe('lireConfig', () => {
       codeEmployeur: '4321',
       typesDocuments: ['Contrat', 'Facture', 'Autre'],
       demo: true,
+      mandataires: '10.0.0.1, 10.0.0.2',
     });
     const d = lireConfig([], {});
-    expect(d).toMatchObject({ port: 8787, heuresCorrection: 48, partenaireObligatoire: false });
+    expect(d).toMatchObject({
+      port: 8787,
+      heuresCorrection: 48,
+      partenaireObligatoire: false,
+      mandataires: false,
+    });
     expect(d.typesDocuments).toContain('Habilitation électrique');
   });
 

@@ -94,15 +94,16 @@ export async function identifier(db: Database.Database, code: string): Promise<U
     nom: string;
     code: string;
   }[];
-  // On parcourt toute la liste sans sortie anticipée : durée indépendante du code
+  // Toute la liste est parcourue, sans sortie anticipée : durée indépendante du code
   let trouve: { id: number; nom: string } | null = null;
   for (const t of techniciens) {
     if (egaux(hmac(t.code), cible) && !trouve) trouve = t;
   }
-  const employeur = codeEmployeurValide(code) && (await estCodeEmployeur(db, code));
-  if (employeur)
-    return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+  // Un code technicien ne peut pas être celui de l'employeur : scrypt inutile
   if (trouve) return { id: String(trouve.id), nom: trouve.nom, role: 'technicien' };
+  if (codeEmployeurValide(code) && (await estCodeEmployeur(db, code))) {
+    return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+  }
   return null;
 }
 

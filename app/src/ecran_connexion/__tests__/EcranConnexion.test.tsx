@@ -49,6 +49,13 @@ const entrer = (carte: 'technicien' | 'employeur') =>
   fireEvent.press(screen.getByTestId(`carte-${carte}-entrer`));
 
 describe('EcranConnexion', () => {
+  // Horloges factices : les animations n'avancent que lorsqu'on le demande, dans act()
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('montre les deux cartes et leurs textes', async () => {
     await ouvrir({ nom: '', role: '' });
     for (const texte of [
@@ -126,7 +133,7 @@ describe('EcranConnexion', () => {
     ['technicien', '4827', { nom: 'Jean Martin', role: 'technicien' }, 'EcranAccueil'],
     ['employeur', '999999', { nom: 'Patronne', role: 'employeur' }, 'EcranEmployeur'],
   ] as const)(
-    'carte %s : enregistre la session et ouvre %s par fondu, avec le même client',
+    'carte %s (code %s) : enregistre la session et ouvre son espace par fondu, avec le même client',
     async (carte, code, reponse, ecran) => {
       const { navigation, magasins, creerApi } = await ouvrir(reponse);
       fireEvent.press(screen.getByText('Adresse du serveur'));

@@ -55,8 +55,8 @@ function ouvrir({ dossier, partenaires = [], obligatoire = false, api = {} }: Op
     partenaires: jest.fn(async () => partenaires.map((nom) => ({ nom }))),
     monStock: jest.fn(async () => new Stock(0, 3)),
     envoyerPhotoDossier: jest.fn(async (chemin: string) => chemin.split('/').pop()),
-    creer: jest.fn(async () => {}),
-    modifier: jest.fn(async () => {}),
+    creer: jest.fn(async (_d: Dossier, _cle?: string) => {}),
+    modifier: jest.fn(async (_d: Dossier) => {}),
     ...api,
   };
   rendreEcran('EcranDossier', EcranDossier, {

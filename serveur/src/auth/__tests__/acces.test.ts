@@ -65,6 +65,7 @@ describe('accès aux routes', () => {
       payload: url === '/api/connexion' ? { code: tech.code } : undefined,
     });
     expect(r.statusCode).toBe(200);
+    if (url === '/api/instance') expect(r.json()).toEqual({ partenaireObligatoire: false });
   });
 
   it('la connexion donne nom et rôle, et refuse un code inconnu', async () => {
@@ -152,6 +153,23 @@ describe('limitation des essais', () => {
       });
     }
     expect((await essai(tech.code, '203.0.113.9')).statusCode).toBe(429);
+  });
+});
+
+describe('derrière un mandataire déclaré', () => {
+  it('la limite vise le client de X-Forwarded-For, pas le mandataire', async () => {
+    const b = await construireTest({ config: { mandataires: '127.0.0.1' } });
+    const { code } = b.creerTechnicien('Karim');
+    const essai = (c: string, client: string) =>
+      b.app.inject({
+        url: '/api/mon-stock',
+        headers: { 'x-acces': c, 'x-forwarded-for': client },
+        remoteAddress: '127.0.0.1',
+      });
+    for (let i = 0; i < 10; i++) await essai('1111111', '203.0.113.5');
+    expect((await essai(code, '203.0.113.5')).statusCode).toBe(429);
+    expect((await essai(code, '198.51.100.7')).statusCode).toBe(200);
+    await b.fermer();
   });
 });
 

@@ -1,0 +1,75 @@
+// Processus du serveur de banc : lancement, messages, arrêt, nettoyage du dossier temporaire.
+import { fork, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { MessageServeur, OrdreServeur } from './serveurBanc';
+
+export type Memoire = Extract<MessageServeur, { type: 'memoire' }>;
+
+// Ce que le banc a lancé ou créé, défait par `nettoyer` même après un échec ou un Ctrl+C
+let enfantCourant: ChildProcess | null = null;
+let dossierCourant: string | null = null;
+
+export function nettoyer(): void {
+  if (enfantCourant && enfantCourant.exitCode === null && enfantCourant.signalCode === null) {
+    enfantCourant.kill('SIGKILL');
+  }
+  enfantCourant = null;
+  if (dossierCourant) rmSync(dossierCourant, { recursive: true, force: true });
+  dossierCourant = null;
+}
+
+function attendreMessage<T extends MessageServeur['type']>(
+  enfant: ChildProcess,
+  type: T,
+  delaiMs: number,
+): Promise<Extract<MessageServeur, { type: T }>> {
+  return new Promise((resolve, reject) => {
+    const minuterie = setTimeout(() => fin(new Error(`Serveur de banc muet (${type})`)), delaiMs);
+    const surMessage = (m: MessageServeur) => {
+      if (m.type === type) fin(null, m as Extract<MessageServeur, { type: T }>);
+    };
+    const surSortie = (code: number | null) =>
+      fin(new Error(`Serveur de banc arrêté (code ${code})`));
+    function fin(err: Error | null, m?: Extract<MessageServeur, { type: T }>) {
+      clearTimeout(minuterie);
+      enfant.off('message', surMessage);
+      enfant.off('exit', surSortie);
+      if (err) reject(err);
+      else resolve(m!);
+    }
+    enfant.on('message', surMessage);
+    enfant.on('exit', surSortie);
+  });
+}
+
+/** Dossier temporaire à effacer par `nettoyer`. */
+export function retenirDossier(dossier: string): void {
+  dossierCourant = dossier;
+}
+
+/** Serveur lancé sur la base du dossier ; rend son port une fois à l'écoute. */
+export async function lancerServeur(
+  dossier: string,
+): Promise<{ enfant: ChildProcess; port: number }> {
+  // Le fils hérite des options de Node du lanceur, dont le chargeur TypeScript de tsx
+  const enfant = fork(join(__dirname, 'serveurBanc.ts'), [dossier], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  enfantCourant = enfant;
+  const { port } = await attendreMessage(enfant, 'pret', 30_000);
+  return { enfant, port };
+}
+
+export async function releverMemoire(enfant: ChildProcess): Promise<Memoire> {
+  enfant.send({ type: 'memoire' } satisfies OrdreServeur);
+  return attendreMessage(enfant, 'memoire', 5_000);
+}
+
+/** Arrêt propre (fermeture du serveur et de la base), borné à 5 s avant `nettoyer`. */
+export async function arreterServeur(enfant: ChildProcess): Promise<void> {
+  if (enfant.exitCode !== null || enfant.signalCode !== null) return;
+  const sortie = new Promise<void>((resolve) => enfant.once('exit', () => resolve()));
+  enfant.send({ type: 'arret' } satisfies OrdreServeur);
+  await Promise.race([sortie, new Promise((r) => setTimeout(r, 5_000).unref())]);
+}
