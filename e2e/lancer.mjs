@@ -39,7 +39,7 @@ try {
   await assurerVersionWeb();
 } catch (e) {
   console.error(`La version web n’a pas pu être construite : ${e.message}`);
-  console.log('0 passed, 0 failed');
+  console.log('0 passed, 1 failed');
   process.exit(1);
 }
 
@@ -47,7 +47,7 @@ try {
 rmSync(join(RACINE, 'e2e', 'artefacts'), { recursive: true, force: true });
 
 const temp = mkdtempSync(join(tmpdir(), 'vorlin-e2e-'));
-const rapport = join(temp, 'resultats.json');
+const rapport = join(temp, 'bilan.json');
 const code = await new Promise((resoudre) => {
   const jest = spawn(
     'npx',
@@ -55,12 +55,17 @@ const code = await new Promise((resoudre) => {
       'jest',
       '-c',
       join(RACINE, 'e2e', 'jest.config.js'),
+      // Les options à valeurs multiples avalent ce qui les suit : avant --runInBand.
+      '--reporters=default',
+      `--reporters=${join(RACINE, 'e2e', 'outils', 'bilan.js')}`,
       '--runInBand',
-      '--json',
-      `--outputFile=${rapport}`,
       ...process.argv.slice(2),
     ],
-    { cwd: RACINE, stdio: 'inherit', env: { ...process.env, CHROMIUM: chromium } },
+    {
+      cwd: RACINE,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM: chromium, VORLIN_E2E_BILAN: rapport },
+    },
   );
   jest.on('error', () => resoudre(1));
   jest.on('exit', (c, signal) => resoudre(c ?? (signal ? 1 : 0)));

@@ -11,7 +11,8 @@ export const DOSSIER_APP = join(RACINE, 'app');
 export const DOSSIER_WEB = join(DOSSIER_APP, 'dist');
 const TEMOIN = join(DOSSIER_WEB, 'index.html');
 // Construction à côté, puis échange : un serveur en marche ne voit jamais un dossier à moitié écrit.
-const DOSSIER_CONSTRUCTION = join(DOSSIER_APP, '.expo', 'web-construction');
+// Propre à chaque processus : deux lancements simultanés ne s'écrasent pas.
+const DOSSIER_CONSTRUCTION = join(DOSSIER_APP, '.expo', `web-construction-${process.pid}`);
 
 // Ce qui entre dans le paquet web ; les tests et les outils de l'appli n'y entrent pas.
 const SOURCES = [

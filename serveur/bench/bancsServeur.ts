@@ -85,6 +85,7 @@ async function mesurerLectures(
     ),
   );
 
+  const trouves: number[] = [];
   const q = await client.serie(
     REQUETES,
     (i) =>
@@ -93,10 +94,20 @@ async function mesurerLectures(
         `/api/dossiers?q=${encodeURIComponent(RECHERCHES[i % RECHERCHES.length])}`,
       )(),
     200,
+    (r, i) => {
+      if (i < RECHERCHES.length) trouves[i] = nombreDossiers(r);
+    },
   );
+  // Une recherche ignorée par le serveur rendrait tout : on vérifie qu'elle filtre
+  if (
+    trouves[RECHERCHES.indexOf('zzz')] !== 0 ||
+    trouves[RECHERCHES.indexOf('élodie')] !== PRINCIPAL
+  ) {
+    throw new Error(`Recherche : nombres de dossiers inattendus (${trouves.join(', ')})`);
+  }
   const parRecherche = RECHERCHES.map((texte, k) => {
     const durees = q.durees.filter((_, i) => i % RECHERCHES.length === k);
-    return `« ${texte} » ${ms(centile(durees, 50))}`;
+    return `« ${texte} » ${ms(centile(durees, 50))} (${nombre(trouves[k])})`;
   });
   resultats.push({
     ...resultatRequetes(
@@ -104,7 +115,7 @@ async function mesurerLectures(
       q.durees,
       CIBLES_SERVEUR.rechercheMs,
     ),
-    detail: `médianes : ${parRecherche.join(' · ')}`,
+    detail: `médianes (dossiers trouvés) : ${parRecherche.join(' · ')}`,
   });
   const avantListeComplete = await memoire();
 

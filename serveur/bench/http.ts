@@ -68,12 +68,14 @@ export class ClientBanc {
 
   /**
    * Une série de requêtes l'une après l'autre ; tout statut inattendu arrête le banc.
-   * Rend les durées et la première réponse, que l'appelant vérifie.
+   * Rend les durées et la première réponse, que l'appelant vérifie ; `inspecter`, hors
+   * chronométrage, voit chaque réponse.
    */
   async serie(
     nombre: number,
     requete: (i: number) => RequeteBanc,
     statutAttendu: number,
+    inspecter?: (r: ReponseBanc, i: number) => void,
   ): Promise<{ durees: number[]; premiere: ReponseBanc }> {
     const durees: number[] = [];
     let premiere: ReponseBanc | undefined;
@@ -85,6 +87,7 @@ export class ClientBanc {
       }
       premiere ??= r;
       durees.push(r.duree);
+      inspecter?.(r, i);
     }
     if (!premiere) throw new Error('Série vide');
     return { durees, premiere };

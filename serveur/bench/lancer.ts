@@ -10,10 +10,13 @@ import { afficherSection, type Resultat } from './mesure';
 // Borne de durée : au-delà, tout est arrêté et le banc échoue
 const DUREE_MAX_MS = 115_000;
 
+class ErreurOption extends Error {}
+
 function options(argv: string[]): { strict: boolean; client: boolean; serveur: boolean } {
   const connues = ['--strict', '--client', '--serveur'];
   const inconnue = argv.find((a) => !connues.includes(a));
-  if (inconnue) throw new Error(`Option inconnue : ${inconnue} (admises : ${connues.join(', ')})`);
+  if (inconnue)
+    throw new ErreurOption(`Option inconnue : ${inconnue} (admises : ${connues.join(', ')})`);
   const seul = argv.includes('--client') !== argv.includes('--serveur');
   return {
     strict: argv.includes('--strict'),
@@ -69,6 +72,10 @@ async function principal(): Promise<void> {
 }
 
 principal().catch((err) => {
+  if (err instanceof ErreurOption) {
+    process.stderr.write(`${err.message}\n`);
+    quitter(2);
+  }
   process.stderr.write(`\nBanc en échec : ${(err as Error).stack ?? err}\n`);
   quitter(1);
 });

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import type { Contexte, Utilisateur } from './contexte';
 import { crochetAuthentification, Limiteur } from './auth';
 import { installerCache } from './http/cache';
-import { installerErreurs } from './http/erreurs';
+import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
 import { optionsJournal } from './http/journal';
 import { installerWeb } from './http/web';
@@ -42,6 +42,9 @@ export async function construireApp(
     // Pendant l'arrêt, les requêtes déjà arrivées sont servies normalement (Connection: close)
     return503OnClosing: false,
     trustProxy: ctx.config.mandataires ?? false,
+    // Même hors du routage, toute erreur répond {"erreur": …}
+    frameworkErrors: erreurAvantRoutage,
+    clientErrorHandler: erreurClient,
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('utilisateur', null as unknown as Utilisateur);

@@ -1,6 +1,6 @@
 // Formulaire d'un dossier : saisie, photos, contrôle des champs requis et enregistrement.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ErreurApi, nouvelleCleIdempotence } from '../api';
@@ -183,146 +183,150 @@ export default function EcranDossier({ route, navigation }: EcranProps<'EcranDos
           color={premierPlanBarreHaut}
         />
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.corps} behavior="padding">
-        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-          {section(0, <BandeauTechnicien nom={nomTechnicien} />)}
-          {section(
-            30,
-            <GroupeChips
-              libelle="Opérateur"
-              valeur={champs.operateur}
-              choix={OPERATEURS}
-              onChoix={(o) => maj({ operateur: basculer(champs.operateur, o) })}
+      <ScrollView
+        style={styles.corps}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        // Le clavier ne masque pas le champ saisi (iOS ; Android redimensionne la fenêtre)
+        automaticallyAdjustKeyboardInsets
+      >
+        {section(0, <BandeauTechnicien nom={nomTechnicien} />)}
+        {section(
+          30,
+          <GroupeChips
+            libelle="Opérateur"
+            valeur={champs.operateur}
+            choix={OPERATEURS}
+            onChoix={(o) => maj({ operateur: basculer(champs.operateur, o) })}
+          />,
+        )}
+        {charges.partenaires.length > 0 &&
+          section(
+            40,
+            <ChoixListe
+              libelle={charges.partenaireObligatoire ? 'Partenaire *' : 'Partenaire'}
+              valeur={champs.partenaire}
+              noms={partenaires}
+              videTexte="Aucun partenaire"
+              onChoix={(p) => maj({ partenaire: p })}
             />,
           )}
-          {charges.partenaires.length > 0 &&
-            section(
-              40,
-              <ChoixListe
-                libelle={charges.partenaireObligatoire ? 'Partenaire *' : 'Partenaire'}
-                valeur={champs.partenaire}
-                noms={partenaires}
-                videTexte="Aucun partenaire"
-                onChoix={(p) => maj({ partenaire: p })}
-              />,
-            )}
-          {section(50, <SelecteurDate date={date} onDate={setDate} />)}
-          {section(
-            90,
-            <View style={styles.duo}>
-              <ChoixListe
-                libelle="Grille"
-                valeur={champs.grille}
-                noms={charges.grilles}
-                videTexte="Aucune grille"
-                onChoix={(g) => maj({ grille: g })}
-              />
-              <View style={styles.moitie}>
-                <Libelle texte="N° Jeton" />
-                <ChampVorlin
-                  value={champs.numero}
-                  onChangeText={(numero) => maj({ numero })}
-                  placeholder="Ex : 22883876"
-                  accessibilityLabel="N° Jeton"
-                  keyboardType="numeric"
-                  dense
-                />
-              </View>
-            </View>,
-          )}
-          {section(
-            130,
-            <GroupeChips
-              libelle="Modèle d'intervention *"
-              valeur={champs.modele}
-              choix={MODELES}
-              onChoix={(m) => setChamps((ch) => choisirModele(ch, m))}
-            />,
-          )}
-          {section(
-            170,
-            <GroupeChips
-              libelle={requise ? 'Typologie *' : 'Typologie (sans objet sur une malfaçon)'}
-              valeur={champs.typologie}
-              choix={TYPOLOGIES}
-              icone={iconeTypologie}
-              onChoix={(t) => maj({ typologie: basculer(champs.typologie, t) })}
-            />,
-          )}
-          {section(
-            190,
-            <>
-              <GroupeChips
-                libelle="Matériel utilisé (facultatif)"
-                valeur={champs.materiel}
-                choix={MATERIELS}
-                icone={iconeMateriel}
-                onChoix={(m) => maj({ materiel: basculer(champs.materiel, m) })}
-              />
-              <LigneStock stock={charges.stock} />
-            </>,
-          )}
-          {section(
-            200,
-            <SectionPhotos
-              photos={photos}
-              urlPhoto={(n) => api.urlPhoto(n)}
-              onPrendre={() => void surPrendre()}
-              onGalerie={() => void surGalerie()}
-              onOuvrir={ouvrirPhoto}
-              onRetirer={(cle) => reserve.ecrire(retirer(reserve.lire(), cle))}
-            />,
-          )}
-          {section(
-            210,
-            <>
-              <Libelle texte="État de la box" />
-              <View style={styles.duo}>
-                <BoutonEtat
-                  texte="OK"
-                  fort={c.okFort}
-                  clair={c.okClair}
-                  image={images.iconeBoxOk}
-                  choisi={champs.etatBox === 'OK'}
-                  onTap={() => maj({ etatBox: basculer(champs.etatBox, 'OK') })}
-                />
-                <BoutonEtat
-                  texte="NOK"
-                  fort={c.nokFort}
-                  clair={c.nokClair}
-                  image={images.iconeBoxNok}
-                  choisi={champs.etatBox === 'NOK'}
-                  onTap={() => maj({ etatBox: basculer(champs.etatBox, 'NOK') })}
-                />
-              </View>
-            </>,
-          )}
-          {section(
-            250,
-            <>
-              <Libelle texte="Remarque" />
+        {section(50, <SelecteurDate date={date} onDate={setDate} />)}
+        {section(
+          90,
+          <View style={styles.duo}>
+            <ChoixListe
+              libelle="Grille"
+              valeur={champs.grille}
+              noms={charges.grilles}
+              videTexte="Aucune grille"
+              onChoix={(g) => maj({ grille: g })}
+            />
+            <View style={styles.moitie}>
+              <Libelle texte="N° Jeton" />
               <ChampVorlin
-                value={champs.remarque}
-                onChangeText={(remarque) => maj({ remarque })}
-                placeholder="Ex : PAS DE SIGNAL FREE"
-                accessibilityLabel="Remarque"
-                multiline
-                numberOfLines={3}
-                autoCapitalize="characters"
-                style={styles.remarque}
+                value={champs.numero}
+                onChangeText={(numero) => maj({ numero })}
+                placeholder="Ex : 22883876"
+                accessibilityLabel="N° Jeton"
+                keyboardType="numeric"
+                dense
               />
-            </>,
-          )}
-          {section(
-            290,
-            <BoutonVorlin
-              libelle={dossier ? 'Enregistrer la correction' : 'Enregistrer le dossier'}
-              onPress={() => void enregistrer()}
-              enCours={enCours}
-            />,
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
+            </View>
+          </View>,
+        )}
+        {section(
+          130,
+          <GroupeChips
+            libelle="Modèle d'intervention *"
+            valeur={champs.modele}
+            choix={MODELES}
+            onChoix={(m) => setChamps((ch) => choisirModele(ch, m))}
+          />,
+        )}
+        {section(
+          170,
+          <GroupeChips
+            libelle={requise ? 'Typologie *' : 'Typologie (sans objet sur une malfaçon)'}
+            valeur={champs.typologie}
+            choix={TYPOLOGIES}
+            icone={iconeTypologie}
+            onChoix={(t) => maj({ typologie: basculer(champs.typologie, t) })}
+          />,
+        )}
+        {section(
+          190,
+          <>
+            <GroupeChips
+              libelle="Matériel utilisé (facultatif)"
+              valeur={champs.materiel}
+              choix={MATERIELS}
+              icone={iconeMateriel}
+              onChoix={(m) => maj({ materiel: basculer(champs.materiel, m) })}
+            />
+            <LigneStock stock={charges.stock} />
+          </>,
+        )}
+        {section(
+          200,
+          <SectionPhotos
+            photos={photos}
+            urlPhoto={(n) => api.urlPhoto(n)}
+            onPrendre={() => void surPrendre()}
+            onGalerie={() => void surGalerie()}
+            onOuvrir={ouvrirPhoto}
+            onRetirer={(cle) => reserve.ecrire(retirer(reserve.lire(), cle))}
+          />,
+        )}
+        {section(
+          210,
+          <>
+            <Libelle texte="État de la box" />
+            <View style={styles.duo}>
+              <BoutonEtat
+                texte="OK"
+                fort={c.okFort}
+                clair={c.okClair}
+                image={images.iconeBoxOk}
+                choisi={champs.etatBox === 'OK'}
+                onTap={() => maj({ etatBox: basculer(champs.etatBox, 'OK') })}
+              />
+              <BoutonEtat
+                texte="NOK"
+                fort={c.nokFort}
+                clair={c.nokClair}
+                image={images.iconeBoxNok}
+                choisi={champs.etatBox === 'NOK'}
+                onTap={() => maj({ etatBox: basculer(champs.etatBox, 'NOK') })}
+              />
+            </View>
+          </>,
+        )}
+        {section(
+          250,
+          <>
+            <Libelle texte="Remarque" />
+            <ChampVorlin
+              value={champs.remarque}
+              onChangeText={(remarque) => maj({ remarque })}
+              placeholder="Ex : PAS DE SIGNAL FREE"
+              accessibilityLabel="Remarque"
+              multiline
+              numberOfLines={3}
+              autoCapitalize="characters"
+              style={styles.remarque}
+            />
+          </>,
+        )}
+        {section(
+          290,
+          <BoutonVorlin
+            libelle={dossier ? 'Enregistrer la correction' : 'Enregistrer le dossier'}
+            onPress={() => void enregistrer()}
+            enCours={enCours}
+          />,
+        )}
+      </ScrollView>
       <BarreMessage message={message} onFermer={() => setMessage(null)} />
     </View>
   );

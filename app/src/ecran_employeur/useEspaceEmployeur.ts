@@ -49,13 +49,13 @@ export function useEspaceEmployeur(api: Api) {
       : horsLigne;
   if (etatLigne !== horsLigne) setHorsLigne(etatLigne);
 
-  // Fermeture : minuterie de recherche annulée, listes de cette session oubliées.
+  // Fermeture : la minuterie de recherche est annulée ; les requêtes s'arrêtent avec leurs
+  // observateurs et leurs réponses tardives ne touchent plus l'écran.
   useEffect(
     () => () => {
       if (minuterieRecherche.current) clearTimeout(minuterieRecherche.current);
-      client.removeQueries({ queryKey: cles.espace(api) });
     },
-    [client, api],
+    [],
   );
 
   const afficherMessage = useCallback((texte: string, erreur = false) => {

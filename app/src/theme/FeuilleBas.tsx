@@ -109,7 +109,9 @@ export default function FeuilleBas({ visible, onFermer, children }: Props) {
             accessibilityViewIsModal
             {...glisser.panHandlers}
           >
-            <View style={styles.poignee} />
+            <View style={styles.zonePoignee}>
+              <View style={styles.poignee} />
+            </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={styles.contenu}
@@ -128,6 +130,8 @@ const styles = StyleSheet.create({
   voile: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   placement: { flex: 1, justifyContent: 'flex-end' },
   feuille: {
+    // Sans sélection de texte : dans un navigateur, elle interromprait le glissement vers le bas.
+    userSelect: 'none',
     backgroundColor: couleurs.blanc,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -141,13 +145,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     elevation: 16,
   },
+  zonePoignee: { paddingTop: 4, paddingBottom: 10 },
   poignee: {
     alignSelf: 'center',
     width: 42,
     height: 5,
     borderRadius: 3,
     backgroundColor: couleurs.bordure,
-    marginBottom: 8,
   },
   contenu: { paddingHorizontal: 20, paddingBottom: 28, paddingTop: 6 },
 });

@@ -23,6 +23,8 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
   const { width: largeur } = useWindowDimensions();
   const [position, setPosition] = useState(() => indexBorne(indexInitial, urls.length));
   const [zoome, setZoome] = useState(false);
+  // Hauteur du corps, mesurée : une page du pager horizontal ne la reçoit pas d'elle-même
+  const [hauteur, setHauteur] = useState(0);
   const pages = useRef<FlatList<string>>(null);
   const plusieurs = urls.length > 1;
 
@@ -59,7 +61,7 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
           </Text>
         )}
       </Appbar.Header>
-      <View style={styles.corps}>
+      <View style={styles.corps} onLayout={(e) => setHauteur(e.nativeEvent.layout.height)}>
         <FlatList
           ref={pages}
           testID="pages-photos"
@@ -76,7 +78,9 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
           scrollEventThrottle={64}
           windowSize={3}
           initialNumToRender={1}
-          renderItem={({ item }) => <PagePhoto url={item} largeur={largeur} onZoome={setZoome} />}
+          renderItem={({ item }) => (
+            <PagePhoto url={item} largeur={largeur} hauteur={hauteur} onZoome={setZoome} />
+          )}
         />
         {plusieurs && position > 0 && (
           <IconButton

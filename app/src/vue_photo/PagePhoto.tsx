@@ -8,24 +8,24 @@ import AnneauProgression from './AnneauProgression';
 import { couleursPhoto } from './couleursPhoto';
 import ZoneZoom from './ZoneZoom';
 
-type Props = { url: string; largeur: number; onZoome(zoome: boolean): void };
+type Props = { url: string; largeur: number; hauteur: number; onZoome(zoome: boolean): void };
 
 type Etat = { type: 'charge'; part: number | null } | { type: 'prete' } | { type: 'echec' };
 
 export const TEXTE_ECHEC = 'Photo introuvable. Vérifiez la connexion et réessayez.';
 
-export default function PagePhoto({ url, largeur, onZoome }: Props) {
+export default function PagePhoto({ url, largeur, hauteur, onZoome }: Props) {
   const [etat, setEtat] = useState<Etat>({ type: 'charge', part: null });
 
   if (etat.type === 'echec') {
     return (
-      <View style={[styles.page, { width: largeur }]}>
+      <View style={[styles.page, { width: largeur, height: hauteur }]}>
         <Text style={styles.echec}>{TEXTE_ECHEC}</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.page, { width: largeur }]}>
+    <View style={[styles.page, { width: largeur, height: hauteur }]}>
       <ZoneZoom onZoome={onZoome}>
         {/* Requête simple, sans en-tête : le code d'accès ne part pas avec les photos */}
         <Image

@@ -1,5 +1,7 @@
 // Gestionnaire d'erreurs unique : tout échec devient {"erreur": texte} avec son statut.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErreurHttp } from '../contexte';
 
 interface ErreurValidation {
@@ -96,3 +98,31 @@ export function installerErreurs(app: FastifyInstance): void {
 }
 
 export const MESSAGE_INTROUVABLE = 'Ressource introuvable.';
+
+/**
+ * Erreurs levées par Fastify avant le routage (adresse mal encodée, paramètre trop long) :
+ * elles ne passent pas par le gestionnaire d'erreurs et répondraient sinon en anglais.
+ */
+export function erreurAvantRoutage(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  const statut = typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 400;
+  return reply.code(statut).send({ erreur: 'Adresse de requête invalide.' });
+}
+
+/** Requête HTTP illisible (en-têtes trop longs, syntaxe) : réponse brute sur la socket. */
+export function erreurClient(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [statut, texte] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Délai de requête dépassé.']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'En-têtes de requête trop volumineux.']
+        : [400, 'Requête invalide.'];
+  const corps = JSON.stringify({ erreur: texte });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statut} ${STATUS_CODES[statut]}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corps}`,
+    );
+  }
+  socket.destroy(err);
+}

@@ -1,8 +1,17 @@
 // Onglet « Équipe » : listes, ajouts, suppressions confirmées, pastilles de stock.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ErreurApi } from '../../api';
-import { avancer, choisirOnglet, fausseApi, fondDe, fondDuMessage, ouvrirEspace } from './rendu';
+import {
+  avancer,
+  choisirOnglet,
+  fausseApi,
+  fondDe,
+  fondDuMessage,
+  ouvrirEspace,
+  promesseManuelle,
+} from './rendu';
 
 const TECHNICIENS = [
   { id: 't1', nom: 'KARIM', code: '4821', nbDossiers: 12, stockOnu: 0, stockKit: 5 },
@@ -60,6 +69,28 @@ describe('listes', () => {
     expect(m.techniciens).toHaveBeenCalledTimes(2);
     expect(m.grilles).toHaveBeenCalledTimes(1);
     expect(m.partenaires).toHaveBeenCalledTimes(1);
+  });
+
+  it('le geste de rafraîchissement relit les trois listes l’une après l’autre', async () => {
+    const m = await ouvrirEquipe();
+    const techniciens = promesseManuelle<unknown[]>();
+    const grilles = promesseManuelle<unknown[]>();
+    m.techniciens.mockImplementationOnce(() => techniciens.promesse);
+    m.grilles.mockImplementationOnce(() => grilles.promesse);
+    const tirage = screen.UNSAFE_getByType(RefreshControl);
+    act(() => {
+      void tirage.props.onRefresh();
+    });
+    await avancer();
+    expect(m.techniciens).toHaveBeenCalledTimes(3);
+    expect(m.grilles).toHaveBeenCalledTimes(1);
+    techniciens.resoudre(TECHNICIENS);
+    await avancer();
+    expect(m.grilles).toHaveBeenCalledTimes(2);
+    expect(m.partenaires).toHaveBeenCalledTimes(1);
+    grilles.resoudre(GRILLES);
+    await avancer();
+    expect(m.partenaires).toHaveBeenCalledTimes(2);
   });
 
   it('un nom en cours de saisie survit aux rafraîchissements et aux changements d’onglet', async () => {

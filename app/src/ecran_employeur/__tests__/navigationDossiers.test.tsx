@@ -2,6 +2,7 @@
 import {
   cartesMois,
   cartesTechniciens,
+  delaiEchelonne,
   dossiersDuMois,
   dossiersDuTechnicien,
   ligneDateDossier,
@@ -119,5 +120,17 @@ describe('carte de dossier de l’employeur', () => {
     [{ technicien: '', numero: '', dateFr: '07/03/2025' }, ' — 07/03/2025'],
   ])('titre des photos %#', (dossier, titre) => {
     expect(titrePhotosEmployeur(dossier)).toBe(titre);
+  });
+});
+
+describe('entrées échelonnées', () => {
+  it.each([
+    [0, 45, 300, 0],
+    [2, 45, 300, 90],
+    [9, 45, 300, 300],
+    [9, 40, 350, 350],
+    [8, 40, 350, 320],
+  ])('rang %i, pas %i, plafond %i : %i ms', (rang, pas, plafond, delai) => {
+    expect(delaiEchelonne(rang, pas, plafond)).toBe(delai);
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import AppliVorlin from '../AppliVorlin';
 
@@ -20,6 +20,13 @@ jest.mock('../stockage/securise', () => {
 });
 
 describe('AppliVorlin', () => {
+  // Horloges factices : transitions et animations n'avancent que dans act()
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it("sur une installation neuve, passe de l'aiguillage à l'écran de connexion", async () => {
     render(<AppliVorlin />);
     expect(await screen.findByText('Espace Technicien')).toBeTruthy();

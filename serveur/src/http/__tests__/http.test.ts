@@ -1,5 +1,6 @@
 // Comportements HTTP communs : ETag, compression, erreurs, corps vides, version web.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -96,6 +97,8 @@ describe('erreurs et corps', () => {
 
   it.each([
     ['route inconnue', 'GET', '/api/nulle-part', undefined, 404],
+    ['adresse mal encodée', 'GET', '/api/dossiers/%zz', undefined, 400],
+    ['adresse mal encodée hors API', 'GET', '/%E0%A4%A', undefined, 400],
     ['JSON illisible', 'POST', '/api/connexion', '{"code":', 400],
     ['POST sans corps', 'POST', '/api/connexion', undefined, 400],
   ] as const)('%s → %s avec {"erreur"}', async (_cas, method, url, payload, statut) => {
@@ -107,6 +110,27 @@ describe('erreurs et corps', () => {
     });
     expect(r.statusCode).toBe(statut);
     expect(Object.keys(r.json())).toEqual(['erreur']);
+  });
+
+  it.each([
+    [
+      'des en-têtes trop volumineux',
+      431,
+      `GET / HTTP/1.1\r\nHost: a\r\nx-acces: ${'9'.repeat(20_000)}\r\n\r\n`,
+    ],
+    ['une requête HTTP illisible', 400, 'GET / HTTP/1.1\r\nHost a\r\n\r\n'],
+  ])('sur un vrai port, %s répond %i avec {"erreur"}', async (_cas, statut, brut) => {
+    if (!b.app.server.listening) await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = b.app.server.address() as AddressInfo;
+    const reponse = await new Promise<string>((resolve, reject) => {
+      const s = connect(port, '127.0.0.1', () => s.end(brut));
+      let texte = '';
+      s.on('data', (d) => (texte += d.toString()));
+      s.on('close', () => resolve(texte));
+      s.on('error', reject);
+    });
+    expect(reponse).toMatch(new RegExp(`^HTTP/1.1 ${statut} `));
+    expect(JSON.parse(reponse.split('\r\n\r\n')[1])).toEqual({ erreur: expect.any(String) });
   });
 
   it('une panne répond 500 sans détail ni pile', async () => {
