@@ -35,8 +35,9 @@ export function Vignette({ entree, rang, urlPhoto, onOuvrir, onRetirer }: Props)
             <Icon source="image-broken-variant" size={28} color={couleurs.teal} />
           </View>
         ) : (
+          // expo-image décode à la taille affichée : pas d'image pleine résolution en mémoire
           <Image
-            source={{ uri, width: locale ? undefined : 260 }}
+            source={{ uri }}
             style={styles.image}
             contentFit="cover"
             onError={() => setEchec(true)}

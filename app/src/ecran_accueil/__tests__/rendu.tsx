@@ -5,7 +5,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -72,4 +74,13 @@ export function promesseManuelle<T>() {
     rejeter = ko;
   });
   return { promesse, resoudre, rejeter };
+}
+
+/** Premier fond coloré en remontant depuis un élément (texte d'une barre de message…). */
+export function fondAncetre(element: ReactTestInstance): string | undefined {
+  for (let n: ReactTestInstance | null = element; n; n = n.parent) {
+    const fond = StyleSheet.flatten(n.props.style)?.backgroundColor;
+    if (typeof fond === 'string') return fond.toUpperCase();
+  }
+  return undefined;
 }

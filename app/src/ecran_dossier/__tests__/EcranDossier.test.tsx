@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Dossier, ErreurApi, InfoInstance, Stock } from '../../api';
-import { fausseApi, rendreEcran } from '../../ecran_accueil/__tests__/rendu';
+import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_accueil/__tests__/rendu';
 import { choisirPhotos, prendrePhoto } from '../choixImages';
 import EcranDossier from '../EcranDossier';
 
@@ -98,12 +98,11 @@ describe('formulaire de dossier', () => {
     expect(await screen.findByText('Partenaire *')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('N° Jeton'), '   ');
     fireEvent.press(screen.getByText('Enregistrer le dossier'));
-    expect(
-      await screen.findByText(
-        "À renseigner : opérateur, grille, n° jeton, modèle d'intervention, typologie, " +
-          'état de la box, partenaire',
-      ),
-    ).toBeTruthy();
+    const message = await screen.findByText(
+      "À renseigner : opérateur, grille, n° jeton, modèle d'intervention, typologie, " +
+        'état de la box, partenaire',
+    );
+    expect(fondAncetre(message)).toBe('#DC2626');
     expect(api.creer).not.toHaveBeenCalled();
   });
 
@@ -154,9 +153,10 @@ describe('photos du formulaire', () => {
     await attendreChargements();
     galerie.mockResolvedValue(['/1', '/2', '/3', '/4']);
     fireEvent.press(screen.getByText('Galerie'));
-    expect(
-      await screen.findByText('5 photos maximum : seules les 2 premières sont ajoutées.'),
-    ).toBeTruthy();
+    const message = await screen.findByText(
+      '5 photos maximum : seules les 2 premières sont ajoutées.',
+    );
+    expect(fondAncetre(message)).not.toBe('#DC2626');
     expect(galerie).toHaveBeenCalledWith(2);
     expect(screen.getByText('Photos (facultatif) — 5 / 5')).toBeTruthy();
     fireEvent.press(screen.getByText('Galerie'));

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import AppliVorlin from '../AppliVorlin';
 
@@ -20,16 +20,11 @@ jest.mock('../stockage/securise', () => {
 });
 
 describe('AppliVorlin', () => {
-  // Horloges factices : transitions et animations n'avancent que dans act()
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
-
   it("sur une installation neuve, passe de l'aiguillage à l'écran de connexion", async () => {
-    render(<AppliVorlin />);
+    const { unmount } = render(<AppliVorlin />);
     expect(await screen.findByText('Espace Technicien')).toBeTruthy();
     expect(screen.getByText('Espace Employeur')).toBeTruthy();
+    // Arrête les animations en boucle avant la fin du test
+    unmount();
   });
 });
