@@ -67,12 +67,12 @@ it.each<[Espace, string, string]>([
         await entrer(page, serveur.url, espace, codes[espace], TECHNICIEN);
         await voir(page, repere);
 
-        await page.context().route('**/api/**', (r) => r.abort('internetdisconnected'));
+        await page.context().setOffline(true);
         await voir(page, bandeau, UNE_PERIODE);
         await nePlusVoir(page, 'Temps réel');
         await voir(page, repere);
 
-        await page.context().unrouteAll();
+        await page.context().setOffline(false);
         await nePlusVoir(page, bandeau, UNE_PERIODE);
         await voir(page, 'Temps réel');
         await voir(page, repere);

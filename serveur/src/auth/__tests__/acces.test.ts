@@ -1,5 +1,13 @@
 // Contrôle d'accès : codes, rôles, clé « acces », limitation des essais, journal.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { construireApp } from '../../app';
+import { ouvrirBase } from '../../base';
+import { configParDefaut } from '../../config';
+import { ajouterTechnicien } from '../../depots/equipe';
 import { construireTest, type Banc } from '../../test/outils';
+import { definirCodeEmployeur } from '../codes';
 import { Limiteur } from '../limiteur';
 
 const REFUS = { erreur: 'Accès refusé : reconnectez-vous.' };
@@ -203,5 +211,52 @@ describe('journal', () => {
     expect(texte).toContain('code refusé');
     expect(texte).not.toContain('8642097');
     expect(texte).not.toContain(b.codeEmployeur);
+  });
+});
+
+describe('essais envoyés en rafale', () => {
+  // Redémarrage : le code employeur n'est encore vérifié que par scrypt, donc en asynchrone
+  async function apresRedemarrage() {
+    const source = ouvrirBase(':memory:');
+    definirCodeEmployeur(source, '246810', 0);
+    const db = ouvrirBase(':memory:');
+    db.prepare(
+      'INSERT INTO employeur (id, nom, sel, empreinte, cree_le) VALUES (@id, @nom, @sel, @empreinte, @cree_le)',
+    ).run(source.prepare('SELECT * FROM employeur').get() as Record<string, unknown>);
+    source.close();
+    const dossier = mkdtempSync(join(tmpdir(), 'vorlin-rafale-'));
+    const ctx = {
+      db,
+      config: configParDefaut({ donnees: dossier }),
+      dossierFichiers: join(dossier, 'fichiers'),
+    };
+    const app = await construireApp(ctx);
+    await app.ready();
+    const fermer = async () => {
+      await app.close();
+      db.close();
+      rmSync(dossier, { recursive: true, force: true });
+    };
+    return { app, code: ajouterTechnicien(db, 'Karim').code, fermer };
+  }
+
+  it('des essais simultanés d’une même adresse ne dépassent pas la limite', async () => {
+    const { app, code, fermer } = await apresRedemarrage();
+    const faux = Array.from({ length: 30 }, (_, i) => String(1000 + i)).filter((c) => c !== code);
+    const essais = [...faux.slice(0, 20), code, ...faux.slice(20)];
+    const reponses = await Promise.all(
+      essais.map((c) =>
+        app.inject({
+          url: '/api/mon-stock',
+          headers: { 'x-acces': c },
+          remoteAddress: '203.0.113.8',
+        }),
+      ),
+    );
+    const statuts = reponses.map((r) => r.statusCode);
+    expect(statuts.filter((s) => s === 401)).toHaveLength(10);
+    // Le bon code, arrivé après les dix échecs, est refusé comme les autres
+    expect(statuts[20]).toBe(429);
+    await fermer();
   });
 });
