@@ -1,5 +1,5 @@
 // Réseau coupé puis rétabli : bandeau hors ligne et badge « Temps réel » suivent le rafraîchissement.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { ApiTest } from '../outils/api';
 import { nePlusVoir, voir } from '../outils/attendre';
@@ -45,37 +45,77 @@ afterAll(async () => {
   await serveur?.arreter();
 });
 
-it.each<[Espace, string, string]>([
+type Coupure = {
+  couper(contexte: BrowserContext): Promise<void>;
+  retablir(contexte: BrowserContext): Promise<void>;
+};
+
+// L'appareil qui perd son réseau, et le serveur qui ne répond plus alors que le réseau est là.
+const COUPURES: [string, Coupure][] = [
   [
-    'technicien',
-    NUMERO,
-    'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles. Nouvelle tentative automatique…',
+    "l'appareil perd le réseau",
+    {
+      couper: (c) => c.setOffline(true),
+      retablir: (c) => c.setOffline(false),
+    },
   ],
   [
-    'employeur',
-    TECHNICIEN,
-    'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.',
+    'le serveur devient injoignable',
+    {
+      couper: async (c) => {
+        await c.route('**/api/**', (r) => r.abort('connectionrefused'));
+      },
+      retablir: (c) => c.unrouteAll(),
+    },
   ],
-])(
-  "espace %s : bandeau dès l'échec d'un rafraîchissement, données gardées, retour seul à la reconnexion",
-  (espace, repere, bandeau) =>
+];
+
+const BANDEAUX: Record<Espace, { repere: string; texte: string }> = {
+  technicien: {
+    repere: NUMERO,
+    texte:
+      'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles. Nouvelle tentative automatique…',
+  },
+  employeur: {
+    repere: TECHNICIEN,
+    texte: 'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.',
+  },
+};
+
+it.each(COUPURES)(
+  '%s : bandeau dans les deux espaces au rafraîchissement suivant, données gardées, retour seul',
+  (titre, coupure) =>
     jouer(
       navigateur,
-      `hors-ligne-${espace}`,
+      `hors-ligne-${titre}`,
       async (scene) => {
-        const page = await scene.page(espace);
-        await entrer(page, serveur.url, espace, codes[espace], TECHNICIEN);
-        await voir(page, repere);
+        const espaces: Espace[] = ['technicien', 'employeur'];
+        const pages = await Promise.all(
+          espaces.map(async (espace) => {
+            const page = await scene.page(espace);
+            await entrer(page, serveur.url, espace, codes[espace], TECHNICIEN);
+            await voir(page, BANDEAUX[espace].repere);
+            return { espace, page };
+          }),
+        );
 
-        await page.context().setOffline(true);
-        await voir(page, bandeau, UNE_PERIODE);
-        await nePlusVoir(page, 'Temps réel');
-        await voir(page, repere);
+        await Promise.all(pages.map(({ page }) => coupure.couper(page.context())));
+        await Promise.all(
+          pages.map(async ({ espace, page }) => {
+            await voir(page, BANDEAUX[espace].texte, UNE_PERIODE);
+            await nePlusVoir(page, 'Temps réel');
+            await voir(page, BANDEAUX[espace].repere);
+          }),
+        );
 
-        await page.context().setOffline(false);
-        await nePlusVoir(page, bandeau, UNE_PERIODE);
-        await voir(page, 'Temps réel');
-        await voir(page, repere);
+        await Promise.all(pages.map(({ page }) => coupure.retablir(page.context())));
+        await Promise.all(
+          pages.map(async ({ espace, page }) => {
+            await nePlusVoir(page, BANDEAUX[espace].texte, UNE_PERIODE);
+            await voir(page, 'Temps réel');
+            await voir(page, BANDEAUX[espace].repere);
+          }),
+        );
       },
       80000,
     ),

@@ -36,11 +36,22 @@ function memeDossier(a: Dossier, b: Dossier): boolean {
   );
 }
 
-/** Une réponse égale à la liste affichée garde l'ancienne référence : aucun nouveau rendu. */
+/**
+ * Partage structurel : chaque dossier égal à celui déjà affiché (même id) garde son objet, donc
+ * sa carte mémorisée ne se redessine pas ; une réponse toute égale garde la liste elle-même.
+ */
 export function partagerDossiers(ancienne: unknown, nouvelle: Dossier[]): Dossier[] {
-  if (!Array.isArray(ancienne) || ancienne.length !== nouvelle.length) return nouvelle;
-  const anciens = ancienne as Dossier[];
-  return anciens.every((d, i) => memeDossier(d, nouvelle[i])) ? anciens : nouvelle;
+  if (!Array.isArray(ancienne)) return nouvelle;
+  const parId = new Map<string, Dossier>();
+  for (const d of ancienne as Dossier[]) if (d.id !== '') parId.set(d.id, d);
+  let toutEgal = ancienne.length === nouvelle.length;
+  const partagee = nouvelle.map((d, i) => {
+    const avant = parId.get(d.id);
+    const garde = avant !== undefined && memeDossier(avant, d) ? avant : d;
+    if (garde !== ancienne[i]) toutEgal = false;
+    return garde;
+  });
+  return toutEgal ? (ancienne as Dossier[]) : partagee;
 }
 
 export type EtatDossiers = {
@@ -74,10 +85,20 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
   const [repondu, setRepondu] = useState(false);
   if (requete.data !== undefined && requete.data !== derniere) setDerniere(requete.data);
   if (requete.isFetched && !repondu) setRepondu(true);
+  // Hors ligne du premier échec jusqu'au succès suivant, quelle que soit la clé : une nouvelle
+  // recherche en attente ne fait pas tomber le bandeau
+  const [reseau, setReseau] = useState({ horsLigne: false, instant: 0 });
+  const dernierEvenement = Math.max(requete.dataUpdatedAt, requete.errorUpdatedAt);
+  if (dernierEvenement > reseau.instant) {
+    setReseau({
+      horsLigne: requete.errorUpdatedAt > requete.dataUpdatedAt,
+      instant: dernierEvenement,
+    });
+  }
   return {
     dossiers: requete.data ?? derniere,
     enAttente: !repondu && requete.isPending,
-    horsLigne: requete.isError,
+    horsLigne: reseau.horsLigne,
     rafraichir: requete.refetch,
   };
 }

@@ -1,5 +1,6 @@
 // Crochet d'authentification : toute route /api/ sauf connexion et instance exige un code.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Utilisateur } from '../contexte';
 import { identifier } from './codes';
 import { Limiteur, messageBlocage } from './limiteur';
 
@@ -46,19 +47,23 @@ export async function verifierCode(
   code: string,
   messageRefus: string,
 ) {
-  const bloque = v.limiteur.bloqueJusqua(req.ip);
-  if (bloque !== null) {
+  type Issue = { bloque: number } | { utilisateur: Utilisateur } | { delai: number };
+  const issue = await v.limiteur.enFile(req.ip, async (): Promise<Issue> => {
+    const bloque = v.limiteur.bloqueJusqua(req.ip);
+    if (bloque !== null) return { bloque };
+    const utilisateur = await identifier(app.ctx.db, code);
+    return utilisateur ? { utilisateur } : { delai: v.limiteur.echec(req.ip) };
+  });
+  if ('bloque' in issue) {
     const maintenant = v.horloge();
-    reply.header('retry-after', String(Math.ceil((bloque - maintenant) / 1000)));
-    reply.code(429).send({ erreur: messageBlocage(bloque, maintenant) });
+    reply.header('retry-after', String(Math.ceil((issue.bloque - maintenant) / 1000)));
+    reply.code(429).send({ erreur: messageBlocage(issue.bloque, maintenant) });
     return null;
   }
-  const utilisateur = await identifier(app.ctx.db, code);
-  if (utilisateur) return utilisateur;
-  const delai = v.limiteur.echec(req.ip);
+  if ('utilisateur' in issue) return issue.utilisateur;
   // Jamais le code dans le journal : seulement l'adresse et la route
   req.log.warn({ adresse: req.ip, route: req.routeOptions.url }, 'code refusé');
-  if (delai > 0) await attendre(delai);
+  if (issue.delai > 0) await attendre(issue.delai);
   reply.code(401).send({ erreur: messageRefus });
   return null;
 }

@@ -28,6 +28,7 @@ export class Limiteur {
   private readonly adresses = new Map<string, EtatAdresse>();
   private echecsGlobaux: number[] = [];
   private readonly o: OptionsLimiteur;
+  private readonly files = new Map<string, Promise<unknown>>();
 
   constructor(options: Partial<OptionsLimiteur> = {}) {
     this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...options };
@@ -38,6 +39,21 @@ export class Limiteur {
     const etat = this.adresses.get(adresse);
     if (!etat) return null;
     return etat.bloqueJusqua > this.o.horloge() ? etat.bloqueJusqua : null;
+  }
+
+  /**
+   * Vérifications d'une même adresse l'une après l'autre : sans cela, une rafale d'essais
+   * lancés ensemble passerait le contrôle du blocage avant que le premier échec soit compté.
+   */
+  async enFile<T>(adresse: string, tache: () => Promise<T>): Promise<T> {
+    const courante = (this.files.get(adresse) ?? Promise.resolve()).then(tache, tache);
+    const suite = courante.catch(() => undefined);
+    this.files.set(adresse, suite);
+    try {
+      return await courante;
+    } finally {
+      if (this.files.get(adresse) === suite) this.files.delete(adresse);
+    }
   }
 
   /** Note un échec ; rend le délai à appliquer avant de répondre (plafond global). */

@@ -9,7 +9,7 @@ import { rendreResultat } from '../../main/resultat';
 import EcranPhoto from '../../vue_photo/EcranPhoto';
 import EcranAccueil from '../EcranAccueil';
 import { TEXTE_HORS_LIGNE } from '../BandeauHorsLigne';
-import { fausseApi, rendreEcran } from './rendu';
+import { fausseApi, promesseManuelle, rendreEcran } from './rendu';
 
 const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);
 
@@ -62,6 +62,24 @@ describe('espace technicien', () => {
     expect(screen.getByText('Temps réel')).toBeTruthy();
     expect(screen.getByText('222')).toBeTruthy();
     expect(screen.getByText('50 %')).toBeTruthy();
+  });
+
+  it('garde le bandeau pendant une nouvelle recherche, jusqu’à son succès', async () => {
+    const enAttente = promesseManuelle<Dossier[]>();
+    const dossiers = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('réseau'))
+      .mockReturnValueOnce(enAttente.promesse);
+    ouvrir(dossiers);
+    expect(await screen.findByText(TEXTE_HORS_LIGNE)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Rechercher (jeton, grille, remarque…)'), '12');
+    await avancer(350);
+    expect(dossiers).toHaveBeenLastCalledWith('12');
+    expect(screen.getByText(TEXTE_HORS_LIGNE)).toBeTruthy();
+    await act(async () => enAttente.resoudre([d({ id: '5', numero: '1200' })]));
+    await avancer(0);
+    expect(screen.queryByText(TEXTE_HORS_LIGNE)).toBeNull();
+    expect(screen.getByText('1200')).toBeTruthy();
   });
 
   it('n’envoie qu’une recherche, 350 ms après la dernière frappe', async () => {

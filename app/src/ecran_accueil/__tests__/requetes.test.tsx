@@ -23,7 +23,16 @@ describe('partage des réponses', () => {
     ['une heure de moins', [ancienne[0], d({ id: '2', heuresModifiables: 2 })]],
     ['un dossier en moins', [ancienne[0]]],
   ])('prend la nouvelle liste pour %s', (_cas, nouvelle) => {
-    expect(partagerDossiers(ancienne, nouvelle)).toBe(nouvelle);
+    expect(partagerDossiers(ancienne, nouvelle)).not.toBe(ancienne);
+    expect(partagerDossiers(ancienne, nouvelle)).toEqual(nouvelle);
+  });
+
+  it('garde l’objet de chaque dossier inchangé quand un autre change', () => {
+    const nouvelle = [d({ id: '1', numero: '11', photos: ['a'] }), d({ id: '2', numero: '22' })];
+    const partagee = partagerDossiers(ancienne, nouvelle);
+    expect(partagee).not.toBe(ancienne);
+    expect(partagee[0]).toBe(ancienne[0]);
+    expect(partagee[1]).toBe(nouvelle[1]);
   });
 
   it('prend la réponse quand rien n’était affiché', () => {
