@@ -70,10 +70,10 @@ export async function verifierCode(
 
 export function crochetAuthentification(app: FastifyInstance, v: Verification): void {
   app.addHook('onRequest', async (req, reply) => {
-    const chemin = req.url.split('?')[0];
-    if (!chemin.startsWith('/api/') || req.method === 'OPTIONS') return;
-    // Route inconnue : laisser la réponse 404
-    if (!req.routeOptions.url || PUBLIQUES.has(req.routeOptions.url)) return;
+    // La route reconnue décide, jamais l'adresse brute : « /%61pi/grilles » mène à /api/grilles.
+    // Route inconnue : pas de route, la réponse 404 suit.
+    const route = req.routeOptions.url;
+    if (!route?.startsWith('/api/') || req.method === 'OPTIONS' || PUBLIQUES.has(route)) return;
     const code = codePorte(req);
     if (code === null) {
       return reply.code(401).send({ erreur: MESSAGE_ACCES_REFUSE });

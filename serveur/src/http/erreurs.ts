@@ -70,6 +70,9 @@ const CONNUES: Record<string, string> = {
   FST_PROTO_VIOLATION: 'Requête invalide.',
 };
 
+const MULTIPART_ILLISIBLE =
+  /^(Multipart: |Unexpected end of (multipart data|form)|Malformed part header)/;
+
 export function installerErreurs(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ErreurHttp) {
@@ -90,6 +93,10 @@ export function installerErreurs(app: FastifyInstance): void {
             ? 'Requête trop volumineuse.'
             : 'Requête invalide.');
       return reply.code(statut).send({ erreur: texte });
+    }
+    // Corps multipart coupé ou mal formé : busboy lève une Error sans statut
+    if (MULTIPART_ILLISIBLE.test(err.message)) {
+      return reply.code(400).send({ erreur: 'Envoi de fichier illisible ou interrompu.' });
     }
     // 5xx : détails au journal seulement
     req.log.error({ err }, 'erreur interne');

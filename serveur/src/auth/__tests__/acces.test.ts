@@ -34,6 +34,15 @@ describe('accès aux routes', () => {
     expect(r.json()).toEqual(corps);
   });
 
+  it.each(['/%61pi/grilles', '/%61pi/dossiers', '/api/%67rilles', '/%61pi/types-documents'])(
+    'une adresse encodée (%s) ne contourne pas le contrôle',
+    async (url) => {
+      const r = await b.app.inject({ url });
+      expect(r.statusCode).toBe(401);
+      expect(r.json()).toEqual(REFUS);
+    },
+  );
+
   it.each([
     ['GET', '/api/techniciens'],
     ['POST', '/api/techniciens'],
@@ -242,21 +251,25 @@ describe('essais envoyés en rafale', () => {
 
   it('des essais simultanés d’une même adresse ne dépassent pas la limite', async () => {
     const { app, code, fermer } = await apresRedemarrage();
-    const faux = Array.from({ length: 30 }, (_, i) => String(1000 + i)).filter((c) => c !== code);
-    const essais = [...faux.slice(0, 20), code, ...faux.slice(20)];
-    const reponses = await Promise.all(
-      essais.map((c) =>
+    try {
+      const lire = (c: string) =>
         app.inject({
           url: '/api/mon-stock',
           headers: { 'x-acces': c },
           remoteAddress: '203.0.113.8',
-        }),
-      ),
-    );
-    const statuts = reponses.map((r) => r.statusCode);
-    expect(statuts.filter((s) => s === 401)).toHaveLength(10);
-    // Le bon code, arrivé après les dix échecs, est refusé comme les autres
-    expect(statuts[20]).toBe(429);
-    await fermer();
+        });
+      // Les chargements simultanés d'un utilisateur légitime passent tous
+      const legitimes = await Promise.all(Array.from({ length: 12 }, () => lire(code)));
+      expect(legitimes.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+      const faux = Array.from({ length: 30 }, (_, i) => String(1000 + i)).filter((c) => c !== code);
+      const essais = [...faux.slice(0, 20), code, ...faux.slice(20)];
+      const reponses = await Promise.all(essais.map(lire));
+      const statuts = reponses.map((r) => r.statusCode);
+      expect(statuts.filter((s) => s === 401)).toHaveLength(10);
+      // Le bon code, arrivé après les dix échecs, est refusé comme les autres
+      expect(statuts[20]).toBe(429);
+    } finally {
+      await fermer();
+    }
   });
 });

@@ -78,6 +78,23 @@ describe('photos', () => {
   });
 
   it.each([
+    ['coupé en route', (m: Buffer) => m.subarray(0, m.length - 12), (t: string) => t],
+    ['sans frontière', (m: Buffer) => m, () => 'multipart/form-data'],
+  ])('un envoi multipart %s est refusé (400), sans fichier laissé', async (_cas, corps, type) => {
+    const m = corpsMultipart([{ champ: 'photo', fichier: { nom: 'p.png', contenu: IMAGES.png } }]);
+    const avant = readdirSync(join(b.ctx.dossierFichiers, 'photos')).length;
+    const r = await b.app.inject({
+      method: 'POST',
+      url: '/api/photo-dossier',
+      headers: { 'x-acces': code, 'content-type': type(m.headers['content-type']) },
+      payload: corps(m.payload),
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ erreur: expect.any(String) });
+    expect(readdirSync(join(b.ctx.dossierFichiers, 'photos'))).toHaveLength(avant);
+  });
+
+  it.each([
     '..%2Fvorlin.db',
     '..%2F..%2Fetc%2Fpasswd',
     'AAAAAAAAAAAAAAAAAAAAAAAA.jpg',

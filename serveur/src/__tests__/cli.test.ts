@@ -1,0 +1,89 @@
+// La vraie ligne de commande : adresse affichée, codes de connexion, code imposé jamais affiché.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+jest.setTimeout(60_000);
+
+const CLI = join(__dirname, '..', 'cli.ts');
+
+/** Lance le serveur, attend son message d'accueil, puis l'arrête ; rend ce qu'il a écrit. */
+async function demarrer(
+  args: string[],
+  env: Record<string, string> = {},
+  pendant?: (sortie: string) => Promise<void>,
+): Promise<string> {
+  const enfant = spawn(process.execPath, [require.resolve('tsx/cli'), CLI, ...args], {
+    env: { ...process.env, VORLIN_CODE_EMPLOYEUR: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let sortie = '';
+  const fin = new Promise<void>((resolve) => enfant.on('exit', () => resolve()));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      enfant.stdout.on('data', (d) => {
+        sortie += d.toString();
+        if (sortie.includes('Ctrl+C')) resolve();
+      });
+      enfant.stderr.on('data', (d) => (sortie += d.toString()));
+      enfant.on('exit', () => reject(new Error(`arrêt prématuré :\n${sortie}`)));
+    });
+    await pendant?.(sortie);
+  } finally {
+    enfant.kill('SIGTERM');
+    await fin;
+  }
+  return sortie;
+}
+
+async function connexion(base: string, code: string) {
+  const r = await fetch(`${base}/api/connexion`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  return r.json();
+}
+
+describe('ligne de commande', () => {
+  let donnees: string;
+  beforeEach(() => {
+    donnees = mkdtempSync(join(tmpdir(), 'vorlin-cli-'));
+  });
+  afterEach(() => rmSync(donnees, { recursive: true, force: true }));
+
+  const args = () => ['--port', '0', '--hote', '127.0.0.1', '--donnees', donnees, '--silencieux'];
+
+  it('au premier démarrage, affiche 127.0.0.1 et des codes qui ouvrent chaque espace', async () => {
+    const premiere = await demarrer(args(), {}, async (sortie) => {
+      const base = /http:\/\/127\.0\.0\.1:\d+/.exec(sortie)![0];
+      const employeur = /Code employeur : (\d{6})/.exec(sortie)![1];
+      const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{4})/g)];
+      expect(techniciens).toHaveLength(2);
+      expect(await connexion(base, employeur)).toEqual({ nom: 'Employeur', role: 'employeur' });
+      expect(await connexion(base, techniciens[0][2])).toEqual({
+        nom: techniciens[0][1],
+        role: 'technicien',
+      });
+    });
+    expect(premiere).not.toMatch(/localhost/);
+    // Au démarrage suivant, le code n'est plus affiché
+    const seconde = await demarrer(args());
+    expect(seconde).not.toMatch(/\d{6}/);
+    expect(seconde).toMatch(/inchangé/);
+  });
+
+  it('un code imposé par VORLIN_CODE_EMPLOYEUR n’est jamais affiché ; --sans-demo', async () => {
+    const sortie = await demarrer(
+      [...args(), '--sans-demo'],
+      { VORLIN_CODE_EMPLOYEUR: '4321' },
+      async (s) => {
+        const base = /http:\/\/127\.0\.0\.1:\d+/.exec(s)![0];
+        expect(await connexion(base, '4321')).toEqual({ nom: 'Employeur', role: 'employeur' });
+      },
+    );
+    expect(sortie).not.toContain('4321');
+    expect(sortie).not.toMatch(/identifiant \d{4}/);
+  });
+});
