@@ -27,7 +27,14 @@ configurerSession();
 
 // Construits une fois pour toute la durée de l'appli
 const theme = themeVorlin();
-const clientRequetes = new QueryClient();
+// Aucune requête n'est mise en pause quand l'appareil se dit hors ligne : l'échec doit
+// remonter (bandeau hors ligne) et seul le rafraîchissement périodique réessaie.
+const clientRequetes = new QueryClient({
+  defaultOptions: {
+    queries: { networkMode: 'always', retry: false, refetchOnWindowFocus: false },
+    mutations: { networkMode: 'always', retry: false },
+  },
+});
 const themeNavigation: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: couleurs.fond, card: couleurs.blanc },
