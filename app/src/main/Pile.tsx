@@ -19,7 +19,8 @@ const optionsCommunes: StackNavigationOptions = {
   headerStyle: { backgroundColor: couleurs.blanc, elevation: 0, shadowOpacity: 0 },
   headerTintColor: couleurs.texte,
   headerTitleStyle: { ...police(600), color: couleurs.texte },
-  cardStyle: { backgroundColor: couleurs.fond },
+  // flex : sur le web, la carte ne doit pas grandir avec son contenu (la page défilerait)
+  cardStyle: { flex: 1, backgroundColor: couleurs.fond },
 };
 
 const selonFondu = ({ route }: { route: { params?: { fondu?: boolean } } }) =>
