@@ -35,6 +35,11 @@ function champsDepuis(corps: CorpsDossier): ChampsDossier {
   return champs;
 }
 
+/** Rôle contrôlé avant la validation du corps : l'employeur reçoit 403, pas 400. */
+async function reserveTechnicien(req: FastifyRequest): Promise<void> {
+  exigerTechnicien(req);
+}
+
 /** Dossiers visibles : tous pour l'employeur, les siens pour un technicien. */
 export function portee(req: FastifyRequest): string | null {
   return req.utilisateur.role === 'employeur' ? null : req.utilisateur.id;
@@ -58,7 +63,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.post<{ Body: CorpsDossier }>(
     '/api/dossiers',
-    { schema: { body: corpsDossier } },
+    { preValidation: reserveTechnicien, schema: { body: corpsDossier } },
     async (req, reply) => {
       const technicienId = exigerTechnicien(req);
       const entete = req.headers['idempotency-key'];
@@ -74,7 +79,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.put<{ Params: { id: string }; Body: CorpsDossier }>(
     '/api/dossiers/:id',
-    { schema: { params: paramId, body: corpsDossier } },
+    { preValidation: reserveTechnicien, schema: { params: paramId, body: corpsDossier } },
     async (req) => {
       const technicienId = exigerTechnicien(req);
       const { dossier, photosRetirees } = corrigerDossier(

@@ -14,7 +14,9 @@ import {
 } from '../depots/equipe';
 import { corpsNom, paramId } from '../schemas/commun';
 import { corpsStock } from '../schemas/equipe';
+import { reserveEmployeur } from './formulaire';
 
+// Le rôle est contrôlé avant la validation du corps : un technicien reçoit 403, pas 400
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
@@ -23,7 +25,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: { nom: string } }>(
     '/api/grilles',
-    { schema: { body: corpsNom } },
+    { preValidation: reserveEmployeur, schema: { body: corpsNom } },
     async (req, reply) => {
       exigerEmployeur(req);
       return reply.code(201).send(ajouterGrille(db, req.body.nom));
@@ -32,7 +34,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: { nom: string } }>(
     '/api/partenaires',
-    { schema: { body: corpsNom } },
+    { preValidation: reserveEmployeur, schema: { body: corpsNom } },
     async (req, reply) => {
       exigerEmployeur(req);
       return reply.code(201).send(ajouterPartenaire(db, req.body.nom));
@@ -67,7 +69,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: { nom: string } }>(
     '/api/techniciens',
-    { schema: { body: corpsNom } },
+    { preValidation: reserveEmployeur, schema: { body: corpsNom } },
     async (req, reply) => {
       exigerEmployeur(req);
       return reply.code(201).send(ajouterTechnicien(app.ctx, req.body.nom));
@@ -76,7 +78,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { id: string }; Body: { onu: number; kit: number } }>(
     '/api/techniciens/:id/stock',
-    { schema: { params: paramId, body: corpsStock } },
+    { preValidation: reserveEmployeur, schema: { params: paramId, body: corpsStock } },
     async (req) => {
       exigerEmployeur(req);
       const stock = remettreStock(db, req.params.id, req.body.onu, req.body.kit);

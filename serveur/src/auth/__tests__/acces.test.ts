@@ -75,6 +75,20 @@ describe('accès aux routes', () => {
     expect(r.json().erreur).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['technicien', 'POST', '/api/grilles', { nom: 5 }],
+    ['technicien', 'POST', '/api/techniciens/1/stock', { onu: 'x' }],
+    ['employeur', 'POST', '/api/dossiers', { numero: 5 }],
+    ['employeur', 'PUT', '/api/dossiers/1', {}],
+  ] as const)(
+    'le rôle passe avant la validation : %s sur %s %s avec un corps invalide → 403',
+    async (qui, method, url, payload) => {
+      const code = qui === 'technicien' ? tech.code : b.codeEmployeur;
+      const r = await b.app.inject({ method, url, headers: { 'x-acces': code }, payload });
+      expect(r.statusCode).toBe(403);
+    },
+  );
+
   it.each(['/api/connexion', '/api/instance'])('%s se passe de code', async (url) => {
     const r = await b.app.inject({
       method: url === '/api/connexion' ? 'POST' : 'GET',
