@@ -13,8 +13,8 @@ export const barreNavigation = {
 } as const;
 
 export const stylesBarres = StyleSheet.create({
-  /** Libellés de la barre du bas : Inter 11,5 demi-gras. */
-  libelleNavigation: { ...police(600), fontSize: 11.5 },
+  /** Libellés de la barre du bas : Inter 11,5 demi-gras, centrés sous leur icône. */
+  libelleNavigation: { ...police(600), fontSize: 11.5, textAlign: 'center' },
   /** Barre du haut (Appbar) : blanche, sans élévation ni teinte. */
   barreHaut: { backgroundColor: couleurs.blanc, elevation: 0, shadowOpacity: 0 },
 });

@@ -1,6 +1,7 @@
 // Migrations du schéma, appliquées dans l'ordre de leur version.
 import { migration001 } from './001_base';
 import { migration002 } from './002_vehicules_paie_documents';
+import { migration003 } from './003_recherche_dossiers';
 
 export interface Migration {
   version: number;
@@ -8,4 +9,4 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [migration001, migration002];
+export const migrations: Migration[] = [migration001, migration002, migration003];
