@@ -49,10 +49,13 @@ export function SectionServeur({ visible, onBascule, valeur, onChange }: Props) 
   );
 }
 
-// Anime la hauteur entre 0 et celle du contenu ; replié, le contenu n'est plus rendu
+// Anime la hauteur entre 0 et celle du contenu ; le contenu reste rendu pendant le repli
+// (sinon la section se viderait d'un coup) et disparaît une fois replié
 function Depliant({ visible, children }: { visible: boolean; children: React.ReactNode }) {
   const [hauteur] = useState(() => new Animated.Value(0));
   const [mesure, setMesure] = useState(0);
+  const [rendu, setRendu] = useState(visible);
+  if (visible && !rendu) setRendu(true);
 
   useEffect(() => {
     const animation = Animated.timing(hauteur, {
@@ -62,13 +65,15 @@ function Depliant({ visible, children }: { visible: boolean; children: React.Rea
       // La hauteur n'est pas animable par le pilote natif
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !visible) setRendu(false);
+    });
     return () => animation.stop();
   }, [visible, mesure, hauteur]);
 
   return (
     <Animated.View style={[styles.depliant, { height: hauteur }]}>
-      {visible ? (
+      {rendu ? (
         <View style={styles.mesure} onLayout={(e) => setMesure(e.nativeEvent.layout.height)}>
           {children}
         </View>

@@ -1,4 +1,5 @@
 // Formulaire d'un dossier : saisie, photos, contrôle des champs requis et enregistrement.
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -171,6 +172,8 @@ export default function EcranDossier({ route, navigation }: EcranProps<'EcranDos
 
   return (
     <View style={styles.ecran}>
+      {/* Icônes système sombres sur la barre blanche (l'espace dessous les veut claires) */}
+      <StatusBar style="dark" />
       <Appbar.Header style={stylesBarres.barreHaut}>
         <Appbar.BackAction
           color={premierPlanBarreHaut}
@@ -324,6 +327,7 @@ export default function EcranDossier({ route, navigation }: EcranProps<'EcranDos
             libelle={dossier ? 'Enregistrer la correction' : 'Enregistrer le dossier'}
             onPress={() => void enregistrer()}
             enCours={enCours}
+            taillePoints={7}
           />,
         )}
       </ScrollView>

@@ -40,13 +40,17 @@ export function useEspaceEmployeur(api: Api) {
   // L'indicateur n'est montré qu'avant la toute première réponse.
   const [repondu, setRepondu] = useState(false);
   if (!repondu && (requeteDossiers.isSuccess || requeteDossiers.isError)) setRepondu(true);
-  // Hors ligne dès un échec, jusqu'au prochain succès ; inchangé pendant un chargement.
+  // Hors ligne dès un échec, jusqu'au prochain succès ; inchangé tant qu'une requête est en vol :
+  // revenir à un texte déjà cherché montre sa liste en cache, ce n'est pas une réponse du serveur.
   const [horsLigne, setHorsLigne] = useState(false);
-  const etatLigne = requeteDossiers.isError
-    ? true
-    : requeteDossiers.isSuccess && !requeteDossiers.isPlaceholderData
-      ? false
-      : horsLigne;
+  const etatLigne =
+    requeteDossiers.fetchStatus !== 'idle'
+      ? horsLigne
+      : requeteDossiers.isError
+        ? true
+        : requeteDossiers.isSuccess && !requeteDossiers.isPlaceholderData
+          ? false
+          : horsLigne;
   if (etatLigne !== horsLigne) setHorsLigne(etatLigne);
 
   // Fermeture : la minuterie de recherche est annulée ; les requêtes s'arrêtent avec leurs

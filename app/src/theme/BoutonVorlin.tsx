@@ -12,6 +12,8 @@ type Props = {
   onPress: () => void;
   desactive?: boolean;
   enCours?: boolean;
+  /** diamètre des points d'attente (6 par défaut) */
+  taillePoints?: number;
   couleur?: string;
   icone?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -23,6 +25,7 @@ export function BoutonVorlin({
   onPress,
   desactive = false,
   enCours = false,
+  taillePoints = 6,
   couleur = couleurs.teal,
   icone,
   style,
@@ -47,7 +50,7 @@ export function BoutonVorlin({
       ]}
     >
       {enCours ? (
-        <LoadingDots couleur={couleurs.blanc} taille={6} />
+        <LoadingDots couleur={couleurs.blanc} taille={taillePoints} />
       ) : (
         <View style={styles.contenu}>
           {icone}

@@ -1,5 +1,6 @@
 // Visionneuse plein écran : une photo par page, sur fond noir, avec compteur et zoom.
 import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -28,11 +29,15 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
   const pages = useRef<FlatList<string>>(null);
   const plusieurs = urls.length > 1;
 
+  // Le compteur ne suit que les pages posées : fin d'élan (téléphone) ou défilement arrêté
+  // pile sur une page (le web n'émet pas de fin d'élan), jamais une page à moitié passée
   const surDefilement = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (e: NativeSyntheticEvent<NativeScrollEvent>, fini: boolean) => {
       if (largeur <= 0) return;
-      const page = indexBorne(Math.round(e.nativeEvent.contentOffset.x / largeur), urls.length);
-      setPosition(page);
+      const exacte = e.nativeEvent.contentOffset.x / largeur;
+      const page = Math.round(exacte);
+      if (!fini && Math.abs(exacte - page) * largeur > 1) return;
+      setPosition(indexBorne(page, urls.length));
     },
     [largeur, urls.length],
   );
@@ -45,6 +50,8 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
 
   return (
     <View style={styles.ecran}>
+      {/* Icônes système claires sur le noir, même ouverte depuis le formulaire */}
+      <StatusBar style="light" />
       <Appbar.Header style={styles.barre}>
         <Appbar.BackAction
           color={c.texte}
@@ -73,8 +80,8 @@ export default function EcranPhoto({ route, navigation }: StackScreenProps<Route
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={position}
           getItemLayout={(_d, index) => ({ length: largeur, offset: largeur * index, index })}
-          onMomentumScrollEnd={surDefilement}
-          onScroll={surDefilement}
+          onMomentumScrollEnd={(e) => surDefilement(e, true)}
+          onScroll={(e) => surDefilement(e, false)}
           scrollEventThrottle={64}
           windowSize={3}
           initialNumToRender={1}

@@ -3,7 +3,8 @@ import type { Couleur } from './images';
 
 export const TECHNICIENS = ['Karim Benali', 'Julien Moreau', 'Thomas Lefèvre'];
 
-export const GRILLES = ['Grille A – Raccordement', 'Grille B – SAV', 'Grille C – Aérien'];
+// L'appli affiche « Grille » devant le nom : le nom seul ne le répète pas
+export const GRILLES = ['Raccordement standard', 'SAV et brassage', 'Reprise malfaçon'];
 
 export const PARTENAIRES = ['Fibréo Services', 'Réseaux Ouest', 'Télécâble Atlantique'];
 

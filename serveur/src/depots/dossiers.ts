@@ -88,8 +88,26 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
   };
 }
 
-const SELECTION = `SELECT d.*, t.nom AS technicien FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id`;
-const CHAMPS_RECHERCHE = `d.numero || ' ' || d.grille || ' ' || d.remarque || ' ' || d.partenaire || ' ' || d.operateur || ' ' || t.nom`;
+// Colonnes nommées : le texte de recherche reste en base, il n'a rien à faire dans la réponse
+const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.operateur,
+  d.grille, d.numero, d.modele, d.typologie, d.materiel, d.etat_box, d.remarque, d.partenaire,
+  d.photos, d.cree_le
+  FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id`;
+
+/** Texte cherché par « q », normalisé une fois pour toutes à l'écriture du dossier. */
+export function texteRecherche(champs: ChampsDossier, technicien: string): string {
+  const { numero, grille, remarque, partenaire, operateur } = champs;
+  return normaliserRecherche(
+    [numero, grille, remarque, partenaire, operateur, technicien].join(' '),
+  );
+}
+
+function nomTechnicien(db: Database.Database, id: number): string {
+  const t = db.prepare('SELECT nom FROM techniciens WHERE id = ?').get(id) as
+    { nom: string } | undefined;
+  if (!t) throw new ErreurHttp(404, 'Technicien introuvable.');
+  return t.nom;
+}
 
 function motifLike(mot: string): string {
   return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -101,13 +119,10 @@ export interface FiltreDossiers {
   q?: string;
 }
 
-/** Plus récents d'abord ; chaque mot de « q » doit figurer dans l'un des champs cherchés. */
-export function listerDossiers(
-  db: Database.Database,
-  filtre: FiltreDossiers,
-  maintenant: number,
-  heuresCorrection: number,
-): Dossier[] {
+export const ORDRE_LISTE = 'ORDER BY d.date DESC, d.cree_le DESC, d.id DESC';
+
+/** Clause WHERE et ses valeurs : chaque mot de « q » doit figurer dans le texte de recherche. */
+export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (string | number)[] } {
   const conditions: string[] = [];
   const valeurs: (string | number)[] = [];
   if (filtre.technicienId !== null) {
@@ -118,13 +133,21 @@ export function listerDossiers(
     .split(/\s+/)
     .filter(Boolean);
   for (const mot of mots) {
-    conditions.push(`normaliser(${CHAMPS_RECHERCHE}) LIKE ? ESCAPE '\\'`);
+    conditions.push(`d.recherche LIKE ? ESCAPE '\\'`);
     valeurs.push(motifLike(mot));
   }
-  const ou = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-  const lignes = db
-    .prepare(`${SELECTION} ${ou} ORDER BY d.date DESC, d.cree_le DESC, d.id DESC`)
-    .all(...valeurs) as LigneDossier[];
+  return { ou: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', valeurs };
+}
+
+/** Plus récents d'abord ; chaque mot de « q » doit figurer dans l'un des champs cherchés. */
+export function listerDossiers(
+  db: Database.Database,
+  filtre: FiltreDossiers,
+  maintenant: number,
+  heuresCorrection: number,
+): Dossier[] {
+  const { ou, valeurs } = filtreSql(filtre);
+  const lignes = db.prepare(`${SELECTION} ${ou} ${ORDRE_LISTE}`).all(...valeurs) as LigneDossier[];
   return lignes.map((l) => versDossier(l, maintenant, heuresCorrection));
 }
 
@@ -171,8 +194,8 @@ export function creerDossier(
     const r = db
       .prepare(
         `INSERT INTO dossiers (technicien_id, date, heure, operateur, grille, numero, modele,
-           typologie, materiel, etat_box, remarque, partenaire, photos, cree_le)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           typologie, materiel, etat_box, remarque, partenaire, photos, cree_le, recherche)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         tid,
@@ -189,6 +212,7 @@ export function creerDossier(
         champs.partenaire,
         JSON.stringify(photos),
         maintenant,
+        texteRecherche(champs, nomTechnicien(db, tid)),
       );
     const id = Number(r.lastInsertRowid);
     mouvementMateriel(db, tid, champs.materiel, -1);
@@ -234,7 +258,7 @@ export function corrigerDossier(
     db.prepare(
       `UPDATE dossiers SET date = ?, operateur = ?, grille = ?, numero = ?, modele = ?,
          typologie = ?, materiel = ?, etat_box = ?, remarque = ?, partenaire = ?, photos = ?,
-         modifie_le = ?
+         modifie_le = ?, recherche = ?
        WHERE id = ?`,
     ).run(
       champs.date,
@@ -249,6 +273,7 @@ export function corrigerDossier(
       champs.partenaire,
       JSON.stringify(photos),
       maintenant,
+      texteRecherche(champs, avant.technicien),
       avant.id,
     );
     // Le matériel change : on rend l'ancien au stock et on prélève le nouveau

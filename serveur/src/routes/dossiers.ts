@@ -8,6 +8,7 @@ import {
   listerDossiers,
   type ChampsDossier,
 } from '../depots/dossiers';
+import { listerDossiersJson } from '../depots/listeDossiers';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
@@ -52,13 +53,18 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
     { schema: { querystring: requeteDossiers } },
-    async (req) =>
-      listerDossiers(
-        db,
-        { technicienId: portee(req), q: req.query.q },
-        maintenant(),
-        config.heuresCorrection,
-      ),
+    async (req, reply) =>
+      // JSON écrit par SQLite : la liste complète ne passe pas par des milliers d'objets
+      reply
+        .type('application/json; charset=utf-8')
+        .send(
+          listerDossiersJson(
+            db,
+            { technicienId: portee(req), q: req.query.q },
+            maintenant(),
+            config.heuresCorrection,
+          ),
+        ),
   );
 
   app.post<{ Body: CorpsDossier }>(

@@ -198,7 +198,10 @@ describe('EcranConnexion', () => {
     expect(
       screen.getByText('Ne changez rien si tout fonctionne. À modifier uniquement sur demande.'),
     ).toBeTruthy();
+    // Replié : le champ reste visible le temps du repli (220 ms), puis disparaît
     fireEvent.press(screen.getByText('Adresse du serveur'));
+    expect(screen.getByTestId('champ-serveur')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('champ-serveur')).toBeNull();
   });
 });

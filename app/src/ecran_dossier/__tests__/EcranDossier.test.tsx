@@ -218,6 +218,30 @@ describe('photos du formulaire', () => {
     expect(modifier.mock.calls[2][0].remarque).toBe('PAS DE SIGNAL');
   });
 
+  it('pendant l’enregistrement, le bouton laisse place aux points blancs de 7', async () => {
+    let finir: (nom: string) => void = () => {};
+    const envoyer = jest.fn(() => new Promise<string>((r) => (finir = r)));
+    const api = ouvrir({ dossier: complet, api: { envoyerPhotoDossier: envoyer } });
+    await attendreChargements();
+    prendre.mockResolvedValue(['/tmp/p.jpg']);
+    fireEvent.press(screen.getByText('Prendre'));
+    await screen.findByText('Photos (facultatif) — 1 / 5');
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    await act(async () => {});
+    expect(screen.queryByText('Enregistrer la correction')).toBeNull();
+    const points = screen.getAllByTestId('point-chargement');
+    expect(points).toHaveLength(3);
+    for (const p of points) {
+      expect(StyleSheet.flatten(p.props.style)).toMatchObject({
+        width: 7,
+        height: 7,
+        backgroundColor: '#FFFFFF',
+      });
+    }
+    await act(async () => finir('p.jpg'));
+    expect(api.modifier).toHaveBeenCalledTimes(1);
+  });
+
   it('refuse une réponse d’envoi sans « photo » au lieu d’enregistrer un nom vide', async () => {
     const api = ouvrir({ dossier: complet, api: { envoyerPhotoDossier: jest.fn(async () => '') } });
     await attendreChargements();

@@ -173,6 +173,28 @@ describe('chargement', () => {
     expect(screen.getByText('janvier 2025')).toBeTruthy();
     expect(screen.getByText('25 %')).toBeTruthy();
   });
+
+  it('hors ligne, revenir à un texte déjà cherché ne rallume pas « Temps réel » avant la réponse', async () => {
+    const attente = promesseManuelle<Dossier[]>();
+    const dossiers = jest
+      .fn()
+      .mockResolvedValueOnce(DOSSIERS)
+      .mockRejectedValueOnce(new Error('réseau'))
+      .mockReturnValue(attente.promesse);
+    await ouvrirAvec(dossiers);
+    const champ = screen.getByLabelText('Rechercher');
+    fireEvent.changeText(champ, 'Ali');
+    await avancer(350);
+    expect(screen.queryByText('Temps réel')).toBeNull();
+    // La liste de « » est encore en cache, mais rien n'a répondu depuis l'échec.
+    fireEvent.changeText(champ, '');
+    await avancer(350);
+    expect(dossiers).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('Temps réel')).toBeNull();
+    attente.resoudre(DOSSIERS);
+    await avancer();
+    expect(screen.getByText('Temps réel')).toBeTruthy();
+  });
 });
 
 describe('export Excel', () => {

@@ -66,6 +66,22 @@ describe('visionneuse', () => {
     expect(screen.getByText('3 / 3')).toBeTruthy();
   });
 
+  it.each([
+    [1.4 * 750, '1 / 3'],
+    [0.6 * 750, '1 / 3'],
+    [750, '2 / 3'],
+  ])('défilement en cours à %p : le compteur lit %p', (x, compteur) => {
+    ouvrir(3, 0);
+    fireEvent.scroll(screen.getByTestId('pages-photos'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 3 * 750, height: 800 },
+        layoutMeasurement: { width: 750, height: 800 },
+      },
+    });
+    expect(screen.getByText(compteur)).toBeTruthy();
+  });
+
   it('sans compteur ni flèches pour une seule photo', () => {
     ouvrir(1, 5);
     expect(screen.queryByText('1 / 1')).toBeNull();

@@ -77,6 +77,21 @@ describe('données de démonstration', () => {
     expect(restants + consommes).toBeLessThanOrEqual(3 * 26);
   });
 
+  it('des noms de grille qui se lisent derrière « Grille », repris tels quels par les dossiers', async () => {
+    semerDemo(banc.ctx);
+    const grilles: string[] = (await lire('/api/grilles')).map((g: { nom: string }) => g.nom);
+    const partenaires: string[] = (await lire('/api/partenaires')).map(
+      (p: { nom: string }) => p.nom,
+    );
+    expect(grilles.length).toBeGreaterThan(1);
+    for (const nom of grilles) expect(nom).not.toMatch(/^\s*grille\b/i);
+    const dossiers: { grille: string; partenaire: string }[] = await lire('/api/dossiers');
+    for (const d of dossiers) {
+      expect(grilles).toContain(d.grille);
+      if (d.partenaire) expect(partenaires).toContain(d.partenaire);
+    }
+  });
+
   it('ne fait rien sur une base qui a déjà des données', () => {
     semerDemo(banc.ctx);
     const avant = ['techniciens', 'dossiers', 'vehicules', 'documents', 'salaires', 'avances'].map(

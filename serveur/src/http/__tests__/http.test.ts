@@ -174,17 +174,29 @@ describe('erreurs et corps', () => {
 
 describe('version web', () => {
   let b: Banc;
+  let parent: string;
   let web: string;
-  beforeAll(async () => {
-    web = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
+  const ecrireAppli = (empreinte: string, titre: string) => {
+    rmSync(web, { recursive: true, force: true });
     mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
-    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Vorlin</title>');
-    writeFileSync(join(web, '_expo', 'static', 'js', 'app-abc123.js'), 'console.log(1)');
+    writeFileSync(join(web, 'index.html'), `<!doctype html><title>${titre}</title>`);
+    writeFileSync(
+      join(web, '_expo', 'static', 'js', `app-${empreinte}.js`),
+      `console.log('${empreinte}')`,
+    );
+  };
+  beforeAll(async () => {
+    // Un fichier à côté du dossier web, qu'aucune URL ne doit atteindre
+    parent = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
+    web = join(parent, 'dist');
+    writeFileSync(join(parent, 'secret.txt'), 'SECRET');
+    ecrireAppli('abc123', 'Vorlin');
     b = await construireTest({ config: { dossierWeb: web } });
   });
+  beforeEach(() => ecrireAppli('abc123', 'Vorlin'));
   afterAll(async () => {
     await b.fermer();
-    rmSync(web, { recursive: true, force: true });
+    rmSync(parent, { recursive: true, force: true });
   });
 
   it.each([
@@ -197,5 +209,56 @@ describe('version web', () => {
     const r = await b.app.inject({ url, headers: { accept } });
     expect(r.statusCode).toBe(statut);
     expect(r.body).toMatch(corps);
+  });
+
+  it('une appli reconstruite est servie sans redémarrer le serveur', async () => {
+    const avant = await b.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    expect(avant.body).toMatch(/Vorlin/);
+    ecrireAppli('def456', 'Vorlin v2');
+    const [page, repli, nouveau, ancien] = await Promise.all(
+      [
+        ['/', 'text/html'],
+        ['/employeur/equipe', 'text/html'],
+        ['/_expo/static/js/app-def456.js', '*/*'],
+        ['/_expo/static/js/app-abc123.js', '*/*'],
+      ].map(([url, accept]) => b.app.inject({ url, headers: { accept } })),
+    );
+    expect(page.body).toMatch(/Vorlin v2/);
+    expect(repli.body).toMatch(/Vorlin v2/);
+    expect(nouveau.statusCode).toBe(200);
+    expect(nouveau.body).toMatch(/def456/);
+    expect(ancien.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/employeur/equipe', 'no-cache'],
+    ['/_expo/static/js/app-abc123.js', 'public, max-age=31536000, immutable'],
+  ])('GET %s → Cache-Control %s', async (url, cache) => {
+    const r = await b.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/static/..%2f..%2f..%2fsecret.txt',
+    '/_expo/%2e%2e/%2e%2e/secret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/.cache',
+  ])('%s ne sort pas du dossier web', async (url) => {
+    writeFileSync(join(web, '.cache'), 'SECRET');
+    const r = await b.app.inject({ url, headers: { accept: '*/*' } });
+    expect(r.statusCode).toBeGreaterThanOrEqual(400);
+    expect(r.body).not.toMatch(/SECRET/);
+  });
+
+  it('pendant une reconstruction (dossier vide), une page répond 404 sans planter', async () => {
+    rmSync(web, { recursive: true, force: true });
+    const r = await b.app.inject({ url: '/employeur', headers: { accept: 'text/html' } });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().erreur).toBeTruthy();
   });
 });

@@ -159,6 +159,38 @@ describe('dossiers', () => {
     expect(numeros.sort()).toEqual([...attendus].sort());
   });
 
+  it.each([
+    ['%', ['pourcent']],
+    ['50%', ['pourcent']],
+    ['5_%', []],
+    ['_', ['souligne']],
+    ['pto_', ['souligne']],
+    ['o_1', ['souligne']],
+    ['\\', ['barre']],
+    ['c:\\', ['barre']],
+    ['\\%', []],
+  ])(
+    '« %s » : les jokers de LIKE et le caractère d’échappement valent à la lettre',
+    async (q, attendus) => {
+      await creer(karim.code, { numero: 'pourcent', remarque: 'Remise 50% du kit' });
+      await creer(karim.code, { numero: 'souligne', remarque: 'PTO_12' });
+      await creer(karim.code, { numero: 'barre', remarque: 'Chemin C:\\fibre' });
+      await creer(karim.code, { numero: 'temoin', remarque: 'PTO 512 posé, 500 m' });
+      const numeros = (await lister(b.codeEmployeur, q)).map((d) => d.numero);
+      expect(numeros.sort()).toEqual([...attendus].sort());
+    },
+  );
+
+  it('la recherche suit la correction : l’ancien texte ne trouve plus rien', async () => {
+    const { id } = (await creer(karim.code, { remarque: 'Câble arraché' })).json();
+    await corriger(karim.code, id, { remarque: 'Soudure reprise', partenaire: 'Scopelec' });
+    expect(await lister(b.codeEmployeur, 'arrache')).toHaveLength(0);
+    expect(await lister(b.codeEmployeur, 'axione')).toHaveLength(0);
+    expect((await lister(b.codeEmployeur, 'soudure scopelec karim')).map((d) => d.id)).toEqual([
+      id,
+    ]);
+  });
+
   it('un renvoi avec la même Idempotency-Key rend le premier dossier sans en créer un second', async () => {
     const cle = { 'idempotency-key': 'c1e-123' };
     const premier = await creer(karim.code, { materiel: 'ONU' }, cle);
