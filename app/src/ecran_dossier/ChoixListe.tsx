@@ -17,6 +17,9 @@ type Props = {
 
 export function ChoixListe({ libelle, valeur, noms, videTexte, onChoix }: Props) {
   const [ouvert, setOuvert] = useState(false);
+  // Le menu ouvert est au moins aussi large que le champ qui l'a ouvert
+  const [largeur, setLargeur] = useState<number | null>(null);
+  const auMoins = largeur === null ? undefined : { minWidth: largeur };
   // Une valeur absente de la liste n'est pas affichée comme choisie (elle reste gardée)
   const affichee = valeur !== '' && noms.includes(valeur) ? valeur : null;
   const indice = noms.length > 0 ? '— Choisir —' : videTexte;
@@ -27,6 +30,7 @@ export function ChoixListe({ libelle, valeur, noms, videTexte, onChoix }: Props)
         visible={ouvert}
         onDismiss={() => setOuvert(false)}
         anchorPosition="bottom"
+        contentStyle={auMoins}
         anchor={
           <Pressable
             accessibilityRole="combobox"
@@ -35,6 +39,7 @@ export function ChoixListe({ libelle, valeur, noms, videTexte, onChoix }: Props)
             accessibilityState={{ disabled: noms.length === 0, expanded: ouvert }}
             disabled={noms.length === 0}
             onPress={() => setOuvert(true)}
+            onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
             style={styles.champ}
           >
             <Text numberOfLines={1} style={[styles.texte, affichee === null && styles.indice]}>
@@ -49,6 +54,7 @@ export function ChoixListe({ libelle, valeur, noms, videTexte, onChoix }: Props)
             key={`${i}:${nom}`}
             title={nom}
             dense
+            style={auMoins}
             titleStyle={[styles.entree, nom === affichee && styles.entreeChoisie]}
             onPress={() => {
               setOuvert(false);
