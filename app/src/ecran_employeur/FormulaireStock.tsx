@@ -1,5 +1,5 @@
 // Remise de matériel à un technicien (ou correction par un nombre négatif), dans la feuille du bas.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { entierJson, idJson, texteJson, type Api } from '../api';
@@ -30,18 +30,23 @@ export function FormulaireStock({
   const [onu, setOnu] = useState('');
   const [kit, setKit] = useState('');
   const [enCours, setEnCours] = useState(false);
+  // Un double appui rapide précède le rendu qui désactive le bouton : la remise ne part qu'une fois.
+  const envoiEnCours = useRef(false);
 
   async function enregistrer() {
+    if (envoiEnCours.current) return;
     const quantiteOnu = lireQuantite(onu);
     const quantiteKit = lireQuantite(kit);
     if (quantiteOnu === 0 && quantiteKit === 0) {
       afficherMessage('Indiquez une quantité', true);
       return;
     }
+    envoiEnCours.current = true;
     setEnCours(true);
     try {
       await api.remettreStock(idJson(technicien), quantiteOnu, quantiteKit);
     } catch (e) {
+      envoiEnCours.current = false;
       setEnCours(false);
       afficherMessage(texteErreur(e), true);
       return;

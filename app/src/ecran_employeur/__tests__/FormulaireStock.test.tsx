@@ -1,5 +1,5 @@
 // Remise de matériel : règle des quantités, envoi, fermeture et relecture des techniciens.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ErreurApi } from '../../api';
 import {
@@ -105,6 +105,20 @@ describe('formulaire de stock', () => {
       expect(remettre).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('deux appuis avant le rendu suivant ne remettent le stock qu’une fois', async () => {
+    const remettre = jest.fn(async () => undefined);
+    await ouvrirFeuille(remettre);
+    fireEvent.changeText(screen.getByLabelText('ONU à remettre'), '3');
+    const bouton = screen.getByLabelText('Enregistrer');
+    // dans un même lot de rendu : le second appui voit encore le bouton actif
+    act(() => {
+      fireEvent.press(bouton);
+      fireEvent.press(bouton);
+    });
+    await avancer();
+    expect(remettre).toHaveBeenCalledTimes(1);
+  });
 
   it('fermée pendant l’envoi, la réussite est quand même annoncée et les techniciens relus', async () => {
     const envoi = promesseManuelle<void>();
