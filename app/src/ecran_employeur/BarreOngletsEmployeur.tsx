@@ -1,23 +1,9 @@
-// Barre du bas de l'espace employeur : six onglets, images ou icônes selon l'onglet.
-import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+// Barre du bas de l'espace employeur : six onglets, libellés resserrés.
+import { StyleSheet } from 'react-native';
 
-import {
-  barreNavigation,
-  couleurLibelleNavigation,
-  couleurs,
-  images,
-  stylesBarres,
-} from '../theme';
+import { BarreOngletsVorlin, images, type OngletVorlin } from '../theme';
 
-type Onglet = {
-  key: string;
-  title: string;
-  image?: { source: ImageSourcePropType; largeur: number };
-  icones?: { choisie: string; autre: string };
-};
-
-export const ONGLETS_EMPLOYEUR: Onglet[] = [
+export const ONGLETS_EMPLOYEUR: OngletVorlin[] = [
   { key: 'dossiers', title: 'Dossiers', image: { source: images.iconeDossier, largeur: 27 } },
   { key: 'salaires', title: 'Salaires', image: { source: images.iconeJeton, largeur: 27 } },
   { key: 'avances', title: 'Avances', icones: { choisie: 'wallet', autre: 'wallet-outline' } },
@@ -38,49 +24,16 @@ type Props = { index: number; onChoisir(index: number): void };
 
 export function BarreOngletsEmployeur({ index, onChoisir }: Props) {
   return (
-    <BottomNavigation.Bar
-      {...barreNavigation}
-      navigationState={{ index, routes: ONGLETS_EMPLOYEUR }}
-      onTabPress={({ route }) => onChoisir(ONGLETS_EMPLOYEUR.findIndex((o) => o.key === route.key))}
-      getLabelText={({ route }) => route.title}
-      renderIcon={({ route, focused }) => {
-        const onglet = route as Onglet;
-        if (onglet.image) {
-          return (
-            <Image
-              source={onglet.image.source}
-              style={[styles.image, { width: onglet.image.largeur }]}
-              resizeMode="contain"
-            />
-          );
-        }
-        const icones = onglet.icones!;
-        return (
-          <Icon
-            source={focused ? icones.choisie : icones.autre}
-            size={25}
-            color={focused ? couleurs.blanc : couleurs.cyanPale}
-          />
-        );
-      }}
-      renderLabel={({ route, focused }) => (
-        <Text
-          style={[
-            stylesBarres.libelleNavigation,
-            styles.libelle,
-            { color: couleurLibelleNavigation(focused) },
-          ]}
-          numberOfLines={1}
-        >
-          {route.title}
-        </Text>
-      )}
+    <BarreOngletsVorlin
+      onglets={ONGLETS_EMPLOYEUR}
+      index={index}
+      onChoisir={onChoisir}
+      styleLibelle={styles.libelle}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  image: { height: 25 },
   // Six onglets sur un téléphone : « Documents » doit tenir dans son sixième de largeur.
   libelle: { fontSize: 10.5, textAlign: 'center' },
 });

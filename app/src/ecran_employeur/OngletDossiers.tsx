@@ -1,13 +1,5 @@
 // Onglet « Dossiers » de l'employeur : chiffres, recherche, export, puis techniciens → mois → dossiers.
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { ChampVorlin, couleurs, police } from '../theme';
@@ -16,6 +8,7 @@ import CarteDossierEmployeur from './CarteDossierEmployeur';
 import { CarteNavigation } from './CarteNavigation';
 import { ChiffresDossiers } from './ChiffresDossiers';
 import { couleursNavigation as c } from './couleursEmployeur';
+import { DefilementOnglet } from './DefilementOnglet';
 import { FilAriane } from './FilAriane';
 import {
   cartesMois,
@@ -30,30 +23,10 @@ import type { EspaceEmployeur } from './useEspaceEmployeur';
 type Props = { espace: EspaceEmployeur };
 
 export function OngletDossiers({ espace }: Props) {
-  const [tirage, setTirage] = useState(false);
   const { dossiers, technicienChoisi, moisChoisi } = espace;
 
-  async function tirer() {
-    setTirage(true);
-    await espace.chargerDossiers();
-    setTirage(false);
-  }
-
   return (
-    <ScrollView
-      style={styles.defilement}
-      contentContainerStyle={styles.contenu}
-      keyboardShouldPersistTaps="handled"
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={tirage}
-          onRefresh={tirer}
-          colors={[c.chargement]}
-          tintColor={c.chargement}
-        />
-      }
-    >
+    <DefilementOnglet recharger={espace.chargerDossiers} ecart={14}>
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} />
       <View style={styles.outils}>
         <ChampVorlin
@@ -90,7 +63,7 @@ export function OngletDossiers({ espace }: Props) {
       ) : (
         <Niveau espace={espace} />
       )}
-    </ScrollView>
+    </DefilementOnglet>
   );
 }
 
@@ -149,8 +122,6 @@ function Niveau({ espace }: Props) {
 }
 
 const styles = StyleSheet.create({
-  defilement: { flex: 1 },
-  contenu: { padding: 16, paddingBottom: 96, gap: 14, flexGrow: 1 },
   outils: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   recherche: { flex: 1 },
   excel: {

@@ -1,13 +1,13 @@
 // Onglet « Équipe » : techniciens et leur stock, grilles d'intervention, partenaires.
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { compteJson, texteJson } from '../api';
 import { couleurs, police } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { CarteTechnicien } from './CarteTechnicien';
-import { couleursNavigation } from './couleursEmployeur';
+import { DefilementOnglet } from './DefilementOnglet';
 import { LigneReglage } from './LigneReglage';
 import { delaiEchelonne } from './navigationDossiers';
 import { PanneauAjout } from './PanneauAjout';
@@ -17,33 +17,17 @@ import type { EspaceEmployeur } from './useEspaceEmployeur';
 type Props = { espace: EspaceEmployeur; actions: ActionsEquipe };
 
 export function OngletEquipe({ espace, actions }: Props) {
-  const [tirage, setTirage] = useState(false);
   const { saisies, saisir, ajouter } = actions;
 
   // Les trois listes l'une après l'autre.
-  async function tirer() {
-    setTirage(true);
+  async function recharger() {
     await espace.chargerTechniciens();
     await espace.chargerGrilles();
     await espace.chargerPartenaires();
-    setTirage(false);
   }
 
   return (
-    <ScrollView
-      style={styles.defilement}
-      contentContainerStyle={styles.contenu}
-      keyboardShouldPersistTaps="handled"
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={tirage}
-          onRefresh={tirer}
-          colors={[couleursNavigation.chargement]}
-          tintColor={couleursNavigation.chargement}
-        />
-      }
-    >
+    <DefilementOnglet recharger={recharger} ecart={10}>
       <PanneauAjout
         indication="Ajoutez un technicien : un identifiant à 4 chiffres est généré automatiquement."
         placeholder="Nom du technicien"
@@ -109,7 +93,7 @@ export function OngletEquipe({ espace, actions }: Props) {
           ))
         )}
       </Section>
-    </ScrollView>
+    </DefilementOnglet>
   );
 }
 
@@ -136,8 +120,6 @@ function Section({
 }
 
 const styles = StyleSheet.create({
-  defilement: { flex: 1 },
-  contenu: { padding: 16, paddingBottom: 96, gap: 10, flexGrow: 1 },
   section: { gap: 10, marginTop: 14 },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titre: { color: couleurs.texte, fontSize: 16, ...police(800) },

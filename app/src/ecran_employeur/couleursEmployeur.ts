@@ -41,8 +41,6 @@ export const couleursOnglets = {
   barre: '#0B3A4A',
   boutonDebut: '#06B6D4',
   boutonFin: '#0E7490',
-  bandeauFond: '#FEE2E2',
-  bandeauTexte: '#B91C1C',
 };
 
 export const couleursCartes = {

@@ -9,6 +9,8 @@ export { EnteteVorlin } from './EnteteVorlin';
 export { CarteChiffre } from './CarteChiffre';
 export { BoutonVorlin } from './BoutonVorlin';
 export { ChampVorlin, type ChampVorlinProps } from './ChampVorlin';
+export { BarreOngletsVorlin, type OngletVorlin } from './BarreOngletsVorlin';
+export { BandeauHorsLigneVorlin } from './BandeauHorsLigneVorlin';
 export {
   barreNavigation,
   stylesBarres,
