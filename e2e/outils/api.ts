@@ -47,6 +47,12 @@ export class ApiTest {
     return this.post<Json>('/api/partenaires', { nom });
   }
 
+  /** Enregistre un dossier ; les champs non donnés restent vides. */
+  ajouterDossier(champs: Json) {
+    const vides = { heure: '', materiel: '', remarque: '', partenaire: '', photos: [], photo: '' };
+    return this.post<Json>('/api/dossiers', { ...vides, ...champs });
+  }
+
   dossiers() {
     return this.get<Json[]>('/api/dossiers');
   }

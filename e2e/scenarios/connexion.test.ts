@@ -1,8 +1,6 @@
 // Connexion : chaque rôle entre dans son espace, est refusé sur la carte de l'autre, se déconnecte.
-import type { Browser } from 'playwright-core';
-
-import { ApiTest } from '../outils/api';
 import { voir } from '../outils/attendre';
+import { preparerBanc } from '../outils/banc';
 import {
   Espace,
   adresseServeur,
@@ -12,28 +10,18 @@ import {
   seConnecter,
   seDeconnecter,
 } from '../outils/connexion';
-import { jouer, lancerNavigateur } from '../outils/navigateur';
-import { ServeurTest, demarrerServeur } from '../outils/serveur';
+import { jouer } from '../outils/navigateur';
 
 const NOM_TECHNICIEN = 'Lucas Martin';
 
-let serveur: ServeurTest;
-let navigateur: Browser;
+const banc = preparerBanc();
 let codes: Record<Espace, string>;
 
 beforeAll(async () => {
-  serveur = await demarrerServeur();
-  navigateur = await lancerNavigateur();
-  const employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
   codes = {
-    employeur: serveur.codeEmployeur,
-    technicien: (await employeur.ajouterTechnicien(NOM_TECHNICIEN)).code,
+    employeur: banc.serveur.codeEmployeur,
+    technicien: (await banc.employeur.ajouterTechnicien(NOM_TECHNICIEN)).code,
   };
-});
-
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.arreter();
 });
 
 describe('connexion', () => {
@@ -43,11 +31,11 @@ describe('connexion', () => {
   ])(
     '%s entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée',
     (_qui, espace) =>
-      jouer(navigateur, `entree-${espace}`, async (scene) => {
+      jouer(banc.navigateur, `entree-${espace}`, async (scene) => {
         const page = await scene.page(espace);
-        await ouvrirConnexion(page, serveur.url);
+        await ouvrirConnexion(page, banc.serveur.url);
         // Adresse tapée sans schéma et avec « / » final : l'écran la normalise.
-        await saisirServeur(page, `${serveur.url.replace('http://', '')}/`);
+        await saisirServeur(page, `${banc.serveur.url.replace('http://', '')}/`);
         await seConnecter(page, espace, codes[espace]);
         await attendreEspace(page, espace, NOM_TECHNICIEN);
 
@@ -56,11 +44,11 @@ describe('connexion', () => {
         await attendreEspace(page, espace, NOM_TECHNICIEN);
 
         await seDeconnecter(page);
-        expect(await adresseServeur(page)).toBe(serveur.url);
+        expect(await adresseServeur(page)).toBe(banc.serveur.url);
         // L'identité est effacée, l'adresse reste, même après rechargement.
         await page.reload();
         await voir(page, 'Espace Technicien');
-        expect(await adresseServeur(page)).toBe(serveur.url);
+        expect(await adresseServeur(page)).toBe(banc.serveur.url);
       }),
   );
 
@@ -76,10 +64,10 @@ describe('connexion', () => {
       'Cet identifiant est un identifiant technicien — utilisez la carte Espace Technicien.',
     ],
   ])('la carte %s refuse le code %s avec son message, sans rien garder', (carte, role, message) =>
-    jouer(navigateur, `refus-${carte}`, async (scene) => {
+    jouer(banc.navigateur, `refus-${carte}`, async (scene) => {
       const page = await scene.page(carte);
-      await ouvrirConnexion(page, serveur.url);
-      await saisirServeur(page, serveur.url);
+      await ouvrirConnexion(page, banc.serveur.url);
+      await saisirServeur(page, banc.serveur.url);
       await seConnecter(page, carte, codes[role]);
       await voir(page, message);
       await voir(page, 'Espace Technicien');
@@ -91,9 +79,9 @@ describe('connexion', () => {
   );
 
   it("un code inconnu affiche le message d'erreur du serveur", () =>
-    jouer(navigateur, 'code-inconnu', async (scene) => {
+    jouer(banc.navigateur, 'code-inconnu', async (scene) => {
       // Cinq chiffres : ni un identifiant (quatre) ni le code employeur (six).
-      const reponse = await fetch(`${serveur.url}/api/connexion`, {
+      const reponse = await fetch(`${banc.serveur.url}/api/connexion`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ code: '55555' }),
@@ -102,8 +90,8 @@ describe('connexion', () => {
       const { erreur } = (await reponse.json()) as { erreur: string };
 
       const page = await scene.page('inconnu');
-      await ouvrirConnexion(page, serveur.url);
-      await saisirServeur(page, serveur.url);
+      await ouvrirConnexion(page, banc.serveur.url);
+      await saisirServeur(page, banc.serveur.url);
       await seConnecter(page, 'technicien', '55555');
       await voir(page, erreur);
       expect(await page.getByPlaceholder('Identifiant (ex : 4827)').inputValue()).toBe('55555');

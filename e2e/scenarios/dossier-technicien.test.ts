@@ -1,13 +1,11 @@
 // Le technicien enregistre un dossier avec deux photos, le retrouve, regarde les photos et le corrige.
-import type { Browser } from 'playwright-core';
-
 import { ApiTest, Json } from '../outils/api';
 import { bloc, fondDe, imageAffichee, nePlusVoir, texte, voir } from '../outils/attendre';
+import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { ajouterDepuisGalerie, bouton, champ, remplirDossier, toucher } from '../outils/formulaire';
 import { estJpeg, imagesDeTest } from '../outils/images';
-import { jouer, lancerNavigateur } from '../outils/navigateur';
-import { ServeurTest, demarrerServeur } from '../outils/serveur';
+import { jouer } from '../outils/navigateur';
 
 const TECHNICIEN = 'Camille Roux';
 const GRILLE = 'GRILLE B2';
@@ -17,16 +15,12 @@ const BLANC = 'rgb(255, 255, 255)';
 // #FEF9C3 : une carte dont la box est NOK.
 const JAUNE_NOK = 'rgb(254, 249, 195)';
 
-let serveur: ServeurTest;
-let navigateur: Browser;
-let employeur: ApiTest;
+const banc = preparerBanc();
 let technicien: ApiTest;
 let idTechnicien: string;
 
 beforeAll(async () => {
-  serveur = await demarrerServeur();
-  navigateur = await lancerNavigateur();
-  employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
+  const { serveur, employeur } = banc;
   const t = await employeur.ajouterTechnicien(TECHNICIEN);
   idTechnicien = t.id;
   technicien = new ApiTest(serveur.url, t.code);
@@ -36,20 +30,15 @@ beforeAll(async () => {
   await employeur.remettreStock(idTechnicien, 2, 1);
 });
 
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.arreter();
-});
-
 async function stockOnu() {
-  const t = (await employeur.techniciens()).find((x) => x.id === idTechnicien);
+  const t = (await banc.employeur.techniciens()).find((x) => x.id === idTechnicien);
   return t?.stockOnu;
 }
 
 it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, photos vues, puis corrigé', () =>
-  jouer(navigateur, 'dossier-deux-photos', async (scene) => {
+  jouer(banc.navigateur, 'dossier-deux-photos', async (scene) => {
     const page = await scene.page('technicien');
-    await entrer(page, serveur.url, 'technicien', technicien.code, TECHNICIEN);
+    await entrer(page, banc.serveur.url, 'technicien', technicien.code, TECHNICIEN);
     await voir(page, 'Aucun dossier');
 
     await toucher(page, 'Nouveau dossier');
@@ -96,7 +85,7 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     expect(photos).toHaveLength(2);
     // Les images passent par la compression de l'appli : le serveur reçoit du JPEG.
     for (const nom of photos) {
-      const r = await fetch(`${serveur.url}/photos/${nom}`);
+      const r = await fetch(`${banc.serveur.url}/photos/${nom}`);
       expect(r.status).toBe(200);
       expect(estJpeg(new Uint8Array(await r.arrayBuffer()))).toBe(true);
     }
@@ -106,10 +95,10 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     await toucher(page, 'Voir les 2 photos');
     await voir(page, `Dossier ${NUMERO}`);
     await voir(page, '1 / 2');
-    await imageAffichee(page, `${serveur.url}/photos/${photos[0]}`);
+    await imageAffichee(page, `${banc.serveur.url}/photos/${photos[0]}`);
     await bouton(page, 'Photo suivante');
     await voir(page, '2 / 2');
-    await imageAffichee(page, `${serveur.url}/photos/${photos[1]}`);
+    await imageAffichee(page, `${banc.serveur.url}/photos/${photos[1]}`);
     expect(await texte(page, /^Photo introuvable/).count()).toBe(0);
     await bouton(page, 'Retour');
 
@@ -118,7 +107,7 @@ it('un dossier avec deux photos : enregistré, affiché avec ses pastilles, phot
     await voir(page, 'Enregistrer la correction');
     // Les deux photos du dossier reviennent en vignettes, chargées depuis le serveur.
     await voir(page, 'Photos (facultatif) — 2 / 5');
-    for (const nom of photos) await imageAffichee(page, `${serveur.url}/photos/${nom}`);
+    for (const nom of photos) await imageAffichee(page, `${banc.serveur.url}/photos/${nom}`);
     await toucher(page, 'NOK');
     await champ(page, 'Ex : PAS DE SIGNAL FREE').fill('BOX HS A CHANGER');
     await bouton(page, 'Enregistrer la correction');

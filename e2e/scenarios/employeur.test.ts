@@ -1,13 +1,12 @@
 // L'employeur ajoute un technicien, lui remet du stock, retrouve son dossier et l'exporte.
 import ExcelJS from 'exceljs';
-import type { Browser } from 'playwright-core';
 
 import { ApiTest } from '../outils/api';
 import { bloc, voir } from '../outils/attendre';
+import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { bouton, champ, onglet, remplirDossier, toucher } from '../outils/formulaire';
-import { jouer, lancerNavigateur } from '../outils/navigateur';
-import { ServeurTest, demarrerServeur } from '../outils/serveur';
+import { jouer } from '../outils/navigateur';
 import { telechargerDepuis } from '../outils/telechargement';
 
 const NOUVEAU = 'Karim Benali';
@@ -18,36 +17,22 @@ const NUMERO_AUTRE = '51000001';
 // Au-delà des 12 s du rafraîchissement périodique.
 const APRES_RAFRAICHISSEMENT = 30000;
 
-let serveur: ServeurTest;
-let navigateur: Browser;
+const banc = preparerBanc();
 
 beforeAll(async () => {
-  serveur = await demarrerServeur();
-  navigateur = await lancerNavigateur();
-  const employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
+  const { serveur, employeur } = banc;
   await employeur.ajouterGrille(GRILLE);
   // Un autre technicien avec un dossier : la navigation doit distinguer les deux.
   const autre = new ApiTest(serveur.url, (await employeur.ajouterTechnicien(AUTRE)).code);
-  await autre.post('/api/dossiers', {
+  await autre.ajouterDossier({
     date: '2025-11-04',
-    heure: '',
     operateur: 'SFR',
     grille: GRILLE,
     numero: NUMERO_AUTRE,
     modele: 'PLP',
     typologie: 'Chambre',
-    materiel: '',
     etatBox: 'NOK',
-    remarque: '',
-    partenaire: '',
-    photos: [],
-    photo: '',
   });
-});
-
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.arreter();
 });
 
 /** Libellé d'un mois tel qu'un Français l'écrit : « décembre 2026 ». */
@@ -72,11 +57,11 @@ it(
   "équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et export Excel",
   () =>
     jouer(
-      navigateur,
+      banc.navigateur,
       'employeur-equipe-stock-export',
       async (scene) => {
         const employeur = await scene.page('employeur');
-        await entrer(employeur, serveur.url, 'employeur', serveur.codeEmployeur);
+        await entrer(employeur, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
 
         // Ajout du technicien : le message donne son identifiant.
         await onglet(employeur, 'Équipe');
@@ -106,7 +91,7 @@ it(
 
         // Le technicien entre avec ce code et enregistre un dossier avec un ONU.
         const technicien = await scene.page('technicien');
-        await entrer(technicien, serveur.url, 'technicien', code, NOUVEAU);
+        await entrer(technicien, banc.serveur.url, 'technicien', code, NOUVEAU);
         await toucher(technicien, 'Nouveau dossier');
         await voir(technicien, 'Votre stock : 3 ONU · 2 KIT');
         await remplirDossier(technicien, {
@@ -120,7 +105,7 @@ it(
         });
         await bouton(technicien, 'Enregistrer le dossier');
         await voir(technicien, NUMERO);
-        const technicienApi = new ApiTest(serveur.url, code);
+        const technicienApi = new ApiTest(banc.serveur.url, code);
         const [dossier] = await technicienApi.dossiers();
         const date = dossier.date as string;
 
@@ -148,7 +133,7 @@ it(
         const lien = new URL(fichier.url);
         expect(lien.pathname).toBe('/api/export');
         expect([...lien.searchParams.keys()]).toEqual(['acces']);
-        expect(lien.searchParams.get('acces')).toBe(serveur.codeEmployeur);
+        expect(lien.searchParams.get('acces')).toBe(banc.serveur.codeEmployeur);
         await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
         expect(fichier.nomSuggere).toMatch(/\.xlsx$/);
 

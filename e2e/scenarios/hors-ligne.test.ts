@@ -1,48 +1,34 @@
 // Réseau coupé puis rétabli : bandeau hors ligne et badge « Temps réel » suivent le rafraîchissement.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { ApiTest } from '../outils/api';
 import { nePlusVoir, voir } from '../outils/attendre';
+import { preparerBanc } from '../outils/banc';
 import { Espace, entrer } from '../outils/connexion';
-import { jouer, lancerNavigateur } from '../outils/navigateur';
-import { ServeurTest, demarrerServeur } from '../outils/serveur';
+import { jouer } from '../outils/navigateur';
 
 const TECHNICIEN = 'Nora Petit';
 const NUMERO = '70010020';
 // Un rafraîchissement de 12 s, avec de la marge.
 const UNE_PERIODE = 30000;
 
-let serveur: ServeurTest;
-let navigateur: Browser;
+const banc = preparerBanc();
 let codes: Record<Espace, string>;
 
 beforeAll(async () => {
-  serveur = await demarrerServeur();
-  navigateur = await lancerNavigateur();
-  const employeur = new ApiTest(serveur.url, serveur.codeEmployeur);
+  const { serveur, employeur } = banc;
   await employeur.ajouterGrille('GRILLE C');
   const code = (await employeur.ajouterTechnicien(TECHNICIEN)).code;
   codes = { employeur: serveur.codeEmployeur, technicien: code };
-  await new ApiTest(serveur.url, code).post('/api/dossiers', {
+  await new ApiTest(serveur.url, code).ajouterDossier({
     date: '2026-01-12',
-    heure: '',
     operateur: 'Bouygues',
     grille: 'GRILLE C',
     numero: NUMERO,
     modele: 'SAV',
     typologie: 'Aérienne',
-    materiel: '',
     etatBox: 'OK',
-    remarque: '',
-    partenaire: '',
-    photos: [],
-    photo: '',
   });
-});
-
-afterAll(async () => {
-  await navigateur?.close();
-  await serveur?.arreter();
 });
 
 type Coupure = {
@@ -86,14 +72,14 @@ it.each(COUPURES)(
   '%s : bandeau dans les deux espaces au rafraîchissement suivant, données gardées, retour seul',
   (titre, coupure) =>
     jouer(
-      navigateur,
+      banc.navigateur,
       `hors-ligne-${titre}`,
       async (scene) => {
         const espaces: Espace[] = ['technicien', 'employeur'];
         const pages = await Promise.all(
           espaces.map(async (espace) => {
             const page = await scene.page(espace);
-            await entrer(page, serveur.url, espace, codes[espace], TECHNICIEN);
+            await entrer(page, banc.serveur.url, espace, codes[espace], TECHNICIEN);
             await voir(page, BANDEAUX[espace].repere);
             return { espace, page };
           }),

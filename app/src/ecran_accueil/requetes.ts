@@ -3,22 +3,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Api, Dossier } from '../api';
-
-/** Rafraîchissement périodique de chaque liste, quel que soit l'onglet affiché. */
-export const PERIODE_RAFRAICHISSEMENT = 12_000;
-
-// Chaque connexion a sa portée : les listes d'un technicien ne s'affichent jamais chez un autre
-const portees = new WeakMap<Api, number>();
-let dernierePortee = 0;
-function portee(api: Api): number {
-  let p = portees.get(api);
-  if (p === undefined) {
-    dernierePortee += 1;
-    p = dernierePortee;
-    portees.set(api, p);
-  }
-  return p;
-}
+import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
 
 export const cles = {
   tout: (api: Api) => ['technicien', portee(api)] as const,

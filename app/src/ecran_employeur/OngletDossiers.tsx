@@ -17,6 +17,7 @@ import {
   dossiersDuMois,
   dossiersDuTechnicien,
   niveau,
+  type CarteNavigation as Carte,
 } from './navigationDossiers';
 import type { EspaceEmployeur } from './useEspaceEmployeur';
 
@@ -73,35 +74,19 @@ function Niveau({ espace }: Props) {
   switch (niveau(technicienChoisi, moisChoisi)) {
     case 'techniciens':
       return (
-        <View>
-          {cartesTechniciens(dossiers).map((carte, i) => (
-            <CarteNavigation
-              key={carte.cle}
-              icone="folder"
-              index={i}
-              titre={carte.titre}
-              sousTitre={carte.sousTitre}
-              nok={carte.nok}
-              onTap={() => espace.choisirTechnicien(carte.cle)}
-            />
-          ))}
-        </View>
+        <Cartes
+          cartes={cartesTechniciens(dossiers)}
+          icone="folder"
+          onChoisir={(cle) => espace.choisirTechnicien(cle)}
+        />
       );
     case 'mois':
       return (
-        <View>
-          {cartesMois(duTechnicien).map((carte, i) => (
-            <CarteNavigation
-              key={carte.cle}
-              icone="calendar-month"
-              index={i}
-              titre={carte.titre}
-              sousTitre={carte.sousTitre}
-              nok={carte.nok}
-              onTap={() => espace.choisirMois(carte.cle)}
-            />
-          ))}
-        </View>
+        <Cartes
+          cartes={cartesMois(duTechnicien)}
+          icone="calendar-month"
+          onChoisir={(cle) => espace.choisirMois(cle)}
+        />
       );
     case 'dossiers':
       return (
@@ -119,6 +104,27 @@ function Niveau({ espace }: Props) {
         </View>
       );
   }
+}
+
+type CartesProps = { cartes: Carte[]; icone: string; onChoisir(cle: string): void };
+
+/** Un niveau de navigation : une carte par technicien ou par mois, qui ouvre le niveau suivant. */
+function Cartes({ cartes, icone, onChoisir }: CartesProps) {
+  return (
+    <View>
+      {cartes.map((carte, i) => (
+        <CarteNavigation
+          key={carte.cle}
+          icone={icone}
+          index={i}
+          titre={carte.titre}
+          sousTitre={carte.sousTitre}
+          nok={carte.nok}
+          onTap={() => onChoisir(carte.cle)}
+        />
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

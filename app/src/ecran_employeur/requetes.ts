@@ -2,24 +2,10 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import type { Api } from '../api';
-
-/** Rafraîchissement de toutes les listes, quel que soit l'onglet affiché. */
-export const INTERVALLE_RAFRAICHISSEMENT = 12_000;
-
-// Un numéro par connexion sépare les caches de deux sessions sans mettre le code d'accès dans les clés.
-const numeros = new WeakMap<Api, number>();
-let dernierNumero = 0;
-function numeroApi(api: Api): number {
-  let n = numeros.get(api);
-  if (n === undefined) {
-    n = ++dernierNumero;
-    numeros.set(api, n);
-  }
-  return n;
-}
+import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
 
 export const cles = {
-  espace: (api: Api) => ['employeur', numeroApi(api)] as const,
+  espace: (api: Api) => ['employeur', portee(api)] as const,
   // « q » part sans ses blancs : deux textes qui ne diffèrent que par eux sont une même liste
   dossiers: (api: Api, recherche: string) =>
     [...cles.espace(api), 'dossiers', recherche.trim()] as const,
@@ -37,7 +23,7 @@ export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
 
 // Rien n'est relancé en cas d'échec : le prochain rafraîchissement fait office de nouvel essai.
 const reglages = {
-  refetchInterval: INTERVALLE_RAFRAICHISSEMENT,
+  refetchInterval: PERIODE_RAFRAICHISSEMENT,
   refetchIntervalInBackground: true,
   retry: false,
   refetchOnWindowFocus: false,

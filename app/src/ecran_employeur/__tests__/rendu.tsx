@@ -1,24 +1,15 @@
 // Rendu de l'espace employeur en test : fournisseurs de l'appli, vraie pile, faux client.
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../../api';
 import type { Routes } from '../../main/navigation';
+import { rendreEcran } from '../../ecran_accueil/__tests__/rendu';
 import EcranEmployeur from '../EcranEmployeur';
 
-const metriques = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const Pile = createStackNavigator<Routes>();
+export { promesseManuelle } from '../../ecran_accueil/__tests__/rendu';
 
 type Methodes = Partial<Record<keyof Api, jest.Mock>>;
 
@@ -43,26 +34,7 @@ function FausseVisionneuse({ route }: { route: { params: Routes['EcranPhoto'] } 
 }
 
 export function ouvrirEspace(api: Api) {
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  const rendu = render(
-    <SafeAreaProvider initialMetrics={metriques}>
-      <QueryClientProvider client={client}>
-        <PaperProvider>
-          <NavigationContainer>
-            <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Pile.Screen
-                name="EcranEmployeur"
-                component={EcranEmployeur}
-                initialParams={{ api }}
-              />
-              <Pile.Screen name="EcranPhoto" component={FausseVisionneuse} />
-            </Pile.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...rendu, client };
+  return rendreEcran('EcranEmployeur', EcranEmployeur, { api }, { EcranPhoto: FausseVisionneuse });
 }
 
 // Les notifications de TanStack Query partent sur une minuterie à 0 ms : on la laisse passer aussi.
@@ -88,16 +60,6 @@ export function fondDuMessage(texte: string): unknown {
 
 /** Fond du premier ancêtre coloré d'un texte (pastilles, cartes). */
 export const fondDe = fondDuMessage;
-
-export function promesseManuelle<T>() {
-  let resoudre!: (v: T) => void;
-  let rejeter!: (e: unknown) => void;
-  const promesse = new Promise<T>((ok, ko) => {
-    resoudre = ok;
-    rejeter = ko;
-  });
-  return { promesse, resoudre, rejeter };
-}
 
 /**
  * La barre du bas n'accepte les appuis qu'une fois mesurée, et dessine chaque libellé deux fois
