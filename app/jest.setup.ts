@@ -2,6 +2,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeArea from 'react-native-safe-area-context/jest/mock';
 import 'react-native-gesture-handler/jestSetup';
+import { format } from 'node:util';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // Marges système fixes : pas de fenêtre native sous Jest
@@ -18,3 +19,12 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// Les images des animations natives (Animated, menus) avancent sur les minuteries de React
+// Native, hors act() : ces avertissements-là ne disent rien de l'appli et noieraient les autres.
+const erreurConsole = console.error;
+const BRUIT_ANIMATION = /An update to (Animated\(|Menu |StackView )[^]*not wrapped in act/;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (BRUIT_ANIMATION.test(format(...args))) return;
+  erreurConsole(...args);
+});

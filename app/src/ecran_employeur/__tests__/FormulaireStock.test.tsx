@@ -96,13 +96,15 @@ describe('formulaire de stock', () => {
       // Pendant l'envoi le bouton est désactivé : un second appui n'envoie rien de plus.
       fireEvent.press(screen.getByLabelText('Enregistrer'));
       expect(remettre).toHaveBeenCalledTimes(1);
-      envoi.rejeter(erreur);
+      await act(async () => envoi.rejeter(erreur));
       await avancer();
       expect(fondDuMessage(texte)).toBe('#DC2626');
       expect(screen.getByLabelText('ONU à remettre').props.value).toBe('3');
       expect(screen.getByLabelText('KIT à remettre').props.value).toBe('1');
       fireEvent.press(screen.getByLabelText('Enregistrer'));
       expect(remettre).toHaveBeenCalledTimes(2);
+      // le second envoi échoue aussi : on laisse son issue s'afficher avant la fin du test
+      await avancer();
     },
   );
 
@@ -128,7 +130,7 @@ describe('formulaire de stock', () => {
     await avancer(1000);
     expect(screen.queryByText('Remettre du matériel — KARIM')).toBeNull();
     const lectures = techniciens.mock.calls.length;
-    envoi.resoudre();
+    await act(async () => envoi.resoudre());
     await avancer();
     expect(screen.getByText('Stock mis à jour')).toBeTruthy();
     expect(techniciens.mock.calls.length).toBe(lectures + 1);
