@@ -17,6 +17,7 @@ export { Stock } from './equipe';
 export type { Grille, Partenaire, Technicien } from './equipe';
 export { ErreurApi, ErreurDelai } from './erreurs';
 export { InfoInstance } from './instance';
+export { ecrireMontant, lireMontant, MONTANT_MAX } from './montants';
 export { compteJson, entierJson, idJson, texteJson } from './json';
 export type { ObjetJson } from './json';
 export { Session } from './session';
