@@ -77,7 +77,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
         enLigne={!liste.horsLigne}
       />
       <View style={styles.contenu}>
-        {onglet === 0 ? (
+        {onglet === 0 && (
           <>
             <OngletDossiers
               dossiers={liste.dossiers}
@@ -91,10 +91,19 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
             />
             <BoutonNouveauDossier onTap={() => void ouvrirFormulaire()} />
           </>
-        ) : (
-          // Onglets à venir : Salaires, Avances, Véhicule, Documents
-          <View style={styles.aVenir} testID={`onglet-${onglet}`} />
         )}
+
+        {/* Salaires */}
+        {onglet === 1 && <View style={styles.aVenir} testID="onglet-1" />}
+
+        {/* Avances */}
+        {onglet === 2 && <View style={styles.aVenir} testID="onglet-2" />}
+
+        {/* Véhicule */}
+        {onglet === 3 && <View style={styles.aVenir} testID="onglet-3" />}
+
+        {/* Documents */}
+        {onglet === 4 && <View style={styles.aVenir} testID="onglet-4" />}
       </View>
       <BarreOnglets index={onglet} onChoisir={choisirOnglet} />
     </View>

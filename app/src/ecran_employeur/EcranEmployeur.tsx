@@ -28,6 +28,18 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
   const { onglet } = espace;
   const { suppression, stock } = actions;
 
+  // « + » : le formulaire de création de l'onglet affiché.
+  function ajouter() {
+    // Avances
+    if (onglet === 2) return;
+
+    // Véhicules
+    if (onglet === 3) return;
+
+    // Documents
+    if (onglet === 5) return;
+  }
+
   return (
     <View style={styles.ecran}>
       <EnteteVorlin
@@ -37,20 +49,27 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
       />
       {espace.horsLigne && <BandeauHorsLigneEmployeur />}
       <View style={styles.contenu}>
-        {onglet === 0 ? (
-          <OngletDossiers espace={espace} />
-        ) : onglet === ONGLET_EQUIPE ? (
-          <OngletEquipe espace={espace} actions={actions} />
-        ) : (
-          <OngletVide />
-        )}
+        {onglet === 0 && <OngletDossiers espace={espace} />}
+
+        {/* Salaires */}
+        {onglet === 1 && <OngletVide />}
+
+        {/* Avances */}
+        {onglet === 2 && <OngletVide />}
+
+        {/* Véhicules */}
+        {onglet === 3 && <OngletVide />}
+
+        {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
+
+        {/* Documents */}
+        {onglet === 5 && <OngletVide />}
       </View>
       {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
       <View style={styles.barre}>
         <BarreOngletsEmployeur index={onglet} onChoisir={espace.changerOnglet} />
       </View>
-      {/* Les formulaires de ces onglets viendront avec eux : le bouton ne fait rien pour l'instant. */}
-      {ONGLETS_AVEC_AJOUT.includes(onglet) && <BoutonAjout onTap={() => {}} />}
+      {ONGLETS_AVEC_AJOUT.includes(onglet) && <BoutonAjout onTap={ajouter} />}
 
       <DialogueConfirmation
         visible={actions.dialogueVisible}
