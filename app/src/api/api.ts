@@ -5,6 +5,15 @@ import * as dossiers from './dossiers';
 import { Dossier } from './dossiers';
 import * as equipe from './equipe';
 import { Grille, Partenaire, Stock, Technicien } from './equipe';
+import * as paie from './paie';
+import type {
+  ApercuAvances,
+  CorpsSalaire,
+  FicheSalaire,
+  LigneSalaire,
+  ResumeAvances,
+  SaisieAvance,
+} from './paie';
 
 /** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
 export class Api extends ClientApi {
@@ -87,5 +96,33 @@ export class Api extends ClientApi {
 
   monStock(): Promise<Stock> {
     return equipe.monStock(this);
+  }
+
+  // Paie et avances
+
+  mesSalaires(): Promise<FicheSalaire[]> {
+    return paie.mesSalaires(this);
+  }
+
+  mesAvances(): Promise<ResumeAvances> {
+    return paie.mesAvances(this);
+  }
+
+  /** Une ligne par technicien pour le mois aaaa-mm, objets gardés tels quels. */
+  salairesDuMois(mois: string): Promise<LigneSalaire[]> {
+    return paie.salairesDuMois(this, mois);
+  }
+
+  enregistrerSalaire(corps: CorpsSalaire): Promise<void> {
+    return paie.enregistrerSalaire(this, corps);
+  }
+
+  avancesEmployeur(): Promise<ApercuAvances> {
+    return paie.avancesEmployeur(this);
+  }
+
+  /** Avance ou remboursement ; réussit sur 201 seulement. */
+  ajouterAvance(saisie: SaisieAvance): Promise<void> {
+    return paie.ajouterAvance(this, saisie);
   }
 }
