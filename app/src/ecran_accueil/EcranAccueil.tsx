@@ -3,17 +3,21 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Dossier } from '../api';
+import type { Dossier, FicheSalaire } from '../api';
 import { deconnexion, type EcranProps } from '../main/navigation';
 import { pousserPourResultat } from '../main/resultat';
 import { couleurs, EnteteVorlin } from '../theme';
 import { BarreOnglets } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
+import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
-import { rechargerOnglet, useDossiers } from './requetes';
+import { OngletSalaires } from './OngletSalaires';
+import { rechargerOnglet, useAvances, useDossiers, useSalaires } from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
+
+const AUCUNE_FICHE: FicheSalaire[] = [];
 
 export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
   const { api, nom } = route.params;
@@ -23,6 +27,8 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const [recherche, setRecherche] = useState('');
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useDossiers(api, recherche);
+  const salaires = useSalaires(api);
+  const avances = useAvances(api);
   const monte = useRef(true);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
@@ -94,10 +100,12 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
         )}
 
         {/* Salaires */}
-        {onglet === 1 && <View style={styles.aVenir} testID="onglet-1" />}
+        {onglet === 1 && (
+          <OngletSalaires fiches={salaires.data ?? AUCUNE_FICHE} rafraichir={salaires.refetch} />
+        )}
 
         {/* Avances */}
-        {onglet === 2 && <View style={styles.aVenir} testID="onglet-2" />}
+        {onglet === 2 && <OngletAvances resume={avances.data} rafraichir={avances.refetch} />}
 
         {/* Véhicule */}
         {onglet === 3 && <View style={styles.aVenir} testID="onglet-3" />}

@@ -2,7 +2,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Api, Dossier } from '../api';
+import type { Api, Dossier, FicheSalaire, ResumeAvances } from '../api';
 import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
 
 export const cles = {
@@ -86,6 +86,31 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
     horsLigne: reseau.horsLigne,
     rafraichir: requete.refetch,
   };
+}
+
+// Paie et avances : chargées à l'ouverture et à chaque période quel que soit l'onglet ; un échec
+// est muet et laisse la dernière réponse affichée.
+const reglagesPaie = {
+  refetchInterval: PERIODE_RAFRAICHISSEMENT,
+  refetchIntervalInBackground: true,
+  refetchOnWindowFocus: false,
+  retry: false,
+} as const;
+
+export function useSalaires(api: Api) {
+  return useQuery<FicheSalaire[]>({
+    queryKey: cles.salaires(api),
+    queryFn: () => api.mesSalaires(),
+    ...reglagesPaie,
+  });
+}
+
+export function useAvances(api: Api) {
+  return useQuery<ResumeAvances>({
+    queryKey: cles.avances(api),
+    queryFn: () => api.mesAvances(),
+    ...reglagesPaie,
+  });
 }
 
 /** À l'ouverture d'un onglet, sa liste se recharge aussitôt. */
