@@ -19,10 +19,12 @@ type Props<T> = {
   rafraichir(): Promise<unknown>;
   /** marge basse : de quoi laisser le bouton « + » au-dessus de la dernière ligne */
   margeBas?: number;
+  margeCotes?: number;
 };
 
 export function ListeEchelonnee<T>(props: Props<T>) {
-  const { elements, cles, rendre, entree, entete, vide, rafraichir, margeBas = 24 } = props;
+  const { elements, cles, rendre, entree, entete, vide, rafraichir } = props;
+  const { margeBas = 24, margeCotes = 12 } = props;
   const [tire, setTire] = useState(false);
   // Une ligne recyclée par la liste ne rejoue pas son entrée
   const dejaVues = useRef(new Set<string>()).current;
@@ -52,7 +54,10 @@ export function ListeEchelonnee<T>(props: Props<T>) {
       renderItem={rendreLigne}
       ListHeaderComponent={entete}
       ListEmptyComponent={vide}
-      contentContainerStyle={[styles.contenu, { paddingBottom: margeBas }]}
+      contentContainerStyle={[
+        styles.contenu,
+        { paddingBottom: margeBas, paddingHorizontal: margeCotes },
+      ]}
       alwaysBounceVertical
       refreshControl={
         <RefreshControl
@@ -71,5 +76,5 @@ export function ListeEchelonnee<T>(props: Props<T>) {
 
 const styles = StyleSheet.create({
   liste: { flex: 1 },
-  contenu: { paddingHorizontal: 12, paddingTop: 14, flexGrow: 1 },
+  contenu: { paddingTop: 14, flexGrow: 1 },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { texteJson } from '../api';
 import type { EcranProps } from '../main/navigation';
 import { deconnexion } from '../main/navigation';
 import { couleurs, EnteteVorlin } from '../theme';
@@ -10,12 +11,17 @@ import DialogueConfirmation from '../theme/DialogueConfirmation';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
+import { FormulaireAvance } from './FormulaireAvance';
+import { FormulaireSalaire } from './FormulaireSalaire';
 import { FormulaireStock } from './FormulaireStock';
+import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
+import { OngletSalaires } from './OngletSalaires';
 import { OngletVide } from './OngletVide';
 import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
 import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
+import { useFormulairesPaie } from './useFormulairesPaie';
 
 /** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
 const ONGLETS_AVEC_AJOUT = [2, 3, 5];
@@ -25,13 +31,15 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
   const espace = useEspaceEmployeur(route.params.api);
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
+  const paie = useFormulairesPaie(espace);
+  const { salaire, avance } = paie;
   const { onglet } = espace;
   const { suppression, stock } = actions;
 
   // « + » : le formulaire de création de l'onglet affiché.
   function ajouter() {
     // Avances
-    if (onglet === 2) return;
+    if (onglet === 2) return paie.ouvrirAvance();
 
     // Véhicules
     if (onglet === 3) return;
@@ -52,10 +60,10 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
         {onglet === 0 && <OngletDossiers espace={espace} />}
 
         {/* Salaires */}
-        {onglet === 1 && <OngletVide />}
+        {onglet === 1 && <OngletSalaires espace={espace} ouvrirSalaire={paie.ouvrirSalaire} />}
 
         {/* Avances */}
-        {onglet === 2 && <OngletVide />}
+        {onglet === 2 && <OngletAvances espace={espace} />}
 
         {/* Véhicules */}
         {onglet === 3 && <OngletVide />}
@@ -88,6 +96,29 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
           onFermer={() => actions.fermerStock(stock.ouverture)}
           afficherMessage={espace.afficherMessage}
           chargerTechniciens={espace.chargerTechniciens}
+        />
+      )}
+      {salaire && (
+        <FormulaireSalaire
+          key={salaire.ouverture}
+          api={espace.api}
+          ligne={salaire.ligne}
+          mois={salaire.mois}
+          visible={salaire.visible}
+          onFermer={() => paie.fermerSalaire(salaire.ouverture)}
+          afficherMessage={espace.afficherMessage}
+          rechargerSalaires={espace.rechargerSalaires}
+        />
+      )}
+      {avance && (
+        <FormulaireAvance
+          key={avance.ouverture}
+          api={espace.api}
+          techniciens={espace.techniciens.map((t) => texteJson(t, 'nom'))}
+          visible={avance.visible}
+          onFermer={() => paie.fermerAvance(avance.ouverture)}
+          afficherMessage={espace.afficherMessage}
+          chargerAvances={espace.chargerAvances}
         />
       )}
       <BarreMessage
