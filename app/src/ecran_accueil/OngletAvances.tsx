@@ -1,14 +1,13 @@
 // Onglet « Avances » du technicien : son solde puis l'historique des avances et remboursements.
-import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { MouvementAvance, ResumeAvances } from '../api';
-import { couleurs, police } from '../theme';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from './calculsPaie';
 import { CarteSolde } from './CarteSolde';
 import { couleursPaie } from './couleursPaie';
 import LigneMouvement from './LigneMouvement';
 import { ListeEchelonnee } from './ListeEchelonnee';
+import { VidePaie } from './VidePaie';
 
 type Props = {
   /** absent tant qu'aucune réponse n'est venue */
@@ -45,22 +44,11 @@ export function OngletAvances({ resume, rafraichir }: Props) {
 
 function AucunMouvement() {
   return (
-    <View style={styles.vide}>
-      <Icon source="wallet-outline" size={50} color={couleursPaie.videIcone} />
-      <Text style={styles.titre}>Aucune avance en cours</Text>
-      <Text style={styles.texte}>Vos avances et remboursements apparaîtront ici.</Text>
-    </View>
+    <VidePaie
+      haut={36}
+      visuel={<Icon source="wallet-outline" size={50} color={couleursPaie.videIcone} />}
+      titre="Aucune avance en cours"
+      texte="Vos avances et remboursements apparaîtront ici."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  vide: { marginTop: 36, alignItems: 'center', paddingHorizontal: 24 },
-  titre: { marginTop: 12, color: couleurs.texteDoux, fontSize: 16, ...police(700) },
-  texte: {
-    marginTop: 6,
-    color: couleurs.texteSecondaire,
-    fontSize: 13,
-    textAlign: 'center',
-    ...police(400),
-  },
-});

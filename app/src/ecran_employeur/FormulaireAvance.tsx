@@ -1,5 +1,5 @@
 // Avance ou remboursement d'un technicien, dans la feuille du bas ; daté du jour de l'envoi.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { aujourdhuiIso, type Api, type TypeMouvement } from '../api';
@@ -10,7 +10,7 @@ import { TapScale } from '../ui_fx';
 import { clavierMontant } from './clavierMontant';
 import { couleursTuilesAvance as c } from './couleursEmployeur';
 import { montantAvance } from './paie';
-import { texteErreur } from './texteErreur';
+import { useEnvoiUnique } from './useEnvoiUnique';
 
 type Props = {
   api: Pick<Api, 'ajouterAvance'>;
@@ -33,36 +33,29 @@ export function FormulaireAvance(props: Props) {
   const [type, setType] = useState<TypeMouvement>('avance');
   const [montant, setMontant] = useState('');
   const [motif, setMotif] = useState('');
-  const [enCours, setEnCours] = useState(false);
-  // Un double appui précède le rendu qui désactive le bouton : l'envoi ne part qu'une fois.
-  const envoiEnCours = useRef(false);
+  const { enCours, envoyer } = useEnvoiUnique(afficherMessage);
 
-  async function enregistrer() {
-    if (envoiEnCours.current) return;
+  function enregistrer() {
     const valeur = montantAvance(montant);
     if (valeur === null) {
       afficherMessage('Saisissez un montant valide', true);
       return;
     }
-    envoiEnCours.current = true;
-    setEnCours(true);
-    try {
-      await api.ajouterAvance({
-        date: aujourdhuiIso(),
-        montant: valeur,
-        motif: motif.trim(),
-        technicien,
-        type,
-      });
-    } catch (e) {
-      envoiEnCours.current = false;
-      setEnCours(false);
-      afficherMessage(texteErreur(e), true);
-      return;
-    }
-    onFermer();
-    afficherMessage(SUCCES[type]);
-    void chargerAvances();
+    const saisie = {
+      date: aujourdhuiIso(),
+      montant: valeur,
+      motif: motif.trim(),
+      technicien,
+      type,
+    };
+    return envoyer(
+      () => api.ajouterAvance(saisie),
+      () => {
+        onFermer();
+        afficherMessage(SUCCES[type]);
+        void chargerAvances();
+      },
+    );
   }
 
   return (

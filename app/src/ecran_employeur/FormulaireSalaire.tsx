@@ -1,5 +1,5 @@
 // Salaire d'un technicien pour le mois affiché, dans la feuille du bas : montant, payé, remarque.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
 import FeuilleBas from '../theme/FeuilleBas';
 import { clavierMontant } from './clavierMontant';
 import { corpsSalaire, lireLigne, montantInitial } from './paie';
-import { texteErreur } from './texteErreur';
+import { useEnvoiUnique } from './useEnvoiUnique';
 
 type Props = {
   api: Pick<Api, 'enregistrerSalaire'>;
@@ -27,31 +27,23 @@ export function FormulaireSalaire(props: Props) {
   const [remarque, setRemarque] = useState(() => lireLigne(ligne).remarque);
   const [paye, setPaye] = useState(() => lireLigne(ligne).paye);
   const [montantRefuse, setMontantRefuse] = useState(false);
-  const [enCours, setEnCours] = useState(false);
-  // Un double appui précède le rendu qui désactive le bouton : l'envoi ne part qu'une fois.
-  const envoiEnCours = useRef(false);
+  const { enCours, envoyer } = useEnvoiUnique(afficherMessage);
 
-  async function enregistrer() {
-    if (envoiEnCours.current) return;
+  function enregistrer() {
     const corps = corpsSalaire(ligne, mois, { montant, paye, remarque }, aujourdhuiIso());
     if (!corps) {
       setMontantRefuse(true);
       afficherMessage('Montant invalide', true);
       return;
     }
-    envoiEnCours.current = true;
-    setEnCours(true);
-    try {
-      await api.enregistrerSalaire(corps);
-    } catch (e) {
-      envoiEnCours.current = false;
-      setEnCours(false);
-      afficherMessage(texteErreur(e), true);
-      return;
-    }
-    onFermer();
-    afficherMessage('Fiche salaire enregistrée');
-    void rechargerSalaires(mois);
+    return envoyer(
+      () => api.enregistrerSalaire(corps),
+      () => {
+        onFermer();
+        afficherMessage('Fiche salaire enregistrée');
+        void rechargerSalaires(mois);
+      },
+    );
   }
 
   return (

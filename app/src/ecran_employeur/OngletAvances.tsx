@@ -14,6 +14,7 @@ import { ListeEchelonnee } from '../ecran_accueil/ListeEchelonnee';
 import { couleurs, police } from '../theme';
 import { BoutonExcel } from './BoutonExcel';
 import { soldesTries } from './paie';
+import { TexteVide } from './TexteVide';
 import type { EspaceEmployeur } from './useEspaceEmployeur';
 
 type Props = { espace: EspaceEmployeur };
@@ -52,11 +53,7 @@ export function OngletAvances({ espace }: Props) {
       rendre={rendre}
       entree={ENTREE}
       entete={entete}
-      vide={
-        <Text style={styles.aucun}>
-          {'Aucun mouvement.\nAppuyez sur + pour enregistrer une avance.'}
-        </Text>
-      }
+      vide={<TexteVide texte={'Aucun mouvement.\nAppuyez sur + pour enregistrer une avance.'} />}
       rafraichir={espace.chargerAvances}
       margeBas={96}
       margeCotes={16}
@@ -83,12 +80,4 @@ const styles = StyleSheet.create({
   puce: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
   puceMontant: { fontSize: 15, fontVariant: ['tabular-nums'], ...police(800) },
   puceNom: { color: couleurs.texteSecondaire, fontSize: 11.5, marginTop: 1, ...police(500) },
-  aucun: {
-    textAlign: 'center',
-    marginTop: 30,
-    color: couleurs.texteSecondaire,
-    fontSize: 14,
-    lineHeight: 21,
-    ...police(500),
-  },
 });

@@ -10,6 +10,7 @@ import { BoutonExcel } from './BoutonExcel';
 import CarteSalaire from './CarteSalaire';
 import { DefilementOnglet } from './DefilementOnglet';
 import { TotauxSalaires } from './TotauxSalaires';
+import { TexteVide } from './TexteVide';
 import type { EspaceEmployeur } from './useEspaceEmployeur';
 
 type Props = { espace: EspaceEmployeur; ouvrirSalaire(ligne: LigneSalaire): void };
@@ -49,9 +50,7 @@ export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
       </View>
       <TotauxSalaires lignes={salaires} />
       {salaires.length === 0 ? (
-        <Text style={styles.aucun}>
-          {"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."}
-        </Text>
+        <TexteVide texte={"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."} />
       ) : (
         <View>
           {salaires.map((ligne, i) => (
@@ -73,12 +72,4 @@ const styles = StyleSheet.create({
   chevron: { margin: 0 },
   mois: { color: couleurs.texte, fontSize: 16, fontVariant: ['tabular-nums'], ...police(800) },
   ressort: { flex: 1 },
-  aucun: {
-    textAlign: 'center',
-    marginTop: 30,
-    color: couleurs.texteSecondaire,
-    fontSize: 14,
-    lineHeight: 21,
-    ...police(500),
-  },
 });
