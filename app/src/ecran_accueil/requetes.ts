@@ -90,11 +90,19 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
 
 // Paie et avances : chargées à l'ouverture et à chaque période quel que soit l'onglet ; un échec
 // est muet et laisse la dernière réponse affichée.
+// Une réponse égale à la précédente garde son objet : les cartes mémorisées ne se redessinent pas.
+function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
+  return ancienne !== undefined && JSON.stringify(ancienne) === JSON.stringify(nouvelle)
+    ? ancienne
+    : nouvelle;
+}
+
 const reglagesPaie = {
   refetchInterval: PERIODE_RAFRAICHISSEMENT,
   refetchIntervalInBackground: true,
   refetchOnWindowFocus: false,
   retry: false,
+  structuralSharing: memeReponse,
 } as const;
 
 export function useSalaires(api: Api) {
