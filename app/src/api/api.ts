@@ -5,6 +5,8 @@ import * as dossiers from './dossiers';
 import { Dossier } from './dossiers';
 import * as equipe from './equipe';
 import { Grille, Partenaire, Stock, Technicien } from './equipe';
+import * as vehicules from './vehicules';
+import { Entretien, FicheVehicule, Vehicule } from './vehicules';
 
 /** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
 export class Api extends ClientApi {
@@ -87,5 +89,25 @@ export class Api extends ClientApi {
 
   monStock(): Promise<Stock> {
     return equipe.monStock(this);
+  }
+
+  // Véhicules
+
+  /** Tous les véhicules pour l'employeur, ceux qui lui sont attribués pour un technicien. */
+  vehicules(): Promise<Vehicule[]> {
+    return vehicules.vehicules(this);
+  }
+
+  /** Création sans `id`, sinon modification ; la photo ne part que si un chemin est donné. */
+  enregistrerVehicule(fiche: FicheVehicule): Promise<void> {
+    return vehicules.enregistrerVehicule(this, fiche);
+  }
+
+  supprimerVehicule(id: string): Promise<void> {
+    return vehicules.supprimerVehicule(this, id);
+  }
+
+  ajouterEntretien(id: string, entretien: Entretien): Promise<void> {
+    return vehicules.ajouterEntretien(this, id, entretien);
   }
 }

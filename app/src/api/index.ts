@@ -22,3 +22,5 @@ export { compteJson, entierJson, idJson, texteJson } from './json';
 export type { ObjetJson } from './json';
 export { Session } from './session';
 export type { ConfigurationSession, MagasinCles, SessionEnregistree } from './session';
+export { Echeance, Vehicule } from './vehicules';
+export type { ChampsVehicule, Entretien, FicheVehicule } from './vehicules';
