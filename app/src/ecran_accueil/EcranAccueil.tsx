@@ -10,7 +10,8 @@ import { couleurs, EnteteVorlin } from '../theme';
 import { BarreOnglets } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
 import { OngletDossiers } from './OngletDossiers';
-import { rechargerOnglet, useDossiers } from './requetes';
+import { OngletVehicule } from './OngletVehicule';
+import { rechargerOnglet, useDossiers, useVehicules } from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
@@ -23,6 +24,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const [recherche, setRecherche] = useState('');
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useDossiers(api, recherche);
+  const flotte = useVehicules(api);
   const monte = useRef(true);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
@@ -100,7 +102,13 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
         {onglet === 2 && <View style={styles.aVenir} testID="onglet-2" />}
 
         {/* Véhicule */}
-        {onglet === 3 && <View style={styles.aVenir} testID="onglet-3" />}
+        {onglet === 3 && (
+          <OngletVehicule
+            vehicules={flotte.vehicules}
+            onRafraichir={flotte.rafraichir}
+            urlPhoto={urlPhoto}
+          />
+        )}
 
         {/* Documents */}
         {onglet === 4 && <View style={styles.aVenir} testID="onglet-4" />}

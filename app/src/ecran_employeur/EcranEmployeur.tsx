@@ -13,8 +13,10 @@ import { BoutonAjout } from './BoutonAjout';
 import { FormulaireStock } from './FormulaireStock';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
+import { OngletVehicules } from './OngletVehicules';
 import { OngletVide } from './OngletVide';
 import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
+import { useActionsVehicules } from './useActionsVehicules';
 import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
 
 /** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
@@ -25,6 +27,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
   const espace = useEspaceEmployeur(route.params.api);
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
+  const flotte = useActionsVehicules(espace);
   const { onglet } = espace;
   const { suppression, stock } = actions;
 
@@ -34,7 +37,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
     if (onglet === 2) return;
 
     // Véhicules
-    if (onglet === 3) return;
+    if (onglet === 3) return flotte.ouvrirVehicule(null);
 
     // Documents
     if (onglet === 5) return;
@@ -58,7 +61,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
         {onglet === 2 && <OngletVide />}
 
         {/* Véhicules */}
-        {onglet === 3 && <OngletVide />}
+        {onglet === 3 && <OngletVehicules espace={espace} actions={flotte} />}
 
         {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
 

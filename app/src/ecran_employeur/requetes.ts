@@ -12,6 +12,8 @@ export const cles = {
   techniciens: (api: Api) => [...cles.espace(api), 'techniciens'] as const,
   grilles: (api: Api) => [...cles.espace(api), 'grilles'] as const,
   partenaires: (api: Api) => [...cles.espace(api), 'partenaires'] as const,
+  // Véhicules
+  vehicules: (api: Api) => [...cles.espace(api), 'vehicules'] as const,
 };
 
 /** Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile. */
@@ -60,6 +62,16 @@ export function usePartenaires(api: Api) {
   return useQuery({
     queryKey: cles.partenaires(api),
     queryFn: () => api.partenaires(),
+    ...reglages,
+  });
+}
+
+// Véhicules : une seule requête en vol pour la clé ; un rechargement (tirage, enregistrement)
+// annule celle qui court, dont la réponse tardive n'écrase donc jamais la liste plus récente.
+export function useVehicules(api: Api) {
+  return useQuery({
+    queryKey: cles.vehicules(api),
+    queryFn: () => api.vehicules(),
     ...reglages,
   });
 }

@@ -3,15 +3,23 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import type { Api, Dossier, Grille, Parametres, Partenaire, Technicien } from '../api';
+import type { Api, Dossier, Grille, Parametres, Partenaire, Technicien, Vehicule } from '../api';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
-import { cles, useDossiers, useGrilles, usePartenaires, useTechniciens } from './requetes';
+import {
+  cles,
+  useDossiers,
+  useGrilles,
+  usePartenaires,
+  useTechniciens,
+  useVehicules,
+} from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
 
 export const ONGLET_EQUIPE = 4;
+export const ONGLET_VEHICULES = 3;
 
 const AUCUN: never[] = [];
 
@@ -31,6 +39,7 @@ export function useEspaceEmployeur(api: Api) {
   const requeteTechniciens = useTechniciens(api);
   const requeteGrilles = useGrilles(api);
   const requetePartenaires = usePartenaires(api);
+  const requeteVehicules = useVehicules(api);
 
   // Dernière bonne liste : un échec, même sous une nouvelle clé de recherche, ne la vide pas.
   const [dossiers, setDossiers] = useState<Dossier[]>(AUCUN);
@@ -71,6 +80,7 @@ export function useEspaceEmployeur(api: Api) {
   const chargerTechniciens = requeteTechniciens.refetch;
   const chargerGrilles = requeteGrilles.refetch;
   const chargerPartenaires = requetePartenaires.refetch;
+  const chargerVehicules = requeteVehicules.refetch;
 
   function changerRecherche(texte: string) {
     setSaisieRecherche(texte);
@@ -89,6 +99,7 @@ export function useEspaceEmployeur(api: Api) {
     setOnglet(index);
     // Équipe : seuls les techniciens ; grilles et partenaires attendent le rafraîchissement.
     if (index === ONGLET_EQUIPE) void chargerTechniciens();
+    if (index === ONGLET_VEHICULES) void chargerVehicules();
   }
 
   async function telechargerExcel(chemin: string, parametres?: Parametres) {
@@ -137,6 +148,9 @@ export function useEspaceEmployeur(api: Api) {
     chargerTechniciens,
     chargerGrilles,
     chargerPartenaires,
+    // Véhicules
+    vehicules: (requeteVehicules.data ?? AUCUN) as Vehicule[],
+    chargerVehicules,
   };
 }
 
