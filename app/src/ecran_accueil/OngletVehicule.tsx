@@ -1,5 +1,5 @@
 // Onglet « Véhicule » du technicien : ses véhicules attribués, en lecture seule.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,6 +13,7 @@ import { Icon } from 'react-native-paper';
 import type { Vehicule } from '../api';
 import { couleurs, police } from '../theme';
 import { couleursCarteVehicule } from '../theme/couleursVehicules';
+import { colonnesVehicules, ECART_CARTES } from '../theme/presentationVehicule';
 import { FadeSlideIn } from '../ui_fx';
 import CarteVehicule from './CarteVehicule';
 
@@ -29,22 +30,30 @@ const cleVehicule = (v: Vehicule, i: number) => (v.id !== '' ? v.id : `rang-${i}
 
 export function OngletVehicule({ vehicules, onRafraichir, urlPhoto }: Props) {
   const [tire, setTire] = useState(false);
-  // Une carte ne joue son entrée qu'à sa première apparition, même recyclée par la liste
+  // Sur grand écran, les cartes se rangent en colonnes plutôt que de s'étirer
+  const [largeur, setLargeur] = useState<number | null>(null);
+  const { colonnes, largeurCarte } = colonnesVehicules(largeur ?? 0);
+  const place = useMemo(
+    () => (colonnes === 1 ? undefined : { width: largeurCarte }),
+    [colonnes, largeurCarte],
+  );
+  // Une carte ne joue son entrée qu'à sa première apparition, même recyclée par la liste ; la
+  // liste refaite pour un autre nombre de colonnes (à la première mesure) rejoue les entrées
   const dejaVues = useRef(new Set<string>()).current;
 
   const rendreCarte: ListRenderItem<Vehicule> = useCallback(
     ({ item, index }) => {
-      const cle = cleVehicule(item, index);
+      const cle = `${colonnes}|${cleVehicule(item, index)}`;
       const carte = <CarteVehicule vehicule={item} urlPhoto={urlPhoto} />;
-      if (dejaVues.has(cle)) return carte;
+      if (dejaVues.has(cle)) return <View style={place}>{carte}</View>;
       dejaVues.add(cle);
       return (
-        <FadeSlideIn delai={delaiCarteVehicule(index)} duree={320} decalage={14}>
+        <FadeSlideIn delai={delaiCarteVehicule(index)} duree={320} decalage={14} style={place}>
           {carte}
         </FadeSlideIn>
       );
     },
-    [dejaVues, urlPhoto],
+    [dejaVues, urlPhoto, place, colonnes],
   );
 
   const tirer = useCallback(() => {
@@ -54,6 +63,11 @@ export function OngletVehicule({ vehicules, onRafraichir, urlPhoto }: Props) {
 
   return (
     <FlatList
+      // Changer le nombre de colonnes exige une nouvelle liste
+      key={colonnes}
+      numColumns={colonnes}
+      columnWrapperStyle={colonnes > 1 ? styles.rangee : undefined}
+      onLayout={(e) => setLargeur(e.nativeEvent.layout.width - 2 * MARGE)}
       data={vehicules}
       keyExtractor={cleVehicule}
       renderItem={rendreCarte}
@@ -83,10 +97,13 @@ function AucunVehicule() {
   );
 }
 
+const MARGE = 12;
+
 const styles = StyleSheet.create({
   liste: { flex: 1 },
-  contenu: { paddingHorizontal: 12, paddingTop: 14, paddingBottom: 32, flexGrow: 1 },
-  intervalle: { height: 12 },
+  rangee: { gap: ECART_CARTES },
+  contenu: { paddingHorizontal: MARGE, paddingTop: 14, paddingBottom: 32, flexGrow: 1 },
+  intervalle: { height: ECART_CARTES },
   vide: { marginTop: 60, alignItems: 'center', paddingHorizontal: 24 },
   videTitre: { marginTop: 10, color: couleurs.texteDoux, fontSize: 16, ...police(700) },
   videTexte: {

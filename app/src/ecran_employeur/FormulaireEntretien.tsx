@@ -85,6 +85,7 @@ export function FormulaireEntretien(props: Props) {
       <View style={styles.dates}>
         <Button
           mode="outlined"
+          compact
           icon="calendar-check-outline"
           onPress={() => setCalendrier({ champ: 'fait', jour: saisie.fait })}
           style={styles.bouton}
@@ -95,6 +96,7 @@ export function FormulaireEntretien(props: Props) {
         </Button>
         <Button
           mode="outlined"
+          compact
           icon="calendar-clock-outline"
           onPress={() =>
             setCalendrier({
@@ -151,7 +153,8 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: 10, marginTop: 16 },
   bouton: { flex: 1, borderRadius: 11, borderColor: couleurs.bordure },
   contenuBouton: { height: 46 },
-  libelleBouton: { ...police(600), fontSize: 13, color: couleurs.teal, marginHorizontal: 8 },
+  // Compact : « Fait le jj/mm/aaaa » tient dans une demi-largeur de téléphone
+  libelleBouton: { ...police(600), fontSize: 12.5, letterSpacing: 0, color: couleurs.teal },
   champs: { gap: 12, marginTop: 16 },
   ajouter: { marginTop: 20 },
 });

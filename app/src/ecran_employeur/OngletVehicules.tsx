@@ -1,9 +1,10 @@
 // Onglet « Véhicules » : les cartes de la flotte, le dialogue de suppression et les deux feuilles.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, images, police } from '../theme';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { colonnesVehicules, ECART_CARTES } from '../theme/presentationVehicule';
 import { FadeSlideIn } from '../ui_fx';
 import CarteVehiculeEmployeur from './CarteVehiculeEmployeur';
 import { DefilementOnglet } from './DefilementOnglet';
@@ -19,6 +20,10 @@ export function OngletVehicules({ espace, actions }: Props) {
   const { api, vehicules, afficherMessage, chargerVehicules } = espace;
   const { fiche, entretien } = actions;
   const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
+  // Sur grand écran, les cartes se rangent en colonnes plutôt que de s'étirer
+  const [largeur, setLargeur] = useState<number | null>(null);
+  const carte =
+    largeur === null ? styles.pleine : { width: colonnesVehicules(largeur).largeurCarte };
 
   return (
     <>
@@ -30,22 +35,25 @@ export function OngletVehicules({ espace, actions }: Props) {
             <Text style={styles.videTexte}>Appuyez sur + pour créer la première fiche.</Text>
           </View>
         ) : (
-          vehicules.map((v, i) => (
-            <FadeSlideIn
-              key={v.id !== '' ? v.id : `rang-${i}`}
-              delai={delaiCarteVehicule(i)}
-              duree={320}
-              decalage={14}
-            >
-              <CarteVehiculeEmployeur
-                vehicule={v}
-                urlPhoto={urlPhoto}
-                onEntretien={actions.ouvrirEntretien}
-                onModifier={actions.ouvrirVehicule}
-                onSupprimer={actions.demanderSuppression}
-              />
-            </FadeSlideIn>
-          ))
+          <View style={styles.grille} onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}>
+            {vehicules.map((v, i) => (
+              <FadeSlideIn
+                key={v.id !== '' ? v.id : `rang-${i}`}
+                delai={delaiCarteVehicule(i)}
+                duree={320}
+                decalage={14}
+                style={carte}
+              >
+                <CarteVehiculeEmployeur
+                  vehicule={v}
+                  urlPhoto={urlPhoto}
+                  onEntretien={actions.ouvrirEntretien}
+                  onModifier={actions.ouvrirVehicule}
+                  onSupprimer={actions.demanderSuppression}
+                />
+              </FadeSlideIn>
+            ))}
+          </View>
         )}
       </DefilementOnglet>
 
@@ -85,6 +93,8 @@ export function OngletVehicules({ espace, actions }: Props) {
 }
 
 const styles = StyleSheet.create({
+  grille: { flexDirection: 'row', flexWrap: 'wrap', gap: ECART_CARTES },
+  pleine: { width: '100%' },
   vide: { marginTop: 60, alignItems: 'center' },
   image: { width: 84, height: 84 },
   videTitre: { marginTop: 14, color: couleurs.texteDoux, fontSize: 16, ...police(700) },

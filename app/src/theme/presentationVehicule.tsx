@@ -50,6 +50,19 @@ export function niveauEcheance(jours: number | null): { fond: string; texte: str
   return { fond, texte };
 }
 
+/** Largeur d'une carte en dessous de laquelle on ne met pas une colonne de plus. */
+const LARGEUR_CARTE_MIN = 320;
+export const ECART_CARTES = 12;
+
+/** Colonnes de cartes pour la largeur disponible : une sur téléphone, jusqu'à trois sur grand écran. */
+export function colonnesVehicules(largeur: number): { colonnes: number; largeurCarte: number } {
+  const colonnes = Math.min(
+    3,
+    Math.max(1, Math.floor((largeur + ECART_CARTES) / (LARGEUR_CARTE_MIN + ECART_CARTES))),
+  );
+  return { colonnes, largeurCarte: (largeur - ECART_CARTES * (colonnes - 1)) / colonnes };
+}
+
 export function titreVehicule(v: Pick<Vehicule, 'modele'>): string {
   return v.modele !== '' ? v.modele : 'Véhicule';
 }
