@@ -44,12 +44,18 @@ export function OngletVehicule({ vehicules, onRafraichir, urlPhoto }: Props) {
   const rendreCarte: ListRenderItem<Vehicule> = useCallback(
     ({ item, index }) => {
       const cle = `${colonnes}|${cleVehicule(item, index)}`;
-      const carte = <CarteVehicule vehicule={item} urlPhoto={urlPhoto} />;
-      if (dejaVues.has(cle)) return <View style={place}>{carte}</View>;
+      const vue = dejaVues.has(cle);
       dejaVues.add(cle);
+      // Toujours le même enveloppement : un nouveau rendu de la cellule n'interrompt pas son entrée
+      // (seuls les réglages du premier affichage comptent) ; recyclée, elle s'affiche aussitôt
       return (
-        <FadeSlideIn delai={delaiCarteVehicule(index)} duree={320} decalage={14} style={place}>
-          {carte}
+        <FadeSlideIn
+          delai={vue ? 0 : delaiCarteVehicule(index)}
+          duree={vue ? 0 : 320}
+          decalage={14}
+          style={place}
+        >
+          <CarteVehicule vehicule={item} urlPhoto={urlPhoto} />
         </FadeSlideIn>
       );
     },
@@ -79,6 +85,7 @@ export function OngletVehicule({ vehicules, onRafraichir, urlPhoto }: Props) {
       initialNumToRender={4}
       windowSize={5}
       style={styles.liste}
+      testID="liste-vehicules"
     />
   );
 }
