@@ -1,14 +1,14 @@
 // Entretien d'un véhicule dans la feuille du bas : type, jour fait, échéance, coût et remarque.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { dateFrLocale, type Api, type Vehicule } from '../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
+import { BoutonContour } from '../theme/BoutonContour';
 import { CalendrierVorlin } from '../theme/CalendrierVorlin';
 import FeuilleBas from '../theme/FeuilleBas';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
-import { texteErreur } from './texteErreur';
+import { useEnvoiFeuille } from './useEnvoiFeuille';
 import {
   BORNES_ECHEANCE,
   BORNES_FAIT,
@@ -37,31 +37,21 @@ export function FormulaireEntretien(props: Props) {
   const { api, vehicule, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieEntretien>(() => nouvelleSaisieEntretien(new Date()));
   const [calendrier, setCalendrier] = useState<Calendrier>(null);
-  const [enCours, setEnCours] = useState(false);
-  const envoiEnCours = useRef(false);
+  const { enCours, envoyer } = useEnvoiFeuille({
+    onFermer,
+    afficherMessage,
+    recharger: props.chargerVehicules,
+  });
   const maj = (m: Partial<SaisieEntretien>) => setSaisie((s) => ({ ...s, ...m }));
 
-  async function ajouter() {
-    if (envoiEnCours.current) return;
+  function ajouter() {
     const r = corpsEntretien(saisie);
     if ('erreur' in r) {
       afficherMessage(r.erreur, true);
       return;
     }
-    envoiEnCours.current = true;
-    setEnCours(true);
-    try {
-      await api.ajouterEntretien(vehicule.id, r.entretien);
-    } catch (e) {
-      envoiEnCours.current = false;
-      setEnCours(false);
-      afficherMessage(texteErreur(e), true);
-      return;
-    }
     // La liste relue montre les nouvelles échéances et le nouvel état calculés par le serveur
-    onFermer();
-    afficherMessage('Entretien enregistré');
-    void props.chargerVehicules();
+    void envoyer(() => api.ajouterEntretien(vehicule.id, r.entretien), 'Entretien enregistré');
   }
 
   const bornes = calendrier?.champ === 'echeance' ? BORNES_ECHEANCE : BORNES_FAIT;
@@ -83,33 +73,23 @@ export function FormulaireEntretien(props: Props) {
         onChoix={(type) => maj({ type })}
       />
       <View style={styles.dates}>
-        <Button
-          mode="outlined"
+        <BoutonContour
+          libelle={`Fait le ${dateFrLocale(saisie.fait)}`}
+          icone="calendar-check-outline"
           compact
-          icon="calendar-check-outline"
           onPress={() => setCalendrier({ champ: 'fait', jour: saisie.fait })}
-          style={styles.bouton}
-          contentStyle={styles.contenuBouton}
-          labelStyle={styles.libelleBouton}
-        >
-          {`Fait le ${dateFrLocale(saisie.fait)}`}
-        </Button>
-        <Button
-          mode="outlined"
+        />
+        <BoutonContour
+          libelle={saisie.echeance ? `Jusqu'au ${dateFrLocale(saisie.echeance)}` : 'Échéance…'}
+          icone="calendar-clock-outline"
           compact
-          icon="calendar-clock-outline"
           onPress={() =>
             setCalendrier({
               champ: 'echeance',
               jour: saisie.echeance ?? premierJourEcheance(new Date()),
             })
           }
-          style={styles.bouton}
-          contentStyle={styles.contenuBouton}
-          labelStyle={styles.libelleBouton}
-        >
-          {saisie.echeance ? `Jusqu'au ${dateFrLocale(saisie.echeance)}` : 'Échéance…'}
-        </Button>
+        />
       </View>
       <View style={styles.champs}>
         <ChampVorlin
@@ -129,7 +109,7 @@ export function FormulaireEntretien(props: Props) {
       </View>
       <BoutonVorlin
         libelle="Ajouter cet entretien"
-        onPress={() => void ajouter()}
+        onPress={ajouter}
         enCours={enCours}
         style={styles.ajouter}
       />
@@ -151,10 +131,6 @@ export function FormulaireEntretien(props: Props) {
 const styles = StyleSheet.create({
   titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
   dates: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  bouton: { flex: 1, borderRadius: 11, borderColor: couleurs.bordure },
-  contenuBouton: { height: 46 },
-  // Compact : « Fait le jj/mm/aaaa » tient dans une demi-largeur de téléphone
-  libelleBouton: { ...police(600), fontSize: 12.5, letterSpacing: 0, color: couleurs.teal },
   champs: { gap: 12, marginTop: 16 },
   ajouter: { marginTop: 20 },
 });

@@ -1,14 +1,15 @@
 // Fiche d'un véhicule dans la feuille du bas : modèle, plaque, technicien, remarque et photo.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { Api, Technicien, Vehicule } from '../api';
 import { choisirPhotos, prendrePhoto } from '../ecran_dossier/choixImages';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
+import { BoutonContour } from '../theme/BoutonContour';
 import FeuilleBas from '../theme/FeuilleBas';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
-import { texteErreur } from './texteErreur';
+import { useEnvoiFeuille } from './useEnvoiFeuille';
 import {
   AUCUN_TECHNICIEN,
   entreesTechniciens,
@@ -31,9 +32,11 @@ type Props = {
 export function FormulaireVehicule(props: Props) {
   const { api, vehicule, techniciens, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieVehicule>(() => saisieDepuisVehicule(vehicule));
-  const [enCours, setEnCours] = useState(false);
-  // Un double appui précède le rendu qui désactive le bouton : l'envoi ne part qu'une fois
-  const envoiEnCours = useRef(false);
+  const { enCours, envoyer } = useEnvoiFeuille({
+    onFermer,
+    afficherMessage,
+    recharger: props.chargerVehicules,
+  });
   const maj = (m: Partial<SaisieVehicule>) => setSaisie((s) => ({ ...s, ...m }));
 
   async function choisirImage(source: () => Promise<string[]>) {
@@ -42,27 +45,16 @@ export function FormulaireVehicule(props: Props) {
     if (chemin) maj({ photo: chemin });
   }
 
-  async function enregistrer() {
-    if (envoiEnCours.current) return;
+  function enregistrer() {
     const r = ficheVehicule(vehicule, saisie);
     if ('erreur' in r) {
       afficherMessage(r.erreur, true);
       return;
     }
-    envoiEnCours.current = true;
-    setEnCours(true);
-    try {
-      await api.enregistrerVehicule(r.fiche);
-    } catch (e) {
-      envoiEnCours.current = false;
-      setEnCours(false);
-      afficherMessage(texteErreur(e), true);
-      return;
-    }
-    // Même fermée pendant l'envoi, la réussite est annoncée et la liste relue
-    onFermer();
-    afficherMessage(vehicule ? 'Véhicule modifié' : 'Véhicule ajouté');
-    void props.chargerVehicules();
+    void envoyer(
+      () => api.enregistrerVehicule(r.fiche),
+      vehicule ? 'Véhicule modifié' : 'Véhicule ajouté',
+    );
   }
 
   return (
@@ -102,26 +94,16 @@ export function FormulaireVehicule(props: Props) {
         />
       </View>
       <View style={styles.boutons}>
-        <Button
-          mode="outlined"
-          icon="camera-outline"
+        <BoutonContour
+          libelle="Photo"
+          icone="camera-outline"
           onPress={() => void choisirImage(prendrePhoto)}
-          style={styles.bouton}
-          contentStyle={styles.contenuBouton}
-          labelStyle={styles.libelleBouton}
-        >
-          Photo
-        </Button>
-        <Button
-          mode="outlined"
-          icon="image-outline"
+        />
+        <BoutonContour
+          libelle="Galerie"
+          icone="image-outline"
           onPress={() => void choisirImage(() => choisirPhotos(1))}
-          style={styles.bouton}
-          contentStyle={styles.contenuBouton}
-          labelStyle={styles.libelleBouton}
-        >
-          Galerie
-        </Button>
+        />
       </View>
       {saisie.photo !== null && (
         <View style={styles.choisie}>
@@ -131,7 +113,7 @@ export function FormulaireVehicule(props: Props) {
       )}
       <BoutonVorlin
         libelle="Enregistrer"
-        onPress={() => void enregistrer()}
+        onPress={enregistrer}
         enCours={enCours}
         style={styles.enregistrer}
       />
@@ -143,9 +125,6 @@ const styles = StyleSheet.create({
   titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
   champs: { gap: 12 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  bouton: { flex: 1, borderRadius: 11, borderColor: couleurs.bordure },
-  contenuBouton: { height: 46 },
-  libelleBouton: { ...police(600), fontSize: 14, color: couleurs.teal },
   choisie: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   choisieTexte: { color: couleurs.succesTexte, fontSize: 13, ...police(600) },
   enregistrer: { marginTop: 20 },
