@@ -14,6 +14,8 @@ import type {
   ResumeAvances,
   SaisieAvance,
 } from './paie';
+import * as vehicules from './vehicules';
+import { Entretien, FicheVehicule, Vehicule } from './vehicules';
 
 /** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
 export class Api extends ClientApi {
@@ -124,5 +126,25 @@ export class Api extends ClientApi {
   /** Avance ou remboursement ; réussit sur 201 seulement. */
   ajouterAvance(saisie: SaisieAvance): Promise<void> {
     return paie.ajouterAvance(this, saisie);
+  }
+
+  // Véhicules
+
+  /** Tous les véhicules pour l'employeur, ceux qui lui sont attribués pour un technicien. */
+  vehicules(): Promise<Vehicule[]> {
+    return vehicules.vehicules(this);
+  }
+
+  /** Création sans `id`, sinon modification ; la photo ne part que si un chemin est donné. */
+  enregistrerVehicule(fiche: FicheVehicule): Promise<void> {
+    return vehicules.enregistrerVehicule(this, fiche);
+  }
+
+  supprimerVehicule(id: string): Promise<void> {
+    return vehicules.supprimerVehicule(this, id);
+  }
+
+  ajouterEntretien(id: string, entretien: Entretien): Promise<void> {
+    return vehicules.ajouterEntretien(this, id, entretien);
   }
 }

@@ -39,3 +39,5 @@ export type {
 } from './paie';
 export { Session } from './session';
 export type { ConfigurationSession, MagasinCles, SessionEnregistree } from './session';
+export { Echeance, Vehicule } from './vehicules';
+export type { ChampsVehicule, Entretien, FicheVehicule } from './vehicules';

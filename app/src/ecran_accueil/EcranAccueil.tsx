@@ -12,7 +12,8 @@ import { BoutonNouveauDossier } from './BoutonNouveauDossier';
 import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletSalaires } from './OngletSalaires';
-import { rechargerOnglet, useAvances, useDossiers, useSalaires } from './requetes';
+import { OngletVehicule } from './OngletVehicule';
+import { rechargerOnglet, useAvances, useDossiers, useSalaires, useVehicules } from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
@@ -29,6 +30,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const liste = useDossiers(api, recherche);
   const salaires = useSalaires(api);
   const avances = useAvances(api);
+  const flotte = useVehicules(api);
   const monte = useRef(true);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
@@ -108,7 +110,13 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
         {onglet === 2 && <OngletAvances resume={avances.data} rafraichir={avances.refetch} />}
 
         {/* Véhicule */}
-        {onglet === 3 && <View style={styles.aVenir} testID="onglet-3" />}
+        {onglet === 3 && (
+          <OngletVehicule
+            vehicules={flotte.vehicules}
+            onRafraichir={flotte.rafraichir}
+            urlPhoto={urlPhoto}
+          />
+        )}
 
         {/* Documents */}
         {onglet === 4 && <View style={styles.aVenir} testID="onglet-4" />}

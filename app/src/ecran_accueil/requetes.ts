@@ -2,7 +2,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Api, Dossier, FicheSalaire, ResumeAvances } from '../api';
+import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
 import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
 
 export const cles = {
@@ -119,6 +119,23 @@ export function useAvances(api: Api) {
     queryFn: () => api.mesAvances(),
     ...reglagesPaie,
   });
+}
+
+// Véhicules attribués : chargés dès l'ouverture et à chaque rafraîchissement, quel que soit
+// l'onglet ; un échec garde la dernière liste. Un rechargement annule la requête qui court :
+// une réponse tardive n'écrase jamais une liste plus récente.
+const AUCUN_VEHICULE: Vehicule[] = [];
+
+export function useVehicules(api: Api) {
+  const requete = useQuery({
+    queryKey: cles.vehicules(api),
+    queryFn: () => api.vehicules(),
+    refetchInterval: PERIODE_RAFRAICHISSEMENT,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+  return { vehicules: requete.data ?? AUCUN_VEHICULE, rafraichir: requete.refetch };
 }
 
 /** À l'ouverture d'un onglet, sa liste se recharge aussitôt. */

@@ -18,8 +18,10 @@ import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
 import { OngletSalaires } from './OngletSalaires';
+import { OngletVehicules } from './OngletVehicules';
 import { OngletVide } from './OngletVide';
 import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
+import { useActionsVehicules } from './useActionsVehicules';
 import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
 import { useFormulairesPaie } from './useFormulairesPaie';
 
@@ -33,6 +35,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
   const actions = useActionsEquipe(espace);
   const paie = useFormulairesPaie(espace);
   const { salaire, avance } = paie;
+  const flotte = useActionsVehicules(espace);
   const { onglet } = espace;
   const { suppression, stock } = actions;
 
@@ -42,7 +45,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
     if (onglet === 2) return paie.ouvrirAvance();
 
     // Véhicules
-    if (onglet === 3) return;
+    if (onglet === 3) return flotte.ouvrirVehicule(null);
 
     // Documents
     if (onglet === 5) return;
@@ -66,7 +69,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
         {onglet === 2 && <OngletAvances espace={espace} />}
 
         {/* Véhicules */}
-        {onglet === 3 && <OngletVide />}
+        {onglet === 3 && <OngletVehicules espace={espace} actions={flotte} />}
 
         {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
 

@@ -15,6 +15,8 @@ export const cles = {
   // Paie : les lignes d'un mois vivent sous leur mois
   salaires: (api: Api, mois: string) => [...cles.espace(api), 'salaires', mois] as const,
   avances: (api: Api) => [...cles.espace(api), 'avances'] as const,
+  // Véhicules
+  vehicules: (api: Api) => [...cles.espace(api), 'vehicules'] as const,
 };
 
 /** Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile. */
@@ -92,5 +94,15 @@ export function useAvances(api: Api) {
     queryFn: () => api.avancesEmployeur(),
     ...reglages,
     structuralSharing: memeApercu,
+  });
+}
+
+// Véhicules : une seule requête en vol pour la clé ; un rechargement (tirage, enregistrement)
+// annule celle qui court, dont la réponse tardive n'écrase donc jamais la liste plus récente.
+export function useVehicules(api: Api) {
+  return useQuery({
+    queryKey: cles.vehicules(api),
+    queryFn: () => api.vehicules(),
+    ...reglages,
   });
 }

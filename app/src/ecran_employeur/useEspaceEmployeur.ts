@@ -13,6 +13,7 @@ import {
   type Parametres,
   type Partenaire,
   type Technicien,
+  type Vehicule,
 } from '../api';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
@@ -25,6 +26,7 @@ import {
   usePartenaires,
   useSalaires,
   useTechniciens,
+  useVehicules,
 } from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
@@ -33,6 +35,7 @@ export const DELAI_RECHERCHE = 350;
 export const ONGLET_EQUIPE = 4;
 export const ONGLET_SALAIRES = 1;
 export const ONGLET_AVANCES = 2;
+export const ONGLET_VEHICULES = 3;
 
 const AUCUN: never[] = [];
 const AUCUN_SOLDE: ReadonlyMap<string, number> = new Map();
@@ -53,6 +56,7 @@ export function useEspaceEmployeur(api: Api) {
   const requeteTechniciens = useTechniciens(api);
   const requeteGrilles = useGrilles(api);
   const requetePartenaires = usePartenaires(api);
+  const requeteVehicules = useVehicules(api);
 
   // Paie : le mois affiché est celui du jour à l'ouverture (date locale de l'appareil).
   const [moisSalaires, setMoisSalaires] = useState(() => moisIso(new Date()));
@@ -112,6 +116,7 @@ export function useEspaceEmployeur(api: Api) {
   const chargerPartenaires = requetePartenaires.refetch;
   const chargerSalaires = requeteSalaires.refetch;
   const chargerAvances = requeteAvances.refetch;
+  const chargerVehicules = requeteVehicules.refetch;
 
   function changerRecherche(texte: string) {
     setSaisieRecherche(texte);
@@ -132,6 +137,7 @@ export function useEspaceEmployeur(api: Api) {
     if (index === ONGLET_EQUIPE) void chargerTechniciens();
     if (index === ONGLET_SALAIRES) void chargerSalaires();
     if (index === ONGLET_AVANCES) void chargerAvances();
+    if (index === ONGLET_VEHICULES) void chargerVehicules();
   }
 
   async function telechargerExcel(chemin: string, parametres?: Parametres) {
@@ -199,6 +205,9 @@ export function useEspaceEmployeur(api: Api) {
     mouvements: (requeteAvances.data?.mouvements ?? AUCUN) as readonly MouvementAvance[],
     soldes: requeteAvances.data?.soldes ?? AUCUN_SOLDE,
     chargerAvances,
+    // Véhicules
+    vehicules: (requeteVehicules.data ?? AUCUN) as Vehicule[],
+    chargerVehicules,
   };
 }
 
