@@ -93,8 +93,7 @@ function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feui
     rang.commit();
     n++;
   }
-  const plage = { from: { row: 1, column: 1 }, to: { row: n, column: f.colonnes.length } };
-  feuille.autoFilter = plage;
+  feuille.autoFilter = { from: { row: 1, column: 1 }, to: { row: n, column: f.colonnes.length } };
   feuille.commit();
   return { feuille: feuille.name, lignes: n, colonnes: f.colonnes.length };
 }
