@@ -31,7 +31,10 @@ export async function bouton(page: Page, nom: string | RegExp) {
 /** Liste déroulante : on l'ouvre par le texte qu'elle montre, puis on choisit l'entrée. */
 export async function choisirDansListe(page: Page, montre: string, valeur: string) {
   await toucher(page, montre);
-  const entree = page.getByRole('menuitem', { name: valeur }).or(texte(page, valeur)).last();
+  // Le titre d'une entrée de menu ignore le pointeur (pointer-events: none) : viser l'entrée
+  // elle-même, jamais son titre, sinon le clic dépend du moment où le titre devient visible.
+  const horsMenu = texte(page, valeur).and(page.locator(':not([role="menuitem"] *)'));
+  const entree = page.getByRole('menuitem', { name: valeur }).or(horsMenu).last();
   await entree.click();
   await voir(page, valeur);
 }
