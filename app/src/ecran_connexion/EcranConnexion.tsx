@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, Session } from '../api';
 import { ouvrirEspace, type EcranProps } from '../main/navigation';
+import { versionAppli } from '../main/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
@@ -93,7 +94,7 @@ export default function EcranConnexion({ navigation, creerApi = apiReelle }: Pro
           </FadeSlideIn>
           <FadeSlideIn delai={100}>
             <Text style={styles.sousTitre}>Suivi des interventions fibre</Text>
-            <Text style={styles.version}>version 1.11</Text>
+            <Text style={styles.version}>{`version ${versionAppli}`}</Text>
           </FadeSlideIn>
           <FadeSlideIn delai={150} style={styles.bloc}>
             <CarteEspace
