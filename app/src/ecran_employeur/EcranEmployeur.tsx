@@ -1,4 +1,5 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { deconnexion } from '../main/navigation';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocuments';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
@@ -27,6 +29,8 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
   const actions = useActionsEquipe(espace);
   const { onglet } = espace;
   const { suppression, stock } = actions;
+  // Poignée de la rubrique Documents affichée : le « + » y ouvre son formulaire
+  const documents = useRef<PoigneeDocuments>(null);
 
   // « + » : le formulaire de création de l'onglet affiché.
   function ajouter() {
@@ -37,7 +41,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
     if (onglet === 3) return;
 
     // Documents
-    if (onglet === 5) return;
+    if (onglet === 5) return void documents.current?.ouvrirFormulaire();
   }
 
   return (
@@ -63,7 +67,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
         {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
 
         {/* Documents */}
-        {onglet === 5 && <OngletVide />}
+        {onglet === 5 && <VueDocuments api={espace.api} employeur ref={documents} />}
       </View>
       {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
       <View style={styles.barre}>
