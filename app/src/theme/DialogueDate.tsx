@@ -19,6 +19,7 @@ export function DialogueDate({ visible, date, min, max, onConfirmer, onAnnuler }
     <DatePickerModal
       locale="fr"
       mode="single"
+      startWeekOnMonday
       visible={visible}
       date={dansBornes}
       validRange={{ startDate: min, endDate: max }}

@@ -23,21 +23,17 @@ type PropsInfo = {
   couleurComplement?: string | null;
 };
 
-/** Valeur sous son libellé en capitales ; le complément, s'il y en a un, à la suite. */
+/** Valeur sous son libellé en capitales ; le complément, s'il y en a un, en dessous. */
 function Info({ libelle, valeur, complement = '', couleurComplement = null }: PropsInfo) {
   return (
     <View style={styles.info}>
       <Text style={styles.infoLibelle}>{libelle.toUpperCase()}</Text>
-      <Text style={styles.infoValeur}>
-        {valeur}
-        {complement !== '' && (
-          <Text
-            style={[styles.complement, { color: couleurComplement ?? couleurs.texteSecondaire }]}
-          >
-            {`  ${complement}`}
-          </Text>
-        )}
-      </Text>
+      <Text style={styles.infoValeur}>{valeur}</Text>
+      {complement !== '' && (
+        <Text style={[styles.complement, { color: couleurComplement ?? couleurs.texteSecondaire }]}>
+          {complement}
+        </Text>
+      )}
     </View>
   );
 }
@@ -82,6 +78,7 @@ export const CarteDocument = memo(function CarteDocument({
 
       <View style={styles.boutons}>
         <Button
+          compact
           mode="contained"
           icon="open-in-new"
           buttonColor={couleurs.teal}
@@ -92,6 +89,7 @@ export const CarteDocument = memo(function CarteDocument({
           Ouvrir
         </Button>
         <Button
+          compact
           mode="outlined"
           icon="download-outline"
           textColor={couleurs.teal}
@@ -103,6 +101,7 @@ export const CarteDocument = memo(function CarteDocument({
         {employeur && (
           <>
             <Button
+              compact
               mode="outlined"
               icon="pencil-outline"
               textColor={couleurs.teal}

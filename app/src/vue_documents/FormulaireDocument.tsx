@@ -30,15 +30,15 @@ type Props = {
   charger(): void;
 };
 
-/** Bouton à contour d'une rangée de deux. */
-function BoutonMoitie(p: { icone: string; onPress(): void; children: string }) {
+/** Bouton à contour d'une rangée de deux ; sans icône, le libellé (une date) a plus de place. */
+function BoutonMoitie(p: { icone?: string; onPress(): void; children: string }) {
   return (
     <Button
       mode="outlined"
       icon={p.icone}
       style={styles.moitie}
       textColor={couleurs.teal}
-      labelStyle={styles.boutonTexte}
+      labelStyle={[styles.boutonTexte, !p.icone && styles.boutonTexteLarge]}
       onPress={p.onPress}
     >
       {p.children}
@@ -172,10 +172,10 @@ export function FormulaireDocument({
           onChangeText={setLibelle}
         />
         <View style={styles.rangee}>
-          <BoutonMoitie icone="calendar-month-outline" onPress={() => choisirDate(false)}>
+          <BoutonMoitie onPress={() => choisirDate(false)}>
             {delivrance ? `Délivré : ${dateDocument(delivrance)}` : 'Délivré le…'}
           </BoutonMoitie>
-          <BoutonMoitie icone="calendar-clock-outline" onPress={() => choisirDate(true)}>
+          <BoutonMoitie onPress={() => choisirDate(true)}>
             {expiration ? `Expire : ${dateDocument(expiration)}` : 'Expire le…'}
           </BoutonMoitie>
         </View>
@@ -218,6 +218,7 @@ const styles = StyleSheet.create({
   champs: { gap: 12 },
   rangee: { flexDirection: 'row', gap: 10 },
   moitie: { flex: 1, borderColor: couleurs.bordure, borderRadius: 10 },
-  boutonTexte: { fontSize: 13.5, ...police(600), marginHorizontal: 10 },
+  boutonTexte: { fontSize: 13.5, ...police(600) },
+  boutonTexteLarge: { marginHorizontal: 6 },
   fichier: { color: couleurs.texteSecondaire, fontSize: 12.5, lineHeight: 17, ...police(500) },
 });

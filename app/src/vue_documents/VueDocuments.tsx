@@ -136,6 +136,14 @@ const styles = StyleSheet.create({
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   defilement: { flex: 1 },
   // Place en bas pour le bouton « + » de l'employeur
-  liste: { padding: 16, paddingBottom: 110, flexGrow: 1 },
+  liste: {
+    padding: 16,
+    paddingBottom: 110,
+    flexGrow: 1,
+    // Sur un grand écran, une colonne lisible plutôt que des cartes de toute la largeur
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   filtre: { marginBottom: 16 },
 });

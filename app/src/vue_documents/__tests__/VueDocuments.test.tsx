@@ -70,8 +70,8 @@ describe('chargement', () => {
     expect(fondAncetre(carte.getByText('Expire bientôt'))).toBe('#F59E0B');
     expect(carte.getByText('DÉLIVRÉ LE')).toBeTruthy();
     expect(carte.getByText('01/03/2024', { exact: false })).toBeTruthy();
-    expect(couleurTexte('  dans 3 j')).toBe('#A16207');
-    expect(couleurTexte('  en retard de 3 j')).toBe('#B91C1C');
+    expect(couleurTexte('dans 3 j')).toBe('#A16207');
+    expect(couleurTexte('en retard de 3 j')).toBe('#B91C1C');
     expect(carte.getByText('À renouveler')).toBeTruthy();
     expect(carte.getByText('aipr.pdf · 2,5 Mo')).toBeTruthy();
     // Kbis : aucune date, un fichier sans nom
