@@ -6,6 +6,7 @@ import { voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { champ, onglet, toucher } from '../outils/formulaire';
+import { telechargerDepuis } from '../outils/telechargement';
 import { expect, test } from '../outils/test';
 
 const LUCAS = 'Lucas Martin';
@@ -61,6 +62,7 @@ function suivreRequetes(page: Page): string[] {
   return adresses;
 }
 
+/** Un seul appui sur la liste, même aussitôt affichée, doit l'ouvrir. */
 async function choisirDansMenu(page: Page, liste: string, entree: string) {
   await page.getByRole('combobox', { name: liste, exact: true }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: entree, exact: true }).last().click();
@@ -143,6 +145,19 @@ test('pièce d’un technicien : ajout, filtre, correction, ouverture par le tec
   }, onglet2.url());
   expect(Buffer.from(octets).equals(PDF)).toBe(true);
   await onglet2.close();
+
+  // « Télécharger » enregistre la pièce sous son nom d'origine ; si le navigateur refuse
+  // d'ouvrir un onglet, « Ouvrir » l'enregistre aussi plutôt que de ne rien faire.
+  const enregistre = await telechargerDepuis(employeur.context(), () =>
+    toucher(employeur, 'Télécharger'),
+  );
+  expect(enregistre.nomSuggere).toBe(NOM_FICHIER);
+  expect(enregistre.octets.equals(PDF)).toBe(true);
+  await employeur.evaluate(() => {
+    window.open = () => null;
+  });
+  const repli = await telechargerDepuis(employeur.context(), () => toucher(employeur, 'Ouvrir'));
+  expect(repli.nomSuggere).toBe(NOM_FICHIER);
 
   // Suppression par l'employeur : les deux listes sont vides.
   await employeur.getByRole('button', { name: 'Supprimer', exact: true }).first().click();

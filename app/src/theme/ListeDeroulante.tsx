@@ -18,38 +18,48 @@ type Props = {
 };
 
 export function ListeDeroulante({ libelle, valeur, options, onChoix, testID }: Props) {
-  const [ouvert, setOuvert] = useState(false);
+  // Un menu neuf à chaque ouverture, monté déjà visible. Monté fermé, le menu de la boîte à
+  // outils joue une fermeture dont la fin, si on l'ouvre entre-temps, le laisse invisible pour
+  // de bon (champ touché dès son affichage).
+  const [menu, setMenu] = useState<{ n: number; visible: boolean } | null>(null);
   // Le menu ouvert est au moins aussi large que le champ
   const [largeur, setLargeur] = useState<number | null>(null);
   const auMoins = largeur === null ? undefined : { minWidth: largeur };
   const choisie = options.find((o) => o.valeur === valeur);
+  const ouvert = menu?.visible ?? false;
+  const fermer = () => setMenu((m) => m && { ...m, visible: false });
+
+  const champ = (
+    <Pressable
+      testID={testID}
+      accessibilityRole="combobox"
+      accessibilityLabel={libelle}
+      accessibilityValue={{ text: choisie?.libelle ?? '' }}
+      accessibilityState={{ expanded: ouvert, disabled: options.length === 0 }}
+      disabled={options.length === 0}
+      onPress={() => setMenu((m) => ({ n: (m?.n ?? 0) + 1, visible: true }))}
+      onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
+      style={styles.champ}
+    >
+      <View style={styles.textes}>
+        <Text style={styles.libelle}>{libelle}</Text>
+        <Text numberOfLines={1} style={styles.valeur}>
+          {choisie?.libelle ?? ' '}
+        </Text>
+      </View>
+      <Icon source="menu-down" size={24} color={couleurs.texteSecondaire} />
+    </Pressable>
+  );
+  if (!menu) return champ;
+
   return (
     <Menu
-      visible={ouvert}
-      onDismiss={() => setOuvert(false)}
+      key={menu.n}
+      visible={menu.visible}
+      onDismiss={fermer}
       anchorPosition="bottom"
       contentStyle={auMoins}
-      anchor={
-        <Pressable
-          testID={testID}
-          accessibilityRole="combobox"
-          accessibilityLabel={libelle}
-          accessibilityValue={{ text: choisie?.libelle ?? '' }}
-          accessibilityState={{ expanded: ouvert, disabled: options.length === 0 }}
-          disabled={options.length === 0}
-          onPress={() => setOuvert(true)}
-          onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
-          style={styles.champ}
-        >
-          <View style={styles.textes}>
-            <Text style={styles.libelle}>{libelle}</Text>
-            <Text numberOfLines={1} style={styles.valeur}>
-              {choisie?.libelle ?? ' '}
-            </Text>
-          </View>
-          <Icon source="menu-down" size={24} color={couleurs.texteSecondaire} />
-        </Pressable>
-      }
+      anchor={champ}
     >
       {options.map((o, i) => (
         <Menu.Item
@@ -60,7 +70,7 @@ export function ListeDeroulante({ libelle, valeur, options, onChoix, testID }: P
           titleStyle={[styles.entree, o.valeur === valeur && styles.entreeChoisie]}
           accessibilityState={{ selected: o.valeur === valeur }}
           onPress={() => {
-            setOuvert(false);
+            fermer();
             onChoix(o.valeur);
           }}
         />
