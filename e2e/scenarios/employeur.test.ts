@@ -116,15 +116,12 @@ test("équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et
   await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 ONU');
   await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
 
-  // Le lien Excel télécharge un classeur qui contient le dossier.
+  // Le bouton Excel télécharge un classeur qui contient le dossier (reçu par la page, puis enregistré).
   await onglet(employeur, 'Dossiers');
   const fichier = await telechargerDepuis(employeur.context(), () => toucher(employeur, 'Excel'));
-  const lien = new URL(fichier.url);
-  expect(lien.pathname).toBe('/api/export');
-  expect([...lien.searchParams.keys()]).toEqual(['acces']);
-  expect(lien.searchParams.get('acces')).toBe(banc.serveur.codeEmployeur);
+  expect(fichier.url).toMatch(/^blob:/);
   await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
-  expect(fichier.nomSuggere).toMatch(/\.xlsx$/);
+  expect(fichier.nomSuggere).toMatch(/^vorlin-dossiers-\d{4}-\d{2}-\d{2}\.xlsx$/);
 
   const classeur = new ExcelJS.Workbook();
   await classeur.xlsx.load(fichier.octets as unknown as ExcelJS.Buffer);

@@ -59,6 +59,8 @@ export async function construireApp(
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['x-acces', 'content-type', 'idempotency-key'],
+    // Le nom d'un fichier téléchargé se lit dans cet en-tête, même depuis une autre origine
+    exposedHeaders: ['content-disposition'],
     credentials: false,
   });
   await app.register(compress, {

@@ -1,6 +1,8 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
 import { ClientApi, pairesDe, Parametres } from './client';
 import { connexion, ReponseConnexion } from './connexion';
+import * as documents from './documents';
+import { DocumentTech, EnvoiDocument } from './documents';
 import * as dossiers from './dossiers';
 import { Dossier } from './dossiers';
 import * as equipe from './equipe';
@@ -16,6 +18,7 @@ import type {
 } from './paie';
 import * as vehicules from './vehicules';
 import { Entretien, FicheVehicule, Vehicule } from './vehicules';
+import { DemandeFichier } from './fichiers';
 
 /** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
 export class Api extends ClientApi {
@@ -55,6 +58,56 @@ export class Api extends ClientApi {
     // « acces » toujours en dernier, même si l'appelant en donnait un
     const paires = pairesDe(parametres).filter(([cle]) => cle !== 'acces');
     return this._uri(chemin, [...paires, ['acces', this.code]]);
+  }
+
+  // Documents
+
+  /** Tous les documents visibles, ou ceux du technicien donné (filtre sans ses blancs). */
+  documents(technicien: string = ''): Promise<DocumentTech[]> {
+    return documents.documents(this, technicien);
+  }
+
+  typesDocuments(): Promise<string[]> {
+    return documents.typesDocuments(this);
+  }
+
+  /** Crée (sans id) ou met à jour un document ; le fichier ne part que s'il a été choisi. */
+  enregistrerDocument(envoi: EnvoiDocument): Promise<void> {
+    return documents.enregistrerDocument(this, envoi);
+  }
+
+  supprimerDocument(id: string): Promise<void> {
+    return documents.supprimerDocument(this, id);
+  }
+
+  /** Adresse du fichier avec le code dans « acces » ; rien ne l'ouvre : voir `fichierDocument`. */
+  urlDocument(id: string, telecharger: boolean = false): string {
+    const acces = encodeURIComponent(this.code);
+    return `${this.serveur}/api/documents/${id}/fichier?acces=${acces}${telecharger ? '&telecharger=1' : ''}`;
+  }
+
+  // Fichiers téléchargés avec l'en-tête d'accès (jamais le code dans l'adresse)
+
+  /** Classeur d'un export (« /api/export », « /api/salaires/export »…). */
+  fichierExport(chemin: string = '/api/export', parametres?: Parametres): DemandeFichier {
+    const paires = parametres ? pairesDe(parametres).filter(([cle]) => cle !== 'acces') : [];
+    return {
+      url: this._uri(chemin, paires.length > 0 ? paires : undefined),
+      genre: 'classeur',
+      nomParDefaut: 'export.xlsx',
+      ouvrir: false,
+    };
+  }
+
+  /** Fichier d'un document, à montrer ou (`telecharger`) à enregistrer. */
+  fichierDocument(document: DocumentTech, telecharger: boolean = false): DemandeFichier {
+    const chemin = documents.cheminFichierDocument(document.id);
+    return {
+      url: this._uri(chemin, telecharger ? { telecharger: '1' } : undefined),
+      genre: 'document',
+      nomParDefaut: document.nomOrigine || 'document',
+      ouvrir: !telecharger,
+    };
   }
 
   // Équipe et stock

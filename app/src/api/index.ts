@@ -12,6 +12,16 @@ export {
   moisIso,
 } from './dates';
 export { Dossier, nouvelleCleIdempotence } from './dossiers';
+export { DocumentTech, tailleLisible } from './documents';
+export type { ChampsDocument, EnvoiDocument, Proprietaire } from './documents';
+export {
+  estFichierAttendu,
+  nomDepuisDisposition,
+  nomSur,
+  recevoirFichier,
+  TYPE_CLASSEUR,
+} from './fichiers';
+export type { DemandeFichier, FichierRecu, GenreFichier } from './fichiers';
 export type { ChampsDossier, DossierJson } from './dossiers';
 export { Stock } from './equipe';
 export type { Grille, Partenaire, Technicien } from './equipe';

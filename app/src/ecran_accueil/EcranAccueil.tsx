@@ -7,6 +7,7 @@ import type { Dossier, FicheSalaire } from '../api';
 import { deconnexion, type EcranProps } from '../main/navigation';
 import { pousserPourResultat } from '../main/resultat';
 import { couleurs, EnteteVorlin } from '../theme';
+import { VueDocuments } from '../vue_documents/VueDocuments';
 import { BarreOnglets } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
 import { OngletAvances } from './OngletAvances';
@@ -119,7 +120,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
         )}
 
         {/* Documents */}
-        {onglet === 4 && <View style={styles.aVenir} testID="onglet-4" />}
+        {onglet === 4 && <VueDocuments api={api} employeur={false} />}
       </View>
       <BarreOnglets index={onglet} onChoisir={choisirOnglet} />
     </View>

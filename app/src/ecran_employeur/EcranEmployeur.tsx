@@ -1,4 +1,5 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { deconnexion } from '../main/navigation';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocuments';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
@@ -19,7 +21,6 @@ import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
 import { OngletSalaires } from './OngletSalaires';
 import { OngletVehicules } from './OngletVehicules';
-import { OngletVide } from './OngletVide';
 import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
 import { useActionsVehicules } from './useActionsVehicules';
 import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
@@ -38,6 +39,8 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
   const flotte = useActionsVehicules(espace);
   const { onglet } = espace;
   const { suppression, stock } = actions;
+  // Poignée de la rubrique Documents affichée : le « + » y ouvre son formulaire
+  const documents = useRef<PoigneeDocuments>(null);
 
   // « + » : le formulaire de création de l'onglet affiché.
   function ajouter() {
@@ -48,7 +51,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
     if (onglet === 3) return flotte.ouvrirVehicule(null);
 
     // Documents
-    if (onglet === 5) return;
+    if (onglet === 5) return void documents.current?.ouvrirFormulaire();
   }
 
   return (
@@ -74,7 +77,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
         {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
 
         {/* Documents */}
-        {onglet === 5 && <OngletVide />}
+        {onglet === 5 && <VueDocuments api={espace.api} employeur ref={documents} />}
       </View>
       {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
       <View style={styles.barre}>

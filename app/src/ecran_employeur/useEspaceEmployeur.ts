@@ -1,9 +1,9 @@
 // État de l'espace employeur : toutes les listes, la navigation des dossiers, l'onglet, les messages.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 
 import {
+  ErreurApi,
   moisIso,
   type Api,
   type Dossier,
@@ -15,6 +15,7 @@ import {
   type Technicien,
   type Vehicule,
 } from '../api';
+import { telechargerFichier } from '../main/telechargement';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
 import { changerMois } from './paie';
@@ -140,13 +141,24 @@ export function useEspaceEmployeur(api: Api) {
     if (index === ONGLET_VEHICULES) void chargerVehicules();
   }
 
+  // Un export à la fois par adresse : un double appui ne le demande qu'une fois.
+  const exportsEnCours = useRef(new Set<string>());
+
   async function telechargerExcel(chemin: string, parametres?: Parametres) {
-    const lien = api.lienExport(chemin, parametres);
+    const demande = api.fichierExport(chemin, parametres);
+    if (exportsEnCours.current.has(demande.url)) return;
+    exportsEnCours.current.add(demande.url);
     try {
-      await Linking.openURL(lien);
+      // Annoncé seulement une fois le classeur arrivé et remis ; un refus dit le texte du serveur.
+      await telechargerFichier(api, demande);
       afficherMessage('Téléchargement lancé — voir les fichiers du téléphone');
-    } catch {
-      afficherMessage("Impossible d'ouvrir le téléchargement", true);
+    } catch (e) {
+      afficherMessage(
+        e instanceof ErreurApi ? e.message : "Impossible d'ouvrir le téléchargement",
+        true,
+      );
+    } finally {
+      exportsEnCours.current.delete(demande.url);
     }
   }
 

@@ -127,14 +127,15 @@ export function lireDocument(db: Database.Database, id: number, jour: string): D
   return l ? versJson(l, jour) : null;
 }
 
-/** Le fichier d'un document, si l'utilisateur a le droit de le voir. */
+/** Le fichier d'un document ; « refuse » s'il existe hors de la portée de l'utilisateur. */
 export function fichierDocument(
   db: Database.Database,
   u: Utilisateur,
   id: number,
-): FichierDocument | null {
+): FichierDocument | 'refuse' | null {
   const l = lireLigne(db, id);
-  if (!l || !visiblePar(u, l)) return null;
+  if (!l) return null;
+  if (!visiblePar(u, l)) return 'refuse';
   return {
     fichier: l.fichier,
     nomOrigine: l.nom_origine,

@@ -1,9 +1,15 @@
 // Avances de l'employeur : soldes, mouvements, export, « + » et formulaire d'avance.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ErreurApi, MouvementAvance, type ApercuAvances } from '../../api';
 import { avancer, choisirOnglet, fausseApi, fondDe, fondDuMessage, ouvrirEspace } from './rendu';
+import { telechargerFichier } from '../../main/telechargement';
+
+jest.mock('../../main/telechargement', () => ({
+  telechargerFichier: jest.fn(async () => undefined),
+}));
+const telecharger = telechargerFichier as jest.Mock;
 
 const apercu = (
   mouvements: ConstructorParameters<typeof MouvementAvance>[0][],
@@ -69,12 +75,16 @@ describe('onglet « Avances » de l’employeur', () => {
   });
 
   it('le bouton Excel exporte les avances, sans paramètre à lui', async () => {
-    const ouvrirLien = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    telecharger.mockClear();
     await ouvrirAvances({ avancesEmployeur: jest.fn(async () => apercu([])) });
     fireEvent.press(screen.getByLabelText('Excel'));
     await avancer();
-    expect(ouvrirLien).toHaveBeenCalledWith('http://127.0.0.1:8791/api/avances/export?acces=4821');
-    ouvrirLien.mockRestore();
+    expect(telecharger).toHaveBeenCalledTimes(1);
+    // Le code part dans l'en-tête, jamais dans l'adresse
+    expect(telecharger.mock.calls[0][1]).toMatchObject({
+      url: 'http://127.0.0.1:8791/api/avances/export',
+      genre: 'classeur',
+    });
   });
 
   it('« + » sans technicien : message d’erreur et aucune feuille', async () => {

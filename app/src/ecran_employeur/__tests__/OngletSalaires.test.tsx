@@ -1,6 +1,5 @@
 // Salaires de l'employeur : mois affiché, réponses tardives, totaux, formulaire et envoi.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { ErreurApi, type LigneSalaire } from '../../api';
 import {
@@ -11,6 +10,12 @@ import {
   ouvrirEspace,
   promesseManuelle,
 } from './rendu';
+import { telechargerFichier } from '../../main/telechargement';
+
+jest.mock('../../main/telechargement', () => ({
+  telechargerFichier: jest.fn(async () => undefined),
+}));
+const telecharger = telechargerFichier as jest.Mock;
 
 const LEA = {
   technicien: 'Léa',
@@ -121,15 +126,17 @@ describe('onglet « Salaires » de l’employeur', () => {
   });
 
   it('le bouton Excel exporte le mois affiché', async () => {
-    const ouvrirLien = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    telecharger.mockClear();
     await ouvrirSalaires(jest.fn(async () => []));
     fireEvent.press(screen.getByLabelText('Mois précédent'));
     fireEvent.press(screen.getByLabelText('Excel'));
     await avancer();
-    expect(ouvrirLien).toHaveBeenCalledWith(
-      'http://127.0.0.1:8791/api/salaires/export?mois=2024-12&acces=4821',
-    );
-    ouvrirLien.mockRestore();
+    expect(telecharger).toHaveBeenCalledTimes(1);
+    // Le code part dans l'en-tête, jamais dans l'adresse
+    expect(telecharger.mock.calls[0][1]).toMatchObject({
+      url: 'http://127.0.0.1:8791/api/salaires/export?mois=2024-12',
+      genre: 'classeur',
+    });
   });
 });
 
