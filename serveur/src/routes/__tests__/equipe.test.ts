@@ -66,14 +66,14 @@ describe('équipe', () => {
     ]);
   });
 
-  it('un technicien reçoit un code à 4 chiffres, unique et différent du code employeur', async () => {
+  it('un technicien reçoit un code à 6 chiffres, unique et différent du code employeur', async () => {
     const codes = new Set<string>();
     for (let i = 0; i < 30; i++) {
       const r = await ajouter('techniciens', `Tech ${i}`);
       expect(r.json()).toEqual({
         id: expect.any(String),
         nom: `Tech ${i}`,
-        code: expect.stringMatching(/^\d{4}$/),
+        code: expect.stringMatching(/^\d{6}$/),
         nbDossiers: 0,
         nbDocuments: 0,
         stockOnu: 0,
