@@ -69,9 +69,9 @@ it(
         await bouton(employeur, 'Ajouter');
         const message = await voir(
           employeur,
-          new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{4}$`),
+          new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{6}$`),
         );
-        const code = /(\d{4})$/.exec((await message.textContent()) ?? '')![1];
+        const code = /(\d{6})$/.exec((await message.textContent()) ?? '')![1];
         // Le code reste lisible sur sa carte, ses chiffres espacés ou non.
         await voir(
           bloc(employeur, NOUVEAU, '+ Stock'),
