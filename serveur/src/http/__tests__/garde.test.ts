@@ -43,7 +43,7 @@ describe('garde des connexions', () => {
     const fin = new Promise<{ recu: string; ms: number }>((r) =>
       s.on('close', () => r({ recu, ms: Date.now() - debut })),
     );
-    return { s, fin };
+    return { s, fin, lu: () => recu };
   }
 
   const attendre = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -93,12 +93,14 @@ describe('garde des connexions', () => {
   });
 
   it('un envoi lent mais régulier passe, même au-delà du délai d’une requête ordinaire', async () => {
-    const { s, fin } = ouvrir();
+    const { s, fin, lu } = ouvrir();
     // 2 000 octets par seconde pendant environ 1,5 s, au-dessus du débit minimal
     await envoiLent(s, 2800, 200, 100);
-    s.end();
-    const { recu } = await fin;
-    expect(recu).toMatch(/^HTTP\/1\.1 201 /);
+    // La réponse arrive, puis la connexion reste ouverte : on la ferme une fois lue
+    for (let i = 0; i < 50 && !/\r\n\r\n\{.*\}/s.test(lu()); i++) await attendre(50);
+    s.destroy();
+    await fin;
+    expect(lu()).toMatch(/^HTTP\/1\.1 201 /);
   });
 
   it('un envoi au goutte-à-goutte est coupé (408) et noté comme avertissement', async () => {
