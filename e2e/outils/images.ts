@@ -1,5 +1,5 @@
 // Petites images générées par le canevas du navigateur, comme celles d'un appareil photo.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export type FichierImage = { name: string; mimeType: string; buffer: Buffer };
 
