@@ -1,7 +1,6 @@
 // Clients lents ou trop nombreux, envois coupés : sur un vrai port, avec des délais réduits.
 import { readdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { connect, type Socket } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 
