@@ -1,16 +1,12 @@
 // Charge d'une journée chargée : 200 techniciens (une adresse chacun) rafraîchissent leurs
 // listes toutes les 12 s, 20 dossiers avec photo sont enregistrés par minute.
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import { ouvrirBase } from '../../src/base';
-import { configParDefaut } from '../../src/config';
 import { creerDossier } from '../../src/depots/dossiers';
 import { ajouterTechnicien } from '../../src/depots/equipe';
-import { initialiserInstance } from '../../src/initialisation';
 import { IMAGES } from '../../src/test/outils';
 import {
   afficher,
-  CODE_EMPLOYEUR,
+  baseSemee,
   centile,
   dossierTemporaire,
   envoyer,
@@ -27,13 +23,7 @@ const LISTES = ['/api/dossiers', '/api/vehicules', '/api/mes-salaires', '/api/me
 const ENREGISTREMENTS_PAR_MINUTE = 20;
 
 function semer(donnees: string): string[] {
-  const db = ouvrirBase(join(donnees, 'vorlin.db'));
-  const ctx = {
-    db,
-    config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
-    dossierFichiers: join(donnees, 'fichiers'),
-  };
-  initialiserInstance(ctx);
+  const db = baseSemee(donnees);
   const codes: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < TECHNICIENS; i++) {

@@ -6,6 +6,10 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type Database from 'better-sqlite3';
+import { ouvrirBase } from '../../src/base';
+import { configParDefaut } from '../../src/config';
+import { initialiserInstance } from '../../src/initialisation';
 
 export const RACINE = join(__dirname, '..', '..', '..');
 export const CODE_EMPLOYEUR = '357913';
@@ -27,6 +31,17 @@ export function toutArreter(): void {
     rmSync(s.donnees, { recursive: true, force: true });
   }
   enCours.clear();
+}
+
+/** Base ouverte sur le dossier, code employeur du banc posé ; à semer puis fermer. */
+export function baseSemee(donnees: string): Database.Database {
+  const db = ouvrirBase(join(donnees, 'vorlin.db'));
+  initialiserInstance({
+    db,
+    config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
+    dossierFichiers: join(donnees, 'fichiers'),
+  });
+  return db;
 }
 
 export function dossierTemporaire(): string {

@@ -1,14 +1,10 @@
 // Devinette des codes depuis 1 000 adresses de la boucle locale (127.0.x.y) : combien de codes
 // le serveur vérifie vraiment, et ce que cela donne en temps pour trouver un code.
 import { randomInt } from 'node:crypto';
-import { join } from 'node:path';
-import { ouvrirBase } from '../../src/base';
-import { configParDefaut } from '../../src/config';
 import { ajouterTechnicien } from '../../src/depots/equipe';
-import { initialiserInstance } from '../../src/initialisation';
 import {
   afficher,
-  CODE_EMPLOYEUR,
+  baseSemee,
   centile,
   dossierTemporaire,
   envoyer,
@@ -34,13 +30,7 @@ function duree(heures: number): string {
 
 export async function bancDevinette(dureeS: number): Promise<Mesure[]> {
   const donnees = dossierTemporaire();
-  const db = ouvrirBase(join(donnees, 'vorlin.db'));
-  const ctx = {
-    db,
-    config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
-    dossierFichiers: join(donnees, 'fichiers'),
-  };
-  initialiserInstance(ctx);
+  const db = baseSemee(donnees);
   const codes = Array.from(
     { length: TECHNICIENS },
     (_, i) => ajouterTechnicien(db, `Tech ${i}`).code,
