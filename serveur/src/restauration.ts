@@ -1,7 +1,7 @@
 // Restauration d'une sauvegarde : vérifiée d'abord, jamais sur un serveur en marche ; les données
 // remplacées sont mises de côté dans le dossier, jamais effacées.
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { ouvrirBase, versionSchema } from './base';
 import { migrations } from './base/migrations';
@@ -55,6 +55,10 @@ function fichiersPresents(dossier: string): Set<string> {
 }
 
 export async function restaurer(o: OptionsRestauration): Promise<BilanRestauration> {
+  const [depuis, donnees] = [resolve(o.depuis), resolve(o.donnees)];
+  if (depuis === donnees || depuis.startsWith(`${donnees}${sep}`)) {
+    throw new ErreurCommande('la sauvegarde doit être rangée hors du dossier des données.');
+  }
   const base = join(o.depuis, 'vorlin.db');
   verifierSauvegarde(base);
   const pid = serveurActif(o.donnees);
