@@ -83,7 +83,7 @@ test.describe('connexion', () => {
   }
 
   test("un code inconnu affiche le message d'erreur du serveur", async ({ scene }) => {
-    // Cinq chiffres : ni un identifiant (quatre) ni le code employeur (six).
+    // Cinq chiffres : ni un identifiant ni le code employeur (six chiffres l'un et l'autre).
     const reponse = await fetch(`${banc.serveur.url}/api/connexion`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

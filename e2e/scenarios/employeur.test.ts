@@ -64,8 +64,8 @@ test("équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et
   await onglet(employeur, 'Équipe');
   await champ(employeur, 'Nom du technicien').fill(NOUVEAU);
   await bouton(employeur, 'Ajouter');
-  const message = await voir(employeur, new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{4}$`));
-  const code = /(\d{4})$/.exec((await message.textContent()) ?? '')![1];
+  const message = await voir(employeur, new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{6}$`));
+  const code = /(\d{6})$/.exec((await message.textContent()) ?? '')![1];
   // Le code reste lisible sur sa carte, ses chiffres espacés ou non.
   await voir(bloc(employeur, NOUVEAU, '+ Stock'), new RegExp(`^${code.split('').join('\\s*')}$`));
 

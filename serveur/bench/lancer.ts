@@ -1,11 +1,13 @@
 // Bancs d'essai de Vorlin : calculs de l'appli, puis serveur en HTTP réel sur 127.0.0.1.
 // Usage : npm run bench [-- --strict] [--client | --serveur]
+//         npm run bench -- --robustesse [--duree MIN] [--seul NOM] (voir robustesse/lancer.ts)
 // --strict : code de sortie 1 si une cible n'est pas tenue (sinon 0, les mesures restent lisibles).
 import { arch, cpus, platform } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { bancsClient } from './client';
 import { bancsServeur, nettoyer } from './bancsServeur';
 import { afficherSection, type Resultat } from './mesure';
+import { bancsRobustesse } from './robustesse/lancer';
 
 // Borne de durée : au-delà, tout est arrêté et le banc échoue
 const DUREE_MAX_MS = 115_000;
@@ -31,6 +33,9 @@ function quitter(code: number): never {
 }
 
 async function principal(): Promise<void> {
+  if (process.argv.includes('--robustesse')) {
+    return bancsRobustesse(process.argv.slice(2));
+  }
   const o = options(process.argv.slice(2));
   const debut = performance.now();
   const garde = setTimeout(() => {

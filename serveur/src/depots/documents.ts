@@ -1,6 +1,7 @@
 // Documents de l'entreprise, des techniciens et des partenaires, avec leur fichier joint.
 import type Database from 'better-sqlite3';
 
+import { sansControle } from '../base/textes';
 import { ErreurHttp, type Utilisateur } from '../contexte';
 import { ecartJours } from './jours';
 import { cleNom, technicienParNom } from './noms';
@@ -182,7 +183,7 @@ function verifierChamps(
     type,
     technicienId,
     partenaire,
-    libelle: c.libelle.trim(),
+    libelle: sansControle(c.libelle.trim(), 'libelle'),
     dateDelivrance: c.dateDelivrance,
     dateExpiration: c.dateExpiration,
     remarque: c.remarque.trim(),

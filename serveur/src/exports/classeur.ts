@@ -3,6 +3,7 @@ import { PassThrough } from 'node:stream';
 import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
 import { completerClasseur, doitEtrePrefixe, STYLE_PREFIXE, type Filtre } from './completerXlsx';
+import { jourDe } from '../temps';
 
 export type TypeColonne = 'texte' | 'date' | 'montant' | 'entier' | 'booleen';
 
@@ -61,8 +62,7 @@ function cellule<T>(c: Colonne<T>, ligne: T): ExcelJS.CellValue {
 
 /** Nom de fichier daté : « vorlin-dossiers-2025-03-07.xlsx ». */
 export function nomClasseur(prefixe: string, date = new Date()): string {
-  const j = (n: number) => String(n).padStart(2, '0');
-  return `${prefixe}-${date.getFullYear()}-${j(date.getMonth() + 1)}-${j(date.getDate())}.xlsx`;
+  return `${prefixe}-${jourDe(date.getTime())}.xlsx`;
 }
 
 function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feuille<T>): Filtre {
