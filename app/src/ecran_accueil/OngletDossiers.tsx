@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../api';
-import { ChampVorlin } from '../theme';
+import { ChampVorlin, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { delaiCarte, statistiques } from './calculsDossiers';
@@ -88,7 +88,7 @@ export function OngletDossiers(props: Props) {
           <EtatVide />
         )
       }
-      contentContainerStyle={styles.contenu}
+      contentContainerStyle={[styles.contenu, stylesColonne.colonne]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={tire} onRefresh={tirer} />}

@@ -3,7 +3,14 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErreurApi, nouvelleCleIdempotence, type Api, type Dossier } from '../api';
-import { BoutonVorlin, ChampVorlin, cheminIconeTypologie, couleurs, images } from '../theme';
+import {
+  BoutonVorlin,
+  ChampVorlin,
+  cheminIconeTypologie,
+  couleurs,
+  images,
+  stylesColonne,
+} from '../theme';
 import BarreMessage, { type Message } from '../theme/BarreMessage';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
@@ -171,7 +178,7 @@ export function FormulaireDossier(props: Props) {
       <BarreFormulaire titre={titreFormulaire(dossier)} onRetour={onRetour} />
       <ScrollView
         style={styles.corps}
-        contentContainerStyle={styles.page}
+        contentContainerStyle={[styles.page, stylesColonne.formulaire]}
         keyboardShouldPersistTaps="handled"
         // Le clavier ne masque pas le champ saisi (iOS ; Android redimensionne la fenêtre)
         automaticallyAdjustKeyboardInsets
@@ -268,7 +275,11 @@ export function FormulaireDossier(props: Props) {
           210,
           <>
             <Libelle texte="État de la box" />
-            <View style={styles.duo}>
+            <View
+              style={styles.duo}
+              accessibilityRole="radiogroup"
+              accessibilityLabel="État de la box"
+            >
               <BoutonEtat
                 texte="OK"
                 fort={c.okFort}

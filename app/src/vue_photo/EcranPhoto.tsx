@@ -1,11 +1,14 @@
 // Écran de la visionneuse : les photos d'un dossier retrouvé par son id (ou celles que le
 // formulaire lui nomme), ce qui permet de rouvrir la page par son adresse.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useDossierTechnicien } from '../ecran_accueil/requetes';
 import { useDossierEmployeur } from '../ecran_employeur/requetes';
 import type { EcranProps } from '../main/navigation';
 import { useSessionOuverte } from '../main/session';
+import { ecouterRetour } from '../theme';
 import { police } from '../theme/police';
 import AnneauProgression from './AnneauProgression';
 import { BarreVisionneuse } from './BarreVisionneuse';
@@ -19,7 +22,9 @@ export default function EcranPhoto({ route, navigation }: EcranProps<'EcranPhoto
   // Chaque espace cherche dans ses propres listes ; le rôle ne change pas pendant la vie de l'écran
   const useDossier = role === 'employeur' ? useDossierEmployeur : useDossierTechnicien;
   const recherche = useDossier(api, noms ? undefined : dossier);
-  const retour = () => navigation.goBack();
+  const retour = useCallback(() => navigation.goBack(), [navigation]);
+  // Échap (navigateur) ou retour du système : la visionneuse se ferme comme par sa flèche
+  useFocusEffect(useCallback(() => ecouterRetour(retour), [retour]));
 
   const photos = noms ?? recherche.data?.photos;
   if (!photos || photos.length === 0) {

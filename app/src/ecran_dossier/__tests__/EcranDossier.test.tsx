@@ -391,8 +391,20 @@ describe('choix du formulaire', () => {
     ouvrir({ dossier: complet });
     await attendreChargements();
     expect([fond('pastille-Free'), fond('pastille-SFR')]).toEqual(['#0E7490', '#FFFFFF']);
+    // Le choix retenu se lit aussi au lecteur d'écran
+    const coche = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+    expect([coche('choix-Free'), coche('choix-SFR'), coche('etat-OK')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     for (const choix of ['Free', 'PLP', 'Immeuble']) fireEvent.press(screen.getByLabelText(choix));
     fireEvent.press(screen.getByTestId('etat-OK'));
+    expect([coche('choix-Free'), coche('choix-PLP'), coche('etat-OK')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     fireEvent.press(screen.getByText('Enregistrer la correction'));
     expect(
       await screen.findByText('À renseigner : opérateur, typologie, état de la box'),
