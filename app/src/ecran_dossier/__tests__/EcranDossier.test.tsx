@@ -17,12 +17,13 @@ jest.mock('../choixImages', () => ({ prendrePhoto: jest.fn(), choisirPhotos: jes
 jest.mock('react-native-paper-dates', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    en: {},
+    fr: {},
     registerTranslation: () => {},
     DatePickerModal: (p: any) =>
       p.visible ? (
         <Pressable onPress={() => p.onConfirm({ date: new Date(2025, 3, 9) })}>
           <Text>{`Calendrier ${p.date ? p.date.toDateString() : 'sans date'}`}</Text>
+          <Text>{`${p.locale}${p.startWeekOnMonday ? ', lundi en tête' : ''}`}</Text>
           <Text>Valider</Text>
         </Pressable>
       ) : null,
@@ -372,6 +373,7 @@ describe('date du formulaire', () => {
     await attendreChargements();
     fireEvent.press(screen.getByLabelText(`Date ${affichee}`));
     expect(screen.getByText(calendrier)).toBeTruthy();
+    expect(screen.getByText('fr, lundi en tête')).toBeTruthy();
   });
 
   it('envoie le jour choisi, écrit avec les composantes locales', async () => {
