@@ -19,6 +19,15 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// Comme dans une vraie construction, la configuration embarquée est celle d'app.json
+jest.mock('expo-constants', () => {
+  const reel = jest.requireActual('expo-constants');
+  return {
+    ...reel,
+    __esModule: true,
+    default: { ...reel.default, expoConfig: jest.requireActual('./app.json').expo },
+  };
+});
 
 // Les images des animations natives (Animated, menus) avancent sur les minuteries de React
 // Native, hors act() : ces avertissements-là ne disent rien de l'appli et noieraient les autres.

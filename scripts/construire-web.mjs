@@ -18,6 +18,7 @@ const DOSSIER_CONSTRUCTION = join(DOSSIER_APP, '.expo', `web-construction-${proc
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package.json',

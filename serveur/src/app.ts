@@ -10,7 +10,7 @@ import { installerCache } from './http/cache';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
 import { optionsJournal } from './http/journal';
-import { installerWeb } from './http/web';
+import { installerProtection, installerWeb } from './http/web';
 import { TAILLE_MAX_DOCUMENT } from './fichiers';
 import routesConnexion from './routes/connexion';
 import routesInstance from './routes/instance';
@@ -51,6 +51,7 @@ export async function construireApp(
 
   installerJson(app);
   installerErreurs(app);
+  installerProtection(app);
   // Avant la compression : l'ETag porte sur le JSON tel qu'écrit
   installerCache(app);
 

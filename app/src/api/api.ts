@@ -5,6 +5,17 @@ import * as dossiers from './dossiers';
 import { Dossier } from './dossiers';
 import * as equipe from './equipe';
 import { Grille, Partenaire, Stock, Technicien } from './equipe';
+import * as paie from './paie';
+import type {
+  ApercuAvances,
+  CorpsSalaire,
+  FicheSalaire,
+  LigneSalaire,
+  ResumeAvances,
+  SaisieAvance,
+} from './paie';
+import * as vehicules from './vehicules';
+import { Entretien, FicheVehicule, Vehicule } from './vehicules';
 
 /** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
 export class Api extends ClientApi {
@@ -87,5 +98,53 @@ export class Api extends ClientApi {
 
   monStock(): Promise<Stock> {
     return equipe.monStock(this);
+  }
+
+  // Paie et avances
+
+  mesSalaires(): Promise<FicheSalaire[]> {
+    return paie.mesSalaires(this);
+  }
+
+  mesAvances(): Promise<ResumeAvances> {
+    return paie.mesAvances(this);
+  }
+
+  /** Une ligne par technicien pour le mois aaaa-mm, objets gardés tels quels. */
+  salairesDuMois(mois: string): Promise<LigneSalaire[]> {
+    return paie.salairesDuMois(this, mois);
+  }
+
+  enregistrerSalaire(corps: CorpsSalaire): Promise<void> {
+    return paie.enregistrerSalaire(this, corps);
+  }
+
+  avancesEmployeur(): Promise<ApercuAvances> {
+    return paie.avancesEmployeur(this);
+  }
+
+  /** Avance ou remboursement ; réussit sur 201 seulement. */
+  ajouterAvance(saisie: SaisieAvance): Promise<void> {
+    return paie.ajouterAvance(this, saisie);
+  }
+
+  // Véhicules
+
+  /** Tous les véhicules pour l'employeur, ceux qui lui sont attribués pour un technicien. */
+  vehicules(): Promise<Vehicule[]> {
+    return vehicules.vehicules(this);
+  }
+
+  /** Création sans `id`, sinon modification ; la photo ne part que si un chemin est donné. */
+  enregistrerVehicule(fiche: FicheVehicule): Promise<void> {
+    return vehicules.enregistrerVehicule(this, fiche);
+  }
+
+  supprimerVehicule(id: string): Promise<void> {
+    return vehicules.supprimerVehicule(this, id);
+  }
+
+  ajouterEntretien(id: string, entretien: Entretien): Promise<void> {
+    return vehicules.ajouterEntretien(this, id, entretien);
   }
 }

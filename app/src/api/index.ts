@@ -20,5 +20,24 @@ export { InfoInstance } from './instance';
 export { ecrireMontant, lireMontant, MONTANT_MAX } from './montants';
 export { compteJson, entierJson, idJson, texteJson } from './json';
 export type { ObjetJson } from './json';
+export {
+  FicheSalaire,
+  formaterEuro,
+  moisFr,
+  MouvementAvance,
+  payeJson,
+  ResumeAvances,
+} from './paie';
+export type {
+  ApercuAvances,
+  ChampsFicheSalaire,
+  ChampsMouvementAvance,
+  CorpsSalaire,
+  LigneSalaire,
+  SaisieAvance,
+  TypeMouvement,
+} from './paie';
 export { Session } from './session';
 export type { ConfigurationSession, MagasinCles, SessionEnregistree } from './session';
+export { Echeance, Vehicule } from './vehicules';
+export type { ChampsVehicule, Entretien, FicheVehicule } from './vehicules';

@@ -3,17 +3,22 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Dossier } from '../api';
+import type { Dossier, FicheSalaire } from '../api';
 import { deconnexion, type EcranProps } from '../main/navigation';
 import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import { BarreOnglets } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
+import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
-import { rechargerOnglet, useDossiers } from './requetes';
+import { OngletSalaires } from './OngletSalaires';
+import { OngletVehicule } from './OngletVehicule';
+import { rechargerOnglet, useAvances, useDossiers, useSalaires, useVehicules } from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
+
+const AUCUNE_FICHE: FicheSalaire[] = [];
 
 export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
   const { api, nom } = useSessionOuverte();
@@ -24,6 +29,9 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const [recherche, setRecherche] = useState('');
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useDossiers(api, recherche);
+  const salaires = useSalaires(api);
+  const avances = useAvances(api);
+  const flotte = useVehicules(api);
   const monte = useRef(true);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
@@ -68,6 +76,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   }, [enregistrementVu, navigation, rafraichir]);
 
   const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
+  const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
 
   const choisirOnglet = (index: number) => {
     setOnglet(index);
@@ -98,13 +107,21 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
         )}
 
         {/* Salaires */}
-        {onglet === 1 && <View style={styles.aVenir} testID="onglet-1" />}
+        {onglet === 1 && (
+          <OngletSalaires fiches={salaires.data ?? AUCUNE_FICHE} rafraichir={salaires.refetch} />
+        )}
 
         {/* Avances */}
-        {onglet === 2 && <View style={styles.aVenir} testID="onglet-2" />}
+        {onglet === 2 && <OngletAvances resume={avances.data} rafraichir={avances.refetch} />}
 
         {/* Véhicule */}
-        {onglet === 3 && <View style={styles.aVenir} testID="onglet-3" />}
+        {onglet === 3 && (
+          <OngletVehicule
+            vehicules={flotte.vehicules}
+            onRafraichir={flotte.rafraichir}
+            urlPhoto={urlPhoto}
+          />
+        )}
 
         {/* Documents */}
         {onglet === 4 && <View style={styles.aVenir} testID="onglet-4" />}

@@ -2,7 +2,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Api, Dossier } from '../api';
+import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
 import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
 
 export const cles = {
@@ -87,6 +87,56 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
     horsLigne: reseau.horsLigne,
     rafraichir: requete.refetch,
   };
+}
+
+// Paie et avances : chargées à l'ouverture et à chaque période quel que soit l'onglet ; un échec
+// est muet et laisse la dernière réponse affichée.
+// Une réponse égale à la précédente garde son objet : les cartes mémorisées ne se redessinent pas.
+function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
+  return ancienne !== undefined && JSON.stringify(ancienne) === JSON.stringify(nouvelle)
+    ? ancienne
+    : nouvelle;
+}
+
+const reglagesPaie = {
+  refetchInterval: PERIODE_RAFRAICHISSEMENT,
+  refetchIntervalInBackground: true,
+  refetchOnWindowFocus: false,
+  retry: false,
+  structuralSharing: memeReponse,
+} as const;
+
+export function useSalaires(api: Api) {
+  return useQuery<FicheSalaire[]>({
+    queryKey: cles.salaires(api),
+    queryFn: () => api.mesSalaires(),
+    ...reglagesPaie,
+  });
+}
+
+export function useAvances(api: Api) {
+  return useQuery<ResumeAvances>({
+    queryKey: cles.avances(api),
+    queryFn: () => api.mesAvances(),
+    ...reglagesPaie,
+  });
+}
+
+// Véhicules attribués : chargés dès l'ouverture et à chaque rafraîchissement, quel que soit
+// l'onglet ; un échec garde la dernière liste. Un rechargement annule la requête qui court :
+// une réponse tardive n'écrase jamais une liste plus récente.
+const AUCUN_VEHICULE: Vehicule[] = [];
+
+export function useVehicules(api: Api) {
+  const requete = useQuery({
+    queryKey: cles.vehicules(api),
+    queryFn: () => api.vehicules(),
+    refetchInterval: PERIODE_RAFRAICHISSEMENT,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+  return { vehicules: requete.data ?? AUCUN_VEHICULE, rafraichir: requete.refetch };
 }
 
 /** À l'ouverture d'un onglet, sa liste se recharge aussitôt. */

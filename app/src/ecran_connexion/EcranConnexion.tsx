@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, Session } from '../api';
 import { ouvrirEspace, type EcranProps } from '../main/navigation';
 import { useEtatSession } from '../main/session';
+import { versionAppli } from '../main/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
@@ -96,7 +97,7 @@ export default function EcranConnexion({ navigation, creerApi = apiReelle }: Pro
           </FadeSlideIn>
           <FadeSlideIn delai={100}>
             <Text style={styles.sousTitre}>Suivi des interventions fibre</Text>
-            <Text style={styles.version}>version 1.11</Text>
+            <Text style={styles.version}>{`version ${versionAppli}`}</Text>
           </FadeSlideIn>
           <FadeSlideIn delai={150} style={styles.bloc}>
             <CarteEspace

@@ -1,4 +1,4 @@
-// Case de date : jj/mm/aaaa et calendrier de l'appli (en français).
+// Case de date : jj/mm/aaaa et calendrier commun de l'appli (en français).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -31,15 +31,13 @@ export function SelecteurDate({ date, onDate }: Props) {
       </View>
       <CalendrierVorlin
         visible={ouvert}
-        // Hors des bornes, rien n'est présélectionné : le calendrier s'ouvre quand même
         date={datePreselectionnee(date)}
-        validRange={{ startDate: DATE_MIN, endDate: DATE_MAX }}
-        startYear={DATE_MIN.getFullYear()}
-        endYear={DATE_MAX.getFullYear()}
-        onDismiss={() => setOuvert(false)}
-        onConfirm={({ date: choisie }) => {
+        min={DATE_MIN}
+        max={DATE_MAX}
+        onAnnuler={() => setOuvert(false)}
+        onChoix={(choisie) => {
           setOuvert(false);
-          if (choisie) onDate(choisie);
+          onDate(choisie);
         }}
       />
     </View>
