@@ -7,7 +7,7 @@ import { nePlusVoir, texte, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { champ, onglet, toucher } from '../outils/formulaire';
-import { imagesDeTest } from '../outils/images';
+import { envoyerPhotosDeTest } from '../outils/images';
 import { ECRAN_BUREAU } from '../outils/navigateur';
 import { expect, test } from '../outils/test';
 
@@ -24,10 +24,7 @@ test.beforeAll(async ({ browser }) => {
   const { serveur, employeur } = banc;
   await employeur.ajouterGrille(GRILLE);
   technicien = new ApiTest(serveur.url, (await employeur.ajouterTechnicien(TECHNICIEN)).code);
-  const page = await browser.newPage();
-  const photos = [];
-  for (const image of await imagesDeTest(page)) photos.push(await technicien.envoyerPhoto(image));
-  await page.close();
+  const photos = await envoyerPhotosDeTest(browser, technicien);
   dossier = await technicien.ajouterDossier({
     date: '2026-02-03',
     operateur: 'Orange',
