@@ -37,3 +37,14 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (BRUIT_ANIMATION.test(format(...args))) return;
   erreurConsole(...args);
 });
+
+// Les paramètres de route ne portent que des valeurs simples (ils passent dans l'adresse de la
+// page) : l'avertissement de la pile sur une valeur non sérialisable fait échouer le test.
+const avertissementConsole = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  const texte = format(...args);
+  if (/Non-serializable values were found in the navigation state/.test(texte)) {
+    throw new Error(texte);
+  }
+  avertissementConsole(...args);
+});

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Dossier, FicheSalaire } from '../api';
 import { deconnexion, type EcranProps } from '../main/navigation';
-import { pousserPourResultat } from '../main/resultat';
+import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import { VueDocuments } from '../vue_documents/VueDocuments';
 import { BarreOnglets } from './BarreOnglets';
@@ -22,7 +22,8 @@ export const DELAI_RECHERCHE = 350;
 const AUCUNE_FICHE: FicheSalaire[] = [];
 
 export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
-  const { api, nom } = route.params;
+  const { api, nom } = useSessionOuverte();
+  const { fermer } = useEtatSession();
   const client = useQueryClient();
   const [onglet, setOnglet] = useState(0);
   const [saisie, setSaisie] = useState('');
@@ -55,22 +56,27 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   }, [saisie]);
 
   const ouvrirFormulaire = useCallback(
-    async (dossier?: Dossier) => {
-      const enregistre = await pousserPourResultat<boolean>(navigation, 'EcranDossier', {
-        api,
-        nomTechnicien: nom,
-        dossier,
-      });
-      if (enregistre !== true || !monte.current) return;
-      // Rechargement visible : les cartes laissent place à l'indicateur le temps de la réponse
-      setRechargeVisible(true);
-      await rafraichir();
-      if (monte.current) setRechargeVisible(false);
-    },
-    [api, nom, navigation, rafraichir],
+    (dossier?: Dossier) => navigation.push('EcranDossier', dossier && { id: dossier.id }),
+    [navigation],
   );
 
-  const corriger = useCallback((d: Dossier) => void ouvrirFormulaire(d), [ouvrirFormulaire]);
+  // Le formulaire revient en posant `enregistre` : rechargement visible, les cartes laissent
+  // place à l'indicateur le temps de la réponse. Un simple retour ne recharge rien.
+  const enregistre = route.params?.enregistre;
+  const [enregistrementVu, setEnregistrementVu] = useState<number>();
+  if (enregistre !== undefined && enregistre !== enregistrementVu) {
+    setEnregistrementVu(enregistre);
+    setRechargeVisible(true);
+  }
+  useEffect(() => {
+    if (enregistrementVu === undefined) return;
+    navigation.setParams({ enregistre: undefined });
+    void rafraichir().finally(() => {
+      if (monte.current) setRechargeVisible(false);
+    });
+  }, [enregistrementVu, navigation, rafraichir]);
+
+  const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
   const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
 
   const choisirOnglet = (index: number) => {
@@ -82,7 +88,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
     <View style={styles.ecran}>
       <EnteteVorlin
         sousTitre={nom}
-        onDeconnexion={() => void deconnexion(navigation)}
+        onDeconnexion={() => void deconnexion(navigation, fermer)}
         enLigne={!liste.horsLigne}
       />
       <View style={styles.contenu}>
@@ -96,9 +102,8 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
               onRecherche={setSaisie}
               onRafraichir={liste.rafraichir}
               onCorriger={corriger}
-              urlPhoto={urlPhoto}
             />
-            <BoutonNouveauDossier onTap={() => void ouvrirFormulaire()} />
+            <BoutonNouveauDossier onTap={() => ouvrirFormulaire()} />
           </>
         )}
 

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { couleurs } from '../theme';
+import { couleurs, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 
 type Entree = { cle: string; index: number };
@@ -56,6 +56,7 @@ export function ListeEchelonnee<T>(props: Props<T>) {
       ListEmptyComponent={vide}
       contentContainerStyle={[
         styles.contenu,
+        stylesColonne.colonne,
         { paddingBottom: margeBas, paddingHorizontal: margeCotes },
       ]}
       alwaysBounceVertical

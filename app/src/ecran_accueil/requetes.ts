@@ -3,12 +3,13 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
-import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
+import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
 
 export const cles = {
   tout: (api: Api) => ['technicien', portee(api)] as const,
   dossiers: (api: Api, recherche: string) =>
     [...cles.tout(api), 'dossiers', recherche.trim()] as const,
+  dossier: (api: Api, id: string) => [...cles.tout(api), 'dossier', id] as const,
   salaires: (api: Api) => [...cles.tout(api), 'salaires'] as const,
   avances: (api: Api) => [...cles.tout(api), 'avances'] as const,
   vehicules: (api: Api) => [...cles.tout(api), 'vehicules'] as const,
@@ -142,4 +143,13 @@ export function useVehicules(api: Api) {
 export function rechargerOnglet(client: QueryClient, api: Api, onglet: number): void {
   const cle = [undefined, cles.salaires, cles.avances, cles.vehicules][onglet];
   if (cle) void client.invalidateQueries({ queryKey: cle(api) });
+}
+
+/** Le dossier que le formulaire corrige ou dont la visionneuse montre les photos. */
+export function useDossierTechnicien(api: Api, id: string | undefined) {
+  return useDossierParId(api, id, {
+    cle: cles.dossier(api, id ?? ''),
+    listes: [...cles.tout(api), 'dossiers'],
+    complete: cles.dossiers(api, ''),
+  });
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, Session } from '../api';
 import { ouvrirEspace, type EcranProps } from '../main/navigation';
+import { useEtatSession } from '../main/session';
 import { versionAppli } from '../main/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
@@ -23,6 +24,7 @@ const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
 export default function EcranConnexion({ navigation, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
+  const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');
   const [codeEmployeur, setCodeEmployeur] = useState('');
   const [serveur, setServeur] = useState('');
@@ -62,7 +64,8 @@ export default function EcranConnexion({ navigation, creerApi = apiReelle }: Pro
         setEnCours(false);
         return;
       }
-      ouvrirEspace(navigation, issue.api, issue);
+      ouvrir({ api: issue.api, nom: issue.nom, role: issue.role });
+      ouvrirEspace(navigation, issue.role);
     } finally {
       verrou.current = false;
     }

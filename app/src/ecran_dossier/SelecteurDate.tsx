@@ -1,4 +1,4 @@
-// Case de date : jj/mm/aaaa et calendrier commun de l'appli.
+// Case de date : jj/mm/aaaa et calendrier commun de l'appli (en français).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';

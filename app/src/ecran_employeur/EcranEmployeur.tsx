@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { texteJson } from '../api';
 import type { EcranProps } from '../main/navigation';
 import { deconnexion } from '../main/navigation';
+import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
@@ -30,8 +31,9 @@ import { useFormulairesPaie } from './useFormulairesPaie';
 const ONGLETS_AVEC_AJOUT = [2, 3, 5];
 const HAUTEUR_BARRE = 66;
 
-export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranEmployeur'>) {
-  const espace = useEspaceEmployeur(route.params.api);
+export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
+  const espace = useEspaceEmployeur(useSessionOuverte().api);
+  const { fermer } = useEtatSession();
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
   const paie = useFormulairesPaie(espace);
@@ -58,7 +60,7 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
     <View style={styles.ecran}>
       <EnteteVorlin
         sousTitre="Espace Employeur"
-        onDeconnexion={() => void deconnexion(navigation)}
+        onDeconnexion={() => void deconnexion(navigation, fermer)}
         enLigne={!espace.horsLigne}
       />
       {espace.horsLigne && <BandeauHorsLigneEmployeur />}

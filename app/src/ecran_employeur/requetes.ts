@@ -2,13 +2,14 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import type { ApercuAvances, Api } from '../api';
-import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
+import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
 
 export const cles = {
   espace: (api: Api) => ['employeur', portee(api)] as const,
   // « q » part sans ses blancs : deux textes qui ne diffèrent que par eux sont une même liste
   dossiers: (api: Api, recherche: string) =>
     [...cles.espace(api), 'dossiers', recherche.trim()] as const,
+  dossier: (api: Api, id: string) => [...cles.espace(api), 'dossier', id] as const,
   techniciens: (api: Api) => [...cles.espace(api), 'techniciens'] as const,
   grilles: (api: Api) => [...cles.espace(api), 'grilles'] as const,
   partenaires: (api: Api) => [...cles.espace(api), 'partenaires'] as const,
@@ -104,5 +105,14 @@ export function useVehicules(api: Api) {
     queryKey: cles.vehicules(api),
     queryFn: () => api.vehicules(),
     ...reglages,
+  });
+}
+
+/** Le dossier dont la visionneuse montre les photos. */
+export function useDossierEmployeur(api: Api, id: string | undefined) {
+  return useDossierParId(api, id, {
+    cle: cles.dossier(api, id ?? ''),
+    listes: [...cles.espace(api), 'dossiers'],
+    complete: cles.dossiers(api, ''),
   });
 }

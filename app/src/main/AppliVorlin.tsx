@@ -10,17 +10,17 @@ import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
 import { configurerSession } from './configuration';
+import { liens, refNavigation } from './liens';
 import { Pile } from './Pile';
-
-// L'Api passe en paramètre de route par conception : l'avertissement n'a pas lieu d'être
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+import { FournisseurSession, useEtatSession } from './session';
 
 configurerSession();
 
@@ -57,14 +57,30 @@ export default function AppliVorlin() {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <QueryClientProvider client={clientRequetes}>
-            <NavigationContainer theme={themeNavigation} documentTitle={titre}>
-              <StatusBar style="dark" />
-              <Pile />
-            </NavigationContainer>
+            <FournisseurSession>
+              <Navigation />
+            </FournisseurSession>
           </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** Pile et historique du navigateur : chaque adresse se lit avec la session du moment. */
+function Navigation() {
+  const { lire } = useEtatSession();
+  const [reglagesLiens] = useState(() => liens(lire));
+  return (
+    <NavigationContainer
+      ref={refNavigation}
+      theme={themeNavigation}
+      documentTitle={titre}
+      linking={reglagesLiens}
+    >
+      <StatusBar style="dark" />
+      <Pile />
+    </NavigationContainer>
   );
 }
 

@@ -1,8 +1,12 @@
 // Calendrier unique de l'appli (react-native-paper-dates) : formulaire d'intervention et feuilles.
-// La langue du calendrier se règle ici, pour tous les formulaires à la fois.
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+// En français, réglé ici une fois pour tous les formulaires : textes et noms de mois français,
+// semaine du lundi, date tapée lue jj/mm/aaaa (« 12/03 » est le 12 mars, jamais le 3 décembre).
+import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+registerTranslation('fr', fr);
+
+/** Réglages communs, pour un calendrier d'un autre mode (plage, plusieurs dates). */
+export const reglagesCalendrier = { locale: 'fr', startWeekOnMonday: true } as const;
 
 type Props = {
   visible: boolean;
@@ -21,8 +25,13 @@ export function CalendrierVorlin({ visible, date, min, max, onAnnuler, onChoix }
   const preselection = date && date >= debut && date < fin ? date : undefined;
   return (
     <DatePickerModal
-      locale="en"
+      {...reglagesCalendrier}
       mode="single"
+      // Le format du champ de saisie s'écrirait « DD/MM/YYYY » : la valeur le montre déjà,
+      // et le champ vide l'indique en français
+      label={fr.selectSingle}
+      withDateFormatInLabel={false}
+      placeholder="jj/mm/aaaa"
       visible={visible}
       date={preselection}
       validRange={{ startDate: min, endDate: max }}

@@ -33,7 +33,17 @@ async function avancer(ms = 0) {
 
 async function ouvrirOnglet(vehicules: jest.Mock) {
   const api = fausseApi({ dossiers: jest.fn(async () => []), vehicules });
-  rendreEcran('EcranAccueil', EcranAccueil, { api, nom: 'Karim' });
+  rendreEcran(
+    'EcranAccueil',
+    EcranAccueil,
+    undefined,
+    {},
+    {
+      api,
+      nom: 'Karim',
+      role: 'technicien',
+    },
+  );
   await avancer();
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },

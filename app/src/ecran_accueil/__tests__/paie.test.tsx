@@ -19,7 +19,17 @@ async function avancer(ms = 0) {
 
 function ouvrir(methodes: { mesSalaires?: jest.Mock; mesAvances?: jest.Mock }) {
   const api = fausseApi({ dossiers: jest.fn(async () => []), ...methodes });
-  rendreEcran('EcranAccueil', EcranAccueil, { api, nom: 'Karim' });
+  rendreEcran(
+    'EcranAccueil',
+    EcranAccueil,
+    undefined,
+    {},
+    {
+      api,
+      nom: 'Karim',
+      role: 'technicien',
+    },
+  );
 }
 
 function choisir(libelle: string) {

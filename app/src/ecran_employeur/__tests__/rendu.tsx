@@ -41,7 +41,13 @@ function FausseVisionneuse({ route }: { route: { params: Routes['EcranPhoto'] } 
 }
 
 export function ouvrirEspace(api: Api) {
-  return rendreEcran('EcranEmployeur', EcranEmployeur, { api }, { EcranPhoto: FausseVisionneuse });
+  return rendreEcran(
+    'EcranEmployeur',
+    EcranEmployeur,
+    undefined,
+    { EcranPhoto: FausseVisionneuse },
+    { api, nom: 'Patronne', role: 'employeur' },
+  );
 }
 
 // Les notifications de TanStack Query partent sur une minuterie à 0 ms : on la laisse passer aussi.

@@ -1,7 +1,7 @@
-// Fermeture de la feuille du bas par le retour du système (bouton retour d'Android).
+// Fermeture par le retour du système (bouton retour d'Android) : feuille, dialogue, visionneuse.
 import { BackHandler } from 'react-native';
 
-/** Abonne `fermer` au retour système ; rend la fonction de désabonnement. */
+/** Abonne `fermer` au retour système ; le dernier abonné passe en premier. Rend le désabonnement. */
 export function ecouterRetour(fermer: () => void): () => void {
   const abonnement = BackHandler.addEventListener('hardwareBackPress', () => {
     fermer();
