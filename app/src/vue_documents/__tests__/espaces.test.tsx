@@ -44,7 +44,7 @@ describe('rubrique Documents dans les espaces', () => {
       dossiers: jest.fn(async () => []),
       documents: jest.fn(async () => [doc({ id: '1', type: 'AIPR', technicien: 'Karim' })]),
     });
-    rendreEcran('EcranAccueil', EcranAccueil, { api, nom: 'Karim' });
+    rendreEcran('EcranAccueil', EcranAccueil, {}, {}, { api, nom: 'Karim', role: 'technicien' });
     await avancer();
     choisirOnglet('Documents');
     await avancer();
