@@ -66,7 +66,7 @@ export function FormulaireEntretien(props: Props) {
       </Text>
       <ListeDeroulante
         libelle="Type *"
-        libelleFlottant
+        presentation="flottant"
         valeur={saisie.type}
         entrees={TYPES}
         indice="— Type d'entretien —"

@@ -79,7 +79,7 @@ export function FormulaireVehicule(props: Props) {
         />
         <ListeDeroulante
           libelle="Technicien attribué"
-          libelleFlottant
+          presentation="flottant"
           valeur={saisie.technicien}
           entrees={entreesTechniciens(techniciens, saisie.technicien)}
           indice={AUCUN_TECHNICIEN}

@@ -1,7 +1,10 @@
-// Calendrier unique de l'appli (react-native-paper-dates) : formulaire d'intervention et feuilles.
+// Calendrier unique de l'appli (react-native-paper-dates) : formulaire d'intervention, entretien
+// et documents.
 // En français, réglé ici une fois pour tous les formulaires : textes et noms de mois français,
 // semaine du lundi, date tapée lue jj/mm/aaaa (« 12/03 » est le 12 mars, jamais le 3 décembre).
 import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
+
+import { useRetour } from './useRetour';
 
 registerTranslation('fr', fr);
 
@@ -23,6 +26,8 @@ export function CalendrierVorlin({ visible, date, min, max, onAnnuler, onChoix }
   const debut = new Date(min.getFullYear(), min.getMonth(), min.getDate());
   const fin = new Date(max.getFullYear(), max.getMonth(), max.getDate() + 1);
   const preselection = date && date >= debut && date < fin ? date : undefined;
+  // Échap ou le retour du système ferment le calendrier seul, pas la feuille qui l'a ouvert
+  useRetour(visible, onAnnuler);
   return (
     <DatePickerModal
       {...reglagesCalendrier}

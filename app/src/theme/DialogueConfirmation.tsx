@@ -1,11 +1,10 @@
 // Dialogue de confirmation unique de l'appli (suppressions).
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { police } from './police';
-import { ecouterRetour } from './retour';
+import { useRetour } from './useRetour';
 
 type Props = {
   visible: boolean;
@@ -28,7 +27,7 @@ export default function DialogueConfirmation({
   couleurConfirmer = couleurs.erreurVive,
 }: Props) {
   // Toute autre fermeture (appui à côté, retour système, Échap) vaut « non ».
-  useEffect(() => (visible ? ecouterRetour(onAnnuler) : undefined), [visible, onAnnuler]);
+  useRetour(visible, onAnnuler);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onAnnuler} style={styles.dialogue}>

@@ -14,7 +14,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
-import { ecouterRetour } from './retour';
+import { useRetour } from './useRetour';
 
 type Props = {
   visible: boolean;
@@ -63,7 +63,7 @@ export default function FeuilleBas({ visible, onFermer, children }: Props) {
   }, [visible, monte, decalage, fond, hauteurEcran]);
 
   // Le retour du système (Android) ou Échap (navigateur) ferme la feuille plutôt que l'écran.
-  useEffect(() => (visible ? ecouterRetour(onFermer) : undefined), [visible, onFermer]);
+  useRetour(visible, onFermer);
 
   const glisser = useMemo(
     () =>

@@ -1,80 +1,142 @@
-// Liste déroulante de l'appli (menu de la boîte à outils) : formulaire d'intervention et feuilles.
+// Liste déroulante unique de l'appli (menu de la boîte à outils) : formulaire d'intervention,
+// feuilles et filtre des documents. Trois présentations, un seul comportement.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
+import { clavierGroupe } from './clavier';
 import { couleurs } from './couleurs';
 import { police } from './police';
+import { propsWeb } from './propsWeb';
+import { useRetour } from './useRetour';
 
 export type EntreeListe = { readonly valeur: string; readonly titre: string };
 
 type Props = {
-  /** nom lu par les lecteurs d'écran ; posé sur le contour quand `libelleFlottant` */
+  /** nom lu par les lecteurs d'écran, et libellé visible sauf en présentation « dense » */
   libelle: string;
   valeur: string;
   entrees: readonly EntreeListe[];
   /** texte montré quand la valeur n'est aucune des entrées */
-  indice: string;
+  indice?: string;
   onChoix(valeur: string): void;
-  libelleFlottant?: boolean;
+  /**
+   * « dense » : le champ seul, son libellé étant posé au-dessus par l'appelant ;
+   * « flottant » : le libellé sur le contour, comme les champs de saisie voisins ;
+   * « interieur » : le libellé en petit au-dessus de la valeur, dans le champ.
+   */
+  presentation?: 'dense' | 'flottant' | 'interieur';
+  testID?: string;
 };
+
+// Le libellé visible est caché aux lecteurs d'écran : il est déjà le nom du champ, dont la
+// valeur se lit dans le texte restant.
+const cache = { 'aria-hidden': true } as const;
+// Le menu qui s'ouvre est une liste de commandes (menuitem)
+const ouvreMenu = propsWeb({ 'aria-haspopup': 'menu' });
 
 export function ListeDeroulante({
   libelle,
   valeur,
   entrees,
-  indice,
+  indice = '',
   onChoix,
-  libelleFlottant = false,
+  presentation = 'dense',
+  testID,
 }: Props) {
-  const [ouvert, setOuvert] = useState(false);
+  // Un menu neuf à chaque ouverture, monté déjà visible. Monté fermé, le menu de la boîte à
+  // outils joue une fermeture dont la fin, si on l'ouvre entre-temps, le laisse invisible pour
+  // de bon (champ touché dès son affichage).
+  const [menu, setMenu] = useState<{ n: number; visible: boolean } | null>(null);
   // Le menu ouvert est au moins aussi large que le champ qui l'a ouvert
   const [largeur, setLargeur] = useState<number | null>(null);
   const auMoins = largeur === null ? undefined : { minWidth: largeur };
   const choisie = entrees.find((e) => e.valeur === valeur) ?? null;
   const vide = entrees.length === 0;
+  const ouvert = menu?.visible ?? false;
+  const montre = choisie?.titre ?? indice;
+  const fermer = () => setMenu((m) => m && { ...m, visible: false });
+  const choisir = (e: EntreeListe) => {
+    fermer();
+    onChoix(e.valeur);
+  };
+
+  // Échap ou le retour du système ferment le menu seul, pas la feuille qui le porte
+  useRetour(ouvert, fermer);
+
+  const interieur = presentation === 'interieur';
+  const champ = (
+    <Pressable
+      testID={testID}
+      accessibilityRole="combobox"
+      accessibilityLabel={libelle}
+      accessibilityValue={{ text: montre }}
+      aria-expanded={ouvert}
+      aria-disabled={vide}
+      {...ouvreMenu}
+      disabled={vide}
+      onPress={() => setMenu((m) => ({ n: (m?.n ?? 0) + 1, visible: true }))}
+      onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
+      style={[
+        styles.champ,
+        presentation === 'flottant' && styles.champFlottant,
+        interieur && styles.champInterieur,
+      ]}
+    >
+      {interieur ? (
+        <View style={styles.textes}>
+          <Text style={styles.libelleInterieur} {...cache}>
+            {libelle}
+          </Text>
+          <Text numberOfLines={1} style={styles.valeurInterieure}>
+            {montre || ' '}
+          </Text>
+        </View>
+      ) : (
+        <Text numberOfLines={1} style={[styles.texte, choisie === null && styles.indice]}>
+          {montre}
+        </Text>
+      )}
+      <Icon source="menu-down" size={interieur ? 24 : 22} color={couleurs.texteSecondaire} />
+      {presentation === 'flottant' && (
+        <Text style={styles.flottant} numberOfLines={1} {...cache}>
+          {libelle}
+        </Text>
+      )}
+    </Pressable>
+  );
+  if (!menu) return champ;
+
   return (
     <Menu
-      visible={ouvert}
-      onDismiss={() => setOuvert(false)}
+      key={menu.n}
+      visible={menu.visible}
+      onDismiss={fermer}
       anchorPosition="bottom"
       contentStyle={auMoins}
-      anchor={
-        <Pressable
-          accessibilityRole="combobox"
-          accessibilityLabel={libelle}
-          accessibilityValue={{ text: choisie?.titre ?? indice }}
-          accessibilityState={{ disabled: vide, expanded: ouvert }}
-          disabled={vide}
-          onPress={() => setOuvert(true)}
-          onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
-          style={[styles.champ, libelleFlottant && styles.champFlottant]}
-        >
-          <Text numberOfLines={1} style={[styles.texte, choisie === null && styles.indice]}>
-            {choisie?.titre ?? indice}
-          </Text>
-          <Icon source="menu-down" size={22} color={couleurs.texteSecondaire} />
-          {libelleFlottant && (
-            <Text style={styles.flottant} numberOfLines={1}>
-              {libelle}
-            </Text>
-          )}
-        </Pressable>
-      }
+      overlayAccessibilityLabel="Fermer"
+      anchor={champ}
     >
-      {entrees.map((e, i) => (
-        <Menu.Item
-          key={`${i}:${e.valeur}`}
-          title={e.titre}
-          dense
-          style={auMoins}
-          titleStyle={[styles.entree, e === choisie && styles.entreeChoisie]}
-          onPress={() => {
-            setOuvert(false);
-            onChoix(e.valeur);
-          }}
-        />
-      ))}
+      <View
+        accessibilityRole="menu"
+        accessibilityLabel={libelle}
+        {...clavierGroupe({
+          role: 'menuitem',
+          surActiver: (i) => choisir(entrees[i]),
+          surQuitter: fermer,
+        })}
+      >
+        {entrees.map((e, i) => (
+          <Menu.Item
+            key={`${i}:${e.valeur}`}
+            title={e.titre}
+            dense
+            style={auMoins}
+            titleStyle={[styles.entree, e === choisie && styles.entreeChoisie]}
+            onPress={() => choisir(e)}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -93,6 +155,7 @@ const styles = StyleSheet.create({
   },
   // À la hauteur des champs de saisie voisins, dont le libellé se pose aussi sur le contour
   champFlottant: { minHeight: 52, paddingLeft: 14, marginTop: 6 },
+  champInterieur: { minHeight: 56, paddingLeft: 14, paddingRight: 8, paddingVertical: 6 },
   flottant: {
     position: 'absolute',
     top: -9,
@@ -105,6 +168,9 @@ const styles = StyleSheet.create({
   },
   texte: { flex: 1, color: couleurs.texte, fontSize: 14.5, ...police(600) },
   indice: { color: couleurs.texteSecondaire, ...police(400) },
+  textes: { flex: 1, gap: 2 },
+  libelleInterieur: { color: couleurs.texteSecondaire, fontSize: 12, ...police(500) },
+  valeurInterieure: { color: couleurs.texte, fontSize: 15, ...police(600) },
   entree: { fontSize: 14.5, ...police(500) },
   entreeChoisie: { color: couleurs.teal, ...police(700) },
 });

@@ -6,9 +6,9 @@ import { Button } from 'react-native-paper';
 
 import { dateIso, lireDateIso, type Api, type DocumentTech } from '../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
-import { DialogueDate } from '../theme/DialogueDate';
+import { CalendrierVorlin } from '../theme/CalendrierVorlin';
 import FeuilleBas from '../theme/FeuilleBas';
-import { ListeDeroulanteOptions, type OptionListe } from '../theme/ListeDeroulanteOptions';
+import { ListeDeroulante, type EntreeListe } from '../theme/ListeDeroulante';
 import { choisirFichier, prendrePhotoDocument, type FichierChoisi } from './choixFichier';
 import { dateDocument, nomsAvecRetenu } from './presentation';
 import type { ListesFormulaire } from './requetes';
@@ -46,8 +46,8 @@ function BoutonMoitie(p: { icone?: string; onPress(): void; children: string }) 
   );
 }
 
-const options = (noms: readonly string[]): OptionListe[] =>
-  noms.map((n) => ({ libelle: n, valeur: n }));
+const entrees = (noms: readonly string[]): EntreeListe[] =>
+  noms.map((n) => ({ titre: n, valeur: n }));
 
 export function FormulaireDocument({
   api,
@@ -140,27 +140,30 @@ export function FormulaireDocument({
     <FeuilleBas visible={visible} onFermer={onFermer}>
       <Text style={styles.titre}>{d ? 'Modifier le document' : 'Nouveau document'}</Text>
       <View style={styles.champs}>
-        <ListeDeroulanteOptions
+        <ListeDeroulante
+          presentation="interieur"
           libelle="Type de document *"
           valeur={type}
-          options={options(nomsAvecRetenu(listes.types, type))}
+          entrees={entrees(nomsAvecRetenu(listes.types, type))}
           onChoix={setType}
         />
-        <ListeDeroulanteOptions
+        <ListeDeroulante
+          presentation="interieur"
           libelle="Technicien"
           valeur={technicien}
-          options={[
-            { libelle: "— Document de l'entreprise —", valeur: '' },
-            ...options(nomsAvecRetenu(listes.techniciens, technicien)),
+          entrees={[
+            { titre: "— Document de l'entreprise —", valeur: '' },
+            ...entrees(nomsAvecRetenu(listes.techniciens, technicien)),
           ]}
           onChoix={setTechnicien}
         />
-        <ListeDeroulanteOptions
+        <ListeDeroulante
+          presentation="interieur"
           libelle="Partenaire"
           valeur={partenaire}
-          options={[
-            { libelle: '— Aucun —', valeur: '' },
-            ...options(nomsAvecRetenu(listes.partenaires, partenaire)),
+          entrees={[
+            { titre: '— Aucun —', valeur: '' },
+            ...entrees(nomsAvecRetenu(listes.partenaires, partenaire)),
           ]}
           onChoix={setPartenaire}
         />
@@ -201,12 +204,12 @@ export function FormulaireDocument({
         </Text>
         <BoutonVorlin libelle="Enregistrer" onPress={() => void enregistrer()} enCours={enCours} />
       </View>
-      <DialogueDate
+      <CalendrierVorlin
         visible={calendrier !== null}
         date={calendrier?.date}
         min={DATE_MIN}
         max={DATE_MAX}
-        onConfirmer={dateChoisie}
+        onChoix={dateChoisie}
         onAnnuler={() => setCalendrier(null)}
       />
     </FeuilleBas>

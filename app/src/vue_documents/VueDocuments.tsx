@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Api, DocumentTech } from '../api';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
-import { ListeDeroulanteOptions } from '../theme/ListeDeroulanteOptions';
+import { ListeDeroulante } from '../theme/ListeDeroulante';
 import { LoadingDots } from '../ui_fx';
 import { CentreDocuments } from './CentreDocuments';
 import { couleursDocuments as c } from './couleursDocuments';
@@ -60,12 +60,13 @@ export function VueDocuments({ api, employeur, ref }: Props) {
       >
         {employeur && (
           <View style={styles.filtre}>
-            <ListeDeroulanteOptions
+            <ListeDeroulante
+              presentation="interieur"
               libelle="Filtrer par technicien"
               valeur={v.filtre}
-              options={[
-                { libelle: 'Tous les techniciens', valeur: '' },
-                ...v.listes.techniciens.map((n) => ({ libelle: n, valeur: n })),
+              entrees={[
+                { titre: 'Tous les techniciens', valeur: '' },
+                ...v.listes.techniciens.map((n) => ({ titre: n, valeur: n })),
               ]}
               onChoix={v.choisirFiltre}
             />

@@ -58,10 +58,10 @@ async function modifier(v: Vehicule, enregistrer: jest.Mock) {
 const envoiReussi = () => jest.fn<Promise<void>, [FicheVehicule]>(async () => undefined);
 
 const technicienAffiche = () =>
-  screen.getByLabelText('Technicien attribué').props.accessibilityValue.text;
+  screen.getByRole('combobox', { name: 'Technicien attribué' }).props.accessibilityValue.text;
 
 async function choisirTechnicien(nom: string) {
-  fireEvent.press(screen.getByLabelText('Technicien attribué'));
+  fireEvent.press(screen.getByRole('combobox', { name: 'Technicien attribué' }));
   await avancer();
   fireEvent.press(screen.getAllByText(nom).at(-1)!);
   await avancer();

@@ -1,0 +1,16 @@
+// Parcours au clavier d'un groupe (onglets, menu) : sur téléphone, le système s'en charge.
+export type OptionsGroupe = {
+  /** rôle des éléments parcourus dans le groupe */
+  role: 'tab' | 'menuitem';
+  /** Espace, ou flèche quand `suivreFocus` : l'élément de ce rang est choisi (Entrée le touche déjà) */
+  surActiver(index: number): void;
+  /** onglets : la flèche choisit aussi l'élément qu'elle atteint */
+  suivreFocus?: boolean;
+  /** Tab hors d'un menu : il se referme */
+  surQuitter?(): void;
+};
+
+/** Props à poser sur le conteneur du groupe ; aucune sur téléphone. */
+export function clavierGroupe(_options: OptionsGroupe): object {
+  return {};
+}
