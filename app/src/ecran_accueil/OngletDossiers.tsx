@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../api';
-import { ChampVorlin, stylesColonne } from '../theme';
+import { ChampVorlin, loupe, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { delaiCarte, statistiques } from './calculsDossiers';
@@ -63,7 +63,7 @@ export function OngletDossiers(props: Props) {
         onChangeText={onRecherche}
         placeholder="Rechercher (jeton, grille, remarque…)"
         accessibilityLabel="Rechercher (jeton, grille, remarque…)"
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...loupe} />}
         returnKeyType="search"
         style={styles.recherche}
       />

@@ -41,7 +41,7 @@ export function CarteEspace({
     <View style={styles.carte} testID={testID}>
       <View style={styles.entete}>
         <View style={[styles.pastilleIcone, { backgroundColor: fondIcone }]}>
-          <MaterialCommunityIcons name={icone} size={24} color={accent} />
+          <MaterialCommunityIcons name={icone} size={24} color={accent} aria-hidden />
         </View>
         <View style={styles.textes}>
           <Text style={styles.titre}>{titre}</Text>
@@ -50,6 +50,8 @@ export function CarteEspace({
       </View>
       <ChampVorlin
         testID={`${testID}-champ`}
+        // Le titre de la carte nomme le champ ; l'indication reste une aide, lue en plus
+        accessibilityLabel={titre}
         value={valeur}
         // Pas de maxLength natif : il couperait un collage avant le tri des chiffres
         onChangeText={(texte) => onChange(filtrerCode(texte))}

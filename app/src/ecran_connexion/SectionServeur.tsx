@@ -30,6 +30,7 @@ export function SectionServeur({ visible, onBascule, valeur, onChange }: Props) 
         <View style={styles.contenu}>
           <ChampVorlin
             testID="champ-serveur"
+            accessibilityLabel="Adresse du serveur"
             value={valeur}
             onChangeText={onChange}
             placeholder="https://…"

@@ -13,7 +13,8 @@ export function BarreFormulaire({ titre, onRetour }: Props) {
       {/* Icônes système sombres sur la barre blanche (l'espace dessous les veut claires) */}
       <StatusBar style="dark" />
       <Appbar.Header style={stylesBarres.barreHaut}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={premierPlanBarreHaut}
           onPress={onRetour}
           accessibilityLabel="Retour"

@@ -5,21 +5,16 @@ import { Icon } from 'react-native-paper';
 import { couleurs, police } from '../theme';
 import { FadeSlideIn, TapScale } from '../ui_fx';
 import { couleursNavigation as c } from './couleursEmployeur';
-import { delaiEchelonne } from './navigationDossiers';
+import { delaiEchelonne, type CarteNavigation as Carte } from './navigationDossiers';
 
-type Props = {
-  sousTitre: string;
-  icone: string;
-  index: number;
-  nok: number;
-  titre: string;
-  onTap(): void;
-};
+type Props = { carte: Carte; icone: string; index: number; onTap(): void };
 
-export function CarteNavigation({ sousTitre, icone, index, nok, titre, onTap }: Props) {
+export function CarteNavigation({ carte, icone, index, onTap }: Props) {
+  const { titre, sousTitre, nok } = carte;
   return (
     <FadeSlideIn delai={delaiEchelonne(index, 40, 350)} duree={300} decalage={12}>
-      <TapScale onTap={onTap} accessibilityLabel={titre} style={styles.espace}>
+      {/* Sans libellé : la carte se nomme par tout ce qu'elle montre, comptes et NOK compris */}
+      <TapScale onTap={onTap} style={styles.espace}>
         <View style={styles.carte}>
           <View style={styles.case}>
             <Icon source={icone} size={22} color={c.icone} />

@@ -35,7 +35,8 @@ function CarteSalaire({ ligne, onTap }: Props) {
   );
   if (!onTap) return <View style={styles.espace}>{carte}</View>;
   return (
-    <TapScale onTap={() => onTap(ligne)} accessibilityLabel={l.technicien} style={styles.espace}>
+    // Sans libellé : la carte se nomme par ce qu'elle montre (dossiers, montant, état)
+    <TapScale onTap={() => onTap(ligne)} style={styles.espace}>
       {carte}
     </TapScale>
   );

@@ -2,10 +2,11 @@
 // puis « Entretien », « Modifier » et la suppression.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { Vehicule } from '../api';
 import { couleurs, police } from '../theme';
+import { BoutonIcone } from '../theme/BoutonIcone';
 import {
   CadreVehicule,
   echeancesTriees,
@@ -76,15 +77,14 @@ function CarteVehiculeEmployeur({
               <Text style={styles.contourTexte}>Modifier</Text>
             </View>
           </TapScale>
-          <Tooltip title="Supprimer">
-            <IconButton
-              icon="delete-outline"
-              iconColor={couleurs.erreurVive}
-              accessibilityLabel={`Supprimer ${v.immatriculation}`}
-              onPress={() => onSupprimer(v)}
-              style={styles.supprimer}
-            />
-          </Tooltip>
+          <BoutonIcone
+            icone="delete-outline"
+            couleur={couleurs.erreurVive}
+            libelle={`Supprimer ${v.immatriculation}`}
+            infoBulle="Supprimer"
+            onPress={() => onSupprimer(v)}
+            style={styles.supprimer}
+          />
         </View>
       </View>
     </CadreVehicule>

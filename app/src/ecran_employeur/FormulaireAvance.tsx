@@ -22,6 +22,8 @@ type Props = {
   chargerAvances(): unknown;
 };
 
+const TITRE = 'Avance ou remboursement';
+
 const SUCCES: Record<TypeMouvement, string> = {
   avance: 'Avance enregistrée',
   remboursement: 'Remboursement enregistré',
@@ -59,8 +61,10 @@ export function FormulaireAvance(props: Props) {
   }
 
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
-      <Text style={styles.titre}>Avance ou remboursement</Text>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={TITRE}>
+      <Text style={styles.titre} accessibilityRole="header">
+        {TITRE}
+      </Text>
       <View style={styles.ligne}>
         <ChoixListe
           libelle="Technicien"
@@ -71,7 +75,11 @@ export function FormulaireAvance(props: Props) {
           onChoix={(nom) => nom !== '' && setTechnicien(nom)}
         />
       </View>
-      <View style={[styles.ligne, styles.tuiles]}>
+      <View
+        style={[styles.ligne, styles.tuiles]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Type de mouvement"
+      >
         <Tuile
           libelle="Avance"
           choisie={type === 'avance'}
@@ -121,10 +129,16 @@ type TuileProps = {
 function Tuile({ libelle, choisie, couleurs: [bord, fond], onTap }: TuileProps) {
   const [bordRepos, fondRepos] = c.repos;
   return (
-    <TapScale onTap={onTap} accessibilityLabel={libelle} style={styles.tuilePlace}>
+    <TapScale
+      onTap={onTap}
+      accessibilityLabel={libelle}
+      // Une seule des deux tuiles est retenue : le lecteur d'écran le dit, pas seulement la couleur
+      accessibilityRole="radio"
+      accessibilityState={{ checked: choisie }}
+      style={styles.tuilePlace}
+    >
       <View
         testID={`tuile-${libelle}`}
-        accessibilityState={{ selected: choisie }}
         style={[
           styles.tuile,
           choisie

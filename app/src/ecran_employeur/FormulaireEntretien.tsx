@@ -60,7 +60,7 @@ export function FormulaireEntretien(props: Props) {
     .join(' ');
 
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>

@@ -46,10 +46,11 @@ export function FormulaireSalaire(props: Props) {
     );
   }
 
+  const titre = `Salaire de ${texteJson(ligne, 'technicien')} — ${moisFr(mois)}`;
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
-      <Text style={styles.titre}>
-        {`Salaire de ${texteJson(ligne, 'technicien')} — ${moisFr(mois)}`}
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
       </Text>
       <ChampVorlin
         label="Montant (€)"

@@ -57,9 +57,12 @@ export function FormulaireStock({
     void chargerTechniciens();
   }
 
+  const titre = `Remettre du matériel — ${texteJson(technicien, 'nom')}`;
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
-      <Text style={styles.titre}>{`Remettre du matériel — ${texteJson(technicien, 'nom')}`}</Text>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
       <Text style={styles.stock}>
         {`Stock actuel : ${entierJson(technicien, 'stockOnu')} ONU · ${entierJson(technicien, 'stockKit')} KIT`}
       </Text>

@@ -57,10 +57,11 @@ export function FormulaireVehicule(props: Props) {
     );
   }
 
+  const titre = vehicule ? 'Modifier le véhicule' : 'Nouveau véhicule';
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
       <Text style={styles.titre} accessibilityRole="header">
-        {vehicule ? 'Modifier le véhicule' : 'Nouveau véhicule'}
+        {titre}
       </Text>
       <View style={styles.champs}>
         <ChampVorlin

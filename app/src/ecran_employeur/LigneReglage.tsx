@@ -1,8 +1,9 @@
 // Ligne d'une grille ou d'un partenaire : icône, nom, compteur et suppression.
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../theme';
+import { BoutonIcone } from '../theme/BoutonIcone';
 import { couleursCartes } from './couleursEmployeur';
 
 type Props = { icone: string; nom: string; detail: string; onSupprimer(): void };
@@ -17,14 +18,13 @@ export function LigneReglage({ icone, nom, detail, onSupprimer }: Props) {
         </Text>
         <Text style={styles.detail}>{detail}</Text>
       </View>
-      <Tooltip title="Supprimer">
-        <IconButton
-          icon="delete-outline"
-          iconColor={couleurs.erreurVive}
-          accessibilityLabel={`Supprimer ${nom}`}
-          onPress={onSupprimer}
-        />
-      </Tooltip>
+      <BoutonIcone
+        icone="delete-outline"
+        couleur={couleurs.erreurVive}
+        libelle={`Supprimer ${nom}`}
+        infoBulle="Supprimer"
+        onPress={onSupprimer}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import { ChampVorlin, couleurs, police } from '../theme';
+import { ChampVorlin, loupe, couleurs, police } from '../theme';
 import { FadeSlideIn, TapScale } from '../ui_fx';
 import CarteDossierEmployeur from './CarteDossierEmployeur';
 import { CarteNavigation } from './CarteNavigation';
@@ -35,7 +35,7 @@ export function OngletDossiers({ espace }: Props) {
           placeholder="Rechercher…"
           value={espace.saisieRecherche}
           onChangeText={espace.changerRecherche}
-          left={<TextInput.Icon icon="magnify" color={couleurs.texteSecondaire} />}
+          left={<TextInput.Icon icon="magnify" color={couleurs.texteSecondaire} {...loupe} />}
           accessibilityLabel="Rechercher"
           dense
         />
@@ -115,11 +115,9 @@ function Cartes({ cartes, icone, onChoisir }: CartesProps) {
       {cartes.map((carte, i) => (
         <CarteNavigation
           key={carte.cle}
+          carte={carte}
           icone={icone}
           index={i}
-          titre={carte.titre}
-          sousTitre={carte.sousTitre}
-          nok={carte.nok}
           onTap={() => onChoisir(carte.cle)}
         />
       ))}

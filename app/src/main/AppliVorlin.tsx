@@ -17,6 +17,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
+import { reglagesPaper } from '../theme/IconeVorlin';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
 import { Pile } from './Pile';
@@ -55,7 +56,7 @@ export default function AppliVorlin() {
   return (
     <GestureHandlerRootView style={styles.fond}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={reglagesPaper}>
           <QueryClientProvider client={clientRequetes}>
             <FournisseurSession>
               <Navigation />

@@ -37,7 +37,8 @@ export function BoutonVorlin({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: inactif, busy: enCours }}
+      aria-disabled={inactif}
+      aria-busy={enCours}
       disabled={inactif}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}

@@ -4,6 +4,7 @@
 // semaine du lundi, date tapée lue jj/mm/aaaa (« 12/03 » est le 12 mars, jamais le 3 décembre).
 import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
 
+import { usePreparerCalendrier } from './preparerCalendrier';
 import { useRetour } from './useRetour';
 
 registerTranslation('fr', fr);
@@ -28,6 +29,7 @@ export function CalendrierVorlin({ visible, date, min, max, onAnnuler, onChoix }
   const preselection = date && date >= debut && date < fin ? date : undefined;
   // Échap ou le retour du système ferment le calendrier seul, pas la feuille qui l'a ouvert
   useRetour(visible, onAnnuler);
+  usePreparerCalendrier(visible, fr.selectSingle);
   return (
     <DatePickerModal
       {...reglagesCalendrier}

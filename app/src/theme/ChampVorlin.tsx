@@ -33,3 +33,9 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: 14, paddingVertical: 13 },
   contour: { borderRadius: 10 },
 });
+
+/**
+ * Loupe d'un champ de recherche : simple décor, le champ porte le nom. Paper en fait un bouton,
+ * qu'on retire du parcours au clavier et des lecteurs d'écran.
+ */
+export const loupe = { tabIndex: -1, 'aria-hidden': true } as const;

@@ -1,10 +1,10 @@
 // Bandeau sombre des deux espaces : logo, titre, sous-titre, pastille « Temps réel », déconnexion.
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pulse } from '../ui_fx';
+import { BoutonIcone } from './BoutonIcone';
 import { stylesColonne } from './colonne';
 import { couleurs } from './couleurs';
 import { LogoVorlin } from './LogoVorlin';
@@ -39,14 +39,13 @@ export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
             <Text style={styles.badgeTexte}>Temps réel</Text>
           </View>
         ) : null}
-        <Tooltip title="Se déconnecter">
-          <IconButton
-            icon="logout"
-            iconColor={couleurs.cyanPale}
-            accessibilityLabel="Se déconnecter"
-            onPress={onDeconnexion}
-          />
-        </Tooltip>
+        <BoutonIcone
+          icone="logout"
+          couleur={couleurs.cyanPale}
+          libelle="Se déconnecter"
+          infoBulle="Se déconnecter"
+          onPress={onDeconnexion}
+        />
       </View>
     </View>
   );

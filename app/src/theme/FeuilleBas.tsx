@@ -14,11 +14,14 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { usePiegeFocus } from './piegeFocus';
 import { useRetour } from './useRetour';
 
 type Props = {
   visible: boolean;
   onFermer(): void;
+  /** nom de la feuille pour les lecteurs d'écran : le titre que le formulaire affiche */
+  titre: string;
   children: ReactNode;
 };
 
@@ -26,7 +29,7 @@ type Props = {
 const SEUIL_FERMETURE = 90;
 const VITESSE_FERMETURE = 0.9;
 
-export default function FeuilleBas({ visible, onFermer, children }: Props) {
+export default function FeuilleBas({ visible, onFermer, titre, children }: Props) {
   // La feuille reste montée pendant son animation de sortie.
   const [monte, setMonte] = useState(visible);
   const hauteurEcran = Dimensions.get('window').height;
@@ -64,6 +67,7 @@ export default function FeuilleBas({ visible, onFermer, children }: Props) {
 
   // Le retour du système (Android) ou Échap (navigateur) ferme la feuille plutôt que l'écran.
   useRetour(visible, onFermer);
+  const piege = usePiegeFocus(visible);
 
   const glisser = useMemo(
     () =>
@@ -97,16 +101,23 @@ export default function FeuilleBas({ visible, onFermer, children }: Props) {
             onPress={onFermer}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
+            // Le voile se touche ; au clavier, Échap ferme la feuille
+            tabIndex={-1}
           />
         </Animated.View>
         <KeyboardAvoidingView behavior="padding" style={styles.placement} pointerEvents="box-none">
           <Animated.View
+            ref={piege}
             style={[
               styles.feuille,
               { maxHeight: hauteurEcran * 0.9 },
               { transform: [{ translateY: decalage }] },
             ]}
-            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={titre}
+            tabIndex={-1}
+            onAccessibilityEscape={onFermer}
             {...glisser.panHandlers}
           >
             <View style={styles.zonePoignee}>
@@ -132,6 +143,8 @@ const styles = StyleSheet.create({
   feuille: {
     // Sans sélection de texte : dans un navigateur, elle interromprait le glissement vers le bas.
     userSelect: 'none',
+    // Elle reçoit le focus à l'ouverture (pour être annoncée) sans s'entourer d'un cadre
+    outlineWidth: 0,
     backgroundColor: couleurs.blanc,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -1,6 +1,6 @@
 // Liste déroulante unique de l'appli (menu de la boîte à outils) : formulaire d'intervention,
 // feuilles et filtre des documents. Trois présentations, un seul comportement.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
@@ -32,8 +32,6 @@ type Props = {
 // Le libellé visible est caché aux lecteurs d'écran : il est déjà le nom du champ, dont la
 // valeur se lit dans le texte restant.
 const cache = { 'aria-hidden': true } as const;
-// Le menu qui s'ouvre est une liste de commandes (menuitem)
-const ouvreMenu = propsWeb({ 'aria-haspopup': 'menu' });
 
 export function ListeDeroulante({
   libelle,
@@ -54,6 +52,7 @@ export function ListeDeroulante({
   const choisie = entrees.find((e) => e.valeur === valeur) ?? null;
   const vide = entrees.length === 0;
   const ouvert = menu?.visible ?? false;
+  const idMenu = useId();
   const montre = choisie?.titre ?? indice;
   const fermer = () => setMenu((m) => m && { ...m, visible: false });
   const choisir = (e: EntreeListe) => {
@@ -73,7 +72,8 @@ export function ListeDeroulante({
       accessibilityValue={{ text: montre }}
       aria-expanded={ouvert}
       aria-disabled={vide}
-      {...ouvreMenu}
+      // Le menu qui s'ouvre est une liste de commandes, désignée tant qu'elle est ouverte
+      {...propsWeb({ 'aria-haspopup': 'menu', 'aria-controls': ouvert ? idMenu : undefined })}
       disabled={vide}
       onPress={() => setMenu((m) => ({ n: (m?.n ?? 0) + 1, visible: true }))}
       onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
@@ -118,6 +118,7 @@ export function ListeDeroulante({
       anchor={champ}
     >
       <View
+        nativeID={idMenu}
         accessibilityRole="menu"
         accessibilityLabel={libelle}
         {...clavierGroupe({

@@ -8,7 +8,7 @@ export { LogoVorlin } from './LogoVorlin';
 export { EnteteVorlin } from './EnteteVorlin';
 export { CarteChiffre } from './CarteChiffre';
 export { BoutonVorlin } from './BoutonVorlin';
-export { ChampVorlin, type ChampVorlinProps } from './ChampVorlin';
+export { ChampVorlin, loupe, type ChampVorlinProps } from './ChampVorlin';
 export { BarreOngletsVorlin, type OngletVorlin } from './BarreOngletsVorlin';
 export { BandeauHorsLigneVorlin } from './BandeauHorsLigneVorlin';
 export { ecouterRetour } from './retour';

@@ -56,7 +56,11 @@ export function TapScale({
   return (
     <PressableAnime
       accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
+      // En attributs aria : le navigateur les reçoit aussi (accessibilityState lui échappe)
+      aria-checked={accessibilityState?.checked}
+      aria-selected={accessibilityState?.selected}
+      aria-expanded={accessibilityState?.expanded}
+      aria-disabled={accessibilityState?.disabled}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPressIn={() => lancer('aller')}

@@ -136,9 +136,12 @@ export function FormulaireDocument({
     charger();
   }
 
+  const titre = d ? 'Modifier le document' : 'Nouveau document';
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
-      <Text style={styles.titre}>{d ? 'Modifier le document' : 'Nouveau document'}</Text>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
       <View style={styles.champs}>
         <ListeDeroulante
           presentation="interieur"

@@ -15,7 +15,12 @@ export function BarreVisionneuse({ titre, onRetour, children }: Props) {
       {/* Icônes système claires sur le noir, même ouverte depuis le formulaire */}
       <StatusBar style="light" />
       <Appbar.Header style={styles.barre}>
-        <Appbar.BackAction color={c.texte} onPress={onRetour} accessibilityLabel="Retour" />
+        <Appbar.Action
+          icon="arrow-left"
+          color={c.texte}
+          onPress={onRetour}
+          accessibilityLabel="Retour"
+        />
         <Appbar.Content title={titre} titleStyle={styles.titre} />
         {children}
       </Appbar.Header>

@@ -1,6 +1,6 @@
 // Écran de la visionneuse : les photos d'un dossier retrouvé par son id (ou celles que le
 // formulaire lui nomme), ce qui permet de rouvrir la page par son adresse.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { useDossierEmployeur } from '../ecran_employeur/requetes';
 import type { EcranProps } from '../main/navigation';
 import { useSessionOuverte } from '../main/session';
 import { ecouterRetour } from '../theme';
+import { usePiegeFocus } from '../theme/piegeFocus';
 import { police } from '../theme/police';
 import AnneauProgression from './AnneauProgression';
 import { BarreVisionneuse } from './BarreVisionneuse';
@@ -25,35 +26,45 @@ export default function EcranPhoto({ route, navigation }: EcranProps<'EcranPhoto
   const retour = useCallback(() => navigation.goBack(), [navigation]);
   // Échap (navigateur) ou retour du système : la visionneuse se ferme comme par sa flèche
   useFocusEffect(useCallback(() => ecouterRetour(retour), [retour]));
+  // Couche modale au-dessus de la liste : le focus y entre et revient au bouton qui l'a ouverte
+  const piege = usePiegeFocus(useIsFocused());
 
   const photos = noms ?? recherche.data?.photos;
-  if (!photos || photos.length === 0) {
-    const echec = noms !== undefined || recherche.data !== undefined || recherche.isError;
-    return (
-      <View style={styles.ecran}>
-        <BarreVisionneuse titre={titre} onRetour={retour} />
-        <View style={styles.centre}>
-          {echec ? (
-            <Text style={styles.echec}>{TEXTE_ECHEC}</Text>
-          ) : (
-            <AnneauProgression part={null} />
-          )}
-        </View>
-      </View>
-    );
-  }
+  const echec = noms !== undefined || recherche.data !== undefined || recherche.isError;
   return (
-    <Visionneuse
-      urls={photos.map((n) => api.urlPhoto(n))}
-      titre={titre}
-      indexInitial={index}
-      onRetour={retour}
-    />
+    <View
+      ref={piege}
+      role="dialog"
+      aria-modal
+      aria-label={titre}
+      tabIndex={-1}
+      style={styles.ecran}
+    >
+      {photos && photos.length > 0 ? (
+        <Visionneuse
+          urls={photos.map((n) => api.urlPhoto(n))}
+          titre={titre}
+          indexInitial={index}
+          onRetour={retour}
+        />
+      ) : (
+        <>
+          <BarreVisionneuse titre={titre} onRetour={retour} />
+          <View style={styles.centre}>
+            {echec ? (
+              <Text style={styles.echec}>{TEXTE_ECHEC}</Text>
+            ) : (
+              <AnneauProgression part={null} />
+            )}
+          </View>
+        </>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ecran: { ...StyleSheet.absoluteFill, backgroundColor: c.fond },
+  ecran: { ...StyleSheet.absoluteFill, backgroundColor: c.fond, outlineWidth: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   echec: { margin: 24, textAlign: 'center', color: c.texteEchec, fontSize: 15, ...police(500) },
 });

@@ -63,6 +63,10 @@ export function Visionneuse({ urls, titre, indexInitial, onRetour }: Props) {
         <FlatList
           ref={pages}
           testID="pages-photos"
+          // Au clavier, les flèches font défiler les pages (le défilement se cale sur chacune)
+          role="region"
+          accessibilityLabel="Photos"
+          tabIndex={0}
           data={urls}
           keyExtractor={(url, i) => `${i}:${url}`}
           horizontal

@@ -201,9 +201,9 @@ describe('espace technicien', () => {
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
     });
-    fireEvent.press(screen.getAllByText('Salaires')[0]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Salaires' }));
     expect(screen.queryByLabelText('Nouveau dossier')).toBeNull();
-    fireEvent.press(screen.getAllByText('Dossiers')[0]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Dossiers' }));
     expect(screen.getByLabelText('Nouveau dossier')).toBeTruthy();
   });
 });

@@ -48,7 +48,7 @@ async function ouvrirOnglet(vehicules: jest.Mock) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
   });
-  fireEvent.press(screen.getAllByText('Véhicule')[0]);
+  fireEvent.press(screen.getByRole('tab', { name: 'Véhicule' }));
   await avancer();
 }
 

@@ -36,7 +36,7 @@ function choisir(libelle: string) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
   });
-  fireEvent.press(screen.getAllByText(libelle)[0]);
+  fireEvent.press(screen.getByRole('tab', { name: libelle }));
 }
 
 const fiche = (champs: ConstructorParameters<typeof FicheSalaire>[0]) => new FicheSalaire(champs);

@@ -25,11 +25,13 @@ const DOSSIERS = [
   d({ id: '5', technicien: '', date: '2025-01-03', numero: 'S1', photos: ['p.jpg'] }),
 ];
 
-function titres(): string[] {
-  return screen
-    .getAllByRole('button')
-    .map((b) => (b.props.accessibilityLabel as string | undefined) ?? '');
+/** Titres des cartes, dans l'ordre affiché. */
+function titres(motif: RegExp): string[] {
+  return screen.getAllByText(motif).map((t) => String(t.props.children));
 }
+
+/** Une carte de technicien ou de mois, par son titre : sans libellé, elle se nomme par son texte. */
+const carte = (titre: string) => screen.getByRole('button', { name: titre });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -47,8 +49,9 @@ async function ouvrirAvec(dossiers: jest.Mock) {
 describe('navigation par technicien et par mois', () => {
   it('range les techniciens par codes bruts, avec leurs comptes et leurs NOK', async () => {
     await ouvrirAvec(jest.fn(async () => DOSSIERS));
-    const ordre = titres().filter((t) => ['Ali', 'SANS TECHNICIEN', 'bruno'].includes(t));
-    expect(ordre).toEqual(['Ali', 'SANS TECHNICIEN', 'bruno']);
+    expect(titres(/^(Ali|SANS TECHNICIEN|bruno)$/)).toEqual(['Ali', 'SANS TECHNICIEN', 'bruno']);
+    // Le lecteur d'écran entend tout ce que la carte montre, NOK compris
+    expect(carte('Ali')).toHaveAccessibleName(/Ali\s*3 dossier\(s\) · 2 mois\s*3 NOK/);
     expect(screen.getByText('3 dossier(s) · 2 mois')).toBeTruthy();
     expect(screen.getByText('3 NOK')).toBeTruthy();
     // Les chiffres portent sur tout : 5 dossiers, 3 NOK sur 4 états connus → 25 % OK.
@@ -58,15 +61,14 @@ describe('navigation par technicien et par mois', () => {
 
   it('descend aux mois puis aux dossiers, et remonte par les deux chemins du fil d’Ariane', async () => {
     await ouvrirAvec(jest.fn(async () => DOSSIERS));
-    fireEvent.press(screen.getByLabelText('Ali'));
+    fireEvent.press(carte('Ali'));
     expect(screen.getByText('janvier 2025')).toBeTruthy();
     expect(screen.getByText('décembre 2024')).toBeTruthy();
-    const ordre = titres().filter((t) => t.endsWith('2025') || t.endsWith('2024'));
-    expect(ordre).toEqual(['janvier 2025', 'décembre 2024']);
+    expect(titres(/ 202[45]$/)).toEqual(['janvier 2025', 'décembre 2024']);
     expect(screen.getByText('2 NOK')).toBeTruthy();
     expect(screen.getByText('1 NOK')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    fireEvent.press(carte('janvier 2025'));
     expect(screen.getByText('A2')).toBeTruthy();
     expect(screen.getByText('15/01/2025 à 09:30')).toBeTruthy();
     expect(screen.queryByText('A1')).toBeNull();
@@ -74,19 +76,19 @@ describe('navigation par technicien et par mois', () => {
     // Le technicien du fil ramène aux mois…
     fireEvent.press(screen.getByLabelText('Ali'));
     expect(screen.getByText('décembre 2024')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('décembre 2024'));
+    fireEvent.press(carte('décembre 2024'));
     expect(screen.getByText('A1')).toBeTruthy();
     // … « Tous » ramène aux techniciens depuis n’importe où.
     fireEvent.press(screen.getByLabelText('Tous'));
-    expect(screen.getByLabelText('bruno')).toBeTruthy();
+    expect(carte('bruno')).toBeTruthy();
     expect(screen.queryByLabelText('Tous')).toBeNull();
   });
 
   it('garde le niveau choisi au rafraîchissement des 12 s', async () => {
     const dossiers = jest.fn(async () => DOSSIERS);
     await ouvrirAvec(dossiers);
-    fireEvent.press(screen.getByLabelText('Ali'));
-    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    fireEvent.press(carte('Ali'));
+    fireEvent.press(carte('janvier 2025'));
     await avancer(12_000);
     expect(dossiers).toHaveBeenCalledTimes(2);
     expect(screen.getByText('A3')).toBeTruthy();
@@ -99,7 +101,7 @@ describe('navigation par technicien et par mois', () => {
       .mockResolvedValueOnce(DOSSIERS)
       .mockResolvedValue(DOSSIERS.slice(0, 1));
     await ouvrirAvec(dossiers);
-    fireEvent.press(screen.getByLabelText('Ali'));
+    fireEvent.press(carte('Ali'));
     await avancer(12_000);
     expect(screen.getByLabelText('Tous')).toBeTruthy();
     expect(screen.queryByText('janvier 2025')).toBeNull();
@@ -108,8 +110,8 @@ describe('navigation par technicien et par mois', () => {
 
   it('un dossier sans technicien montre un nom vide et titre ses photos par « — »', async () => {
     await ouvrirAvec(jest.fn(async () => DOSSIERS));
-    fireEvent.press(screen.getByLabelText('SANS TECHNICIEN'));
-    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    fireEvent.press(carte('SANS TECHNICIEN'));
+    fireEvent.press(carte('janvier 2025'));
     fireEvent.press(screen.getByLabelText('Voir la photo'));
     await avancer();
     expect(screen.getByText('visionneuse :  — S1')).toBeTruthy();
@@ -120,8 +122,8 @@ describe('recherche', () => {
   it('revient aux techniciens et ne cherche que 350 ms après la dernière frappe', async () => {
     const dossiers = jest.fn(async () => DOSSIERS);
     await ouvrirAvec(dossiers);
-    fireEvent.press(screen.getByLabelText('Ali'));
-    fireEvent.press(screen.getByLabelText('janvier 2025'));
+    fireEvent.press(carte('Ali'));
+    fireEvent.press(carte('janvier 2025'));
     const champ = screen.getByLabelText('Rechercher');
     fireEvent.changeText(champ, 'A');
     await avancer(200);
@@ -132,7 +134,7 @@ describe('recherche', () => {
     expect(dossiers).toHaveBeenCalledTimes(2);
     expect(dossiers).toHaveBeenLastCalledWith('A2');
     expect(screen.queryByLabelText('Tous')).toBeNull();
-    expect(screen.getByLabelText('Ali')).toBeTruthy();
+    expect(carte('Ali')).toBeTruthy();
   });
 
   it('écarte la réponse tardive d’un ancien texte', async () => {
@@ -146,11 +148,11 @@ describe('recherche', () => {
     await avancer(350);
     fireEvent.changeText(champ, 'neuf');
     await avancer(350);
-    expect(screen.getByLabelText('bruno')).toBeTruthy();
+    expect(carte('bruno')).toBeTruthy();
     lente.resoudre(DOSSIERS);
     await avancer();
     expect(screen.queryByLabelText('Ali')).toBeNull();
-    expect(screen.getByLabelText('bruno')).toBeTruthy();
+    expect(carte('bruno')).toBeTruthy();
   });
 });
 
@@ -168,7 +170,7 @@ describe('chargement', () => {
   it('un échec garde liste, chiffres et niveau sous le bandeau', async () => {
     const dossiers = jest.fn().mockResolvedValueOnce(DOSSIERS).mockRejectedValue(new Error('x'));
     await ouvrirAvec(dossiers);
-    fireEvent.press(screen.getByLabelText('Ali'));
+    fireEvent.press(carte('Ali'));
     await avancer(12_000);
     expect(
       screen.getByText('Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.'),
@@ -214,8 +216,8 @@ describe('export Excel', () => {
       telecharger.mockReturnValue(recu.promesse);
       await ouvrirAvec(jest.fn(async () => DOSSIERS));
       if (naviguer) {
-        fireEvent.press(screen.getByLabelText('Ali'));
-        fireEvent.press(screen.getByLabelText('janvier 2025'));
+        fireEvent.press(carte('Ali'));
+        fireEvent.press(carte('janvier 2025'));
         fireEvent.changeText(screen.getByLabelText('Rechercher'), 'A2');
         await avancer(350);
       }

@@ -75,7 +75,7 @@ describe('onglet « Salaires » de l’employeur', () => {
     const salairesDuMois = jest.fn(async () => lignes);
     await ouvrirSalaires(salairesDuMois);
     expect(screen.getByText('14 dossier(s) ce mois-ci')).toBeTruthy();
-    expect(within(screen.getByLabelText('Zoé')).getByText('1 851 €')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Zoé' })).getByText('1 851 €')).toBeTruthy();
     expect(screen.getAllByText('PAYÉ')).toHaveLength(1);
     expect(screen.getAllByText('EN ATTENTE')).toHaveLength(2);
     expect(figure('Total').accessibilityLabel).toBe('Total : 3 101 €');
@@ -117,10 +117,10 @@ describe('onglet « Salaires » de l’employeur', () => {
     await avancer();
     expect(screen.getByText('Mois 12/2024')).toBeTruthy();
     expect(screen.getByText('Léa')).toBeTruthy();
-    expect(screen.queryByLabelText('Léa')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Léa' })).toBeNull();
     await act(async () => decembre.resoudre([{ ...LEA, montant: 1100 }]));
     await avancer();
-    fireEvent.press(screen.getByLabelText('Léa'));
+    fireEvent.press(screen.getByRole('button', { name: 'Léa' }));
     await avancer();
     expect(screen.getByText('Salaire de Léa — 12/2024')).toBeTruthy();
   });
@@ -144,7 +144,7 @@ describe('formulaire de salaire', () => {
   async function ouvrirFormulaire(ligne: LigneSalaire, autres: Record<string, jest.Mock> = {}) {
     const salairesDuMois = jest.fn(async () => [ligne]);
     await ouvrirSalaires(salairesDuMois, autres);
-    fireEvent.press(screen.getByLabelText(String(ligne.technicien)));
+    fireEvent.press(screen.getByRole('button', { name: String(ligne.technicien) }));
     await avancer();
     return salairesDuMois;
   }

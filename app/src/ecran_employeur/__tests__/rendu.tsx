@@ -82,5 +82,5 @@ export function choisirOnglet(libelle: string) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
   });
-  fireEvent.press(screen.getAllByText(libelle)[0]);
+  fireEvent.press(screen.getByRole('tab', { name: libelle }));
 }

@@ -18,17 +18,22 @@ describe('FeuilleBas', () => {
   it('se ferme par un appui à côté, sans montrer son contenu une fois fermée', () => {
     const onFermer = jest.fn();
     const { rerender } = rendre(
-      <FeuilleBas visible onFermer={onFermer}>
+      <FeuilleBas visible onFermer={onFermer} titre="Nouveau véhicule">
         <Text>Contenu</Text>
       </FeuilleBas>,
     );
     expect(screen.getByText('Contenu')).toBeTruthy();
+    // Une couche modale, nommée par le titre du formulaire
+    expect(screen.getByLabelText('Nouveau véhicule').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
     fireEvent.press(screen.getByLabelText('Fermer'));
     expect(onFermer).toHaveBeenCalledTimes(1);
 
     rerender(
       <PaperProvider>
-        <FeuilleBas visible={false} onFermer={onFermer}>
+        <FeuilleBas visible={false} onFermer={onFermer} titre="Nouveau véhicule">
           <Text>Contenu</Text>
         </FeuilleBas>
       </PaperProvider>,
@@ -68,11 +73,11 @@ describe('FeuilleBas', () => {
   ])('ferme ou non selon %s', (_cas, dy, duree, appels) => {
     const onFermer = jest.fn();
     rendre(
-      <FeuilleBas visible onFermer={onFermer}>
+      <FeuilleBas visible onFermer={onFermer} titre="Nouveau véhicule">
         <Text>Contenu</Text>
       </FeuilleBas>,
     );
-    const feuille = screen.UNSAFE_getByProps({ accessibilityViewIsModal: true });
+    const feuille = screen.UNSAFE_getByProps({ role: 'dialog' });
     const depart = historique(0, 0);
     fireEvent(feuille, 'responderGrant', depart);
     fireEvent(feuille, 'responderMove', historique(dy, duree));
@@ -95,6 +100,10 @@ describe('DialogueConfirmation', () => {
         onAnnuler={onAnnuler}
       />,
     );
+    expect(screen.getByLabelText('Supprimer X ?').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
     expect(screen.getByText('Supprimer X ?')).toBeTruthy();
     expect(screen.getByText('Explication')).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
