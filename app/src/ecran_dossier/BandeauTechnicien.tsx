@@ -9,9 +9,8 @@ export function BandeauTechnicien({ nom }: { nom: string }) {
   return (
     <View style={styles.bandeau}>
       <Icon source="account-outline" size={20} color={c.bandeauTexte} />
-      <Text style={styles.nom} numberOfLines={1}>
-        {'Technicien : ' + nom}
-      </Text>
+      {/* Un long nom passe à la ligne plutôt que d'être coupé */}
+      <Text style={styles.nom}>{'Technicien : ' + nom}</Text>
       <Icon source="lock-outline" size={14} color={c.bandeauTexte} />
       <Text style={styles.auto}>automatique</Text>
     </View>

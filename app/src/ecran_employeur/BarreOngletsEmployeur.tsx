@@ -1,7 +1,7 @@
 // Barre du bas de l'espace employeur : six onglets, libellés resserrés.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { BarreOngletsVorlin, images, type OngletVorlin } from '../theme';
+import { BarreOngletsVorlin, images, LARGEUR_COLONNE, type OngletVorlin } from '../theme';
 
 export const ONGLETS_EMPLOYEUR: OngletVorlin[] = [
   { key: 'dossiers', title: 'Dossiers', image: { source: images.iconeDossier, largeur: 27 } },
@@ -22,13 +22,18 @@ export const ONGLETS_EMPLOYEUR: OngletVorlin[] = [
 
 type Props = { index: number; onChoisir(index: number): void };
 
+/** Largeur d'onglet sous laquelle « Documents » ne tiendrait plus en 10,5. */
+const LARGEUR_ONGLET_MIN = 60;
+
 export function BarreOngletsEmployeur({ index, onChoisir }: Props) {
+  const { width } = useWindowDimensions();
+  const etroit = Math.min(width, LARGEUR_COLONNE) / ONGLETS_EMPLOYEUR.length < LARGEUR_ONGLET_MIN;
   return (
     <BarreOngletsVorlin
       onglets={ONGLETS_EMPLOYEUR}
       index={index}
       onChoisir={onChoisir}
-      styleLibelle={styles.libelle}
+      styleLibelle={[styles.libelle, etroit && styles.libelleEtroit]}
     />
   );
 }
@@ -36,4 +41,6 @@ export function BarreOngletsEmployeur({ index, onChoisir }: Props) {
 const styles = StyleSheet.create({
   // Six onglets sur un téléphone : « Documents » doit tenir dans son sixième de largeur.
   libelle: { fontSize: 10.5, textAlign: 'center' },
+  // Petit téléphone ou zoom : le libellé rétrécit plutôt que d'être coupé
+  libelleEtroit: { fontSize: 9.5, letterSpacing: -0.1 },
 });

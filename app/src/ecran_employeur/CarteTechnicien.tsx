@@ -20,9 +20,8 @@ export function CarteTechnicien({ technicien, onStock }: Props) {
           <Text style={styles.initiale}>{initiale(nom)}</Text>
         </View>
         <View style={styles.textes}>
-          <Text style={styles.nom} numberOfLines={1}>
-            {nom}
-          </Text>
+          {/* Un long nom passe à la ligne plutôt que d'être coupé */}
+          <Text style={styles.nom}>{nom}</Text>
           <Text style={styles.detail}>{`${compteJson(technicien, 'nbDossiers')} dossier(s)`}</Text>
         </View>
         <View style={styles.code} accessibilityLabel={`Identifiant ${code}`}>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier } from '../api';
 import { couleurs, police } from '../theme';
+import { RangeeChiffres } from '../theme/RangeeChiffres';
 import { statistiques } from '../ecran_accueil/calculsDossiers';
 import { couleursChiffresEmployeur as c } from './couleursEmployeur';
 
@@ -11,7 +12,7 @@ type Props = { dossiers: readonly Dossier[]; maintenant: Date };
 export function ChiffresDossiers({ dossiers, maintenant }: Props) {
   const s = statistiques(dossiers, maintenant);
   return (
-    <View style={styles.rangee}>
+    <RangeeChiffres ecart={8}>
       {carte('TOTAL', String(s.total), c.total, c.valeur)}
       {carte('CE JOUR', String(s.duJour), c.duJour, c.valeur)}
       {carte(
@@ -21,7 +22,7 @@ export function ChiffresDossiers({ dossiers, maintenant }: Props) {
         c.boxOkValeur,
       )}
       {carte('NOK', String(s.nok), c.nok, s.nok >= 1 ? c.nokValeur : c.valeur)}
-    </View>
+    </RangeeChiffres>
   );
 }
 
@@ -42,7 +43,6 @@ function carte(libelle: string, valeur: string, couleur: string, couleurValeur: 
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', gap: 8 },
   carte: {
     flex: 1,
     backgroundColor: couleurs.blanc,

@@ -130,7 +130,7 @@ export function FormulaireEntretien(props: Props) {
 
 const styles = StyleSheet.create({
   titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
-  dates: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
   champs: { gap: 12, marginTop: 16 },
   ajouter: { marginTop: 20 },
 });

@@ -93,8 +93,9 @@ export function FormulaireStock({
 const styles = StyleSheet.create({
   titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 6 },
   stock: { color: couleurs.texteSecondaire, fontSize: 13.5, ...police(600), marginBottom: 16 },
-  champs: { flexDirection: 'row', gap: 12 },
-  champ: { flex: 1 },
+  // Côte à côte, ou l'un sous l'autre quand la feuille est trop étroite pour leurs libellés
+  champs: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  champ: { flexGrow: 1, flexBasis: 150 },
   indication: {
     color: couleurs.texteSecondaire,
     fontSize: 12.5,

@@ -125,7 +125,7 @@ export function FormulaireVehicule(props: Props) {
 const styles = StyleSheet.create({
   titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
   champs: { gap: 12 },
-  boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  boutons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
   choisie: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   choisieTexte: { color: couleurs.succesTexte, fontSize: 13, ...police(600) },
   enregistrer: { marginTop: 20 },

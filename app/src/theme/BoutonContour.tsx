@@ -30,7 +30,9 @@ export function BoutonContour({ libelle, icone, onPress, compact = false }: Prop
 }
 
 const styles = StyleSheet.create({
-  bouton: { flex: 1, borderRadius: 11, borderColor: couleurs.bordure },
+  // Deux par ligne, ou l'un sous l'autre quand la feuille est trop étroite pour leurs libellés
+  // (le rang qui les porte passe à la ligne)
+  bouton: { flexGrow: 1, flexBasis: 150, borderRadius: 11, borderColor: couleurs.bordure },
   contenu: { height: 46 },
   libelle: { ...police(600), fontSize: 14, color: couleurs.teal },
   libelleCompact: { fontSize: 12.5, letterSpacing: 0 },

@@ -25,20 +25,24 @@ export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
       {/* Le bandeau couvre la largeur ; son contenu suit la colonne de l'espace */}
       <View style={[styles.rangee, stylesColonne.colonne]}>
         <LogoVorlin taille={40} />
-        <View style={styles.colonne}>
-          <Text style={styles.titre}>Vorlin</Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sousTitre}>
-            {sousTitre}
-          </Text>
-        </View>
-        {enLigne ? (
-          <View style={styles.badge} testID="badge-temps-reel">
-            <Pulse min={0.85} max={1.1} periode={1600}>
-              <View style={styles.point} />
-            </Pulse>
-            <Text style={styles.badgeTexte}>Temps réel</Text>
+        {/* Titres et pastille : sur un écran étroit, la pastille passe sous les titres plutôt
+            que de les couper */}
+        <View style={styles.milieu}>
+          <View style={styles.titres}>
+            <Text style={styles.titre}>Vorlin</Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sousTitre}>
+              {sousTitre}
+            </Text>
           </View>
-        ) : null}
+          {enLigne ? (
+            <View style={styles.badge} testID="badge-temps-reel">
+              <Pulse min={0.85} max={1.1} periode={1600}>
+                <View style={styles.point} />
+              </Pulse>
+              <Text style={styles.badgeTexte}>Temps réel</Text>
+            </View>
+          ) : null}
+        </View>
         <BoutonIcone
           icone="logout"
           couleur={couleurs.cyanPale}
@@ -61,7 +65,16 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
   },
   rangee: { flexDirection: 'row', alignItems: 'center' },
-  colonne: { flex: 1, marginLeft: 11 },
+  milieu: {
+    flex: 1,
+    marginLeft: 11,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 6,
+  },
+  // La place de « Espace Employeur » : en deçà, la pastille passe à la ligne
+  titres: { flexGrow: 1, flexShrink: 1, flexBasis: 112, minWidth: 0 },
   titre: { ...police(800), color: couleurs.blanc, fontSize: 18, letterSpacing: -0.4 },
   sousTitre: { ...police(600), color: couleurs.cyanClair, fontSize: 12.5 },
   badge: {

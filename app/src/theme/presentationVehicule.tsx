@@ -158,9 +158,8 @@ export function LigneEcheance({ echeance, siSansJours }: PropsEcheance) {
   return (
     <View style={[styles.ligne, { backgroundColor: fond }]} testID="ligne-echeance">
       <ImageFixe source={cheminIconeEntretien(echeance.type)} style={styles.icone} />
-      <Text style={[styles.type, { color: texte }]} numberOfLines={1}>
-        {echeance.type}
-      </Text>
+      {/* Sur un écran étroit le type passe à la ligne plutôt que d'être coupé */}
+      <Text style={[styles.type, { color: texte }]}>{echeance.type}</Text>
       {jours !== '' && <Text style={[styles.jours, { color: texte }]}>{jours}</Text>}
     </View>
   );

@@ -222,8 +222,9 @@ export function FormulaireDocument({
 const styles = StyleSheet.create({
   titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
   champs: { gap: 12 },
-  rangee: { flexDirection: 'row', gap: 10 },
-  moitie: { flex: 1, borderColor: couleurs.bordure, borderRadius: 10 },
+  // Deux par ligne, ou l'un sous l'autre quand la feuille est trop étroite pour une date entière
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  moitie: { flexGrow: 1, flexBasis: 150, borderColor: couleurs.bordure, borderRadius: 10 },
   boutonTexte: { fontSize: 13.5, ...police(600) },
   boutonTexteLarge: { marginHorizontal: 6 },
   fichier: { color: couleurs.texteSecondaire, fontSize: 12.5, lineHeight: 17, ...police(500) },
