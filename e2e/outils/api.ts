@@ -73,6 +73,20 @@ export class ApiTest {
     return (JSON.parse(texte) as { photo: string }).photo;
   }
 
+  /** Crée un véhicule sans photo (formulaire multipart, comme l'appli). */
+  async ajouterVehicule(champs: Record<string, string>): Promise<Json> {
+    const corps = new FormData();
+    for (const [cle, valeur] of Object.entries(champs)) corps.append(cle, valeur);
+    const r = await fetch(`${this.url}/api/vehicules`, {
+      method: 'POST',
+      headers: { 'x-acces': this.code },
+      body: corps,
+    });
+    const texte = await r.text();
+    if (r.status !== 201) throw new Error(`véhicule : ${r.status} ${texte}`);
+    return JSON.parse(texte) as Json;
+  }
+
   dossiers() {
     return this.get<Json[]>('/api/dossiers');
   }

@@ -95,7 +95,6 @@ export function BarreOngletsVorlin({ onglets, index, onChoisir, styleLibelle }: 
               { color: couleurLibelleNavigation(focused) },
             ]}
             numberOfLines={1}
-            aria-hidden
           >
             {route.title}
           </Text>

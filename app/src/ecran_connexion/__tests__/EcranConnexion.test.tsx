@@ -75,6 +75,9 @@ describe('EcranConnexion', () => {
     }
     expect(screen.getByPlaceholderText('Identifiant (ex : 4827)')).toBeTruthy();
     expect(screen.getByPlaceholderText("Code d'accès employeur")).toBeTruthy();
+    // Chaque champ se nomme par le titre de sa carte, pas seulement par son indication
+    expect(screen.getByLabelText('Espace Technicien')).toBe(champ('technicien'));
+    expect(screen.getByLabelText('Espace Employeur')).toBe(champ('employeur'));
   });
 
   it.each([
@@ -198,6 +201,7 @@ describe('EcranConnexion', () => {
     expect((await screen.findByTestId('champ-serveur')).props.value).toBe(
       'https://vorlin.exemple.test',
     );
+    expect(screen.getByLabelText('Adresse du serveur')).toBe(screen.getByTestId('champ-serveur'));
     expect(
       screen.getByText('Ne changez rien si tout fonctionne. À modifier uniquement sur demande.'),
     ).toBeTruthy();

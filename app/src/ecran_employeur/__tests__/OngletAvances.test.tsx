@@ -113,7 +113,7 @@ describe('formulaire d’avance', () => {
   const saisir = (montant: string) =>
     fireEvent.changeText(screen.getByLabelText('Montant (€)'), montant);
 
-  it('s’ouvre sur le premier technicien et une avance ; la tuile choisie a son bord épais', async () => {
+  it('s’ouvre sur le premier technicien et une avance ; la tuile choisie a son bord épais et se dit cochée', async () => {
     await ouvrirFormulaire(jest.fn());
     expect(screen.getByText('Avance ou remboursement')).toBeTruthy();
     expect(screen.getByLabelText('Technicien').props.accessibilityValue).toEqual({ text: 'KARIM' });
@@ -135,6 +135,9 @@ describe('formulaire d’avance', () => {
       backgroundColor: '#DCFCE7',
     });
     expect(tuile('Avance')).toMatchObject({ borderWidth: 1, borderColor: '#CBD5E1' });
+    // Le lecteur d'écran entend laquelle est retenue, pas seulement sa couleur
+    expect(screen.getByRole('radio', { name: 'Remboursement' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Avance' })).not.toBeChecked();
   });
 
   it('un remboursement : daté du jour local, motif sans blancs, annoncé, liste relue', async () => {
