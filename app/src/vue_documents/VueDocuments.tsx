@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api, DocumentTech } from '../api';
+import { LARGEUR_COLONNE } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
 import { ListeDeroulanteOptions } from '../theme/ListeDeroulanteOptions';
@@ -140,9 +141,9 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingBottom: 110,
     flexGrow: 1,
-    // Sur un grand écran, une colonne lisible plutôt que des cartes de toute la largeur
+    // Sur un grand écran, la colonne des autres onglets plutôt que des cartes de toute la largeur
     width: '100%',
-    maxWidth: 760,
+    maxWidth: LARGEUR_COLONNE,
     alignSelf: 'center',
   },
   filtre: { marginBottom: 16 },
