@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { DocumentTech } from '../api';
+import { LARGEUR_COLONNE } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { CarteDocument } from './CarteDocument';
 import { couleursDocuments as c } from './couleursDocuments';
@@ -126,9 +127,9 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingBottom: 110,
     flexGrow: 1,
-    // Sur un grand écran, une colonne lisible plutôt que des cartes de toute la largeur
+    // Sur un grand écran, la colonne des autres onglets plutôt que des cartes de toute la largeur
     width: '100%',
-    maxWidth: 760,
+    maxWidth: LARGEUR_COLONNE,
     alignSelf: 'center',
   },
   intervalle: { height: 10 },
