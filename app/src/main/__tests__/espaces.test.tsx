@@ -60,6 +60,9 @@ const EMPLOYEUR: Espace = {
 };
 
 type Reponse = { statut: number; corps: unknown } | 'reseau';
+
+// Seulement nos espions : ceux de la préparation commune (console) restent en place
+const espions: jest.SpyInstance[] = [];
 /** La réponse du serveur à une requête ; rien : la liste vide de l'espace. */
 type Repondre = (methode: string, chemin: string) => Reponse | undefined;
 
@@ -70,7 +73,9 @@ type Repondre = (methode: string, chemin: string) => Reponse | undefined;
 function fauxServeur(espace: Espace) {
   const recues: string[] = [];
   let repondre: Repondre = () => undefined;
-  jest.spyOn(global, 'fetch').mockImplementation(async (entree, init) => {
+  const espion = jest.spyOn(global, 'fetch');
+  espions.push(espion);
+  espion.mockImplementation(async (entree, init) => {
     const chemin = new URL(String(entree)).pathname;
     const methode = init?.method ?? 'GET';
     recues.push(methode === 'GET' ? chemin : `${methode} ${chemin}`);
@@ -140,7 +145,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
+  espions.splice(0).forEach((e) => e.mockRestore());
 });
 
 describe.each([TECHNICIEN, EMPLOYEUR])('espace $nom', (espace) => {
@@ -176,6 +181,7 @@ describe.each([TECHNICIEN, EMPLOYEUR])('espace $nom', (espace) => {
 
   it('un code refusé pendant la session ramène une fois à la connexion, adresse gardée', async () => {
     const effacer = jest.spyOn(Session, 'effacer');
+    espions.push(effacer);
     const { serveur, magasins } = ouvrir(espace);
     await avancer();
     expect(screen.getByText('Temps réel')).toBeTruthy();
