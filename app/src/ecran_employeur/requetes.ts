@@ -1,8 +1,9 @@
-// Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste.
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+// Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste, toutes
+// rafraîchies ensemble par le battement de l'espace.
+import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApercuAvances, Api } from '../api';
-import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
+import { portee, rafraichirListes, useDossierParId } from '../main/requetes';
 
 export const cles = {
   espace: (api: Api) => ['employeur', portee(api)] as const,
@@ -20,6 +21,24 @@ export const cles = {
   vehicules: (api: Api) => [...cles.espace(api), 'vehicules'] as const,
 };
 
+const LISTES = [
+  'dossiers',
+  'techniciens',
+  'grilles',
+  'partenaires',
+  'salaires',
+  'avances',
+  'vehicules',
+];
+
+/**
+ * Chargement de tout : dossiers de la recherche en cours, salaires du mois affiché à cet instant,
+ * avances, équipe, grilles, partenaires et véhicules, ensemble.
+ */
+export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
+  return rafraichirListes(client, cles.espace(api), LISTES);
+}
+
 /** Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile. */
 export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
   return ancien !== undefined && JSON.stringify(ancien) === JSON.stringify(nouveau)
@@ -27,10 +46,8 @@ export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
     : nouveau;
 }
 
-// Rien n'est relancé en cas d'échec : le prochain rafraîchissement fait office de nouvel essai.
+// Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai.
 const reglages = {
-  refetchInterval: PERIODE_RAFRAICHISSEMENT,
-  refetchIntervalInBackground: true,
   retry: false,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,

@@ -20,7 +20,11 @@ export default function AnneauProgression({ part }: { part: number | null }) {
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      accessibilityLabel="Chargement"
+      // En attributs aria : le navigateur les reçoit aussi (accessibilityValue lui échappe)
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
     >
       <Svg width={TAILLE} height={TAILLE} style={styles.tourne}>
         <Circle
