@@ -72,7 +72,8 @@ test('salaire payé, avance et remboursement vus par le technicien, export du mo
   await voir(employeur.getByLabel('Total : 0 €'), '0 €');
 
   // 1 850,50 € payés à Karim.
-  await bouton(employeur, KARIM);
+  // La carte se nomme par tout ce qu'elle montre : le nom, puis ses dossiers et son montant
+  await bouton(employeur, new RegExp(`^${KARIM} `));
   await voir(employeur, `Salaire de ${KARIM} — ${fr(mois)}`);
   await champ(employeur, 'Montant (€)').fill('1 850,50');
   await employeur.getByRole('switch', { name: 'Salaire payé' }).click();
@@ -97,7 +98,7 @@ test('salaire payé, avance et remboursement vus par le technicien, export du mo
   await bouton(employeur, 'Ajouter');
   await voir(employeur, 'Avance ou remboursement');
   await choisirTechnicien(employeur, KARIM);
-  await bouton(employeur, 'Remboursement');
+  await employeur.getByRole('radio', { name: 'Remboursement' }).click();
   await champ(employeur, 'Montant (€)').fill('100');
   await champ(employeur, 'Motif (facultatif)').fill('Retenue sur salaire');
   await bouton(employeur, 'Enregistrer');

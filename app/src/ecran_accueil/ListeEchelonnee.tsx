@@ -33,12 +33,17 @@ export function ListeEchelonnee<T>(props: Props<T>) {
   const donnees: Entree[] = cles.map((cle, index) => ({ cle, index }));
 
   const rendreLigne: ListRenderItem<Entree> = ({ item }) => {
-    const contenu = rendre(elements[item.index]);
-    if (dejaVues.has(item.cle)) return contenu;
+    const vue = dejaVues.has(item.cle);
     dejaVues.add(item.cle);
+    // Toujours le même enveloppement : redessinée, la ligne n'est pas recréée (le focus du
+    // clavier reste sur elle) et son entrée n'est pas interrompue ; recyclée, elle s'affiche aussitôt
     return (
-      <FadeSlideIn delai={entree.delai(item.index)} duree={entree.duree} decalage={entree.decalage}>
-        {contenu}
+      <FadeSlideIn
+        delai={vue ? 0 : entree.delai(item.index)}
+        duree={vue ? 0 : entree.duree}
+        decalage={entree.decalage}
+      >
+        {rendre(elements[item.index])}
       </FadeSlideIn>
     );
   };

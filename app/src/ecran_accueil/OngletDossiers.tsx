@@ -39,12 +39,13 @@ export function OngletDossiers(props: Props) {
   const rendreCarte: ListRenderItem<Dossier> = useCallback(
     ({ item, index }) => {
       const cle = cleDossier(item, index);
-      const carte = <CarteDossier dossier={item} onCorriger={onCorriger} />;
-      if (dejaVues.has(cle)) return carte;
+      const vue = dejaVues.has(cle);
       dejaVues.add(cle);
+      // Toujours le même enveloppement : redessinée, la carte n'est pas recréée (le focus du
+      // clavier reste sur elle) ; recyclée, elle s'affiche aussitôt
       return (
-        <FadeSlideIn delai={delaiCarte(index)} duree={320} decalage={14}>
-          {carte}
+        <FadeSlideIn delai={vue ? 0 : delaiCarte(index)} duree={vue ? 0 : 320} decalage={14}>
+          <CarteDossier dossier={item} onCorriger={onCorriger} />
         </FadeSlideIn>
       );
     },

@@ -150,6 +150,17 @@ describe('formulaire de salaire', () => {
   }
   const montant = () => screen.getByLabelText('Montant (€)');
 
+  it('la carte qui a ouvert la feuille est la même à sa fermeture : le focus peut y revenir', async () => {
+    await ouvrirSalaires(jest.fn(async () => [KARIM]));
+    const carte = screen.getByRole('button', { name: 'Karim' });
+    fireEvent.press(carte);
+    await avancer();
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    await avancer(12_000);
+    // Redessinée à l'ouverture, à la fermeture et au rafraîchissement, jamais recréée
+    expect(screen.getByRole('button', { name: 'Karim' })).toBe(carte);
+  });
+
   it.each([
     [0, ''],
     [1250, '1250'],
