@@ -73,18 +73,42 @@ export class ApiTest {
     return (JSON.parse(texte) as { photo: string }).photo;
   }
 
-  /** Crée un véhicule sans photo (formulaire multipart, comme l'appli). */
-  async ajouterVehicule(champs: Record<string, string>): Promise<Json> {
+  /** Envoie un formulaire multipart comme l'appli : ses champs texte et, au besoin, un fichier. */
+  async envoyerFormulaire(
+    chemin: string,
+    champs: Record<string, string>,
+    fichier?: { champ: string; nom: string; type: string; octets: Uint8Array },
+  ): Promise<Json> {
     const corps = new FormData();
     for (const [cle, valeur] of Object.entries(champs)) corps.append(cle, valeur);
-    const r = await fetch(`${this.url}/api/vehicules`, {
+    if (fichier) {
+      const octets = new Uint8Array(fichier.octets);
+      corps.append(fichier.champ, new Blob([octets], { type: fichier.type }), fichier.nom);
+    }
+    const r = await fetch(`${this.url}${chemin}`, {
       method: 'POST',
       headers: { 'x-acces': this.code },
       body: corps,
     });
     const texte = await r.text();
-    if (r.status !== 201) throw new Error(`véhicule : ${r.status} ${texte}`);
+    if (r.status !== 201) throw new Error(`POST ${chemin} : ${r.status} ${texte}`);
     return JSON.parse(texte) as Json;
+  }
+
+  /** Crée un véhicule sans photo. */
+  ajouterVehicule(champs: Record<string, string>) {
+    return this.envoyerFormulaire('/api/vehicules', champs);
+  }
+
+  /** Range un document avec un petit PDF pour fichier. */
+  ajouterDocument(champs: Record<string, string>) {
+    const octets = new TextEncoder().encode('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+    return this.envoyerFormulaire('/api/documents', champs, {
+      champ: 'fichier',
+      nom: 'attestation.pdf',
+      type: 'application/pdf',
+      octets,
+    });
   }
 
   dossiers() {

@@ -36,6 +36,11 @@ test.beforeAll(async ({ browser }) => {
     immatriculation: PLAQUE,
     technicien: TECHNICIEN,
   });
+  await employeur.ajouterDocument({
+    type: 'AIPR',
+    technicien: TECHNICIEN,
+    dateExpiration: '2099-12-31',
+  });
   const photos = await envoyerPhotosDeTest(browser, technicien);
   const jour = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(new Date());
   const commun = { date: jour, operateur: 'Free', grille: GRILLE, modele: 'SAV' };
@@ -200,6 +205,18 @@ test('axe : espace employeur, ses onglets, chaque feuille et chaque dialogue', a
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Avance ou remboursement');
   await choisirOnglet(page, 'Documents');
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Nouveau document');
+  await coucheAnalysee(page, bouton(page, 'Supprimer'), 'Supprimer ce document ?');
+  // Le filtre des documents : une liste déroulante dépliée, au menu parcouru aux flèches
+  const filtre = page.getByRole('combobox', { name: 'Filtrer par technicien' });
+  await filtre.click();
+  await expect(filtre).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('menuitem', { name: 'Tous les techniciens' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: TECHNICIEN })).toBeFocused();
+  await sansViolation(page, 'menu du filtre des documents');
+  await page.keyboard.press(' ');
+  await expect(filtre).toHaveAttribute('aria-expanded', 'false');
+  await expect(filtre).toContainText(TECHNICIEN);
 });
 
 /** Appuie sur Tab jusqu'à atteindre `cible` (au plus `max` fois). */
