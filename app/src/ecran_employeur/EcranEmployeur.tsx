@@ -15,9 +15,7 @@ import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocumen
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
-import { FormulaireAvance } from './FormulaireAvance';
-import { FormulaireSalaire } from './FormulaireSalaire';
-import { FormulaireStock } from './FormulaireStock';
+import { FormulaireAvance, FormulaireSalaire, FormulaireStock } from './formulairesDifferes';
 import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
