@@ -1,5 +1,6 @@
 // Ouverture de la base SQLite et application des migrations.
 import Database from 'better-sqlite3';
+import { suivreTables } from './compteurs';
 import { migrations as migrationsParDefaut, type Migration } from './migrations';
 import { cleNom, normaliserRecherche } from './textes';
 
@@ -22,6 +23,7 @@ export function ouvrirBase(
     cleNom(v == null ? '' : String(v)),
   );
   appliquerMigrations(db, migrations);
+  suivreTables(db);
   return db;
 }
 

@@ -1,6 +1,60 @@
-// ETag des lectures JSON : propre à celui qui demande, 304 sur If-None-Match.
+// ETag des lectures JSON et réponses gardées. Les listes de `LISTES` tirent leur ETag des
+// compteurs de changements : If-None-Match reçoit 304 avant que la route lise une ligne, et la
+// réponse compressée se fait une fois par changement, puis se ressert telle quelle.
+// Les autres lectures gardent un ETag calculé sur le corps envoyé.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { lireCompteurs } from '../base/compteurs';
+import { aujourdhui } from '../depots/jours';
+import { compteursDe, LISTES, type DescriptionListe } from './listes';
+
+const compresserBr = promisify(brotliCompress);
+const compresserGzip = promisify(gzip);
+
+// En deçà, la compression ne gagne rien (même seuil que @fastify/compress)
+const SEUIL_COMPRESSION = 1024;
+// Au-delà, compression rapide : la liste complète de l'employeur (20 Mo) se fait en 60 ms
+const GROS_CORPS = 1024 * 1024;
+// Réponses gardées : bornées en nombre et en octets, les plus anciennement servies partent
+const GARDEES_MAX = 256;
+const OCTETS_MAX = 48 * 1024 * 1024;
+
+type Encodage = 'br' | 'gzip' | 'identity';
+
+/** Ce que le crochet d'avant la route a établi pour une liste. */
+interface EtatListe {
+  cle: string;
+  signature: string;
+  /** connu d'avance, sauf pour une liste qui bouge avec l'heure et n'est pas gardée */
+  etag: string | null;
+  /** fixé par la route quand la réponse bouge avec l'heure */
+  valableJusqua: number;
+  /** réponse déjà envoyée depuis la mémoire (304 ou corps gardé) */
+  servie: boolean;
+}
+
+interface Gardee {
+  etag: string;
+  signature: string;
+  valableJusqua: number;
+  corps: Map<Encodage, Promise<Buffer>>;
+  octets: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    liste: EtatListe | null;
+  }
+}
+
+function empreinte(...parts: (string | Buffer)[]): string {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p).update('\n');
+  return `W/"${h.digest('base64url').slice(0, 27)}"`;
+}
 
 function proprietaire(req: FastifyRequest): string {
   const u = req.utilisateur;
@@ -8,12 +62,13 @@ function proprietaire(req: FastifyRequest): string {
   return u.role === 'employeur' ? 'employeur' : `technicien:${u.id}`;
 }
 
+/** ETag d'une lecture hors `LISTES`, calculé sur son corps. */
 export function etiquette(req: FastifyRequest, corps: string): string {
-  const h = createHash('sha256').update(proprietaire(req)).update('\n').update(corps);
-  return `W/"${h.digest('base64url').slice(0, 27)}"`;
+  return empreinte(proprietaire(req), corps);
 }
 
-function correspond(ifNoneMatch: string, tag: string): boolean {
+function correspond(ifNoneMatch: unknown, tag: string): boolean {
+  if (typeof ifNoneMatch !== 'string') return false;
   const nu = tag.replace(/^W\//, '');
   return ifNoneMatch
     .split(',')
@@ -21,26 +76,199 @@ function correspond(ifNoneMatch: string, tag: string): boolean {
     .some((t) => t === '*' || t.replace(/^W\//, '') === nu);
 }
 
-export function installerCache(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.method !== 'GET' || reply.statusCode !== 200 || typeof payload !== 'string') {
-      return payload;
+function ajouterVary(reply: FastifyReply, valeur: string): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (new RegExp(`(^|,)\\s*${valeur}\\s*(,|$)`, 'i').test(vary)) return;
+  reply.header('vary', vary ? `${vary}, ${valeur}` : valeur);
+}
+
+function poserEtag(reply: FastifyReply, tag: string): void {
+  reply.header('etag', tag);
+  reply.header('cache-control', 'private, no-cache');
+  ajouterVary(reply, 'x-acces');
+}
+
+function encodageDemande(req: FastifyRequest): Encodage {
+  const accepte = req.headers['accept-encoding'];
+  if (typeof accepte !== 'string' || accepte === '') return 'identity';
+  return (negotiate(accepte, ['br', 'gzip']) as Encodage | null) ?? 'identity';
+}
+
+function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Promise<Buffer> {
+  const gros = corps.length > GROS_CORPS;
+  if (encodage === 'gzip') return compresserGzip(corps, { level: gros ? 1 : 6 });
+  return compresserBr(corps, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: gros ? 1 : 5,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: corps.length,
+    },
+  });
+}
+
+/** Réponses gardées d'une instance, par liste et par demandeur. */
+class Memoire {
+  private readonly gardees = new Map<string, Gardee>();
+  private octets = 0;
+
+  lire(cle: string): Gardee | undefined {
+    const g = this.gardees.get(cle);
+    if (g) {
+      // Servie à l'instant : passe en fin de file
+      this.gardees.delete(cle);
+      this.gardees.set(cle, g);
     }
-    if (!req.url.startsWith('/api/')) return payload;
+    return g;
+  }
+
+  garder(cle: string, etag: string, signature: string, valableJusqua: number): Gardee {
+    const avant = this.gardees.get(cle);
+    if (avant && avant.etag === etag) {
+      avant.signature = signature;
+      avant.valableJusqua = valableJusqua;
+      return avant;
+    }
+    if (avant) this.oublier(cle, avant);
+    const g: Gardee = { etag, signature, valableJusqua, corps: new Map(), octets: 0 };
+    this.gardees.set(cle, g);
+    this.elaguer();
+    return g;
+  }
+
+  /** Corps compressé d'une réponse gardée, construit une seule fois par encodage. */
+  compresse(g: Gardee, encodage: 'br' | 'gzip', corps: Buffer): Promise<Buffer> {
+    let p = g.corps.get(encodage);
+    if (!p) {
+      p = compresser(corps, encodage);
+      g.corps.set(encodage, p);
+      p.then(
+        (b) => {
+          if (g.corps.get(encodage) !== p) return;
+          g.octets += b.length;
+          this.octets += b.length;
+          this.elaguer();
+        },
+        () => g.corps.delete(encodage),
+      );
+    }
+    return p;
+  }
+
+  private oublier(cle: string, g: Gardee): void {
+    this.gardees.delete(cle);
+    this.octets -= g.octets;
+  }
+
+  private elaguer(): void {
+    for (const [cle, g] of this.gardees) {
+      if (this.gardees.size <= GARDEES_MAX && this.octets <= OCTETS_MAX) break;
+      this.oublier(cle, g);
+    }
+  }
+}
+
+/** Pour une liste qui bouge avec l'heure : instant jusqu'auquel la réponse construite vaut. */
+export function validiteListe(req: FastifyRequest, jusqua: number): void {
+  if (req.liste) req.liste.valableJusqua = jusqua;
+}
+
+export function installerCache(app: FastifyInstance): void {
+  const memoire = new Memoire();
+  const maintenant = () => (app.ctx.horloge ?? Date.now)();
+  app.decorateRequest('liste', null);
+
+  /** Signature de la liste pour celui qui demande : compteurs, portée, requête, temps. */
+  function etablir(req: FastifyRequest, liste: DescriptionListe): EtatListe {
+    const u = req.utilisateur;
+    const technicien = u.role === 'employeur' ? null : u.id;
+    const debutRequete = req.url.indexOf('?');
+    const cle = [
+      req.routeOptions.url,
+      proprietaire(req),
+      debutRequete < 0 ? '' : req.url.slice(debutRequete),
+    ].join('\n');
+    const parts = [cle, lireCompteurs(app.ctx.db, compteursDe(liste, technicien)).join(',')];
+    if (liste.jour) parts.push(aujourdhui(app.ctx));
+    const avecDelai = !!liste.delai && technicien !== null;
+    if (avecDelai) parts.push(String(app.ctx.config.heuresCorrection));
+    const signature = parts.join('\n');
+    let etag: string | null = empreinte(signature);
+    if (avecDelai) {
+      // Le corps seul dit quand les heures restantes baissent : il faut l'avoir construit
+      const g = memoire.lire(cle);
+      etag = g && g.signature === signature && maintenant() < g.valableJusqua ? g.etag : null;
+    }
+    return { cle, signature, etag, valableJusqua: Infinity, servie: false };
+  }
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method !== 'GET') return;
+    const liste = LISTES[req.routeOptions.url ?? ''];
+    if (!liste || !req.utilisateur || !liste.roles.includes(req.utilisateur.role)) return;
+    const etat = etablir(req, liste);
+    req.liste = etat;
+    if (etat.etag === null) return;
+    if (correspond(req.headers['if-none-match'], etat.etag)) {
+      etat.servie = true;
+      poserEtag(reply, etat.etag);
+      return reply.code(304).send();
+    }
+    const encodage = encodageDemande(req);
+    const g = encodage === 'identity' ? undefined : memoire.lire(etat.cle);
+    const pret = g?.etag === etat.etag ? g.corps.get(encodage) : undefined;
+    if (!pret) return;
+    const corps = await pret.catch(() => null);
+    if (!corps) return;
+    etat.servie = true;
+    poserEtag(reply, etat.etag);
+    ajouterVary(reply, 'accept-encoding');
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('content-encoding', encodage)
+      .send(corps);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if (req.liste) return req.liste.servie ? payload : envoyerListe(req, reply, payload);
+    if (typeof payload !== 'string' || !req.url.startsWith('/api/')) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('application/json')) return payload;
     const tag = etiquette(req, payload);
-    reply.header('etag', tag);
-    reply.header('cache-control', 'private, no-cache');
-    const vary = String(reply.getHeader('vary') ?? '');
-    if (!/x-acces/i.test(vary)) reply.header('vary', vary ? `${vary}, x-acces` : 'x-acces');
-    const demande = req.headers['if-none-match'];
-    if (typeof demande === 'string' && correspond(demande, tag)) {
-      reply.code(304);
-      reply.removeHeader('content-type');
-      reply.removeHeader('content-length');
-      return '';
-    }
+    poserEtag(reply, tag);
+    if (correspond(req.headers['if-none-match'], tag)) return pasModifie(reply);
     return payload;
   });
+
+  async function envoyerListe(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+  ): Promise<unknown> {
+    const etat = req.liste!;
+    const corps =
+      typeof payload === 'string'
+        ? Buffer.from(payload)
+        : Buffer.isBuffer(payload)
+          ? payload
+          : null;
+    if (!corps) return payload;
+    const etag = etat.etag ?? empreinte(etat.signature, corps);
+    const g = memoire.garder(etat.cle, etag, etat.signature, etat.valableJusqua);
+    poserEtag(reply, etag);
+    if (correspond(req.headers['if-none-match'], etag)) return pasModifie(reply);
+    const encodage = encodageDemande(req);
+    if (encodage === 'identity' || corps.length < SEUIL_COMPRESSION) return corps;
+    const compresse = await memoire.compresse(g, encodage, corps);
+    ajouterVary(reply, 'accept-encoding');
+    reply.header('content-encoding', encodage);
+    reply.removeHeader('content-length');
+    return compresse;
+  }
+}
+
+function pasModifie(reply: FastifyReply): string {
+  reply.code(304);
+  reply.removeHeader('content-type');
+  reply.removeHeader('content-length');
+  return '';
 }

@@ -9,6 +9,7 @@ import {
   type ChampsDossier,
 } from '../depots/dossiers';
 import { listerDossiersJson } from '../depots/listeDossiers';
+import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
@@ -53,18 +54,19 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
     { schema: { querystring: requeteDossiers } },
-    async (req, reply) =>
-      // JSON écrit par SQLite : la liste complète ne passe pas par des milliers d'objets
-      reply
-        .type('application/json; charset=utf-8')
-        .send(
-          listerDossiersJson(
-            db,
-            { technicienId: portee(req), q: req.query.q },
-            maintenant(),
-            config.heuresCorrection,
-          ),
-        ),
+    async (req, reply) => {
+      const technicienId = portee(req);
+      // JSON écrit par SQLite : la liste complète ne passe pas par des milliers d'objets.
+      // L'employeur ne corrige rien : ses heures restantes valent 0 et ne bougent pas.
+      const { corps, valableJusqua } = listerDossiersJson(
+        db,
+        { technicienId, q: req.query.q },
+        maintenant(),
+        technicienId === null ? null : config.heuresCorrection,
+      );
+      validiteListe(req, valableJusqua);
+      return reply.type('application/json; charset=utf-8').send(corps);
+    },
   );
 
   app.post<{ Body: CorpsDossier }>(

@@ -52,7 +52,7 @@ describe('migration du texte de recherche', () => {
     const { db, technicienId } = baseAncienne();
     expect(versionSchema(db)).toBe(2);
     appliquerMigrations(db, migrations);
-    expect(versionSchema(db)).toBe(3);
+    expect(versionSchema(db)).toBe(Math.max(...migrations.map((m) => m.version)));
     creerDossier(db, technicienId, CHAMPS, { maintenant: 1, heuresCorrection: 48 });
     const textes = db.prepare('SELECT recherche FROM dossiers ORDER BY id').pluck().all();
     expect(textes).toEqual([

@@ -40,23 +40,47 @@ function base() {
   return { db, elodie, karim };
 }
 
+const lire = (corps: Buffer) => JSON.parse(corps.toString('utf8')) as Record<string, unknown>[];
+
 describe('liste des dossiers en JSON', () => {
   it.each([
-    ['tous, au moment de la création', null, undefined, 0],
-    ['tous, délais en cours et clos', null, undefined, 48 * HEURE + 1],
-    ['tous, arrondi à l’heure au-dessus', null, undefined, 47.5 * HEURE],
-    ['un technicien', 'karim', undefined, HEURE],
-    ['une recherche', null, 'ouest', 0],
+    ['un technicien, au moment de la création', 'elodie', undefined, 0],
+    ['un technicien, délais en cours et clos', 'karim', undefined, 48 * HEURE + 1],
+    ['un technicien, arrondi à l’heure au-dessus', 'karim', undefined, 47.5 * HEURE],
+    ['une recherche', 'karim', 'ouest', 0],
     ['une recherche sans résultat', 'elodie', 'zzz', 0],
+    ['l’employeur : tous, sans heures restantes', null, undefined, HEURE],
+    ['l’employeur : une recherche', null, 'ouest', 0],
   ] as const)('%s', (_cas, qui, q, ecoule) => {
     const { db, elodie, karim } = base();
     const filtre = { technicienId: qui === null ? null : { elodie, karim }[qui], q };
-    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48);
-    const json = listerDossiersJson(db, filtre, DEBUT + ecoule, 48);
-    expect(JSON.parse(json)).toEqual(attendu);
+    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48).map((d) =>
+      qui === null ? { ...d, heuresModifiables: 0 } : d,
+    );
+    const { corps } = listerDossiersJson(db, filtre, DEBUT + ecoule, qui === null ? null : 48);
+    expect(lire(corps)).toEqual(attendu);
     // Même ordre des clés : la réponse garde sa forme pour l'appli
     const cles = (l: object[]) => l.map((d) => Object.keys(d).join());
-    expect(cles(JSON.parse(json))).toEqual(cles(attendu));
+    expect(cles(lire(corps))).toEqual(cles(attendu));
+    db.close();
+  });
+
+  it('dit jusqu’à quand les heures restantes tiennent : pas une milliseconde de plus', () => {
+    const { db, karim } = base();
+    const filtre = { technicienId: karim };
+    // Karim : dossiers créés à DEBUT + 47 h + 1 ms et DEBUT + 48 h
+    const depart = DEBUT + 50 * HEURE + 123;
+    const { corps, valableJusqua } = listerDossiersJson(db, filtre, depart, 48);
+    // Restent 45 h moins 122 ms et 46 h moins 123 ms : le second baisse le premier, à 51 h
+    expect(valableJusqua).toBe(DEBUT + 51 * HEURE);
+    const juste = listerDossiersJson(db, filtre, valableJusqua - 1, 48).corps;
+    expect(juste.equals(corps)).toBe(true);
+    expect(listerDossiersJson(db, filtre, valableJusqua, 48).corps.equals(corps)).toBe(false);
+    // Délais tous clos, ou liste de l’employeur : plus rien ne bouge avec l’heure
+    expect(listerDossiersJson(db, filtre, DEBUT + 100 * HEURE, 48).valableJusqua).toBe(Infinity);
+    expect(listerDossiersJson(db, { technicienId: null }, depart, null).valableJusqua).toBe(
+      Infinity,
+    );
     db.close();
   });
 });
