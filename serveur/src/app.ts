@@ -57,7 +57,9 @@ export async function construireApp(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['x-acces', 'content-type', 'idempotency-key'],
+    allowedHeaders: ['x-acces', 'content-type', 'idempotency-key', 'if-none-match'],
+    // Le client relit l'ETag pour ses lectures conditionnelles, même d'une autre origine
+    exposedHeaders: ['etag'],
     credentials: false,
   });
   await app.register(compress, {

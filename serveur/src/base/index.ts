@@ -24,7 +24,37 @@ export function ouvrirBase(
   );
   appliquerMigrations(db, migrations);
   suivreTables(db);
+  garderRequetes(db);
   return db;
+}
+
+const REQUETES_GARDEES = 500;
+
+/**
+ * Requêtes préparées gardées par texte : les dépôts préparent à chaque appel, et chaque requête
+ * préparée porte en mémoire native son programme et celui des déclencheurs qu'elle réveille,
+ * que le ramasse-miettes ne rend que tard (des dizaines de Mo après mille créations). Une
+ * requête gardée repart dans ses réglages par défaut ; occupée par un parcours, une neuve est
+ * préparée.
+ */
+function garderRequetes(db: Database.Database): void {
+  const preparer = db.prepare.bind(db);
+  const gardees = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const g = gardees.get(sql);
+    if (g && !g.busy) {
+      gardees.delete(sql);
+      gardees.set(sql, g);
+      if (g.reader) g.pluck(false).expand(false).raw(false);
+      return g.safeIntegers(false);
+    }
+    const s = preparer(sql);
+    if (!g) {
+      gardees.set(sql, s);
+      if (gardees.size > REQUETES_GARDEES) gardees.delete(gardees.keys().next().value!);
+    }
+    return s;
+  }) as typeof db.prepare;
 }
 
 export function versionSchema(db: Database.Database): number {

@@ -3,8 +3,16 @@
 // réponse compressée se fait une fois par changement, puis se ressert telle quelle.
 // Les autres lectures gardent un ETag calculé sur le corps envoyé.
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import {
+  brotliCompress,
+  constants as zlib,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+} from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lireCompteurs } from '../base/compteurs';
@@ -94,6 +102,74 @@ function encodageDemande(req: FastifyRequest): Encodage {
   return (negotiate(accepte, ['br', 'gzip']) as Encodage | null) ?? 'identity';
 }
 
+// Un flux de morceaux de texte (la liste complète de l'employeur) se compresse au fil de sa
+// lecture, en réglage rapide. Les morceaux s'accumulent dans l'un de quelques grands tampons
+// réutilisés : pas de dizaines de Mo d'octets à jeter à chaque liste, et la base prépare le
+// tampon suivant pendant que zlib compresse le précédent hors du fil principal.
+const TAMPON_FLUX = 2 * 1024 * 1024;
+const TAMPONS_FLUX = 3;
+
+async function compresserFlux(flux: Readable, encodage: 'br' | 'gzip'): Promise<Buffer> {
+  const reglages = { chunkSize: 1024 * 1024 };
+  const z =
+    encodage === 'gzip'
+      ? createGzip({ ...reglages, level: 1 })
+      : createBrotliCompress({ ...reglages, params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
+  const sortie: Buffer[] = [];
+  z.on('data', (b: Buffer) => sortie.push(b));
+  const fini = finished(z);
+  const libres: Buffer[] = Array.from({ length: TAMPONS_FLUX }, () =>
+    Buffer.allocUnsafe(TAMPON_FLUX),
+  );
+  let liberer: (() => void) | null = null;
+  let tampon: Buffer | null = null;
+  let rempli = 0;
+  const envoyer = () => {
+    if (!tampon || rempli === 0) return;
+    const plein = tampon;
+    // Rendu au rappel d'écriture : zlib a fini de lire ces octets
+    z.write(plein.subarray(0, rempli), () => {
+      libres.push(plein);
+      liberer?.();
+      liberer = null;
+    });
+    tampon = null;
+    rempli = 0;
+  };
+  try {
+    for await (const m of flux as AsyncIterable<string | Buffer>) {
+      const octets = typeof m === 'string' ? Buffer.byteLength(m) : m.length;
+      if (tampon && rempli + octets > TAMPON_FLUX) {
+        envoyer();
+        // Un tour de boucle : zlib reprend le tampon en attente pendant que la base continue
+        await new Promise<void>((r) => setImmediate(r));
+      }
+      if (octets > TAMPON_FLUX) {
+        z.write(m);
+        continue;
+      }
+      if (!tampon) {
+        while (libres.length === 0) await new Promise<void>((r) => (liberer = r));
+        tampon = libres.pop()!;
+      }
+      rempli += typeof m === 'string' ? tampon.write(m, rempli) : m.copy(tampon, rempli);
+    }
+    envoyer();
+    z.end();
+    await fini;
+  } catch (err) {
+    z.destroy();
+    throw err;
+  }
+  return Buffer.concat(sortie);
+}
+
+async function lireFlux(flux: Readable): Promise<Buffer> {
+  const morceaux: Buffer[] = [];
+  for await (const m of flux) morceaux.push(Buffer.isBuffer(m) ? m : Buffer.from(m));
+  return Buffer.concat(morceaux);
+}
+
 function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Promise<Buffer> {
   const gros = corps.length > GROS_CORPS;
   if (encodage === 'gzip') return compresserGzip(corps, { level: gros ? 1 : 6 });
@@ -135,10 +211,10 @@ class Memoire {
   }
 
   /** Corps compressé d'une réponse gardée, construit une seule fois par encodage. */
-  compresse(g: Gardee, encodage: 'br' | 'gzip', corps: Buffer): Promise<Buffer> {
+  compresse(g: Gardee, encodage: 'br' | 'gzip', fabriquer: () => Promise<Buffer>): Promise<Buffer> {
     let p = g.corps.get(encodage);
     if (!p) {
-      p = compresser(corps, encodage);
+      p = fabriquer();
       g.corps.set(encodage, p);
       p.then(
         (b) => {
@@ -245,20 +321,32 @@ export function installerCache(app: FastifyInstance): void {
     payload: unknown,
   ): Promise<unknown> {
     const etat = req.liste!;
+    const encodage = encodageDemande(req);
+    const flux = payload instanceof Readable ? payload : null;
+    // Un flux ne se compresse au fil de sa lecture que si l'ETag est déjà connu
     const corps =
       typeof payload === 'string'
         ? Buffer.from(payload)
         : Buffer.isBuffer(payload)
           ? payload
-          : null;
-    if (!corps) return payload;
-    const etag = etat.etag ?? empreinte(etat.signature, corps);
+          : flux && (etat.etag === null || encodage === 'identity')
+            ? await lireFlux(flux)
+            : null;
+    if (!corps && !flux) return payload;
+    const etag = etat.etag ?? empreinte(etat.signature, corps!);
     const g = memoire.garder(etat.cle, etag, etat.signature, etat.valableJusqua);
     poserEtag(reply, etag);
-    if (correspond(req.headers['if-none-match'], etag)) return pasModifie(reply);
-    const encodage = encodageDemande(req);
-    if (encodage === 'identity' || corps.length < SEUIL_COMPRESSION) return corps;
-    const compresse = await memoire.compresse(g, encodage, corps);
+    if (correspond(req.headers['if-none-match'], etag)) {
+      flux?.destroy();
+      return pasModifie(reply);
+    }
+    if (corps && (encodage === 'identity' || corps.length < SEUIL_COMPRESSION)) return corps;
+    const fabriquer = corps
+      ? () => compresser(corps, encodage as 'br' | 'gzip')
+      : () => compresserFlux(flux!, encodage as 'br' | 'gzip');
+    const compresse = await memoire.compresse(g, encodage as 'br' | 'gzip', fabriquer);
+    // Construit entre-temps par une autre requête : ce flux-ci ne sert plus
+    if (flux && !flux.readableEnded) flux.destroy();
     ajouterVary(reply, 'accept-encoding');
     reply.header('content-encoding', encodage);
     reply.removeHeader('content-length');

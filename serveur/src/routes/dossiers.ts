@@ -1,4 +1,5 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { exigerTechnicien } from '../auth';
 import { ErreurHttp } from '../contexte';
@@ -8,7 +9,7 @@ import {
   listerDossiers,
   type ChampsDossier,
 } from '../depots/dossiers';
-import { listerDossiersJson } from '../depots/listeDossiers';
+import { listerDossiersJson, morceauxEmployeur } from '../depots/listeDossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
@@ -56,16 +57,24 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     { schema: { querystring: requeteDossiers } },
     async (req, reply) => {
       const technicienId = portee(req);
+      const filtre = { technicienId, q: req.query.q };
+      reply.type('application/json; charset=utf-8');
       // JSON écrit par SQLite : la liste complète ne passe pas par des milliers d'objets.
-      // L'employeur ne corrige rien : ses heures restantes valent 0 et ne bougent pas.
+      // L'employeur ne corrige rien : ses heures restantes valent 0 et ne bougent pas ; sa
+      // liste part en morceaux, compressés au fil de leur lecture.
+      if (technicienId === null) {
+        return reply.send(
+          Readable.from(morceauxEmployeur(db, filtre), { objectMode: true, highWaterMark: 1 }),
+        );
+      }
       const { corps, valableJusqua } = listerDossiersJson(
         db,
-        { technicienId, q: req.query.q },
+        filtre,
         maintenant(),
-        technicienId === null ? null : config.heuresCorrection,
+        config.heuresCorrection,
       );
       validiteListe(req, valableJusqua);
-      return reply.type('application/json; charset=utf-8').send(corps);
+      return reply.send(corps);
     },
   );
 

@@ -2,7 +2,7 @@
 import { migration001 } from './001_base';
 import { migration002 } from './002_vehicules_paie_documents';
 import { migration003 } from './003_recherche_dossiers';
-import { migration004 } from './004_compteurs';
+import { migration004 } from './004_lectures';
 
 export interface Migration {
   version: number;

@@ -1,6 +1,9 @@
 // La liste écrite en JSON par SQLite doit rendre exactement les dossiers de listerDossiers.
-import { creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
-import { listerDossiersJson } from '../listeDossiers';
+import { appliquerMigrations, ouvrirBase } from '../../base';
+import { migrations } from '../../base/migrations';
+import { cleNom } from '../../base/textes';
+import { corrigerDossier, creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
+import { listerDossiersJson, morceauxEmployeur } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
 
@@ -83,4 +86,60 @@ describe('liste des dossiers en JSON', () => {
     );
     db.close();
   });
+
+  it('le JSON gardé pour l’employeur suit corrections, nom du technicien et anciennes bases', () => {
+    const sansHeures = (db: ReturnType<typeof ouvrirBase>) =>
+      listerDossiers(db, { technicienId: null }, DEBUT, 48).map((d) => ({
+        ...d,
+        heuresModifiables: 0,
+      }));
+    const employeur = (db: ReturnType<typeof ouvrirBase>) =>
+      lire(listerDossiersJson(db, { technicienId: null }, DEBUT, null).corps);
+
+    const { db, elodie } = base();
+    const id = String(db.prepare('SELECT MIN(id) FROM dossiers').pluck().get());
+    corrigerDossier(db, elodie, id, champs({ numero: 'CORRIGÉ', photos: ['b.png'] }), {
+      maintenant: DEBUT,
+      heuresCorrection: 48,
+    });
+    db.prepare('UPDATE techniciens SET nom = ? WHERE id = ?').run('Élodie Martin', elodie);
+    expect(employeur(db)).toEqual(sansHeures(db));
+    expect(employeur(db).map((d) => d.technicien)).toContain('Élodie Martin');
+    db.close();
+
+    // Une base d'avant : ses dossiers reçoivent leur JSON à la migration
+    const ancienne = ouvrirBase(
+      ':memory:',
+      migrations.filter((m) => m.version < 4),
+    );
+    const t = ancienne
+      .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
+      .run('Karim', cleNom('Karim')).lastInsertRowid;
+    creerDossier(ancienne, String(t), champs({}), { maintenant: DEBUT, heuresCorrection: 48 });
+    appliquerMigrations(ancienne, migrations);
+    expect(employeur(ancienne)).toEqual(sansHeures(ancienne));
+    expect(employeur(ancienne)).toHaveLength(1);
+    ancienne.close();
+  });
+
+  it.each([1, 2, 3, 100])(
+    'la liste de l’employeur en morceaux de %i dossiers, ex æquo compris, reste la même',
+    (taille) => {
+      const { db, elodie, karim } = base();
+      // Même date et même instant de saisie : seul l'identifiant les départage
+      for (const t of [karim, elodie, karim]) {
+        creerDossier(db, t, champs({ date: '2025-03-05' }), {
+          maintenant: DEBUT,
+          heuresCorrection: 48,
+        });
+      }
+      for (const q of [undefined, 'raccordement', 'zzz']) {
+        const filtre = { technicienId: null, q };
+        const attendu = listerDossiers(db, filtre, DEBUT, 48).map((d) => d.id);
+        const morceaux = [...morceauxEmployeur(db, filtre, taille)];
+        expect(lire(Buffer.from(morceaux.join(''))).map((d) => d.id)).toEqual(attendu);
+      }
+      db.close();
+    },
+  );
 });

@@ -3,7 +3,7 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { construireApp } from '../../app';
@@ -172,6 +172,12 @@ describe('ce qui change un ETag de liste', () => {
     expect(sql).not.toMatch(/FROM dossiers/);
     expect(encore.rawPayload.equals(premiere.rawPayload)).toBe(true);
     expect(n).toBeGreaterThan(4);
+    // Même liste en gzip, pour les clients sans brotli
+    const gz = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(
+      brotliDecompressSync(premiere.rawPayload).toString(),
+    );
 
     // Témoin : après une écriture, la même demande relit bien la table
     await ecrire(b.app, 'POST', '/api/dossiers', lucas.code, dossier({ numero: '7734' }));
