@@ -3,6 +3,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Api, Dossier } from '../api';
+import { egalProfond } from '../main/egalite';
 import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
 
 export const cles = {
@@ -14,25 +15,19 @@ export const cles = {
   vehicules: (api: Api) => [...cles.tout(api), 'vehicules'] as const,
 };
 
-function memeDossier(a: Dossier, b: Dossier): boolean {
-  return (
-    JSON.stringify([a.id, a.technicien, a.heuresModifiables, a.versJson()]) ===
-    JSON.stringify([b.id, b.technicien, b.heuresModifiables, b.versJson()])
-  );
-}
-
 /**
  * Partage structurel : chaque dossier égal à celui déjà affiché (même id) garde son objet, donc
  * sa carte mémorisée ne se redessine pas ; une réponse toute égale garde la liste elle-même.
  */
 export function partagerDossiers(ancienne: unknown, nouvelle: Dossier[]): Dossier[] {
-  if (!Array.isArray(ancienne)) return nouvelle;
+  // Réponse 304 : le client rend la liste même, rien à comparer
+  if (ancienne === nouvelle || !Array.isArray(ancienne)) return nouvelle;
   const parId = new Map<string, Dossier>();
   for (const d of ancienne as Dossier[]) if (d.id !== '') parId.set(d.id, d);
   let toutEgal = ancienne.length === nouvelle.length;
   const partagee = nouvelle.map((d, i) => {
     const avant = parId.get(d.id);
-    const garde = avant !== undefined && memeDossier(avant, d) ? avant : d;
+    const garde = avant !== undefined && egalProfond(avant, d) ? avant : d;
     if (garde !== ancienne[i]) toutEgal = false;
     return garde;
   });

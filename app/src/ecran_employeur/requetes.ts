@@ -2,6 +2,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import type { Api } from '../api';
+import { egalProfond } from '../main/egalite';
 import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
 
 export const cles = {
@@ -14,11 +15,13 @@ export const cles = {
   partenaires: (api: Api) => [...cles.espace(api), 'partenaires'] as const,
 };
 
-/** Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile. */
+/**
+ * Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile.
+ * Après un 304, c'est déjà le même objet : rien à comparer.
+ */
 export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
-  return ancien !== undefined && JSON.stringify(ancien) === JSON.stringify(nouveau)
-    ? ancien
-    : nouveau;
+  if (ancien === nouveau || ancien === undefined) return nouveau;
+  return egalProfond(ancien, nouveau) ? ancien : nouveau;
 }
 
 // Rien n'est relancé en cas d'échec : le prochain rafraîchissement fait office de nouvel essai.
