@@ -1,4 +1,5 @@
-// Processus du serveur de banc : la base semée, l'instance Fastify, l'écoute sur 127.0.0.1.
+// Processus du serveur de banc : la base semée, l'instance Fastify (et la version web donnée),
+// l'écoute sur 127.0.0.1.
 // Piloté par messages depuis le lanceur ; s'arrête dès que celui-ci disparaît.
 import type { AddressInfo } from 'node:net';
 import { construireApp } from '../src/app';
@@ -6,9 +7,12 @@ import { initialiserInstance } from '../src/initialisation';
 import { contexteBanc } from './semis';
 
 export type MessageServeur =
-  { type: 'pret'; port: number } | { type: 'memoire'; rss: number; pic: number; tas: number };
+  | { type: 'pret'; port: number }
+  | { type: 'memoire'; rss: number; pic: number; tas: number }
+  /** temps processeur consommé depuis le démarrage, en millisecondes */
+  | { type: 'cpu'; ms: number };
 
-export type OrdreServeur = { type: 'memoire' } | { type: 'arret' };
+export type OrdreServeur = { type: 'memoire' } | { type: 'cpu' } | { type: 'arret' };
 
 function memoire(): MessageServeur {
   const m = process.memoryUsage();
@@ -22,9 +26,9 @@ function memoire(): MessageServeur {
 }
 
 async function principal(): Promise<void> {
-  const dossier = process.argv[2];
+  const [dossier, web] = process.argv.slice(2);
   if (!dossier || !process.send) throw new Error('Lancé sans dossier ou hors du lanceur');
-  const ctx = contexteBanc(dossier);
+  const ctx = contexteBanc(dossier, web || null);
   initialiserInstance(ctx);
   const app = await construireApp(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -40,7 +44,10 @@ async function principal(): Promise<void> {
   process.on('disconnect', () => void arreter());
   process.on('message', (ordre: OrdreServeur) => {
     if (ordre.type === 'memoire') process.send!(memoire());
-    else if (ordre.type === 'arret') void arreter();
+    else if (ordre.type === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send!({ type: 'cpu', ms: (user + system) / 1000 } satisfies MessageServeur);
+    } else if (ordre.type === 'arret') void arreter();
   });
   const port = (app.server.address() as AddressInfo).port;
   process.send({ type: 'pret', port } satisfies MessageServeur);
