@@ -236,14 +236,19 @@ async function mesurerCreations(client: ClientBanc, semis: Semis): Promise<Resul
   };
 }
 
-export function resultatMemoire(total: number, depart: Memoire, apres: Memoire): Resultat {
+export function resultatMemoire(
+  total: number,
+  depart: Memoire,
+  apres: Memoire,
+  etapes: string[] = [],
+): Resultat {
   const cible = CIBLES_SERVEUR.rssMo * 1024 * 1024;
   return {
     nom: `RSS du serveur, ${nombre(total)} dossiers servis tout le banc durant`,
     mesure: `pic ${mo(apres.pic)} (actuel ${mo(apres.rss)}, dont tas ${mo(apres.tas)})`,
     cible: `pic < ${CIBLES_SERVEUR.rssMo} Mo`,
     ok: apres.pic < cible,
-    detail: `au départ ${mo(depart.rss)}`,
+    detail: [`au départ ${mo(depart.rss)}`, ...etapes].join(' ; '),
   };
 }
 

@@ -141,12 +141,16 @@ async function principal(): Promise<void> {
     const serveur = await lancerServeur(donnees, avecNavigateur ? web : undefined);
     const second = avecNavigateur ? await lancerServeur(donnees, profilage) : null;
     const depart = await releverMemoire(serveur.enfant);
+    const etapes: string[] = [];
+    const etape = async (quoi: string) =>
+      etapes.push(`${quoi} ${mo((await releverMemoire(serveur.enfant)).rss)}`);
     if (o.parties.has('serveur')) {
       ecrire('  lectures…');
       section(
         'Serveur : lectures (HTTP réel sur 127.0.0.1) — jugé sur le p95 ou la médiane dite',
         await bancsLectures(serveur.port, semis, donnees),
       );
+      await etape('après les lectures');
     }
     if (avecNavigateur && construites && second) {
       navigateur = await lancerChromium();
@@ -169,11 +173,14 @@ async function principal(): Promise<void> {
         detail: 'gabarit construit dans ce banc avec les paquets installés (gzip niveau 9)',
       });
       section('Appli dans Chromium (versions web construites par le banc)', pages);
+      await etape('après Chromium');
     }
     if (o.parties.has('serveur')) {
       ecrire('  créations…');
       const resultats = await bancsEcritures(serveur.port, semis);
-      resultats.push(resultatMemoire(semis.total, depart, await releverMemoire(serveur.enfant)));
+      resultats.push(
+        resultatMemoire(semis.total, depart, await releverMemoire(serveur.enfant), etapes),
+      );
       section('Serveur : créations et mémoire', resultats);
     }
     await Promise.all([arreterServeur(serveur.enfant), second && arreterServeur(second.enfant)]);

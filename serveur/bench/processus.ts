@@ -73,10 +73,13 @@ export async function releverMemoire(enfant: ChildProcess): Promise<Memoire> {
   return attendreMessage(enfant, 'memoire', 5_000);
 }
 
-/** Temps processeur consommé par le serveur depuis son démarrage, en millisecondes. */
-export async function releverCpu(enfant: ChildProcess): Promise<number> {
+/** Temps du serveur depuis son démarrage : processeur, et service des requêtes (ms). */
+export async function releverCpu(
+  enfant: ChildProcess,
+): Promise<{ processeur: number; requetes: number }> {
   enfant.send({ type: 'cpu' } satisfies OrdreServeur);
-  return (await attendreMessage(enfant, 'cpu', 5_000)).ms;
+  const m = await attendreMessage(enfant, 'cpu', 5_000);
+  return { processeur: m.ms, requetes: m.requetesMs };
 }
 
 /** Arrêt propre (fermeture du serveur et de la base), borné à 5 s avant `nettoyer`. */

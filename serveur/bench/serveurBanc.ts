@@ -8,9 +8,12 @@ import { contexteBanc } from './semis';
 
 export type MessageServeur =
   | { type: 'pret'; port: number }
-  | { type: 'memoire'; rss: number; pic: number; tas: number }
-  /** temps processeur consommé depuis le démarrage, en millisecondes */
-  | { type: 'cpu'; ms: number };
+  | { type: 'memoire'; rss: number; pic: number; tas: number; tasReserve: number; externe: number }
+  /**
+   * depuis le démarrage, en millisecondes : temps processeur du processus, et temps passé à
+   * servir les requêtes (de l'arrivée à la réponse envoyée), additionnés
+   */
+  | { type: 'cpu'; ms: number; requetesMs: number };
 
 export type OrdreServeur = { type: 'memoire' } | { type: 'cpu' } | { type: 'arret' };
 
@@ -22,6 +25,8 @@ function memoire(): MessageServeur {
     rss: m.rss,
     pic: process.resourceUsage().maxRSS * 1024,
     tas: m.heapUsed,
+    tasReserve: m.heapTotal,
+    externe: m.external,
   };
 }
 
@@ -31,6 +36,10 @@ async function principal(): Promise<void> {
   const ctx = contexteBanc(dossier, web || null);
   initialiserInstance(ctx);
   const app = await construireApp(ctx);
+  let requetesMs = 0;
+  app.addHook('onResponse', async (_req, reply) => {
+    requetesMs += reply.elapsedTime;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
 
   let arret = false;
@@ -46,7 +55,11 @@ async function principal(): Promise<void> {
     if (ordre.type === 'memoire') process.send!(memoire());
     else if (ordre.type === 'cpu') {
       const { user, system } = process.cpuUsage();
-      process.send!({ type: 'cpu', ms: (user + system) / 1000 } satisfies MessageServeur);
+      process.send!({
+        type: 'cpu',
+        ms: (user + system) / 1000,
+        requetesMs,
+      } satisfies MessageServeur);
     } else if (ordre.type === 'arret') void arreter();
   });
   const port = (app.server.address() as AddressInfo).port;

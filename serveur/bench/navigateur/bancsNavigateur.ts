@@ -55,7 +55,10 @@ interface Repos {
   rendusParCycle: number;
   cycles: number;
   octetsParCycle: number;
+  /** temps passé à servir les requêtes d'un cycle */
   serveurMsParCycle: number;
+  /** processeur du serveur pendant la mesure, ramené au cycle (ramasse-miettes compris) */
+  processeurMsParCycle: number;
 }
 
 /**
@@ -102,7 +105,8 @@ async function repos(
       rendusParCycle: (fin.rendus - debut.rendus) / cyclesComptes,
       cycles,
       octetsParCycle: reseaux[0].octets / cycles,
-      serveurMsParCycle: (fin.cpu - debut.cpu) / cycles,
+      serveurMsParCycle: (fin.cpu.requetes - debut.cpu.requetes) / cycles,
+      processeurMsParCycle: (fin.cpu.processeur - debut.cpu.processeur) / cycles,
     };
   } finally {
     await Promise.all([livree.contexte.close(), comptee.contexte.close()]);
@@ -205,9 +209,10 @@ export async function bancsNavigateur(
   });
   resultats.push({
     nom: `Cycle employeur au repos, ${nombre(semis.total)} dossiers : temps du serveur`,
-    mesure: `${ms(emp.serveurMsParCycle)} de processeur par cycle`,
+    mesure: `${ms(emp.serveurMsParCycle)} à servir les requêtes d'un cycle`,
     cible: `≤ ${c.serveurMsParCycle} ms`,
     ok: emp.serveurMsParCycle <= c.serveurMsParCycle,
+    detail: `processeur du serveur sur la minute, ramené au cycle : ${ms(emp.processeurMsParCycle)} (ramasse-miettes et minuteries compris)`,
   });
   for (const [quoi, r] of [
     ['technicien', tech],

@@ -15,6 +15,9 @@ export function ouvrirBase(
   if (chemin !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 4 Mo de pages en mémoire (16 par défaut) : les lectures fréquentes (codes, compteurs,
+  // petites listes) y tiennent, et les grandes listes se lisent à la suite de toute façon
+  db.pragma('cache_size = -4000');
   // Fonctions disponibles dans les requêtes (recherche sans accents, unicité sans casse)
   db.function('normaliser', { deterministic: true }, (v: unknown) =>
     normaliserRecherche(v == null ? '' : String(v)),

@@ -1,10 +1,13 @@
-// Liste des dossiers en JSON composé par SQLite : ni ligne ni objet JavaScript par dossier,
-// des octets prêts à compresser et envoyer. Même forme que `versDossier`, ce que vérifient les tests.
+// Liste des dossiers en JSON composé par SQLite : ni ligne ni objet JavaScript par dossier, des
+// morceaux de texte prêts à compresser et envoyer, pris à la suite dans l'index. Une liste entière
+// (20 Mo à 60 000 dossiers pour l'employeur) ne se trouve jamais d'un bloc en mémoire.
+// Même forme que `versDossier`, ce que vérifient les tests.
 import type Database from 'better-sqlite3';
 import { jsonDossier } from '../base/jsonDossier';
 import { filtreSql, ORDRE_LISTE, type FiltreDossiers } from './dossiers';
 
 const HEURE_MS = 3_600_000;
+export const TAILLE_MORCEAU = 250;
 
 // Reste du délai en millisecondes (les paramètres liés arrivent en réels)
 const RESTE = `(d.cree_le + CAST(@delai AS INTEGER) - CAST(@maintenant AS INTEGER))`;
@@ -13,63 +16,81 @@ const HEURES = `CASE WHEN ${RESTE} > 0 THEN (${RESTE} + ${HEURE_MS - 1}) / ${HEU
 const AVANT_CHANGEMENT = `CASE WHEN ${RESTE} > 0
   THEN ${RESTE} - ((${RESTE} + ${HEURE_MS - 1}) / ${HEURE_MS} - 1) * ${HEURE_MS} END`;
 
-// Technicien : le JSON se compose à la lecture, ses heures restantes dépendent de l'instant ;
-// la même requête dit quand la première d'entre elles baissera. Le tri suit l'index
-// (date, cree_le, rowid) : les textes JSON eux-mêmes ne sont pas triés.
-const LISTE_TECHNICIEN = (ou: string) => `
-  SELECT group_concat(j, ','), MIN(a) FROM (
-    SELECT ${jsonDossier('t.nom', HEURES)} AS j, ${AVANT_CHANGEMENT} AS a
-    FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id ${ou} ${ORDRE_LISTE}
-  )`;
+// Clé de tri d'un dossier en un texte qui se compare comme (date, cree_le, id) : le plus petit
+// d'un morceau trié à rebours est son dernier, d'où repart le suivant
+const CLE = `d.date || char(31) || printf('%020d', d.cree_le) || char(31) || printf('%020d', d.id)`;
 
-// Employeur : le JSON de chaque dossier est déjà écrit (heures à 0), SQLite n'a qu'à les mettre
-// bout à bout, par morceaux de `TAILLE_MORCEAU` dossiers pris à la suite dans l'index : la liste
-// complète (20 Mo à 60 000 dossiers) ne se trouve jamais entière en mémoire. group_concat garde
-// l'ordre de la sous-requête triée (SQLite ne retire pas un ORDER BY sous un agrégat sensible à
-// l'ordre), ce que les tests vérifient.
-export const TAILLE_MORCEAU = 250;
-const CLE = '(d.date, d.cree_le, d.id)';
-const apres = (ou: string, suite: boolean) =>
-  suite ? `${ou ? `${ou} AND` : 'WHERE'} ${CLE} < (?, ?, ?)` : ou;
-const MORCEAU = (ou: string, suite: boolean, limite = 'LIMIT ?') => `
-  SELECT group_concat(j, ',') FROM (
-    SELECT d.liste_json AS j FROM dossiers d ${apres(ou, suite)} ${ORDRE_LISTE} ${limite}
-  )`;
-// Clé du dernier dossier d'un morceau, d'où part le suivant
-const BORNE = (ou: string, suite: boolean) => `
-  SELECT d.date, d.cree_le, d.id FROM dossiers d ${apres(ou, suite)} ${ORDRE_LISTE}
-  LIMIT 1 OFFSET ?`;
+/**
+ * Un morceau : jusqu'à `LIMIT` dossiers après la clé donnée. L'employeur (heures à 0) prend le
+ * JSON gardé de chaque dossier ; un technicien le voit composé à la lecture, avec ses heures
+ * restantes. group_concat garde l'ordre de la sous-requête triée : SQLite ne retire pas un
+ * ORDER BY sous un agrégat sensible à l'ordre, ce que les tests vérifient.
+ */
+function requeteMorceau(ou: string, suite: boolean, delai: boolean): string {
+  const conditions = [
+    ou.replace(/^WHERE /, ''),
+    suite ? '(d.date, d.cree_le, d.id) < (?, ?, ?)' : '',
+  ]
+    .filter(Boolean)
+    .join(' AND ');
+  const json = delai ? jsonDossier('t.nom', HEURES) : 'd.liste_json';
+  return `
+    SELECT group_concat(j, ','), count(*), min(k), min(a) FROM (
+      SELECT ${json} AS j, ${CLE} AS k, ${delai ? AVANT_CHANGEMENT : 'NULL'} AS a
+      FROM dossiers d ${delai ? 'JOIN techniciens t ON t.id = d.technicien_id' : ''}
+      ${conditions ? `WHERE ${conditions}` : ''} ${ORDRE_LISTE} LIMIT ?
+    )`;
+}
 
-/** Le tableau JSON de l'employeur en morceaux d'octets, à mettre bout à bout dans l'ordre. */
-export function* morceauxEmployeur(
+export interface Temps {
+  maintenant: number;
+  /** fenêtre de correction en heures ; null pour l'employeur, qui ne corrige rien */
+  heuresCorrection: number | null;
+}
+
+/**
+ * Le tableau JSON en morceaux de texte, à mettre bout à bout dans l'ordre. `fin` reçoit, une
+ * fois tout lu, l'instant où l'une des heures restantes baissera (Infinity si aucune ne bouge).
+ */
+export function* morceauxDossiers(
   db: Database.Database,
   filtre: FiltreDossiers,
+  temps: Temps,
+  fin: (valableJusqua: number) => void = () => undefined,
   taille = TAILLE_MORCEAU,
 ): Generator<string> {
   const { ou, valeurs } = filtreSql(filtre);
-  // Une recherche parcourt toute la table pour quelques dossiers : d'un seul tenant, pour ne
-  // pas la parcourir une fois par morceau
-  if (valeurs.length > (filtre.technicienId === null ? 0 : 1)) {
-    const tout = db.prepare(MORCEAU(ou, false, '')).pluck();
-    yield `[${(tout.get(...valeurs) as string | null) ?? ''}]`;
-    return;
-  }
-  const requetes = [false, true].map((suite) => ({
-    morceau: db.prepare(MORCEAU(ou, suite)).pluck(),
-    borne: db.prepare(BORNE(ou, suite)).raw(),
-  }));
-  let cle: unknown[] | null = null;
+  const delai = temps.heuresCorrection !== null;
+  const nommes = delai
+    ? [
+        {
+          delai: (temps.heuresCorrection ?? 0) * HEURE_MS,
+          maintenant: Math.floor(temps.maintenant),
+        },
+      ]
+    : [];
+  const requetes = [false, true].map((suite) => db.prepare(requeteMorceau(ou, suite, delai)).raw());
+  let apres: (string | number)[] = [];
+  let prochain = Infinity;
   let premier = true;
   for (;;) {
-    const r: (typeof requetes)[number] = requetes[cle ? 1 : 0];
-    const morceau = r.morceau.get(...valeurs, ...(cle ?? []), taille) as string | null;
-    if (!morceau) break;
-    yield (premier ? '[' : ',') + morceau;
-    premier = false;
-    cle = (r.borne.get(...valeurs, ...(cle ?? []), taille - 1) as unknown[] | undefined) ?? null;
-    if (!cle) break;
+    const [json, n, cle, avant] = requetes[apres.length ? 1 : 0].get(
+      ...nommes,
+      ...valeurs,
+      ...apres,
+      taille,
+    ) as [string | null, number, string | null, number | null];
+    if (json !== null) {
+      yield (premier ? '[' : ',') + json;
+      premier = false;
+    }
+    if (avant !== null && avant > 0) prochain = Math.min(prochain, temps.maintenant + avant);
+    if (n < taille || cle === null) break;
+    const [date, creeLe, id] = cle.split('\x1f');
+    apres = [date, Number(creeLe), Number(id)];
   }
   yield premier ? '[]' : ']';
+  fin(prochain);
 }
 
 export interface ListeJson {
@@ -80,9 +101,9 @@ export interface ListeJson {
 }
 
 /**
- * Les dossiers de `listerDossiers`, dans le même ordre, déjà écrits en JSON. Sans
- * `heuresCorrection` (liste de l'employeur, qui ne corrige rien), « heuresModifiables » vaut 0
- * partout : la réponse ne bouge plus avec l'heure.
+ * Les dossiers de `listerDossiers`, dans le même ordre, d'un seul bloc. Sans `heuresCorrection`
+ * (liste de l'employeur), « heuresModifiables » vaut 0 partout : la réponse ne bouge plus avec
+ * l'heure.
  */
 export function listerDossiersJson(
   db: Database.Database,
@@ -90,20 +111,9 @@ export function listerDossiersJson(
   maintenant: number,
   heuresCorrection: number | null,
 ): ListeJson {
-  if (heuresCorrection === null) {
-    return {
-      corps: Buffer.from([...morceauxEmployeur(db, filtre)].join('')),
-      valableJusqua: Infinity,
-    };
-  }
-  const { ou, valeurs } = filtreSql(filtre);
-  const temps = { delai: heuresCorrection * HEURE_MS, maintenant: Math.floor(maintenant) };
-  const [json, avant] = db
-    .prepare(LISTE_TECHNICIEN(ou))
-    .raw()
-    .get(temps, ...valeurs) as [string | null, number | null];
-  return {
-    corps: Buffer.from(`[${json ?? ''}]`),
-    valableJusqua: avant !== null && avant > 0 ? maintenant + avant : Infinity,
-  };
+  let valableJusqua = Infinity;
+  const morceaux = [
+    ...morceauxDossiers(db, filtre, { maintenant, heuresCorrection }, (v) => (valableJusqua = v)),
+  ];
+  return { corps: Buffer.from(morceaux.join('')), valableJusqua };
 }

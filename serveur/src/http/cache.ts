@@ -4,33 +4,24 @@
 // Les autres lectures gardent un ETag calculé sur le corps envoyé.
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
-import { finished } from 'node:stream/promises';
-import { promisify } from 'node:util';
-import {
-  brotliCompress,
-  constants as zlib,
-  createBrotliCompress,
-  createGzip,
-  gzip,
-} from 'node:zlib';
-import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lireCompteurs } from '../base/compteurs';
 import { aujourdhui } from '../depots/jours';
+import {
+  compresser,
+  compresserFlux,
+  encodageDemande,
+  lireFlux,
+  SEUIL_COMPRESSION,
+  type Encodage,
+} from './compression';
 import { compteursDe, LISTES, type DescriptionListe } from './listes';
 
-const compresserBr = promisify(brotliCompress);
-const compresserGzip = promisify(gzip);
-
-// En deçà, la compression ne gagne rien (même seuil que @fastify/compress)
-const SEUIL_COMPRESSION = 1024;
-// Au-delà, compression rapide : la liste complète de l'employeur (20 Mo) se fait en 60 ms
-const GROS_CORPS = 1024 * 1024;
-// Réponses gardées : bornées en nombre et en octets, les plus anciennement servies partent
-const GARDEES_MAX = 256;
-const OCTETS_MAX = 48 * 1024 * 1024;
-
-type Encodage = 'br' | 'gzip' | 'identity';
+// Réponses gardées : bornées en nombre et en octets, les plus anciennement servies partent.
+// De quoi tenir la liste complète de l'employeur (3,6 Mo à 60 000 dossiers) et celles de
+// vingt techniciens ; les recherches passées partent les premières.
+const GARDEES_MAX = 128;
+const OCTETS_MAX = 16 * 1024 * 1024;
 
 /** Ce que le crochet d'avant la route a établi pour une liste. */
 interface EtatListe {
@@ -94,91 +85,6 @@ function poserEtag(reply: FastifyReply, tag: string): void {
   reply.header('etag', tag);
   reply.header('cache-control', 'private, no-cache');
   ajouterVary(reply, 'x-acces');
-}
-
-function encodageDemande(req: FastifyRequest): Encodage {
-  const accepte = req.headers['accept-encoding'];
-  if (typeof accepte !== 'string' || accepte === '') return 'identity';
-  return (negotiate(accepte, ['br', 'gzip']) as Encodage | null) ?? 'identity';
-}
-
-// Un flux de morceaux de texte (la liste complète de l'employeur) se compresse au fil de sa
-// lecture, en réglage rapide. Les morceaux s'accumulent dans l'un de quelques grands tampons
-// réutilisés : pas de dizaines de Mo d'octets à jeter à chaque liste, et la base prépare le
-// tampon suivant pendant que zlib compresse le précédent hors du fil principal.
-const TAMPON_FLUX = 2 * 1024 * 1024;
-const TAMPONS_FLUX = 3;
-
-async function compresserFlux(flux: Readable, encodage: 'br' | 'gzip'): Promise<Buffer> {
-  const reglages = { chunkSize: 1024 * 1024 };
-  const z =
-    encodage === 'gzip'
-      ? createGzip({ ...reglages, level: 1 })
-      : createBrotliCompress({ ...reglages, params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
-  const sortie: Buffer[] = [];
-  z.on('data', (b: Buffer) => sortie.push(b));
-  const fini = finished(z);
-  const libres: Buffer[] = Array.from({ length: TAMPONS_FLUX }, () =>
-    Buffer.allocUnsafe(TAMPON_FLUX),
-  );
-  let liberer: (() => void) | null = null;
-  let tampon: Buffer | null = null;
-  let rempli = 0;
-  const envoyer = () => {
-    if (!tampon || rempli === 0) return;
-    const plein = tampon;
-    // Rendu au rappel d'écriture : zlib a fini de lire ces octets
-    z.write(plein.subarray(0, rempli), () => {
-      libres.push(plein);
-      liberer?.();
-      liberer = null;
-    });
-    tampon = null;
-    rempli = 0;
-  };
-  try {
-    for await (const m of flux as AsyncIterable<string | Buffer>) {
-      const octets = typeof m === 'string' ? Buffer.byteLength(m) : m.length;
-      if (tampon && rempli + octets > TAMPON_FLUX) {
-        envoyer();
-        // Un tour de boucle : zlib reprend le tampon en attente pendant que la base continue
-        await new Promise<void>((r) => setImmediate(r));
-      }
-      if (octets > TAMPON_FLUX) {
-        z.write(m);
-        continue;
-      }
-      if (!tampon) {
-        while (libres.length === 0) await new Promise<void>((r) => (liberer = r));
-        tampon = libres.pop()!;
-      }
-      rempli += typeof m === 'string' ? tampon.write(m, rempli) : m.copy(tampon, rempli);
-    }
-    envoyer();
-    z.end();
-    await fini;
-  } catch (err) {
-    z.destroy();
-    throw err;
-  }
-  return Buffer.concat(sortie);
-}
-
-async function lireFlux(flux: Readable): Promise<Buffer> {
-  const morceaux: Buffer[] = [];
-  for await (const m of flux) morceaux.push(Buffer.isBuffer(m) ? m : Buffer.from(m));
-  return Buffer.concat(morceaux);
-}
-
-function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Promise<Buffer> {
-  const gros = corps.length > GROS_CORPS;
-  if (encodage === 'gzip') return compresserGzip(corps, { level: gros ? 1 : 6 });
-  return compresserBr(corps, {
-    params: {
-      [zlib.BROTLI_PARAM_QUALITY]: gros ? 1 : 5,
-      [zlib.BROTLI_PARAM_SIZE_HINT]: corps.length,
-    },
-  });
 }
 
 /** Réponses gardées d'une instance, par liste et par demandeur. */
@@ -323,34 +229,46 @@ export function installerCache(app: FastifyInstance): void {
     const etat = req.liste!;
     const encodage = encodageDemande(req);
     const flux = payload instanceof Readable ? payload : null;
-    // Un flux ne se compresse au fil de sa lecture que si l'ETag est déjà connu
+    // Un flux se compresse au fil de sa lecture ; sinon le corps se lit d'un bloc
     const corps =
       typeof payload === 'string'
         ? Buffer.from(payload)
         : Buffer.isBuffer(payload)
           ? payload
-          : flux && (etat.etag === null || encodage === 'identity')
+          : flux && encodage === 'identity'
             ? await lireFlux(flux)
             : null;
     if (!corps && !flux) return payload;
-    const etag = etat.etag ?? empreinte(etat.signature, corps!);
+    let compresse: Buffer | null = null;
+    let etag = etat.etag;
+    if (etag === null) {
+      // Liste qui bouge avec l'heure : son ETag vient de son contenu, lu en entier d'abord
+      const h = createHash('sha256');
+      if (corps) h.update(corps);
+      else compresse = await compresserFlux(flux!, encodage as 'br' | 'gzip', h);
+      etag = empreinte(etat.signature, h.digest('base64url'));
+    }
     const g = memoire.garder(etat.cle, etag, etat.signature, etat.valableJusqua);
     poserEtag(reply, etag);
     if (correspond(req.headers['if-none-match'], etag)) {
-      flux?.destroy();
+      if (!flux?.readableEnded) flux?.destroy();
       return pasModifie(reply);
     }
     if (corps && (encodage === 'identity' || corps.length < SEUIL_COMPRESSION)) return corps;
-    const fabriquer = corps
-      ? () => compresser(corps, encodage as 'br' | 'gzip')
-      : () => compresserFlux(flux!, encodage as 'br' | 'gzip');
-    const compresse = await memoire.compresse(g, encodage as 'br' | 'gzip', fabriquer);
+    const e = encodage as 'br' | 'gzip';
+    const deja = compresse;
+    const fabriquer = deja
+      ? () => Promise.resolve(deja)
+      : corps
+        ? () => compresser(corps, e)
+        : () => compresserFlux(flux!, e);
+    const envoye = await memoire.compresse(g, e, fabriquer);
     // Construit entre-temps par une autre requête : ce flux-ci ne sert plus
     if (flux && !flux.readableEnded) flux.destroy();
     ajouterVary(reply, 'accept-encoding');
-    reply.header('content-encoding', encodage);
+    reply.header('content-encoding', e);
     reply.removeHeader('content-length');
-    return compresse;
+    return envoye;
   }
 }
 

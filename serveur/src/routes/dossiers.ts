@@ -9,7 +9,7 @@ import {
   listerDossiers,
   type ChampsDossier,
 } from '../depots/dossiers';
-import { listerDossiersJson, morceauxEmployeur } from '../depots/listeDossiers';
+import { morceauxDossiers } from '../depots/listeDossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
@@ -57,24 +57,19 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     { schema: { querystring: requeteDossiers } },
     async (req, reply) => {
       const technicienId = portee(req);
-      const filtre = { technicienId, q: req.query.q };
-      reply.type('application/json; charset=utf-8');
-      // JSON écrit par SQLite : la liste complète ne passe pas par des milliers d'objets.
-      // L'employeur ne corrige rien : ses heures restantes valent 0 et ne bougent pas ; sa
-      // liste part en morceaux, compressés au fil de leur lecture.
-      if (technicienId === null) {
-        return reply.send(
-          Readable.from(morceauxEmployeur(db, filtre), { objectMode: true, highWaterMark: 1 }),
-        );
-      }
-      const { corps, valableJusqua } = listerDossiersJson(
-        db,
-        filtre,
-        maintenant(),
-        config.heuresCorrection,
+      // JSON écrit par SQLite, en morceaux compressés au fil de leur lecture : la liste ne passe
+      // ni par des milliers d'objets ni par un bloc de 20 Mo. L'employeur ne corrige rien : ses
+      // heures restantes valent 0 et ne bougent pas.
+      const temps = {
+        maintenant: maintenant(),
+        heuresCorrection: technicienId === null ? null : config.heuresCorrection,
+      };
+      const morceaux = morceauxDossiers(db, { technicienId, q: req.query.q }, temps, (jusqua) =>
+        validiteListe(req, jusqua),
       );
-      validiteListe(req, valableJusqua);
-      return reply.send(corps);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Readable.from(morceaux, { objectMode: true, highWaterMark: 1 }));
     },
   );
 

@@ -3,7 +3,7 @@ import { appliquerMigrations, ouvrirBase } from '../../base';
 import { migrations } from '../../base/migrations';
 import { cleNom } from '../../base/textes';
 import { corrigerDossier, creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
-import { listerDossiersJson, morceauxEmployeur } from '../listeDossiers';
+import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
 
@@ -123,7 +123,7 @@ describe('liste des dossiers en JSON', () => {
   });
 
   it.each([1, 2, 3, 100])(
-    'la liste de l’employeur en morceaux de %i dossiers, ex æquo compris, reste la même',
+    'la liste en morceaux de %i dossiers, ex æquo compris, reste la même',
     (taille) => {
       const { db, elodie, karim } = base();
       // Même date et même instant de saisie : seul l'identifiant les départage
@@ -133,11 +133,22 @@ describe('liste des dossiers en JSON', () => {
           heuresCorrection: 48,
         });
       }
-      for (const q of [undefined, 'raccordement', 'zzz']) {
-        const filtre = { technicienId: null, q };
-        const attendu = listerDossiers(db, filtre, DEBUT, 48).map((d) => d.id);
-        const morceaux = [...morceauxEmployeur(db, filtre, taille)];
-        expect(lire(Buffer.from(morceaux.join(''))).map((d) => d.id)).toEqual(attendu);
+      const instant = DEBUT + 47.5 * HEURE;
+      for (const [technicienId, heures] of [
+        [null, null],
+        [karim, 48],
+      ] as const) {
+        for (const q of [undefined, 'raccordement', 'zzz']) {
+          const filtre = { technicienId, q };
+          const attendu = listerDossiers(db, filtre, instant, 48).map((d) =>
+            heures === null ? { ...d, heuresModifiables: 0 } : d,
+          );
+          let jusqua = 0;
+          const temps = { maintenant: instant, heuresCorrection: heures };
+          const morceaux = [...morceauxDossiers(db, filtre, temps, (v) => (jusqua = v), taille)];
+          expect(lire(Buffer.from(morceaux.join('')))).toEqual(attendu);
+          expect(jusqua).toBe(listerDossiersJson(db, filtre, instant, heures).valableJusqua);
+        }
       }
       db.close();
     },
