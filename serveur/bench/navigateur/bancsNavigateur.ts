@@ -169,7 +169,8 @@ const PHOTO_12_MPX = `(async () => {
 async function photo(p: PageAppli) {
   const original = (await p.page.evaluate(PHOTO_12_MPX)) as string;
   const fichier = Buffer.from(original, 'base64');
-  await p.page.getByRole('button', { name: 'Nouveau dossier' }).first().click();
+  await attendreCarte(p.page, CARTE_DOSSIER);
+  await p.page.locator('[aria-label="Nouveau dossier"]').filter({ visible: true }).first().click();
   const [selecteur] = await Promise.all([
     p.page.waitForEvent('filechooser'),
     p.page.getByRole('button', { name: 'Galerie', exact: true }).filter({ visible: true }).click(),

@@ -12,6 +12,7 @@ import {
 } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyRequest } from 'fastify';
+import { rendreMemoire } from './memoire';
 
 export type Encodage = 'br' | 'gzip' | 'identity';
 
@@ -56,6 +57,7 @@ export async function compresserFlux(
   let liberer: (() => void) | null = null;
   let tampon: Buffer | null = null;
   let rempli = 0;
+  let lus = 0;
   const envoyer = () => {
     if (!tampon || rempli === 0) return;
     const plein = tampon;
@@ -73,6 +75,7 @@ export async function compresserFlux(
   try {
     for await (const m of flux as AsyncIterable<string | Buffer>) {
       const octets = typeof m === 'string' ? Buffer.byteLength(m) : m.length;
+      lus += octets;
       if (tampon && rempli + octets > TAMPON_FLUX) {
         envoyer();
         // Un tour de boucle : zlib reprend le tampon en attente pendant que la base continue
@@ -92,6 +95,7 @@ export async function compresserFlux(
     envoyer();
     z.end();
     await fini;
+    rendreMemoire(lus);
   } catch (err) {
     z.destroy();
     throw err;
@@ -105,13 +109,17 @@ export async function lireFlux(flux: Readable): Promise<Buffer> {
   return Buffer.concat(morceaux);
 }
 
-export function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Promise<Buffer> {
+export async function compresser(corps: Buffer, encodage: 'br' | 'gzip'): Promise<Buffer> {
   const gros = corps.length > GROS_CORPS;
-  if (encodage === 'gzip') return compresserGzip(corps, { level: gros ? 1 : 6 });
-  return compresserBr(corps, {
-    params: {
-      [zlib.BROTLI_PARAM_QUALITY]: gros ? 1 : 5,
-      [zlib.BROTLI_PARAM_SIZE_HINT]: corps.length,
-    },
-  });
+  const resultat =
+    encodage === 'gzip'
+      ? await compresserGzip(corps, { level: gros ? 1 : 6 })
+      : await compresserBr(corps, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: gros ? 1 : 5,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: corps.length,
+          },
+        });
+  rendreMemoire(corps.length);
+  return resultat;
 }
