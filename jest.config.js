@@ -1,4 +1,4 @@
-// Projets Jest : logique (node), serveur (node), écrans (jest-expo)
+// Projets Jest : logique (node), serveur (node), téléphone (node), écrans (jest-expo)
 const swc = [
   '@swc/jest',
   {
@@ -21,6 +21,14 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: '<rootDir>/serveur',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      transform: { '^.+\\.ts$': swc },
+    },
+    {
+      // constructions pour téléphone (expo prebuild hors ligne)
+      displayName: 'telephone',
+      testEnvironment: 'node',
+      rootDir: '<rootDir>/app/scripts',
+      testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.ts$': swc },
     },
     {

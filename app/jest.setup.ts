@@ -19,6 +19,15 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// Comme dans une vraie construction, la configuration embarquée est celle d'app.json
+jest.mock('expo-constants', () => {
+  const reel = jest.requireActual('expo-constants');
+  return {
+    ...reel,
+    __esModule: true,
+    default: { ...reel.default, expoConfig: jest.requireActual('./app.json').expo },
+  };
+});
 
 // Les images des animations natives (Animated, menus) avancent sur les minuteries de React
 // Native, hors act() : ces avertissements-là ne disent rien de l'appli et noieraient les autres.
@@ -27,4 +36,15 @@ const BRUIT_ANIMATION = /An update to (Animated\(|Menu |StackView )[^]*not wrapp
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (BRUIT_ANIMATION.test(format(...args))) return;
   erreurConsole(...args);
+});
+
+// Les paramètres de route ne portent que des valeurs simples (ils passent dans l'adresse de la
+// page) : l'avertissement de la pile sur une valeur non sérialisable fait échouer le test.
+const avertissementConsole = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  const texte = format(...args);
+  if (/Non-serializable values were found in the navigation state/.test(texte)) {
+    throw new Error(texte);
+  }
+  avertissementConsole(...args);
 });

@@ -1,4 +1,5 @@
-// `npm run test:e2e` : scénarios navigateur (playwright-core + Chromium de Debian).
+// `npm run test:e2e` : scénarios navigateur (@playwright/test + Chromium de Debian).
+// Les arguments suivent ceux de `playwright test` (un fichier, --grep, --workers…).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,22 +44,16 @@ try {
   process.exit(1);
 }
 
-// Les captures d'écran ne parlent que de la dernière exécution.
-rmSync(join(RACINE, 'e2e', 'artefacts'), { recursive: true, force: true });
-
 const temp = mkdtempSync(join(tmpdir(), 'vorlin-e2e-'));
 const rapport = join(temp, 'bilan.json');
 const code = await new Promise((resoudre) => {
-  const jest = spawn(
+  const playwright = spawn(
     'npx',
     [
-      'jest',
+      'playwright',
+      'test',
       '-c',
-      join(RACINE, 'e2e', 'jest.config.js'),
-      // Les options à valeurs multiples avalent ce qui les suit : avant --runInBand.
-      '--reporters=default',
-      `--reporters=${join(RACINE, 'e2e', 'outils', 'bilan.js')}`,
-      '--runInBand',
+      join(RACINE, 'e2e', 'playwright.config.ts'),
       ...process.argv.slice(2),
     ],
     {
@@ -67,18 +62,15 @@ const code = await new Promise((resoudre) => {
       env: { ...process.env, CHROMIUM: chromium, VORLIN_E2E_BILAN: rapport },
     },
   );
-  jest.on('error', () => resoudre(1));
-  jest.on('exit', (c, signal) => resoudre(c ?? (signal ? 1 : 0)));
+  playwright.on('error', () => resoudre(1));
+  playwright.on('exit', (c, signal) => resoudre(c ?? (signal ? 1 : 0)));
 });
 
 let reussis = 0;
 let echoues = 0;
 if (existsSync(rapport)) {
-  const resultats = JSON.parse(readFileSync(rapport, 'utf8'));
-  reussis = resultats.numPassedTests;
-  echoues = resultats.numFailedTests;
-  // Un fichier qui ne se charge pas n'a aucun test compté : il doit quand même faire échouer.
-  if (code !== 0 && echoues === 0) echoues = resultats.numFailedTestSuites || 1;
+  ({ reussis, echoues } = JSON.parse(readFileSync(rapport, 'utf8')));
+  if (code !== 0 && echoues === 0) echoues = 1;
 } else if (code !== 0) {
   echoues = 1;
 }

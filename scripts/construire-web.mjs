@@ -18,6 +18,7 @@ const DOSSIER_CONSTRUCTION = join(DOSSIER_APP, '.expo', `web-construction-${proc
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package.json',
@@ -67,7 +68,7 @@ function executer(commande, args, options) {
 }
 
 /** Construit `app/dist` si besoin ; renvoie true quand une construction a eu lieu. */
-export async function assurerVersionWeb({ journal = console.log } = {}) {
+export async function assurerVersionWeb({ journal = console.log, signal } = {}) {
   if (versionWebAJour()) return false;
   journal('Construction de la version web de l’appli (expo export -p web)…');
   // Daté du début : une source modifiée pendant la construction déclenchera la suivante.
@@ -76,6 +77,8 @@ export async function assurerVersionWeb({ journal = console.log } = {}) {
   await executer('npx', ['expo', 'export', '-p', 'web', '--output-dir', DOSSIER_CONSTRUCTION], {
     cwd: DOSSIER_APP,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    // Arrêt demandé pendant la construction : l'export est interrompu avec le lanceur
+    ...(signal ? { signal } : {}),
   });
   if (!existsSync(join(DOSSIER_CONSTRUCTION, 'index.html'))) {
     throw new Error('expo export n’a pas produit index.html');

@@ -1,5 +1,6 @@
-// `npm start` : version web à jour, puis le serveur sur http://127.0.0.1:8787.
-import { spawn } from 'node:child_process';
+// `npm start` : version web à jour, puis le serveur dans ce même processus (les signaux
+// SIGTERM et Ctrl+C l'atteignent directement, sans enfant à relayer).
+// Lancé par `node --import tsx` : le serveur en TypeScript se charge tel quel.
 import { join } from 'node:path';
 import process from 'node:process';
 
@@ -17,18 +18,22 @@ if (!donne('--donnees') && !process.env.VORLIN_DONNEES) {
 }
 args.push(...supplementaires);
 
-try {
-  await assurerVersionWeb();
-} catch (e) {
-  console.error(`La version web n’a pas pu être construite : ${e.message}`);
-  process.exit(1);
+// Une version web donnée par --web ou VORLIN_WEB est servie telle quelle, sans construction.
+if (!donne('--web') && !process.env.VORLIN_WEB) {
+  const abandon = new AbortController();
+  const interrompre = () => abandon.abort();
+  process.once('SIGINT', interrompre);
+  process.once('SIGTERM', interrompre);
+  try {
+    await assurerVersionWeb({ signal: abandon.signal });
+  } catch (e) {
+    if (abandon.signal.aborted) process.exit(130);
+    console.error(`La version web n’a pas pu être construite : ${e.message}`);
+    process.exit(1);
+  }
+  process.off('SIGINT', interrompre);
+  process.off('SIGTERM', interrompre);
 }
 
-const serveur = spawn('npm', ['run', '--silent', 'serveur', '--', ...args], {
-  cwd: RACINE,
-  stdio: 'inherit',
-});
-// Ctrl-C atteint déjà le serveur (même groupe de processus) : on attend seulement qu'il ait fini.
-process.on('SIGINT', () => {});
-process.on('SIGTERM', () => serveur.kill('SIGTERM'));
-serveur.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const { principal } = await import('../serveur/src/cli.ts');
+await principal(args);

@@ -1,4 +1,6 @@
 // Accès direct à l'API pour préparer un scénario et vérifier ce que le serveur a reçu.
+import type { FichierImage } from './images';
+
 export type Json = Record<string, unknown>;
 
 export class ApiTest {
@@ -51,6 +53,24 @@ export class ApiTest {
   ajouterDossier(champs: Json) {
     const vides = { heure: '', materiel: '', remarque: '', partenaire: '', photos: [], photo: '' };
     return this.post<Json>('/api/dossiers', { ...vides, ...champs });
+  }
+
+  /** Envoie une photo comme le formulaire (technicien) ; rend le nom que le serveur lui donne. */
+  async envoyerPhoto(image: FichierImage): Promise<string> {
+    const corps = new FormData();
+    corps.append(
+      'photo',
+      new Blob([new Uint8Array(image.buffer)], { type: image.mimeType }),
+      image.name,
+    );
+    const r = await fetch(`${this.url}/api/photo-dossier`, {
+      method: 'POST',
+      headers: { 'x-acces': this.code },
+      body: corps,
+    });
+    const texte = await r.text();
+    if (r.status !== 201) throw new Error(`envoi de photo : ${r.status} ${texte}`);
+    return (JSON.parse(texte) as { photo: string }).photo;
   }
 
   dossiers() {

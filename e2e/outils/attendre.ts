@@ -1,5 +1,5 @@
 // Attentes lisibles : on attend un texte ou un état, jamais une durée fixe.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { DELAI_ACTION } from './navigateur';
 

@@ -1,5 +1,5 @@
 // Gestes de l'écran de connexion, tels qu'un utilisateur les fait.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { attendreQue, voir } from './attendre';
 

@@ -1,5 +1,5 @@
 // Gestes sur les formulaires : pastilles, listes déroulantes, champs, photos.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { actif, texte, voir } from './attendre';
 import type { FichierImage } from './images';
@@ -31,7 +31,10 @@ export async function bouton(page: Page, nom: string | RegExp) {
 /** Liste déroulante : on l'ouvre par le texte qu'elle montre, puis on choisit l'entrée. */
 export async function choisirDansListe(page: Page, montre: string, valeur: string) {
   await toucher(page, montre);
-  const entree = page.getByRole('menuitem', { name: valeur }).or(texte(page, valeur)).last();
+  // L'entrée d'un menu plutôt que son titre, qui ne reçoit pas les clics (pointer-events: none).
+  const menu = page.getByRole('menuitem', { name: valeur, exact: true });
+  await menu.or(texte(page, valeur)).last().waitFor();
+  const entree = (await menu.count()) > 0 ? menu.last() : texte(page, valeur).last();
   await entree.click();
   await voir(page, valeur);
 }

@@ -1,5 +1,7 @@
 // Petites images générées par le canevas du navigateur, comme celles d'un appareil photo.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
+
+import type { ApiTest } from './api';
 
 export type FichierImage = { name: string; mimeType: string; buffer: Buffer };
 
@@ -27,4 +29,16 @@ export async function imagesDeTest(page: Page): Promise<FichierImage[]> {
 /** Vrai si les octets commencent comme un JPEG. */
 export function estJpeg(octets: Uint8Array) {
   return octets[0] === 0xff && octets[1] === 0xd8 && octets[2] === 0xff;
+}
+
+/** Envoie les images de test comme le ferait le technicien ; rend les noms donnés par le serveur. */
+export async function envoyerPhotosDeTest(navigateur: Browser, technicien: ApiTest) {
+  const page = await navigateur.newPage();
+  try {
+    const noms: string[] = [];
+    for (const image of await imagesDeTest(page)) noms.push(await technicien.envoyerPhoto(image));
+    return noms;
+  } finally {
+    await page.close();
+  }
 }

@@ -1,7 +1,7 @@
 // Un lien ouvert « hors de l'appli » : sur le web, un nouvel onglet dont la réponse est téléchargée.
 import { readFile } from 'node:fs/promises';
 
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { BrowserContext, Download, Page } from '@playwright/test';
 
 import { DELAI_ACTION } from './navigateur';
 

@@ -10,49 +10,50 @@ import {
   seConnecter,
   seDeconnecter,
 } from '../outils/connexion';
-import { jouer } from '../outils/navigateur';
+import { expect, test } from '../outils/test';
 
 const NOM_TECHNICIEN = 'Lucas Martin';
 
 const banc = preparerBanc();
 let codes: Record<Espace, string>;
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   codes = {
     employeur: banc.serveur.codeEmployeur,
     technicien: (await banc.employeur.ajouterTechnicien(NOM_TECHNICIEN)).code,
   };
 });
 
-describe('connexion', () => {
-  it.each<[string, Espace]>([
+test.describe('connexion', () => {
+  const ENTREES: [string, Espace][] = [
     ["l'employeur", 'employeur'],
     ['le technicien', 'technicien'],
-  ])(
-    '%s entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée',
-    (_qui, espace) =>
-      jouer(banc.navigateur, `entree-${espace}`, async (scene) => {
-        const page = await scene.page(espace);
-        await ouvrirConnexion(page, banc.serveur.url);
-        // Adresse tapée sans schéma et avec « / » final : l'écran la normalise.
-        await saisirServeur(page, `${banc.serveur.url.replace('http://', '')}/`);
-        await seConnecter(page, espace, codes[espace]);
-        await attendreEspace(page, espace, NOM_TECHNICIEN);
+  ];
+  for (const [qui, espace] of ENTREES) {
+    test(`${qui} entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée`, async ({
+      scene,
+    }) => {
+      const page = await scene.page(espace);
+      await ouvrirConnexion(page, banc.serveur.url);
+      // Adresse tapée sans schéma et avec « / » final : l'écran la normalise.
+      await saisirServeur(page, `${banc.serveur.url.replace('http://', '')}/`);
+      await seConnecter(page, espace, codes[espace]);
+      await attendreEspace(page, espace, NOM_TECHNICIEN);
 
-        // La session est gardée : un rechargement rouvre directement l'espace.
-        await page.reload();
-        await attendreEspace(page, espace, NOM_TECHNICIEN);
+      // La session est gardée : un rechargement rouvre directement l'espace.
+      await page.reload();
+      await attendreEspace(page, espace, NOM_TECHNICIEN);
 
-        await seDeconnecter(page);
-        expect(await adresseServeur(page)).toBe(banc.serveur.url);
-        // L'identité est effacée, l'adresse reste, même après rechargement.
-        await page.reload();
-        await voir(page, 'Espace Technicien');
-        expect(await adresseServeur(page)).toBe(banc.serveur.url);
-      }),
-  );
+      await seDeconnecter(page);
+      expect(await adresseServeur(page)).toBe(banc.serveur.url);
+      // L'identité est effacée, l'adresse reste, même après rechargement.
+      await page.reload();
+      await voir(page, 'Espace Technicien');
+      expect(await adresseServeur(page)).toBe(banc.serveur.url);
+    });
+  }
 
-  it.each<[Espace, Espace, string]>([
+  const REFUS: [Espace, Espace, string][] = [
     [
       'technicien',
       'employeur',
@@ -63,8 +64,11 @@ describe('connexion', () => {
       'technicien',
       'Cet identifiant est un identifiant technicien — utilisez la carte Espace Technicien.',
     ],
-  ])('la carte %s refuse le code %s avec son message, sans rien garder', (carte, role, message) =>
-    jouer(banc.navigateur, `refus-${carte}`, async (scene) => {
+  ];
+  for (const [carte, role, message] of REFUS) {
+    test(`la carte ${carte} refuse le code ${role} avec son message, sans rien garder`, async ({
+      scene,
+    }) => {
       const page = await scene.page(carte);
       await ouvrirConnexion(page, banc.serveur.url);
       await saisirServeur(page, banc.serveur.url);
@@ -75,25 +79,24 @@ describe('connexion', () => {
       await page.reload();
       await voir(page, 'Espace Technicien');
       expect(await page.getByText('Temps réel').count()).toBe(0);
-    }),
-  );
+    });
+  }
 
-  it("un code inconnu affiche le message d'erreur du serveur", () =>
-    jouer(banc.navigateur, 'code-inconnu', async (scene) => {
-      // Cinq chiffres : ni un identifiant (quatre) ni le code employeur (six).
-      const reponse = await fetch(`${banc.serveur.url}/api/connexion`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ code: '55555' }),
-      });
-      expect(reponse.status).toBe(401);
-      const { erreur } = (await reponse.json()) as { erreur: string };
+  test("un code inconnu affiche le message d'erreur du serveur", async ({ scene }) => {
+    // Cinq chiffres : ni un identifiant ni le code employeur (six chiffres l'un et l'autre).
+    const reponse = await fetch(`${banc.serveur.url}/api/connexion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code: '55555' }),
+    });
+    expect(reponse.status).toBe(401);
+    const { erreur } = (await reponse.json()) as { erreur: string };
 
-      const page = await scene.page('inconnu');
-      await ouvrirConnexion(page, banc.serveur.url);
-      await saisirServeur(page, banc.serveur.url);
-      await seConnecter(page, 'technicien', '55555');
-      await voir(page, erreur);
-      expect(await page.getByPlaceholder('Identifiant (ex : 4827)').inputValue()).toBe('55555');
-    }));
+    const page = await scene.page('inconnu');
+    await ouvrirConnexion(page, banc.serveur.url);
+    await saisirServeur(page, banc.serveur.url);
+    await seConnecter(page, 'technicien', '55555');
+    await voir(page, erreur);
+    expect(await page.getByPlaceholder('Identifiant (ex : 4827)').inputValue()).toBe('55555');
+  });
 });

@@ -6,7 +6,7 @@ import { bloc, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { bouton, champ, onglet, remplirDossier, toucher } from '../outils/formulaire';
-import { jouer } from '../outils/navigateur';
+import { expect, test } from '../outils/test';
 import { telechargerDepuis } from '../outils/telechargement';
 
 const NOUVEAU = 'Karim Benali';
@@ -19,7 +19,7 @@ const APRES_RAFRAICHISSEMENT = 30000;
 
 const banc = preparerBanc();
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   const { serveur, employeur } = banc;
   await employeur.ajouterGrille(GRILLE);
   // Un autre technicien avec un dossier : la navigation doit distinguer les deux.
@@ -53,98 +53,80 @@ function lignes(feuille: ExcelJS.Worksheet): string[][] {
   return resultat;
 }
 
-it(
-  "équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et export Excel",
-  () =>
-    jouer(
-      banc.navigateur,
-      'employeur-equipe-stock-export',
-      async (scene) => {
-        const employeur = await scene.page('employeur');
-        await entrer(employeur, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
+test("équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et export Excel", async ({
+  scene,
+}) => {
+  test.setTimeout(120000);
+  const employeur = await scene.page('employeur');
+  await entrer(employeur, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
 
-        // Ajout du technicien : le message donne son identifiant.
-        await onglet(employeur, 'Équipe');
-        await champ(employeur, 'Nom du technicien').fill(NOUVEAU);
-        await bouton(employeur, 'Ajouter');
-        const message = await voir(
-          employeur,
-          new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{4}$`),
-        );
-        const code = /(\d{4})$/.exec((await message.textContent()) ?? '')![1];
-        // Le code reste lisible sur sa carte, ses chiffres espacés ou non.
-        await voir(
-          bloc(employeur, NOUVEAU, '+ Stock'),
-          new RegExp(`^${code.split('').join('\\s*')}$`),
-        );
+  // Ajout du technicien : le message donne son identifiant.
+  await onglet(employeur, 'Équipe');
+  await champ(employeur, 'Nom du technicien').fill(NOUVEAU);
+  await bouton(employeur, 'Ajouter');
+  const message = await voir(employeur, new RegExp(`^${NOUVEAU} ajouté — identifiant : \\d{6}$`));
+  const code = /(\d{6})$/.exec((await message.textContent()) ?? '')![1];
+  // Le code reste lisible sur sa carte, ses chiffres espacés ou non.
+  await voir(bloc(employeur, NOUVEAU, '+ Stock'), new RegExp(`^${code.split('').join('\\s*')}$`));
 
-        // Remise de 3 ONU et 2 KIT depuis sa carte.
-        await bloc(employeur, NOUVEAU, '+ Stock').getByText('+ Stock', { exact: true }).click();
-        await voir(employeur, `Remettre du matériel — ${NOUVEAU}`);
-        await voir(employeur, 'Stock actuel : 0 ONU · 0 KIT');
-        await champ(employeur, 'ONU à remettre').fill('3');
-        await champ(employeur, 'KIT à remettre').fill('2');
-        await bouton(employeur, 'Enregistrer');
-        await voir(employeur, 'Stock mis à jour');
-        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '3 ONU');
-        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
+  // Remise de 3 ONU et 2 KIT depuis sa carte.
+  await bloc(employeur, NOUVEAU, '+ Stock').getByText('+ Stock', { exact: true }).click();
+  await voir(employeur, `Remettre du matériel — ${NOUVEAU}`);
+  await voir(employeur, 'Stock actuel : 0 ONU · 0 KIT');
+  await champ(employeur, 'ONU à remettre').fill('3');
+  await champ(employeur, 'KIT à remettre').fill('2');
+  await bouton(employeur, 'Enregistrer');
+  await voir(employeur, 'Stock mis à jour');
+  await voir(bloc(employeur, NOUVEAU, '+ Stock'), '3 ONU');
+  await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
 
-        // Le technicien entre avec ce code et enregistre un dossier avec un ONU.
-        const technicien = await scene.page('technicien');
-        await entrer(technicien, banc.serveur.url, 'technicien', code, NOUVEAU);
-        await toucher(technicien, 'Nouveau dossier');
-        await voir(technicien, 'Votre stock : 3 ONU · 2 KIT');
-        await remplirDossier(technicien, {
-          operateur: 'Free',
-          grille: GRILLE,
-          numero: NUMERO,
-          modele: 'SAV',
-          typologie: 'Façade',
-          materiel: 'ONU',
-          etatBox: 'OK',
-        });
-        await bouton(technicien, 'Enregistrer le dossier');
-        await voir(technicien, NUMERO);
-        const technicienApi = new ApiTest(banc.serveur.url, code);
-        const [dossier] = await technicienApi.dossiers();
-        const date = dossier.date as string;
+  // Le technicien entre avec ce code et enregistre un dossier avec un ONU.
+  const technicien = await scene.page('technicien');
+  await entrer(technicien, banc.serveur.url, 'technicien', code, NOUVEAU);
+  await toucher(technicien, 'Nouveau dossier');
+  await voir(technicien, 'Votre stock : 3 ONU · 2 KIT');
+  await remplirDossier(technicien, {
+    operateur: 'Free',
+    grille: GRILLE,
+    numero: NUMERO,
+    modele: 'SAV',
+    typologie: 'Façade',
+    materiel: 'ONU',
+    etatBox: 'OK',
+  });
+  await bouton(technicien, 'Enregistrer le dossier');
+  await voir(technicien, NUMERO);
+  const technicienApi = new ApiTest(banc.serveur.url, code);
+  const [dossier] = await technicienApi.dossiers();
+  const date = dossier.date as string;
 
-        // L'employeur le retrouve sous le technicien puis le mois, au rafraîchissement suivant.
-        await onglet(employeur, 'Dossiers');
-        await voir(employeur, NOUVEAU, APRES_RAFRAICHISSEMENT);
-        await voir(bloc(employeur, AUTRE, /dossier\(s\)/), '1 NOK');
-        await toucher(employeur, NOUVEAU);
-        await toucher(employeur, libelleMois(date));
-        // Seul dossier du mois : sa carte est la seule affichée.
-        await voir(employeur, NUMERO);
-        await voir(employeur, new RegExp(` — Grille ${GRILLE}$`));
-        for (const pastille of ['FREE', 'SAV', 'ONU', 'OK']) await voir(employeur, pastille);
+  // L'employeur le retrouve sous le technicien puis le mois, au rafraîchissement suivant.
+  await onglet(employeur, 'Dossiers');
+  await voir(employeur, NOUVEAU, APRES_RAFRAICHISSEMENT);
+  await voir(bloc(employeur, AUTRE, /dossier\(s\)/), '1 NOK');
+  await toucher(employeur, NOUVEAU);
+  await toucher(employeur, libelleMois(date));
+  // Seul dossier du mois : sa carte est la seule affichée.
+  await voir(employeur, NUMERO);
+  await voir(employeur, new RegExp(` — Grille ${GRILLE}$`));
+  for (const pastille of ['FREE', 'SAV', 'ONU', 'OK']) await voir(employeur, pastille);
 
-        // Le stock a baissé d'un ONU ; l'onglet Équipe recharge les techniciens.
-        await onglet(employeur, 'Équipe');
-        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 ONU');
-        await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
+  // Le stock a baissé d'un ONU ; l'onglet Équipe recharge les techniciens.
+  await onglet(employeur, 'Équipe');
+  await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 ONU');
+  await voir(bloc(employeur, NOUVEAU, '+ Stock'), '2 KIT');
 
-        // Le lien Excel télécharge un classeur qui contient le dossier.
-        await onglet(employeur, 'Dossiers');
-        const fichier = await telechargerDepuis(employeur.context(), () =>
-          toucher(employeur, 'Excel'),
-        );
-        const lien = new URL(fichier.url);
-        expect(lien.pathname).toBe('/api/export');
-        expect([...lien.searchParams.keys()]).toEqual(['acces']);
-        expect(lien.searchParams.get('acces')).toBe(banc.serveur.codeEmployeur);
-        await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
-        expect(fichier.nomSuggere).toMatch(/\.xlsx$/);
+  // Le bouton Excel télécharge un classeur qui contient le dossier (reçu par la page, puis enregistré).
+  await onglet(employeur, 'Dossiers');
+  const fichier = await telechargerDepuis(employeur.context(), () => toucher(employeur, 'Excel'));
+  expect(fichier.url).toMatch(/^blob:/);
+  await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
+  expect(fichier.nomSuggere).toMatch(/^vorlin-dossiers-\d{4}-\d{2}-\d{2}\.xlsx$/);
 
-        const classeur = new ExcelJS.Workbook();
-        await classeur.xlsx.load(fichier.octets as unknown as ExcelJS.Buffer);
-        const contenu = lignes(classeur.worksheets[0]);
-        const ligne = contenu.find((l) => l.includes(NUMERO));
-        expect(ligne).toEqual(expect.arrayContaining([NOUVEAU, 'Free', GRILLE, 'SAV', 'ONU']));
-        expect(contenu.some((l) => l.includes(NUMERO_AUTRE) && l.includes(AUTRE))).toBe(true);
-      },
-      110000,
-    ),
-  120000,
-);
+  const classeur = new ExcelJS.Workbook();
+  await classeur.xlsx.load(fichier.octets as unknown as ExcelJS.Buffer);
+  const contenu = lignes(classeur.worksheets[0]);
+  const ligne = contenu.find((l) => l.includes(NUMERO));
+  expect(ligne).toEqual(expect.arrayContaining([NOUVEAU, 'Free', GRILLE, 'SAV', 'ONU']));
+  expect(contenu.some((l) => l.includes(NUMERO_AUTRE) && l.includes(AUTRE))).toBe(true);
+});

@@ -1,21 +1,24 @@
 // Réseau coupé puis rétabli : bandeau hors ligne et badge « Temps réel » suivent le rafraîchissement.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext } from '@playwright/test';
 
 import { ApiTest } from '../outils/api';
 import { nePlusVoir, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import { Espace, entrer } from '../outils/connexion';
-import { jouer } from '../outils/navigateur';
+import { test } from '../outils/test';
 
 const TECHNICIEN = 'Nora Petit';
 const NUMERO = '70010020';
 // Un rafraîchissement de 12 s, avec de la marge.
 const UNE_PERIODE = 30000;
 
+// Chaque coupure dans son propre processus, avec son serveur : les deux attentes de 12 s se recouvrent.
+test.describe.configure({ mode: 'parallel' });
+
 const banc = preparerBanc();
 let codes: Record<Espace, string>;
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   const { serveur, employeur } = banc;
   await employeur.ajouterGrille('GRILLE C');
   const code = (await employeur.ajouterTechnicien(TECHNICIEN)).code;
@@ -68,42 +71,37 @@ const BANDEAUX: Record<Espace, { repere: string; texte: string }> = {
   },
 };
 
-it.each(COUPURES)(
-  '%s : bandeau dans les deux espaces au rafraîchissement suivant, données gardées, retour seul',
-  (titre, coupure) =>
-    jouer(
-      banc.navigateur,
-      `hors-ligne-${titre}`,
-      async (scene) => {
-        const espaces: Espace[] = ['technicien', 'employeur'];
-        const pages = await Promise.all(
-          espaces.map(async (espace) => {
-            const page = await scene.page(espace);
-            await entrer(page, banc.serveur.url, espace, codes[espace], TECHNICIEN);
-            await voir(page, BANDEAUX[espace].repere);
-            return { espace, page };
-          }),
-        );
+for (const [titre, coupure] of COUPURES) {
+  test(`${titre} : bandeau dans les deux espaces au rafraîchissement suivant, données gardées, retour seul`, async ({
+    scene,
+  }) => {
+    test.setTimeout(90000);
+    const espaces: Espace[] = ['technicien', 'employeur'];
+    const pages = await Promise.all(
+      espaces.map(async (espace) => {
+        const page = await scene.page(espace);
+        await entrer(page, banc.serveur.url, espace, codes[espace], TECHNICIEN);
+        await voir(page, BANDEAUX[espace].repere);
+        return { espace, page };
+      }),
+    );
 
-        await Promise.all(pages.map(({ page }) => coupure.couper(page.context())));
-        await Promise.all(
-          pages.map(async ({ espace, page }) => {
-            await voir(page, BANDEAUX[espace].texte, UNE_PERIODE);
-            await nePlusVoir(page, 'Temps réel');
-            await voir(page, BANDEAUX[espace].repere);
-          }),
-        );
+    await Promise.all(pages.map(({ page }) => coupure.couper(page.context())));
+    await Promise.all(
+      pages.map(async ({ espace, page }) => {
+        await voir(page, BANDEAUX[espace].texte, UNE_PERIODE);
+        await nePlusVoir(page, 'Temps réel');
+        await voir(page, BANDEAUX[espace].repere);
+      }),
+    );
 
-        await Promise.all(pages.map(({ page }) => coupure.retablir(page.context())));
-        await Promise.all(
-          pages.map(async ({ espace, page }) => {
-            await nePlusVoir(page, BANDEAUX[espace].texte, UNE_PERIODE);
-            await voir(page, 'Temps réel');
-            await voir(page, BANDEAUX[espace].repere);
-          }),
-        );
-      },
-      80000,
-    ),
-  90000,
-);
+    await Promise.all(pages.map(({ page }) => coupure.retablir(page.context())));
+    await Promise.all(
+      pages.map(async ({ espace, page }) => {
+        await nePlusVoir(page, BANDEAUX[espace].texte, UNE_PERIODE);
+        await voir(page, 'Temps réel');
+        await voir(page, BANDEAUX[espace].repere);
+      }),
+    );
+  });
+}

@@ -1,5 +1,6 @@
 // Bancs d'essai de Vorlin : calculs de l'appli, serveur en HTTP réel sur 127.0.0.1, appli dans
 // Chromium. Usage : npm run bench [-- --strict] [--client] [--serveur] [--navigateur]
+//         npm run bench -- --robustesse [--duree MIN] [--seul NOM] (voir robustesse/lancer.ts)
 // --strict : code de sortie 1 si une cible n'est pas tenue (sinon 0, les mesures restent lisibles).
 // Sans choix de partie, tout est mesuré et le bilan est écrit dans RESULTATS.md.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -22,6 +23,7 @@ import {
   retenirDossier,
 } from './processus';
 import { semer } from './semis';
+import { bancsRobustesse } from './robustesse/lancer';
 
 // Borne de durée : au-delà, tout est arrêté et le banc échoue
 const DUREE_MAX_MS = 9 * 60_000;
@@ -91,6 +93,9 @@ function ecrireResultats(sections: Section[], description: string, duree: string
 }
 
 async function principal(): Promise<void> {
+  if (process.argv.includes('--robustesse')) {
+    return bancsRobustesse(process.argv.slice(2));
+  }
   const o = options(process.argv.slice(2));
   const debut = performance.now();
   const garde = setTimeout(() => {

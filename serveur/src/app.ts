@@ -1,6 +1,8 @@
 // Construction de l'instance Fastify : greffons, crochet d'authentification, routes.
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { constants as zlib } from 'node:zlib';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -9,8 +11,12 @@ import { crochetAuthentification, Limiteur } from './auth';
 import { installerCache } from './http/cache';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
-import { optionsJournal } from './http/journal';
-import { installerWeb } from './http/web';
+import { installerJournal, journal } from './http/journal';
+import { confianceMandataires } from './http/adresses';
+import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
+import { ErreurConfig } from './config';
+import { definirFuseau, FUSEAU_PAR_DEFAUT } from './temps';
+import { installerProtection, installerWeb } from './http/web';
 import { TAILLE_MAX_DOCUMENT } from './fichiers';
 import routesConnexion from './routes/connexion';
 import routesInstance from './routes/instance';
@@ -25,8 +31,19 @@ export interface OptionsApp {
   /** limiteur d'essais et horloge remplaçables (tests) */
   limiteur?: Limiteur;
   horloge?: () => number;
-  /** destination du journal (tests) ; sortie standard par défaut */
+  /** destination du journal (tests) ; sortie d'erreur par défaut */
   fluxJournal?: { write(ligne: string): void };
+  /** délais et plafonds des connexions, remplaçables (tests, bancs) */
+  limites?: Partial<Limites>;
+}
+
+/** Certificat et clé lus sur le disque, avec un message clair si l'un manque. */
+function lireTls(tls: { cert: string; key: string }): { cert: Buffer; key: Buffer } {
+  try {
+    return { cert: readFileSync(tls.cert), key: readFileSync(tls.key) };
+  } catch (err) {
+    throw new ErreurConfig(`HTTPS : lecture impossible (${(err as Error).message}).`);
+  }
 }
 
 export async function construireApp(
@@ -34,23 +51,40 @@ export async function construireApp(
   options: OptionsApp = {},
 ): Promise<FastifyInstance> {
   const horloge = options.horloge ?? ctx.horloge ?? Date.now;
+  definirFuseau(ctx.config.fuseau ?? FUSEAU_PAR_DEFAUT);
+  const limites: Limites = {
+    ...LIMITES_PAR_DEFAUT,
+    ...(ctx.config.connexionsParAdresse
+      ? { connexionsParAdresse: ctx.config.connexionsParAdresse }
+      : {}),
+    ...options.limites,
+  };
+  const mandataires = ctx.config.mandataires ?? false;
+  const serveur = optionsServeur(limites);
   const app = Fastify({
-    logger: optionsJournal(ctx.config.journal || !!options.fluxJournal, options.fluxJournal),
+    loggerInstance: journal(ctx.config, options.fluxJournal),
+    // Une seule ligne par requête, écrite par le journal lui-même (voir installerJournal)
+    logController: new LogController({ disableRequestLogging: true }),
     // Pas de conversion de types : un nombre à la place d'un texte est refusé
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     bodyLimit: 1024 * 1024,
     // Pendant l'arrêt, les requêtes déjà arrivées sont servies normalement (Connection: close)
     return503OnClosing: false,
-    trustProxy: ctx.config.mandataires ?? false,
+    trustProxy: confianceMandataires(mandataires),
     // Même hors du routage, toute erreur répond {"erreur": …}
     frameworkErrors: erreurAvantRoutage,
     clientErrorHandler: erreurClient,
-  });
+    ...serveur,
+    ...(ctx.config.tls ? { https: { ...lireTls(ctx.config.tls), ...serveur.http } } : {}),
+  } as FastifyHttpOptions<Server>) as unknown as FastifyInstance;
+  installerGarde(app, limites, mandataires);
+  installerJournal(app);
   app.decorate('ctx', ctx);
   app.decorateRequest('utilisateur', null as unknown as Utilisateur);
 
   installerJson(app);
   installerErreurs(app);
+  installerProtection(app);
   // Avant la compression : l'ETag porte sur le JSON tel qu'écrit
   installerCache(app);
 
@@ -58,8 +92,9 @@ export async function construireApp(
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['x-acces', 'content-type', 'idempotency-key', 'if-none-match'],
-    // Le client relit l'ETag pour ses lectures conditionnelles, même d'une autre origine
-    exposedHeaders: ['etag'],
+    // Lus par l'appli même d'une autre origine : le nom d'un fichier téléchargé, et l'ETag de
+    // ses lectures conditionnelles
+    exposedHeaders: ['content-disposition', 'etag'],
     credentials: false,
   });
   await app.register(compress, {
@@ -70,7 +105,10 @@ export async function construireApp(
     limits: { fileSize: TAILLE_MAX_DOCUMENT, files: 1, fields: 40, fieldSize: 64 * 1024 },
   });
 
-  const verification = { limiteur: options.limiteur ?? new Limiteur({ horloge }), horloge };
+  const essais = ctx.config.essaisParHeure;
+  const limiteur =
+    options.limiteur ?? new Limiteur({ horloge, ...(essais ? { budgetHoraire: essais } : {}) });
+  const verification = { limiteur, horloge };
   crochetAuthentification(app, verification);
 
   await app.register(routesConnexion, { verification });

@@ -1,4 +1,5 @@
-// Lancement du serveur en ligne de commande.
+// Lancement du serveur en ligne de commande : un seul processus, arrêt propre sur SIGTERM et
+// Ctrl+C, bannière d'accueil en dernier.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -8,15 +9,19 @@ import { construireApp } from './app';
 import { ouvrirBase } from './base';
 import { ErreurConfig, lireConfig } from './config';
 import type { Config, Contexte } from './contexte';
-import { initialiserInstance } from './initialisation';
+import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
-import { nettoyerPhotosAbandonnees } from './fichiers/menage';
+import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
+import { DossierOccupe, prendreVerrou } from './verrou';
+
+/** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
+export const DELAI_ARRET_MS = 10_000;
 
 /** Adresse à afficher : toujours 127.0.0.1 pour une écoute locale ou sur toutes les interfaces. */
-export function adresseAffichee(hote: string, port: number): string {
+export function adresseAffichee(hote: string, port: number, tls = false): string {
   const local = ['127.0.0.1', '0.0.0.0', '::', 'localhost', '::1', ''].includes(hote);
   const h = local ? '127.0.0.1' : hote.includes(':') ? `[${hote}]` : hote;
-  return `http://${h}:${port}`;
+  return `${tls ? 'https' : 'http'}://${h}:${port}`;
 }
 
 /** Adresses IPv4 de la machine sur le réseau local. */
@@ -31,44 +36,24 @@ function afficher(lignes: string[]): void {
   process.stdout.write(`${lignes.join('\n')}\n`);
 }
 
-async function principal(): Promise<void> {
-  let config: Config;
-  try {
-    config = lireConfig(process.argv.slice(2));
-  } catch (err) {
-    if (err instanceof ErreurConfig) {
-      process.stderr.write(`${err.message}\n`);
-      process.exit(2);
-    }
-    throw err;
-  }
-  mkdirSync(config.donnees, { recursive: true });
-  const ctx: Contexte = {
-    db: ouvrirBase(join(config.donnees, 'vorlin.db')),
-    config,
-    dossierFichiers: join(config.donnees, 'fichiers'),
-  };
-  const init = initialiserInstance(ctx);
-  let techniciensDemo: { nom: string; code: string }[] = [];
-  let app: FastifyInstance;
-  try {
-    if (init.premierDemarrage && config.demo) {
-      techniciensDemo = (await semerDemo(ctx)).techniciens;
-    }
-    app = await construireApp(ctx);
-    await app.listen({ port: config.port, host: config.hote });
-  } catch (err) {
-    // Le code tiré au hasard est déjà enregistré : ne pas le perdre si le démarrage échoue
-    if (init.codeGenere) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
-    throw err;
-  }
-  const port = (app.server.address() as AddressInfo).port;
-  const adresse = adresseAffichee(config.hote, port);
-
-  const lignes = ['', `Vorlin est prêt : ${adresse}`];
+function banniere(
+  config: Config,
+  port: number,
+  init: ResultatInitialisation,
+  techniciensDemo: { nom: string; code: string }[],
+): string[] {
+  const tls = !!config.tls;
+  const schema = tls ? 'https' : 'http';
+  const lignes = ['', `Vorlin est prêt : ${adresseAffichee(config.hote, port, tls)}`];
   if (['0.0.0.0', '::'].includes(config.hote)) {
-    for (const ip of adressesReseau())
-      lignes.push(`  depuis un téléphone du réseau : http://${ip}:${port}`);
+    for (const ip of adressesReseau()) {
+      lignes.push(`  depuis un téléphone du réseau : ${schema}://${ip}:${port}`);
+    }
+    if (!tls) {
+      lignes.push(
+        '  (en http sur le réseau, le navigateur ne garde pas la connexion : voir « HTTPS » du README)',
+      );
+    }
   }
   if (!config.dossierWeb) {
     lignes.push("  (version web de l'appli absente : lancez « npm run build:web » pour la servir)");
@@ -79,7 +64,9 @@ async function principal(): Promise<void> {
   } else if (init.premierDemarrage) {
     lignes.push('  Code employeur : celui de VORLIN_CODE_EMPLOYEUR');
   } else {
-    lignes.push('  Code employeur : inchangé depuis le premier démarrage');
+    lignes.push(
+      `  Code employeur : inchangé (pour en changer : npm run code-employeur -- --donnees ${config.donnees})`,
+    );
   }
   for (const t of techniciensDemo.slice(0, 2)) {
     lignes.push(`  Technicien ${t.nom} : identifiant ${t.code}`);
@@ -90,43 +77,128 @@ async function principal(): Promise<void> {
     );
   }
   lignes.push('', 'Ctrl+C pour arrêter.', '');
-  afficher(lignes);
+  return lignes;
+}
 
-  const menage = () =>
-    nettoyerPhotosAbandonnees(ctx, Date.now()).catch((err) =>
-      app.log.error({ err }, 'ménage des photos impossible'),
+export interface ServeurLance {
+  app: FastifyInstance;
+  ctx: Contexte;
+  /** arrêt propre : requêtes en cours finies, base fermée, dossier libéré */
+  arreter(): Promise<void>;
+}
+
+/** Démarre le serveur décrit par la ligne de commande et installe l'arrêt sur signal. */
+export async function lancer(argv: string[]): Promise<ServeurLance> {
+  const config = lireConfig(argv);
+  mkdirSync(config.donnees, { recursive: true });
+  const liberer = prendreVerrou(config.donnees);
+  let ctx: Contexte | null = null;
+  let app: FastifyInstance | null = null;
+  let init: ResultatInitialisation | null = null;
+  let techniciensDemo: { nom: string; code: string }[] = [];
+  try {
+    ctx = {
+      db: ouvrirBase(join(config.donnees, 'vorlin.db')),
+      config,
+      dossierFichiers: join(config.donnees, 'fichiers'),
+    };
+    init = initialiserInstance(ctx);
+    if (init.premierDemarrage && config.demo) {
+      techniciensDemo = (await semerDemo(ctx)).techniciens;
+    }
+    app = await construireApp(ctx);
+    await faireLeMenage(ctx, Date.now());
+    await app.listen({ port: config.port, host: config.hote });
+  } catch (err) {
+    // Le code tiré au hasard est déjà enregistré : ne pas le perdre si le démarrage échoue
+    if (init?.codeGenere) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
+    await app?.close().catch(() => undefined);
+    ctx?.db.close();
+    liberer();
+    throw err;
+  }
+  const serveur = app;
+  const contexte = ctx;
+
+  const menage = setInterval(() => {
+    faireLeMenage(contexte, Date.now()).catch((err) =>
+      serveur.log.error({ err }, 'ménage des fichiers impossible'),
     );
-  void menage();
-  setInterval(menage, 6 * 3_600_000).unref();
+  }, PERIODE_MENAGE_MS);
+  menage.unref();
 
-  let arret = false;
-  const arreter = async (signal: string) => {
-    if (arret) process.exit(1);
-    arret = true;
-    app.log.info({ signal }, 'arrêt demandé');
-    // Les requêtes en cours ont quelques secondes pour finir, puis on coupe
-    setTimeout(() => app.server.closeAllConnections(), 5000).unref();
-    try {
-      await app.close();
-      ctx.db.close();
-      process.exit(0);
-    } catch (err) {
-      process.stderr.write(`Arrêt incomplet : ${(err as Error).message}\n`);
+  let arret: Promise<void> | null = null;
+  const arreter = () => {
+    arret ??= (async () => {
+      clearInterval(menage);
+      // Les requêtes en cours ont quelques secondes pour finir, puis on coupe
+      const coupe = setTimeout(() => serveur.server.closeAllConnections(), DELAI_ARRET_MS);
+      coupe.unref();
+      try {
+        await serveur.close();
+      } finally {
+        clearTimeout(coupe);
+        contexte.db.close();
+        liberer();
+      }
+    })();
+    return arret;
+  };
+
+  const port = (serveur.server.address() as AddressInfo).port;
+  afficher(banniere(config, port, init, techniciensDemo));
+  return { app: serveur, ctx: contexte, arreter };
+}
+
+/** Arrêt sur SIGTERM ou Ctrl+C ; un second signal, plus d'une seconde après, force la sortie. */
+export function arreterSurSignal(lance: ServeurLance): void {
+  let premier = 0;
+  const surSignal = (signal: NodeJS.Signals) => {
+    const t = Date.now();
+    if (premier) {
+      // Ctrl+C dans un terminal arrive deux fois (npm relaie le sien) : le double est ignoré
+      if (t - premier < 1000) return;
+      process.stderr.write('Arrêt forcé.\n');
       process.exit(1);
     }
+    premier = t;
+    lance.app.log.info({ signal }, 'arrêt demandé');
+    lance.arreter().then(
+      () => {
+        process.stdout.write('Vorlin est arrêté.\n');
+        process.exit(0);
+      },
+      (err: Error) => {
+        process.stderr.write(`Arrêt incomplet : ${err.message}\n`);
+        process.exit(1);
+      },
+    );
   };
-  process.on('SIGINT', () => void arreter('SIGINT'));
-  process.on('SIGTERM', () => void arreter('SIGTERM'));
+  process.on('SIGINT', surSignal);
+  process.on('SIGTERM', surSignal);
 }
 
-if (require.main === module) {
-  principal().catch((err) => {
-    const e = err as NodeJS.ErrnoException & { port?: number };
-    const texte =
-      e.code === 'EADDRINUSE'
-        ? `le port ${e.port ?? ''} est déjà utilisé ; choisissez-en un autre avec --port.`
-        : e.message;
-    process.stderr.write(`Démarrage impossible : ${texte}\n`);
-    process.exit(1);
-  });
+/** Message d'échec au démarrage, sans pile pour les erreurs attendues. */
+export function messageDemarrage(err: unknown): string {
+  const e = err as NodeJS.ErrnoException & { port?: number };
+  if (e.code === 'EADDRINUSE') {
+    return `le port ${e.port ?? ''} est déjà utilisé ; choisissez-en un autre avec --port.`;
+  }
+  if (e.code === 'EACCES' && e.syscall === 'listen') {
+    return `écoute refusée sur le port ${e.port ?? ''} (ports sous 1024 : lancez derrière un mandataire).`;
+  }
+  return e.message;
 }
+
+/** Point d'entrée de `npm run serveur` et de `npm start`. */
+export async function principal(argv: string[]): Promise<void> {
+  try {
+    arreterSurSignal(await lancer(argv));
+  } catch (err) {
+    const attendue = err instanceof ErreurConfig || err instanceof DossierOccupe;
+    process.stderr.write(`Démarrage impossible : ${messageDemarrage(err)}\n`);
+    process.exit(attendue ? 2 : 1);
+  }
+}
+
+if (require.main === module) void principal(process.argv.slice(2));

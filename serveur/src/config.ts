@@ -1,7 +1,10 @@
 // Configuration : ligne de commande, puis variables d'environnement VORLIN_*, puis défauts.
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Config } from './contexte';
+import type { Mandataires } from './http/adresses';
+import { FUSEAU_PAR_DEFAUT, fuseauValide } from './temps';
 
 export const TYPES_DOCUMENTS_PAR_DEFAUT = [
   'Contrat',
@@ -51,16 +54,59 @@ function texte(v: string | true | undefined, nom: string): string | undefined {
   return v;
 }
 
-/** VORLIN_PROXY : « 1 » ou « true » pour tout mandataire, sinon liste d'adresses. */
-function lireMandataires(v: string | undefined): string | boolean {
-  if (!v?.trim()) return false;
-  if (['1', 'true', 'oui'].includes(v.trim().toLowerCase())) return true;
-  return v.trim();
+/**
+ * VORLIN_PROXY : nombre de relais devant le serveur (« 1 » pour un mandataire sur la même
+ * machine ; « true » vaut 1), ou liste de leurs adresses ou réseaux, séparés par des virgules.
+ * Jamais « tout le monde » : seuls les relais déclarés ajoutent des entrées crues.
+ */
+export function lireMandataires(v: string | undefined): Mandataires {
+  const brut = v?.trim() ?? '';
+  if (!brut || ['0', 'false', 'non', 'no', 'off'].includes(brut.toLowerCase())) return false;
+  if (['true', 'oui', 'yes', 'on'].includes(brut.toLowerCase())) return 1;
+  if (/^\d+$/.test(brut)) return entier('VORLIN_PROXY', brut, 0, 10) || false;
+  const liste = brut
+    .split(/[\s,;]+/)
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (const e of liste) {
+    const [adresse, prefixe, ...reste] = e.split('/');
+    const famille = isIP(adresse);
+    const max = famille === 6 ? 128 : 32;
+    const prefixeValide =
+      prefixe === undefined || (/^\d+$/.test(prefixe) && Number(prefixe) <= max);
+    if (!famille || !prefixeValide || reste.length) {
+      throw new ErreurConfig(
+        `VORLIN_PROXY : « ${e} » n'est ni une adresse IP ni un réseau (ex. 10.0.0.0/8), ` +
+          'ni un nombre de relais.',
+      );
+    }
+  }
+  return liste;
+}
+
+/** Types de documents : séparés par des virgules (le point-virgule reste admis). */
+export function lireTypesDocuments(v: string | undefined): string[] {
+  const types = (v ?? '')
+    .split(/[,;\n]/)
+    .map((t) => t.trim())
+    .filter(Boolean);
+  return types.length ? [...new Set(types)] : TYPES_DOCUMENTS_PAR_DEFAUT;
 }
 
 export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): Config {
   const a = lireArguments(argv);
-  const connus = ['port', 'hote', 'donnees', 'web', 'demo', 'sans-demo', 'silencieux'];
+  const connus = [
+    'port',
+    'hote',
+    'donnees',
+    'web',
+    'demo',
+    'sans-demo',
+    'silencieux',
+    'journal-json',
+    'tls-cert',
+    'tls-key',
+  ];
   const inconnu = Object.keys(a).find((k) => !connus.includes(k));
   if (inconnu) throw new ErreurConfig(`Option inconnue : --${inconnu}`);
 
@@ -73,10 +119,20 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   if (code !== null && !/^\d{4,6}$/.test(code)) {
     throw new ErreurConfig('VORLIN_CODE_EMPLOYEUR doit compter de 4 à 6 chiffres.');
   }
-  const types = (env.VORLIN_TYPES_DOCUMENTS ?? '')
-    .split(/[;\n]/)
-    .map((t) => t.trim())
-    .filter(Boolean);
+  const fuseau = env.VORLIN_FUSEAU?.trim() || FUSEAU_PAR_DEFAUT;
+  if (!fuseauValide(fuseau)) {
+    throw new ErreurConfig(`VORLIN_FUSEAU : fuseau inconnu « ${fuseau} » (ex. Europe/Paris).`);
+  }
+  const cert = texte(a['tls-cert'], 'tls-cert') ?? env.VORLIN_TLS_CERT?.trim();
+  const cle = texte(a['tls-key'], 'tls-key') ?? env.VORLIN_TLS_KEY?.trim();
+  if (!!cert !== !!cle) {
+    throw new ErreurConfig('HTTPS : donnez le certificat et la clé (--tls-cert et --tls-key).');
+  }
+  for (const f of [cert, cle]) {
+    if (f && !existsSync(f)) throw new ErreurConfig(`HTTPS : fichier introuvable : ${f}`);
+  }
+  const essais = env.VORLIN_ESSAIS_PAR_HEURE;
+  const connexions = env.VORLIN_CONNEXIONS_PAR_ADRESSE;
 
   return {
     port,
@@ -85,11 +141,18 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
     dossierWeb: existsSync(join(web, 'index.html')) ? web : null,
     partenaireObligatoire: booleen(env.VORLIN_PARTENAIRE_OBLIGATOIRE, false),
     heuresCorrection: heures ? entier('VORLIN_HEURES_CORRECTION', heures, 0, 24 * 365) : 48,
-    typesDocuments: types.length ? [...new Set(types)] : TYPES_DOCUMENTS_PAR_DEFAUT,
+    typesDocuments: lireTypesDocuments(env.VORLIN_TYPES_DOCUMENTS),
     codeEmployeur: code,
     demo: a['sans-demo'] ? false : a.demo ? true : booleen(env.VORLIN_DEMO, true),
     journal: !a.silencieux,
+    journalJson: !!a['journal-json'] || env.VORLIN_JOURNAL_FORMAT?.trim().toLowerCase() === 'json',
     mandataires: lireMandataires(env.VORLIN_PROXY),
+    fuseau,
+    tls: cert && cle ? { cert: resolve(cert), key: resolve(cle) } : null,
+    essaisParHeure: essais ? entier('VORLIN_ESSAIS_PAR_HEURE', essais, 1, 10_000) : undefined,
+    connexionsParAdresse: connexions
+      ? entier('VORLIN_CONNEXIONS_PAR_ADRESSE', connexions, 2, 100_000)
+      : undefined,
   };
 }
 
@@ -106,6 +169,7 @@ export function configParDefaut(surcharges: Partial<Config> = {}): Config {
     codeEmployeur: null,
     demo: false,
     journal: false,
+    fuseau: FUSEAU_PAR_DEFAUT,
     ...surcharges,
   };
 }

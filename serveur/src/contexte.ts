@@ -1,5 +1,6 @@
 // Contrat partagé par toutes les routes : configuration, utilisateur authentifié, erreurs HTTP.
 import type Database from 'better-sqlite3';
+import type { Mandataires } from './http/adresses';
 
 export interface Config {
   port: number;
@@ -16,11 +17,21 @@ export interface Config {
   codeEmployeur: string | null;
   demo: boolean;
   journal: boolean;
+  /** lignes JSON plutôt que texte lisible */
+  journalJson?: boolean;
   /**
-   * derrière un mandataire inverse : adresses (ou true) dont on croit X-Forwarded-For,
-   * pour que la limitation des essais vise le vrai client
+   * derrière un mandataire inverse : ses adresses (ou réseaux), ou le nombre de relais dont
+   * on croit X-Forwarded-For, pour que les limites visent le vrai client
    */
-  mandataires?: string | boolean;
+  mandataires?: Mandataires;
+  /** fuseau de l'entreprise pour toute heure et toute date (VORLIN_FUSEAU) */
+  fuseau?: string;
+  /** certificat et clé (PEM) : le serveur parle HTTPS */
+  tls?: { cert: string; key: string } | null;
+  /** échecs de code admis par heure, pour chaque réserve du budget global */
+  essaisParHeure?: number;
+  /** connexions ouvertes à la fois depuis une même adresse */
+  connexionsParAdresse?: number;
 }
 
 export interface Utilisateur {

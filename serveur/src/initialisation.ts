@@ -1,6 +1,7 @@
-// Premier démarrage : code employeur (réglage ou tiré au hasard), dossiers de fichiers.
+// Démarrage : code employeur (réglage ou tiré au hasard), dossiers de fichiers.
 import type { Contexte } from './contexte';
-import { codeAleatoire, definirCodeEmployeur } from './auth/codes';
+import { ErreurConfig } from './config';
+import { changerCodeEmployeur, definirCodeEmployeur, estCodeEmployeurSync } from './auth/codes';
 import { nettoyerTemporaires } from './fichiers';
 
 export interface ResultatInitialisation {
@@ -9,12 +10,30 @@ export interface ResultatInitialisation {
   codeGenere: string | null;
 }
 
+export function messageCodeDifferent(donnees: string): string {
+  const commande = `npm run code-employeur -- --donnees ${donnees || 'DOSSIER'}`;
+  return (
+    'VORLIN_CODE_EMPLOYEUR ne correspond pas au code employeur enregistré : ce réglage ne ' +
+    `sert qu'au premier démarrage. Pour changer de code : ${commande} (il affiche le nouveau ` +
+    'code une fois), puis retirez VORLIN_CODE_EMPLOYEUR ou donnez-lui ce nouveau code.'
+  );
+}
+
 export function initialiserInstance(ctx: Contexte): ResultatInitialisation {
   nettoyerTemporaires(ctx);
-  const existe = ctx.db.prepare('SELECT 1 FROM employeur WHERE id = 1').get();
-  if (existe) return { premierDemarrage: false, codeGenere: null };
+  const maintenant = (ctx.horloge ?? Date.now)();
   const impose = ctx.config.codeEmployeur;
-  const code = impose ?? codeAleatoire(6);
-  definirCodeEmployeur(ctx.db, code, (ctx.horloge ?? Date.now)());
-  return { premierDemarrage: true, codeGenere: impose ? null : code };
+  const existe = ctx.db.prepare('SELECT 1 FROM employeur WHERE id = 1').get();
+  if (existe) {
+    // Un réglage qui contredit la base serait ignoré en silence : on refuse de démarrer
+    if (impose && !estCodeEmployeurSync(ctx.db, impose)) {
+      throw new ErreurConfig(messageCodeDifferent(ctx.config.donnees));
+    }
+    return { premierDemarrage: false, codeGenere: null };
+  }
+  if (impose) {
+    definirCodeEmployeur(ctx.db, impose, maintenant);
+    return { premierDemarrage: true, codeGenere: null };
+  }
+  return { premierDemarrage: true, codeGenere: changerCodeEmployeur(ctx.db, maintenant) };
 }

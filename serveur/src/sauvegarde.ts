@@ -1,14 +1,16 @@
-// Sauvegarde cohérente à chaud : copie en ligne de la base SQLite et des fichiers envoyés.
+// Sauvegarde cohérente à chaud : instantané de la base SQLite et copie des fichiers envoyés.
 import { cpSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
 
 export interface OptionsSauvegarde {
   donnees: string;
   vers: string;
 }
 
-function copierFichiers(source: string, cible: string): void {
+/** Copie des fichiers, sans les envois inachevés ; l'existant n'est pas recopié. */
+export function copierFichiers(source: string, cible: string): void {
   if (!existsSync(source)) return;
   // Fichiers jamais réécrits (noms aléatoires) : on ne recopie pas l'existant
   cpSync(source, cible, {
@@ -31,36 +33,30 @@ export async function sauvegarder({ donnees, vers }: OptionsSauvegarde): Promise
   copierFichiers(fichiers, join(vers, 'fichiers'));
   const db = new Database(base, { readonly: true, fileMustExist: true });
   try {
-    await db.backup(join(vers, 'vorlin.db'));
+    db.pragma('busy_timeout = 5000');
+    // Instantané lu en une seule transaction : les écritures du serveur continuent à côté
+    // sans jamais faire recommencer la copie (ce que ferait l'API de sauvegarde page à page)
+    db.prepare('VACUUM INTO ?').run(join(vers, 'vorlin.db'));
   } finally {
     db.close();
   }
   copierFichiers(fichiers, join(vers, 'fichiers'));
 }
 
-function lireOptions(argv: string[]): OptionsSauvegarde {
-  const valeur = (nom: string) => {
-    const i = argv.indexOf(`--${nom}`);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
-  const donnees = valeur('donnees') ?? process.env.VORLIN_DONNEES ?? './donnees';
-  const vers = valeur('vers');
-  if (!vers) throw new Error('Indiquez le dossier de destination : --vers DOSSIER');
-  return { donnees: resolve(donnees), vers: resolve(vers) };
-}
-
 if (require.main === module) {
-  (async () => {
-    const options = lireOptions(process.argv.slice(2));
+  executer('Sauvegarde', async () => {
+    const o = lireOptions(process.argv.slice(2), ['donnees', 'vers']);
+    if (typeof o.vers !== 'string') {
+      throw new ErreurCommande('indiquez le dossier de destination : --vers DOSSIER');
+    }
+    const options = { donnees: dossierDonnees(o), vers: resolve(o.vers) };
     await sauvegarder(options);
     const n = existsSync(join(options.vers, 'fichiers'))
       ? readdirSync(join(options.vers, 'fichiers'), { recursive: true }).length
       : 0;
     process.stdout.write(
-      `Sauvegarde écrite dans ${options.vers} (base + ${n} éléments de fichiers).\n`,
+      `Sauvegarde écrite dans ${options.vers} (base + ${n} éléments de fichiers).\n` +
+        `Pour la remettre en place : npm run restauration -- --depuis ${options.vers} --donnees DOSSIER\n`,
     );
-  })().catch((err) => {
-    process.stderr.write(`Sauvegarde impossible : ${(err as Error).message}\n`);
-    process.exit(1);
   });
 }

@@ -1,10 +1,24 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
 import { ClientApi, pairesDe, Parametres } from './client';
 import { connexion, ReponseConnexion } from './connexion';
+import * as documents from './documents';
+import { DocumentTech, EnvoiDocument } from './documents';
 import * as dossiers from './dossiers';
 import { Dossier } from './dossiers';
 import * as equipe from './equipe';
 import { Grille, Partenaire, Stock, Technicien } from './equipe';
+import * as paie from './paie';
+import type {
+  ApercuAvances,
+  CorpsSalaire,
+  FicheSalaire,
+  LigneSalaire,
+  ResumeAvances,
+  SaisieAvance,
+} from './paie';
+import * as vehicules from './vehicules';
+import { Entretien, FicheVehicule, Vehicule } from './vehicules';
+import { DemandeFichier } from './fichiers';
 
 /** Créé à chaque connexion et transmis aux écrans ; immuable, ne garde aucune connexion. */
 export class Api extends ClientApi {
@@ -44,6 +58,56 @@ export class Api extends ClientApi {
     // « acces » toujours en dernier, même si l'appelant en donnait un
     const paires = pairesDe(parametres).filter(([cle]) => cle !== 'acces');
     return this._uri(chemin, [...paires, ['acces', this.code]]);
+  }
+
+  // Documents
+
+  /** Tous les documents visibles, ou ceux du technicien donné (filtre sans ses blancs). */
+  documents(technicien: string = ''): Promise<DocumentTech[]> {
+    return documents.documents(this, technicien);
+  }
+
+  typesDocuments(): Promise<string[]> {
+    return documents.typesDocuments(this);
+  }
+
+  /** Crée (sans id) ou met à jour un document ; le fichier ne part que s'il a été choisi. */
+  enregistrerDocument(envoi: EnvoiDocument): Promise<void> {
+    return documents.enregistrerDocument(this, envoi);
+  }
+
+  supprimerDocument(id: string): Promise<void> {
+    return documents.supprimerDocument(this, id);
+  }
+
+  /** Adresse du fichier avec le code dans « acces » ; rien ne l'ouvre : voir `fichierDocument`. */
+  urlDocument(id: string, telecharger: boolean = false): string {
+    const acces = encodeURIComponent(this.code);
+    return `${this.serveur}/api/documents/${id}/fichier?acces=${acces}${telecharger ? '&telecharger=1' : ''}`;
+  }
+
+  // Fichiers téléchargés avec l'en-tête d'accès (jamais le code dans l'adresse)
+
+  /** Classeur d'un export (« /api/export », « /api/salaires/export »…). */
+  fichierExport(chemin: string = '/api/export', parametres?: Parametres): DemandeFichier {
+    const paires = parametres ? pairesDe(parametres).filter(([cle]) => cle !== 'acces') : [];
+    return {
+      url: this._uri(chemin, paires.length > 0 ? paires : undefined),
+      genre: 'classeur',
+      nomParDefaut: 'export.xlsx',
+      ouvrir: false,
+    };
+  }
+
+  /** Fichier d'un document, à montrer ou (`telecharger`) à enregistrer. */
+  fichierDocument(document: DocumentTech, telecharger: boolean = false): DemandeFichier {
+    const chemin = documents.cheminFichierDocument(document.id);
+    return {
+      url: this._uri(chemin, telecharger ? { telecharger: '1' } : undefined),
+      genre: 'document',
+      nomParDefaut: document.nomOrigine || 'document',
+      ouvrir: !telecharger,
+    };
   }
 
   // Équipe et stock
@@ -87,5 +151,53 @@ export class Api extends ClientApi {
 
   monStock(): Promise<Stock> {
     return equipe.monStock(this);
+  }
+
+  // Paie et avances
+
+  mesSalaires(): Promise<FicheSalaire[]> {
+    return paie.mesSalaires(this);
+  }
+
+  mesAvances(): Promise<ResumeAvances> {
+    return paie.mesAvances(this);
+  }
+
+  /** Une ligne par technicien pour le mois aaaa-mm, objets gardés tels quels. */
+  salairesDuMois(mois: string): Promise<LigneSalaire[]> {
+    return paie.salairesDuMois(this, mois);
+  }
+
+  enregistrerSalaire(corps: CorpsSalaire): Promise<void> {
+    return paie.enregistrerSalaire(this, corps);
+  }
+
+  avancesEmployeur(): Promise<ApercuAvances> {
+    return paie.avancesEmployeur(this);
+  }
+
+  /** Avance ou remboursement ; réussit sur 201 seulement. */
+  ajouterAvance(saisie: SaisieAvance): Promise<void> {
+    return paie.ajouterAvance(this, saisie);
+  }
+
+  // Véhicules
+
+  /** Tous les véhicules pour l'employeur, ceux qui lui sont attribués pour un technicien. */
+  vehicules(): Promise<Vehicule[]> {
+    return vehicules.vehicules(this);
+  }
+
+  /** Création sans `id`, sinon modification ; la photo ne part que si un chemin est donné. */
+  enregistrerVehicule(fiche: FicheVehicule): Promise<void> {
+    return vehicules.enregistrerVehicule(this, fiche);
+  }
+
+  supprimerVehicule(id: string): Promise<void> {
+    return vehicules.supprimerVehicule(this, id);
+  }
+
+  ajouterEntretien(id: string, entretien: Entretien): Promise<void> {
+    return vehicules.ajouterEntretien(this, id, entretien);
   }
 }

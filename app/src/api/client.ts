@@ -57,8 +57,8 @@ export interface RequeteMultipart {
   readonly chemin: string;
   /** Champs texte, dans l'ordre d'envoi. */
   readonly champs?: readonly (readonly [string, string])[];
-  /** Partie fichier : nom du champ et chemin local. */
-  readonly fichier?: { readonly champ: string; readonly chemin: string };
+  /** Partie fichier : nom du champ, chemin local et, s'il est connu, le nom d'origine. */
+  readonly fichier?: { readonly champ: string; readonly chemin: string; readonly nom?: string };
   readonly delai: number;
   readonly statuts: readonly number[];
 }
@@ -248,7 +248,8 @@ export class ClientApi {
     for (const [nom, valeur] of requete.champs ?? []) formulaire.append(nom, valeur);
     // Un fichier illisible échoue ici, avant tout envoi
     if (requete.fichier) {
-      await ajouterFichier(formulaire, requete.fichier.champ, requete.fichier.chemin);
+      const { champ, chemin, nom } = requete.fichier;
+      await ajouterFichier(formulaire, champ, chemin, nom);
     }
     const init: RequestInit = {
       method: requete.methode,

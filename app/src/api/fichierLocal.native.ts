@@ -6,9 +6,10 @@ export async function ajouterFichier(
   formulaire: FormData,
   champ: string,
   chemin: string,
+  nom?: string,
 ): Promise<void> {
   if (!chemin) throw new TypeError('Chemin de fichier vide');
   const uri = /^[a-z][a-z0-9+.-]*:/i.test(chemin) ? chemin : `file://${chemin}`;
-  const partie = { uri, name: nomDeBase(chemin), type: TYPE_OCTETS };
+  const partie = { uri, name: nom || nomDeBase(chemin), type: TYPE_OCTETS };
   formulaire.append(champ, partie as unknown as Blob);
 }

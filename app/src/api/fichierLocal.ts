@@ -7,10 +7,11 @@ export async function ajouterFichier(
   formulaire: FormData,
   champ: string,
   chemin: string,
+  nom?: string,
 ): Promise<void> {
   // require différé : le module fs n'est chargé que sous Node
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { readFile } = require('node:fs/promises') as typeof import('node:fs/promises');
   const octets = await readFile(chemin);
-  formulaire.append(champ, new Blob([octets], { type: TYPE_OCTETS }), nomDeBase(chemin));
+  formulaire.append(champ, new Blob([octets], { type: TYPE_OCTETS }), nom || nomDeBase(chemin));
 }

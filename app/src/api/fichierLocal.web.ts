@@ -19,16 +19,20 @@ function nomPour(chemin: string, type: string): string {
   return nom;
 }
 
-/** Lit l'URI en Blob ; échoue avant tout envoi si elle ne désigne rien de lisible. */
+/**
+ * Lit l'URI en Blob ; échoue avant tout envoi si elle ne désigne rien de lisible. `nom`, quand
+ * le sélecteur le donne, remplace celui qu'on tirerait de l'URI.
+ */
 export async function ajouterFichier(
   formulaire: FormData,
   champ: string,
   chemin: string,
+  nom?: string,
 ): Promise<void> {
   if (!chemin) throw new TypeError('Chemin de fichier vide');
   const reponse = await fetch(chemin);
   if (!reponse.ok) throw new TypeError(`Fichier illisible : ${chemin}`);
   const source = await reponse.blob();
   const blob = new Blob([source], { type: TYPE_OCTETS });
-  formulaire.append(champ, blob, nomPour(chemin, source.type));
+  formulaire.append(champ, blob, nom || nomPour(chemin, source.type));
 }

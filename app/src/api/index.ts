@@ -12,6 +12,16 @@ export {
   moisIso,
 } from './dates';
 export { Dossier, nouvelleCleIdempotence } from './dossiers';
+export { DocumentTech, tailleLisible } from './documents';
+export type { ChampsDocument, EnvoiDocument, Proprietaire } from './documents';
+export {
+  estFichierAttendu,
+  nomDepuisDisposition,
+  nomSur,
+  recevoirFichier,
+  TYPE_CLASSEUR,
+} from './fichiers';
+export type { DemandeFichier, FichierRecu, GenreFichier } from './fichiers';
 export type { ChampsDossier, DossierJson } from './dossiers';
 export { Stock } from './equipe';
 export type { Grille, Partenaire, Technicien } from './equipe';
@@ -20,5 +30,24 @@ export { InfoInstance } from './instance';
 export { ecrireMontant, lireMontant, MONTANT_MAX } from './montants';
 export { compteJson, entierJson, idJson, texteJson } from './json';
 export type { ObjetJson } from './json';
+export {
+  FicheSalaire,
+  formaterEuro,
+  moisFr,
+  MouvementAvance,
+  payeJson,
+  ResumeAvances,
+} from './paie';
+export type {
+  ApercuAvances,
+  ChampsFicheSalaire,
+  ChampsMouvementAvance,
+  CorpsSalaire,
+  LigneSalaire,
+  SaisieAvance,
+  TypeMouvement,
+} from './paie';
 export { Session } from './session';
 export type { ConfigurationSession, MagasinCles, SessionEnregistree } from './session';
+export { Echeance, Vehicule } from './vehicules';
+export type { ChampsVehicule, Entretien, FicheVehicule } from './vehicules';

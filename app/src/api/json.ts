@@ -44,6 +44,16 @@ export function entierStrict(objet: ObjetJson, cle: string): number {
   return valeur;
 }
 
+/** Nombre strict (entier ou décimal) : absent ou null donne 0, un texte rend la réponse illisible. */
+export function nombreStrict(objet: ObjetJson, cle: string): number {
+  const valeur = objet[cle];
+  if (valeur === undefined || valeur === null) return 0;
+  if (typeof valeur !== 'number') {
+    throw new TypeError(`Réponse inattendue : « ${cle} » n'est pas un nombre`);
+  }
+  return valeur;
+}
+
 // Lecteurs tolérants, pour les écrans qui lisent les objets JSON clé par clé
 
 /** Texte d'une clé ; "" quand elle est absente, nulle ou d'un autre type. */

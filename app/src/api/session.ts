@@ -65,7 +65,8 @@ export class Session {
     const role = await preferences.getItem(CLE_ROLE);
     const code = await securise.getItem(CLE_CODE);
     if (serveur === null || nom === null || role === null || code === null) return null;
-    if (Session._adresseObsolete(serveur)) {
+    // Jamais remplacée par une adresse vide : elle ouvrirait l'espace hors ligne pour toujours
+    if (Session._adresseObsolete(serveur) && serveurDefaut !== '') {
       await preferences.setItem(CLE_SERVEUR, serveurDefaut);
       return { code, nom, role, serveur: serveurDefaut };
     }
@@ -99,6 +100,8 @@ export class Session {
     const { preferences, serveurDefaut } = config();
     const serveur = await preferences.getItem(CLE_SERVEUR);
     if (serveur !== null && !Session._adresseObsolete(serveur)) return serveur;
+    // Sans adresse par défaut (téléphone construit sans réglage), une adresse tapée reste
+    if (serveurDefaut === '') return serveur ?? '';
     await preferences.setItem(CLE_SERVEUR, serveurDefaut);
     return serveurDefaut;
   }

@@ -3,12 +3,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { couleurs, police } from '../theme';
+import { couleurs, police, useMargeColonne } from '../theme';
 import { TapScale } from '../ui_fx';
 
 export function BoutonNouveauDossier({ onTap }: { onTap(): void }) {
+  // Au bord droit de la colonne sur grand écran
+  const marge = useMargeColonne();
   return (
-    <TapScale onTap={onTap} style={styles.position} accessibilityLabel="Nouveau dossier">
+    <TapScale
+      onTap={onTap}
+      style={[styles.position, { right: 16 + marge }]}
+      accessibilityLabel="Nouveau dossier"
+    >
       <LinearGradient
         colors={[couleurs.cyan, couleurs.teal]}
         start={{ x: 0, y: 0.5 }}
@@ -25,7 +31,6 @@ export function BoutonNouveauDossier({ onTap }: { onTap(): void }) {
 const styles = StyleSheet.create({
   position: {
     position: 'absolute',
-    right: 16,
     bottom: 16,
     borderRadius: 16,
     shadowColor: couleurs.cyan,

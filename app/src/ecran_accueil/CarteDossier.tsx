@@ -13,11 +13,10 @@ import { Pastille } from './Pastille';
 
 type Props = {
   dossier: Dossier;
-  urlPhoto(nom: string): string;
   onCorriger(dossier: Dossier): void;
 };
 
-function CarteDossier({ dossier: d, urlPhoto, onCorriger }: Props) {
+function CarteDossier({ dossier: d, onCorriger }: Props) {
   const icone = cheminIconeTypologie(d.typologie);
   const pastilles = pastillesDossier(d);
   const nok = d.etatBox === 'NOK';
@@ -44,7 +43,7 @@ function CarteDossier({ dossier: d, urlPhoto, onCorriger }: Props) {
       {d.remarque !== '' && <Text style={styles.remarque}>{d.remarque}</Text>}
       {d.photos.length > 0 && (
         <View style={styles.bloc}>
-          <BoutonPhoto urls={d.photos.map(urlPhoto)} titre={titrePhotosDossier(d)} />
+          <BoutonPhoto dossier={d.id} noms={d.photos} titre={titrePhotosDossier(d)} />
         </View>
       )}
       {d.heuresModifiables > 0 && (

@@ -3,26 +3,36 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Dossier } from '../api';
+import type { Dossier, FicheSalaire } from '../api';
 import { deconnexion, type EcranProps } from '../main/navigation';
-import { pousserPourResultat } from '../main/resultat';
+import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
+import { VueDocuments } from '../vue_documents/VueDocuments';
 import { BarreOnglets } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
+import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
-import { rechargerOnglet, useDossiers } from './requetes';
+import { OngletSalaires } from './OngletSalaires';
+import { OngletVehicule } from './OngletVehicule';
+import { rechargerOnglet, useAvances, useDossiers, useSalaires, useVehicules } from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
 
+const AUCUNE_FICHE: FicheSalaire[] = [];
+
 export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
-  const { api, nom } = route.params;
+  const { api, nom } = useSessionOuverte();
+  const { fermer } = useEtatSession();
   const client = useQueryClient();
   const [onglet, setOnglet] = useState(0);
   const [saisie, setSaisie] = useState('');
   const [recherche, setRecherche] = useState('');
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useDossiers(api, recherche);
+  const salaires = useSalaires(api);
+  const avances = useAvances(api);
+  const flotte = useVehicules(api);
   const monte = useRef(true);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
@@ -46,22 +56,27 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   }, [saisie]);
 
   const ouvrirFormulaire = useCallback(
-    async (dossier?: Dossier) => {
-      const enregistre = await pousserPourResultat<boolean>(navigation, 'EcranDossier', {
-        api,
-        nomTechnicien: nom,
-        dossier,
-      });
-      if (enregistre !== true || !monte.current) return;
-      // Rechargement visible : les cartes laissent place à l'indicateur le temps de la réponse
-      setRechargeVisible(true);
-      await rafraichir();
-      if (monte.current) setRechargeVisible(false);
-    },
-    [api, nom, navigation, rafraichir],
+    (dossier?: Dossier) => navigation.push('EcranDossier', dossier && { id: dossier.id }),
+    [navigation],
   );
 
-  const corriger = useCallback((d: Dossier) => void ouvrirFormulaire(d), [ouvrirFormulaire]);
+  // Le formulaire revient en posant `enregistre` : rechargement visible, les cartes laissent
+  // place à l'indicateur le temps de la réponse. Un simple retour ne recharge rien.
+  const enregistre = route.params?.enregistre;
+  const [enregistrementVu, setEnregistrementVu] = useState<number>();
+  if (enregistre !== undefined && enregistre !== enregistrementVu) {
+    setEnregistrementVu(enregistre);
+    setRechargeVisible(true);
+  }
+  useEffect(() => {
+    if (enregistrementVu === undefined) return;
+    navigation.setParams({ enregistre: undefined });
+    void rafraichir().finally(() => {
+      if (monte.current) setRechargeVisible(false);
+    });
+  }, [enregistrementVu, navigation, rafraichir]);
+
+  const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
   const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
 
   const choisirOnglet = (index: number) => {
@@ -73,7 +88,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
     <View style={styles.ecran}>
       <EnteteVorlin
         sousTitre={nom}
-        onDeconnexion={() => void deconnexion(navigation)}
+        onDeconnexion={() => void deconnexion(navigation, fermer)}
         enLigne={!liste.horsLigne}
       />
       <View style={styles.contenu}>
@@ -87,23 +102,30 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
               onRecherche={setSaisie}
               onRafraichir={liste.rafraichir}
               onCorriger={corriger}
-              urlPhoto={urlPhoto}
             />
-            <BoutonNouveauDossier onTap={() => void ouvrirFormulaire()} />
+            <BoutonNouveauDossier onTap={() => ouvrirFormulaire()} />
           </>
         )}
 
         {/* Salaires */}
-        {onglet === 1 && <View style={styles.aVenir} testID="onglet-1" />}
+        {onglet === 1 && (
+          <OngletSalaires fiches={salaires.data ?? AUCUNE_FICHE} rafraichir={salaires.refetch} />
+        )}
 
         {/* Avances */}
-        {onglet === 2 && <View style={styles.aVenir} testID="onglet-2" />}
+        {onglet === 2 && <OngletAvances resume={avances.data} rafraichir={avances.refetch} />}
 
         {/* Véhicule */}
-        {onglet === 3 && <View style={styles.aVenir} testID="onglet-3" />}
+        {onglet === 3 && (
+          <OngletVehicule
+            vehicules={flotte.vehicules}
+            onRafraichir={flotte.rafraichir}
+            urlPhoto={urlPhoto}
+          />
+        )}
 
         {/* Documents */}
-        {onglet === 4 && <View style={styles.aVenir} testID="onglet-4" />}
+        {onglet === 4 && <VueDocuments api={api} employeur={false} />}
       </View>
       <BarreOnglets index={onglet} onChoisir={choisirOnglet} />
     </View>

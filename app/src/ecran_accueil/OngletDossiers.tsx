@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../api';
-import { ChampVorlin } from '../theme';
+import { ChampVorlin, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { delaiCarte, statistiques } from './calculsDossiers';
@@ -21,14 +21,13 @@ type Props = {
   onRecherche(texte: string): void;
   onRafraichir(): Promise<unknown>;
   onCorriger(dossier: Dossier): void;
-  urlPhoto(nom: string): string;
 };
 
 const cleDossier = (d: Dossier, i: number) => (d.id !== '' ? d.id : `rang-${i}`);
 
 export function OngletDossiers(props: Props) {
   const { dossiers, chargement, horsLigne, recherche, onRecherche, onRafraichir } = props;
-  const { onCorriger, urlPhoto } = props;
+  const { onCorriger } = props;
   const [tire, setTire] = useState(false);
   // Une carte ne joue son entrée qu'à sa première apparition, même recyclée par la liste
   const dejaVues = useRef(new Set<string>()).current;
@@ -38,7 +37,7 @@ export function OngletDossiers(props: Props) {
   const rendreCarte: ListRenderItem<Dossier> = useCallback(
     ({ item, index }) => {
       const cle = cleDossier(item, index);
-      const carte = <CarteDossier dossier={item} urlPhoto={urlPhoto} onCorriger={onCorriger} />;
+      const carte = <CarteDossier dossier={item} onCorriger={onCorriger} />;
       if (dejaVues.has(cle)) return carte;
       dejaVues.add(cle);
       return (
@@ -47,7 +46,7 @@ export function OngletDossiers(props: Props) {
         </FadeSlideIn>
       );
     },
-    [dejaVues, urlPhoto, onCorriger],
+    [dejaVues, onCorriger],
   );
 
   const tirer = useCallback(() => {
@@ -89,7 +88,7 @@ export function OngletDossiers(props: Props) {
           <EtatVide />
         )
       }
-      contentContainerStyle={styles.contenu}
+      contentContainerStyle={[styles.contenu, stylesColonne.colonne]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={tire} onRefresh={tirer} />}

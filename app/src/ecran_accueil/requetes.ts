@@ -2,14 +2,15 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Api, Dossier } from '../api';
+import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
 import { egalProfond } from '../main/egalite';
-import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
+import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
 
 export const cles = {
   tout: (api: Api) => ['technicien', portee(api)] as const,
   dossiers: (api: Api, recherche: string) =>
     [...cles.tout(api), 'dossiers', recherche.trim()] as const,
+  dossier: (api: Api, id: string) => [...cles.tout(api), 'dossier', id] as const,
   salaires: (api: Api) => [...cles.tout(api), 'salaires'] as const,
   avances: (api: Api) => [...cles.tout(api), 'avances'] as const,
   vehicules: (api: Api) => [...cles.tout(api), 'vehicules'] as const,
@@ -83,8 +84,67 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
   };
 }
 
+// Paie et avances : chargées à l'ouverture et à chaque période quel que soit l'onglet ; un échec
+// est muet et laisse la dernière réponse affichée.
+// Une réponse égale à la précédente garde son objet : les cartes mémorisées ne se redessinent pas.
+// Après un 304, c'est déjà le même objet : rien à comparer.
+function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
+  if (ancienne === nouvelle || ancienne === undefined) return nouvelle;
+  return egalProfond(ancienne, nouvelle) ? ancienne : nouvelle;
+}
+
+const reglagesPaie = {
+  refetchInterval: PERIODE_RAFRAICHISSEMENT,
+  refetchIntervalInBackground: true,
+  refetchOnWindowFocus: false,
+  retry: false,
+  structuralSharing: memeReponse,
+} as const;
+
+export function useSalaires(api: Api) {
+  return useQuery<FicheSalaire[]>({
+    queryKey: cles.salaires(api),
+    queryFn: () => api.mesSalaires(),
+    ...reglagesPaie,
+  });
+}
+
+export function useAvances(api: Api) {
+  return useQuery<ResumeAvances>({
+    queryKey: cles.avances(api),
+    queryFn: () => api.mesAvances(),
+    ...reglagesPaie,
+  });
+}
+
+// Véhicules attribués : chargés dès l'ouverture et à chaque rafraîchissement, quel que soit
+// l'onglet ; un échec garde la dernière liste. Un rechargement annule la requête qui court :
+// une réponse tardive n'écrase jamais une liste plus récente.
+const AUCUN_VEHICULE: Vehicule[] = [];
+
+export function useVehicules(api: Api) {
+  const requete = useQuery({
+    queryKey: cles.vehicules(api),
+    queryFn: () => api.vehicules(),
+    refetchInterval: PERIODE_RAFRAICHISSEMENT,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+    retry: false,
+  });
+  return { vehicules: requete.data ?? AUCUN_VEHICULE, rafraichir: requete.refetch };
+}
+
 /** À l'ouverture d'un onglet, sa liste se recharge aussitôt. */
 export function rechargerOnglet(client: QueryClient, api: Api, onglet: number): void {
   const cle = [undefined, cles.salaires, cles.avances, cles.vehicules][onglet];
   if (cle) void client.invalidateQueries({ queryKey: cle(api) });
+}
+
+/** Le dossier que le formulaire corrige ou dont la visionneuse montre les photos. */
+export function useDossierTechnicien(api: Api, id: string | undefined) {
+  return useDossierParId(api, id, {
+    cle: cles.dossier(api, id ?? ''),
+    listes: [...cles.tout(api), 'dossiers'],
+    complete: cles.dossiers(api, ''),
+  });
 }

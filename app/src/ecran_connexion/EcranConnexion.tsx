@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, Session } from '../api';
 import { ouvrirEspace, type EcranProps } from '../main/navigation';
+import { useEtatSession } from '../main/session';
+import { versionAppli } from '../main/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
@@ -22,6 +24,7 @@ const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
 export default function EcranConnexion({ navigation, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
+  const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');
   const [codeEmployeur, setCodeEmployeur] = useState('');
   const [serveur, setServeur] = useState('');
@@ -61,7 +64,8 @@ export default function EcranConnexion({ navigation, creerApi = apiReelle }: Pro
         setEnCours(false);
         return;
       }
-      ouvrirEspace(navigation, issue.api, issue);
+      ouvrir({ api: issue.api, nom: issue.nom, role: issue.role });
+      ouvrirEspace(navigation, issue.role);
     } finally {
       verrou.current = false;
     }
@@ -93,7 +97,7 @@ export default function EcranConnexion({ navigation, creerApi = apiReelle }: Pro
           </FadeSlideIn>
           <FadeSlideIn delai={100}>
             <Text style={styles.sousTitre}>Suivi des interventions fibre</Text>
-            <Text style={styles.version}>version 1.11</Text>
+            <Text style={styles.version}>{`version ${versionAppli}`}</Text>
           </FadeSlideIn>
           <FadeSlideIn delai={150} style={styles.bloc}>
             <CarteEspace

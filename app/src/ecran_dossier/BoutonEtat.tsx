@@ -22,6 +22,8 @@ export function BoutonEtat({ texte, fort, clair, image, choisi, onTap }: Props) 
       onTap={onTap}
       style={styles.moitie}
       accessibilityLabel={texte}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: choisi }}
       testID={`etat-${texte}`}
     >
       <Animated.View

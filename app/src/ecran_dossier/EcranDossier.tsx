@@ -1,349 +1,63 @@
-// Formulaire d'un dossier : saisie, photos, contrôle des champs requis et enregistrement.
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+// Écran du formulaire : le dossier à corriger est retrouvé par son id (liste en cache, sinon
+// relue), ce qui permet de rouvrir la page par son adresse.
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { ErreurApi, nouvelleCleIdempotence } from '../api';
+import { useDossierTechnicien } from '../ecran_accueil/requetes';
 import type { EcranProps } from '../main/navigation';
-import { rendreResultat } from '../main/resultat';
-import {
-  BoutonVorlin,
-  ChampVorlin,
-  cheminIconeTypologie,
-  couleurs,
-  images,
-  police,
-  premierPlanBarreHaut,
-  stylesBarres,
-} from '../theme';
-import BarreMessage, { type Message } from '../theme/BarreMessage';
-import { FadeSlideIn } from '../ui_fx';
-import { BandeauTechnicien } from './BandeauTechnicien';
-import { BoutonEtat } from './BoutonEtat';
-import { choisirPhotos, prendrePhoto } from './choixImages';
-import { ChoixListe } from './ChoixListe';
-import { GroupeChips } from './GroupeChips';
-import { couleursFormulaire as c } from './couleursFormulaire';
-import {
-  basculer,
-  champsDepuisDossier,
-  champsManquants,
-  champsVides,
-  choisirModele,
-  dateDepuisTexte,
-  dossierAEnvoyer,
-  MATERIELS,
-  messageManquants,
-  MODELES,
-  OPERATEURS,
-  partenaireApresChargement,
-  partenairesProposes,
-  titreFormulaire,
-  typologieRequise,
-  TYPOLOGIES,
-  type Champs,
-} from './formulaire';
-import { Libelle } from './Libelle';
-import { LigneStock } from './LigneStock';
-import {
-  ajouterLocales,
-  entreesServeur,
-  envoyerPhotos,
-  ouvertureVisionneuse,
-  placeRestante,
-  retirer,
-} from './photos';
-import { SectionPhotos } from './SectionPhotos';
-import { SelecteurDate } from './SelecteurDate';
-import { useChargementsFormulaire } from './useChargementsFormulaire';
-import { useReservePhotos } from './useReservePhotos';
+import { useSessionOuverte } from '../main/session';
+import { couleurs, police } from '../theme';
+import { BarreFormulaire } from './BarreFormulaire';
+import { FormulaireDossier } from './FormulaireDossier';
 
-export const ECHEC_ENREGISTREMENT = 'Impossible de contacter le serveur';
-
-const iconeMateriel = (m: string) =>
-  m === 'ONU'
-    ? { source: images.iconeOnu, taille: 24 }
-    : m === 'KIT'
-      ? { source: images.iconeKit, taille: 24 }
-      : null;
-
-const iconeTypologie = (t: string) => {
-  const source = cheminIconeTypologie(t);
-  return source ? { source, taille: 22 } : null;
-};
+export const TEXTE_INTROUVABLE = 'Dossier introuvable. Vérifiez la connexion et réessayez.';
 
 export default function EcranDossier({ route, navigation }: EcranProps<'EcranDossier'>) {
-  const { api, nomTechnicien, dossier, jeton } = route.params;
-  const [champs, setChamps] = useState<Champs>(() =>
-    dossier ? champsDepuisDossier(dossier) : champsVides,
-  );
-  const [date, setDate] = useState(() =>
-    dossier ? dateDepuisTexte(dossier.date, new Date()) : new Date(),
-  );
-  const { photos, reserve } = useReservePhotos(() => entreesServeur(dossier?.photos ?? []));
-  const [enCours, setEnCours] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
-  // Une clé par ouverture : un nouvel essai après un délai dépassé ne crée pas de doublon
-  const [cleIdempotence] = useState(nouvelleCleIdempotence);
-  const charges = useChargementsFormulaire(api, (noms) =>
-    setChamps((ch) => ({ ...ch, partenaire: partenaireApresChargement(ch.partenaire, noms) })),
-  );
+  const { api, nom } = useSessionOuverte();
+  const id = route.params?.id;
+  const recherche = useDossierTechnicien(api, id);
+  const retour = () => navigation.goBack();
 
-  // Lus après les attentes de l'enregistrement : toujours la dernière saisie
-  const courant = useRef({ champs, date, charges });
-  useLayoutEffect(() => {
-    courant.current = { champs, date, charges };
-  });
-  const monte = useRef(true);
-  const verrou = useRef(false);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
-
-  const maj = (m: Partial<Champs>) => setChamps((ch) => ({ ...ch, ...m }));
-  const erreur = (texte: string) => setMessage({ texte, couleur: c.erreur });
-
-  const ajouter = (chemins: string[]) => {
-    if (!monte.current || chemins.length === 0) return;
-    const { photos: suite, message: trop } = ajouterLocales(reserve.lire(), chemins);
-    reserve.ecrire(suite);
-    if (trop) setMessage({ texte: trop, couleur: c.messageNeutre });
-  };
-
-  const surPrendre = async () => {
-    if (placeRestante(reserve.lire()) <= 0) return;
-    const chemins = await prendrePhoto().catch(() => []);
-    // Une photo revenue quand la liste est pleine se perd sans message
-    if (placeRestante(reserve.lire()) > 0) ajouter(chemins.slice(0, 1));
-  };
-
-  const surGalerie = async () => {
-    const place = placeRestante(reserve.lire());
-    if (place <= 0) return;
-    ajouter(await choisirPhotos(place).catch(() => []));
-  };
-
-  const ouvrirPhoto = (cle: string) => {
-    const { urls, indexInitial } = ouvertureVisionneuse(reserve.lire(), cle, (n) =>
-      api.urlPhoto(n),
+  if (id !== undefined && !recherche.data) {
+    const introuvable = recherche.data === null || recherche.isError;
+    return (
+      <View style={styles.ecran}>
+        <BarreFormulaire titre="Corriger" onRetour={retour} />
+        <View style={styles.centre}>
+          {introuvable ? (
+            <Text style={styles.texte}>{TEXTE_INTROUVABLE}</Text>
+          ) : (
+            <ActivityIndicator
+              color={couleurs.tealVif}
+              accessibilityLabel="Chargement du dossier"
+            />
+          )}
+        </View>
+      </View>
     );
-    if (urls.length > 0) {
-      navigation.push('EcranPhoto', { urls, titre: 'Photos du dossier', indexInitial });
-    }
-  };
-
-  const enregistrer = async () => {
-    if (verrou.current) return;
-    const { champs: ch, charges: ctx } = courant.current;
-    const manquants = champsManquants(ch, ctx);
-    if (manquants.length > 0) {
-      erreur(messageManquants(manquants));
-      return;
-    }
-    verrou.current = true;
-    setEnCours(true);
-    try {
-      const noms = await envoyerPhotos(reserve, (chemin) => api.envoyerPhotoDossier(chemin));
-      const { champs: fin, date: jour } = courant.current;
-      const aEnvoyer = dossierAEnvoyer(dossier?.id ?? '', jour, fin, noms);
-      if (dossier) await api.modifier(aEnvoyer);
-      else await api.creer(aEnvoyer, cleIdempotence);
-      if (monte.current) rendreResultat(navigation, jeton, true);
-    } catch (e) {
-      verrou.current = false;
-      if (!monte.current) return;
-      setEnCours(false);
-      erreur(e instanceof ErreurApi ? e.message : ECHEC_ENREGISTREMENT);
-    }
-  };
-
-  const requise = typologieRequise(champs.modele);
-  const partenaires = partenairesProposes(charges.partenaires, champs.partenaire);
-  // Chaque section garde sa place dans l'arbre : elle n'entre qu'une fois
-  const section = (delai: number, contenu: ReactNode) => (
-    <FadeSlideIn delai={delai} style={styles.section}>
-      {contenu}
-    </FadeSlideIn>
-  );
+  }
 
   return (
-    <View style={styles.ecran}>
-      {/* Icônes système sombres sur la barre blanche (l'espace dessous les veut claires) */}
-      <StatusBar style="dark" />
-      <Appbar.Header style={stylesBarres.barreHaut}>
-        <Appbar.BackAction
-          color={premierPlanBarreHaut}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Retour"
-        />
-        <Appbar.Content
-          title={titreFormulaire(dossier)}
-          titleStyle={styles.titre}
-          color={premierPlanBarreHaut}
-        />
-      </Appbar.Header>
-      <ScrollView
-        style={styles.corps}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        // Le clavier ne masque pas le champ saisi (iOS ; Android redimensionne la fenêtre)
-        automaticallyAdjustKeyboardInsets
-      >
-        {section(0, <BandeauTechnicien nom={nomTechnicien} />)}
-        {section(
-          30,
-          <GroupeChips
-            libelle="Opérateur"
-            valeur={champs.operateur}
-            choix={OPERATEURS}
-            onChoix={(o) => maj({ operateur: basculer(champs.operateur, o) })}
-          />,
-        )}
-        {charges.partenaires.length > 0 &&
-          section(
-            40,
-            <ChoixListe
-              libelle={charges.partenaireObligatoire ? 'Partenaire *' : 'Partenaire'}
-              valeur={champs.partenaire}
-              noms={partenaires}
-              videTexte="Aucun partenaire"
-              onChoix={(p) => maj({ partenaire: p })}
-            />,
-          )}
-        {section(50, <SelecteurDate date={date} onDate={setDate} />)}
-        {section(
-          90,
-          <View style={styles.duo}>
-            <ChoixListe
-              libelle="Grille"
-              valeur={champs.grille}
-              noms={charges.grilles}
-              videTexte="Aucune grille"
-              onChoix={(g) => maj({ grille: g })}
-            />
-            <View style={styles.moitie}>
-              <Libelle texte="N° Jeton" />
-              <ChampVorlin
-                value={champs.numero}
-                onChangeText={(numero) => maj({ numero })}
-                placeholder="Ex : 22883876"
-                accessibilityLabel="N° Jeton"
-                keyboardType="numeric"
-                dense
-              />
-            </View>
-          </View>,
-        )}
-        {section(
-          130,
-          <GroupeChips
-            libelle="Modèle d'intervention *"
-            valeur={champs.modele}
-            choix={MODELES}
-            onChoix={(m) => setChamps((ch) => choisirModele(ch, m))}
-          />,
-        )}
-        {section(
-          170,
-          <GroupeChips
-            libelle={requise ? 'Typologie *' : 'Typologie (sans objet sur une malfaçon)'}
-            valeur={champs.typologie}
-            choix={TYPOLOGIES}
-            icone={iconeTypologie}
-            onChoix={(t) => maj({ typologie: basculer(champs.typologie, t) })}
-          />,
-        )}
-        {section(
-          190,
-          <>
-            <GroupeChips
-              libelle="Matériel utilisé (facultatif)"
-              valeur={champs.materiel}
-              choix={MATERIELS}
-              icone={iconeMateriel}
-              onChoix={(m) => maj({ materiel: basculer(champs.materiel, m) })}
-            />
-            <LigneStock stock={charges.stock} />
-          </>,
-        )}
-        {section(
-          200,
-          <SectionPhotos
-            photos={photos}
-            urlPhoto={(n) => api.urlPhoto(n)}
-            onPrendre={() => void surPrendre()}
-            onGalerie={() => void surGalerie()}
-            onOuvrir={ouvrirPhoto}
-            onRetirer={(cle) => reserve.ecrire(retirer(reserve.lire(), cle))}
-          />,
-        )}
-        {section(
-          210,
-          <>
-            <Libelle texte="État de la box" />
-            <View style={styles.duo}>
-              <BoutonEtat
-                texte="OK"
-                fort={c.okFort}
-                clair={c.okClair}
-                image={images.iconeBoxOk}
-                choisi={champs.etatBox === 'OK'}
-                onTap={() => maj({ etatBox: basculer(champs.etatBox, 'OK') })}
-              />
-              <BoutonEtat
-                texte="NOK"
-                fort={c.nokFort}
-                clair={c.nokClair}
-                image={images.iconeBoxNok}
-                choisi={champs.etatBox === 'NOK'}
-                onTap={() => maj({ etatBox: basculer(champs.etatBox, 'NOK') })}
-              />
-            </View>
-          </>,
-        )}
-        {section(
-          250,
-          <>
-            <Libelle texte="Remarque" />
-            <ChampVorlin
-              value={champs.remarque}
-              onChangeText={(remarque) => maj({ remarque })}
-              placeholder="Ex : PAS DE SIGNAL FREE"
-              accessibilityLabel="Remarque"
-              multiline
-              numberOfLines={3}
-              autoCapitalize="characters"
-              style={styles.remarque}
-            />
-          </>,
-        )}
-        {section(
-          290,
-          <BoutonVorlin
-            libelle={dossier ? 'Enregistrer la correction' : 'Enregistrer le dossier'}
-            onPress={() => void enregistrer()}
-            enCours={enCours}
-            taillePoints={7}
-          />,
-        )}
-      </ScrollView>
-      <BarreMessage message={message} onFermer={() => setMessage(null)} />
-    </View>
+    <FormulaireDossier
+      // Un autre dossier, un autre formulaire : rien de la saisie précédente ne reste
+      key={id ?? ''}
+      api={api}
+      nomTechnicien={nom}
+      dossier={recherche.data ?? undefined}
+      onRetour={retour}
+      // La liste sous le formulaire se recharge à son retour (voir l'espace technicien)
+      onEnregistre={() =>
+        navigation.popTo('EcranAccueil', { enregistre: Date.now() }, { merge: true })
+      }
+      onPhotos={(noms, index) =>
+        navigation.push('EcranPhoto', { noms, index, titre: 'Photos du dossier', dossier: id })
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // Plein cadre : sur le web, la pile laisse sinon la page défiler en entier
   ecran: { ...StyleSheet.absoluteFill, backgroundColor: couleurs.fond },
-  corps: { flex: 1 },
-  titre: { color: couleurs.texte, fontSize: 18, ...police(700) },
-  page: { padding: 16, paddingBottom: 40 },
-  section: { marginBottom: 18 },
-  duo: { flexDirection: 'row', gap: 12 },
-  moitie: { flex: 1 },
-  remarque: { maxHeight: 110 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  texte: { color: couleurs.texteSecondaire, fontSize: 14, textAlign: 'center', ...police(500) },
 });

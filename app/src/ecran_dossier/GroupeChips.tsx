@@ -45,7 +45,14 @@ type PropsChip = {
 function Chip({ texte, choisi, icone, onTap }: PropsChip) {
   const v = useAnimationChoix(choisi);
   return (
-    <TapScale onTap={onTap} accessibilityLabel={texte} testID={`choix-${texte}`}>
+    <TapScale
+      onTap={onTap}
+      accessibilityLabel={texte}
+      // Le choix retenu se lit aussi au lecteur d'écran, pas seulement à sa couleur
+      accessibilityRole="radio"
+      accessibilityState={{ checked: choisi }}
+      testID={`choix-${texte}`}
+    >
       <Animated.View
         testID={`pastille-${texte}`}
         style={[

@@ -1,15 +1,13 @@
-// Case de date : jj/mm/aaaa et calendrier de la boîte à outils (textes en anglais, par défaut).
+// Case de date : jj/mm/aaaa et calendrier commun de l'appli (en français).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { dateFrLocale } from '../api';
 import { couleurs, police } from '../theme';
+import { CalendrierVorlin } from '../theme/CalendrierVorlin';
 import { DATE_MAX, DATE_MIN, datePreselectionnee } from './formulaire';
 import { Libelle } from './Libelle';
-
-registerTranslation('en', en);
 
 type Props = { date: Date; onDate(date: Date): void };
 
@@ -31,19 +29,15 @@ export function SelecteurDate({ date, onDate }: Props) {
         <Icon source="clock-outline" size={14} color={couleurs.texteSecondaire} />
         <Text style={styles.noteTexte}>L&apos;heure est enregistrée automatiquement</Text>
       </View>
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <CalendrierVorlin
         visible={ouvert}
-        // Hors des bornes, rien n'est présélectionné : le calendrier s'ouvre quand même
         date={datePreselectionnee(date)}
-        validRange={{ startDate: DATE_MIN, endDate: DATE_MAX }}
-        startYear={DATE_MIN.getFullYear()}
-        endYear={DATE_MAX.getFullYear()}
-        onDismiss={() => setOuvert(false)}
-        onConfirm={({ date: choisie }) => {
+        min={DATE_MIN}
+        max={DATE_MAX}
+        onAnnuler={() => setOuvert(false)}
+        onChoix={(choisie) => {
           setOuvert(false);
-          if (choisie) onDate(choisie);
+          onDate(choisie);
         }}
       />
     </View>

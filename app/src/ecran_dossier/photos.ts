@@ -46,12 +46,11 @@ export function retirer(photos: readonly EntreePhoto[], cle: string): EntreePhot
 export function ouvertureVisionneuse(
   photos: readonly EntreePhoto[],
   cle: string,
-  urlPhoto: (nom: string) => string,
-): { urls: string[]; indexInitial: number } {
+): { noms: string[]; index: number } {
   const serveur = photos.filter((p) => p.chemin === null);
   return {
-    urls: serveur.map((p) => urlPhoto(p.nom)),
-    indexInitial: Math.max(
+    noms: serveur.map((p) => p.nom),
+    index: Math.max(
       0,
       serveur.findIndex((p) => p.cle === cle),
     ),

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs } from '../theme';
+import { couleurs, useMargeColonne } from '../theme';
 import { TapScale } from '../ui_fx';
 import { couleursOnglets as c } from './couleursEmployeur';
 
@@ -13,10 +13,12 @@ type Props = { onTap(): void };
 export function BoutonAjout({ onTap }: Props) {
   // Au-dessus de la barre du bas (66) et de la marge système qu'elle laisse en dessous.
   const marges = useSafeAreaInsets();
+  // Au bord droit de la colonne sur grand écran
+  const marge = useMargeColonne();
   return (
     <TapScale
       onTap={onTap}
-      style={[styles.place, { bottom: 66 + marges.bottom + 16 }]}
+      style={[styles.place, { bottom: 66 + marges.bottom + 16, right: 16 + marge }]}
       accessibilityLabel="Ajouter"
       testID="bouton-ajout"
     >
@@ -35,7 +37,6 @@ export function BoutonAjout({ onTap }: Props) {
 const styles = StyleSheet.create({
   place: {
     position: 'absolute',
-    right: 16,
     borderRadius: 16,
     shadowColor: c.boutonDebut,
     shadowOpacity: 0.35,

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Api, Dossier } from '../api';
+import type { Dossier } from '../api';
 import { pastillesDossier } from '../ecran_accueil/calculsDossiers';
 import { couleursCarte } from '../ecran_accueil/couleursDossiers';
 import { Pastille } from '../ecran_accueil/Pastille';
@@ -11,9 +11,9 @@ import BoutonPhoto from '../vue_photo/BoutonPhoto';
 import { couleursNavigation } from './couleursEmployeur';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
 
-type Props = { dossier: Dossier; api: Pick<Api, 'urlPhoto'> };
+type Props = { dossier: Dossier };
 
-function CarteDossierEmployeur({ dossier: d, api }: Props) {
+function CarteDossierEmployeur({ dossier: d }: Props) {
   const icone = cheminIconeTypologie(d.typologie);
   const pastilles = pastillesDossier(d, { typologie: false });
   const nok = d.etatBox === 'NOK';
@@ -40,10 +40,7 @@ function CarteDossierEmployeur({ dossier: d, api }: Props) {
       {d.remarque !== '' && <Text style={styles.remarque}>{d.remarque}</Text>}
       {d.photos.length > 0 && (
         <View style={styles.bloc}>
-          <BoutonPhoto
-            urls={d.photos.map((nom) => api.urlPhoto(nom))}
-            titre={titrePhotosEmployeur(d)}
-          />
+          <BoutonPhoto dossier={d.id} noms={d.photos} titre={titrePhotosEmployeur(d)} />
         </View>
       )}
     </View>

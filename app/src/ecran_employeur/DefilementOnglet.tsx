@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { stylesColonne } from '../theme';
 import { couleursNavigation as c } from './couleursEmployeur';
 
 type Props = {
@@ -24,7 +25,7 @@ export function DefilementOnglet({ recharger, ecart, children }: Props) {
   return (
     <ScrollView
       style={styles.defilement}
-      contentContainerStyle={[styles.contenu, { gap: ecart }]}
+      contentContainerStyle={[styles.contenu, stylesColonne.colonne, { gap: ecart }]}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       refreshControl={

@@ -1,50 +1,66 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { texteJson } from '../api';
 import type { EcranProps } from '../main/navigation';
 import { deconnexion } from '../main/navigation';
+import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocuments';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
+import { FormulaireAvance } from './FormulaireAvance';
+import { FormulaireSalaire } from './FormulaireSalaire';
 import { FormulaireStock } from './FormulaireStock';
+import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
-import { OngletVide } from './OngletVide';
+import { OngletSalaires } from './OngletSalaires';
+import { OngletVehicules } from './OngletVehicules';
 import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
+import { useActionsVehicules } from './useActionsVehicules';
 import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
+import { useFormulairesPaie } from './useFormulairesPaie';
 
 /** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
 const ONGLETS_AVEC_AJOUT = [2, 3, 5];
 const HAUTEUR_BARRE = 66;
 
-export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranEmployeur'>) {
-  const espace = useEspaceEmployeur(route.params.api);
+export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
+  const espace = useEspaceEmployeur(useSessionOuverte().api);
+  const { fermer } = useEtatSession();
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
+  const paie = useFormulairesPaie(espace);
+  const { salaire, avance } = paie;
+  const flotte = useActionsVehicules(espace);
   const { onglet } = espace;
   const { suppression, stock } = actions;
+  // Poignée de la rubrique Documents affichée : le « + » y ouvre son formulaire
+  const documents = useRef<PoigneeDocuments>(null);
 
   // « + » : le formulaire de création de l'onglet affiché.
   function ajouter() {
     // Avances
-    if (onglet === 2) return;
+    if (onglet === 2) return paie.ouvrirAvance();
 
     // Véhicules
-    if (onglet === 3) return;
+    if (onglet === 3) return flotte.ouvrirVehicule(null);
 
     // Documents
-    if (onglet === 5) return;
+    if (onglet === 5) return void documents.current?.ouvrirFormulaire();
   }
 
   return (
     <View style={styles.ecran}>
       <EnteteVorlin
         sousTitre="Espace Employeur"
-        onDeconnexion={() => void deconnexion(navigation)}
+        onDeconnexion={() => void deconnexion(navigation, fermer)}
         enLigne={!espace.horsLigne}
       />
       {espace.horsLigne && <BandeauHorsLigneEmployeur />}
@@ -52,18 +68,18 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
         {onglet === 0 && <OngletDossiers espace={espace} />}
 
         {/* Salaires */}
-        {onglet === 1 && <OngletVide />}
+        {onglet === 1 && <OngletSalaires espace={espace} ouvrirSalaire={paie.ouvrirSalaire} />}
 
         {/* Avances */}
-        {onglet === 2 && <OngletVide />}
+        {onglet === 2 && <OngletAvances espace={espace} />}
 
         {/* Véhicules */}
-        {onglet === 3 && <OngletVide />}
+        {onglet === 3 && <OngletVehicules espace={espace} actions={flotte} />}
 
         {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
 
         {/* Documents */}
-        {onglet === 5 && <OngletVide />}
+        {onglet === 5 && <VueDocuments api={espace.api} employeur ref={documents} />}
       </View>
       {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
       <View style={styles.barre}>
@@ -88,6 +104,29 @@ export default function EcranEmployeur({ route, navigation }: EcranProps<'EcranE
           onFermer={() => actions.fermerStock(stock.ouverture)}
           afficherMessage={espace.afficherMessage}
           chargerTechniciens={espace.chargerTechniciens}
+        />
+      )}
+      {salaire && (
+        <FormulaireSalaire
+          key={salaire.ouverture}
+          api={espace.api}
+          ligne={salaire.ligne}
+          mois={salaire.mois}
+          visible={salaire.visible}
+          onFermer={() => paie.fermerSalaire(salaire.ouverture)}
+          afficherMessage={espace.afficherMessage}
+          rechargerSalaires={espace.rechargerSalaires}
+        />
+      )}
+      {avance && (
+        <FormulaireAvance
+          key={avance.ouverture}
+          api={espace.api}
+          techniciens={espace.techniciens.map((t) => texteJson(t, 'nom'))}
+          visible={avance.visible}
+          onFermer={() => paie.fermerAvance(avance.ouverture)}
+          afficherMessage={espace.afficherMessage}
+          chargerAvances={espace.chargerAvances}
         />
       )}
       <BarreMessage

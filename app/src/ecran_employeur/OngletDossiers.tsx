@@ -98,7 +98,7 @@ function Niveau({ espace }: Props) {
               duree={300}
               decalage={12}
             >
-              <CarteDossierEmployeur dossier={d} api={espace.api} />
+              <CarteDossierEmployeur dossier={d} />
             </FadeSlideIn>
           ))}
         </View>

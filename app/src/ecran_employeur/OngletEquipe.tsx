@@ -29,7 +29,7 @@ export function OngletEquipe({ espace, actions }: Props) {
   return (
     <DefilementOnglet recharger={recharger} ecart={10}>
       <PanneauAjout
-        indication="Ajoutez un technicien : un identifiant à 4 chiffres est généré automatiquement."
+        indication="Ajoutez un technicien : un identifiant à 6 chiffres est généré automatiquement."
         placeholder="Nom du technicien"
         valeur={saisies.technicien}
         onChanger={(t) => saisir('technicien', t)}

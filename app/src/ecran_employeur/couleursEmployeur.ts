@@ -47,3 +47,18 @@ export const couleursCartes = {
   bord: '#E2E8F0',
   bordCyan: '#A5F3FC',
 };
+
+export const couleursSalaires = {
+  total: '#0E7490',
+  paye: '#15803D',
+  reste: '#DC2626',
+  bord: '#E2E8F0',
+  chevron: '#CBD5E1',
+};
+
+/** Tuiles du type de mouvement : [bord, fond] de la tuile choisie, et la tuile au repos. */
+export const couleursTuilesAvance = {
+  avance: ['#B45309', '#FEF3C7'] as Paire,
+  remboursement: ['#16A34A', '#DCFCE7'] as Paire,
+  repos: ['#CBD5E1', '#FFFFFF'] as Paire,
+};

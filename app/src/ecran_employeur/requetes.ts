@@ -1,18 +1,24 @@
 // Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste.
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
-import type { Api } from '../api';
+import type { ApercuAvances, Api } from '../api';
 import { egalProfond } from '../main/egalite';
-import { PERIODE_RAFRAICHISSEMENT, portee } from '../main/requetes';
+import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
 
 export const cles = {
   espace: (api: Api) => ['employeur', portee(api)] as const,
   // « q » part sans ses blancs : deux textes qui ne diffèrent que par eux sont une même liste
   dossiers: (api: Api, recherche: string) =>
     [...cles.espace(api), 'dossiers', recherche.trim()] as const,
+  dossier: (api: Api, id: string) => [...cles.espace(api), 'dossier', id] as const,
   techniciens: (api: Api) => [...cles.espace(api), 'techniciens'] as const,
   grilles: (api: Api) => [...cles.espace(api), 'grilles'] as const,
   partenaires: (api: Api) => [...cles.espace(api), 'partenaires'] as const,
+  // Paie : les lignes d'un mois vivent sous leur mois
+  salaires: (api: Api, mois: string) => [...cles.espace(api), 'salaires', mois] as const,
+  avances: (api: Api) => [...cles.espace(api), 'avances'] as const,
+  // Véhicules
+  vehicules: (api: Api) => [...cles.espace(api), 'vehicules'] as const,
 };
 
 /**
@@ -64,5 +70,52 @@ export function usePartenaires(api: Api) {
     queryKey: cles.partenaires(api),
     queryFn: () => api.partenaires(),
     ...reglages,
+  });
+}
+
+// Paie et avances
+
+/** Lignes de salaire du mois : une réponse tardive pour un autre mois reste sous la clé de son mois. */
+export function useSalaires(api: Api, mois: string) {
+  return useQuery({
+    queryKey: cles.salaires(api, mois),
+    queryFn: () => api.salairesDuMois(mois),
+    ...reglages,
+  });
+}
+
+// Les soldes sont une Map, que JSON.stringify écrirait « {} » : comparés en paires.
+function memeApercu(ancien: unknown, nouveau: unknown): unknown {
+  const texte = (a: ApercuAvances) => JSON.stringify([a.mouvements, [...a.soldes]]);
+  return ancien !== undefined && texte(ancien as ApercuAvances) === texte(nouveau as ApercuAvances)
+    ? ancien
+    : nouveau;
+}
+
+export function useAvances(api: Api) {
+  return useQuery({
+    queryKey: cles.avances(api),
+    queryFn: () => api.avancesEmployeur(),
+    ...reglages,
+    structuralSharing: memeApercu,
+  });
+}
+
+// Véhicules : une seule requête en vol pour la clé ; un rechargement (tirage, enregistrement)
+// annule celle qui court, dont la réponse tardive n'écrase donc jamais la liste plus récente.
+export function useVehicules(api: Api) {
+  return useQuery({
+    queryKey: cles.vehicules(api),
+    queryFn: () => api.vehicules(),
+    ...reglages,
+  });
+}
+
+/** Le dossier dont la visionneuse montre les photos. */
+export function useDossierEmployeur(api: Api, id: string | undefined) {
+  return useDossierParId(api, id, {
+    cle: cles.dossier(api, id ?? ''),
+    listes: [...cles.espace(api), 'dossiers'],
+    complete: cles.dossiers(api, ''),
   });
 }

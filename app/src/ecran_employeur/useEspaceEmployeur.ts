@@ -1,19 +1,45 @@
 // État de l'espace employeur : toutes les listes, la navigation des dossiers, l'onglet, les messages.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 
-import type { Api, Dossier, Grille, Parametres, Partenaire, Technicien } from '../api';
+import {
+  ErreurApi,
+  moisIso,
+  type Api,
+  type Dossier,
+  type Grille,
+  type LigneSalaire,
+  type MouvementAvance,
+  type Parametres,
+  type Partenaire,
+  type Technicien,
+  type Vehicule,
+} from '../api';
+import { telechargerFichier } from '../main/telechargement';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
-import { cles, useDossiers, useGrilles, usePartenaires, useTechniciens } from './requetes';
+import { changerMois } from './paie';
+import {
+  cles,
+  useAvances,
+  useDossiers,
+  useGrilles,
+  usePartenaires,
+  useSalaires,
+  useTechniciens,
+  useVehicules,
+} from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
 
 export const ONGLET_EQUIPE = 4;
+export const ONGLET_SALAIRES = 1;
+export const ONGLET_AVANCES = 2;
+export const ONGLET_VEHICULES = 3;
 
 const AUCUN: never[] = [];
+const AUCUN_SOLDE: ReadonlyMap<string, number> = new Map();
 
 export function useEspaceEmployeur(api: Api) {
   const client = useQueryClient();
@@ -31,6 +57,24 @@ export function useEspaceEmployeur(api: Api) {
   const requeteTechniciens = useTechniciens(api);
   const requeteGrilles = useGrilles(api);
   const requetePartenaires = usePartenaires(api);
+  const requeteVehicules = useVehicules(api);
+
+  // Paie : le mois affiché est celui du jour à l'ouverture (date locale de l'appareil).
+  const [moisSalaires, setMoisSalaires] = useState(() => moisIso(new Date()));
+  const requeteSalaires = useSalaires(api, moisSalaires);
+  const requeteAvances = useAvances(api);
+  // Lignes affichées et leur mois : celles du mois précédent restent jusqu'à la réponse du
+  // nouveau (ou après son échec), marquées comme étant d'un autre mois.
+  const [salaires, setSalaires] = useState<{ mois: string; lignes: LigneSalaire[] }>({
+    mois: moisSalaires,
+    lignes: AUCUN,
+  });
+  if (
+    requeteSalaires.data !== undefined &&
+    (salaires.mois !== moisSalaires || salaires.lignes !== requeteSalaires.data)
+  ) {
+    setSalaires({ mois: moisSalaires, lignes: requeteSalaires.data });
+  }
 
   // Dernière bonne liste : un échec, même sous une nouvelle clé de recherche, ne la vide pas.
   const [dossiers, setDossiers] = useState<Dossier[]>(AUCUN);
@@ -71,6 +115,9 @@ export function useEspaceEmployeur(api: Api) {
   const chargerTechniciens = requeteTechniciens.refetch;
   const chargerGrilles = requeteGrilles.refetch;
   const chargerPartenaires = requetePartenaires.refetch;
+  const chargerSalaires = requeteSalaires.refetch;
+  const chargerAvances = requeteAvances.refetch;
+  const chargerVehicules = requeteVehicules.refetch;
 
   function changerRecherche(texte: string) {
     setSaisieRecherche(texte);
@@ -89,15 +136,29 @@ export function useEspaceEmployeur(api: Api) {
     setOnglet(index);
     // Équipe : seuls les techniciens ; grilles et partenaires attendent le rafraîchissement.
     if (index === ONGLET_EQUIPE) void chargerTechniciens();
+    if (index === ONGLET_SALAIRES) void chargerSalaires();
+    if (index === ONGLET_AVANCES) void chargerAvances();
+    if (index === ONGLET_VEHICULES) void chargerVehicules();
   }
 
+  // Un export à la fois par adresse : un double appui ne le demande qu'une fois.
+  const exportsEnCours = useRef(new Set<string>());
+
   async function telechargerExcel(chemin: string, parametres?: Parametres) {
-    const lien = api.lienExport(chemin, parametres);
+    const demande = api.fichierExport(chemin, parametres);
+    if (exportsEnCours.current.has(demande.url)) return;
+    exportsEnCours.current.add(demande.url);
     try {
-      await Linking.openURL(lien);
+      // Annoncé seulement une fois le classeur arrivé et remis ; un refus dit le texte du serveur.
+      await telechargerFichier(api, demande);
       afficherMessage('Téléchargement lancé — voir les fichiers du téléphone');
-    } catch {
-      afficherMessage("Impossible d'ouvrir le téléchargement", true);
+    } catch (e) {
+      afficherMessage(
+        e instanceof ErreurApi ? e.message : "Impossible d'ouvrir le téléchargement",
+        true,
+      );
+    } finally {
+      exportsEnCours.current.delete(demande.url);
     }
   }
 
@@ -137,6 +198,28 @@ export function useEspaceEmployeur(api: Api) {
     chargerTechniciens,
     chargerGrilles,
     chargerPartenaires,
+    // Paie
+    moisSalaires,
+    changerMoisSalaires(delta: 1 | -1) {
+      // La nouvelle clé lance le chargement du mois
+      setMoisSalaires((m) => changerMois(m, delta));
+    },
+    salaires: salaires.lignes,
+    /** mois des lignes affichées */
+    moisLignesSalaires: salaires.mois,
+    /** les lignes affichées sont encore celles d'un autre mois */
+    salairesAutreMois: salaires.mois !== moisSalaires,
+    chargerSalaires,
+    /** Relit les lignes d'un mois donné (celui d'un enregistrement). */
+    rechargerSalaires(mois: string) {
+      return client.invalidateQueries({ queryKey: cles.salaires(api, mois), exact: true });
+    },
+    mouvements: (requeteAvances.data?.mouvements ?? AUCUN) as readonly MouvementAvance[],
+    soldes: requeteAvances.data?.soldes ?? AUCUN_SOLDE,
+    chargerAvances,
+    // Véhicules
+    vehicules: (requeteVehicules.data ?? AUCUN) as Vehicule[],
+    chargerVehicules,
   };
 }
 

@@ -1,27 +1,26 @@
 // Racine de l'appli : gestes, marges système, thème, requêtes, navigation ; Inter chargée d'abord.
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/inter';
+// Une graisse par fichier : l'index du paquet embarquerait les 18 graisses d'Inter
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
 import { configurerSession } from './configuration';
+import { liens, refNavigation } from './liens';
 import { Pile } from './Pile';
-
-// L'Api passe en paramètre de route par conception : l'avertissement n'a pas lieu d'être
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+import { FournisseurSession, useEtatSession } from './session';
 
 configurerSession();
 
@@ -58,14 +57,30 @@ export default function AppliVorlin() {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <QueryClientProvider client={clientRequetes}>
-            <NavigationContainer theme={themeNavigation} documentTitle={titre}>
-              <StatusBar style="dark" />
-              <Pile />
-            </NavigationContainer>
+            <FournisseurSession>
+              <Navigation />
+            </FournisseurSession>
           </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** Pile et historique du navigateur : chaque adresse se lit avec la session du moment. */
+function Navigation() {
+  const { lire } = useEtatSession();
+  const [reglagesLiens] = useState(() => liens(lire));
+  return (
+    <NavigationContainer
+      ref={refNavigation}
+      theme={themeNavigation}
+      documentTitle={titre}
+      linking={reglagesLiens}
+    >
+      <StatusBar style="dark" />
+      <Pile />
+    </NavigationContainer>
   );
 }
 

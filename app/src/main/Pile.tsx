@@ -9,6 +9,7 @@ import { couleurs, police } from '../theme';
 import { fadeSlideRoute } from '../ui_fx';
 import EcranPhoto from '../vue_photo/EcranPhoto';
 import Aiguillage from './Aiguillage';
+import { avecSession } from './avecSession';
 import type { Routes } from './navigation';
 
 const Stack = createStackNavigator<Routes>();
@@ -26,15 +27,21 @@ const optionsCommunes: StackNavigationOptions = {
 const selonFondu = ({ route }: { route: { params?: { fondu?: boolean } } }) =>
   route.params?.fondu ? fadeSlideRoute : {};
 
+// Les écrans signés ne s'ouvrent qu'avec la session de leur rôle
+const Accueil = avecSession(EcranAccueil, 'EcranAccueil');
+const Employeur = avecSession(EcranEmployeur, 'EcranEmployeur');
+const Dossier = avecSession(EcranDossier, 'EcranAccueil');
+const Photo = avecSession(EcranPhoto);
+
 export function Pile() {
   return (
     <Stack.Navigator initialRouteName="Aiguillage" screenOptions={optionsCommunes}>
       <Stack.Screen name="Aiguillage" component={Aiguillage} />
       <Stack.Screen name="EcranConnexion" component={EcranConnexion} options={selonFondu} />
-      <Stack.Screen name="EcranAccueil" component={EcranAccueil} options={selonFondu} />
-      <Stack.Screen name="EcranEmployeur" component={EcranEmployeur} options={selonFondu} />
-      <Stack.Screen name="EcranDossier" component={EcranDossier} options={fadeSlideRoute} />
-      <Stack.Screen name="EcranPhoto" component={EcranPhoto} />
+      <Stack.Screen name="EcranAccueil" component={Accueil} options={selonFondu} />
+      <Stack.Screen name="EcranEmployeur" component={Employeur} options={selonFondu} />
+      <Stack.Screen name="EcranDossier" component={Dossier} options={fadeSlideRoute} />
+      <Stack.Screen name="EcranPhoto" component={Photo} />
     </Stack.Navigator>
   );
 }

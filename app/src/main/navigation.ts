@@ -1,20 +1,33 @@
 // Pile de navigation de l'appli : écrans, paramètres et passages d'un espace à l'autre.
+// Les paramètres ne portent que des valeurs simples (identifiants, indices, textes) : ils passent
+// dans l'adresse de la page et survivent à son rechargement.
 import { CommonActions } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import { Session, type Api, type Dossier } from '../api';
+import { Session } from '../api';
 
 export type Routes = {
-  Aiguillage: undefined;
+  /** `suite` : l'adresse demandée au chargement de la page, rouverte une fois la session lue */
+  Aiguillage: { suite?: string } | undefined;
   /** `fondu` : arrivée par fondu-glissé (déconnexion) plutôt que la transition standard */
   EcranConnexion: { fondu?: boolean } | undefined;
-  /** `fondu` : ouvert depuis l'écran de connexion (fondu-glissé) plutôt qu'au démarrage */
-  EcranAccueil: { api: Api; nom: string; fondu?: boolean };
-  EcranEmployeur: { api: Api; fondu?: boolean };
-  /** `jeton` : identifiant du résultat attendu par celui qui a poussé l'écran */
-  EcranDossier: { api: Api; nomTechnicien: string; dossier?: Dossier; jeton?: string };
-  EcranPhoto: { urls: string[]; titre: string; indexInitial: number };
+  /**
+   * `fondu` : ouvert depuis l'écran de connexion (fondu-glissé) plutôt qu'au démarrage ;
+   * `enregistre` : posé par le formulaire qui vient d'enregistrer (la liste se recharge).
+   */
+  EcranAccueil: { fondu?: boolean; enregistre?: number } | undefined;
+  EcranEmployeur: { fondu?: boolean } | undefined;
+  /** `id` : le dossier à corriger ; absent pour un nouveau dossier */
+  EcranDossier: { id?: string } | undefined;
+  /**
+   * Photos d'un dossier (`dossier`, son id) ou, depuis le formulaire, celles qu'il montre
+   * (`noms`) ; `index` : la première affichée.
+   */
+  EcranPhoto: { dossier?: string; noms?: string[]; titre: string; index?: number };
 };
+
+/** Paramètres de passage : ils choisissent une transition ou signalent un retour, jamais une page. */
+export const PARAMS_DE_PASSAGE = ['fondu', 'enregistre'] as const;
 
 /** Navigation de la pile, telle que la reçoit chaque écran. */
 export type NavigationVorlin = StackNavigationProp<Routes>;
@@ -22,36 +35,32 @@ export type NavigationVorlin = StackNavigationProp<Routes>;
 /** Props d'un écran de la pile. */
 export type EcranProps<N extends keyof Routes> = StackScreenProps<Routes, N>;
 
-/** Ce qu'il faut de la session pour choisir l'espace : le nom et le rôle rendus par le serveur. */
-export type Identite = { readonly nom: string; readonly role: string };
+export type Espace = 'EcranEmployeur' | 'EcranAccueil';
 
 export type Transition = 'fondu' | 'standard';
 
 /** Seul le rôle exactement « employeur » ouvre l'espace employeur. */
-export function espaceDuRole(role: string): 'EcranEmployeur' | 'EcranAccueil' {
+export function espaceDuRole(role: string): Espace {
   return role === 'employeur' ? 'EcranEmployeur' : 'EcranAccueil';
 }
 
 /**
- * Remplace l'écran courant par l'espace du rôle, sans retour possible.
- * Fondu-glissé depuis la connexion ; transition standard depuis l'aiguillage.
+ * Remplace l'écran courant par l'espace du rôle, sans retour possible (la session est déjà
+ * ouverte). Fondu-glissé depuis la connexion ; transition standard depuis l'aiguillage.
  */
 export function ouvrirEspace(
   navigation: Pick<NavigationVorlin, 'replace'>,
-  api: Api,
-  session: Identite,
+  role: string,
   transition: Transition = 'fondu',
 ): void {
-  const fondu = transition === 'fondu';
-  if (espaceDuRole(session.role) === 'EcranEmployeur') {
-    navigation.replace('EcranEmployeur', { api, fondu });
-  } else {
-    navigation.replace('EcranAccueil', { api, nom: session.nom, fondu });
-  }
+  navigation.replace(espaceDuRole(role), { fondu: transition === 'fondu' });
 }
 
 /** Oublie l'identité puis revient à la connexion, pile vidée : rien derrière. */
-export async function deconnexion(navigation: Pick<NavigationVorlin, 'dispatch'>): Promise<void> {
+export async function deconnexion(
+  navigation: Pick<NavigationVorlin, 'dispatch'>,
+  fermerSession: () => void,
+): Promise<void> {
   await Session.effacer();
   navigation.dispatch(
     CommonActions.reset({
@@ -59,4 +68,6 @@ export async function deconnexion(navigation: Pick<NavigationVorlin, 'dispatch'>
       routes: [{ name: 'EcranConnexion', params: { fondu: true } }],
     }),
   );
+  // Après la navigation : l'espace qui s'efface garde la session de son ouverture
+  fermerSession();
 }

@@ -1,5 +1,8 @@
-// Commun aux requêtes des deux espaces : période de rafraîchissement et portée d'une connexion.
-import type { Api } from '../api';
+// Commun aux requêtes des deux espaces : période de rafraîchissement, portée d'une connexion,
+// dossier retrouvé par son id.
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+
+import type { Api, Dossier } from '../api';
 
 /** Rafraîchissement périodique de chaque liste, quel que soit l'onglet affiché. */
 export const PERIODE_RAFRAICHISSEMENT = 12_000;
@@ -17,4 +20,52 @@ export function portee(api: Api): number {
     portees.set(api, p);
   }
   return p;
+}
+
+type ClesDossier = {
+  /** clé de la recherche par id */
+  cle: QueryKey;
+  /** préfixe des listes de dossiers de l'espace (toutes recherches) */
+  listes: QueryKey;
+  /** clé de la liste complète, relue au besoin */
+  complete: QueryKey;
+};
+
+/**
+ * Un dossier par son id (formulaire, visionneuse) : pris dans une liste déjà chargée de l'espace,
+ * sinon dans la liste complète relue (page rechargée : le cache est vide). `null` : introuvable.
+ */
+export function useDossierParId(api: Api, id: string | undefined, cles: ClesDossier) {
+  const client = useQueryClient();
+  return useQuery<Dossier | null>({
+    queryKey: cles.cle,
+    enabled: id !== undefined,
+    // La version la plus récente parmi les listes en cache (une vieille recherche peut traîner)
+    initialData: () => {
+      let trouve: Dossier | undefined;
+      let instant = -1;
+      for (const q of client.getQueryCache().findAll({ queryKey: cles.listes })) {
+        const liste = q.state.data as Dossier[] | undefined;
+        const d = Array.isArray(liste) ? liste.find((x) => x.id === id) : undefined;
+        if (d && q.state.dataUpdatedAt > instant) {
+          trouve = d;
+          instant = q.state.dataUpdatedAt;
+        }
+      }
+      return trouve;
+    },
+    queryFn: async () => {
+      // Même clé que la liste de l'espace : une lecture déjà en vol est partagée
+      const liste = await client.fetchQuery({
+        queryKey: cles.complete,
+        queryFn: () => api.dossiers(''),
+      });
+      return liste.find((d) => d.id === id) ?? null;
+    },
+    // Le dossier ouvert ne change pas sous les yeux de l'utilisateur ; oublié dès que l'écran se
+    // ferme, pour qu'une nouvelle ouverture reparte des listes (jamais d'une version périmée)
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
+  });
 }

@@ -6,10 +6,12 @@ import {
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
+  View,
 } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { barreNavigation, couleurLibelleNavigation, stylesBarres } from './barres';
+import { stylesColonne } from './colonne';
 import { couleurs } from './couleurs';
 
 export type OngletVorlin = {
@@ -29,47 +31,52 @@ type Props = {
 
 export function BarreOngletsVorlin({ onglets, index, onChoisir, styleLibelle }: Props) {
   return (
-    <BottomNavigation.Bar
-      {...barreNavigation}
-      navigationState={{ index, routes: onglets }}
-      onTabPress={({ route }) => onChoisir(onglets.findIndex((o) => o.key === route.key))}
-      getLabelText={({ route }) => route.title}
-      renderIcon={({ route, focused }) => {
-        const onglet = route as OngletVorlin;
-        if (onglet.image) {
+    // Fond sur toute la largeur, onglets dans la colonne de l'espace
+    <View style={styles.fond}>
+      <BottomNavigation.Bar
+        {...barreNavigation}
+        style={[barreNavigation.style, stylesColonne.colonne]}
+        navigationState={{ index, routes: onglets }}
+        onTabPress={({ route }) => onChoisir(onglets.findIndex((o) => o.key === route.key))}
+        getLabelText={({ route }) => route.title}
+        renderIcon={({ route, focused }) => {
+          const onglet = route as OngletVorlin;
+          if (onglet.image) {
+            return (
+              <Image
+                source={onglet.image.source}
+                style={[styles.image, { width: onglet.image.largeur }]}
+                resizeMode="contain"
+              />
+            );
+          }
+          const icones = onglet.icones!;
           return (
-            <Image
-              source={onglet.image.source}
-              style={[styles.image, { width: onglet.image.largeur }]}
-              resizeMode="contain"
+            <Icon
+              source={focused ? icones.choisie : icones.autre}
+              size={25}
+              color={focused ? couleurs.blanc : couleurs.cyanPale}
             />
           );
-        }
-        const icones = onglet.icones!;
-        return (
-          <Icon
-            source={focused ? icones.choisie : icones.autre}
-            size={25}
-            color={focused ? couleurs.blanc : couleurs.cyanPale}
-          />
-        );
-      }}
-      renderLabel={({ route, focused }) => (
-        <Text
-          style={[
-            stylesBarres.libelleNavigation,
-            styleLibelle,
-            { color: couleurLibelleNavigation(focused) },
-          ]}
-          numberOfLines={1}
-        >
-          {route.title}
-        </Text>
-      )}
-    />
+        }}
+        renderLabel={({ route, focused }) => (
+          <Text
+            style={[
+              stylesBarres.libelleNavigation,
+              styleLibelle,
+              { color: couleurLibelleNavigation(focused) },
+            ]}
+            numberOfLines={1}
+          >
+            {route.title}
+          </Text>
+        )}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   image: { height: 25 },
+  fond: { backgroundColor: couleurs.tealFonce },
 });

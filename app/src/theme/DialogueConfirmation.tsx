@@ -1,9 +1,11 @@
 // Dialogue de confirmation unique de l'appli (suppressions).
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { police } from './police';
+import { ecouterRetour } from './retour';
 
 type Props = {
   visible: boolean;
@@ -25,7 +27,8 @@ export default function DialogueConfirmation({
   onAnnuler,
   couleurConfirmer = couleurs.erreurVive,
 }: Props) {
-  // Toute autre fermeture (appui à côté, retour système) vaut « non ».
+  // Toute autre fermeture (appui à côté, retour système, Échap) vaut « non ».
+  useEffect(() => (visible ? ecouterRetour(onAnnuler) : undefined), [visible, onAnnuler]);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onAnnuler} style={styles.dialogue}>

@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pulse } from '../ui_fx';
+import { stylesColonne } from './colonne';
 import { couleurs } from './couleurs';
 import { LogoVorlin } from './LogoVorlin';
 import { police } from './police';
@@ -21,37 +22,38 @@ export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
     <View style={[styles.bandeau, { paddingTop: marges.top + 12 }]}>
       {/* Icônes système claires sur le bandeau sombre, le temps que l'espace est affiché */}
       <StatusBar style="light" />
-      <LogoVorlin taille={40} />
-      <View style={styles.colonne}>
-        <Text style={styles.titre}>Vorlin</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sousTitre}>
-          {sousTitre}
-        </Text>
-      </View>
-      {enLigne ? (
-        <View style={styles.badge} testID="badge-temps-reel">
-          <Pulse min={0.85} max={1.1} periode={1600}>
-            <View style={styles.point} />
-          </Pulse>
-          <Text style={styles.badgeTexte}>Temps réel</Text>
+      {/* Le bandeau couvre la largeur ; son contenu suit la colonne de l'espace */}
+      <View style={[styles.rangee, stylesColonne.colonne]}>
+        <LogoVorlin taille={40} />
+        <View style={styles.colonne}>
+          <Text style={styles.titre}>Vorlin</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sousTitre}>
+            {sousTitre}
+          </Text>
         </View>
-      ) : null}
-      <Tooltip title="Se déconnecter">
-        <IconButton
-          icon="logout"
-          iconColor={couleurs.cyanPale}
-          accessibilityLabel="Se déconnecter"
-          onPress={onDeconnexion}
-        />
-      </Tooltip>
+        {enLigne ? (
+          <View style={styles.badge} testID="badge-temps-reel">
+            <Pulse min={0.85} max={1.1} periode={1600}>
+              <View style={styles.point} />
+            </Pulse>
+            <Text style={styles.badgeTexte}>Temps réel</Text>
+          </View>
+        ) : null}
+        <Tooltip title="Se déconnecter">
+          <IconButton
+            icon="logout"
+            iconColor={couleurs.cyanPale}
+            accessibilityLabel="Se déconnecter"
+            onPress={onDeconnexion}
+          />
+        </Tooltip>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bandeau: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: couleurs.tealFonce,
     borderBottomWidth: 1,
     borderBottomColor: couleurs.tealFonceBordure,
@@ -59,6 +61,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingBottom: 14,
   },
+  rangee: { flexDirection: 'row', alignItems: 'center' },
   colonne: { flex: 1, marginLeft: 11 },
   titre: { ...police(800), color: couleurs.blanc, fontSize: 18, letterSpacing: -0.4 },
   sousTitre: { ...police(600), color: couleurs.cyanClair, fontSize: 12.5 },

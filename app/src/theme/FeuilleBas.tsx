@@ -14,7 +14,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
-import { ecouterRetour } from './FeuilleBasRetour';
+import { ecouterRetour } from './retour';
 
 type Props = {
   visible: boolean;

@@ -11,9 +11,11 @@ export { BoutonVorlin } from './BoutonVorlin';
 export { ChampVorlin, type ChampVorlinProps } from './ChampVorlin';
 export { BarreOngletsVorlin, type OngletVorlin } from './BarreOngletsVorlin';
 export { BandeauHorsLigneVorlin } from './BandeauHorsLigneVorlin';
+export { ecouterRetour } from './retour';
 export {
   barreNavigation,
   stylesBarres,
   couleurLibelleNavigation,
   premierPlanBarreHaut,
 } from './barres';
+export { LARGEUR_COLONNE, LARGEUR_FORMULAIRE, stylesColonne, useMargeColonne } from './colonne';

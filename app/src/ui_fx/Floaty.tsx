@@ -2,8 +2,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { decalageFloaty, echantillonner } from './formules';
-import { useHorlogeCyclique } from './horloge';
+import { useBoucle } from './boucle';
+import { decalageFloaty } from './formules';
 
 type Props = {
   amplitude: number;
@@ -14,14 +14,15 @@ type Props = {
 };
 
 export function Floaty({ amplitude, periode, phase = 0, style, children }: Props) {
-  const t = useHorlogeCyclique(periode);
-  const decalage = useMemo(
-    () => t.interpolate(echantillonner((x) => decalageFloaty(x, amplitude, phase))),
-    [t, amplitude, phase],
+  const courbes = useMemo(
+    () => [
+      {
+        propriete: 'translateY' as const,
+        valeur: (t: number) => decalageFloaty(t, amplitude, phase),
+      },
+    ],
+    [amplitude, phase],
   );
-  return (
-    <Animated.View style={[style, { transform: [{ translateY: decalage }] }]}>
-      {children}
-    </Animated.View>
-  );
+  const [decalage] = useBoucle(periode, courbes);
+  return <Animated.View style={[style, decalage]}>{children}</Animated.View>;
 }

@@ -2,8 +2,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { echantillonner, echellePulse } from './formules';
-import { useHorlogeCyclique } from './horloge';
+import { useBoucle } from './boucle';
+import { echellePulse } from './formules';
 
 type Props = {
   min: number;
@@ -14,12 +14,10 @@ type Props = {
 };
 
 export function Pulse({ min, max, periode, style, children }: Props) {
-  const t = useHorlogeCyclique(periode);
-  const echelle = useMemo(
-    () => t.interpolate(echantillonner((x) => echellePulse(x, min, max))),
-    [t, min, max],
+  const courbes = useMemo(
+    () => [{ propriete: 'scale' as const, valeur: (t: number) => echellePulse(t, min, max) }],
+    [min, max],
   );
-  return (
-    <Animated.View style={[style, { transform: [{ scale: echelle }] }]}>{children}</Animated.View>
-  );
+  const [echelle] = useBoucle(periode, courbes);
+  return <Animated.View style={[style, echelle]}>{children}</Animated.View>;
 }

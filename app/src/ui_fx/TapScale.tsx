@@ -1,6 +1,14 @@
 // Effet de pression : la tuile rétrécit sous le doigt, retour haptique puis action.
 import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { dureeTapScale, echantillonner, echelleTapScale } from './formules';
 import { haptiqueLegere } from './haptique';
@@ -14,11 +22,22 @@ type Props = {
   onTap: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** « button » par défaut ; « radio » pour un choix parmi d'autres (avec `accessibilityState`) */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
   testID?: string;
   children: ReactNode;
 };
 
-export function TapScale({ onTap, style, accessibilityLabel, testID, children }: Props) {
+export function TapScale({
+  onTap,
+  style,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  testID,
+  children,
+}: Props) {
   const [t] = useState(() => new Animated.Value(0));
   const echelle = useMemo(() => t.interpolate(echantillonner(echelleTapScale)), [t]);
 
@@ -36,7 +55,8 @@ export function TapScale({ onTap, style, accessibilityLabel, testID, children }:
 
   return (
     <PressableAnime
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPressIn={() => lancer('aller')}

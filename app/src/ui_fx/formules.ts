@@ -88,3 +88,22 @@ export function echantillonner(f: (t: number) => number, points = 32) {
   }
   return { inputRange, outputRange };
 }
+
+/**
+ * Images clés CSS d'une transformation échantillonnée comme `echantillonner` (même courbe que
+ * l'horloge native), jouées en linéaire : « 25.000% » → « scale(1.1) ».
+ */
+export function imagesCles(
+  propriete: 'scale' | 'translateY',
+  f: (t: number) => number,
+  points = 32,
+): Record<string, { transform: string }> {
+  const unite = propriete === 'translateY' ? 'px' : '';
+  const { inputRange, outputRange } = echantillonner(f, points);
+  const etapes: Record<string, { transform: string }> = {};
+  inputRange.forEach((t, k) => {
+    const v = Math.round(outputRange[k] * 10000) / 10000;
+    etapes[`${(100 * t).toFixed(3)}%`] = { transform: `${propriete}(${v}${unite})` };
+  });
+  return etapes;
+}

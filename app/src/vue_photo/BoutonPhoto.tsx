@@ -1,19 +1,19 @@
 // Bouton « Voir les photos » des cartes de dossiers : ouvre la visionneuse sur la première photo.
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import type { Routes } from '../main/navigation';
+import type { NavigationVorlin } from '../main/navigation';
 import { police } from '../theme/police';
 import { couleursPhoto as c } from './couleursPhoto';
 import { libelleBoutonPhoto } from './zoom';
 
-type Props = { urls: string[]; titre: string };
+/** `dossier` : son id, par lequel la visionneuse retrouve ses photos (même après rechargement). */
+type Props = { dossier: string; noms: readonly string[]; titre: string };
 
-export default function BoutonPhoto({ urls, titre }: Props) {
-  const navigation = useNavigation<StackNavigationProp<Routes>>();
-  const libelle = libelleBoutonPhoto(urls.length);
+export default function BoutonPhoto({ dossier, noms, titre }: Props) {
+  const navigation = useNavigation<NavigationVorlin>();
+  const libelle = libelleBoutonPhoto(noms.length);
   return (
     <View style={styles.cadre}>
       <TouchableRipple
@@ -21,7 +21,7 @@ export default function BoutonPhoto({ urls, titre }: Props) {
         style={styles.bouton}
         accessibilityRole="button"
         accessibilityLabel={libelle}
-        onPress={() => navigation.push('EcranPhoto', { urls, titre, indexInitial: 0 })}
+        onPress={() => navigation.push('EcranPhoto', { dossier, titre })}
       >
         <View style={styles.ligne}>
           <Icon source="image-multiple-outline" size={16} color={c.boutonTexte} />

@@ -27,10 +27,13 @@ export default function PagePhoto({ url, largeur, hauteur, onZoome }: Props) {
   return (
     <View style={[styles.page, { width: largeur, height: hauteur }]}>
       <ZoneZoom onZoome={onZoome}>
-        {/* Requête simple, sans en-tête : le code d'accès ne part pas avec les photos */}
+        {/* Requête simple, sans en-tête : le code d'accès ne part pas avec les photos.
+            L'image ne reçoit pas le pointeur : à la souris, le navigateur la glisserait
+            elle-même (glisser-déposer) au lieu de laisser la zone la déplacer. */}
         <Image
           source={{ uri: url }}
           style={styles.image}
+          pointerEvents="none"
           contentFit="contain"
           accessibilityLabel="Photo"
           onProgress={({ loaded, total }) =>

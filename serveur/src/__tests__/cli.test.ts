@@ -59,7 +59,7 @@ describe('ligne de commande', () => {
     const premiere = await demarrer(args(), {}, async (sortie) => {
       const base = /http:\/\/127\.0\.0\.1:\d+/.exec(sortie)![0];
       const employeur = /Code employeur : (\d{6})/.exec(sortie)![1];
-      const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{4})/g)];
+      const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{6})/g)];
       expect(techniciens).toHaveLength(2);
       expect(await connexion(base, employeur)).toEqual({ nom: 'Employeur', role: 'employeur' });
       expect(await connexion(base, techniciens[0][2])).toEqual({
@@ -84,6 +84,6 @@ describe('ligne de commande', () => {
       },
     );
     expect(sortie).not.toContain('4321');
-    expect(sortie).not.toMatch(/identifiant \d{4}/);
+    expect(sortie).not.toMatch(/identifiant \d+/);
   });
 });

@@ -80,7 +80,7 @@ describe("client de l'appli", () => {
     await expect(employeur.supprimerGrille(grille.id as string)).rejects.toThrow(ErreurApi);
 
     const nouveau = await employeur.ajouterTechnicien('Hugo Petit');
-    expect(nouveau.code).toMatch(/^\d{4}$/);
+    expect(nouveau.code).toMatch(/^\d{6}$/);
     await employeur.remettreStock(tech.id, 3, 2);
     const fiche = (await employeur.techniciens()).find((t) => t.id === tech.id);
     expect(fiche).toMatchObject({ nom: 'Élodie Durand', code: tech.code, stockOnu: 3 });

@@ -1,5 +1,5 @@
 // Configuration : ligne de commande, environnement, refus des valeurs fausses.
-import { lireConfig } from '../config';
+import { lireConfig, TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
 import { adresseAffichee } from '../cli';
 
 describe('lireConfig', () => {
@@ -21,8 +21,9 @@ describe('lireConfig', () => {
       VORLIN_HEURES_CORRECTION: '24',
       VORLIN_PARTENAIRE_OBLIGATOIRE: 'true',
       VORLIN_CODE_EMPLOYEUR: '4321',
-      VORLIN_TYPES_DOCUMENTS: 'Contrat; Facture ;;Autre',
-      VORLIN_PROXY: '10.0.0.1, 10.0.0.2',
+      VORLIN_TYPES_DOCUMENTS: 'Contrat, Facture ,,Autre',
+      VORLIN_PROXY: '10.0.0.1, 10.0.0.0/24',
+      VORLIN_FUSEAU: 'America/Montreal',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -33,7 +34,8 @@ describe('lireConfig', () => {
       codeEmployeur: '4321',
       typesDocuments: ['Contrat', 'Facture', 'Autre'],
       demo: true,
-      mandataires: '10.0.0.1, 10.0.0.2',
+      mandataires: ['10.0.0.1', '10.0.0.0/24'],
+      fuseau: 'America/Montreal',
     });
     const d = lireConfig([], {});
     expect(d).toMatchObject({
@@ -41,8 +43,30 @@ describe('lireConfig', () => {
       heuresCorrection: 48,
       partenaireObligatoire: false,
       mandataires: false,
+      fuseau: 'Europe/Paris',
     });
     expect(d.typesDocuments).toContain('Habilitation électrique');
+  });
+
+  it.each([
+    ['Contrat, Facture', ['Contrat', 'Facture']],
+    // Le point-virgule des réglages déjà écrits reste compris
+    ['Contrat;Facture', ['Contrat', 'Facture']],
+    ['  , ;', TYPES_DOCUMENTS_PAR_DEFAUT],
+  ])('VORLIN_TYPES_DOCUMENTS %j', (v, attendu) => {
+    expect(lireConfig([], { VORLIN_TYPES_DOCUMENTS: v }).typesDocuments).toEqual(attendu);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['::1, 192.168.0.0/16', ['::1', '192.168.0.0/16']],
+  ])('VORLIN_PROXY %j', (v, attendu) => {
+    expect(lireConfig([], { VORLIN_PROXY: v }).mandataires).toEqual(attendu);
   });
 
   it.each([
@@ -54,6 +78,10 @@ describe('lireConfig', () => {
     [[], { VORLIN_CODE_EMPLOYEUR: '1234567' }],
     [[], { VORLIN_CODE_EMPLOYEUR: '12ab' }],
     [[], { VORLIN_HEURES_CORRECTION: '-1' }],
+    [[], { VORLIN_PROXY: 'partout' }],
+    [[], { VORLIN_PROXY: '10.0.0.0/40' }],
+    [[], { VORLIN_FUSEAU: 'Europe/Parsi' }],
+    [['--tls-cert', '/nulle/part.pem'], {}],
   ])('refuse %j %j', (argv, env) => {
     expect(() => lireConfig(argv, env)).toThrow();
   });

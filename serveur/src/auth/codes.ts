@@ -21,8 +21,10 @@ interface LigneEmployeur {
 
 // Clé propre au processus : une fois le code employeur vérifié par scrypt, les requêtes
 // suivantes ne comparent plus que des HMAC (scrypt à chaque requête bloquerait le serveur).
+// Le passage retient l'empreinte dont il vient : un code changé par la commande
+// « code-employeur » pendant que le serveur tourne invalide aussitôt l'ancien.
 const clePassage = randomBytes(32);
-const passages = new WeakMap<Database.Database, Buffer>();
+const passages = new WeakMap<Database.Database, { empreinte: string; hmac: Buffer }>();
 
 function hmac(code: string): Buffer {
   return createHmac('sha256', clePassage).update(code, 'utf8').digest();
@@ -48,7 +50,7 @@ export function definirCodeEmployeur(
     `INSERT INTO employeur (id, nom, sel, empreinte, cree_le) VALUES (1, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET sel = excluded.sel, empreinte = excluded.empreinte`,
   ).run(NOM_EMPLOYEUR, sel.toString('hex'), empreinte.toString('hex'), maintenant);
-  passages.set(db, hmac(code));
+  passages.set(db, { empreinte: empreinte.toString('hex'), hmac: hmac(code) });
 }
 
 function lireEmployeur(db: Database.Database): LigneEmployeur | undefined {
@@ -62,27 +64,33 @@ function scryptAsync(code: string, sel: Buffer): Promise<Buffer> {
   );
 }
 
+/** Passage connu pour l'empreinte enregistrée, ou null s'il faut repasser par scrypt. */
+function passageValable(db: Database.Database, ligne: LigneEmployeur): Buffer | null {
+  const connu = passages.get(db);
+  return connu && connu.empreinte === ligne.empreinte ? connu.hmac : null;
+}
+
 /** Le code est-il celui de l'employeur ? (async : scrypt hors du fil principal) */
 export async function estCodeEmployeur(db: Database.Database, code: string): Promise<boolean> {
-  const connu = passages.get(db);
-  if (connu) return egaux(hmac(code), connu);
   const ligne = lireEmployeur(db);
   if (!ligne) return false;
+  const connu = passageValable(db, ligne);
+  if (connu) return egaux(hmac(code), connu);
   const calcule = await scryptAsync(code, Buffer.from(ligne.sel, 'hex'));
   const ok = egaux(calcule, Buffer.from(ligne.empreinte, 'hex'));
-  if (ok) passages.set(db, hmac(code));
+  if (ok) passages.set(db, { empreinte: ligne.empreinte, hmac: hmac(code) });
   return ok;
 }
 
-/** Variante synchrone, pour la création de techniciens (rare). */
+/** Variante synchrone, pour la création de techniciens (rare) et le démarrage. */
 export function estCodeEmployeurSync(db: Database.Database, code: string): boolean {
-  const connu = passages.get(db);
-  if (connu) return egaux(hmac(code), connu);
   const ligne = lireEmployeur(db);
   if (!ligne) return false;
+  const connu = passageValable(db, ligne);
+  if (connu) return egaux(hmac(code), connu);
   const calcule = scryptSync(code, Buffer.from(ligne.sel, 'hex'), LONGUEUR_CLE);
   const ok = egaux(calcule, Buffer.from(ligne.empreinte, 'hex'));
-  if (ok) passages.set(db, hmac(code));
+  if (ok) passages.set(db, { empreinte: ligne.empreinte, hmac: hmac(code) });
   return ok;
 }
 
@@ -109,4 +117,20 @@ export async function identifier(db: Database.Database, code: string): Promise<U
 
 export function codeAleatoire(chiffres: number): string {
   return String(randomInt(0, 10 ** chiffres)).padStart(chiffres, '0');
+}
+
+/** Longueur des codes tirés par le serveur (les codes plus courts déjà donnés restent valables). */
+export const CHIFFRES_CODE = 6;
+
+/** Nouveau code employeur tiré au hasard, distinct de tout code technicien ; rend le code. */
+export function changerCodeEmployeur(db: Database.Database, maintenant: number): string {
+  const pris = db.prepare('SELECT 1 FROM techniciens WHERE code = ?');
+  return db.transaction(() => {
+    for (;;) {
+      const code = codeAleatoire(CHIFFRES_CODE);
+      if (pris.get(code)) continue;
+      definirCodeEmployeur(db, code, maintenant);
+      return code;
+    }
+  })();
 }

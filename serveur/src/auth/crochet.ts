@@ -15,10 +15,6 @@ const ACCES_PAR_REQUETE = new Set([
   '/api/documents/:id/fichier',
 ]);
 
-function attendre(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
 /** Code porté par la requête : en-tête x-acces, ou clé « acces » sur les liens admis. */
 export function codePorte(req: FastifyRequest): string | null {
   const entete = req.headers['x-acces'];
@@ -36,7 +32,7 @@ export interface Verification {
 }
 
 /**
- * Vérifie un code en tenant compte du blocage par adresse.
+ * Vérifie un code sous la limitation des essais.
  * Rend l'utilisateur, ou répond lui-même (401/429) et rend null.
  */
 export async function verifierCode(
@@ -47,23 +43,24 @@ export async function verifierCode(
   code: string,
   messageRefus: string,
 ) {
-  type Issue = { bloque: number } | { utilisateur: Utilisateur } | { delai: number };
-  const issue = await v.limiteur.enFile(req.ip, async (): Promise<Issue> => {
-    const bloque = v.limiteur.bloqueJusqua(req.ip);
-    if (bloque !== null) return { bloque };
-    const utilisateur = await identifier(app.ctx.db, code);
-    return utilisateur ? { utilisateur } : { delai: v.limiteur.echec(req.ip) };
-  });
-  if ('bloque' in issue) {
+  const demande = v.limiteur.demander(req.ip, code);
+  if ('refus' in demande) {
     const maintenant = v.horloge();
-    reply.header('retry-after', String(Math.ceil((issue.bloque - maintenant) / 1000)));
-    reply.code(429).send({ erreur: messageBlocage(issue.bloque, maintenant) });
+    const secondes = Math.max(1, Math.ceil((demande.refus.jusqua - maintenant) / 1000));
+    req.log.info({ adresse: req.ip, motif: demande.refus.motif }, 'essai de code refusé (429)');
+    reply.header('retry-after', String(secondes));
+    reply.code(429).send({ erreur: messageBlocage(demande.refus, maintenant) });
     return null;
   }
-  if ('utilisateur' in issue) return issue.utilisateur;
+  let utilisateur: Utilisateur | null = null;
+  try {
+    utilisateur = await identifier(app.ctx.db, code);
+  } finally {
+    v.limiteur.conclure(demande.ticket, utilisateur !== null);
+  }
+  if (utilisateur) return utilisateur;
   // Jamais le code dans le journal : seulement l'adresse et la route
   req.log.warn({ adresse: req.ip, route: req.routeOptions.url }, 'code refusé');
-  if (issue.delai > 0) await attendre(issue.delai);
   reply.code(401).send({ erreur: messageRefus });
   return null;
 }

@@ -1,91 +1,258 @@
-// Limitation des essais de codes : par adresse, et plafond global qui ralentit les échecs.
+// Limitation des essais de codes : compteurs par tranches de temps (rien n'est parcouru),
+// blocage par adresse, budget global d'échecs par heure, codes déjà reconnus toujours admis.
+import { createHmac, randomBytes } from 'node:crypto';
+import { cleAdresse } from '../http/adresses';
 
 export interface OptionsLimiteur {
-  /** échecs tolérés par adresse dans la fenêtre */
+  /** échecs tolérés par adresse dans la fenêtre, avant blocage de l'adresse */
   essais: number;
   fenetreMs: number;
-  /** au-delà de ce nombre d'échecs par heure, toutes adresses confondues, on ralentit */
-  plafondHoraire: number;
-  delaiPlafondMs: number;
+  /**
+   * échecs admis par heure, toutes adresses confondues, pour chacune des deux réserves :
+   * adresses sans succès récent, et adresses où un code a réussi récemment
+   */
+  budgetHoraire: number;
+  /** durée pendant laquelle un succès rend une adresse (et ce code depuis elle) connue */
+  memoireSuccesMs: number;
   horloge: () => number;
 }
 
 export const OPTIONS_LIMITEUR: Omit<OptionsLimiteur, 'horloge'> = {
   essais: 10,
   fenetreMs: 15 * 60_000,
-  plafondHoraire: 100,
-  delaiPlafondMs: 2000,
+  budgetHoraire: 12,
+  memoireSuccesMs: 30 * 24 * 3_600_000,
 };
 
-interface EtatAdresse {
-  echecs: number[];
-  bloqueJusqua: number;
+const MINUTE = 60_000;
+// Bornes de mémoire : au-delà, les entrées les plus anciennes sont oubliées
+const ADRESSES_MAX = 20_000;
+const CODES_PAR_ADRESSE = 16;
+
+/** Compte d'évènements sur une fenêtre glissante, par cases de durée fixe. */
+export class Compteur {
+  private readonly cases: number[];
+  private readonly marques: number[];
+
+  constructor(
+    private readonly nbCases: number,
+    private readonly dureeCase: number,
+  ) {
+    this.cases = new Array<number>(nbCases).fill(0);
+    this.marques = new Array<number>(nbCases).fill(-Infinity);
+  }
+
+  ajouter(t: number): void {
+    const i = Math.floor(t / this.dureeCase);
+    const k = i % this.nbCases;
+    if (this.marques[k] !== i) {
+      this.marques[k] = i;
+      this.cases[k] = 0;
+    }
+    this.cases[k] += 1;
+  }
+
+  total(t: number): number {
+    const i = Math.floor(t / this.dureeCase);
+    let somme = 0;
+    for (let k = 0; k < this.nbCases; k++) {
+      if (this.marques[k] > i - this.nbCases) somme += this.cases[k];
+    }
+    return somme;
+  }
+
+  /** Attente (ms) avant que le total redescende sous `seuil`. */
+  attente(t: number, seuil: number): number {
+    const i = Math.floor(t / this.dureeCase);
+    let reste = this.total(t);
+    // Les cases sortent de la fenêtre de la plus ancienne à la plus récente
+    for (let age = this.nbCases - 1; age >= 0 && reste >= seuil; age--) {
+      const k = (((i - age) % this.nbCases) + this.nbCases) % this.nbCases;
+      if (this.marques[k] !== i - age) continue;
+      reste -= this.cases[k];
+      if (reste < seuil) return (i - age + this.nbCases) * this.dureeCase - t;
+    }
+    return 0;
+  }
+
+  vider(): void {
+    this.marques.fill(-Infinity);
+  }
 }
 
-const HEURE = 3_600_000;
+interface EtatAdresse {
+  echecs: Compteur;
+  bloqueJusqua: number;
+  /** codes en cours de vérification (empreinte → nombre de requêtes) */
+  enCours: Map<string, number>;
+  /** codes déjà refusés depuis cette adresse (empreinte → instant) : un renvoi ne recompte pas */
+  refuses: Map<string, number>;
+}
 
+interface SuccesAdresse {
+  dernier: number;
+  codes: Set<string>;
+}
+
+export type Refus = { motif: 'adresse'; jusqua: number } | { motif: 'global'; jusqua: number };
+
+interface Reserve {
+  echecs: Compteur;
+  /** couples adresse et code en cours de vérification */
+  enCours: Map<string, number>;
+}
+
+export interface Ticket {
+  cle: string;
+  empreinte: string;
+  /** réserve du budget global engagée, ou null pour un code déjà connu ou déjà refusé */
+  reserve: Reserve | null;
+}
+
+function ajouter(m: Map<string, number>, cle: string): void {
+  m.set(cle, (m.get(cle) ?? 0) + 1);
+}
+
+function retirer(m: Map<string, number>, cle: string): void {
+  const n = (m.get(cle) ?? 1) - 1;
+  if (n > 0) m.set(cle, n);
+  else m.delete(cle);
+}
+
+/**
+ * Un même code envoyé plusieurs fois (chargements simultanés, appli restée sur un ancien code)
+ * ne compte qu'une fois : seul un code nouveau apprend quelque chose à qui devine.
+ */
 export class Limiteur {
-  private readonly adresses = new Map<string, EtatAdresse>();
-  private echecsGlobaux: number[] = [];
   private readonly o: OptionsLimiteur;
-  private readonly files = new Map<string, Promise<unknown>>();
+  private readonly adresses = new Map<string, EtatAdresse>();
+  private readonly succes = new Map<string, SuccesAdresse>();
+  // Deux réserves : un attaquant sans aucun code valable ne prive pas les adresses connues
+  private readonly inconnues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
+  private readonly connues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
+  private readonly cleEmpreinte = randomBytes(32);
 
   constructor(options: Partial<OptionsLimiteur> = {}) {
     this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...options };
   }
 
-  /** Instant (ms) jusqu'auquel l'adresse est bloquée, ou null. */
-  bloqueJusqua(adresse: string): number | null {
-    const etat = this.adresses.get(adresse);
-    if (!etat) return null;
-    return etat.bloqueJusqua > this.o.horloge() ? etat.bloqueJusqua : null;
+  private empreinte(code: string): string {
+    return createHmac('sha256', this.cleEmpreinte).update(code, 'utf8').digest('base64url');
+  }
+
+  private etat(cle: string): EtatAdresse {
+    let e = this.adresses.get(cle);
+    if (!e) {
+      e = {
+        echecs: new Compteur(15, this.o.fenetreMs / 15),
+        bloqueJusqua: 0,
+        enCours: new Map(),
+        refuses: new Map(),
+      };
+      this.adresses.set(cle, e);
+      if (this.adresses.size > ADRESSES_MAX) {
+        const [ancienne, etat] = this.adresses.entries().next().value!;
+        if (etat.enCours.size === 0) this.adresses.delete(ancienne);
+      }
+    }
+    return e;
+  }
+
+  private succesRecent(cle: string, t: number): SuccesAdresse | null {
+    const s = this.succes.get(cle);
+    return s && s.dernier > t - this.o.memoireSuccesMs ? s : null;
   }
 
   /**
-   * Vérifications d'une même adresse l'une après l'autre : sans cela, une rafale d'essais
-   * lancés ensemble passerait le contrôle du blocage avant que le premier échec soit compté.
+   * Avant de vérifier un code : refus immédiat (429), ou ticket à conclure par `conclure`.
+   * Un code qui a déjà réussi depuis cette adresse passe toujours, même pendant un blocage.
    */
-  async enFile<T>(adresse: string, tache: () => Promise<T>): Promise<T> {
-    const courante = (this.files.get(adresse) ?? Promise.resolve()).then(tache, tache);
-    const suite = courante.catch(() => undefined);
-    this.files.set(adresse, suite);
-    try {
-      return await courante;
-    } finally {
-      if (this.files.get(adresse) === suite) this.files.delete(adresse);
-    }
-  }
-
-  /** Note un échec ; rend le délai à appliquer avant de répondre (plafond global). */
-  echec(adresse: string): number {
+  demander(adresse: string, code: string): { refus: Refus } | { ticket: Ticket } {
     const t = this.o.horloge();
-    this.purger(t);
-    const etat = this.adresses.get(adresse) ?? { echecs: [], bloqueJusqua: 0 };
-    etat.echecs = etat.echecs.filter((e) => e > t - this.o.fenetreMs);
-    etat.echecs.push(t);
-    if (etat.echecs.length >= this.o.essais) {
-      // Blocage ferme pour toute la période, même avec un bon code ensuite
-      etat.bloqueJusqua = t + this.o.fenetreMs;
-      etat.echecs = [];
+    const cle = cleAdresse(adresse);
+    const empreinte = this.empreinte(code);
+    const connue = this.succesRecent(cle, t);
+    if (connue?.codes.has(empreinte)) return { ticket: { cle, empreinte, reserve: null } };
+    const etat = this.etat(cle);
+    if (etat.bloqueJusqua > t) return { refus: { motif: 'adresse', jusqua: etat.bloqueJusqua } };
+    const refuse = etat.refuses.get(empreinte);
+    if (refuse !== undefined && refuse > t - this.o.fenetreMs) {
+      return { ticket: { cle, empreinte, reserve: null } };
     }
-    this.adresses.set(adresse, etat);
-    this.echecsGlobaux.push(t);
-    return this.echecsGlobaux.length > this.o.plafondHoraire ? this.o.delaiPlafondMs : 0;
+    // Les codes en cours de vérification comptent comme des échecs possibles : une rafale
+    // de codes différents ne passe pas avant que les premiers échecs soient notés
+    if (!etat.enCours.has(empreinte) && etat.echecs.total(t) + etat.enCours.size >= this.o.essais) {
+      return { refus: { motif: 'adresse', jusqua: t + MINUTE } };
+    }
+    const reserve = connue ? this.connues : this.inconnues;
+    const couple = `${cle} ${empreinte}`;
+    if (
+      !reserve.enCours.has(couple) &&
+      reserve.echecs.total(t) + reserve.enCours.size >= this.o.budgetHoraire
+    ) {
+      const attente = Math.max(MINUTE, reserve.echecs.attente(t, this.o.budgetHoraire));
+      return { refus: { motif: 'global', jusqua: t + attente } };
+    }
+    ajouter(etat.enCours, empreinte);
+    ajouter(reserve.enCours, couple);
+    return { ticket: { cle, empreinte, reserve } };
   }
 
-  private purger(t: number): void {
-    this.echecsGlobaux = this.echecsGlobaux.filter((e) => e > t - HEURE);
-    // Évite que la table grossisse sans fin sous un balayage d'adresses
-    if (this.adresses.size > 1000) {
-      for (const [adresse, etat] of this.adresses) {
-        const recent = etat.echecs.some((e) => e > t - this.o.fenetreMs);
-        if (!recent && etat.bloqueJusqua <= t) this.adresses.delete(adresse);
+  conclure(ticket: Ticket, reussi: boolean): void {
+    const t = this.o.horloge();
+    const existant = this.adresses.get(ticket.cle);
+    if (ticket.reserve) {
+      if (existant) retirer(existant.enCours, ticket.empreinte);
+      retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
+    }
+    if (reussi) {
+      existant?.refuses.delete(ticket.empreinte);
+      this.noterSucces(ticket.cle, ticket.empreinte, t);
+      return;
+    }
+    const etat = existant ?? this.etat(ticket.cle);
+    // Un code reconnu devenu faux (changé entre-temps) n'ouvre plus rien
+    this.succes.get(ticket.cle)?.codes.delete(ticket.empreinte);
+    const deja = etat.refuses.get(ticket.empreinte);
+    if (deja !== undefined && deja > t - this.o.fenetreMs) return;
+    etat.refuses.delete(ticket.empreinte);
+    etat.refuses.set(ticket.empreinte, t);
+    if (etat.refuses.size > CODES_PAR_ADRESSE) {
+      etat.refuses.delete(etat.refuses.keys().next().value!);
+    }
+    etat.echecs.ajouter(t);
+    (ticket.reserve ?? this.connues).echecs.ajouter(t);
+    if (etat.echecs.total(t) >= this.o.essais) {
+      // Blocage de toute la période ; les codes déjà reconnus ici passent encore
+      etat.bloqueJusqua = t + this.o.fenetreMs;
+      etat.echecs.vider();
+    }
+  }
+
+  private noterSucces(cle: string, empreinte: string, t: number): void {
+    const s = this.succes.get(cle);
+    if (s && s.codes.has(empreinte) && t - s.dernier < MINUTE) return;
+    const suivant = s ?? { dernier: t, codes: new Set<string>() };
+    suivant.dernier = t;
+    if (!suivant.codes.has(empreinte)) {
+      if (suivant.codes.size >= CODES_PAR_ADRESSE) {
+        suivant.codes.delete(suivant.codes.values().next().value!);
       }
+      suivant.codes.add(empreinte);
+    }
+    // Réinsertion : l'ordre de la table suit l'ancienneté du dernier succès
+    this.succes.delete(cle);
+    this.succes.set(cle, suivant);
+    if (this.succes.size > ADRESSES_MAX) {
+      this.succes.delete(this.succes.keys().next().value!);
     }
   }
 }
 
-export function messageBlocage(jusqua: number, maintenant: number): string {
-  const minutes = Math.max(1, Math.ceil((jusqua - maintenant) / 60_000));
-  return `Trop de tentatives depuis cette adresse. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+export function messageBlocage(refus: Refus, maintenant: number): string {
+  const minutes = Math.max(1, Math.ceil((refus.jusqua - maintenant) / 60_000));
+  const delai = `Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+  return refus.motif === 'adresse'
+    ? `Trop de tentatives depuis cette adresse. ${delai}`
+    : `Trop de codes erronés reçus par le serveur. ${delai}`;
 }

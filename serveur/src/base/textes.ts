@@ -1,4 +1,5 @@
 // Normalisations de texte partagées par la base et les dépôts.
+import { ErreurHttp } from '../contexte';
 
 /** Clé d'unicité d'un nom : espaces de bord retirés, minuscules, forme NFC. */
 export function cleNom(nom: string): string {
@@ -13,4 +14,15 @@ export function normaliserRecherche(texte: string): string {
     .toLocaleLowerCase('fr')
     .replace(/œ/g, 'oe')
     .replace(/æ/g, 'ae');
+}
+
+// Caractères de contrôle (C0, DEL, C1), sauts de ligne et tabulations compris
+const CONTROLE = /\p{Cc}/u;
+
+/** Texte d'une ligne (nom, plaque, intitulé) : refusé s'il porte un caractère de contrôle. */
+export function sansControle(texte: string, champ: string): string {
+  if (CONTROLE.test(texte)) {
+    throw new ErreurHttp(400, `Le champ « ${champ} » contient un caractère de contrôle.`);
+  }
+  return texte;
 }

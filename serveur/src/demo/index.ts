@@ -15,11 +15,12 @@ import {
   ajouterTechnicien,
   remettreStock,
 } from '../depots/equipe';
-import { ajouterJours, aujourdhui, jourLocal, maintenant, moisLocal } from '../depots/jours';
+import { ajouterJours, aujourdhui, jourLocal, maintenant } from '../depots/jours';
 import { ajouterMouvement, enregistrerSalaire } from '../depots/paie';
 import { noterPhoto } from '../depots/photos';
 import { ajouterEntretien, creerVehicule } from '../depots/vehicules';
 import { dossierCategorie, type Categorie } from '../fichiers';
+import { instantDe } from '../temps';
 import { hasard, type Hasard } from './hasard';
 import {
   COULEURS_PHOTOS,
@@ -47,10 +48,10 @@ export function basePeuplee(db: Database.Database): boolean {
   );
 }
 
-/** Instant local d'un jour aaaa-mm-jj à une heure donnée. */
+/** Instant d'un jour aaaa-mm-jj à une heure donnée, dans le fuseau de l'entreprise. */
 function instant(jour: string, heure: number, minute: number): number {
   const [a, m, j] = jour.split('-').map(Number);
-  return new Date(a, m - 1, j, heure, minute).getTime();
+  return instantDe(a, m, j, heure, minute);
 }
 
 function tirerModele(h: Hasard) {
@@ -105,7 +106,7 @@ export function semerDemo(
       while (quand.length < NB_DOSSIERS) {
         const j = ajouterJours(jour, -h.entier(1, JOURS_HISTORIQUE));
         const [a, m, d] = j.split('-').map(Number);
-        if (new Date(a, m - 1, d).getDay() === 0) continue;
+        if (new Date(Date.UTC(a, m - 1, d)).getUTCDay() === 0) continue;
         quand.push(instant(j, h.entier(8, 17), h.entier(0, 59)));
       }
       quand.sort((x, y) => x - y);
@@ -157,9 +158,12 @@ export function semerDemo(
       // Salaires des trois derniers mois ; le dernier est payé le 5 du mois courant
       const [annee, mois] = jour.split('-').map(Number);
       for (let recul = 3; recul >= 1; recul--) {
-        const debut = new Date(annee, mois - 1 - recul, 1);
-        const m = moisLocal(debut);
-        const paiement = new Date(annee, mois - recul, 5);
+        // Mois comptés en entiers : le fuseau de la machine n'entre pas dans le calcul
+        const rang = annee * 12 + mois - 1 - recul;
+        const m = `${Math.floor(rang / 12)}-${String((rang % 12) + 1).padStart(2, '0')}`;
+        const suivant = rang + 1;
+        const jourPaiement = `${Math.floor(suivant / 12)}-${String((suivant % 12) + 1).padStart(2, '0')}-05`;
+        const paiement = new Date(instant(jourPaiement, 0, 0));
         const paye = paiement.getTime() <= present;
         for (const t of techniciens) {
           enregistrerSalaire(

@@ -1,6 +1,7 @@
 // Documents de l'entreprise, des techniciens et des partenaires, avec leur fichier joint.
 import type Database from 'better-sqlite3';
 
+import { sansControle } from '../base/textes';
 import { ErreurHttp, type Utilisateur } from '../contexte';
 import { ecartJours } from './jours';
 import { cleNom, technicienParNom } from './noms';
@@ -127,14 +128,15 @@ export function lireDocument(db: Database.Database, id: number, jour: string): D
   return l ? versJson(l, jour) : null;
 }
 
-/** Le fichier d'un document, si l'utilisateur a le droit de le voir. */
+/** Le fichier d'un document ; « refuse » s'il existe hors de la portée de l'utilisateur. */
 export function fichierDocument(
   db: Database.Database,
   u: Utilisateur,
   id: number,
-): FichierDocument | null {
+): FichierDocument | 'refuse' | null {
   const l = lireLigne(db, id);
-  if (!l || !visiblePar(u, l)) return null;
+  if (!l) return null;
+  if (!visiblePar(u, l)) return 'refuse';
   return {
     fichier: l.fichier,
     nomOrigine: l.nom_origine,
@@ -181,7 +183,7 @@ function verifierChamps(
     type,
     technicienId,
     partenaire,
-    libelle: c.libelle.trim(),
+    libelle: sansControle(c.libelle.trim(), 'libelle'),
     dateDelivrance: c.dateDelivrance,
     dateExpiration: c.dateExpiration,
     remarque: c.remarque.trim(),

@@ -1,9 +1,11 @@
 // Dossiers d'intervention : lecture filtrée, création idempotente, correction dans le délai.
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ErreurHttp } from '../contexte';
 import { normaliserRecherche } from '../base/textes';
+import { heureDe } from '../temps';
 import { idNumerique, mouvementMateriel } from './equipe';
-import { PHOTOS_MAX, photosInconnues } from './photos';
+import { PHOTOS_MAX, photosEtrangeres } from './photos';
 
 export interface ChampsDossier {
   date: string;
@@ -60,10 +62,9 @@ export function heuresRestantes(
   return reste > 0 ? Math.ceil(reste / HEURE_MS) : 0;
 }
 
-/** Heure locale du serveur, HH:MM. */
+/** Heure HH:MM dans le fuseau de l'entreprise, quel que soit celui de la machine. */
 export function heureLocale(instant: number): string {
-  const d = new Date(instant);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return heureDe(instant);
 }
 
 function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: number): Dossier {
@@ -155,22 +156,42 @@ function lireLigne(db: Database.Database, id: number): LigneDossier | undefined 
   return db.prepare(`${SELECTION} WHERE d.id = ?`).get(id) as LigneDossier | undefined;
 }
 
-/** Photos du dossier : sans vides ni doublons, au plus cinq, toutes émises par ce serveur. */
-export function verifierPhotos(db: Database.Database, photos: string[]): string[] {
+/**
+ * Photos du dossier : sans vides ni doublons, au plus cinq, toutes envoyées par ce technicien
+ * (celles que le dossier porte déjà restent admises).
+ */
+export function verifierPhotos(
+  db: Database.Database,
+  photos: string[],
+  technicienId: number,
+  deja: string[] = [],
+): string[] {
   const noms = [...new Set(photos.filter((p) => p !== ''))];
   if (noms.length > PHOTOS_MAX) {
     throw new ErreurHttp(400, `Un dossier compte ${PHOTOS_MAX} photos au plus.`);
   }
-  if (photosInconnues(db, noms).length > 0) {
+  const nouvelles = noms.filter((n) => !deja.includes(n));
+  // Une photo d'un collègue est traitée comme inconnue : son existence ne se devine pas ici
+  if (photosEtrangeres(db, nouvelles, technicienId).length > 0) {
     throw new ErreurHttp(400, 'Photo inconnue du serveur : renvoyez-la avant d’enregistrer.');
   }
   return noms;
+}
+
+/** Empreinte des champs reçus : deux envois identiques ont la même. */
+export function empreinteChamps(champs: ChampsDossier): string {
+  const { date, operateur, grille, numero, modele, typologie, materiel, etatBox } = champs;
+  const valeurs = [date, operateur, grille, numero, modele, typologie, materiel, etatBox];
+  valeurs.push(champs.remarque, champs.partenaire, JSON.stringify(champs.photos));
+  return createHash('sha256').update(JSON.stringify(valeurs)).digest('base64url');
 }
 
 export interface Creation {
   dossier: Dossier;
   /** faux quand la clé d'idempotence désignait un dossier déjà créé */
   nouveau: boolean;
+  /** photos retirées par un renvoi modifié, que plus rien ne cite (fichiers à effacer) */
+  photosRetirees: string[];
 }
 
 export function creerDossier(
@@ -181,16 +202,32 @@ export function creerDossier(
 ): Creation {
   const tid = idNumerique(technicienId);
   const { maintenant, heuresCorrection, cle } = options;
+  const empreinte = empreinteChamps(champs);
   return db.transaction((): Creation => {
     if (cle) {
       const deja = db
-        .prepare('SELECT dossier_id FROM idempotence WHERE technicien_id = ? AND cle = ?')
-        .get(tid, cle) as { dossier_id: number } | undefined;
+        .prepare(
+          'SELECT dossier_id, empreinte FROM idempotence WHERE technicien_id = ? AND cle = ?',
+        )
+        .get(tid, cle) as { dossier_id: number; empreinte: string | null } | undefined;
       const ligne = deja && lireLigne(db, deja.dossier_id);
-      if (ligne)
-        return { dossier: versDossier(ligne, maintenant, heuresCorrection), nouveau: false };
+      if (ligne && (deja.empreinte === null || deja.empreinte === empreinte)) {
+        const dossier = versDossier(ligne, maintenant, heuresCorrection);
+        return { dossier, nouveau: false, photosRetirees: [] };
+      }
+      if (ligne) {
+        // Même clé, autre contenu : la réponse a été perdue puis le formulaire corrigé ;
+        // le dossier créé par cette clé reçoit la correction (dans son délai)
+        const c = corrigerDossier(db, technicienId, String(ligne.id), champs, options);
+        db.prepare('UPDATE idempotence SET empreinte = ? WHERE technicien_id = ? AND cle = ?').run(
+          empreinte,
+          tid,
+          cle,
+        );
+        return { dossier: c.dossier, nouveau: false, photosRetirees: c.photosRetirees };
+      }
     }
-    const photos = verifierPhotos(db, champs.photos);
+    const photos = verifierPhotos(db, champs.photos, tid);
     const r = db
       .prepare(
         `INSERT INTO dossiers (technicien_id, date, heure, operateur, grille, numero, modele,
@@ -221,12 +258,14 @@ export function creerDossier(
         maintenant - DUREE_IDEMPOTENCE_MS,
       );
       db.prepare(
-        'INSERT INTO idempotence (technicien_id, cle, dossier_id, cree_le) VALUES (?, ?, ?, ?)',
-      ).run(tid, cle, id, maintenant);
+        `INSERT INTO idempotence (technicien_id, cle, dossier_id, cree_le, empreinte)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(tid, cle, id, maintenant, empreinte);
     }
     return {
       dossier: versDossier(lireLigne(db, id)!, maintenant, heuresCorrection),
       nouveau: true,
+      photosRetirees: [],
     };
   })();
 }
@@ -254,7 +293,12 @@ export function corrigerDossier(
     if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
       throw new ErreurHttp(403, 'Le délai de correction de ce dossier est dépassé.');
     }
-    const photos = verifierPhotos(db, champs.photos);
+    const photos = verifierPhotos(
+      db,
+      champs.photos,
+      avant.technicien_id,
+      JSON.parse(avant.photos) as string[],
+    );
     db.prepare(
       `UPDATE dossiers SET date = ?, operateur = ?, grille = ?, numero = ?, modele = ?,
          typologie = ?, materiel = ?, etat_box = ?, remarque = ?, partenaire = ?, photos = ?,

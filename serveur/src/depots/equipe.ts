@@ -1,8 +1,8 @@
 // Grilles, partenaires, techniciens et stock ONU/KIT.
 import type Database from 'better-sqlite3';
 import { ErreurHttp, type Contexte } from '../contexte';
-import { cleNom } from '../base/textes';
-import { codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
+import { cleNom, sansControle } from '../base/textes';
+import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
 
 export interface Grille {
   id: string;
@@ -39,11 +39,11 @@ const LIBELLES: Record<Liste, { doublon: string; introuvable: string }> = {
   },
 };
 
-/** Nom saisi : espaces de bord retirés, jamais vide. */
+/** Nom saisi : espaces de bord retirés, jamais vide, sans caractère de contrôle. */
 export function nomPropre(nom: string): string {
   const n = nom.normalize('NFC').trim();
   if (!n) throw new ErreurHttp(400, 'Le nom ne peut pas être vide.');
-  return n;
+  return sansControle(n, 'nom');
 }
 
 /** Compte par clé de nom, pour rattacher des textes libres à une liste. */
@@ -186,11 +186,11 @@ export function listerTechniciens(db: Database.Database): Technicien[] {
   );
 }
 
-/** Code à 4 chiffres libre, distinct de celui de l'employeur. */
+/** Code à 6 chiffres libre, distinct de celui de l'employeur. */
 function nouveauCode(db: Database.Database): string {
   const pris = db.prepare('SELECT 1 FROM techniciens WHERE code = ?');
   for (let essai = 0; essai < 500; essai++) {
-    const code = codeAleatoire(4);
+    const code = codeAleatoire(CHIFFRES_CODE);
     if (!pris.get(code) && !estCodeEmployeurSync(db, code)) return code;
   }
   throw new ErreurHttp(503, "Plus aucun code libre : impossible d'ajouter un technicien.");
@@ -232,7 +232,10 @@ export function lireStock(
   return l;
 }
 
-/** Remise de stock : ajoute (négatif : reprend) ; le total peut devenir négatif. */
+/**
+ * Remise de stock : ajoute, ou reprend avec une quantité négative. Une reprise ne fait jamais
+ * passer le stock sous zéro (seule la consommation par les dossiers le peut).
+ */
 export function remettreStock(
   db: Database.Database,
   technicienId: string,
@@ -243,12 +246,19 @@ export function remettreStock(
     throw new ErreurHttp(400, 'Indiquez une quantité d’ONU ou de KIT.');
   }
   return db.transaction(() => {
-    const r = db
-      .prepare(
-        'UPDATE techniciens SET stock_onu = stock_onu + ?, stock_kit = stock_kit + ? WHERE id = ?',
-      )
-      .run(onu, kit, idNumerique(technicienId));
-    if (r.changes === 0) throw new ErreurHttp(404, 'Technicien introuvable.');
+    const t = db
+      .prepare('SELECT nom, stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
+      .get(idNumerique(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
+    if (!t) throw new ErreurHttp(404, 'Technicien introuvable.');
+    const manques: string[] = [];
+    if (onu < 0 && t.onu + onu < 0) manques.push(`${t.onu} ONU (reprise demandée : ${-onu})`);
+    if (kit < 0 && t.kit + kit < 0) manques.push(`${t.kit} KIT (reprise demandée : ${-kit})`);
+    if (manques.length) {
+      throw new ErreurHttp(409, `Stock insuffisant : il reste ${manques.join(' et ')} à ${t.nom}.`);
+    }
+    db.prepare(
+      'UPDATE techniciens SET stock_onu = stock_onu + ?, stock_kit = stock_kit + ? WHERE id = ?',
+    ).run(onu, kit, idNumerique(technicienId));
     return lireStock(db, technicienId);
   })();
 }

@@ -1,5 +1,7 @@
-// Jours calendaires locaux : échéances, expirations, mois. L'heure vient de l'horloge du
-// contexte quand il en porte une (tests), sinon de l'horloge système.
+// Jours calendaires du fuseau de l'entreprise : échéances, expirations, mois. L'heure vient de
+// l'horloge du contexte quand il en porte une (tests), sinon de l'horloge système.
+import { ErreurHttp } from '../contexte';
+import { jourDe, moisDe } from '../temps';
 
 /** Instant présent selon le contexte. */
 export function maintenant(ctx?: { horloge?: () => number }): Date {
@@ -8,18 +10,18 @@ export function maintenant(ctx?: { horloge?: () => number }): Date {
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-/** Date locale au format aaaa-mm-jj. */
+/** Date au format aaaa-mm-jj dans le fuseau de l'entreprise, jamais celui de la machine. */
 export function jourLocal(d: Date): string {
-  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}-${deux(d.getDate())}`;
+  return jourDe(d.getTime());
 }
 
 export function aujourdhui(ctx?: { horloge?: () => number }): string {
   return jourLocal(maintenant(ctx));
 }
 
-/** Mois local au format aaaa-mm. */
+/** Mois au format aaaa-mm dans le fuseau de l'entreprise. */
 export function moisLocal(d: Date): string {
-  return `${d.getFullYear()}-${deux(d.getMonth() + 1)}`;
+  return moisDe(d.getTime());
 }
 
 /** Vrai pour une date aaaa-mm-jj qui existe au calendrier (pas de 31 avril). */
@@ -52,8 +54,14 @@ export function ajouterJours(texte: string, n: number): string {
   return `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}`;
 }
 
-/** Montant en euros (nombre) vers centimes entiers, pour des sommes exactes. */
+/** Plus grand montant admis, en valeur absolue (le lecteur de montants de l'appli a la même borne). */
+export const MONTANT_MAX = 1_000_000_000;
+
+/** Montant en euros (nombre) vers centimes entiers, pour des sommes exactes ; refuse l'absurde. */
 export function enCentimes(euros: number): number {
+  if (!Number.isFinite(euros) || Math.abs(euros) > MONTANT_MAX) {
+    throw new ErreurHttp(400, 'Montant hors limites (1 000 000 000 € au plus).');
+  }
   return Math.round(euros * 100);
 }
 

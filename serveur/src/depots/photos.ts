@@ -27,12 +27,25 @@ export function photosInconnues(db: Database.Database, noms: string[]): string[]
   return noms.filter((n) => !existe.get(n));
 }
 
+/** Noms de la liste que ce serveur n'a pas émis pour ce technicien (inconnus ou d'un collègue). */
+export function photosEtrangeres(
+  db: Database.Database,
+  noms: string[],
+  technicienId: number,
+): string[] {
+  const auteur = db.prepare('SELECT technicien_id AS id FROM photos WHERE nom = ?');
+  return noms.filter(
+    (n) => (auteur.get(n) as { id: number | null } | undefined)?.id !== technicienId,
+  );
+}
+
 /** Photos envoyées mais jamais rattachées à un dossier avant `avant` (formulaires abandonnés). */
 export function photosAbandonnees(db: Database.Database, avant: number): string[] {
+  // NOT IN : la liste des photos citées est construite une fois, pas une fois par photo
   const lignes = db
     .prepare(
-      `SELECT nom FROM photos p WHERE p.cree_le < ? AND NOT EXISTS (
-         SELECT 1 FROM dossiers d, json_each(d.photos) j WHERE j.value = p.nom)`,
+      `SELECT nom FROM photos WHERE cree_le < ? AND nom NOT IN (
+         SELECT j.value FROM dossiers d, json_each(d.photos) j)`,
     )
     .all(avant) as { nom: string }[];
   return lignes.map((l) => l.nom);

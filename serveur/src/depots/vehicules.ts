@@ -1,6 +1,7 @@
 // Véhicules, entretiens et échéances calculées.
 import type Database from 'better-sqlite3';
 
+import { sansControle } from '../base/textes';
 import { ErreurHttp } from '../contexte';
 import { ecartJours, enCentimes } from './jours';
 import { technicienParNom } from './noms';
@@ -135,7 +136,10 @@ export function lireVehicule(db: Database.Database, id: number, jour: string): V
 }
 
 function verifierChamps(db: Database.Database, champs: ChampsVehicule, sauf: number | null) {
-  const immatriculation = champs.immatriculation.trim().toUpperCase();
+  const immatriculation = sansControle(
+    champs.immatriculation.trim().toUpperCase(),
+    'immatriculation',
+  );
   const cle = cleImmatriculation(immatriculation);
   if (!cle) throw new ErreurHttp(400, "Saisissez l'immatriculation du véhicule.");
   const doublon = db
@@ -151,7 +155,7 @@ function verifierChamps(db: Database.Database, champs: ChampsVehicule, sauf: num
   return {
     immatriculation,
     cle,
-    modele: champs.modele.trim(),
+    modele: sansControle(champs.modele.trim(), 'modele'),
     technicienId,
     remarque: champs.remarque.trim(),
   };

@@ -2,6 +2,8 @@
 import { PassThrough } from 'node:stream';
 import type ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
+import { completerClasseur, doitEtrePrefixe, STYLE_PREFIXE, type Filtre } from './completerXlsx';
+import { jourDe } from '../temps';
 
 export type TypeColonne = 'texte' | 'date' | 'montant' | 'entier' | 'booleen';
 
@@ -60,29 +62,40 @@ function cellule<T>(c: Colonne<T>, ligne: T): ExcelJS.CellValue {
 
 /** Nom de fichier daté : « vorlin-dossiers-2025-03-07.xlsx ». */
 export function nomClasseur(prefixe: string, date = new Date()): string {
-  const j = (n: number) => String(n).padStart(2, '0');
-  return `${prefixe}-${date.getFullYear()}-${j(date.getMonth() + 1)}-${j(date.getDate())}.xlsx`;
+  return `${prefixe}-${jourDe(date.getTime())}.xlsx`;
 }
 
-function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feuille<T>): void {
+function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feuille<T>): Filtre {
   const feuille = classeur.addWorksheet(f.nom.slice(0, 31), {
     views: [{ state: 'frozen', ySplit: 1 }],
   });
-  feuille.columns = f.colonnes.map((c) => ({
+  const styles = f.colonnes.map((c) => (FORMATS[c.type] ? { numFmt: FORMATS[c.type] } : {}));
+  // Un objet par colonne : exceljs ne compte ainsi chaque style qu'une fois
+  const stylesPrefixes = styles.map(
+    (st) => ({ ...st, ...STYLE_PREFIXE }) as Partial<ExcelJS.Style>,
+  );
+  feuille.columns = f.colonnes.map((c, i) => ({
     header: c.entete,
     width: c.largeur ?? Math.max(LARGEURS[c.type], c.entete.length + 2),
-    style: FORMATS[c.type] ? { numFmt: FORMATS[c.type] } : {},
+    style: styles[i],
   }));
   const entete = feuille.getRow(1);
   entete.font = { bold: true };
   entete.commit();
   let n = 1;
   for (const ligne of f.lignes) {
-    feuille.addRow(f.colonnes.map((c) => cellule(c, ligne))).commit();
+    const valeurs = f.colonnes.map((c) => cellule(c, ligne));
+    const rang = feuille.addRow(valeurs);
+    // « =… », « +… », « -… », « @… » restent du texte, même après un aller-retour en CSV
+    valeurs.forEach((v, i) => {
+      if (doitEtrePrefixe(v)) rang.getCell(i + 1).style = stylesPrefixes[i];
+    });
+    rang.commit();
     n++;
   }
   feuille.autoFilter = { from: { row: 1, column: 1 }, to: { row: n, column: f.colonnes.length } };
   feuille.commit();
+  return { feuille: feuille.name, lignes: n, colonnes: f.colonnes.length };
 }
 
 /** Écrit le classeur dans un flux (utile aussi aux tests). */
@@ -97,8 +110,10 @@ export function fluxClasseur(feuilles: Feuille<any>[]): PassThrough {
     useSharedStrings: false,
   });
   classeur.creator = 'Vorlin';
+  const filtres: Filtre[] = [];
+  completerClasseur(classeur, filtres);
   (async () => {
-    for (const f of feuilles) ajouterFeuille(classeur, f);
+    for (const f of feuilles) filtres.push(ajouterFeuille(classeur, f));
     await classeur.commit();
   })().catch((err) => sortie.destroy(err));
   return sortie;

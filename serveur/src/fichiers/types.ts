@@ -88,3 +88,31 @@ export function mimeDeNomStocke(nom: string): string {
   if (ext === 'pdf') return PDF.mime;
   return BUREAUTIQUE_ZIP[ext] ?? BUREAUTIQUE_OLE[ext] ?? 'application/octet-stream';
 }
+
+/** Types que le serveur reconnaît lui-même à l'envoi : aucun ne s'exécute dans un navigateur. */
+const TYPES_SURS = new Set([
+  ...TYPES_IMAGES.map((t) => t.mime),
+  PDF.mime,
+  ...Object.values(BUREAUTIQUE_ZIP),
+  ...Object.values(BUREAUTIQUE_OLE),
+]);
+/** Extensions de nom sans danger (variantes d'écriture comprises). */
+const EXTENSIONS_SURES = new Set([...EXTENSIONS_DOCUMENTS, 'jpeg', 'heif']);
+export const TYPE_NEUTRE = 'application/octet-stream';
+
+/**
+ * Comment servir un fichier stocké. Un type hors de ceux que le serveur reconnaît (donnée
+ * ancienne) ou un nom qu'un navigateur pourrait exécuter (x.html, x.svg, x.js…) part toujours
+ * en pièce jointe, sous un type neutre.
+ */
+export function modeDeService(
+  typeContenu: string,
+  nomOrigine: string,
+  telecharger: boolean,
+): { type: string; mode: 'inline' | 'attachment' } {
+  const ext = extensionDe(nomOrigine);
+  const sur =
+    TYPES_SURS.has(typeContenu.toLowerCase()) && (ext === '' || EXTENSIONS_SURES.has(ext));
+  if (!sur) return { type: TYPE_NEUTRE, mode: 'attachment' };
+  return { type: typeContenu, mode: telecharger ? 'attachment' : 'inline' };
+}

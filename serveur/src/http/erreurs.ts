@@ -71,10 +71,41 @@ const CONNUES: Record<string, string> = {
 };
 
 const MULTIPART_ILLISIBLE =
-  /^(Multipart: |Unexpected end of (multipart data|form)|Malformed part header)/;
+  /^(Multipart: |Unexpected end of (multipart data|form)|Malformed part header|Part terminated early)/;
+
+// Client parti en cours d'envoi : rien à répondre, un simple avertissement au journal
+const CODES_INTERRUPTION = new Set([
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ERR_STREAM_PREMATURE_CLOSE',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+]);
+
+/** Le client a-t-il coupé la connexion (ou le serveur l'a-t-il coupée, délai dépassé) ? */
+export function clientParti(req: FastifyRequest): boolean {
+  const socket = req.raw.socket as Socket | undefined;
+  return socket?.destroyed === true || (req.raw.destroyed && !req.raw.complete);
+}
+
+/** Envoi coupé : corps multipart tronqué, connexion perdue, flux fermé avant la fin. */
+export function envoiInterrompu(err: FastifyError): boolean {
+  return (
+    MULTIPART_ILLISIBLE.test(err.message) ||
+    CODES_INTERRUPTION.has(err.code) ||
+    err.message === 'aborted' ||
+    err.message === 'Premature close'
+  );
+}
 
 export function installerErreurs(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (envoiInterrompu(err) || (clientParti(req) && !(err instanceof ErreurHttp))) {
+      req.log.warn({ adresse: req.ip, url: req.url, raison: err.message }, 'envoi interrompu');
+      // Plus personne à qui répondre : la socket est déjà fermée
+      if (clientParti(req)) return reply.hijack();
+      return reply.code(400).send({ erreur: 'Envoi de fichier illisible ou interrompu.' });
+    }
     if (err instanceof ErreurHttp) {
       return reply.code(err.statut).send({ erreur: err.message });
     }
@@ -93,10 +124,6 @@ export function installerErreurs(app: FastifyInstance): void {
             ? 'Requête trop volumineuse.'
             : 'Requête invalide.');
       return reply.code(statut).send({ erreur: texte });
-    }
-    // Corps multipart coupé ou mal formé : busboy lève une Error sans statut
-    if (MULTIPART_ILLISIBLE.test(err.message)) {
-      return reply.code(400).send({ erreur: 'Envoi de fichier illisible ou interrompu.' });
     }
     // 5xx : détails au journal seulement
     req.log.error({ err }, 'erreur interne');
@@ -118,6 +145,12 @@ export function erreurAvantRoutage(err: FastifyError, _req: FastifyRequest, repl
 /** Requête HTTP illisible (en-têtes trop longs, syntaxe) : réponse brute sur la socket. */
 export function erreurClient(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // Une réponse a déjà commencé sur cette socket : rien ne doit s'y intercaler
+  const enCours = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (enCours?.headersSent) {
+    socket.destroy();
+    return;
+  }
   const [statut, texte] =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'Délai de requête dépassé.']

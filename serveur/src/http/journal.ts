@@ -1,27 +1,95 @@
-// Options du journal pino : jamais de code d'accès (en-tête x-acces ou clé « acces »).
-import type { FastifyServerOptions } from 'fastify';
+// Journal : lignes lisibles par défaut (avertissements et erreurs), JSON sur demande ; au plus
+// une ligne par requête ; jamais de code d'accès (en-tête x-acces ou clé « acces »).
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import pino from 'pino';
+import type { Config } from '../contexte';
+import { horodatage } from '../temps';
 
 /** Masque la valeur de la clé « acces » dans une adresse. */
 export function masquerAcces(url: string): string {
   return url.replace(/([?&]acces=)[^&#]*/gi, '$1***');
 }
 
-export function optionsJournal(
-  actif: boolean,
+const NIVEAUX: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'AVERT',
+  50: 'ERREUR',
+  60: 'FATAL',
+};
+
+// Champs propres à pino ou à Fastify, sans intérêt pour qui lit le journal
+const OMIS = new Set(['level', 'time', 'msg', 'pid', 'hostname', 'reqId', 'err']);
+
+function valeur(v: unknown): string {
+  if (typeof v === 'string') return /\s/.test(v) ? JSON.stringify(v) : v;
+  return JSON.stringify(v);
+}
+
+/** Ligne JSON de pino → ligne lisible : « 2025-03-07 08:41:02 AVERT code refusé adresse=… ». */
+export function ligneLisible(json: string): string {
+  let e: Record<string, unknown>;
+  try {
+    e = JSON.parse(json) as Record<string, unknown>;
+  } catch {
+    return json;
+  }
+  const details = Object.entries(e)
+    .filter(([k, v]) => !OMIS.has(k) && v !== undefined)
+    .map(([k, v]) => `${k}=${valeur(v)}`);
+  const niveau = NIVEAUX[Number(e.level)] ?? String(e.level);
+  let ligne = `${horodatage(Number(e.time) || Date.now())} ${niveau.padEnd(6)} ${String(e.msg ?? '')}`;
+  if (details.length) ligne += `  ${details.join(' ')}`;
+  const err = e.err as { message?: string; stack?: string } | undefined;
+  // La pile n'accompagne que les vraies erreurs internes
+  if (err)
+    ligne +=
+      Number(e.level) >= 50 && err.stack
+        ? `\n  ${err.stack.replace(/\n/g, '\n  ')}`
+        : `  erreur=${valeur(err.message ?? '')}`;
+  return `${ligne}\n`;
+}
+
+/** Journal du serveur selon la configuration ; `flux` remplace la sortie d'erreur (tests). */
+export function journal(
+  config: Pick<Config, 'journal' | 'journalJson'>,
   flux?: { write(ligne: string): void },
-): FastifyServerOptions['logger'] {
-  if (!actif) return false;
-  return {
-    ...(flux ? { stream: flux } : {}),
-    level: process.env.VORLIN_JOURNAL ?? 'info',
-    redact: {
-      paths: ['req.headers["x-acces"]', 'headers["x-acces"]', 'req.query.acces', 'query.acces'],
-      censor: '***',
-    },
-    serializers: {
-      req(req: { method: string; url: string; ip?: string }) {
-        return { method: req.method, url: masquerAcces(req.url), adresse: req.ip };
+): FastifyBaseLogger {
+  const actif = config.journal || !!flux;
+  const json = !!config.journalJson;
+  const sortie = flux ?? process.stderr;
+  const niveau = actif ? (process.env.VORLIN_JOURNAL ?? (json ? 'info' : 'warn')) : 'silent';
+  const destination = json
+    ? { write: (l: string) => void sortie.write(l) }
+    : { write: (l: string) => void sortie.write(ligneLisible(l)) };
+  return pino(
+    {
+      level: niveau,
+      base: undefined,
+      redact: {
+        paths: ['req.headers["x-acces"]', 'headers["x-acces"]', 'req.query.acces', 'query.acces'],
+        censor: '***',
       },
     },
-  };
+    destination,
+  ) as unknown as FastifyBaseLogger;
+}
+
+/** Une ligne par requête terminée (niveau info : absente du journal par défaut). */
+export function installerJournal(app: FastifyInstance): void {
+  const actif = () => (app.log as unknown as pino.Logger).isLevelEnabled('info');
+  app.addHook('onResponse', async (req, reply) => {
+    if (!actif()) return;
+    req.log.info(
+      {
+        methode: req.method,
+        url: masquerAcces(req.url),
+        statut: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        adresse: req.ip,
+      },
+      'requête',
+    );
+  });
 }

@@ -1,14 +1,67 @@
-// Version web de l'appli servie à « / » (même origine que l'API), avec repli SPA.
+// Version web de l'appli servie à « / » (même origine que l'API), avec repli SPA ;
+// en-têtes de protection sur toutes les réponses.
 import { existsSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MESSAGE_INTROUVABLE } from './erreurs';
 
-/** Fichiers de _expo/static : leur nom porte une empreinte, ils ne changent jamais. */
-export function fichierEmpreinte(racine: string, chemin: string): boolean {
-  const [a, b] = relative(racine, chemin).split(sep);
-  return a === '_expo' && b === 'static';
+export const CACHE_IMMUABLE = 'public, max-age=31536000, immutable';
+/** Manifeste et icônes : noms fixes, mais rarement changés. */
+export const CACHE_COURT = 'public, max-age=3600';
+
+/**
+ * Politique de contenu sous laquelle l'appli tourne :
+ * - styles en ligne permis (react-native-web injecte ses balises <style> et des attributs style),
+ *   jamais de script en ligne ;
+ * - images et lectures en blob: et data: : photos choisies, réduites puis envoyées par le navigateur.
+ */
+export const POLITIQUE_CONTENU = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self' blob: data:",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+const ENTETES_PROTECTION: Record<string, string> = {
+  'content-security-policy': POLITIQUE_CONTENU,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  // Pour les navigateurs qui ignorent frame-ancestors
+  'x-frame-options': 'DENY',
+};
+
+/** Sur toutes les réponses (appli, API, erreurs, 404) ; à installer avant les routes. */
+export function installerProtection(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    for (const [nom, valeur] of Object.entries(ENTETES_PROTECTION)) {
+      if (!reply.hasHeader(nom)) reply.header(nom, valeur);
+    }
+    return payload;
+  });
+}
+
+// Empreinte de Metro dans le nom d'un fichier : « logo.a4af9d0f…b6c4.png », « icone.…@2x.png »
+const EMPREINTE = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+// Fichiers de public/ qui décrivent l'appli installée
+const DESCRIPTION_APPLI = /^(manifest\.webmanifest|favicon\.ico|icones\/[^/]+\.png)$/;
+
+/** Cache-Control d'un fichier de la version web. */
+export function cacheFichier(racine: string, chemin: string): string {
+  const relatif = relative(racine, chemin).split(sep);
+  const [a, b] = relatif;
+  // Noms à empreinte : leur contenu ne change jamais
+  if (a === '_expo' && b === 'static') return CACHE_IMMUABLE;
+  if (a === 'assets' && EMPREINTE.test(basename(chemin))) return CACHE_IMMUABLE;
+  if (DESCRIPTION_APPLI.test(relatif.join('/'))) return CACHE_COURT;
+  // index.html et le reste : revalidés à chaque fois, une nouvelle version est vue aussitôt
+  return 'no-cache';
 }
 
 export async function installerWeb(app: FastifyInstance, dossierWeb: string | null): Promise<void> {
@@ -24,10 +77,7 @@ export async function installerWeb(app: FastifyInstance, dossierWeb: string | nu
       cacheControl: false,
       index: ['index.html'],
       setHeaders(res, chemin) {
-        res.setHeader(
-          'cache-control',
-          fichierEmpreinte(dossierWeb, chemin) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        res.setHeader('cache-control', cacheFichier(dossierWeb, chemin));
       },
     });
   }

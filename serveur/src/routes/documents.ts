@@ -18,6 +18,7 @@ import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
 import {
   cheminFichier,
   EXTENSIONS_DOCUMENTS,
+  modeDeService,
   supprimerFichier,
   TAILLE_MAX_DOCUMENT,
 } from '../fichiers';
@@ -31,6 +32,7 @@ import {
 import { reserveEmployeur, lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Document introuvable.';
+const REFUSE = "Ce document n'est pas dans vos documents.";
 const MESSAGE_FORMAT =
   'Format non accepté : envoyez un PDF, une photo (JPEG, PNG, WebP, HEIC) ' +
   'ou un fichier Word, Excel ou OpenDocument.';
@@ -148,15 +150,19 @@ export default async function (app: FastifyInstance): Promise<void> {
   );
 
   app.get('/api/documents/:id/fichier', { schema: schemaFichierDocument }, async (req, reply) => {
-    // Un document hors de portée du technicien est traité comme inexistant
     const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
+    if (f === 'refuse') throw new ErreurHttp(403, REFUSE);
     const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
     const infos = chemin ? await stat(chemin).catch(() => null) : null;
     if (!f || !chemin || !infos) throw new ErreurHttp(404, INTROUVABLE);
     const { telecharger } = req.query as { telecharger?: string };
-    const mode = telecharger === '1' || telecharger === 'true' ? 'attachment' : 'inline';
+    const { type, mode } = modeDeService(
+      f.typeContenu,
+      f.nomOrigine,
+      telecharger === '1' || telecharger === 'true',
+    );
     return reply
-      .header('content-type', f.typeContenu)
+      .header('content-type', type)
       .header('content-length', String(infos.size))
       .header('content-disposition', dispositionContenu(mode, f.nomOrigine))
       .header('x-content-type-options', 'nosniff')

@@ -80,11 +80,13 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const technicienId = exigerTechnicien(req);
       const entete = req.headers['idempotency-key'];
       const cle = typeof entete === 'string' ? entete.trim().slice(0, 200) : '';
-      const { dossier } = creerDossier(db, technicienId, champsDepuis(req.body), {
+      const { dossier, photosRetirees } = creerDossier(db, technicienId, champsDepuis(req.body), {
         maintenant: maintenant(),
         heuresCorrection: config.heuresCorrection,
         cle: cle || undefined,
       });
+      for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
+      // Un renvoi, même corrigé, répond comme la création
       return reply.code(201).send(dossier);
     },
   );

@@ -141,6 +141,32 @@ describe('enregistrer, effacer, serveurParDefaut', () => {
     expect(preferences.valeurs.get('serveur')).toBe(attendu);
   });
 
+  describe('sans adresse par défaut (téléphone construit sans réglage)', () => {
+    const LAN = 'http://192.168.1.20:8787';
+    const sansDefaut = (prefs: Record<string, string>, secret: Record<string, string> = {}) => {
+      const m = installer(prefs, secret);
+      Session.configurer({ ...m, serveurDefaut: '', domaineTunnel: TUNNEL });
+      return m;
+    };
+
+    it('une adresse tapée sur le réseau local survit au redémarrage', async () => {
+      const { preferences, journal } = sansDefaut(
+        { serveur: LAN, nom: 'Léa', role: 'technicien' },
+        { code: '4827' },
+      );
+      await expect(Session.lire()).resolves.toMatchObject({ serveur: LAN });
+      await expect(Session.serveurParDefaut()).resolves.toBe(LAN);
+      expect(preferences.valeurs.get('serveur')).toBe(LAN);
+      expect(journal).not.toContain('prefs.set(serveur)');
+    });
+
+    it('sans adresse enregistrée, propose un champ vide sans rien écrire', async () => {
+      const { preferences } = sansDefaut({});
+      await expect(Session.serveurParDefaut()).resolves.toBe('');
+      expect(preferences.valeurs.has('serveur')).toBe(false);
+    });
+  });
+
   it('une panne de magasin remonte à l’appelant', async () => {
     const { preferences, securise } = installer();
     securise.setItem = () => Promise.reject(new Error('trousseau verrouillé'));

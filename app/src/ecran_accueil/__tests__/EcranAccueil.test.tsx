@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Dossier } from '../../api';
-import { rendreResultat } from '../../main/resultat';
 import EcranPhoto from '../../vue_photo/EcranPhoto';
 import EcranAccueil from '../EcranAccueil';
 import { TEXTE_HORS_LIGNE } from '../BandeauHorsLigne';
@@ -15,7 +14,11 @@ const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);
 
 function ouvrir(dossiers: jest.Mock, autres = {}) {
   const api = fausseApi({ dossiers });
-  rendreEcran('EcranAccueil', EcranAccueil, { api, nom: 'Karim' }, autres);
+  rendreEcran('EcranAccueil', EcranAccueil, undefined, autres, {
+    api,
+    nom: 'Karim',
+    role: 'technicien',
+  });
   return api;
 }
 
@@ -118,10 +121,16 @@ describe('espace technicien', () => {
   });
 
   it('recharge la liste après un enregistrement, pas après un simple retour', async () => {
+    // Le formulaire rend la main comme le vrai : retour simple, ou retour qui signale l'enregistrement
     function FauxFormulaire({ navigation, route }: any) {
       return (
         <>
-          <Pressable onPress={() => rendreResultat(navigation, route.params.jeton, true)}>
+          <Text>{`formulaire ${route.params?.id ?? 'nouveau'}`}</Text>
+          <Pressable
+            onPress={() =>
+              navigation.popTo('EcranAccueil', { enregistre: Date.now() }, { merge: true })
+            }
+          >
             <Text>Enregistrer</Text>
           </Pressable>
           <Pressable onPress={() => navigation.goBack()}>
@@ -133,12 +142,17 @@ describe('espace technicien', () => {
     const dossiers = jest.fn(async () => [d({ id: '1', numero: '111', heuresModifiables: 3 })]);
     ouvrir(dossiers, { EcranDossier: FauxFormulaire });
     fireEvent.press(await screen.findByText('Corriger (encore 3 h)'));
+    // Seul l'id du dossier voyage avec la page
+    expect(await screen.findByText('formulaire 1')).toBeTruthy();
     fireEvent.press(await screen.findByText('Retour'));
     await screen.findByText('111');
     expect(dossiers).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByLabelText('Nouveau dossier'));
+    expect(await screen.findByText('formulaire nouveau')).toBeTruthy();
     fireEvent.press(await screen.findByText('Enregistrer'));
+    // Rechargement visible : l'indicateur remplace les cartes le temps de la réponse
+    expect(await screen.findByLabelText('Chargement des dossiers')).toBeTruthy();
     await screen.findByText('111');
     expect(dossiers).toHaveBeenCalledTimes(2);
   });

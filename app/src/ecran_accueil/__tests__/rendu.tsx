@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Api } from '../../api';
 import type { Routes } from '../../main/navigation';
+import { FournisseurSession, type SessionOuverte } from '../../main/session';
 
 const metriques = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -34,23 +35,29 @@ const Pile = createStackNavigator<Routes>();
 
 type Ecrans = Partial<Record<keyof Routes, ComponentType<any>>>;
 
-/** Monte `nom` comme premier écran de la pile, avec les écrans qu'il peut ouvrir. */
+/**
+ * Monte `nom` comme premier écran de la pile, avec les écrans qu'il peut ouvrir, sous la session
+ * donnée (celle que l'aiguillage ou la connexion ouvrent dans l'appli).
+ */
 export function rendreEcran<N extends keyof Routes>(
   nom: N,
   composant: ComponentType<any>,
   params: Routes[N],
   autres: Ecrans = {},
+  session: SessionOuverte | null = null,
 ) {
   return render(
     <Fournisseurs>
-      <NavigationContainer>
-        <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Pile.Screen name={nom} component={composant} initialParams={params as never} />
-          {Object.entries(autres).map(([n, c]) => (
-            <Pile.Screen key={n} name={n as keyof Routes} component={c} />
-          ))}
-        </Pile.Navigator>
-      </NavigationContainer>
+      <FournisseurSession initiale={session}>
+        <NavigationContainer>
+          <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Pile.Screen name={nom} component={composant} initialParams={params as never} />
+            {Object.entries(autres).map(([n, c]) => (
+              <Pile.Screen key={n} name={n as keyof Routes} component={c} />
+            ))}
+          </Pile.Navigator>
+        </NavigationContainer>
+      </FournisseurSession>
     </Fournisseurs>,
   );
 }

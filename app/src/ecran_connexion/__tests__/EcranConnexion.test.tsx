@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { ErreurApi, type Api } from '../../api';
-import { sessionEnMemoire } from '../../main/__tests__/magasins';
+import { sessionEnMemoire, sondeSession } from '../../main/__tests__/magasins';
 import EcranConnexion from '../EcranConnexion';
 
 const IMPOSSIBLE =
@@ -32,16 +32,19 @@ async function ouvrir(reponse: Parameters<typeof fabrique>[0], prefs?: Record<st
   const magasins = sessionEnMemoire(prefs ?? { serveur: 'https://srv.exemple.test' });
   const { creerApi, appels } = fabrique(reponse);
   const navigation = { replace: jest.fn() };
+  const { releve, Avec } = sondeSession(null);
   render(
-    <EcranConnexion
-      navigation={navigation as never}
-      route={{ key: 'c', name: 'EcranConnexion' }}
-      creerApi={creerApi}
-    />,
+    <Avec>
+      <EcranConnexion
+        navigation={navigation as never}
+        route={{ key: 'c', name: 'EcranConnexion' }}
+        creerApi={creerApi}
+      />
+    </Avec>,
   );
   // L'adresse proposée arrive de façon asynchrone
   await act(async () => {});
-  return { navigation, creerApi, appels, magasins };
+  return { navigation, creerApi, appels, magasins, releve };
 }
 
 const champ = (carte: 'technicien' | 'employeur') => screen.getByTestId(`carte-${carte}-champ`);
@@ -133,19 +136,18 @@ describe('EcranConnexion', () => {
     ['technicien', '4827', { nom: 'Jean Martin', role: 'technicien' }, 'EcranAccueil'],
     ['employeur', '999999', { nom: 'Patronne', role: 'employeur' }, 'EcranEmployeur'],
   ] as const)(
-    'carte %s (code %s) : enregistre la session et ouvre son espace par fondu, avec le même client',
+    'carte %s (code %s) : enregistre la session, l’ouvre avec le même client et entre par fondu',
     async (carte, code, reponse, ecran) => {
-      const { navigation, magasins, creerApi } = await ouvrir(reponse);
+      const { navigation, magasins, creerApi, releve } = await ouvrir(reponse);
       fireEvent.press(screen.getByText('Adresse du serveur'));
       fireEvent.changeText(await screen.findByTestId('champ-serveur'), ' 192.168.1.20:8787/ ');
       fireEvent.changeText(champ(carte), code);
       fireEvent(champ(carte), 'submitEditing');
       await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
       expect(creerApi).toHaveBeenCalledWith('http://192.168.1.20:8787', code);
-      const [nom, params] = navigation.replace.mock.calls[0];
-      expect(nom).toBe(ecran);
-      expect(params).toMatchObject({ fondu: true });
-      expect(params.api).toBe(creerApi.mock.results[0].value);
+      expect(navigation.replace).toHaveBeenCalledWith(ecran, { fondu: true });
+      // La session ouverte pour les écrans porte ce même client, le nom et le rôle rendus
+      expect(releve.session).toEqual({ api: creerApi.mock.results[0].value, ...reponse });
       expect(Object.fromEntries(magasins.preferences)).toEqual({
         serveur: 'http://192.168.1.20:8787',
         nom: reponse.nom,
@@ -161,11 +163,12 @@ describe('EcranConnexion', () => {
   ])(
     'échec (%s) : message affiché, boutons rendus, saisie conservée',
     async (_cas, erreur, message) => {
-      const { navigation } = await ouvrir(erreur);
+      const { navigation, releve } = await ouvrir(erreur);
       fireEvent.changeText(champ('technicien'), '4827');
       entrer('technicien');
       expect(await screen.findByText(message)).toBeTruthy();
       expect(navigation.replace).not.toHaveBeenCalled();
+      expect(releve.session).toBeNull();
       expect(champ('technicien').props.value).toBe('4827');
       expect(screen.getByTestId('carte-technicien-entrer').props.accessibilityState).toMatchObject({
         disabled: false,

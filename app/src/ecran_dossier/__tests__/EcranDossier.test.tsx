@@ -2,12 +2,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { Dossier, ErreurApi, InfoInstance, Stock } from '../../api';
 import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_accueil/__tests__/rendu';
+import { useDossiers } from '../../ecran_accueil/requetes';
 import { choisirPhotos, prendrePhoto } from '../choixImages';
-import EcranDossier from '../EcranDossier';
+import EcranDossier, { TEXTE_INTROUVABLE } from '../EcranDossier';
 
 jest.mock('../choixImages', () => ({ prendrePhoto: jest.fn(), choisirPhotos: jest.fn() }));
 // Calendrier réduit à ce que le formulaire lui passe (le vrai tire un paquet ESM que Jest ne
@@ -15,12 +17,13 @@ jest.mock('../choixImages', () => ({ prendrePhoto: jest.fn(), choisirPhotos: jes
 jest.mock('react-native-paper-dates', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    en: {},
+    fr: {},
     registerTranslation: () => {},
     DatePickerModal: (p: any) =>
       p.visible ? (
         <Pressable onPress={() => p.onConfirm({ date: new Date(2025, 3, 9) })}>
           <Text>{`Calendrier ${p.date ? p.date.toDateString() : 'sans date'}`}</Text>
+          <Text>{`${p.locale}${p.startWeekOnMonday ? ', lundi en tête' : ''}`}</Text>
           <Text>Valider</Text>
         </Pressable>
       ) : null,
@@ -48,9 +51,25 @@ type Options = {
   api?: Record<string, unknown>;
 };
 
+/**
+ * Espace réduit à ce que le formulaire en attend : il l'ouvre dès son apparition (par l'id du
+ * dossier seul), et montre le signal d'enregistrement que le formulaire lui rend.
+ */
+function fauxEspace(id: string | undefined) {
+  return function FauxEspace({ navigation, route }: any) {
+    useEffect(
+      () => navigation.push('EcranDossier', id === undefined ? undefined : { id }),
+      [navigation],
+    );
+    return <Text>{route.params?.enregistre ? 'espace : enregistré' : 'espace'}</Text>;
+  };
+}
+
 function ouvrir({ dossier, partenaires = [], obligatoire = false, api = {} }: Options = {}) {
   jest.spyOn(InfoInstance, 'lire').mockResolvedValue(new InfoInstance(obligatoire));
   const faux = {
+    // Relu par id : rien n'est en cache, comme après un rechargement de la page
+    dossiers: jest.fn(async () => (dossier ? [Dossier.depuisJson(dossier)] : [])),
     grilles: jest.fn(async () => [{ nom: 'G1' }, { nom: 'G2' }]),
     partenaires: jest.fn(async () => partenaires.map((nom) => ({ nom }))),
     monStock: jest.fn(async () => new Stock(0, 3)),
@@ -59,11 +78,13 @@ function ouvrir({ dossier, partenaires = [], obligatoire = false, api = {} }: Op
     modifier: jest.fn(async (_d: Dossier) => {}),
     ...api,
   };
-  rendreEcran('EcranDossier', EcranDossier, {
-    api: fausseApi(faux),
-    nomTechnicien: 'Karim',
-    dossier: dossier ? Dossier.depuisJson(dossier) : undefined,
-  });
+  rendreEcran(
+    'EcranAccueil',
+    fauxEspace(dossier?.id as string | undefined),
+    undefined,
+    { EcranDossier },
+    { api: fausseApi(faux), nom: 'Karim', role: 'technicien' },
+  );
   return faux;
 }
 
@@ -144,6 +165,64 @@ describe('formulaire de dossier', () => {
   it('titre une correction avec ses heures restantes', async () => {
     ouvrir({ dossier: complet });
     expect(await screen.findByText('Corriger (encore 5 h)')).toBeTruthy();
+  });
+});
+
+describe('ouverture et fermeture du formulaire', () => {
+  it.each([
+    ['la flèche', 'Retour', 'espace', 0],
+    ['un enregistrement', 'Enregistrer la correction', 'espace : enregistré', 1],
+  ])('%s ramène à l’espace (%s → « %s »)', async (_cas, appui, espace, envois) => {
+    const api = ouvrir({ dossier: complet });
+    await attendreChargements();
+    const cible = screen.queryByLabelText(appui) ?? screen.getByText(appui);
+    fireEvent.press(cible);
+    expect(await screen.findByText(espace)).toBeTruthy();
+    expect(api.modifier).toHaveBeenCalledTimes(envois);
+  });
+
+  it.each([
+    ['absent de la liste relue', jest.fn(async () => [])],
+    [
+      'liste illisible',
+      jest.fn(async () => Promise.reject(new TypeError('Network request failed'))),
+    ],
+  ])('un id %s : message, rien d’autre à saisir', async (_cas, dossiers) => {
+    ouvrir({ dossier: complet, api: { dossiers } });
+    expect(await screen.findByText(TEXTE_INTROUVABLE)).toBeTruthy();
+    expect(screen.queryByText('Enregistrer la correction')).toBeNull();
+    expect(dossiers).toHaveBeenCalledWith('');
+  });
+
+  it('ouvert depuis la liste, prend le dossier en cache sans relire le serveur', async () => {
+    const dossiers = jest.fn(async () => [
+      Dossier.depuisJson({ ...complet, remarque: 'EN CACHE' }),
+    ]);
+    function EspaceAvecListe({ navigation }: any) {
+      const liste = useDossiers(fausseApiCourante, '');
+      return (
+        <Text onPress={() => navigation.push('EcranDossier', { id: 'd7' })}>
+          {`${liste.dossiers.length} dossier(s)`}
+        </Text>
+      );
+    }
+    jest.spyOn(InfoInstance, 'lire').mockResolvedValue(new InfoInstance(false));
+    const fausseApiCourante = fausseApi({
+      dossiers,
+      grilles: jest.fn(async () => []),
+      partenaires: jest.fn(async () => []),
+      monStock: jest.fn(async () => new Stock(0, 3)),
+    });
+    rendreEcran(
+      'EcranAccueil',
+      EspaceAvecListe,
+      undefined,
+      { EcranDossier },
+      { api: fausseApiCourante, nom: 'Karim', role: 'technicien' },
+    );
+    fireEvent.press(await screen.findByText('1 dossier(s)'));
+    expect(await screen.findByDisplayValue('EN CACHE')).toBeTruthy();
+    expect(dossiers).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -294,6 +373,7 @@ describe('date du formulaire', () => {
     await attendreChargements();
     fireEvent.press(screen.getByLabelText(`Date ${affichee}`));
     expect(screen.getByText(calendrier)).toBeTruthy();
+    expect(screen.getByText('fr, lundi en tête')).toBeTruthy();
   });
 
   it('envoie le jour choisi, écrit avec les composantes locales', async () => {
@@ -313,8 +393,20 @@ describe('choix du formulaire', () => {
     ouvrir({ dossier: complet });
     await attendreChargements();
     expect([fond('pastille-Free'), fond('pastille-SFR')]).toEqual(['#0E7490', '#FFFFFF']);
+    // Le choix retenu se lit aussi au lecteur d'écran
+    const coche = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
+    expect([coche('choix-Free'), coche('choix-SFR'), coche('etat-OK')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     for (const choix of ['Free', 'PLP', 'Immeuble']) fireEvent.press(screen.getByLabelText(choix));
     fireEvent.press(screen.getByTestId('etat-OK'));
+    expect([coche('choix-Free'), coche('choix-PLP'), coche('etat-OK')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     fireEvent.press(screen.getByText('Enregistrer la correction'));
     expect(
       await screen.findByText('À renseigner : opérateur, typologie, état de la box'),

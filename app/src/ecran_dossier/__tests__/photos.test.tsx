@@ -46,8 +46,7 @@ describe('visionneuse depuis une vignette', () => {
   it('ne donne que les photos du serveur et le rang parmi elles', () => {
     const [locale] = ajouterLocales([], ['/l']).photos;
     const [a, b] = entreesServeur(['a', 'b']);
-    const r = ouvertureVisionneuse([locale, a, b], b.cle, (n) => `http://s/photos/${n}`);
-    expect(r).toEqual({ urls: ['http://s/photos/a', 'http://s/photos/b'], indexInitial: 1 });
+    expect(ouvertureVisionneuse([locale, a, b], b.cle)).toEqual({ noms: ['a', 'b'], index: 1 });
   });
 });
 

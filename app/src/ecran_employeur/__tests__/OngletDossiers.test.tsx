@@ -1,9 +1,12 @@
 // Onglet « Dossiers » de l'employeur : niveaux, fil d'Ariane, recherche, rafraîchissement, export.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import { Dossier } from '../../api';
+import { Dossier, ErreurApi } from '../../api';
+import { telechargerFichier } from '../../main/telechargement';
 import { avancer, fausseApi, fondDuMessage, ouvrirEspace, promesseManuelle } from './rendu';
+
+jest.mock('../../main/telechargement', () => ({ telechargerFichier: jest.fn() }));
+const telecharger = telechargerFichier as jest.Mock;
 
 const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);
 
@@ -198,30 +201,60 @@ describe('chargement', () => {
 });
 
 describe('export Excel', () => {
+  beforeEach(() => telecharger.mockReset());
+  const LANCE = 'Téléchargement lancé — voir les fichiers du téléphone';
+
   it.each([
     ['après une recherche et une navigation', true],
     ['depuis la vue des techniciens', false],
-  ])('n’envoie que le code d’accès %s', async (_cas, naviguer) => {
-    const ouvrirLien = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await ouvrirAvec(jest.fn(async () => DOSSIERS));
-    if (naviguer) {
-      fireEvent.press(screen.getByLabelText('Ali'));
-      fireEvent.press(screen.getByLabelText('janvier 2025'));
-      fireEvent.changeText(screen.getByLabelText('Rechercher'), 'A2');
-      await avancer(350);
-    }
-    fireEvent.press(screen.getByLabelText('Excel'));
-    await avancer();
-    expect(ouvrirLien).toHaveBeenCalledWith('http://127.0.0.1:8791/api/export?acces=4821');
-    const message = 'Téléchargement lancé — voir les fichiers du téléphone';
-    expect(fondDuMessage(message)).toBe('#0E7490');
-  });
+  ])(
+    'demande le classeur sans code dans l’adresse %s, et ne l’annonce qu’une fois reçu',
+    async (_cas, naviguer) => {
+      const recu = promesseManuelle<void>();
+      telecharger.mockReturnValue(recu.promesse);
+      await ouvrirAvec(jest.fn(async () => DOSSIERS));
+      if (naviguer) {
+        fireEvent.press(screen.getByLabelText('Ali'));
+        fireEvent.press(screen.getByLabelText('janvier 2025'));
+        fireEvent.changeText(screen.getByLabelText('Rechercher'), 'A2');
+        await avancer(350);
+      }
+      fireEvent.press(screen.getByLabelText('Excel'));
+      // Un second appui pendant le téléchargement ne le redemande pas
+      fireEvent.press(screen.getByLabelText('Excel'));
+      await avancer();
+      expect(telecharger).toHaveBeenCalledTimes(1);
+      const [, demande] = telecharger.mock.calls[0];
+      expect(demande).toMatchObject({ url: 'http://127.0.0.1:8791/api/export', genre: 'classeur' });
+      expect(screen.queryByText(LANCE)).toBeNull();
+      recu.resoudre();
+      await avancer();
+      expect(fondDuMessage(LANCE)).toBe('#0E7490');
+    },
+  );
 
-  it('annonce en rouge un lien que rien ne peut ouvrir', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('aucune application'));
+  it.each([
+    [
+      'un refus du serveur',
+      new ErreurApi('Accès refusé : reconnectez-vous.'),
+      'Accès refusé : reconnectez-vous.',
+    ],
+    [
+      'le réseau coupé',
+      new TypeError('Network request failed'),
+      "Impossible d'ouvrir le téléchargement",
+    ],
+    [
+      'un corps inattendu',
+      new TypeError('Réponse inattendue'),
+      "Impossible d'ouvrir le téléchargement",
+    ],
+  ])('annonce en rouge %s, jamais comme un succès', async (_cas, erreur, texte) => {
+    telecharger.mockRejectedValue(erreur);
     await ouvrirAvec(jest.fn(async () => DOSSIERS));
     fireEvent.press(screen.getByLabelText('Excel'));
     await avancer();
-    expect(fondDuMessage("Impossible d'ouvrir le téléchargement")).toBe('#DC2626');
+    expect(fondDuMessage(texte)).toBe('#DC2626');
+    expect(screen.queryByText(LANCE)).toBeNull();
   });
 });

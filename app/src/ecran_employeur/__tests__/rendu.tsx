@@ -23,6 +23,13 @@ export function fausseApi(methodes: Methodes = {}): Api {
   for (const nom of ['dossiers', 'techniciens', 'grilles', 'partenaires'] as const) {
     (api as unknown as Methodes)[nom] = methodes[nom] ?? jest.fn(injoignable);
   }
+  for (const nom of ['salairesDuMois', 'avancesEmployeur'] as const) {
+    (api as unknown as Methodes)[nom] = methodes[nom] ?? jest.fn(injoignable);
+  }
+  // Véhicules
+  for (const nom of ['vehicules'] as const) {
+    (api as unknown as Methodes)[nom] = methodes[nom] ?? jest.fn(injoignable);
+  }
   for (const [nom, fn] of Object.entries(methodes))
     (api as unknown as Methodes)[nom as keyof Api] = fn;
   return api;
@@ -34,7 +41,13 @@ function FausseVisionneuse({ route }: { route: { params: Routes['EcranPhoto'] } 
 }
 
 export function ouvrirEspace(api: Api) {
-  return rendreEcran('EcranEmployeur', EcranEmployeur, { api }, { EcranPhoto: FausseVisionneuse });
+  return rendreEcran(
+    'EcranEmployeur',
+    EcranEmployeur,
+    undefined,
+    { EcranPhoto: FausseVisionneuse },
+    { api, nom: 'Patronne', role: 'employeur' },
+  );
 }
 
 // Les notifications de TanStack Query partent sur une minuterie à 0 ms : on la laisse passer aussi.

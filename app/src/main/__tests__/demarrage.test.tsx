@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { SessionEnregistree } from '../../api';
 import Aiguillage from '../Aiguillage';
 import { destinationDemarrage } from '../demarrage';
-import { SERVEUR_DEFAUT, sessionEnMemoire } from './magasins';
+import { SERVEUR_DEFAUT, sessionEnMemoire, sondeSession } from './magasins';
 
 const session = (role: string): SessionEnregistree => ({
   code: '4827',
@@ -43,20 +43,24 @@ describe('destinationDemarrage', () => {
 describe('Aiguillage', () => {
   function ouvrir() {
     const navigation = { replace: jest.fn() };
+    const { releve, Avec } = sondeSession();
     const rendu = render(
-      <Aiguillage navigation={navigation as never} route={{ key: 'a', name: 'Aiguillage' }} />,
+      <Avec>
+        <Aiguillage navigation={navigation as never} route={{ key: 'a', name: 'Aiguillage' }} />
+      </Avec>,
     );
-    return { navigation, ...rendu };
+    return { navigation, releve, ...rendu };
   }
 
   it("n'affiche que le logo, puis ouvre la connexion sans session", async () => {
     sessionEnMemoire({ serveur: 'https://srv.exemple.test' });
-    const { navigation, getByTestId, queryAllByText, queryByRole } = ouvrir();
+    const { navigation, releve, getByTestId, queryAllByText, queryByRole } = ouvrir();
     expect(getByTestId('logo-vorlin')).toBeTruthy();
     // Ni texte ni indicateur de progression
     expect(queryAllByText(/./)).toHaveLength(0);
     expect(queryByRole('progressbar')).toBeNull();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('EcranConnexion'));
+    expect(releve.session).toBeNull();
   });
 
   it("ouvre l'espace par la transition standard, sur l'adresse par défaut si l'ancienne est obsolète", async () => {
@@ -64,12 +68,13 @@ describe('Aiguillage', () => {
       { serveur: 'http://192.168.1.20:8787', nom: 'Patronne', role: 'employeur' },
       { code: '999999' },
     );
-    const { navigation } = ouvrir();
+    const { navigation, releve } = ouvrir();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
-    const [ecran, params] = navigation.replace.mock.calls[0];
-    expect(ecran).toBe('EcranEmployeur');
-    expect(params.fondu).toBe(false);
-    expect(params.api.serveur).toBe(SERVEUR_DEFAUT);
+    expect(navigation.replace).toHaveBeenCalledWith('EcranEmployeur', { fondu: false });
+    // La session ouverte pour les écrans : le client de l'adresse réécrite, le nom, le rôle
+    expect(releve.session).toMatchObject({ nom: 'Patronne', role: 'employeur' });
+    expect(releve.session?.api.serveur).toBe(SERVEUR_DEFAUT);
+    expect(releve.session?.api.code).toBe('999999');
     expect(magasins.preferences.get('serveur')).toBe(SERVEUR_DEFAUT);
   });
 

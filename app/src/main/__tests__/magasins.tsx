@@ -1,5 +1,8 @@
-// Magasins en mémoire pour configurer la session dans les tests.
+// Magasins en mémoire pour configurer la session dans les tests, et sonde du contexte de session.
+import type { ReactNode } from 'react';
+
 import { Session, type MagasinCles } from '../../api';
+import { FournisseurSession, useEtatSession, type EtatSession } from '../session';
 
 export function magasinMemoire(initial: Record<string, string> = {}) {
   const valeurs = new Map(Object.entries(initial));
@@ -31,4 +34,22 @@ export function sessionEnMemoire(
     domaineTunnel: 'tunnel.invalid',
   });
   return { preferences: prefs.valeurs, securise: sec.valeurs };
+}
+
+/** La session du contexte de l'appli, relevée à chaque rendu (ce que l'aiguillage ou la connexion y ont mis). */
+export function sondeSession(initiale?: EtatSession) {
+  const releve: { session: EtatSession } = { session: initiale };
+  function Sonde() {
+    releve.session = useEtatSession().session;
+    return null;
+  }
+  function Avec({ children }: { children: ReactNode }) {
+    return (
+      <FournisseurSession initiale={initiale}>
+        {children}
+        <Sonde />
+      </FournisseurSession>
+    );
+  }
+  return { releve, Avec };
 }

@@ -26,6 +26,7 @@ describe('cheminIconeEntretien', () => {
   it.each<[string, NomImage]>([
     ['Contrôle technique', 'iconeControleTechnique'],
     ['controle anti-pollution', 'iconeControleTechnique'],
+    ['CONTROLE', 'iconeControleTechnique'],
     ['Assurance', 'iconeAssurance'],
     ['Vidange', 'iconeVidange'],
     ['Révision annuelle', 'iconeRevision'],

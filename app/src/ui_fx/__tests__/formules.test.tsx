@@ -8,6 +8,7 @@ import {
   echellePulse,
   echelleTapScale,
   hauteurPoint,
+  imagesCles,
   transitionPage,
 } from '../formules';
 
@@ -104,5 +105,33 @@ describe('transition de page', () => {
     expect(inputRange[inputRange.length - 1]).toBe(1);
     expect(outputRange[0]).toBeCloseTo(60, 10);
     expect(outputRange[outputRange.length - 1]).toBe(0);
+  });
+});
+
+describe('boucles du web en images clés CSS', () => {
+  const valeurs = (etapes: Record<string, { transform: string }>) =>
+    Object.values(etapes).map(({ transform }) => Number(/\((-?[\d.]+)/.exec(transform)![1]));
+
+  it('la pulsation du badge va de 0,85 à 1,1, au plus haut au quart du cycle', () => {
+    const etapes = imagesCles('scale', (t) => echellePulse(t, 0.85, 1.1));
+    expect(etapes['0.000%']).toEqual({ transform: 'scale(0.975)' });
+    expect(etapes['25.000%']).toEqual({ transform: 'scale(1.1)' });
+    expect(etapes['75.000%']).toEqual({ transform: 'scale(0.85)' });
+    expect(etapes['100.000%']).toEqual(etapes['0.000%']);
+    expect(Object.keys(etapes)).toHaveLength(33);
+  });
+
+  it.each([4, 3.5])('le flottement d’amplitude %p descend et monte d’autant, en pixels', (a) => {
+    const etapes = imagesCles('translateY', (t) => decalageFloaty(t, a, 0));
+    expect(etapes['25.000%'].transform).toBe(`translateY(${a}px)`);
+    expect(Math.min(...valeurs(etapes))).toBe(-a);
+  });
+
+  it('chaque point saute de 0,6 × sa taille, décalé de 0,15 cycle sur son voisin', () => {
+    const point = (i: number) => imagesCles('translateY', (t) => -hauteurPoint(t, i, 6), 48);
+    expect(Math.min(...valeurs(point(0)))).toBeCloseTo(-3.6, 2);
+    // Le point 1 est au sommet du point 0 décalé de 0,15 cycle (ici des pas de 1/48 : 0,25 + 0,15 ≈ 0,4)
+    const v1 = valeurs(point(1));
+    expect(v1.indexOf(Math.min(...v1)) / 48).toBeCloseTo(0.4, 1);
   });
 });

@@ -3,7 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { rendreEcran } from '../../ecran_accueil/__tests__/rendu';
+import { Dossier } from '../../api';
+import { fausseApi, rendreEcran } from '../../ecran_accueil/__tests__/rendu';
 import EcranPhoto from '../EcranPhoto';
 import { TEXTE_ECHEC } from '../PagePhoto';
 import {
@@ -14,11 +15,21 @@ import {
   libelleBoutonPhoto,
 } from '../zoom';
 
-const urls = (n: number) =>
-  Array.from({ length: n }, (_, i) => `http://127.0.0.1:9/photos/p${i}.jpg`);
+const noms = (n: number) => Array.from({ length: n }, (_, i) => `p${i}.jpg`);
 
-function ouvrir(n: number, indexInitial: number) {
-  rendreEcran('EcranPhoto', EcranPhoto, { urls: urls(n), titre: 'Dossier 123', indexInitial });
+function ouvrir(n: number, index: number) {
+  const api = fausseApi({});
+  rendreEcran(
+    'EcranPhoto',
+    EcranPhoto,
+    { noms: noms(n), titre: 'Dossier 123', index },
+    {},
+    {
+      api,
+      nom: 'Karim',
+      role: 'technicien',
+    },
+  );
 }
 
 describe('calculs de la visionneuse', () => {
@@ -94,5 +105,47 @@ describe('visionneuse', () => {
     const [premiere] = screen.getAllByLabelText('Photo');
     fireEvent(premiere, 'error', { nativeEvent: { error: 'introuvable' } });
     expect(screen.getAllByText(TEXTE_ECHEC)).toHaveLength(1);
+  });
+});
+
+describe('visionneuse ouverte par l’id du dossier', () => {
+  it.each(['technicien', 'employeur'])(
+    'pour le %s, relit la liste quand rien n’est en cache et montre ses photos',
+    async (role) => {
+      const dossiers = jest.fn(async () => [
+        Dossier.depuisJson({ id: 'x', photos: ['z.jpg'] }),
+        Dossier.depuisJson({ id: 'd7', photos: ['a.jpg', 'b.jpg'] }),
+      ]);
+      rendreEcran(
+        'EcranPhoto',
+        EcranPhoto,
+        { dossier: 'd7', titre: 'Léa — 12' },
+        {},
+        {
+          api: fausseApi({ dossiers }),
+          nom: 'Léa',
+          role,
+        },
+      );
+      expect(await screen.findByText('1 / 2')).toBeTruthy();
+      expect(screen.getByText('Léa — 12')).toBeTruthy();
+      expect(dossiers).toHaveBeenCalledWith('');
+    },
+  );
+
+  it('dit la photo introuvable quand le dossier n’existe plus', async () => {
+    rendreEcran(
+      'EcranPhoto',
+      EcranPhoto,
+      { dossier: 'parti', titre: 'Dossier 9' },
+      {},
+      {
+        api: fausseApi({ dossiers: jest.fn(async () => []) }),
+        nom: 'Karim',
+        role: 'technicien',
+      },
+    );
+    expect(await screen.findByText(TEXTE_ECHEC)).toBeTruthy();
+    expect(screen.getByText('Dossier 9')).toBeTruthy();
   });
 });

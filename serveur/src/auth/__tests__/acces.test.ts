@@ -1,14 +1,6 @@
 // Contrôle d'accès : codes, rôles, clé « acces », limitation des essais, journal.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { construireApp } from '../../app';
-import { ouvrirBase } from '../../base';
-import { configParDefaut } from '../../config';
-import { ajouterTechnicien } from '../../depots/equipe';
 import { construireTest, type Banc } from '../../test/outils';
-import { definirCodeEmployeur } from '../codes';
-import { Limiteur } from '../limiteur';
+import { Compteur } from '../limiteur';
 
 const REFUS = { erreur: 'Accès refusé : reconnectez-vous.' };
 const EMPLOYEUR = { erreur: "Réservé à l'employeur." };
@@ -139,82 +131,132 @@ describe('limitation des essais', () => {
   let b: Banc;
   let instant: number;
   let tech: { code: string };
+  let collegue: { code: string };
+  const codes = (n: number, depuis = 100000) =>
+    Array.from({ length: n }, (_, i) => String(depuis + i));
   beforeEach(async () => {
     instant = Date.UTC(2025, 2, 7, 10);
     b = await construireTest({ horloge: () => instant });
     tech = b.creerTechnicien('Lucas Martin');
+    collegue = b.creerTechnicien('Karim Benali');
   });
   afterEach(() => b.fermer());
 
   const essai = (code: string, adresse = '203.0.113.5') =>
     b.app.inject({ url: '/api/mon-stock', headers: { 'x-acces': code }, remoteAddress: adresse });
-
-  it('après 10 échecs, même le bon code est refusé (429) jusqu’à la fin de la période', async () => {
-    for (let i = 0; i < 9; i++) expect((await essai('1111111')).statusCode).toBe(401);
-    // Le 10e échec déclenche le blocage
-    expect((await essai('1111111')).statusCode).toBe(401);
-    const bloque = await essai(tech.code);
-    expect(bloque.statusCode).toBe(429);
-    expect(bloque.json().erreur).toMatch(/Réessayez dans 15 minutes/);
-    expect(bloque.headers['retry-after']).toBe('900');
-    // La connexion est limitée de la même façon
-    const connexion = await b.app.inject({
+  const connexion = (code: string, adresse: string) =>
+    b.app.inject({
       method: 'POST',
       url: '/api/connexion',
-      payload: { code: tech.code },
-      remoteAddress: '203.0.113.5',
+      payload: { code },
+      remoteAddress: adresse,
     });
-    expect(connexion.statusCode).toBe(429);
+
+  it('10 codes faux bloquent l’adresse, sauf pour un code qui y a déjà réussi', async () => {
+    expect((await essai(tech.code)).statusCode).toBe(200);
+    // Connexion ou en-tête : les échecs comptent de la même façon
+    for (const c of codes(5)) expect((await connexion(c, '203.0.113.5')).statusCode).toBe(401);
+    for (const c of codes(5, 200000)) expect((await essai(c)).statusCode).toBe(401);
+    const bloque = await essai(collegue.code);
+    expect(bloque.statusCode).toBe(429);
+    expect(bloque.json().erreur).toBe(
+      'Trop de tentatives depuis cette adresse. Réessayez dans 15 minutes.',
+    );
+    expect(bloque.headers['retry-after']).toBe('900');
+    // Le collègue déjà connecté depuis cette adresse continue de travailler
+    expect((await essai(tech.code)).statusCode).toBe(200);
+    expect((await connexion(tech.code, '203.0.113.5')).statusCode).toBe(200);
+    // Les autres adresses ne sont pas touchées ; la fin de la période libère l'adresse
+    expect((await essai(collegue.code, '198.51.100.7')).statusCode).toBe(200);
     instant += 15 * 60_000 + 1;
+    expect((await essai(collegue.code)).statusCode).toBe(200);
+  });
+
+  it('un même code faux renvoyé en boucle ne compte qu’une fois', async () => {
+    for (let i = 0; i < 30; i++) expect((await essai('5555555')).statusCode).toBe(401);
     expect((await essai(tech.code)).statusCode).toBe(200);
   });
 
-  it('les autres adresses ne sont pas touchées', async () => {
-    for (let i = 0; i < 10; i++) await essai('1111111');
-    expect((await essai(tech.code, '198.51.100.7')).statusCode).toBe(200);
-  });
-
-  it('les échecs comptent par connexion comme par en-tête', async () => {
-    for (let i = 0; i < 10; i++) {
-      await b.app.inject({
-        method: 'POST',
-        url: '/api/connexion',
-        payload: { code: '5555555' },
-        remoteAddress: '203.0.113.9',
-      });
+  it('au-delà du budget global, seules les adresses connues vérifient encore un code', async () => {
+    expect((await essai(tech.code, '192.0.2.1')).statusCode).toBe(200);
+    // Douze adresses sans aucun succès épuisent leur réserve de l'heure
+    const faux = codes(12);
+    for (let i = 0; i < 12; i++) {
+      expect((await connexion(faux[i], `198.51.100.${i + 1}`)).statusCode).toBe(401);
     }
-    expect((await essai(tech.code, '203.0.113.9')).statusCode).toBe(429);
+    const refus = await connexion(collegue.code, '198.51.100.200');
+    expect(refus.statusCode).toBe(429);
+    expect(refus.json().erreur).toMatch(/^Trop de codes erronés reçus par le serveur\. Réessayez/);
+    // Depuis une adresse où un code a réussi, un collègue se connecte pour la première fois
+    expect((await connexion(collegue.code, '192.0.2.1')).statusCode).toBe(200);
+    // Une heure plus tard, la réserve s'est remplie
+    instant += 3_600_000;
+    expect((await connexion(collegue.code, '198.51.100.200')).statusCode).toBe(200);
+  });
+
+  it('des codes différents envoyés ensemble ne dépassent pas 10 échecs', async () => {
+    const faux = codes(30);
+    const reponses = await Promise.all(faux.map((c) => essai(c, '203.0.113.8')));
+    const statuts = reponses.map((r) => r.statusCode);
+    expect(statuts.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuts.filter((s) => s === 429)).toHaveLength(20);
+    // Des chargements simultanés avec le bon code passent tous, ailleurs
+    const legitimes = await Promise.all(Array.from({ length: 12 }, () => essai(tech.code)));
+    expect(legitimes.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
+  });
+
+  it('une adresse IPv6 compte pour tout son préfixe /64', async () => {
+    for (const [i, c] of codes(10).entries()) await essai(c, `2001:db8:1:2::${i + 1}`);
+    expect((await essai(tech.code, '2001:db8:1:2:ffff::9')).statusCode).toBe(429);
+    expect((await essai(tech.code, '2001:db8:1:3::1')).statusCode).toBe(200);
   });
 });
 
-describe('derrière un mandataire déclaré', () => {
-  it('la limite vise le client de X-Forwarded-For, pas le mandataire', async () => {
-    const b = await construireTest({ config: { mandataires: '127.0.0.1' } });
-    const { code } = b.creerTechnicien('Karim');
-    const essai = (c: string, client: string) =>
-      b.app.inject({
-        url: '/api/mon-stock',
-        headers: { 'x-acces': c, 'x-forwarded-for': client },
-        remoteAddress: '127.0.0.1',
-      });
-    for (let i = 0; i < 10; i++) await essai('1111111', '203.0.113.5');
-    expect((await essai(code, '203.0.113.5')).statusCode).toBe(429);
-    expect((await essai(code, '198.51.100.7')).statusCode).toBe(200);
-    await b.fermer();
+describe('derrière un mandataire', () => {
+  it.each([
+    ['ses adresses', ['127.0.0.1'] as string[] | number],
+    ['un nombre de relais', 1],
+  ])('déclaré par %s : seul le relais déclaré est cru', async (_cas, mandataires) => {
+    const b = await construireTest({ config: { mandataires, essaisParHeure: 100 } });
+    try {
+      const { code } = b.creerTechnicien('Karim');
+      const essai = (c: string, xff: string, depuis = '127.0.0.1') =>
+        b.app.inject({
+          url: '/api/mon-stock',
+          headers: { 'x-acces': c, 'x-forwarded-for': xff },
+          remoteAddress: depuis,
+        });
+      // Le client met ce qu'il veut en tête : seule compte l'entrée ajoutée par le mandataire
+      for (const [i, c] of ['1000001', '1000002', '1000003', '1000004', '1000005'].entries()) {
+        await essai(c, `10.9.9.${i}, 203.0.113.5`);
+      }
+      for (const c of ['1000006', '1000007', '1000008', '1000009', '1000010']) {
+        await essai(c, `203.0.113.5`);
+      }
+      expect((await essai(code, '198.51.100.7, 203.0.113.5')).statusCode).toBe(429);
+      expect((await essai(code, '203.0.113.5, 198.51.100.7')).statusCode).toBe(200);
+      // Un client venu d'Internet sans passer par le mandataire ne choisit pas son adresse
+      const direct = (c: string) => essai(c, '198.51.100.99', '192.0.2.50');
+      for (const c of ['2000001', '2000002', '2000003', '2000004', '2000005']) await direct(c);
+      for (const c of ['2000006', '2000007', '2000008', '2000009', '2000010']) await direct(c);
+      expect((await essai(code, '192.0.2.50', '127.0.0.1')).statusCode).toBe(429);
+    } finally {
+      await b.fermer();
+    }
   });
 });
 
-describe('plafond global', () => {
-  it('ralentit les échecs au-delà du plafond horaire, et seulement eux', () => {
-    let t = 0;
-    const l = new Limiteur({ horloge: () => t, plafondHoraire: 3, delaiPlafondMs: 500 });
-    // Adresses toutes différentes : aucune n'est bloquée individuellement
-    expect([1, 2, 3].map((i) => l.echec(`10.0.0.${i}`))).toEqual([0, 0, 0]);
-    expect(l.echec('10.0.0.4')).toBe(500);
-    expect(l.bloqueJusqua('10.0.0.5')).toBeNull();
-    // Une heure plus tard, le compte global est retombé
-    t += 3_600_001;
-    expect(l.echec('10.0.0.6')).toBe(0);
+describe('Compteur', () => {
+  it('compte sur une fenêtre glissante et dit quand le total repasse sous un seuil', () => {
+    const c = new Compteur(60, 60_000);
+    c.ajouter(0);
+    c.ajouter(30_000);
+    c.ajouter(10 * 60_000);
+    expect(c.total(10 * 60_000)).toBe(3);
+    expect(c.attente(10 * 60_000, 3)).toBe(50 * 60_000);
+    expect(c.attente(10 * 60_000, 1)).toBe(60 * 60_000);
+    expect(c.total(60 * 60_000)).toBe(1);
+    expect(c.total(71 * 60_000)).toBe(0);
   });
 });
 
@@ -234,56 +276,5 @@ describe('journal', () => {
     expect(texte).toContain('code refusé');
     expect(texte).not.toContain('8642097');
     expect(texte).not.toContain(b.codeEmployeur);
-  });
-});
-
-describe('essais envoyés en rafale', () => {
-  // Redémarrage : le code employeur n'est encore vérifié que par scrypt, donc en asynchrone
-  async function apresRedemarrage() {
-    const source = ouvrirBase(':memory:');
-    definirCodeEmployeur(source, '246810', 0);
-    const db = ouvrirBase(':memory:');
-    db.prepare(
-      'INSERT INTO employeur (id, nom, sel, empreinte, cree_le) VALUES (@id, @nom, @sel, @empreinte, @cree_le)',
-    ).run(source.prepare('SELECT * FROM employeur').get() as Record<string, unknown>);
-    source.close();
-    const dossier = mkdtempSync(join(tmpdir(), 'vorlin-rafale-'));
-    const ctx = {
-      db,
-      config: configParDefaut({ donnees: dossier }),
-      dossierFichiers: join(dossier, 'fichiers'),
-    };
-    const app = await construireApp(ctx);
-    await app.ready();
-    const fermer = async () => {
-      await app.close();
-      db.close();
-      rmSync(dossier, { recursive: true, force: true });
-    };
-    return { app, code: ajouterTechnicien(db, 'Karim').code, fermer };
-  }
-
-  it('des essais simultanés d’une même adresse ne dépassent pas la limite', async () => {
-    const { app, code, fermer } = await apresRedemarrage();
-    try {
-      const lire = (c: string) =>
-        app.inject({
-          url: '/api/mon-stock',
-          headers: { 'x-acces': c },
-          remoteAddress: '203.0.113.8',
-        });
-      // Les chargements simultanés d'un utilisateur légitime passent tous
-      const legitimes = await Promise.all(Array.from({ length: 12 }, () => lire(code)));
-      expect(legitimes.map((r) => r.statusCode)).toEqual(Array(12).fill(200));
-      const faux = Array.from({ length: 30 }, (_, i) => String(1000 + i)).filter((c) => c !== code);
-      const essais = [...faux.slice(0, 20), code, ...faux.slice(20)];
-      const reponses = await Promise.all(essais.map(lire));
-      const statuts = reponses.map((r) => r.statusCode);
-      expect(statuts.filter((s) => s === 401)).toHaveLength(10);
-      // Le bon code, arrivé après les dix échecs, est refusé comme les autres
-      expect(statuts[20]).toBe(429);
-    } finally {
-      await fermer();
-    }
   });
 });

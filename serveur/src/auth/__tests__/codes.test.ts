@@ -18,7 +18,8 @@ describe('code employeur', () => {
 
   it('n’est jamais stocké en clair', () => {
     const l = premiere.prepare('SELECT * FROM employeur').get() as Record<string, string>;
-    expect(JSON.stringify(l)).not.toContain('4827');
+    // Aucun champ ne porte le code (une empreinte hexadécimale peut contenir « 4827 » par hasard)
+    expect(Object.values(l).map(String)).not.toContain('4827');
     expect(l.empreinte).toMatch(/^[0-9a-f]{64}$/);
   });
 

@@ -24,7 +24,7 @@ describe('données de démonstration', () => {
     const codes = techniciens.map((t) => t.code);
     expect(new Set(codes).size).toBe(3);
     for (const c of codes) {
-      expect(c).toMatch(/^\d{4}$/);
+      expect(c).toMatch(/^\d{6}$/);
       expect(c).not.toBe(banc.codeEmployeur);
     }
 

@@ -72,7 +72,8 @@ describe('documents', () => {
     const idKarim = listerDocuments(db, employeur, JOUR).find(
       (d) => d.nomOrigine === 'karim.pdf',
     )!.id;
-    expect(fichierDocument(db, lucas, Number(idKarim))).toBeNull();
+    expect(fichierDocument(db, lucas, Number(idKarim))).toBe('refuse');
+    expect(fichierDocument(db, lucas, 999)).toBeNull();
     expect(fichierDocument(db, employeur, Number(idKarim))).toMatchObject({ fichier: 'karim' });
   });
 

@@ -1,6 +1,7 @@
 // Classeur partagé : types réels des cellules, plusieurs feuilles, nom daté.
 import ExcelJS from 'exceljs';
 import { fluxClasseur, nomClasseur, type Feuille } from '../classeur';
+import { instantDe } from '../../temps';
 
 async function relire(feuilles: Feuille<any>[]) {
   const morceaux: Buffer[] = [];
@@ -45,9 +46,13 @@ describe('classeur', () => {
     expect(l2.getCell(4).value).toBeNull();
   });
 
-  it('nomme le fichier du jour local', () => {
-    expect(nomClasseur('vorlin-avances', new Date(2025, 0, 5, 23, 30))).toBe(
+  it('nomme le fichier du jour de l’entreprise (Paris), pas de la machine', () => {
+    // 23 h 30 à Paris le 5 : déjà le 5 à 22 h 30 en UTC, et le 6 à l'est
+    expect(nomClasseur('vorlin-avances', new Date(instantDe(2025, 1, 5, 23, 30)))).toBe(
       'vorlin-avances-2025-01-05.xlsx',
+    );
+    expect(nomClasseur('vorlin-avances', new Date(instantDe(2025, 1, 6, 0, 30)))).toBe(
+      'vorlin-avances-2025-01-06.xlsx',
     );
   });
 });

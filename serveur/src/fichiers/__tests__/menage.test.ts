@@ -1,6 +1,13 @@
-// Ménage des photos abandonnées : seules celles qu'aucun dossier ne cite, après le délai.
+// Ménage : photos abandonnées et fichiers sans ligne, seulement après le délai.
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
-import { DELAI_RATTACHEMENT_MS, nettoyerPhotosAbandonnees } from '../menage';
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  DELAI_ORPHELIN_MS,
+  DELAI_RATTACHEMENT_MS,
+  nettoyerFichiersOrphelins,
+  nettoyerPhotosAbandonnees,
+} from '../menage';
 
 describe('nettoyerPhotosAbandonnees', () => {
   let b: Banc;
@@ -43,5 +50,55 @@ describe('nettoyerPhotosAbandonnees', () => {
     expect(await statut(abandonnee)).toBe(404);
     expect(await statut(recente)).toBe(404);
     expect(await statut(encoreRecente)).toBe(200);
+  });
+});
+
+describe('nettoyerFichiersOrphelins', () => {
+  it('retire passé le délai les fichiers qu’aucune ligne ne nomme, jamais un fichier nommé', async () => {
+    const b = await construireTest();
+    try {
+      const dossier = (c: string) => join(b.ctx.dossierFichiers, c);
+      const poser = (categorie: string, nom: string, age: number) => {
+        mkdirSync(dossier(categorie), { recursive: true });
+        const chemin = join(dossier(categorie), nom);
+        writeFileSync(chemin, 'x');
+        const t = new Date(Date.now() - age);
+        utimesSync(chemin, t, t);
+        return nom;
+      };
+      const vieux = DELAI_ORPHELIN_MS + 60_000;
+      const nom = (lettre: string, ext = 'jpg') => `${lettre.repeat(24)}.${ext}`;
+      const { id } = b.creerTechnicien('Karim');
+      const db = b.ctx.db;
+      // Fichiers nommés par chaque sorte de ligne, tous anciens
+      const notee = poser('photos', nom('a'), vieux);
+      db.prepare(
+        "INSERT INTO photos (nom, technicien_id, type, taille, cree_le) VALUES (?, ?, 'image/jpeg', 1, ?)",
+      ).run(notee, id, Date.now());
+      const citee = poser('photos', nom('b'), vieux);
+      db.prepare(
+        "INSERT INTO dossiers (technicien_id, date, heure, photos, cree_le) VALUES (?, '2025-03-07', '10:00', ?, 0)",
+      ).run(id, JSON.stringify([citee]));
+      const vehicule = poser('photos', nom('c'), vieux);
+      db.prepare(
+        "INSERT INTO vehicules (immatriculation, immatriculation_cle, photo, cree_le) VALUES ('AB-123-CD', 'AB123CD', ?, 0)",
+      ).run(vehicule);
+      const document = poser('documents', nom('d', 'pdf'), vieux);
+      db.prepare("INSERT INTO documents (type, fichier, cree_le) VALUES ('Contrat', ?, 0)").run(
+        document,
+      );
+      // Sans ligne : l'ancien part, le récent (envoi peut-être en cours) reste
+      const orphelin = poser('documents', nom('e', 'pdf'), vieux);
+      const recent = poser('photos', nom('f'), 60_000);
+      const inacheve = poser('photos', '.envoi-0123.tmp', vieux);
+
+      expect(nettoyerFichiersOrphelins(b.ctx, Date.now())).toBe(2);
+      const restants = [...readdirSync(dossier('photos')), ...readdirSync(dossier('documents'))];
+      expect(restants.sort()).toEqual([notee, citee, vehicule, document, recent].sort());
+      expect(restants).not.toContain(orphelin);
+      expect(restants).not.toContain(inacheve);
+    } finally {
+      await b.fermer();
+    }
   });
 });

@@ -184,7 +184,23 @@ describe('version web', () => {
       join(web, '_expo', 'static', 'js', `app-${empreinte}.js`),
       `console.log('${empreinte}')`,
     );
+    // Ce que Metro et public/ déposent à côté
+    const polices = join(web, 'assets', '_node_modules', 'inter');
+    mkdirSync(polices, { recursive: true });
+    mkdirSync(join(web, 'icones'));
+    for (const f of [
+      join(polices, `Inter_700Bold.${HASH}.ttf`),
+      join(web, 'assets', `logo.${HASH}@2x.png`),
+      join(web, 'assets', 'sans-empreinte.png'),
+      join(web, 'manifest.webmanifest'),
+      join(web, 'icones', 'icone-192.png'),
+      join(web, 'favicon.ico'),
+      join(web, 'metadata.json'),
+    ]) {
+      writeFileSync(f, 'x');
+    }
   };
+  const HASH = '6e237de4f1f413afa2fcc45c77ac343a';
   beforeAll(async () => {
     // Un fichier à côté du dossier web, qu'aucune URL ne doit atteindre
     parent = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
@@ -230,15 +246,61 @@ describe('version web', () => {
     expect(ancien.statusCode).toBe(404);
   });
 
+  const IMMUABLE = 'public, max-age=31536000, immutable';
+  const COURT = 'public, max-age=3600';
   it.each([
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/employeur/equipe', 'no-cache'],
-    ['/_expo/static/js/app-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/technicien/dossier/12', 'no-cache'],
+    ['/_expo/static/js/app-abc123.js', IMMUABLE],
+    [`/assets/_node_modules/inter/Inter_700Bold.${HASH}.ttf`, IMMUABLE],
+    [`/assets/logo.${HASH}@2x.png`, IMMUABLE],
+    ['/assets/sans-empreinte.png', 'no-cache'],
+    ['/manifest.webmanifest', COURT],
+    ['/icones/icone-192.png', COURT],
+    ['/favicon.ico', COURT],
+    ['/metadata.json', 'no-cache'],
   ])('GET %s → Cache-Control %s', async (url, cache) => {
     const r = await b.app.inject({ url, headers: { accept: 'text/html' } });
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(cache);
+  });
+
+  it('le manifeste est servi sous son type', async () => {
+    const r = await b.app.inject({ url: '/manifest.webmanifest' });
+    expect(r.headers['content-type']).toMatch(/^application\/manifest\+json/);
+  });
+
+  it.each([
+    ['la page', '/', 'text/html', 200],
+    ['un lien profond', '/employeur', 'text/html', 200],
+    ['un script', '/_expo/static/js/app-abc123.js', '*/*', 200],
+    ['une lecture JSON', '/api/instance', 'application/json', 200],
+    ['un refus', '/api/dossiers', 'application/json', 401],
+    ['une route inconnue', '/api/nulle-part', 'application/json', 404],
+  ])('%s porte les en-têtes de protection', async (_cas, url, accept, statut) => {
+    const r = await b.app.inject({ url, headers: { accept } });
+    expect(r.statusCode).toBe(statut);
+    const csp = String(r.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "frame-ancestors 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "connect-src 'self'",
+      "font-src 'self'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    // Jamais de script en ligne ni d'évaluation
+    expect(csp.split(';').find((d) => d.trim().startsWith('script-src'))).not.toMatch(/unsafe/);
+    expect(r.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
   });
 
   it.each([

@@ -12,11 +12,13 @@ import { configParDefaut } from '../../config';
 import type { Contexte } from '../../contexte';
 import { ajouterTechnicien } from '../../depots/equipe';
 import { initialiserInstance } from '../../initialisation';
+import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, type Banc } from '../../test/outils';
 import { LISTES } from '../listes';
 
 const HEURE = 3_600_000;
-const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
+// Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
+const DEBUT = instantDe(2025, 3, 7, 10, 15);
 
 const dossier = (autres: Record<string, string> = {}) => ({
   date: '2025-03-07',
@@ -261,9 +263,9 @@ describe("l'heure et le jour", () => {
         ),
       );
     const [vehicules, documents, grilles] = await tags();
-    instant = new Date(2025, 2, 7, 23, 59).getTime();
+    instant = instantDe(2025, 3, 7, 23, 59);
     expect(await tags()).toEqual([vehicules, documents, grilles]);
-    instant = new Date(2025, 2, 8, 0, 0).getTime();
+    instant = instantDe(2025, 3, 8, 0, 0);
     const [v2, d2, g2] = await tags();
     expect([v2 === vehicules, d2 === documents, g2 === grilles]).toEqual([false, false, true]);
   });

@@ -148,6 +148,7 @@ describe('documents', () => {
       if (message) expect(r.json()).toEqual({ erreur: message });
       else expect(typeof r.json().erreur).toBe('string');
       expect(fichiersStockes()).toEqual([]);
+      expect((await lister(banc.codeEmployeur)).json()).toEqual([]);
     },
   );
 
@@ -155,8 +156,9 @@ describe('documents', () => {
     const gros = Buffer.concat([PDF, Buffer.alloc(TAILLE_MAX_DOCUMENT)]);
     const r = await envoyer({ type: 'AIPR' }, { fichier: { nom: 'gros.pdf', contenu: gros } });
     expect(r.statusCode).toBe(413);
-    expect(typeof r.json().erreur).toBe('string');
+    expect(r.json().erreur).toBe('Fichier trop volumineux (25 Mo au plus).');
     expect(fichiersStockes()).toEqual([]);
+    expect((await lister(banc.codeEmployeur)).json()).toEqual([]);
   });
 
   it('modifie sans fichier en gardant le sien, remplace puis supprime le fichier sur le disque', async () => {
@@ -228,6 +230,45 @@ describe('fichier d’un document', () => {
     expect(r.rawPayload.equals(PDF)).toBe(true);
   });
 
+  it('sert le fichier à l’appli qui passe le code en en-tête, nom lisible depuis une autre origine', async () => {
+    const { id } = (await envoyer({ type: 'AIPR' })).json();
+    const r = await banc.app.inject({
+      method: 'GET',
+      url: `/api/documents/${id}/fichier?telecharger=1`,
+      headers: { 'x-acces': banc.codeEmployeur, origin: 'http://localhost:8081' },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-disposition']).toMatch(/^attachment; filename="attestation.pdf"/);
+    expect(String(r.headers['access-control-expose-headers'])).toMatch(/content-disposition/i);
+  });
+
+  it.each(['page.html', 'logo.SVG', 'flux.xml', 'script.js', 'page.xhtml', 'archive.pdf.htm'])(
+    'sert « %s » en pièce jointe sous un type neutre, même sans « telecharger »',
+    async (nom) => {
+      const { id } = (await envoyer({ type: 'AIPR' }, { fichier: { nom, contenu: PDF } })).json();
+      const r = await banc.app.inject({
+        method: 'GET',
+        url: `/api/documents/${id}/fichier`,
+        headers: { 'x-acces': banc.codeEmployeur },
+      });
+      expect(r.headers['content-type']).toBe('application/octet-stream');
+      expect(r.headers['content-disposition']).toMatch(/^attachment; /);
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('sert en pièce jointe neutre un type enregistré que le serveur ne reconnaît pas', async () => {
+    const { id } = (await envoyer({ type: 'AIPR' })).json();
+    banc.ctx.db.prepare("UPDATE documents SET type_contenu = 'text/html' WHERE id = ?").run(id);
+    const r = await banc.app.inject({
+      method: 'GET',
+      url: `/api/documents/${id}/fichier`,
+      headers: { 'x-acces': banc.codeEmployeur },
+    });
+    expect(r.headers['content-type']).toBe('application/octet-stream');
+    expect(r.headers['content-disposition']).toMatch(/^attachment; filename="attestation.pdf"/);
+  });
+
   it('neutralise guillemets et retours à la ligne dans le nom envoyé', () => {
     const entete = dispositionContenu('inline', 'a"b\r\nSet-Cookie: x.pdf');
     expect(entete).not.toMatch(/[\r\n]/);
@@ -261,9 +302,11 @@ describe('droits sur les documents', () => {
     expect((await fichier(ids.entreprise, lucas.code)).statusCode).toBe(200);
     for (const autre of [ids.karim, ids.partenaire]) {
       const r = await fichier(autre, lucas.code);
-      expect(r.statusCode).toBe(404);
-      expect(r.json()).toEqual({ erreur: 'Document introuvable.' });
+      expect(r.statusCode).toBe(403);
+      expect(r.json()).toEqual({ erreur: "Ce document n'est pas dans vos documents." });
+      expect(r.headers['content-disposition']).toBeUndefined();
     }
+    expect((await fichier('9999', lucas.code)).json()).toEqual({ erreur: 'Document introuvable.' });
   });
 
   it('filtre pour l’employeur par technicien', async () => {

@@ -1,5 +1,7 @@
 // Dossiers : création, correction dans le délai, recherche, ordre, idempotence, stock.
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import { aujourdhui } from '../../depots/jours';
+import { instantDe } from '../../temps';
 
 const HEURE = 3_600_000;
 
@@ -29,8 +31,8 @@ describe('dossiers', () => {
   let lucas: { id: string; code: string };
 
   beforeEach(async () => {
-    // 10 h 15, heure locale du serveur
-    instant = new Date(2025, 2, 7, 10, 15, 30).getTime();
+    // 10 h 15 à Paris, fuseau par défaut de l'entreprise
+    instant = instantDe(2025, 3, 7, 10, 15) + 30_000;
     b = await construireTest({ horloge: () => instant });
     karim = b.creerTechnicien('Karim Benali');
     lucas = b.creerTechnicien('Élodie Durand');
@@ -62,6 +64,24 @@ describe('dossiers', () => {
   };
   const stock = async (code: string) =>
     (await b.app.inject({ url: '/api/mon-stock', headers: { 'x-acces': code } })).json();
+
+  it.each([
+    // La machine peut tourner en UTC : l'heure notée reste celle de Paris, été comme hiver
+    ['en hiver', instantDe(2025, 1, 15, 8, 41), '08:41', '2025-01-15'],
+    ['en été', instantDe(2025, 7, 15, 8, 41), '08:41', '2025-07-15'],
+    ['juste après minuit', instantDe(2025, 3, 8, 0, 20), '00:20', '2025-03-08'],
+  ])('heure et jour au fuseau de l’entreprise sous TZ=UTC, %s', async (_cas, t, heure, jour) => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      instant = t;
+      expect(new Date(t).getHours()).not.toBe(Number(heure.slice(0, 2)));
+      expect((await creer(karim.code)).json().heure).toBe(heure);
+      expect(aujourdhui(b.ctx)).toBe(jour);
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
 
   it('la création répond 201 avec le dossier complet, technicien et heure posés par le serveur', async () => {
     const r = await creer(karim.code, { heure: '23:59' });
@@ -191,21 +211,49 @@ describe('dossiers', () => {
     ]);
   });
 
-  it('un renvoi avec la même Idempotency-Key rend le premier dossier sans en créer un second', async () => {
-    const cle = { 'idempotency-key': 'c1e-123' };
-    const premier = await creer(karim.code, { materiel: 'ONU' }, cle);
-    const second = await creer(karim.code, { materiel: 'ONU' }, cle);
-    expect(second.statusCode).toBe(201);
-    expect(second.json().id).toBe(premier.json().id);
-    expect(await lister(karim.code)).toHaveLength(1);
-    expect(await stock(karim.code)).toEqual({ onu: -1, kit: 0 });
-    // La même clé chez un autre technicien n'a rien à voir
-    await creer(lucas.code, {}, cle);
-    expect(await lister(lucas.code)).toHaveLength(1);
-    // Sans clé, deux envois font deux dossiers
-    await creer(karim.code);
-    await creer(karim.code);
-    expect(await lister(karim.code)).toHaveLength(3);
+  describe('Idempotency-Key', () => {
+    const cle = (k: string) => ({ 'idempotency-key': k });
+
+    it.each([
+      // [cas, second envoi une heure après, sa clé, dossiers, dossier rendu, ONU en stock]
+      ['même clé, même corps', { materiel: 'ONU' }, 'c1', 1, { numero: '123456' }, -1],
+      ['même clé, corps corrigé', { materiel: 'KIT', numero: '9' }, 'c1', 1, { numero: '9' }, 0],
+      ['nouvelle clé', { materiel: 'ONU' }, 'c2', 2, { numero: '123456', heure: '11:15' }, -2],
+    ])('%s', async (_cas, second, cleSeconde, nombre, lus, onu) => {
+      const premier = await creer(karim.code, { materiel: 'ONU' }, cle('c1'));
+      instant += HEURE;
+      const r = await creer(karim.code, second, cle(cleSeconde));
+      // Un renvoi répond comme la création, avec le dossier tel qu'il est désormais
+      expect(r.statusCode).toBe(201);
+      expect(r.json()).toMatchObject({ heure: '10:15', technicien: 'Karim Benali', ...lus });
+      if (nombre === 1) expect(r.json().id).toBe(premier.json().id);
+      const liste = await lister(karim.code);
+      expect(liste).toHaveLength(nombre);
+      expect(liste[0]).toMatchObject(lus);
+      expect((await stock(karim.code)).onu).toBe(onu);
+    });
+
+    it('un renvoi de l’ancien corps après la correction ne la défait pas', async () => {
+      await creer(karim.code, {}, cle('c1'));
+      await creer(karim.code, { numero: 'corrigé' }, cle('c1'));
+      await creer(karim.code, {}, cle('c1'));
+      // L'ancien corps redevient le dernier appliqué : c'est bien le dernier envoi qui compte
+      expect((await lister(karim.code)).map((d) => d.numero)).toEqual(['123456']);
+    });
+
+    it('la correction par renvoi suit le délai ; la clé reste propre au technicien', async () => {
+      await creer(karim.code, {}, cle('c1'));
+      instant += 48 * HEURE;
+      const tard = await creer(karim.code, { numero: 'tard' }, cle('c1'));
+      expect(tard.statusCode).toBe(403);
+      expect(tard.json().erreur).toMatch(/délai/);
+      // La même clé chez un autre technicien n'a rien à voir ; sans clé, deux envois, deux dossiers
+      await creer(lucas.code, {}, cle('c1'));
+      await creer(lucas.code);
+      await creer(lucas.code);
+      expect(await lister(lucas.code)).toHaveLength(3);
+      expect((await lister(karim.code)).map((d) => d.numero)).toEqual(['123456']);
+    });
   });
 
   it.each([
@@ -262,6 +310,16 @@ describe('dossiers', () => {
       expect(trop.json().erreur).toMatch(/5 photos au plus/);
       const seule = await creer(karim.code, { photos: [], photo: noms[5] });
       expect(seule.json()).toMatchObject({ photos: [noms[5]], photo: noms[5] });
+    });
+
+    it('une photo d’un collègue est refusée comme inconnue, même en correction', async () => {
+      const sienne = await envoyer();
+      const r = await creer(lucas.code, { photos: [sienne] });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().erreur).toMatch(/Photo inconnue/);
+      const { id } = (await creer(lucas.code)).json();
+      expect((await corriger(lucas.code, id, { photos: [sienne] })).statusCode).toBe(400);
+      expect((await creer(karim.code, { photos: [sienne] })).statusCode).toBe(201);
     });
 
     it('une photo retirée par correction disparaît du serveur', async () => {

@@ -66,14 +66,28 @@ describe('équipe', () => {
     ]);
   });
 
-  it('un technicien reçoit un code à 4 chiffres, unique et différent du code employeur', async () => {
+  it('un code à 4 chiffres déjà donné reste valable', async () => {
+    b.ctx.db
+      .prepare(
+        "INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES ('Ancien', 'ancien', '4827', 0)",
+      )
+      .run();
+    const r = await b.app.inject({
+      method: 'POST',
+      url: '/api/connexion',
+      payload: { code: '4827' },
+    });
+    expect(r.json()).toEqual({ nom: 'Ancien', role: 'technicien' });
+  });
+
+  it('un technicien reçoit un code à 6 chiffres, unique et différent du code employeur', async () => {
     const codes = new Set<string>();
     for (let i = 0; i < 30; i++) {
       const r = await ajouter('techniciens', `Tech ${i}`);
       expect(r.json()).toEqual({
         id: expect.any(String),
         nom: `Tech ${i}`,
-        code: expect.stringMatching(/^\d{4}$/),
+        code: expect.stringMatching(/^\d{6}$/),
         nbDossiers: 0,
         nbDocuments: 0,
         stockOnu: 0,
@@ -120,6 +134,35 @@ describe('équipe', () => {
       const r = await remettre(t.id, corps);
       expect(r.statusCode).toBe(statut);
       expect(r.json().erreur).toEqual(expect.any(String));
+    });
+
+    it.each([
+      // [cas, stock de départ, remise, statut, stock ensuite]
+      ['reprise de tout le stock', { onu: 3, kit: 2 }, { onu: -3, kit: -2 }, 200, [0, 0]],
+      ['reprise de trop', { onu: 3, kit: 2 }, { onu: -5, kit: 0 }, 409, [3, 2]],
+      ['ajout et reprise de trop', { onu: 3, kit: 2 }, { onu: 1, kit: -3 }, 409, [3, 2]],
+      ['ajout à un stock négatif', { onu: -2, kit: 0 }, { onu: 1, kit: 0 }, 200, [-1, 0]],
+    ])('%s : la reprise ne passe jamais sous zéro', async (_cas, depart, remise, statut, apres) => {
+      const t = b.creerTechnicien('Karim Benali');
+      // Départ posé en base : la consommation des dossiers peut mener sous zéro
+      b.ctx.db
+        .prepare('UPDATE techniciens SET stock_onu = ?, stock_kit = ? WHERE id = ?')
+        .run(depart.onu, depart.kit, t.id);
+      const r = await remettre(t.id, remise);
+      expect(r.statusCode).toBe(statut);
+      if (statut === 409) expect(r.json().erreur).toMatch(/^Stock insuffisant : il reste /);
+      expect(await lire('mon-stock', t.code)).toEqual({ onu: apres[0], kit: apres[1] });
+    });
+
+    it('le refus dit combien il en reste', async () => {
+      const t = b.creerTechnicien('Karim Benali');
+      await remettre(t.id, { onu: 2, kit: 1 });
+      const r = await remettre(t.id, { onu: -5, kit: -4 });
+      expect(r.json()).toEqual({
+        erreur:
+          'Stock insuffisant : il reste 2 ONU (reprise demandée : 5) et 1 KIT ' +
+          '(reprise demandée : 4) à Karim Benali.',
+      });
     });
 
     it('refuse un technicien inconnu (404), et mon-stock à l’employeur (403)', async () => {

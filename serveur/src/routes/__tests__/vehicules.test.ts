@@ -137,6 +137,23 @@ describe('fiches véhicules', () => {
     expect(typeof r.json().erreur).toBe('string');
   });
 
+  it('rend un véhicule à personne : technicien "" accepté, le technicien ne le voit plus', async () => {
+    const karim = banc.creerTechnicien('Karim Benali');
+    const { id } = (
+      await enregistrer({ immatriculation: 'AB-123-CD', technicien: 'Karim Benali' })
+    ).json();
+    const liste = (code: string) =>
+      banc.app.inject({ method: 'GET', url: '/api/vehicules', headers: { 'x-acces': code } });
+    expect((await liste(karim.code)).json()).toHaveLength(1);
+    const r = await enregistrer(
+      { modele: 'Clio 4', immatriculation: 'AB-123-CD', technicien: '', remarque: '' },
+      { id },
+    );
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ technicien: '', modele: 'Clio 4' });
+    expect((await liste(karim.code)).json()).toEqual([]);
+  });
+
   it('répond 404 pour un entretien sur un véhicule inconnu', async () => {
     const r = await entretien('999', { type: 'Vidange', date: '2025-03-01' });
     expect(r.statusCode).toBe(404);

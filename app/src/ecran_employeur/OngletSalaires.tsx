@@ -1,0 +1,75 @@
+// Onglet « Salaires » de l'employeur : un mois à la fois, ses totaux et une carte par technicien.
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { moisFr, texteJson, type LigneSalaire } from '../api';
+import { clesStables, delaiRang } from '../ecran_accueil/calculsPaie';
+import { couleurs, police } from '../theme';
+import { FadeSlideIn } from '../ui_fx';
+import { BoutonExcel } from './BoutonExcel';
+import CarteSalaire from './CarteSalaire';
+import { DefilementOnglet } from './DefilementOnglet';
+import { TotauxSalaires } from './TotauxSalaires';
+import { TexteVide } from './TexteVide';
+import type { EspaceEmployeur } from './useEspaceEmployeur';
+
+type Props = { espace: EspaceEmployeur; ouvrirSalaire(ligne: LigneSalaire): void };
+
+export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
+  const { salaires, moisSalaires } = espace;
+  // Le mois dans la clé : les cartes d'un nouveau mois jouent leur entrée
+  const cles = clesStables(
+    salaires,
+    (l) => `${espace.moisLignesSalaires}|${texteJson(l, 'technicien')}`,
+  );
+
+  return (
+    <DefilementOnglet recharger={espace.chargerSalaires} ecart={14}>
+      <View style={styles.entete}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Mois précédent"
+          onPress={() => espace.changerMoisSalaires(-1)}
+          iconColor={couleurs.teal}
+          style={styles.chevron}
+        />
+        <Text style={styles.mois}>{'Mois ' + moisFr(moisSalaires)}</Text>
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Mois suivant"
+          onPress={() => espace.changerMoisSalaires(1)}
+          iconColor={couleurs.teal}
+          style={styles.chevron}
+        />
+        <View style={styles.ressort} />
+        <BoutonExcel
+          onTap={() =>
+            void espace.telechargerExcel('/api/salaires/export', [['mois', moisSalaires]])
+          }
+        />
+      </View>
+      <TotauxSalaires lignes={salaires} />
+      {salaires.length === 0 ? (
+        <TexteVide texte={"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."} />
+      ) : (
+        <View>
+          {salaires.map((ligne, i) => (
+            <FadeSlideIn key={cles[i]} delai={delaiRang(i, 45, 300)} duree={300} decalage={12}>
+              <CarteSalaire
+                ligne={ligne}
+                onTap={espace.salairesAutreMois ? undefined : ouvrirSalaire}
+              />
+            </FadeSlideIn>
+          ))}
+        </View>
+      )}
+    </DefilementOnglet>
+  );
+}
+
+const styles = StyleSheet.create({
+  entete: { flexDirection: 'row', alignItems: 'center' },
+  chevron: { margin: 0 },
+  mois: { color: couleurs.texte, fontSize: 16, fontVariant: ['tabular-nums'], ...police(800) },
+  ressort: { flex: 1 },
+});

@@ -1,0 +1,71 @@
+// Session ouverte de l'appli : le client signé (Api), le nom et le rôle, fournis aux écrans par
+// un contexte plutôt que par les paramètres de route (qui ne portent que des valeurs simples).
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import type { Api } from '../api';
+
+export type SessionOuverte = { readonly api: Api; readonly nom: string; readonly role: string };
+
+/** `undefined` : pas encore lue (l'aiguillage la lit) ; `null` : personne n'est connecté. */
+export type EtatSession = SessionOuverte | null | undefined;
+
+type Valeur = {
+  session: EtatSession;
+  /** La session à l'instant, hors rendu (liens lus au retour dans l'historique). */
+  lire(): EtatSession;
+  ouvrir(session: SessionOuverte): void;
+  fermer(): void;
+};
+
+const ContexteSession = createContext<Valeur>({
+  session: null,
+  lire: () => null,
+  ouvrir: () => {},
+  fermer: () => {},
+});
+
+export function FournisseurSession({
+  initiale,
+  children,
+}: {
+  initiale?: EtatSession;
+  children: ReactNode;
+}) {
+  const [session, setSession] = useState<EtatSession>(initiale);
+  const courante = useRef<EtatSession>(initiale);
+  const [actions] = useState(() => {
+    const changer = (s: EtatSession) => {
+      courante.current = s;
+      setSession(s);
+    };
+    return {
+      lire: () => courante.current,
+      ouvrir: (s: SessionOuverte) => changer(s),
+      fermer: () => changer(null),
+    };
+  });
+  const valeur = useMemo<Valeur>(() => ({ session, ...actions }), [session, actions]);
+  return <ContexteSession.Provider value={valeur}>{children}</ContexteSession.Provider>;
+}
+
+/** État courant de la session, pour l'aiguillage et les liens. */
+export function useEtatSession(): Valeur {
+  return useContext(ContexteSession);
+}
+
+/**
+ * La session avec laquelle l'écran s'est ouvert : gardée telle quelle pendant toute sa vie, même
+ * pendant la transition de sortie qui suit une déconnexion.
+ */
+export function useSessionEcran(): SessionOuverte | null {
+  const { session } = useContext(ContexteSession);
+  const [tenue] = useState(session ?? null);
+  return tenue;
+}
+
+/** Pour un écran que la pile n'affiche qu'avec une session (voir `avecSession`). */
+export function useSessionOuverte(): SessionOuverte {
+  const session = useSessionEcran();
+  if (!session) throw new Error('Écran ouvert sans session');
+  return session;
+}

@@ -1,0 +1,224 @@
+// Formulaire d'un document, dans la feuille du bas : type, propriétaire, intitulé, dates,
+// remarque et fichier. Un nouveau document exige un fichier ; une modification le garde.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { dateIso, lireDateIso, type Api, type DocumentTech } from '../api';
+import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
+import { DialogueDate } from '../theme/DialogueDate';
+import FeuilleBas from '../theme/FeuilleBas';
+import { ListeDeroulanteOptions, type OptionListe } from '../theme/ListeDeroulanteOptions';
+import { choisirFichier, prendrePhotoDocument, type FichierChoisi } from './choixFichier';
+import { dateDocument, nomsAvecRetenu } from './presentation';
+import type { ListesFormulaire } from './requetes';
+import { texteEchec } from './useVueDocuments';
+
+/** Bornes du calendrier. */
+export const DATE_MIN = new Date(2000, 0, 1);
+export const DATE_MAX = new Date(2100, 0, 1);
+
+type Props = {
+  api: Pick<Api, 'enregistrerDocument'>;
+  /** le document modifié, absent pour en créer un */
+  document?: DocumentTech;
+  listes: ListesFormulaire;
+  visible: boolean;
+  onFermer(): void;
+  afficherMessage(texte: string, erreur?: boolean): void;
+  /** recharge la liste après un enregistrement réussi */
+  charger(): void;
+};
+
+/** Bouton à contour d'une rangée de deux ; sans icône, le libellé (une date) a plus de place. */
+function BoutonMoitie(p: { icone?: string; onPress(): void; children: string }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={p.icone}
+      style={styles.moitie}
+      textColor={couleurs.teal}
+      labelStyle={[styles.boutonTexte, !p.icone && styles.boutonTexteLarge]}
+      onPress={p.onPress}
+    >
+      {p.children}
+    </Button>
+  );
+}
+
+const options = (noms: readonly string[]): OptionListe[] =>
+  noms.map((n) => ({ libelle: n, valeur: n }));
+
+export function FormulaireDocument({
+  api,
+  document: d,
+  listes,
+  visible,
+  onFermer,
+  afficherMessage,
+  charger,
+}: Props) {
+  const [libelle, setLibelle] = useState(d?.libelle ?? '');
+  const [remarque, setRemarque] = useState(d?.remarque ?? '');
+  const [type, setType] = useState(d?.type ?? '');
+  const [technicien, setTechnicien] = useState(d?.technicien ?? '');
+  const [partenaire, setPartenaire] = useState(d?.partenaire ?? '');
+  const [delivrance, setDelivrance] = useState(d?.dateDelivrance ?? '');
+  const [expiration, setExpiration] = useState(d?.dateExpiration ?? '');
+  const [fichier, setFichier] = useState<FichierChoisi | null>(null);
+  const [calendrier, setCalendrier] = useState<{ expiration: boolean; date: Date } | null>(null);
+  const [enCours, setEnCours] = useState(false);
+  // Un double appui rapide précède le rendu qui désactive le bouton : un seul envoi.
+  const envoiEnCours = useRef(false);
+
+  const nomAffiche = fichier?.nom ?? d?.nomOrigine ?? '';
+
+  function choisirDate(pourExpiration: boolean) {
+    const texte = pourExpiration ? expiration : delivrance;
+    const date = texte === '' ? new Date() : lireDateIso(texte);
+    // Une date enregistrée illisible : le calendrier ne s'ouvre pas
+    if (date) setCalendrier({ expiration: pourExpiration, date });
+  }
+
+  function dateChoisie(date: Date) {
+    // Jour du calendrier local, jamais celui de l'heure UTC
+    const texte = dateIso(date);
+    if (calendrier?.expiration) setExpiration(texte);
+    else setDelivrance(texte);
+    setCalendrier(null);
+  }
+
+  async function joindre(photo: boolean) {
+    try {
+      const choisi = photo ? await prendrePhotoDocument() : await choisirFichier();
+      if (choisi) setFichier(choisi);
+    } catch {
+      afficherMessage(
+        photo ? "Impossible d'ouvrir l'appareil photo." : 'Impossible de lire ce fichier.',
+        true,
+      );
+    }
+  }
+
+  async function enregistrer() {
+    if (envoiEnCours.current) return;
+    if (type === '') {
+      afficherMessage('Choisissez un type de document.', true);
+      return;
+    }
+    if (!d && !fichier) {
+      afficherMessage('Joignez un fichier.', true);
+      return;
+    }
+    envoiEnCours.current = true;
+    setEnCours(true);
+    try {
+      await api.enregistrerDocument({
+        id: d?.id ?? null,
+        fichier: fichier?.chemin ?? null,
+        nomFichier: fichier?.nom ?? null,
+        type,
+        technicien,
+        partenaire,
+        libelle: libelle.trim(),
+        dateDelivrance: delivrance,
+        dateExpiration: expiration,
+        remarque: remarque.trim(),
+      });
+    } catch (e) {
+      envoiEnCours.current = false;
+      setEnCours(false);
+      afficherMessage(texteEchec(e, 'Enregistrement impossible.'), true);
+      return;
+    }
+    onFermer();
+    afficherMessage(d ? 'Document modifié' : 'Document ajouté');
+    charger();
+  }
+
+  return (
+    <FeuilleBas visible={visible} onFermer={onFermer}>
+      <Text style={styles.titre}>{d ? 'Modifier le document' : 'Nouveau document'}</Text>
+      <View style={styles.champs}>
+        <ListeDeroulanteOptions
+          libelle="Type de document *"
+          valeur={type}
+          options={options(nomsAvecRetenu(listes.types, type))}
+          onChoix={setType}
+        />
+        <ListeDeroulanteOptions
+          libelle="Technicien"
+          valeur={technicien}
+          options={[
+            { libelle: "— Document de l'entreprise —", valeur: '' },
+            ...options(nomsAvecRetenu(listes.techniciens, technicien)),
+          ]}
+          onChoix={setTechnicien}
+        />
+        <ListeDeroulanteOptions
+          libelle="Partenaire"
+          valeur={partenaire}
+          options={[
+            { libelle: '— Aucun —', valeur: '' },
+            ...options(nomsAvecRetenu(listes.partenaires, partenaire)),
+          ]}
+          onChoix={setPartenaire}
+        />
+        <ChampVorlin
+          label="Intitulé"
+          accessibilityLabel="Intitulé"
+          placeholder="Ex : AIPR Opérateur"
+          value={libelle}
+          onChangeText={setLibelle}
+        />
+        <View style={styles.rangee}>
+          <BoutonMoitie onPress={() => choisirDate(false)}>
+            {delivrance ? `Délivré : ${dateDocument(delivrance)}` : 'Délivré le…'}
+          </BoutonMoitie>
+          <BoutonMoitie onPress={() => choisirDate(true)}>
+            {expiration ? `Expire : ${dateDocument(expiration)}` : 'Expire le…'}
+          </BoutonMoitie>
+        </View>
+        <ChampVorlin
+          label="Remarque"
+          accessibilityLabel="Remarque"
+          value={remarque}
+          onChangeText={setRemarque}
+          multiline
+        />
+        <View style={styles.rangee}>
+          <BoutonMoitie icone="paperclip" onPress={() => void joindre(false)}>
+            Fichier
+          </BoutonMoitie>
+          <BoutonMoitie icone="camera-outline" onPress={() => void joindre(true)}>
+            Photo
+          </BoutonMoitie>
+        </View>
+        <Text style={styles.fichier} numberOfLines={2}>
+          {nomAffiche === ''
+            ? 'PDF, photo, scan, Word, Excel… 25 Mo maximum.'
+            : `${fichier ? 'Nouveau fichier : ' : 'Fichier actuel : '}${nomAffiche}`}
+        </Text>
+        <BoutonVorlin libelle="Enregistrer" onPress={() => void enregistrer()} enCours={enCours} />
+      </View>
+      <DialogueDate
+        visible={calendrier !== null}
+        date={calendrier?.date}
+        min={DATE_MIN}
+        max={DATE_MAX}
+        onConfirmer={dateChoisie}
+        onAnnuler={() => setCalendrier(null)}
+      />
+    </FeuilleBas>
+  );
+}
+
+const styles = StyleSheet.create({
+  titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
+  champs: { gap: 12 },
+  rangee: { flexDirection: 'row', gap: 10 },
+  moitie: { flex: 1, borderColor: couleurs.bordure, borderRadius: 10 },
+  boutonTexte: { fontSize: 13.5, ...police(600) },
+  boutonTexteLarge: { marginHorizontal: 6 },
+  fichier: { color: couleurs.texteSecondaire, fontSize: 12.5, lineHeight: 17, ...police(500) },
+});

@@ -1,0 +1,31 @@
+// `npm run code-employeur -- --donnees DIR` : tire un nouveau code employeur et l'affiche une fois.
+// Un serveur en marche sur ce dossier l'accepte aussitôt et refuse l'ancien.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ouvrirBase } from './base';
+import { changerCodeEmployeur } from './auth/codes';
+import { dossierDonnees, executer, lireOptions } from './commandes';
+
+if (require.main === module) {
+  executer('Changement du code employeur', () => {
+    const donnees = dossierDonnees(lireOptions(process.argv.slice(2), ['donnees']));
+    const chemin = join(donnees, 'vorlin.db');
+    if (!existsSync(chemin)) {
+      throw new Error(`aucune base dans ${donnees} : démarrez d'abord le serveur sur ce dossier.`);
+    }
+    const db = ouvrirBase(chemin);
+    try {
+      const code = changerCodeEmployeur(db, Date.now());
+      process.stdout.write(
+        [
+          `Nouveau code employeur : ${code}   (affiché cette fois seulement, notez-le)`,
+          "L'ancien code ne permet plus de se connecter, même sur un serveur déjà en marche.",
+          'Si VORLIN_CODE_EMPLOYEUR est fixé, retirez-le ou donnez-lui ce nouveau code.',
+          '',
+        ].join('\n'),
+      );
+    } finally {
+      db.close();
+    }
+  });
+}

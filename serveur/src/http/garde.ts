@@ -1,0 +1,132 @@
+// Clients lents ou trop nombreux : délais d'en-têtes, de requête et de corps, débit minimal
+// des envois, plafond de connexions par adresse et pour tout le serveur.
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { Socket } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cleAdresse, estMandataire, listeMandataires, type Mandataires } from './adresses';
+
+export interface Limites {
+  /** réception complète des en-têtes, connexion neuve comprise */
+  entetesMs: number;
+  /** corps d'une requête ordinaire (JSON) reçu en entier */
+  requeteMs: number;
+  /** envois de fichiers : délai de départ, puis débit moyen minimal */
+  graceEnvoiMs: number;
+  debitMinEnvoi: number;
+  /** plafond absolu de réception d'une requête, quelle qu'elle soit */
+  requeteMaxMs: number;
+  /** socket sans aucun échange (corps arrêté, lecteur qui ne lit plus) */
+  inactiviteMs: number;
+  /** connexion gardée ouverte entre deux requêtes */
+  keepAliveMs: number;
+  connexionsParAdresse: number;
+}
+
+export const LIMITES_PAR_DEFAUT: Limites = {
+  entetesMs: 10_000,
+  requeteMs: 30_000,
+  graceEnvoiMs: 30_000,
+  // 16 Kio/s : une photo de 500 Ko a une minute, un document de 25 Mo une petite demi-heure
+  debitMinEnvoi: 16 * 1024,
+  requeteMaxMs: 30 * 60_000,
+  inactiviteMs: 60_000,
+  keepAliveMs: 30_000,
+  connexionsParAdresse: 100,
+};
+
+/** Options du serveur HTTP de Node, à donner à Fastify à la construction. */
+export function optionsServeur(l: Limites) {
+  return {
+    connectionTimeout: l.inactiviteMs,
+    keepAliveTimeout: l.keepAliveMs,
+    requestTimeout: l.requeteMaxMs,
+    // Le contrôle des délais d'en-têtes et de requête passe chaque seconde (30 s sinon)
+    http: { connectionsCheckingInterval: 1000 },
+  };
+}
+
+/** Limite souple du nombre de descripteurs du processus (Linux), ou null. */
+export function limiteDescripteurs(): number | null {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+function aUnCorps(req: FastifyRequest): boolean {
+  const longueur = req.headers['content-length'];
+  return (
+    (longueur !== undefined && longueur !== '0') || req.headers['transfer-encoding'] !== undefined
+  );
+}
+
+/** Coupe une requête trop lente : 408 si rien n'a encore été répondu, puis fermeture. */
+function couper(serveur: Server, socket: Socket): void {
+  const err = Object.assign(new Error('Requête trop lente'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
+  // Même chemin que les délais de Node : le gestionnaire « clientError » répond et ferme
+  if (!serveur.emit('clientError', err, socket)) socket.destroy();
+}
+
+export function installerGarde(app: FastifyInstance, l: Limites, mandataires: Mandataires): void {
+  const serveur = app.server as Server;
+  serveur.headersTimeout = l.entetesMs;
+  // Des descripteurs restent libres pour la base et les fichiers quand les sockets affluent
+  const descripteurs = limiteDescripteurs();
+  if (descripteurs) serveur.maxConnections = Math.max(64, descripteurs - 128);
+
+  const liste = listeMandataires(mandataires);
+  const ouvertes = new Map<string, number>();
+  serveur.on('connection', (socket: Socket) => {
+    const adresse = socket.remoteAddress;
+    if (!adresse || estMandataire(mandataires, liste, adresse)) return;
+    const cle = cleAdresse(adresse);
+    const n = (ouvertes.get(cle) ?? 0) + 1;
+    if (n > l.connexionsParAdresse) {
+      socket.destroy();
+      return;
+    }
+    ouvertes.set(cle, n);
+    socket.once('close', () => {
+      const reste = (ouvertes.get(cle) ?? 1) - 1;
+      if (reste > 0) ouvertes.set(cle, reste);
+      else ouvertes.delete(cle);
+    });
+  });
+
+  app.addHook('onRequest', async (req) => {
+    // Requêtes simulées (inject) : pas de vraie socket, rien à surveiller
+    const socket = req.raw.socket;
+    if (!(socket instanceof Socket) || req.raw.complete || !aUnCorps(req)) return;
+    const envoi = /^multipart\//i.test(req.headers['content-type'] ?? '');
+    const debut = Date.now();
+    const lusAuDebut = socket.bytesRead;
+    let minuterie: NodeJS.Timeout | undefined;
+    const arreter = () => clearTimeout(minuterie);
+    const echeance = () =>
+      envoi
+        ? debut + l.graceEnvoiMs + ((socket.bytesRead - lusAuDebut) / l.debitMinEnvoi) * 1000
+        : debut + l.requeteMs;
+    const verifier = () => {
+      if (req.raw.complete || socket.destroyed) return;
+      const reste = echeance() - Date.now();
+      if (reste <= 0) {
+        req.log.warn({ adresse: req.ip, url: req.url }, 'requête trop lente, coupée');
+        couper(serveur, socket);
+        return;
+      }
+      minuterie = setTimeout(verifier, Math.max(250, reste));
+      minuterie.unref();
+    };
+    verifier();
+    req.raw.once('end', arreter);
+    req.raw.once('close', arreter);
+  });
+
+  // Corps pas encore lu en entier au moment de répondre : la connexion ne sert plus ensuite
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete && aUnCorps(req)) reply.header('connection', 'close');
+  });
+}
