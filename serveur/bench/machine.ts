@@ -1,5 +1,5 @@
 // La machine du banc : les chiffres ne valent que pour elle, ils sont notés avec elle.
-import { arch, cpus, platform, totalmem } from 'node:os';
+import { arch, cpus, loadavg, platform, totalmem } from 'node:os';
 
 export interface Machine {
   processeur: string;
@@ -8,6 +8,8 @@ export interface Machine {
   systeme: string;
   node: string;
   chromium: string | null;
+  /** charge moyenne sur la dernière minute : la machine peut servir à autre chose en même temps */
+  charge: number;
 }
 
 export function machine(chromium: string | null = null): Machine {
@@ -19,10 +21,11 @@ export function machine(chromium: string | null = null): Machine {
     systeme: `${platform()} ${arch()}`,
     node: process.version,
     chromium,
+    charge: loadavg()[0],
   };
 }
 
 export function decrire(m: Machine): string {
   const navigateur = m.chromium ? `, Chromium ${m.chromium}` : '';
-  return `${m.coeurs} × ${m.processeur}, ${m.memoireGo} Go, ${m.systeme}, Node ${m.node}${navigateur}`;
+  return `${m.coeurs} × ${m.processeur}, ${m.memoireGo} Go, ${m.systeme}, Node ${m.node}${navigateur}, charge ${m.charge.toFixed(1)}`;
 }

@@ -24,7 +24,8 @@ export const CIBLES_NAVIGATEUR = {
   /** part du fil principal au repos, en % */
   filPrincipalPourcent: 2,
   rendusParCycle: 0,
-  octetsParCycle: 4 * 1024,
+  /** octets reçus par lecture d'un cycle au repos : des en-têtes de 304, aucun corps */
+  octetsParLecture: 1024,
   serveurMsParCycle: 10,
   /** première carte à 5 000 dossiers ÷ à 50 */
   premiereCarte: 1.5,
@@ -54,6 +55,8 @@ interface Repos {
   filPrincipal: number;
   rendusParCycle: number;
   cycles: number;
+  /** lectures de l'API par cycle */
+  lectures: number;
   octetsParCycle: number;
   /** temps passé à servir les requêtes d'un cycle */
   serveurMsParCycle: number;
@@ -104,6 +107,7 @@ async function repos(
       filPrincipal: (fin.fil.tache - debut.fil.tache) / ((fin.instant - debut.instant) / 1000),
       rendusParCycle: (fin.rendus - debut.rendus) / cyclesComptes,
       cycles,
+      lectures: reseaux[0].compterApi() / cycles,
       octetsParCycle: reseaux[0].octets / cycles,
       serveurMsParCycle: (fin.cpu.requetes - debut.cpu.requetes) / cycles,
       processeurMsParCycle: (fin.cpu.processeur - debut.cpu.processeur) / cycles,
@@ -202,11 +206,12 @@ export async function bancsNavigateur(
   const carteTechnicien = `[aria-label="${principal.nom}"]`;
   const emp = await repos(navigateur, s, 'employeur', CODE_EMPLOYEUR_BANC, carteTechnicien);
 
+  const parLecture = emp.octetsParCycle / Math.max(1, emp.lectures);
   resultats.push({
     nom: `Cycle employeur au repos, ${nombre(semis.total)} dossiers : octets reçus`,
-    mesure: `${ko(emp.octetsParCycle)} par cycle (${emp.cycles} cycles en 60 s)`,
-    cible: `≤ ${ko(c.octetsParCycle)}`,
-    ok: emp.octetsParCycle <= c.octetsParCycle,
+    mesure: `${ko(emp.octetsParCycle)} par cycle, ${ko(parLecture)} par lecture (${emp.lectures.toFixed(0)} lectures, ${emp.cycles} cycles en 60 s)`,
+    cible: `≤ ${ko(c.octetsParLecture)} par lecture`,
+    ok: parLecture <= c.octetsParLecture,
   });
   resultats.push({
     nom: `Cycle employeur au repos, ${nombre(semis.total)} dossiers : temps du serveur`,

@@ -115,9 +115,14 @@ export class Reseau {
     this.vues.length = 0;
   }
 
-  /** Requêtes dont le chemin commence ainsi (les cycles de rafraîchissement : les dossiers). */
+  /** Requêtes de ce chemin (les cycles de rafraîchissement : les dossiers). */
   compter(chemin: string): number {
     return this.vues.filter((u) => new URL(u).pathname === chemin).length;
+  }
+
+  /** Requêtes de l'API, tous chemins confondus. */
+  compterApi(): number {
+    return this.vues.filter((u) => new URL(u).pathname.startsWith('/api/')).length;
   }
 }
 

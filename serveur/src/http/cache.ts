@@ -19,9 +19,9 @@ import { compteursDe, LISTES, type DescriptionListe } from './listes';
 
 // Réponses gardées : bornées en nombre et en octets, les plus anciennement servies partent.
 // De quoi tenir la liste complète de l'employeur (3,6 Mo à 60 000 dossiers) et celles de
-// vingt techniciens ; les recherches passées partent les premières.
+// vingt techniciens (0,3 Mo à 5 000) ; les recherches passées partent les premières.
 const GARDEES_MAX = 128;
-const OCTETS_MAX = 16 * 1024 * 1024;
+const OCTETS_MAX = 8 * 1024 * 1024;
 
 /** Ce que le crochet d'avant la route a établi pour une liste. */
 interface EtatListe {

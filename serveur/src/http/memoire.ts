@@ -7,7 +7,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-const SEUIL = 8 * 1024 * 1024;
+const SEUIL = 4 * 1024 * 1024;
 
 function obtenirGc(): (() => void) | null {
   const existant = (globalThis as { gc?: () => void }).gc;
