@@ -38,7 +38,8 @@ const REQUETES_GARDEES = 500;
  * préparée porte en mémoire native son programme et celui des déclencheurs qu'elle réveille,
  * que le ramasse-miettes ne rend que tard (des dizaines de Mo après mille créations). Une
  * requête gardée repart dans ses réglages par défaut ; occupée par un parcours, une neuve est
- * préparée.
+ * préparée. Partagée entre appelants, une requête ne se lie donc jamais par bind() : les
+ * valeurs se passent à run(), get(), all() ou iterate().
  */
 function garderRequetes(db: Database.Database): void {
   const preparer = db.prepare.bind(db);
