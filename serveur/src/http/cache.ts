@@ -17,10 +17,10 @@ import {
 } from './compression';
 import { compteursDe, LISTES, type DescriptionListe } from './listes';
 
-// Réponses gardées : bornées en nombre et en octets, les plus anciennement servies partent.
-// De quoi tenir la liste complète de l'employeur (3,6 Mo à 60 000 dossiers) et celles de
-// vingt techniciens (0,3 Mo à 5 000) ; les recherches passées partent les premières.
-const GARDEES_MAX = 128;
+// Réponses gardées, les plus anciennement servies partent d'abord : leurs corps compressés
+// au-delà de 8 Mo (la liste complète de l'employeur en fait 3,6 à 60 000 dossiers, celle d'un
+// technicien 0,3 à 5 000), ce qu'elles savent de leur ETag au-delà de mille listes.
+const GARDEES_MAX = 1000;
 const OCTETS_MAX = 8 * 1024 * 1024;
 
 /** Ce que le crochet d'avant la route a établi pour une liste. */
@@ -35,7 +35,7 @@ interface EtatListe {
   servie: boolean;
 }
 
-interface Gardee {
+export interface Gardee {
   etag: string;
   signature: string;
   valableJusqua: number;
@@ -88,9 +88,19 @@ function poserEtag(reply: FastifyReply, tag: string): void {
 }
 
 /** Réponses gardées d'une instance, par liste et par demandeur. */
-class Memoire {
+export class Memoire {
   private readonly gardees = new Map<string, Gardee>();
   private octets = 0;
+
+  constructor(
+    private readonly gardeesMax = GARDEES_MAX,
+    private readonly octetsMax = OCTETS_MAX,
+  ) {}
+
+  /** Octets des corps compressés gardés. */
+  get taille(): number {
+    return this.octets;
+  }
 
   lire(cle: string): Gardee | undefined {
     const g = this.gardees.get(cle);
@@ -124,6 +134,7 @@ class Memoire {
       g.corps.set(encodage, p);
       p.then(
         (b) => {
+          // Oubliée ou vidée entre-temps : rien à compter
           if (g.corps.get(encodage) !== p) return;
           g.octets += b.length;
           this.octets += b.length;
@@ -135,14 +146,25 @@ class Memoire {
     return p;
   }
 
-  private oublier(cle: string, g: Gardee): void {
-    this.gardees.delete(cle);
+  private vider(g: Gardee): void {
     this.octets -= g.octets;
+    g.octets = 0;
+    g.corps.clear();
+  }
+
+  private oublier(cle: string, g: Gardee): void {
+    this.vider(g);
+    this.gardees.delete(cle);
   }
 
   private elaguer(): void {
+    // D'abord les corps des plus anciennes : leur ETag reste connu, un 304 ne relit toujours rien
+    for (const g of this.gardees.values()) {
+      if (this.octets <= this.octetsMax) break;
+      if (g.octets > 0) this.vider(g);
+    }
     for (const [cle, g] of this.gardees) {
-      if (this.gardees.size <= GARDEES_MAX && this.octets <= OCTETS_MAX) break;
+      if (this.gardees.size <= this.gardeesMax) break;
       this.oublier(cle, g);
     }
   }

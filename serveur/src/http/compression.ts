@@ -12,7 +12,7 @@ import {
 } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyRequest } from 'fastify';
-import { rendreMemoire } from './memoire';
+import { rendreMemoire } from './ramasseMiettes';
 
 export type Encodage = 'br' | 'gzip' | 'identity';
 
