@@ -1,16 +1,19 @@
 // Serveur compagnon lancé pour un fichier de scénarios : port libre, données temporaires, arrêt propre.
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 export const RACINE = join(__dirname, '..', '..');
 
 export type ServeurTest = {
   url: string;
   codeEmployeur: string;
+  /** Dossier des données, pour les commandes d'exploitation lancées pendant qu'il tourne. */
+  donnees: string;
   /** Tout ce que le serveur a écrit depuis son démarrage. */
   sortie: () => string;
   arreter: () => Promise<void>;
@@ -100,5 +103,22 @@ export async function demarrerServeur(options: { demo?: boolean } = {}): Promise
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  return { url, codeEmployeur, sortie: () => sortie, arreter };
+  return { url, codeEmployeur, donnees, sortie: () => sortie, arreter };
+}
+
+/**
+ * Commande d'exploitation (`code-employeur`, `code-technicien`…) sur les données du serveur en
+ * marche, comme l'exploitant la tape ; rend ce qu'elle affiche.
+ */
+export async function commandeExploitation(
+  serveur: ServeurTest,
+  commande: string,
+  args: string[] = [],
+): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    'npm',
+    ['run', '--silent', commande, '--', '--donnees', serveur.donnees, ...args],
+    { cwd: RACINE },
+  );
+  return stdout;
 }

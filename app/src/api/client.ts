@@ -3,6 +3,7 @@ import { ErreurApi, ErreurDelai } from './erreurs';
 import { ajouterFichier } from './fichierLocal';
 import { INIT_LECTURE } from './initLecture';
 import { estObjet, lireJson } from './json';
+import { signalerRefus } from './refus';
 
 export type Methode = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -167,19 +168,24 @@ export class ClientApi {
     return { 'x-acces': this.code, 'Content-Type': 'application/json; charset=utf-8' };
   }
 
-  /** Lève l'ErreurApi d'une réponse en échec, avec le texte « erreur » du serveur s'il en donne un. */
+  /**
+   * Lève l'ErreurApi d'une réponse en échec, avec le texte « erreur » du serveur s'il en donne un
+   * (un texte vide laisserait une boîte d'erreur vide : le texte par défaut reste). Un 401 est
+   * aussi signalé : le code n'est plus accepté.
+   */
   _lever(reponse: Reponse): never {
     let message = `Erreur serveur (${reponse.statut})`;
     try {
       const valeur = lireJson(reponse.corps);
       if (estObjet(valeur)) {
         const erreur = valeur.erreur;
-        if (typeof erreur === 'string') message = erreur;
+        if (typeof erreur === 'string' && erreur.trim() !== '') message = erreur;
       }
     } catch {
       // Corps illisible : le texte par défaut reste
     }
-    throw new ErreurApi(message);
+    if (reponse.statut === 401) signalerRefus(this);
+    throw new ErreurApi(message, reponse.statut);
   }
 
   /** Délai du catalogue, mis à l'échelle des options. */

@@ -2,9 +2,13 @@
 
 /** Le serveur a répondu avec un statut inattendu ; `message` s'affiche tel quel. */
 export class ErreurApi extends Error {
-  constructor(message: string) {
+  /** Statut de la réponse, quand l'erreur en vient (401 : code refusé, 429 : trop d'essais…). */
+  readonly statut?: number;
+
+  constructor(message: string, statut?: number) {
     super(message);
     this.name = 'ErreurApi';
+    if (statut !== undefined) this.statut = statut;
     // Garde instanceof fiable même si la classe est transpilée en ES5
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -20,4 +24,9 @@ export class ErreurDelai extends Error {
     this.delai = delai;
     Object.setPrototypeOf(this, new.target.prototype);
   }
+}
+
+/** Le code d'accès n'est plus accepté : il faut se reconnecter. */
+export function estAccesRefuse(e: unknown): e is ErreurApi {
+  return e instanceof ErreurApi && e.statut === 401;
 }

@@ -1,4 +1,5 @@
-// Bandeau affiché tant que les dossiers ne peuvent pas être chargés.
+// Bandeau affiché tant que les dossiers ne peuvent pas être chargés : faute de réseau, ou avec le
+// texte du serveur quand c'est lui qui refuse (trop d'essais…).
 import { StyleSheet } from 'react-native';
 
 import { BandeauHorsLigneVorlin } from '../theme';
@@ -7,8 +8,12 @@ export const TEXTE_HORS_LIGNE =
   'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles. ' +
   'Nouvelle tentative automatique…';
 
-export function BandeauHorsLigne() {
-  return <BandeauHorsLigneVorlin texte={TEXTE_HORS_LIGNE} style={styles.bandeau} />;
+export function BandeauHorsLigne({ refus = null }: { refus?: string | null }) {
+  return refus !== null ? (
+    <BandeauHorsLigneVorlin texte={refus} icone="alert-circle-outline" style={styles.bandeau} />
+  ) : (
+    <BandeauHorsLigneVorlin texte={TEXTE_HORS_LIGNE} style={styles.bandeau} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,12 @@
-// Espace du technicien : en-tête, cinq onglets, rafraîchissement toutes les 12 s, hors-ligne.
+// Espace du technicien : en-tête, cinq onglets, battement de 12 s, hors-ligne et refus.
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Dossier, FicheSalaire } from '../api';
+import { useBattement } from '../main/battement';
 import { deconnexion, type EcranProps } from '../main/navigation';
+import { useRetourSurRefus } from '../main/refus';
 import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import { VueDocuments } from '../vue_documents/VueDocuments';
@@ -14,7 +16,14 @@ import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletSalaires } from './OngletSalaires';
 import { OngletVehicule } from './OngletVehicule';
-import { rechargerOnglet, useAvances, useDossiers, useSalaires, useVehicules } from './requetes';
+import {
+  rafraichirEspace,
+  rechargerOnglet,
+  useAvances,
+  useDossiers,
+  useSalaires,
+  useVehicules,
+} from './requetes';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
@@ -34,6 +43,9 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const avances = useAvances(api);
   const flotte = useVehicules(api);
   const monte = useRef(true);
+  // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
+  useBattement(() => void rafraichirEspace(client, api));
+  useRetourSurRefus(api, navigation);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
 
@@ -98,6 +110,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
               dossiers={liste.dossiers}
               chargement={liste.enAttente || rechargeVisible}
               horsLigne={liste.horsLigne}
+              refus={liste.refus}
               recherche={saisie}
               onRecherche={setSaisie}
               onRafraichir={liste.rafraichir}

@@ -20,11 +20,12 @@ type Props<T> = {
   /** marge basse : de quoi laisser le bouton « + » au-dessus de la dernière ligne */
   margeBas?: number;
   margeCotes?: number;
+  margeHaut?: number;
 };
 
 export function ListeEchelonnee<T>(props: Props<T>) {
   const { elements, cles, rendre, entree, entete, vide, rafraichir } = props;
-  const { margeBas = 24, margeCotes = 12 } = props;
+  const { margeBas = 24, margeCotes = 12, margeHaut = 14 } = props;
   const [tire, setTire] = useState(false);
   // Une ligne recyclée par la liste ne rejoue pas son entrée
   const dejaVues = useRef(new Set<string>()).current;
@@ -57,9 +58,11 @@ export function ListeEchelonnee<T>(props: Props<T>) {
       contentContainerStyle={[
         styles.contenu,
         stylesColonne.colonne,
-        { paddingBottom: margeBas, paddingHorizontal: margeCotes },
+        { paddingTop: margeHaut, paddingBottom: margeBas, paddingHorizontal: margeCotes },
       ]}
       alwaysBounceVertical
+      // Un champ en en-tête (recherche) : un appui sur une carte ne fait pas que fermer le clavier
+      keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
           refreshing={tire}
@@ -77,5 +80,5 @@ export function ListeEchelonnee<T>(props: Props<T>) {
 
 const styles = StyleSheet.create({
   liste: { flex: 1 },
-  contenu: { paddingTop: 14, flexGrow: 1 },
+  contenu: { flexGrow: 1 },
 });

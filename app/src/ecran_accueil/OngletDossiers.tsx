@@ -17,6 +17,8 @@ type Props = {
   dossiers: Dossier[];
   chargement: boolean;
   horsLigne: boolean;
+  /** texte du serveur qui refuse le chargement, montré à la place du bandeau hors ligne */
+  refus: string | null;
   recherche: string;
   onRecherche(texte: string): void;
   onRafraichir(): Promise<unknown>;
@@ -27,7 +29,7 @@ const cleDossier = (d: Dossier, i: number) => (d.id !== '' ? d.id : `rang-${i}`)
 
 export function OngletDossiers(props: Props) {
   const { dossiers, chargement, horsLigne, recherche, onRecherche, onRafraichir } = props;
-  const { onCorriger } = props;
+  const { onCorriger, refus } = props;
   const [tire, setTire] = useState(false);
   // Une carte ne joue son entrée qu'à sa première apparition, même recyclée par la liste
   const dejaVues = useRef(new Set<string>()).current;
@@ -68,6 +70,7 @@ export function OngletDossiers(props: Props) {
         style={styles.recherche}
       />
       {horsLigne && <BandeauHorsLigne />}
+      {refus !== null && <BandeauHorsLigne refus={refus} />}
     </View>
   );
 

@@ -4,7 +4,8 @@ import { useState } from 'react';
 
 import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
 import { egalProfond } from '../main/egalite';
-import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
+import { SANS_ECHEC, etatEchec, type EtatEchec } from '../main/refus';
+import { portee, rafraichirListes, useDossierParId } from '../main/requetes';
 
 export const cles = {
   tout: (api: Api) => ['technicien', portee(api)] as const,
@@ -15,6 +16,11 @@ export const cles = {
   avances: (api: Api) => [...cles.tout(api), 'avances'] as const,
   vehicules: (api: Api) => [...cles.tout(api), 'vehicules'] as const,
 };
+
+/** Battement de l'espace : dossiers de la recherche en cours, paie, avances et véhicules ensemble. */
+export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
+  return rafraichirListes(client, cles.tout(api), ['dossiers', 'salaires', 'avances', 'vehicules']);
+}
 
 /**
  * Partage structurel : chaque dossier égal à celui déjà affiché (même id) garde son objet, donc
@@ -39,8 +45,10 @@ export type EtatDossiers = {
   dossiers: Dossier[];
   /** aucune réponse encore : premier chargement visible */
   enAttente: boolean;
-  /** le dernier chargement a échoué */
+  /** le dernier chargement a échoué faute de réseau (ou de réponse à temps) */
   horsLigne: boolean;
+  /** le serveur a refusé le dernier chargement : son texte */
+  refus: string | null;
   rafraichir(): Promise<unknown>;
 };
 
@@ -53,8 +61,6 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
   const requete = useQuery({
     queryKey: cles.dossiers(api, recherche),
     queryFn: () => api.dossiers(recherche),
-    refetchInterval: PERIODE_RAFRAICHISSEMENT,
-    refetchIntervalInBackground: true,
     refetchOnWindowFocus: false,
     retry: false,
     structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
@@ -66,25 +72,29 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
   const [repondu, setRepondu] = useState(false);
   if (requete.data !== undefined && requete.data !== derniere) setDerniere(requete.data);
   if (requete.isFetched && !repondu) setRepondu(true);
-  // Hors ligne du premier échec jusqu'au succès suivant, quelle que soit la clé : une nouvelle
+  // Échec montré du premier échec jusqu'au succès suivant, quelle que soit la clé : une nouvelle
   // recherche en attente ne fait pas tomber le bandeau
-  const [reseau, setReseau] = useState({ horsLigne: false, instant: 0 });
+  const [reseau, setReseau] = useState<{ echec: EtatEchec; instant: number }>({
+    echec: SANS_ECHEC,
+    instant: 0,
+  });
   const dernierEvenement = Math.max(requete.dataUpdatedAt, requete.errorUpdatedAt);
   if (dernierEvenement > reseau.instant) {
     setReseau({
-      horsLigne: requete.errorUpdatedAt > requete.dataUpdatedAt,
+      echec: requete.errorUpdatedAt > requete.dataUpdatedAt ? etatEchec(requete.error) : SANS_ECHEC,
       instant: dernierEvenement,
     });
   }
   return {
     dossiers: requete.data ?? derniere,
     enAttente: !repondu && requete.isPending,
-    horsLigne: reseau.horsLigne,
+    horsLigne: reseau.echec.horsLigne,
+    refus: reseau.echec.refus,
     rafraichir: requete.refetch,
   };
 }
 
-// Paie et avances : chargées à l'ouverture et à chaque période quel que soit l'onglet ; un échec
+// Paie et avances : chargées à l'ouverture et à chaque battement quel que soit l'onglet ; un échec
 // est muet et laisse la dernière réponse affichée.
 // Une réponse égale à la précédente garde son objet : les cartes mémorisées ne se redessinent pas.
 // Après un 304, c'est déjà le même objet : rien à comparer.
@@ -94,8 +104,6 @@ function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
 }
 
 const reglagesPaie = {
-  refetchInterval: PERIODE_RAFRAICHISSEMENT,
-  refetchIntervalInBackground: true,
   refetchOnWindowFocus: false,
   retry: false,
   structuralSharing: memeReponse,
@@ -117,7 +125,7 @@ export function useAvances(api: Api) {
   });
 }
 
-// Véhicules attribués : chargés dès l'ouverture et à chaque rafraîchissement, quel que soit
+// Véhicules attribués : chargés dès l'ouverture et à chaque battement, quel que soit
 // l'onglet ; un échec garde la dernière liste. Un rechargement annule la requête qui court :
 // une réponse tardive n'écrase jamais une liste plus récente.
 const AUCUN_VEHICULE: Vehicule[] = [];
@@ -126,8 +134,6 @@ export function useVehicules(api: Api) {
   const requete = useQuery({
     queryKey: cles.vehicules(api),
     queryFn: () => api.vehicules(),
-    refetchInterval: PERIODE_RAFRAICHISSEMENT,
-    refetchIntervalInBackground: true,
     refetchOnWindowFocus: false,
     retry: false,
   });

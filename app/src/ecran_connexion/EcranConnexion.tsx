@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, Session } from '../api';
 import { ouvrirEspace, type EcranProps } from '../main/navigation';
+import { TEXTE_ACCES_REFUSE } from '../main/refus';
 import { useEtatSession } from '../main/session';
 import { versionAppli } from '../main/version';
 import { couleurs, LogoVorlin, police } from '../theme';
@@ -22,7 +23,7 @@ type Props = EcranProps<'EcranConnexion'> & {
 
 const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
-export default function EcranConnexion({ navigation, creerApi = apiReelle }: Props) {
+export default function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
   const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');
@@ -30,7 +31,10 @@ export default function EcranConnexion({ navigation, creerApi = apiReelle }: Pro
   const [serveur, setServeur] = useState('');
   const [enCours, setEnCours] = useState(false);
   const [serveurVisible, setServeurVisible] = useState(false);
-  const [erreur, setErreur] = useState<string | null>(null);
+  // Revenu ici parce que le code a été refusé en cours de session : on le dit d'emblée
+  const [erreur, setErreur] = useState<string | null>(
+    route.params?.refus ? TEXTE_ACCES_REFUSE : null,
+  );
   const affiche = useRef(true);
   // Verrou immédiat : la touche « Entrée » du clavier ne passe pas par les boutons désactivés
   const verrou = useRef(false);

@@ -1,4 +1,5 @@
-// Bandeau hors ligne de l'employeur, sous l'en-tête sur tous les onglets (sans la phrase de nouvel essai).
+// Bandeau hors ligne de l'employeur, sous l'en-tête sur tous les onglets (sans la phrase de nouvel
+// essai) ; au même endroit, le texte du serveur quand c'est lui qui refuse.
 import { StyleSheet, View } from 'react-native';
 
 import { BandeauHorsLigneVorlin, stylesColonne } from '../theme';
@@ -6,11 +7,15 @@ import { BandeauHorsLigneVorlin, stylesColonne } from '../theme';
 const TEXTE_HORS_LIGNE_EMPLOYEUR =
   'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.';
 
-export function BandeauHorsLigneEmployeur() {
+export function BandeauHorsLigneEmployeur({ refus = null }: { refus?: string | null }) {
   // Dans la colonne des onglets, aligné sur leur contenu
   return (
     <View style={[stylesColonne.colonne, styles.place]}>
-      <BandeauHorsLigneVorlin texte={TEXTE_HORS_LIGNE_EMPLOYEUR} style={styles.bandeau} />
+      {refus !== null ? (
+        <BandeauHorsLigneVorlin texte={refus} icone="alert-circle-outline" style={styles.bandeau} />
+      ) : (
+        <BandeauHorsLigneVorlin texte={TEXTE_HORS_LIGNE_EMPLOYEUR} style={styles.bandeau} />
+      )}
     </View>
   );
 }

@@ -1,48 +1,45 @@
-// Carte des deux premiers niveaux : un technicien ou un mois, avec ses NOK.
+// Carte des deux premiers niveaux : un technicien ou un mois, avec ses NOK (son entrée échelonnée
+// est jouée par la liste qui la porte).
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../theme';
-import { FadeSlideIn, TapScale } from '../ui_fx';
+import { TapScale } from '../ui_fx';
 import { couleursNavigation as c } from './couleursEmployeur';
-import { delaiEchelonne } from './navigationDossiers';
 
 type Props = {
   sousTitre: string;
   icone: string;
-  index: number;
   nok: number;
   titre: string;
   onTap(): void;
 };
 
-export function CarteNavigation({ sousTitre, icone, index, nok, titre, onTap }: Props) {
+export function CarteNavigation({ sousTitre, icone, nok, titre, onTap }: Props) {
   return (
-    <FadeSlideIn delai={delaiEchelonne(index, 40, 350)} duree={300} decalage={12}>
-      <TapScale onTap={onTap} accessibilityLabel={titre} style={styles.espace}>
-        <View style={styles.carte}>
-          <View style={styles.case}>
-            <Icon source={icone} size={22} color={c.icone} />
-          </View>
-          <View style={styles.textes}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.titre}>
-              {titre}
-            </Text>
-            <View style={styles.ligne}>
-              <Text style={styles.sousTitre}>{sousTitre}</Text>
-              {nok > 0 ? (
-                <View style={[styles.pastille, { backgroundColor: c.pastilleNok[0] }]}>
-                  <Text style={[styles.pastilleTexte, { color: c.pastilleNok[1] }]}>
-                    {`${nok} NOK`}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
-          </View>
-          <Icon source="chevron-right" size={22} color={c.chevron} />
+    <TapScale onTap={onTap} accessibilityLabel={titre} style={styles.espace}>
+      <View style={styles.carte}>
+        <View style={styles.case}>
+          <Icon source={icone} size={22} color={c.icone} />
         </View>
-      </TapScale>
-    </FadeSlideIn>
+        <View style={styles.textes}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.titre}>
+            {titre}
+          </Text>
+          <View style={styles.ligne}>
+            <Text style={styles.sousTitre}>{sousTitre}</Text>
+            {nok > 0 ? (
+              <View style={[styles.pastille, { backgroundColor: c.pastilleNok[0] }]}>
+                <Text style={[styles.pastilleTexte, { color: c.pastilleNok[1] }]}>
+                  {`${nok} NOK`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <Icon source="chevron-right" size={22} color={c.chevron} />
+      </View>
+    </TapScale>
   );
 }
 

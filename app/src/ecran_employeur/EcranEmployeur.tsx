@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { texteJson } from '../api';
 import type { EcranProps } from '../main/navigation';
 import { deconnexion } from '../main/navigation';
+import { useRetourSurRefus } from '../main/refus';
 import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
@@ -34,6 +35,8 @@ const HAUTEUR_BARRE = 66;
 export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
   const espace = useEspaceEmployeur(useSessionOuverte().api);
   const { fermer } = useEtatSession();
+  // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion
+  useRetourSurRefus(espace.api, navigation);
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
   const paie = useFormulairesPaie(espace);
@@ -64,6 +67,7 @@ export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeu
         enLigne={!espace.horsLigne}
       />
       {espace.horsLigne && <BandeauHorsLigneEmployeur />}
+      {espace.refusDossiers !== null && <BandeauHorsLigneEmployeur refus={espace.refusDossiers} />}
       <View style={styles.contenu}>
         {onglet === 0 && <OngletDossiers espace={espace} />}
 

@@ -1,19 +1,21 @@
-// Onglet « Salaires » de l'employeur : un mois à la fois, ses totaux et une carte par technicien.
+// Onglet « Salaires » de l'employeur : un mois à la fois, ses totaux et une carte par technicien,
+// dans une liste virtualisée.
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { moisFr, texteJson, type LigneSalaire } from '../api';
 import { clesStables, delaiRang } from '../ecran_accueil/calculsPaie';
+import { ListeEchelonnee } from '../ecran_accueil/ListeEchelonnee';
 import { couleurs, police } from '../theme';
-import { FadeSlideIn } from '../ui_fx';
 import { BoutonExcel } from './BoutonExcel';
 import CarteSalaire from './CarteSalaire';
-import { DefilementOnglet } from './DefilementOnglet';
 import { TotauxSalaires } from './TotauxSalaires';
 import { TexteVide } from './TexteVide';
 import type { EspaceEmployeur } from './useEspaceEmployeur';
 
 type Props = { espace: EspaceEmployeur; ouvrirSalaire(ligne: LigneSalaire): void };
+
+const ENTREE = { delai: (i: number) => delaiRang(i, 45, 300), duree: 300, decalage: 12 };
 
 export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
   const { salaires, moisSalaires } = espace;
@@ -22,9 +24,10 @@ export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
     salaires,
     (l) => `${espace.moisLignesSalaires}|${texteJson(l, 'technicien')}`,
   );
+  const surTap = espace.salairesAutreMois ? undefined : ouvrirSalaire;
 
-  return (
-    <DefilementOnglet recharger={espace.chargerSalaires} ecart={14}>
+  const entete = (
+    <View style={styles.blocs}>
       <View style={styles.entete}>
         <IconButton
           icon="chevron-left"
@@ -49,25 +52,27 @@ export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
         />
       </View>
       <TotauxSalaires lignes={salaires} />
-      {salaires.length === 0 ? (
-        <TexteVide texte={"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."} />
-      ) : (
-        <View>
-          {salaires.map((ligne, i) => (
-            <FadeSlideIn key={cles[i]} delai={delaiRang(i, 45, 300)} duree={300} decalage={12}>
-              <CarteSalaire
-                ligne={ligne}
-                onTap={espace.salairesAutreMois ? undefined : ouvrirSalaire}
-              />
-            </FadeSlideIn>
-          ))}
-        </View>
-      )}
-    </DefilementOnglet>
+    </View>
+  );
+
+  return (
+    <ListeEchelonnee
+      elements={salaires}
+      cles={cles}
+      rendre={(ligne) => <CarteSalaire ligne={ligne} onTap={surTap} />}
+      entree={ENTREE}
+      entete={entete}
+      vide={<TexteVide texte={"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."} />}
+      rafraichir={espace.chargerSalaires}
+      margeBas={96}
+      margeCotes={16}
+      margeHaut={16}
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  blocs: { gap: 14, marginBottom: 14 },
   entete: { flexDirection: 'row', alignItems: 'center' },
   chevron: { margin: 0 },
   mois: { color: couleurs.texte, fontSize: 16, fontVariant: ['tabular-nums'], ...police(800) },

@@ -1,9 +1,10 @@
-// Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste.
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+// Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste, toutes
+// rafraîchies ensemble par le battement de l'espace.
+import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApercuAvances, Api } from '../api';
 import { egalProfond } from '../main/egalite';
-import { PERIODE_RAFRAICHISSEMENT, portee, useDossierParId } from '../main/requetes';
+import { portee, rafraichirListes, useDossierParId } from '../main/requetes';
 
 export const cles = {
   espace: (api: Api) => ['employeur', portee(api)] as const,
@@ -21,6 +22,24 @@ export const cles = {
   vehicules: (api: Api) => [...cles.espace(api), 'vehicules'] as const,
 };
 
+const LISTES = [
+  'dossiers',
+  'techniciens',
+  'grilles',
+  'partenaires',
+  'salaires',
+  'avances',
+  'vehicules',
+];
+
+/**
+ * Chargement de tout : dossiers de la recherche en cours, salaires du mois affiché à cet instant,
+ * avances, équipe, grilles, partenaires et véhicules, ensemble.
+ */
+export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
+  return rafraichirListes(client, cles.espace(api), LISTES);
+}
+
 /**
  * Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile.
  * Après un 304, c'est déjà le même objet : rien à comparer.
@@ -30,10 +49,8 @@ export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
   return egalProfond(ancien, nouveau) ? ancien : nouveau;
 }
 
-// Rien n'est relancé en cas d'échec : le prochain rafraîchissement fait office de nouvel essai.
+// Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai.
 const reglages = {
-  refetchInterval: PERIODE_RAFRAICHISSEMENT,
-  refetchIntervalInBackground: true,
   retry: false,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
@@ -84,10 +101,11 @@ export function useSalaires(api: Api, mois: string) {
   });
 }
 
-// Les soldes sont une Map, que JSON.stringify écrirait « {} » : comparés en paires.
+// Les soldes sont une Map : comparés entrée par entrée (egalProfond), sans sérialiser
 function memeApercu(ancien: unknown, nouveau: unknown): unknown {
-  const texte = (a: ApercuAvances) => JSON.stringify([a.mouvements, [...a.soldes]]);
-  return ancien !== undefined && texte(ancien as ApercuAvances) === texte(nouveau as ApercuAvances)
+  if (ancien === nouveau || ancien === undefined) return nouveau;
+  const [a, n] = [ancien as ApercuAvances, nouveau as ApercuAvances];
+  return egalProfond(a.mouvements, n.mouvements) && egalProfond(a.soldes, n.soldes)
     ? ancien
     : nouveau;
 }

@@ -15,12 +15,15 @@ import {
   type Technicien,
   type Vehicule,
 } from '../api';
+import { useBattement } from '../main/battement';
+import { etatEchec, SANS_ECHEC, type EtatEchec } from '../main/refus';
 import { telechargerFichier } from '../main/telechargement';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
 import { changerMois } from './paie';
 import {
   cles,
+  rafraichirEspace,
   useAvances,
   useDossiers,
   useGrilles,
@@ -84,18 +87,24 @@ export function useEspaceEmployeur(api: Api) {
   // L'indicateur n'est montré qu'avant la toute première réponse.
   const [repondu, setRepondu] = useState(false);
   if (!repondu && (requeteDossiers.isSuccess || requeteDossiers.isError)) setRepondu(true);
-  // Hors ligne dès un échec, jusqu'au prochain succès ; inchangé tant qu'une requête est en vol :
-  // revenir à un texte déjà cherché montre sa liste en cache, ce n'est pas une réponse du serveur.
-  const [horsLigne, setHorsLigne] = useState(false);
+  // Échec montré dès qu'il arrive, jusqu'au prochain succès ; inchangé tant qu'une requête est en
+  // vol : revenir à un texte déjà cherché montre sa liste en cache, ce n'est pas une réponse du
+  // serveur. Un refus du serveur dit son texte ; seul le réseau fait le bandeau hors ligne.
+  const [echec, setEchec] = useState<EtatEchec>(SANS_ECHEC);
   const etatLigne =
     requeteDossiers.fetchStatus !== 'idle'
-      ? horsLigne
+      ? echec
       : requeteDossiers.isError
-        ? true
+        ? etatEchec(requeteDossiers.error)
         : requeteDossiers.isSuccess && !requeteDossiers.isPlaceholderData
-          ? false
-          : horsLigne;
-  if (etatLigne !== horsLigne) setHorsLigne(etatLigne);
+          ? SANS_ECHEC
+          : echec;
+  if (etatLigne.horsLigne !== echec.horsLigne || etatLigne.refus !== echec.refus) {
+    setEchec(etatLigne);
+  }
+
+  // Toutes les listes ensemble toutes les 12 s, quel que soit l'onglet ; rien page cachée.
+  useBattement(() => void rafraichirEspace(client, api));
 
   // Fermeture : la minuterie de recherche est annulée ; les requêtes s'arrêtent avec leurs
   // observateurs et leurs réponses tardives ne touchent plus l'écran.
@@ -169,7 +178,9 @@ export function useEspaceEmployeur(api: Api) {
     message,
     afficherMessage,
     fermerMessage,
-    horsLigne,
+    horsLigne: echec.horsLigne,
+    /** texte du serveur qui refuse le chargement des dossiers */
+    refusDossiers: echec.refus,
     // Dossiers
     dossiers,
     chargementDossiers: !repondu,

@@ -1,7 +1,7 @@
 // Égalité de valeurs pour le partage structurel des réponses : parcours direct, sans
 // sérialiser deux fois des milliers de dossiers à chaque rafraîchissement.
 
-/** Mêmes valeurs : JSON et enregistrements immuables (mêmes clés propres, même prototype). */
+/** Mêmes valeurs : JSON, tables et enregistrements immuables (mêmes clés propres, même prototype). */
 export function egalProfond(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
@@ -11,6 +11,13 @@ export function egalProfond(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  // Une table (soldes par technicien) n'a pas de clés propres : ses entrées se comparent
+  if (a instanceof Map) {
+    const mb = b as Map<unknown, unknown>;
+    if (a.size !== mb.size) return false;
+    for (const [k, v] of a) if (!mb.has(k) || !egalProfond(v, mb.get(k))) return false;
+    return true;
+  }
   const ca = Object.keys(a);
   if (ca.length !== Object.keys(b).length) return false;
   const oa = a as Record<string, unknown>;

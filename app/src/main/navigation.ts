@@ -9,8 +9,11 @@ import { Session } from '../api';
 export type Routes = {
   /** `suite` : l'adresse demandée au chargement de la page, rouverte une fois la session lue */
   Aiguillage: { suite?: string } | undefined;
-  /** `fondu` : arrivée par fondu-glissé (déconnexion) plutôt que la transition standard */
-  EcranConnexion: { fondu?: boolean } | undefined;
+  /**
+   * `fondu` : arrivée par fondu-glissé (déconnexion) plutôt que la transition standard ;
+   * `refus` : le code a été refusé pendant la session, l'écran le dit.
+   */
+  EcranConnexion: { fondu?: boolean; refus?: boolean } | undefined;
   /**
    * `fondu` : ouvert depuis l'écran de connexion (fondu-glissé) plutôt qu'au démarrage ;
    * `enregistre` : posé par le formulaire qui vient d'enregistrer (la liste se recharge).
@@ -27,7 +30,7 @@ export type Routes = {
 };
 
 /** Paramètres de passage : ils choisissent une transition ou signalent un retour, jamais une page. */
-export const PARAMS_DE_PASSAGE = ['fondu', 'enregistre'] as const;
+export const PARAMS_DE_PASSAGE = ['fondu', 'enregistre', 'refus'] as const;
 
 /** Navigation de la pile, telle que la reçoit chaque écran. */
 export type NavigationVorlin = StackNavigationProp<Routes>;
@@ -56,16 +59,22 @@ export function ouvrirEspace(
   navigation.replace(espaceDuRole(role), { fondu: transition === 'fondu' });
 }
 
-/** Oublie l'identité puis revient à la connexion, pile vidée : rien derrière. */
+/**
+ * Oublie l'identité (l'adresse du serveur reste) puis revient à la connexion, pile vidée : rien
+ * derrière. `refus` : le code a été refusé, la connexion le dit.
+ */
 export async function deconnexion(
   navigation: Pick<NavigationVorlin, 'dispatch'>,
   fermerSession: () => void,
+  refus = false,
 ): Promise<void> {
   await Session.effacer();
   navigation.dispatch(
     CommonActions.reset({
       index: 0,
-      routes: [{ name: 'EcranConnexion', params: { fondu: true } }],
+      routes: [
+        { name: 'EcranConnexion', params: refus ? { fondu: true, refus } : { fondu: true } },
+      ],
     }),
   );
   // Après la navigation : l'espace qui s'efface garde la session de son ouverture

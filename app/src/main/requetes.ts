@@ -1,10 +1,10 @@
-// Commun aux requêtes des deux espaces : période de rafraîchissement, portée d'une connexion,
-// dossier retrouvé par son id.
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+// Commun aux requêtes des deux espaces : période du battement, listes qu'il rafraîchit, portée
+// d'une connexion, dossier retrouvé par son id.
+import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { Api, Dossier } from '../api';
 
-/** Rafraîchissement périodique de chaque liste, quel que soit l'onglet affiché. */
+/** Période du battement de chaque espace, quel que soit l'onglet affiché. */
 export const PERIODE_RAFRAICHISSEMENT = 12_000;
 
 // Un numéro par connexion sépare les caches de deux sessions (les listes d'un technicien ne
@@ -20,6 +20,26 @@ export function portee(api: Api): number {
     portees.set(api, p);
   }
   return p;
+}
+
+/**
+ * Un battement : les listes nommées de l'espace, celles qu'un écran affiche (la recherche et le
+ * mois en cours, pas les anciens), relues ensemble. Une lecture déjà en vol pour une liste est
+ * partagée plutôt que doublée ; le dossier ouvert par son id n'est jamais relu sous les yeux.
+ */
+export function rafraichirListes(
+  client: QueryClient,
+  espace: QueryKey,
+  listes: readonly string[],
+): Promise<void> {
+  return client.refetchQueries(
+    {
+      queryKey: espace,
+      type: 'active',
+      predicate: (q) => listes.includes(String(q.queryKey[espace.length])),
+    },
+    { cancelRefetch: false },
+  );
 }
 
 type ClesDossier = {

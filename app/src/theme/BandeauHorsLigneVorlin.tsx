@@ -1,16 +1,17 @@
-// Bandeau hors ligne des deux espaces : chaque espace donne son texte et ses marges.
+// Bandeau hors ligne des deux espaces : chaque espace donne son texte et ses marges. Le même
+// cadre dit un refus du serveur, avec une autre icône que celle du réseau.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
 import { police } from './police';
 
-type Props = { texte: string; style?: StyleProp<ViewStyle> };
+type Props = { texte: string; icone?: string; style?: StyleProp<ViewStyle> };
 
-export function BandeauHorsLigneVorlin({ texte, style }: Props) {
+export function BandeauHorsLigneVorlin({ texte, icone = 'wifi-off', style }: Props) {
   return (
     <View style={[styles.bandeau, style]} accessibilityRole="alert">
-      <Icon source="wifi-off" size={18} color={couleurs.erreurTexte} />
+      <Icon source={icone} size={18} color={couleurs.erreurTexte} />
       <Text style={styles.texte}>{texte}</Text>
     </View>
   );

@@ -1,53 +1,35 @@
-// Un groupe de documents : propriétaire, nombre de pièces, puis une carte par document.
+// En-tête d'un groupe de documents : propriétaire et nombre de pièces ; les cartes suivent dans la
+// liste (une section par groupe).
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { DocumentTech } from '../api';
 import { couleurs, police } from '../theme';
-import { FadeSlideIn } from '../ui_fx';
-import { CarteDocument } from './CarteDocument';
 import { couleursDocuments as c } from './couleursDocuments';
-import type { Groupe } from './presentation';
 
-type Props = {
-  groupe: Groupe;
-  /** rang du premier document du groupe dans la liste, pour échelonner les entrées */
-  rang: number;
-  employeur: boolean;
-  onOuvrir(d: DocumentTech, telecharger?: boolean): void;
-  onModifier(d: DocumentTech): void;
-  onSupprimer(d: DocumentTech): void;
-};
+type Props = { titre: string; nombre: number; cle: string };
 
-export function GroupeDocuments({ groupe, rang, ...actions }: Props) {
+export function EnteteGroupe({ titre, nombre, cle }: Props) {
   return (
-    <View style={styles.groupe} accessibilityLabel={groupe.titre}>
-      <View style={styles.entete}>
-        <Icon source="account-outline" size={18} color={couleurs.texteDoux} />
-        <Text style={styles.titre} numberOfLines={1}>
-          {groupe.titre}
-        </Text>
-        <View style={styles.compteur}>
-          <Text style={styles.compteurTexte}>{groupe.documents.length}</Text>
-        </View>
+    <View style={styles.entete} accessibilityLabel={titre} testID={`groupe-${cle}`}>
+      <Icon source="account-outline" size={18} color={couleurs.texteDoux} />
+      <Text style={styles.titre} numberOfLines={1}>
+        {titre}
+      </Text>
+      <View style={styles.compteur}>
+        <Text style={styles.compteurTexte}>{nombre}</Text>
       </View>
-      {groupe.documents.map((d, i) => (
-        <FadeSlideIn
-          key={d.id || `${rang + i}`}
-          delai={Math.min(35 * (rang + i), 350)}
-          duree={300}
-          decalage={12}
-        >
-          <CarteDocument document={d} {...actions} />
-        </FadeSlideIn>
-      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  groupe: { gap: 10, marginBottom: 14 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 2 },
+  entete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 2,
+    marginBottom: 10,
+  },
   titre: { flex: 1, color: couleurs.texte, fontSize: 14.5, ...police(700) },
   compteur: {
     minWidth: 26,

@@ -1,11 +1,10 @@
 // Rubrique Documents des deux espaces : documents groupés par propriétaire ; l'employeur filtre,
 // ajoute, modifie et supprime. L'espace employeur atteint le formulaire par la poignée `ref`.
-import { useImperativeHandle, useMemo, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api, DocumentTech } from '../api';
-import { LARGEUR_COLONNE } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
 import { ListeDeroulanteOptions } from '../theme/ListeDeroulanteOptions';
@@ -13,7 +12,7 @@ import { LoadingDots } from '../ui_fx';
 import { CentreDocuments } from './CentreDocuments';
 import { couleursDocuments as c } from './couleursDocuments';
 import { FormulaireDocument } from './FormulaireDocument';
-import { GroupeDocuments } from './GroupeDocuments';
+import { ListeDocuments } from './ListeDocuments';
 import { grouper, texteSuppression } from './presentation';
 import { useVueDocuments } from './useVueDocuments';
 
@@ -33,6 +32,8 @@ export function VueDocuments({ api, employeur, ref }: Props) {
   const groupes = useMemo(() => grouper(v.documents), [v.documents]);
   const { ouvrirFormulaire } = v;
   useImperativeHandle(ref, () => ({ ouvrirFormulaire }), [ouvrirFormulaire]);
+  // Stable d'un rendu à l'autre : les cartes mémorisées ne se redessinent pas pour rien
+  const modifier = useCallback((d: DocumentTech) => void ouvrirFormulaire(d), [ouvrirFormulaire]);
 
   let contenu;
   if (v.chargement) {
@@ -42,59 +43,45 @@ export function VueDocuments({ api, employeur, ref }: Props) {
       </View>
     );
   } else if (v.erreurChargement !== null) {
-    contenu = <CentreDocuments icone="wifi-off" texte={v.erreurChargement} action={v.charger} />;
-  } else {
-    let rang = 0;
+    // Un refus du serveur n'est pas une coupure du réseau : pas d'icône de Wi-Fi barré
     contenu = (
-      <ScrollView
-        testID="documents-liste"
-        style={styles.defilement}
-        contentContainerStyle={styles.liste}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={v.charger}
-            colors={[c.chargement]}
-            tintColor={c.chargement}
-          />
+      <CentreDocuments
+        icone={v.refusChargement ? 'alert-circle-outline' : 'wifi-off'}
+        texte={v.erreurChargement}
+        action={v.charger}
+      />
+    );
+  } else {
+    contenu = (
+      <ListeDocuments
+        groupes={groupes}
+        employeur={employeur}
+        entete={
+          employeur ? (
+            <View style={styles.filtre}>
+              <ListeDeroulanteOptions
+                libelle="Filtrer par technicien"
+                valeur={v.filtre}
+                options={[
+                  { libelle: 'Tous les techniciens', valeur: '' },
+                  ...v.listes.techniciens.map((n) => ({ libelle: n, valeur: n })),
+                ]}
+                onChoix={v.choisirFiltre}
+              />
+            </View>
+          ) : undefined
         }
-      >
-        {employeur && (
-          <View style={styles.filtre}>
-            <ListeDeroulanteOptions
-              libelle="Filtrer par technicien"
-              valeur={v.filtre}
-              options={[
-                { libelle: 'Tous les techniciens', valeur: '' },
-                ...v.listes.techniciens.map((n) => ({ libelle: n, valeur: n })),
-              ]}
-              onChoix={v.choisirFiltre}
-            />
-          </View>
-        )}
-        {groupes.length === 0 ? (
+        vide={
           <CentreDocuments
             icone="folder-open-outline"
             texte={employeur ? VIDE_EMPLOYEUR : VIDE_TECHNICIEN}
           />
-        ) : (
-          groupes.map((g) => {
-            const debut = rang;
-            rang += g.documents.length;
-            return (
-              <GroupeDocuments
-                key={g.cle}
-                groupe={g}
-                rang={debut}
-                employeur={employeur}
-                onOuvrir={v.ouvrir}
-                onModifier={(d) => void v.ouvrirFormulaire(d)}
-                onSupprimer={v.demanderSuppression}
-              />
-            );
-          })
-        )}
-      </ScrollView>
+        }
+        charger={v.charger}
+        onOuvrir={v.ouvrir}
+        onModifier={modifier}
+        onSupprimer={v.demanderSuppression}
+      />
     );
   }
 
@@ -135,16 +122,5 @@ export function VueDocuments({ api, employeur, ref }: Props) {
 const styles = StyleSheet.create({
   vue: { flex: 1 },
   attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  defilement: { flex: 1 },
-  // Place en bas pour le bouton « + » de l'employeur
-  liste: {
-    padding: 16,
-    paddingBottom: 110,
-    flexGrow: 1,
-    // Sur un grand écran, la colonne des autres onglets plutôt que des cartes de toute la largeur
-    width: '100%',
-    maxWidth: LARGEUR_COLONNE,
-    alignSelf: 'center',
-  },
   filtre: { marginBottom: 16 },
 });

@@ -119,6 +119,8 @@ export function useVueDocuments(api: Api, employeur: boolean) {
     documents: liste.data ?? AUCUN,
     chargement: liste.isFetching || (employeur && listes.isFetching),
     erreurChargement: erreur ? texteEchec(erreur, 'Chargement impossible.') : null,
+    /** le serveur a répondu par un refus (son texte est montré), ce n'est pas le réseau */
+    refusChargement: erreur instanceof ErreurApi,
     listes: listes.data ?? LISTES_VIDES,
     charger,
     message,

@@ -1,5 +1,5 @@
 // Le serveur comme service : un seul processus que SIGTERM arrête proprement, changement du
-// code employeur, réglage contradictoire refusé, HTTPS.
+// code employeur ou d'un technicien, réglage contradictoire refusé, HTTPS.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
@@ -126,6 +126,44 @@ describe('service', () => {
       expect(b.sortie()).toMatch(/tourne déjà sur/);
     } finally {
       await arreter(a);
+    }
+  });
+
+  it('code-technicien : nouveau code à 6 chiffres aussitôt valable, ancien refusé ; nom inconnu refusé', async () => {
+    const serveur = lancerServeur(donnees, ['--silencieux']);
+    const url = await serveur.pret;
+    const commande = (nom: string) =>
+      spawnSync(
+        'npm',
+        ['run', '--silent', 'code-technicien', '--', '--donnees', donnees, '--nom', nom],
+        {
+          cwd: RACINE,
+          encoding: 'utf8',
+        },
+      );
+    try {
+      const cree = await fetch(`${url}/api/techniciens`, {
+        method: 'POST',
+        headers: { 'x-acces': CODE, 'content-type': 'application/json' },
+        body: JSON.stringify({ nom: 'Élodie Martin' }),
+      });
+      const { code: ancien } = (await cree.json()) as { code: string };
+      expect(await connexion(url, ancien)).toBe(200);
+      // Casse et espaces du nom tapé ne comptent pas
+      const r = commande('  élodie martin ');
+      expect(r.status).toBe(0);
+      const nouveau = /Nouveau code de Élodie Martin : (\d{6})\b/.exec(r.stdout)![1];
+      expect(nouveau).not.toBe(ancien);
+      expect(nouveau).not.toBe(CODE);
+      expect(await connexion(url, nouveau)).toBe(200);
+      const liste = await fetch(`${url}/api/dossiers`, { headers: { 'x-acces': ancien } });
+      expect(liste.status).toBe(401);
+
+      const inconnu = commande('Personne');
+      expect(inconnu.status).toBe(1);
+      expect(inconnu.stderr).toContain("Aucun technicien ne s'appelle « Personne ».");
+    } finally {
+      await arreter(serveur);
     }
   });
 

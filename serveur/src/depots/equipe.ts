@@ -221,6 +221,25 @@ export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: s
   })();
 }
 
+/**
+ * Nouveau code à 6 chiffres pour le technicien de ce nom (casse et espaces de bord ignorés) :
+ * l'ancien est refusé dès la requête suivante, même sur un serveur en marche.
+ */
+export function renouvelerCodeTechnicien(
+  db: Database.Database,
+  nomSaisi: string,
+): { nom: string; code: string } {
+  const cle = cleNom(nomPropre(nomSaisi));
+  return db.transaction(() => {
+    const t = db.prepare('SELECT id, nom FROM techniciens WHERE nom_cle = ?').get(cle) as
+      { id: number; nom: string } | undefined;
+    if (!t) throw new ErreurHttp(404, `Aucun technicien ne s'appelle « ${nomSaisi.trim()} ».`);
+    const code = nouveauCode(db);
+    db.prepare('UPDATE techniciens SET code = ? WHERE id = ?').run(code, t.id);
+    return { nom: t.nom, code };
+  })();
+}
+
 export function lireStock(
   db: Database.Database,
   technicienId: string,

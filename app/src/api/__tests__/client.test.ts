@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Api, ClientApi, ErreurApi, ErreurDelai } from '..';
+import { Api, ClientApi, ecouterRefus, ErreurApi, ErreurDelai } from '..';
 import { encoderFormulaire, Parametres } from '../client';
 import { adresseInjoignable, demarrerServeur, ServeurEssai } from './serveurEssai';
 
@@ -126,7 +126,9 @@ describe('en-têtes', () => {
 describe('_lever', () => {
   it.each([
     ['texte « erreur »', 400, { erreur: 'Nom déjà pris' }, 'Nom déjà pris'],
-    ['texte vide', 409, { erreur: '' }, ''],
+    // Un texte vide ou blanc laisserait une boîte d'erreur vide
+    ['texte vide', 409, { erreur: '' }, 'Erreur serveur (409)'],
+    ['texte blanc', 429, { erreur: '  ' }, 'Erreur serveur (429)'],
     ['page HTML', 404, '<html><body>Not found</body></html>', 'Erreur serveur (404)'],
     ['« erreur » nombre', 500, { erreur: 42 }, 'Erreur serveur (500)'],
     ['« erreur » null', 500, { erreur: null }, 'Erreur serveur (500)'],
@@ -138,6 +140,28 @@ describe('_lever', () => {
     const erreur = await api.partenaires().catch((e: unknown) => e);
     expect(erreur).toBeInstanceOf(ErreurApi);
     expect((erreur as ErreurApi).message).toBe(message);
+    expect((erreur as ErreurApi).statut).toBe(statut);
+  });
+
+  it('signale chaque 401 avec le client qui l’a reçu, et aucun autre refus', async () => {
+    const recus: ClientApi[] = [];
+    const cesser = ecouterRefus((c) => recus.push(c));
+    try {
+      for (const statut of [403, 429, 500]) {
+        serveur.repondre({ statut, corps: { erreur: 'non' } });
+        await api.grilles().catch(() => undefined);
+      }
+      expect(recus).toEqual([]);
+      serveur.repondre({ statut: 401, corps: { erreur: 'Accès refusé : reconnectez-vous.' } });
+      // Liste comme action : l'appelant reçoit toujours son ErreurApi
+      await expect(api.grilles()).rejects.toMatchObject({ statut: 401 });
+      await expect(api.supprimerGrille('3')).rejects.toBeInstanceOf(ErreurApi);
+      expect(recus).toEqual([api, api]);
+    } finally {
+      cesser();
+    }
+    await api.grilles().catch(() => undefined);
+    expect(recus).toHaveLength(2);
   });
 
   it('décode en UTF-8 même quand la réponse annonce un autre jeu de caractères', async () => {

@@ -59,7 +59,17 @@ describe('chargement', () => {
     // Comptes : 2 pour l'entreprise (Kbis et URSSAF), 1 et 1
     const entreprise = screen.getByLabelText("Documents de l'entreprise");
     expect(within(entreprise).getByText('2')).toBeTruthy();
-    expect(within(screen.getByLabelText('Partenaire — Axione')).getByText('Contrat')).toBeTruthy();
+    // Chaque carte sous l'en-tête de son groupe : le contrat chez le partenaire, pas chez Lucas
+    const ordre = screen.getAllByTestId(/^(groupe|document)-/).map((e) => e.props.testID);
+    expect(ordre).toEqual([
+      'groupe-',
+      'document-1',
+      'document-4',
+      'groupe-technicien:Lucas Martin',
+      'document-2',
+      'groupe-partenaire:Axione',
+      'document-3',
+    ]);
   });
 
   it('montre la carte : pastille, dates, jours colorés, remarque, fichier ; « — » sans date', async () => {
