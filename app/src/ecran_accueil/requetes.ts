@@ -1,6 +1,6 @@
 // Données serveur de l'espace technicien : clés de requêtes et crochets TanStack Query.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
 import { egalProfond } from '../main/egalite';
@@ -41,6 +41,9 @@ export function partagerDossiers(ancienne: unknown, nouvelle: Dossier[]): Dossie
   return toutEgal ? (ancienne as Dossier[]) : partagee;
 }
 
+const SUIVI_REPOS = ['data', 'error', 'status'] as const;
+const SUIVI_ECHEC = [...SUIVI_REPOS, 'dataUpdatedAt', 'errorUpdatedAt'] as const;
+
 export type EtatDossiers = {
   dossiers: Dossier[];
   /** aucune réponse encore : premier chargement visible */
@@ -58,6 +61,7 @@ export type EtatDossiers = {
  * la dernière bonne liste reste affichée.
  */
 export function useDossiers(api: Api, recherche: string): EtatDossiers {
+  const echecMontre = useRef(false);
   const requete = useQuery({
     queryKey: cles.dossiers(api, recherche),
     queryFn: () => api.dossiers(recherche),
@@ -66,6 +70,9 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
     structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
     // Pendant une nouvelle recherche, les cartes précédentes restent en place
     placeholderData: (precedentes) => precedentes,
+    // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
+    // Pendant un échec montré, chaque réponse compte aussi : elle peut le lever.
+    notifyOnChangeProps: () => [...(echecMontre.current ? SUIVI_ECHEC : SUIVI_REPOS)],
   });
   // État dérivé, mis à jour pendant le rendu : la dernière bonne liste et « une réponse est venue »
   const [derniere, setDerniere] = useState<Dossier[]>([]);
@@ -85,6 +92,9 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
       instant: dernierEvenement,
     });
   }
+  useEffect(() => {
+    echecMontre.current = reseau.echec !== SANS_ECHEC;
+  }, [reseau.echec]);
   return {
     dossiers: requete.data ?? derniere,
     enAttente: !repondu && requete.isPending,
@@ -103,10 +113,15 @@ function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
   return egalProfond(ancienne, nouvelle) ? ancienne : nouvelle;
 }
 
+// L'écran ne lit que la liste (et n'y touche même pas hors de son onglet) : une lecture qui part
+// ou revient sans rien changer ne le redessine pas
+const SUIVI_LISTE: ['data'] = ['data'];
+
 const reglagesPaie = {
   refetchOnWindowFocus: false,
   retry: false,
   structuralSharing: memeReponse,
+  notifyOnChangeProps: SUIVI_LISTE,
 } as const;
 
 export function useSalaires(api: Api) {

@@ -57,15 +57,22 @@ const reglages = {
   structuralSharing: garderSiEgal,
 } as const;
 
+// Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
+// Pendant un échec montré, la fin de chaque requête compte aussi : elle peut le lever.
+const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
+const SUIVI_ECHEC = [...SUIVI_REPOS, 'fetchStatus'] as const;
+
 /**
  * Dossiers de la recherche donnée. La clé porte le texte : une réponse tardive pour un ancien
  * texte ne remplace pas la liste ; la liste précédente reste affichée pendant le chargement.
+ * `echecMontre` dit si un échec est à l'écran.
  */
-export function useDossiers(api: Api, recherche: string) {
+export function useDossiers(api: Api, recherche: string, echecMontre: () => boolean = () => true) {
   return useQuery({
     queryKey: cles.dossiers(api, recherche),
     queryFn: () => api.dossiers(recherche),
     placeholderData: keepPreviousData,
+    notifyOnChangeProps: () => [...(echecMontre() ? SUIVI_ECHEC : SUIVI_REPOS)],
     ...reglages,
   });
 }
