@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import AppliVorlin from './src/main/AppliVorlin';
+import { racineMesuree } from './src/main/profilage';
 
-registerRootComponent(AppliVorlin);
+registerRootComponent(racineMesuree(AppliVorlin));

@@ -7,6 +7,7 @@ export interface ReponseBanc {
   statut: number;
   corps: Buffer;
   encodage: string;
+  etag: string;
   /** de l'envoi à la réception du dernier octet, en millisecondes */
   duree: number;
 }
@@ -55,6 +56,7 @@ export class ClientBanc {
               statut: res.statusCode ?? 0,
               corps: Buffer.concat(morceaux),
               encodage: String(res.headers['content-encoding'] ?? ''),
+              etag: String(res.headers.etag ?? ''),
               duree: performance.now() - debut,
             }),
           );

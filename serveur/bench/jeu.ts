@@ -87,13 +87,23 @@ export function genererDossiers(nombre: number, graine: number): DossierGenere[]
   return res;
 }
 
-/** Répartition des dossiers : le premier technicien en a `principal`, les autres le reste. */
-export function repartition(total: number, principal: number, techniciens: number): number[] {
-  const autres = techniciens - 1;
-  const part = Math.floor((total - principal) / autres);
+/**
+ * Répartition des dossiers : le premier technicien en a `principal`, le deuxième `petit` s'il
+ * est donné (un nouveau venu), les autres se partagent le reste.
+ */
+export function repartition(
+  total: number,
+  principal: number,
+  techniciens: number,
+  petit?: number,
+): number[] {
+  const fixes = petit === undefined ? [principal] : [principal, petit];
+  const autres = techniciens - fixes.length;
+  const reste = total - fixes.reduce((a, b) => a + b, 0);
+  const part = Math.floor(reste / autres);
   const parts = Array.from({ length: autres }, () => part);
-  parts[0] += total - principal - part * autres;
-  return [principal, ...parts];
+  parts[0] += reste - part * autres;
+  return [...fixes, ...parts];
 }
 
 /** Forme JSON d'un dossier telle que la renvoie GET /api/dossiers. */

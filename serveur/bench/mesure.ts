@@ -24,6 +24,10 @@ export function ms(v: number): string {
   return `${v.toFixed(v < 10 ? 2 : 1)} ms`;
 }
 
+export function ko(octets: number): string {
+  return `${(octets / 1024).toFixed(octets < 10 * 1024 ? 2 : 1)} Ko`;
+}
+
 export function mo(octets: number): string {
   return `${(octets / 1024 / 1024).toFixed(1)} Mo`;
 }

@@ -7,16 +7,22 @@ import type { MessageServeur, OrdreServeur } from './serveurBanc';
 export type Memoire = Extract<MessageServeur, { type: 'memoire' }>;
 
 // Ce que le banc a lancé ou créé, défait par `nettoyer` même après un échec ou un Ctrl+C
-let enfantCourant: ChildProcess | null = null;
-let dossierCourant: string | null = null;
+const enfants = new Set<ChildProcess>();
+const dossiers = new Set<string>();
 
 export function nettoyer(): void {
-  if (enfantCourant && enfantCourant.exitCode === null && enfantCourant.signalCode === null) {
-    enfantCourant.kill('SIGKILL');
+  for (const enfant of enfants) {
+    if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill('SIGKILL');
   }
-  enfantCourant = null;
-  if (dossierCourant) rmSync(dossierCourant, { recursive: true, force: true });
-  dossierCourant = null;
+  enfants.clear();
+  for (const d of dossiers) rmSync(d, { recursive: true, force: true });
+  dossiers.clear();
+}
+
+/** Processus à arrêter par `nettoyer` s'il tourne encore. */
+export function retenirProcessus(enfant: ChildProcess): void {
+  enfants.add(enfant);
+  enfant.once('exit', () => enfants.delete(enfant));
 }
 
 function attendreMessage<T extends MessageServeur['type']>(
@@ -45,18 +51,19 @@ function attendreMessage<T extends MessageServeur['type']>(
 
 /** Dossier temporaire à effacer par `nettoyer`. */
 export function retenirDossier(dossier: string): void {
-  dossierCourant = dossier;
+  dossiers.add(dossier);
 }
 
-/** Serveur lancé sur la base du dossier ; rend son port une fois à l'écoute. */
+/** Serveur lancé sur la base du dossier (et la version web donnée) ; rend son port à l'écoute. */
 export async function lancerServeur(
   dossier: string,
+  web?: string,
 ): Promise<{ enfant: ChildProcess; port: number }> {
   // Le fils hérite des options de Node du lanceur, dont le chargeur TypeScript de tsx
-  const enfant = fork(join(__dirname, 'serveurBanc.ts'), [dossier], {
+  const enfant = fork(join(__dirname, 'serveurBanc.ts'), [dossier, ...(web ? [web] : [])], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  enfantCourant = enfant;
+  retenirProcessus(enfant);
   const { port } = await attendreMessage(enfant, 'pret', 30_000);
   return { enfant, port };
 }
@@ -64,6 +71,15 @@ export async function lancerServeur(
 export async function releverMemoire(enfant: ChildProcess): Promise<Memoire> {
   enfant.send({ type: 'memoire' } satisfies OrdreServeur);
   return attendreMessage(enfant, 'memoire', 5_000);
+}
+
+/** Temps du serveur depuis son démarrage : processeur, et service des requêtes (ms). */
+export async function releverCpu(
+  enfant: ChildProcess,
+): Promise<{ processeur: number; requetes: number }> {
+  enfant.send({ type: 'cpu' } satisfies OrdreServeur);
+  const m = await attendreMessage(enfant, 'cpu', 5_000);
+  return { processeur: m.ms, requetes: m.requetesMs };
 }
 
 /** Arrêt propre (fermeture du serveur et de la base), borné à 5 s avant `nettoyer`. */

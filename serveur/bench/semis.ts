@@ -28,21 +28,24 @@ export function cheminBase(dossier: string): string {
 }
 
 /** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
-export function contexteBanc(dossier: string): Contexte {
+export function contexteBanc(dossier: string, dossierWeb: string | null = null): Contexte {
   return {
     db: ouvrirBase(cheminBase(dossier)),
-    config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC }),
+    config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC, dossierWeb }),
     dossierFichiers: join(dossier, 'fichiers'),
   };
 }
 
-/** `total` dossiers, dont `principal` pour le premier technicien, avec leurs photos notées. */
-export function semer(dossier: string, total: number, principal: number): Semis {
+/**
+ * `total` dossiers, dont `principal` pour le premier technicien et `petit` pour le deuxième
+ * s'il est donné, avec leurs photos notées.
+ */
+export function semer(dossier: string, total: number, principal: number, petit?: number): Semis {
   const ctx = contexteBanc(dossier);
   const { db } = ctx;
   try {
     initialiserInstance(ctx);
-    const parts = repartition(total, principal, NOMS_TECHNICIENS.length);
+    const parts = repartition(total, principal, NOMS_TECHNICIENS.length, petit);
     const techniciens = NOMS_TECHNICIENS.map((nom, i) => {
       const t = ajouterTechnicien(db, nom);
       return { id: t.id, nom: t.nom, code: t.code, nombre: parts[i] };

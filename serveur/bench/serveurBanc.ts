@@ -1,4 +1,5 @@
-// Processus du serveur de banc : la base semée, l'instance Fastify, l'écoute sur 127.0.0.1.
+// Processus du serveur de banc : la base semée, l'instance Fastify (et la version web donnée),
+// l'écoute sur 127.0.0.1.
 // Piloté par messages depuis le lanceur ; s'arrête dès que celui-ci disparaît.
 import type { AddressInfo } from 'node:net';
 import { construireApp } from '../src/app';
@@ -6,9 +7,15 @@ import { initialiserInstance } from '../src/initialisation';
 import { contexteBanc } from './semis';
 
 export type MessageServeur =
-  { type: 'pret'; port: number } | { type: 'memoire'; rss: number; pic: number; tas: number };
+  | { type: 'pret'; port: number }
+  | { type: 'memoire'; rss: number; pic: number; tas: number; tasReserve: number; externe: number }
+  /**
+   * depuis le démarrage, en millisecondes : temps processeur du processus, et temps passé à
+   * servir les requêtes (de l'arrivée à la réponse envoyée), additionnés
+   */
+  | { type: 'cpu'; ms: number; requetesMs: number };
 
-export type OrdreServeur = { type: 'memoire' } | { type: 'arret' };
+export type OrdreServeur = { type: 'memoire' } | { type: 'cpu' } | { type: 'arret' };
 
 function memoire(): MessageServeur {
   const m = process.memoryUsage();
@@ -18,15 +25,21 @@ function memoire(): MessageServeur {
     rss: m.rss,
     pic: process.resourceUsage().maxRSS * 1024,
     tas: m.heapUsed,
+    tasReserve: m.heapTotal,
+    externe: m.external,
   };
 }
 
 async function principal(): Promise<void> {
-  const dossier = process.argv[2];
+  const [dossier, web] = process.argv.slice(2);
   if (!dossier || !process.send) throw new Error('Lancé sans dossier ou hors du lanceur');
-  const ctx = contexteBanc(dossier);
+  const ctx = contexteBanc(dossier, web || null);
   initialiserInstance(ctx);
   const app = await construireApp(ctx);
+  let requetesMs = 0;
+  app.addHook('onResponse', async (_req, reply) => {
+    requetesMs += reply.elapsedTime;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
 
   let arret = false;
@@ -40,7 +53,14 @@ async function principal(): Promise<void> {
   process.on('disconnect', () => void arreter());
   process.on('message', (ordre: OrdreServeur) => {
     if (ordre.type === 'memoire') process.send!(memoire());
-    else if (ordre.type === 'arret') void arreter();
+    else if (ordre.type === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send!({
+        type: 'cpu',
+        ms: (user + system) / 1000,
+        requetesMs,
+      } satisfies MessageServeur);
+    } else if (ordre.type === 'arret') void arreter();
   });
   const port = (app.server.address() as AddressInfo).port;
   process.send({ type: 'pret', port } satisfies MessageServeur);

@@ -91,9 +91,10 @@ export async function construireApp(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['x-acces', 'content-type', 'idempotency-key'],
-    // Le nom d'un fichier téléchargé se lit dans cet en-tête, même depuis une autre origine
-    exposedHeaders: ['content-disposition'],
+    allowedHeaders: ['x-acces', 'content-type', 'idempotency-key', 'if-none-match'],
+    // Lus par l'appli même d'une autre origine : le nom d'un fichier téléchargé, et l'ETag de
+    // ses lectures conditionnelles
+    exposedHeaders: ['content-disposition', 'etag'],
     credentials: false,
   });
   await app.register(compress, {

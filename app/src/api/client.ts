@@ -1,6 +1,7 @@
 // Cœur du client : adresses, en-têtes, délais, statuts et erreurs communs à toutes les requêtes.
 import { ErreurApi, ErreurDelai } from './erreurs';
 import { ajouterFichier } from './fichierLocal';
+import { INIT_LECTURE } from './initLecture';
 import { estObjet, lireJson } from './json';
 import { signalerRefus } from './refus';
 
@@ -19,10 +20,11 @@ export function pairesDe(parametres: Parametres): (readonly [string, string])[] 
     : Object.entries(parametres);
 }
 
-/** Réponse complète : statut et octets du corps. */
+/** Réponse complète : statut, octets du corps et ETag éventuel. */
 export interface Reponse {
   readonly statut: number;
   readonly corps: Uint8Array;
+  readonly etag?: string | null;
 }
 
 /** Délais du catalogue, en millisecondes. */
@@ -103,7 +105,7 @@ export async function envoyer(
     const reponse = await fetch(uri, { ...init, signal: controleur.signal });
     if (!corpsSousDelai) clearTimeout(minuterie);
     const corps = new Uint8Array(await reponse.arrayBuffer());
-    return { statut: reponse.status, corps };
+    return { statut: reponse.status, corps, etag: reponse.headers.get('etag') };
   } catch (e) {
     // Selon la plateforme, l'abandon se manifeste par des erreurs différentes
     if (expire) throw new ErreurDelai(delai);
@@ -112,6 +114,28 @@ export async function envoyer(
     clearTimeout(minuterie);
   }
 }
+
+/** Dernière réponse lue à une adresse : son ETag et ce qu'en a tiré l'opération. */
+interface Lecture {
+  readonly etag: string;
+  readonly valeur: unknown;
+  readonly construire: (json: unknown) => unknown;
+}
+
+// Lectures gardées pour un seul code d'accès à la fois (un changement de code les oublie),
+// par adresse complète ; les plus anciennes partent au-delà de la borne
+const LECTURES_MAX = 32;
+const lectures = { code: '', parAdresse: new Map<string, Lecture>() };
+
+function lecturesDuCode(code: string): Map<string, Lecture> {
+  if (lectures.code !== code) {
+    lectures.code = code;
+    lectures.parAdresse = new Map();
+  }
+  return lectures.parAdresse;
+}
+
+const brut = (json: unknown): unknown => json;
 
 /** Base du client : l'adresse du serveur, le code d'accès et la routine de requête partagée. */
 export class ClientApi {
@@ -183,9 +207,44 @@ export class ClientApi {
     return reponse;
   }
 
-  /** Requête JSON authentifiée dont la réponse est décodée. */
+  /** Requête JSON authentifiée dont la réponse est décodée ; une lecture est conditionnelle. */
   async _jsonLu(requete: RequeteJson): Promise<unknown> {
+    if (requete.methode === 'GET') return this._lecture(requete, brut);
     return lireJson((await this._json(requete)).corps);
+  }
+
+  /**
+   * Lecture conditionnelle : la requête porte l'ETag de la dernière réponse à la même adresse,
+   * et un 304 rend exactement les mêmes objets, sans décodage ni construction. `construire`
+   * (une fonction fixe de l'opération) tire le résultat du JSON ; seule une réponse 200 bien
+   * lue remplace ce qui était gardé.
+   */
+  async _lecture<T>(requete: RequeteJson, construire: (json: unknown) => T): Promise<T> {
+    const uri = this._uri(requete.chemin, requete.parametres);
+    const gardees = lecturesDuCode(this.code);
+    const avant = gardees.get(uri);
+    const connue = avant?.construire === construire ? avant : undefined;
+    const entetes: Record<string, string> = { ...this._entetes, ...requete.entetesEnPlus };
+    if (connue) entetes['If-None-Match'] = connue.etag;
+    const init: RequestInit = { ...INIT_LECTURE, method: requete.methode, headers: entetes };
+    const reponse = await envoyer(uri, init, this._delai(requete.delai), true);
+    if (reponse.statut === 304 && connue) {
+      gardees.delete(uri);
+      gardees.set(uri, connue);
+      return connue.valeur as T;
+    }
+    if (!requete.statuts.includes(reponse.statut)) this._lever(reponse);
+    const valeur = construire(lireJson(reponse.corps));
+    // Une réponse sans ETag ne laisse rien à garder pour cette adresse
+    gardees.delete(uri);
+    if (reponse.etag) {
+      gardees.set(uri, { etag: reponse.etag, valeur, construire });
+      for (const ancienne of gardees.keys()) {
+        if (gardees.size <= LECTURES_MAX) break;
+        gardees.delete(ancienne);
+      }
+    }
+    return valeur;
   }
 
   /** Envoi multipart : seul « x-acces » vient de nous, le corps porte son propre type. */

@@ -138,16 +138,21 @@ export function cheminFichierDocument(id: string): string {
 
 // Opérations, appelées par les méthodes d'Api
 
-export async function documents(client: ClientApi, technicien: string): Promise<DocumentTech[]> {
+const lireDocuments = (json: unknown): DocumentTech[] =>
+  tableauObjets(json).map((o) => DocumentTech.depuisJson(o));
+
+export function documents(client: ClientApi, technicien: string): Promise<DocumentTech[]> {
   const filtre = technicien.trim();
-  const json = await client._jsonLu({
-    methode: 'GET',
-    chemin: '/api/documents',
-    parametres: filtre ? { technicien: filtre } : undefined,
-    delai: DELAIS.lourd,
-    statuts: [200],
-  });
-  return tableauObjets(json).map((o) => DocumentTech.depuisJson(o));
+  return client._lecture(
+    {
+      methode: 'GET',
+      chemin: '/api/documents',
+      parametres: filtre ? { technicien: filtre } : undefined,
+      delai: DELAIS.lourd,
+      statuts: [200],
+    },
+    lireDocuments,
+  );
 }
 
 export async function typesDocuments(client: ClientApi): Promise<string[]> {

@@ -161,16 +161,21 @@ export function nouvelleCleIdempotence(): string {
 
 // Opérations, appelées par les méthodes d'Api
 
-export async function dossiers(client: ClientApi, recherche: string): Promise<Dossier[]> {
+const lireDossiers = (json: unknown): Dossier[] =>
+  tableauObjets(json).map((o) => Dossier.depuisJson(o));
+
+export function dossiers(client: ClientApi, recherche: string): Promise<Dossier[]> {
   const q = recherche.trim();
-  const json = await client._jsonLu({
-    methode: 'GET',
-    chemin: '/api/dossiers',
-    parametres: q ? { q } : undefined,
-    delai: DELAIS.courant,
-    statuts: [200],
-  });
-  return tableauObjets(json).map((o) => Dossier.depuisJson(o));
+  return client._lecture(
+    {
+      methode: 'GET',
+      chemin: '/api/dossiers',
+      parametres: q ? { q } : undefined,
+      delai: DELAIS.courant,
+      statuts: [200],
+    },
+    lireDossiers,
+  );
 }
 
 export async function creer(

@@ -31,14 +31,11 @@ function entier(valeur: number, nom: string): number {
   return valeur;
 }
 
-async function liste(client: ClientApi, chemin: string): Promise<ObjetJson[]> {
-  const json = await client._jsonLu({
-    methode: 'GET',
-    chemin,
-    delai: DELAIS.courant,
-    statuts: [200],
-  });
-  return tableauObjets(json);
+function liste(client: ClientApi, chemin: string): Promise<ObjetJson[]> {
+  return client._lecture(
+    { methode: 'GET', chemin, delai: DELAIS.courant, statuts: [200] },
+    tableauObjets,
+  );
 }
 
 async function ajouter(client: ClientApi, chemin: string, nom: string): Promise<ObjetJson> {
@@ -103,12 +100,11 @@ export async function remettreStock(
   });
 }
 
-export async function monStock(client: ClientApi): Promise<Stock> {
-  const json = await client._jsonLu({
-    methode: 'GET',
-    chemin: '/api/mon-stock',
-    delai: DELAIS.courant,
-    statuts: [200],
-  });
-  return Stock.depuisJson(objetJson(json));
+const lireStock = (json: unknown): Stock => Stock.depuisJson(objetJson(json));
+
+export function monStock(client: ClientApi): Promise<Stock> {
+  return client._lecture(
+    { methode: 'GET', chemin: '/api/mon-stock', delai: DELAIS.courant, statuts: [200] },
+    lireStock,
+  );
 }

@@ -198,26 +198,40 @@ function montantEnvoye(montant: number): number {
 
 // Opérations, appelées par les méthodes d'Api
 
-function lire(client: ClientApi, chemin: string, mois?: string): Promise<unknown> {
-  return client._jsonLu({
-    methode: 'GET',
-    chemin,
-    parametres: mois === undefined ? undefined : [['mois', mois]],
-    delai: DELAIS.courant,
-    statuts: [200],
-  });
+/** Lecture conditionnelle : un 304 rend les objets déjà construits par `construire`. */
+function lire<T>(
+  client: ClientApi,
+  chemin: string,
+  construire: (json: unknown) => T,
+  mois?: string,
+): Promise<T> {
+  return client._lecture(
+    {
+      methode: 'GET',
+      chemin,
+      parametres: mois === undefined ? undefined : [['mois', mois]],
+      delai: DELAIS.courant,
+      statuts: [200],
+    },
+    construire,
+  );
 }
 
-export async function mesSalaires(client: ClientApi): Promise<FicheSalaire[]> {
-  return tableauObjets(await lire(client, '/api/mes-salaires')).map(FicheSalaire.depuisJson);
+const lireFiches = (json: unknown): FicheSalaire[] =>
+  tableauObjets(json).map(FicheSalaire.depuisJson);
+const lireResume = (json: unknown): ResumeAvances => ResumeAvances.depuisJson(objetJson(json));
+const lireLignes = (json: unknown): LigneSalaire[] => tableauObjets(json).map(ligneSalaire);
+
+export function mesSalaires(client: ClientApi): Promise<FicheSalaire[]> {
+  return lire(client, '/api/mes-salaires', lireFiches);
 }
 
-export async function mesAvances(client: ClientApi): Promise<ResumeAvances> {
-  return ResumeAvances.depuisJson(objetJson(await lire(client, '/api/mes-avances')));
+export function mesAvances(client: ClientApi): Promise<ResumeAvances> {
+  return lire(client, '/api/mes-avances', lireResume);
 }
 
-export async function salairesDuMois(client: ClientApi, mois: string): Promise<LigneSalaire[]> {
-  return tableauObjets(await lire(client, '/api/salaires', mois)).map(ligneSalaire);
+export function salairesDuMois(client: ClientApi, mois: string): Promise<LigneSalaire[]> {
+  return lire(client, '/api/salaires', lireLignes, mois);
 }
 
 export async function enregistrerSalaire(client: ClientApi, corps: CorpsSalaire): Promise<void> {
@@ -237,8 +251,8 @@ export async function enregistrerSalaire(client: ClientApi, corps: CorpsSalaire)
   });
 }
 
-export async function avancesEmployeur(client: ClientApi): Promise<ApercuAvances> {
-  const json = objetJson(await lire(client, '/api/avances'));
+function lireApercu(reponse: unknown): ApercuAvances {
+  const json = objetJson(reponse);
   const mouvements = tableauObjets(json.mouvements).map(MouvementAvance.depuisJson);
   const soldes = new Map<string, number>();
   for (const [nom, solde] of Object.entries(objetJson(json.soldes))) {
@@ -248,6 +262,10 @@ export async function avancesEmployeur(client: ClientApi): Promise<ApercuAvances
     soldes.set(nom, solde);
   }
   return { mouvements: Object.freeze(mouvements), soldes };
+}
+
+export function avancesEmployeur(client: ClientApi): Promise<ApercuAvances> {
+  return lire(client, '/api/avances', lireApercu);
 }
 
 export async function ajouterAvance(client: ClientApi, saisie: SaisieAvance): Promise<void> {

@@ -127,14 +127,14 @@ export interface Entretien {
 
 // Opérations, appelées par les méthodes d'Api
 
-export async function vehicules(client: ClientApi): Promise<Vehicule[]> {
-  const json = await client._jsonLu({
-    methode: 'GET',
-    chemin: '/api/vehicules',
-    delai: DELAIS.lourd,
-    statuts: [200],
-  });
-  return tableauObjets(json).map((o) => Vehicule.depuisJson(o));
+const lireVehicules = (json: unknown): Vehicule[] =>
+  tableauObjets(json).map((o) => Vehicule.depuisJson(o));
+
+export function vehicules(client: ClientApi): Promise<Vehicule[]> {
+  return client._lecture(
+    { methode: 'GET', chemin: '/api/vehicules', delai: DELAIS.lourd, statuts: [200] },
+    lireVehicules,
+  );
 }
 
 export async function enregistrerVehicule(client: ClientApi, fiche: FicheVehicule): Promise<void> {

@@ -1,8 +1,9 @@
 // Données serveur de l'espace technicien : clés de requêtes et crochets TanStack Query.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
+import { egalProfond } from '../main/egalite';
 import { SANS_ECHEC, etatEchec, type EtatEchec } from '../main/refus';
 import { portee, rafraichirListes, useDossierParId } from '../main/requetes';
 
@@ -21,30 +22,27 @@ export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
   return rafraichirListes(client, cles.tout(api), ['dossiers', 'salaires', 'avances', 'vehicules']);
 }
 
-function memeDossier(a: Dossier, b: Dossier): boolean {
-  return (
-    JSON.stringify([a.id, a.technicien, a.heuresModifiables, a.versJson()]) ===
-    JSON.stringify([b.id, b.technicien, b.heuresModifiables, b.versJson()])
-  );
-}
-
 /**
  * Partage structurel : chaque dossier égal à celui déjà affiché (même id) garde son objet, donc
  * sa carte mémorisée ne se redessine pas ; une réponse toute égale garde la liste elle-même.
  */
 export function partagerDossiers(ancienne: unknown, nouvelle: Dossier[]): Dossier[] {
-  if (!Array.isArray(ancienne)) return nouvelle;
+  // Réponse 304 : le client rend la liste même, rien à comparer
+  if (ancienne === nouvelle || !Array.isArray(ancienne)) return nouvelle;
   const parId = new Map<string, Dossier>();
   for (const d of ancienne as Dossier[]) if (d.id !== '') parId.set(d.id, d);
   let toutEgal = ancienne.length === nouvelle.length;
   const partagee = nouvelle.map((d, i) => {
     const avant = parId.get(d.id);
-    const garde = avant !== undefined && memeDossier(avant, d) ? avant : d;
+    const garde = avant !== undefined && egalProfond(avant, d) ? avant : d;
     if (garde !== ancienne[i]) toutEgal = false;
     return garde;
   });
   return toutEgal ? (ancienne as Dossier[]) : partagee;
 }
+
+const SUIVI_REPOS = ['data', 'error', 'status'] as const;
+const SUIVI_ECHEC = [...SUIVI_REPOS, 'dataUpdatedAt', 'errorUpdatedAt'] as const;
 
 export type EtatDossiers = {
   dossiers: Dossier[];
@@ -63,6 +61,7 @@ export type EtatDossiers = {
  * la dernière bonne liste reste affichée.
  */
 export function useDossiers(api: Api, recherche: string): EtatDossiers {
+  const echecMontre = useRef(false);
   const requete = useQuery({
     queryKey: cles.dossiers(api, recherche),
     queryFn: () => api.dossiers(recherche),
@@ -71,6 +70,9 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
     structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
     // Pendant une nouvelle recherche, les cartes précédentes restent en place
     placeholderData: (precedentes) => precedentes,
+    // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
+    // Pendant un échec montré, chaque réponse compte aussi : elle peut le lever.
+    notifyOnChangeProps: () => [...(echecMontre.current ? SUIVI_ECHEC : SUIVI_REPOS)],
   });
   // État dérivé, mis à jour pendant le rendu : la dernière bonne liste et « une réponse est venue »
   const [derniere, setDerniere] = useState<Dossier[]>([]);
@@ -90,6 +92,9 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
       instant: dernierEvenement,
     });
   }
+  useEffect(() => {
+    echecMontre.current = reseau.echec !== SANS_ECHEC;
+  }, [reseau.echec]);
   return {
     dossiers: requete.data ?? derniere,
     enAttente: !repondu && requete.isPending,
@@ -102,16 +107,21 @@ export function useDossiers(api: Api, recherche: string): EtatDossiers {
 // Paie et avances : chargées à l'ouverture et à chaque battement quel que soit l'onglet ; un échec
 // est muet et laisse la dernière réponse affichée.
 // Une réponse égale à la précédente garde son objet : les cartes mémorisées ne se redessinent pas.
+// Après un 304, c'est déjà le même objet : rien à comparer.
 function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
-  return ancienne !== undefined && JSON.stringify(ancienne) === JSON.stringify(nouvelle)
-    ? ancienne
-    : nouvelle;
+  if (ancienne === nouvelle || ancienne === undefined) return nouvelle;
+  return egalProfond(ancienne, nouvelle) ? ancienne : nouvelle;
 }
+
+// L'écran ne lit que la liste (et n'y touche même pas hors de son onglet) : une lecture qui part
+// ou revient sans rien changer ne le redessine pas
+const SUIVI_LISTE: ['data'] = ['data'];
 
 const reglagesPaie = {
   refetchOnWindowFocus: false,
   retry: false,
   structuralSharing: memeReponse,
+  notifyOnChangeProps: SUIVI_LISTE,
 } as const;
 
 export function useSalaires(api: Api) {

@@ -3,6 +3,7 @@
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApercuAvances, Api } from '../api';
+import { egalProfond } from '../main/egalite';
 import { portee, rafraichirListes, useDossierParId } from '../main/requetes';
 
 export const cles = {
@@ -39,11 +40,13 @@ export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
   return rafraichirListes(client, cles.espace(api), LISTES);
 }
 
-/** Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile. */
+/**
+ * Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile.
+ * Après un 304, c'est déjà le même objet : rien à comparer.
+ */
 export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
-  return ancien !== undefined && JSON.stringify(ancien) === JSON.stringify(nouveau)
-    ? ancien
-    : nouveau;
+  if (ancien === nouveau || ancien === undefined) return nouveau;
+  return egalProfond(ancien, nouveau) ? ancien : nouveau;
 }
 
 // Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai.
@@ -54,15 +57,22 @@ const reglages = {
   structuralSharing: garderSiEgal,
 } as const;
 
+// Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
+// Pendant un échec montré, la fin de chaque requête compte aussi : elle peut le lever.
+const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
+const SUIVI_ECHEC = [...SUIVI_REPOS, 'fetchStatus'] as const;
+
 /**
  * Dossiers de la recherche donnée. La clé porte le texte : une réponse tardive pour un ancien
  * texte ne remplace pas la liste ; la liste précédente reste affichée pendant le chargement.
+ * `echecMontre` dit si un échec est à l'écran.
  */
-export function useDossiers(api: Api, recherche: string) {
+export function useDossiers(api: Api, recherche: string, echecMontre: () => boolean = () => true) {
   return useQuery({
     queryKey: cles.dossiers(api, recherche),
     queryFn: () => api.dossiers(recherche),
     placeholderData: keepPreviousData,
+    notifyOnChangeProps: () => [...(echecMontre() ? SUIVI_ECHEC : SUIVI_REPOS)],
     ...reglages,
   });
 }
@@ -98,10 +108,11 @@ export function useSalaires(api: Api, mois: string) {
   });
 }
 
-// Les soldes sont une Map, que JSON.stringify écrirait « {} » : comparés en paires.
+// Les soldes sont une Map : comparés entrée par entrée (egalProfond), sans sérialiser
 function memeApercu(ancien: unknown, nouveau: unknown): unknown {
-  const texte = (a: ApercuAvances) => JSON.stringify([a.mouvements, [...a.soldes]]);
-  return ancien !== undefined && texte(ancien as ApercuAvances) === texte(nouveau as ApercuAvances)
+  if (ancien === nouveau || ancien === undefined) return nouveau;
+  const [a, n] = [ancien as ApercuAvances, nouveau as ApercuAvances];
+  return egalProfond(a.mouvements, n.mouvements) && egalProfond(a.soldes, n.soldes)
     ? ancien
     : nouveau;
 }

@@ -56,7 +56,9 @@ export function useEspaceEmployeur(api: Api) {
   const [technicienChoisi, setTechnicienChoisi] = useState<string | null>(null);
   const [moisChoisi, setMoisChoisi] = useState<string | null>(null);
 
-  const requeteDossiers = useDossiers(api, recherche);
+  // Lu par la requête des dossiers quand elle se demande si sa fin doit redessiner
+  const echecMontre = useRef(false);
+  const requeteDossiers = useDossiers(api, recherche, () => echecMontre.current);
   const requeteTechniciens = useTechniciens(api);
   const requeteGrilles = useGrilles(api);
   const requetePartenaires = usePartenaires(api);
@@ -102,6 +104,9 @@ export function useEspaceEmployeur(api: Api) {
   if (etatLigne.horsLigne !== echec.horsLigne || etatLigne.refus !== echec.refus) {
     setEchec(etatLigne);
   }
+  useEffect(() => {
+    echecMontre.current = echec.horsLigne || echec.refus !== null;
+  }, [echec]);
 
   // Toutes les listes ensemble toutes les 12 s, quel que soit l'onglet ; rien page cachée.
   useBattement(() => void rafraichirEspace(client, api));

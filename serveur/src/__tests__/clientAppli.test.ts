@@ -90,6 +90,16 @@ describe("client de l'appli", () => {
     );
   });
 
+  it('une lecture répétée revient en 304 avec les mêmes objets ; une écriture la renouvelle', async () => {
+    const avant = await employeur.dossiers();
+    expect(await employeur.dossiers()).toBe(avant);
+    await technicien.creer(new Dossier({ date: '2025-03-08', numero: 'J-882' }));
+    const apres = await employeur.dossiers();
+    expect(apres).not.toBe(avant);
+    expect(apres.map((d) => d.numero)).toEqual(['J-882', ...avant.map((d) => d.numero)]);
+    expect(await employeur.dossiers()).toBe(apres);
+  });
+
   it("le lien d'export s'ouvre sans en-tête, avec le code dans « acces »", async () => {
     const r = await fetch(employeur.lienExport('/api/export'));
     expect(r.status).toBe(200);

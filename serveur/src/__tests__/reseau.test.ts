@@ -26,12 +26,13 @@ describe('sur le réseau local', () => {
       headers: {
         Origin: 'http://192.168.1.20:8081',
         'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'x-acces, content-type, idempotency-key',
+        'Access-Control-Request-Headers': 'x-acces, content-type, idempotency-key, if-none-match',
       },
     });
     expect(preVol.status).toBe(204);
     expect(preVol.headers.get('access-control-allow-origin')).toBe('*');
     expect(preVol.headers.get('access-control-allow-headers')).toMatch(/idempotency-key/);
+    expect(preVol.headers.get('access-control-allow-headers')).toMatch(/if-none-match/);
     expect(preVol.headers.get('access-control-allow-credentials')).toBeNull();
 
     const connexion = await fetch(`${base}/api/connexion`, {
@@ -64,6 +65,8 @@ describe('sur le réseau local', () => {
     });
     expect(liste.status).toBe(200);
     expect(liste.headers.get('access-control-allow-origin')).toBe('*');
+    // L'appli d'une autre origine doit pouvoir relire l'ETag
+    expect(liste.headers.get('access-control-expose-headers')).toMatch(/etag/i);
     const [d] = (await liste.json()) as object[];
     expect(d).toMatchObject({ numero: '42', photos: [photo] });
 

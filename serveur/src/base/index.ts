@@ -1,5 +1,6 @@
 // Ouverture de la base SQLite et application des migrations.
 import Database from 'better-sqlite3';
+import { suivreTables } from './compteurs';
 import { migrations as migrationsParDefaut, type Migration } from './migrations';
 import { cleNom, normaliserRecherche } from './textes';
 
@@ -14,6 +15,9 @@ export function ouvrirBase(
   if (chemin !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // 4 Mo de pages en mémoire (16 par défaut) : les lectures fréquentes (codes, compteurs,
+  // petites listes) y tiennent, et les grandes listes se lisent à la suite de toute façon
+  db.pragma('cache_size = -4000');
   // Fonctions disponibles dans les requêtes (recherche sans accents, unicité sans casse)
   db.function('normaliser', { deterministic: true }, (v: unknown) =>
     normaliserRecherche(v == null ? '' : String(v)),
@@ -22,7 +26,39 @@ export function ouvrirBase(
     cleNom(v == null ? '' : String(v)),
   );
   appliquerMigrations(db, migrations);
+  suivreTables(db);
+  garderRequetes(db);
   return db;
+}
+
+const REQUETES_GARDEES = 500;
+
+/**
+ * Requêtes préparées gardées par texte : les dépôts préparent à chaque appel, et chaque requête
+ * préparée porte en mémoire native son programme et celui des déclencheurs qu'elle réveille,
+ * que le ramasse-miettes ne rend que tard (des dizaines de Mo après mille créations). Une
+ * requête gardée repart dans ses réglages par défaut ; occupée par un parcours, une neuve est
+ * préparée. Partagée entre appelants, une requête ne se lie donc jamais par bind() : les
+ * valeurs se passent à run(), get(), all() ou iterate().
+ */
+function garderRequetes(db: Database.Database): void {
+  const preparer = db.prepare.bind(db);
+  const gardees = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const g = gardees.get(sql);
+    if (g && !g.busy) {
+      gardees.delete(sql);
+      gardees.set(sql, g);
+      if (g.reader) g.pluck(false).expand(false).raw(false);
+      return g.safeIntegers(false);
+    }
+    const s = preparer(sql);
+    if (!g) {
+      gardees.set(sql, s);
+      if (gardees.size > REQUETES_GARDEES) gardees.delete(gardees.keys().next().value!);
+    }
+    return s;
+  }) as typeof db.prepare;
 }
 
 export function versionSchema(db: Database.Database): number {

@@ -1,6 +1,6 @@
 // Construction des classeurs .xlsx : ligne d'en-tête figée, filtre, types réels, envoi en flux.
 import { PassThrough } from 'node:stream';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
 import { completerClasseur, doitEtrePrefixe, STYLE_PREFIXE, type Filtre } from './completerXlsx';
 import { jourDe } from '../temps';
@@ -101,7 +101,10 @@ function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feui
 /** Écrit le classeur dans un flux (utile aussi aux tests). */
 export function fluxClasseur(feuilles: Feuille<any>[]): PassThrough {
   const sortie = new PassThrough();
-  const classeur = new ExcelJS.stream.xlsx.WorkbookWriter({
+  // Chargé au premier export seulement : une vingtaine de Mo que le serveur n'occupe pas sinon
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { stream } = require('exceljs') as typeof ExcelJS;
+  const classeur = new stream.xlsx.WorkbookWriter({
     stream: sortie,
     useStyles: true,
     useSharedStrings: false,

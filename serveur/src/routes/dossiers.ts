@@ -1,4 +1,5 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { exigerTechnicien } from '../auth';
 import { ErreurHttp } from '../contexte';
@@ -8,7 +9,8 @@ import {
   listerDossiers,
   type ChampsDossier,
 } from '../depots/dossiers';
-import { listerDossiersJson } from '../depots/listeDossiers';
+import { morceauxDossiers } from '../depots/listeDossiers';
+import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
@@ -53,18 +55,22 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
     { schema: { querystring: requeteDossiers } },
-    async (req, reply) =>
-      // JSON écrit par SQLite : la liste complète ne passe pas par des milliers d'objets
-      reply
+    async (req, reply) => {
+      const technicienId = portee(req);
+      // JSON écrit par SQLite, en morceaux compressés au fil de leur lecture : la liste ne passe
+      // ni par des milliers d'objets ni par un bloc de 20 Mo. L'employeur ne corrige rien : ses
+      // heures restantes valent 0 et ne bougent pas.
+      const temps = {
+        maintenant: maintenant(),
+        heuresCorrection: technicienId === null ? null : config.heuresCorrection,
+      };
+      const morceaux = morceauxDossiers(db, { technicienId, q: req.query.q }, temps, (jusqua) =>
+        validiteListe(req, jusqua),
+      );
+      return reply
         .type('application/json; charset=utf-8')
-        .send(
-          listerDossiersJson(
-            db,
-            { technicienId: portee(req), q: req.query.q },
-            maintenant(),
-            config.heuresCorrection,
-          ),
-        ),
+        .send(Readable.from(morceaux, { objectMode: true, highWaterMark: 1 }));
+    },
   );
 
   app.post<{ Body: CorpsDossier }>(

@@ -85,6 +85,27 @@ describe('espace technicien', () => {
     expect(screen.getByText('1200')).toBeTruthy();
   });
 
+  it('lève le bandeau quand une liste déjà vue revient telle quelle du serveur (304)', async () => {
+    const premiere = [d({ id: '1', numero: '111' })];
+    // Le client rend le même tableau après un 304
+    const dossiers = jest
+      .fn()
+      .mockResolvedValueOnce(premiere)
+      .mockRejectedValueOnce(new Error('réseau'))
+      .mockResolvedValueOnce(premiere);
+    ouvrir(dossiers);
+    expect(await screen.findByText('111')).toBeTruthy();
+    const champ = screen.getByLabelText('Rechercher (jeton, grille, remarque…)');
+    fireEvent.changeText(champ, 'x');
+    await avancer(350);
+    expect(screen.getByText(TEXTE_HORS_LIGNE)).toBeTruthy();
+    fireEvent.changeText(champ, '');
+    await avancer(350);
+    expect(dossiers).toHaveBeenLastCalledWith('');
+    expect(screen.queryByText(TEXTE_HORS_LIGNE)).toBeNull();
+    expect(screen.getByText('111')).toBeTruthy();
+  });
+
   it('n’envoie qu’une recherche, 350 ms après la dernière frappe', async () => {
     const dossiers = jest.fn(async () => []);
     ouvrir(dossiers);

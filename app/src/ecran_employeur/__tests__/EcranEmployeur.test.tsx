@@ -1,6 +1,7 @@
 // Cadre de l'espace employeur : en-tête, bandeau, onglets, bouton « + », rafraîchissement, fermeture.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { Dossier } from '../../api';
 import { deconnexion } from '../../main/navigation';
 import { avancer, choisirOnglet, fausseApi, ouvrirEspace, promesseManuelle } from './rendu';
 
@@ -46,6 +47,27 @@ describe('espace employeur', () => {
     await avancer(12_000);
     expect(screen.queryByText(HORS_LIGNE)).toBeNull();
     expect(screen.getByText('Temps réel')).toBeTruthy();
+  });
+
+  it('lève le bandeau quand une liste déjà vue revient telle quelle du serveur (304)', async () => {
+    const m = listes();
+    const vue = [Dossier.depuisJson({ id: '1', technicien: 'Karim', date: '2025-03-07' })];
+    // Le client rend le même tableau après un 304
+    m.dossiers
+      .mockResolvedValueOnce(vue as never)
+      .mockRejectedValueOnce(new Error('réseau'))
+      .mockResolvedValueOnce(vue as never);
+    ouvrirEspace(fausseApi(m));
+    await avancer();
+    expect(screen.getByText('Karim')).toBeTruthy();
+    const champ = screen.getByLabelText('Rechercher');
+    fireEvent.changeText(champ, 'x');
+    await avancer(350);
+    expect(screen.getByText(HORS_LIGNE)).toBeTruthy();
+    fireEvent.changeText(champ, '');
+    await avancer(350);
+    expect(m.dossiers).toHaveBeenLastCalledWith('');
+    expect(screen.queryByText(HORS_LIGNE)).toBeNull();
   });
 
   it.each([

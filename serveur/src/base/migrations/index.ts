@@ -2,6 +2,7 @@
 import { migration001 } from './001_base';
 import { migration002 } from './002_vehicules_paie_documents';
 import { migration003 } from './003_recherche_dossiers';
+import { migration004 } from './004_lectures';
 import { migration010 } from './010_idempotence_empreinte';
 
 export interface Migration {
@@ -10,4 +11,10 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [migration001, migration002, migration003, migration010];
+export const migrations: Migration[] = [
+  migration001,
+  migration002,
+  migration003,
+  migration004,
+  migration010,
+];

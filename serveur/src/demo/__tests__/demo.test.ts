@@ -33,7 +33,11 @@ describe('données de démonstration', () => {
     const dates = dossiers.map((d: { date: string }) => d.date).sort();
     expect(dates[0] >= '2024-12-07').toBe(true);
     expect(dates[dates.length - 1]).toBe('2025-03-07');
-    expect(dossiers.some((d: { heuresModifiables: number }) => d.heuresModifiables > 0)).toBe(true);
+    // L'employeur ne corrige rien ; les techniciens ont des dossiers encore corrigeables
+    const heures = (l: { heuresModifiables: number }[]) => l.map((d) => d.heuresModifiables);
+    expect(new Set(heures(dossiers))).toEqual(new Set([0]));
+    const siens = await Promise.all(codes.map((c) => lire('/api/dossiers', c)));
+    expect(siens.flatMap(heures).some((h) => h > 0)).toBe(true);
     const photos: string[] = dossiers.flatMap((d: { photos: string[] }) => d.photos);
     expect(photos.length).toBeGreaterThan(2);
     const image = await banc.app.inject({ method: 'GET', url: `/photos/${photos[0]}` });

@@ -1,6 +1,9 @@
 // La liste écrite en JSON par SQLite doit rendre exactement les dossiers de listerDossiers.
-import { creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
-import { listerDossiersJson } from '../listeDossiers';
+import { appliquerMigrations, ouvrirBase } from '../../base';
+import { migrations } from '../../base/migrations';
+import { cleNom } from '../../base/textes';
+import { corrigerDossier, creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
+import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
 
@@ -40,23 +43,114 @@ function base() {
   return { db, elodie, karim };
 }
 
+const lire = (corps: Buffer) => JSON.parse(corps.toString('utf8')) as Record<string, unknown>[];
+
 describe('liste des dossiers en JSON', () => {
   it.each([
-    ['tous, au moment de la création', null, undefined, 0],
-    ['tous, délais en cours et clos', null, undefined, 48 * HEURE + 1],
-    ['tous, arrondi à l’heure au-dessus', null, undefined, 47.5 * HEURE],
-    ['un technicien', 'karim', undefined, HEURE],
-    ['une recherche', null, 'ouest', 0],
+    ['un technicien, au moment de la création', 'elodie', undefined, 0],
+    ['un technicien, délais en cours et clos', 'karim', undefined, 48 * HEURE + 1],
+    ['un technicien, arrondi à l’heure au-dessus', 'karim', undefined, 47.5 * HEURE],
+    ['une recherche', 'karim', 'ouest', 0],
     ['une recherche sans résultat', 'elodie', 'zzz', 0],
+    ['l’employeur : tous, sans heures restantes', null, undefined, HEURE],
+    ['l’employeur : une recherche', null, 'ouest', 0],
   ] as const)('%s', (_cas, qui, q, ecoule) => {
     const { db, elodie, karim } = base();
     const filtre = { technicienId: qui === null ? null : { elodie, karim }[qui], q };
-    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48);
-    const json = listerDossiersJson(db, filtre, DEBUT + ecoule, 48);
-    expect(JSON.parse(json)).toEqual(attendu);
+    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48).map((d) =>
+      qui === null ? { ...d, heuresModifiables: 0 } : d,
+    );
+    const { corps } = listerDossiersJson(db, filtre, DEBUT + ecoule, qui === null ? null : 48);
+    expect(lire(corps)).toEqual(attendu);
     // Même ordre des clés : la réponse garde sa forme pour l'appli
     const cles = (l: object[]) => l.map((d) => Object.keys(d).join());
-    expect(cles(JSON.parse(json))).toEqual(cles(attendu));
+    expect(cles(lire(corps))).toEqual(cles(attendu));
     db.close();
   });
+
+  it('dit jusqu’à quand les heures restantes tiennent : pas une milliseconde de plus', () => {
+    const { db, karim } = base();
+    const filtre = { technicienId: karim };
+    // Karim : dossiers créés à DEBUT + 47 h + 1 ms et DEBUT + 48 h
+    const depart = DEBUT + 50 * HEURE + 123;
+    const { corps, valableJusqua } = listerDossiersJson(db, filtre, depart, 48);
+    // Restent 45 h moins 122 ms et 46 h moins 123 ms : le second baisse le premier, à 51 h
+    expect(valableJusqua).toBe(DEBUT + 51 * HEURE);
+    const juste = listerDossiersJson(db, filtre, valableJusqua - 1, 48).corps;
+    expect(juste.equals(corps)).toBe(true);
+    expect(listerDossiersJson(db, filtre, valableJusqua, 48).corps.equals(corps)).toBe(false);
+    // Délais tous clos, ou liste de l’employeur : plus rien ne bouge avec l’heure
+    expect(listerDossiersJson(db, filtre, DEBUT + 100 * HEURE, 48).valableJusqua).toBe(Infinity);
+    expect(listerDossiersJson(db, { technicienId: null }, depart, null).valableJusqua).toBe(
+      Infinity,
+    );
+    db.close();
+  });
+
+  it('le JSON gardé pour l’employeur suit corrections, nom du technicien et anciennes bases', () => {
+    const sansHeures = (db: ReturnType<typeof ouvrirBase>) =>
+      listerDossiers(db, { technicienId: null }, DEBUT, 48).map((d) => ({
+        ...d,
+        heuresModifiables: 0,
+      }));
+    const employeur = (db: ReturnType<typeof ouvrirBase>) =>
+      lire(listerDossiersJson(db, { technicienId: null }, DEBUT, null).corps);
+
+    const { db, elodie } = base();
+    const id = String(db.prepare('SELECT MIN(id) FROM dossiers').pluck().get());
+    corrigerDossier(db, elodie, id, champs({ numero: 'CORRIGÉ', photos: ['b.png'] }), {
+      maintenant: DEBUT,
+      heuresCorrection: 48,
+    });
+    db.prepare('UPDATE techniciens SET nom = ? WHERE id = ?').run('Élodie Martin', elodie);
+    expect(employeur(db)).toEqual(sansHeures(db));
+    expect(employeur(db).map((d) => d.technicien)).toContain('Élodie Martin');
+    db.close();
+
+    // Une base d'avant : ses dossiers reçoivent leur JSON à la migration
+    const ancienne = ouvrirBase(
+      ':memory:',
+      migrations.filter((m) => m.version < 4),
+    );
+    const t = ancienne
+      .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
+      .run('Karim', cleNom('Karim')).lastInsertRowid;
+    creerDossier(ancienne, String(t), champs({}), { maintenant: DEBUT, heuresCorrection: 48 });
+    appliquerMigrations(ancienne, migrations);
+    expect(employeur(ancienne)).toEqual(sansHeures(ancienne));
+    expect(employeur(ancienne)).toHaveLength(1);
+    ancienne.close();
+  });
+
+  it.each([1, 2, 3, 100])(
+    'la liste en morceaux de %i dossiers, ex æquo compris, reste la même',
+    (taille) => {
+      const { db, elodie, karim } = base();
+      // Même date et même instant de saisie : seul l'identifiant les départage
+      for (const t of [karim, elodie, karim]) {
+        creerDossier(db, t, champs({ date: '2025-03-05' }), {
+          maintenant: DEBUT,
+          heuresCorrection: 48,
+        });
+      }
+      const instant = DEBUT + 47.5 * HEURE;
+      for (const [technicienId, heures] of [
+        [null, null],
+        [karim, 48],
+      ] as const) {
+        for (const q of [undefined, 'raccordement', 'zzz']) {
+          const filtre = { technicienId, q };
+          const attendu = listerDossiers(db, filtre, instant, 48).map((d) =>
+            heures === null ? { ...d, heuresModifiables: 0 } : d,
+          );
+          let jusqua = 0;
+          const temps = { maintenant: instant, heuresCorrection: heures };
+          const morceaux = [...morceauxDossiers(db, filtre, temps, (v) => (jusqua = v), taille)];
+          expect(lire(Buffer.from(morceaux.join('')))).toEqual(attendu);
+          expect(jusqua).toBe(listerDossiersJson(db, filtre, instant, heures).valableJusqua);
+        }
+      }
+      db.close();
+    },
+  );
 });

@@ -1,0 +1,100 @@
+// Compteurs de changements : une ligne par table (et par technicien pour les tables qui en
+// portent un), avancée par des déclencheurs dans la transaction même de chaque écriture.
+// Les ETag des listes en dérivent sans lire une seule ligne des tables.
+import type Database from 'better-sqlite3';
+
+export const TABLE_COMPTEURS = 'compteurs';
+
+// Jamais suivies : la table des compteurs elle-même, les versions du schéma, les tables internes
+const NON_SUIVIES = new Set([TABLE_COMPTEURS, 'schema_versions']);
+
+// Instant de l'écriture en millisecondes : après la restauration d'une sauvegarde, les compteurs
+// repartent au-dessus de tout ce qu'ils ont déjà valu, aucun ETag ancien ne peut revenir.
+const MAINTENANT_MS = `CAST(unixepoch('subsec') * 1000 AS INTEGER)`;
+
+export const SQL_TABLE_COMPTEURS = `CREATE TABLE IF NOT EXISTS ${TABLE_COMPTEURS} (
+  nom TEXT PRIMARY KEY,
+  valeur INTEGER NOT NULL
+) WITHOUT ROWID;`;
+
+function avancer(nom: string, condition = 'true'): string {
+  return `INSERT INTO ${TABLE_COMPTEURS} (nom, valeur) SELECT ${nom}, ${MAINTENANT_MS} WHERE ${condition}
+    ON CONFLICT (nom) DO UPDATE SET valeur = MAX(valeur + 1, excluded.valeur);`;
+}
+
+/** Nom du compteur d'une table, ou de la part d'un technicien dans cette table. */
+export function nomCompteur(table: string, technicienId?: string | number): string {
+  return technicienId === undefined ? table : `${table}:${technicienId}`;
+}
+
+/**
+ * Déclencheurs d'une table : chaque ligne insérée, modifiée ou supprimée avance le compteur de
+ * la table et, si `colonne` désigne le technicien de la ligne, celui de ce technicien (avant et
+ * après la modification : un véhicule réaffecté change les deux listes).
+ */
+export function sqlDeclencheurs(table: string, colonne: string | null): string {
+  const sql: string[] = [];
+  for (const [op, lignes] of [
+    ['INSERT', ['NEW']],
+    ['UPDATE', ['OLD', 'NEW']],
+    ['DELETE', ['OLD']],
+  ] as const) {
+    const corps = [avancer(`'${table}'`)];
+    if (colonne) {
+      for (const l of lignes) {
+        corps.push(avancer(`'${table}:' || ${l}.${colonne}`, `${l}.${colonne} IS NOT NULL`));
+      }
+    }
+    sql.push(`CREATE TRIGGER IF NOT EXISTS compter_${table}_${op.toLowerCase()}
+  AFTER ${op} ON ${table} BEGIN
+    ${corps.join('\n    ')}
+  END;`);
+  }
+  return sql.join('\n');
+}
+
+/** Colonne qui désigne le technicien d'une ligne, s'il y en a une. */
+function colonneTechnicien(db: Database.Database, table: string): string | null {
+  if (table === 'techniciens') return 'id';
+  const colonnes = db.pragma(`table_info(${table})`) as { name: string }[];
+  return colonnes.some((c) => c.name === 'technicien_id') ? 'technicien_id' : null;
+}
+
+/**
+ * Pose les déclencheurs manquants sur toutes les tables, y compris celles qu'une migration
+ * ultérieure ajoute ou reconstruit (une table recréée perd ses déclencheurs).
+ */
+export function suivreTables(db: Database.Database): void {
+  const existe = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(TABLE_COMPTEURS);
+  if (!existe) return;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const sql = tables
+    .filter((t) => !NON_SUIVIES.has(t) && /^[a-z_][a-z0-9_]*$/i.test(t))
+    .map((t) => sqlDeclencheurs(t, colonneTechnicien(db, t)))
+    .join('\n');
+  if (sql) db.exec(sql);
+}
+
+// Une requête préparée par nombre de noms, gardée par base
+const lectures = new WeakMap<Database.Database, Map<number, Database.Statement>>();
+
+/** Valeurs des compteurs demandés (0 pour un compteur jamais avancé), dans l'ordre donné. */
+export function lireCompteurs(db: Database.Database, noms: readonly string[]): number[] {
+  let parNombre = lectures.get(db);
+  if (!parNombre) lectures.set(db, (parNombre = new Map()));
+  let lecture = parNombre.get(noms.length);
+  if (!lecture) {
+    const marques = noms.map(() => '?').join(', ');
+    lecture = db
+      .prepare(`SELECT nom, valeur FROM ${TABLE_COMPTEURS} WHERE nom IN (${marques})`)
+      .raw();
+    parNombre.set(noms.length, lecture);
+  }
+  const valeurs = new Map(lecture.all(...noms) as [string, number][]);
+  return noms.map((n) => valeurs.get(n) ?? 0);
+}

@@ -1,0 +1,48 @@
+// Un dossier tel que le lit l'appli, écrit en JSON par SQLite : même forme que `versDossier`.
+// Servi tel quel par la liste des techniciens (heures restantes calculées à la lecture) et
+// gardé tout écrit dans `dossiers.liste_json` pour la liste de l'employeur (heures à 0).
+
+/**
+ * Expression SQL des octets JSON d'un dossier d'alias `d` ; `technicien` : le nom du
+ * technicien, `heures` : les heures restantes de correction.
+ */
+export function jsonDossier(technicien: string, heures: string): string {
+  return `CAST(json_object(
+    'id', CAST(d.id AS TEXT),
+    'date', d.date,
+    'heure', d.heure,
+    'operateur', d.operateur,
+    'technicien', ${technicien},
+    'grille', d.grille,
+    'numero', d.numero,
+    'modele', d.modele,
+    'typologie', d.typologie,
+    'materiel', d.materiel,
+    'etatBox', d.etat_box,
+    'remarque', d.remarque,
+    'partenaire', d.partenaire,
+    'photos', json(d.photos),
+    'photo', COALESCE(json_extract(d.photos, '$[0]'), ''),
+    'heuresModifiables', ${heures}
+  ) AS BLOB)`;
+}
+
+/** Nom du technicien d'un dossier d'alias `d`, lu à part (hors jointure). */
+export const NOM_TECHNICIEN = '(SELECT t.nom FROM techniciens t WHERE t.id = d.technicien_id)';
+
+// Colonnes qui entrent dans le JSON : leur modification le récrit
+export const COLONNES_JSON = [
+  'date',
+  'heure',
+  'operateur',
+  'technicien_id',
+  'grille',
+  'numero',
+  'modele',
+  'typologie',
+  'materiel',
+  'etat_box',
+  'remarque',
+  'partenaire',
+  'photos',
+];
