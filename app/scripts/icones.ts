@@ -4,7 +4,7 @@
 // Usage : npm run icones -w app
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import {
   APP,
@@ -28,8 +28,8 @@ export const glyphesIcones = {
 ${lignes}
 } as const;
 `;
-  const options = await prettier.resolveConfig(TABLE_REDUITE);
-  writeFileSync(TABLE_REDUITE, await prettier.format(source, { ...options, filepath: TABLE_REDUITE }));
+  const options = await resolveConfig(TABLE_REDUITE);
+  writeFileSync(TABLE_REDUITE, await format(source, { ...options, filepath: TABLE_REDUITE }));
   process.stdout.write(
     `${noms.length} icônes, ${police.length} octets → ${relative(APP, POLICE_REDUITE)}\n`,
   );

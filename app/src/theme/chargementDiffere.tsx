@@ -1,8 +1,16 @@
 // Parties lourdes chargées à leur premier usage (formulaires, visionneuse, calendrier) : sur le
 // web, Metro en fait des fichiers à part que la page de connexion ne télécharge pas. Un espace
 // ouvert les précharge quand il n'a plus rien à faire, pour qu'elles s'ouvrent sans attente.
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Component,
+  Suspense,
+  use,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { BoutonVorlin } from './BoutonVorlin';
@@ -19,9 +27,14 @@ export const TEXTE_ECHEC_CHARGEMENT =
 export type Genre = { genre: 'ecran'; fond: string } | { genre: 'superpose' };
 
 export type ComposantDiffere<P> = ComponentType<P> & {
-  /** Charge la partie sans l'afficher ; un échec sera retenté au prochain appel. */
+  /** Charge la partie sans l'afficher ; l'échec d'un préchargement sera retenté à l'ouverture. */
   precharger(): Promise<unknown>;
 };
+
+type Prechargeable = { precharger(): Promise<unknown> };
+
+/** Toutes les parties différées déclarées (les tests d'écrans les chargent d'avance). */
+export const partiesDifferees: Prechargeable[] = [];
 
 export function differe<P extends object>(
   charger: () => Promise<ComponentType<P>>,
@@ -29,25 +42,35 @@ export function differe<P extends object>(
 ): ComposantDiffere<P> {
   let charge: ComponentType<P> | null = null;
   let enCours: Promise<ComponentType<P>> | null = null;
-  let echoue = false;
+  // Demande qu'un affichage attend : son échec se montre (avec « Réessayer ») au lieu d'être
+  // retenté sans fin ; l'échec d'un préchargement que personne n'attendait est oublié
+  let attendue: Promise<ComponentType<P>> | null = null;
   const precharger = () => {
-    // Un échec est retenté au prochain appel ; une demande en cours n'est jamais doublée
-    if (!enCours || echoue) {
-      echoue = false;
-      enCours = charger().then(
+    if (!enCours) {
+      const demande: Promise<ComponentType<P>> = charger().then(
         (c) => (charge = c),
         (erreur: unknown) => {
-          echoue = true;
+          if (attendue !== demande && enCours === demande) enCours = null;
           throw new ErreurChargement(erreur);
         },
       );
+      enCours = demande;
     }
     return enCours;
   };
+  // Demande lue par un affichage
+  const attendre = () => (attendue = precharger());
+  const reessayer = () => {
+    enCours = null;
+    attendue = null;
+    return precharger();
+  };
 
   function Partie(props: P) {
-    // La promesse en échec reste celle que l'on relit (l'échec s'affiche) jusqu'à « Réessayer »
-    const Charge = charge ?? use(enCours ?? precharger());
+    let Charge = charge;
+    if (!Charge) {
+      Charge = use(attendre());
+    }
     // Composant chargé une fois pour toutes (promesse gardée) : le même à chaque rendu
     // eslint-disable-next-line react-hooks/static-components
     return <Charge {...props} />;
@@ -57,7 +80,7 @@ export function differe<P extends object>(
   // chargée, elle s'affiche au premier rendu, sans passer par l'attente
   function Differe(props: P) {
     return (
-      <GardeChargement genre={genre} reessayer={precharger}>
+      <GardeChargement genre={genre} reessayer={reessayer}>
         <Suspense
           fallback={genre.genre === 'ecran' ? <View style={fondEcran(genre.fond)} /> : null}
         >
@@ -66,12 +89,32 @@ export function differe<P extends object>(
       </GardeChargement>
     );
   }
-  return Object.assign(Differe, { precharger });
+  const partie = Object.assign(Differe, { precharger });
+  partiesDifferees.push(partie);
+  return partie;
 }
 
 /** Préchargement de plusieurs parties l'une après l'autre ; les échecs sont tus. */
-export async function prechargerTout(parties: readonly { precharger(): Promise<unknown> }[]) {
+export async function prechargerTout(parties: readonly Prechargeable[]) {
   for (const p of parties) await p.precharger().catch(() => undefined);
+}
+
+/** Délai laissé à l'espace pour sa première lecture avant de précharger, au plus. */
+const ATTENTE_MAX_PRECHARGEMENT = 4000;
+
+/**
+ * Sur le web, précharge `parties` quand la page n'a plus rien à faire, une fois par montage.
+ * Sur téléphone, tout est déjà dans le paquet : rien à faire.
+ */
+export function usePrechargement(parties: readonly Prechargeable[]) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => void prechargerTout(parties), {
+      timeout: ATTENTE_MAX_PRECHARGEMENT,
+    });
+    return () => cancelIdleCallback(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 class ErreurChargement extends Error {
