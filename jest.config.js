@@ -37,6 +37,19 @@ module.exports = {
       rootDir: '<rootDir>/app',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Réglages Babel de jest-expo, plus import() en require() (voir jest/importEnRequire.js)
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'jest', platform: 'ios' },
+            presets: [
+              require.resolve('expo/internal/babel-preset', { paths: [`${__dirname}/app`] }),
+            ],
+            plugins: [`${__dirname}/app/jest/importEnRequire.js`],
+          },
+        ],
+      },
       // le sélecteur de date embarque « color » en modules ES non transpilés
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-name|color-convert|simple-swizzle|is-arrayish))',

@@ -4,6 +4,8 @@ import mockSafeArea from 'react-native-safe-area-context/jest/mock';
 import 'react-native-gesture-handler/jestSetup';
 import { format } from 'node:util';
 
+import { partiesDifferees, prechargerTout } from './src/theme/chargementDiffere';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // Marges système fixes : pas de fenêtre native sous Jest
 jest.mock('react-native-safe-area-context', () => mockSafeArea);
@@ -48,3 +50,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   }
   avertissementConsole(...args);
 });
+
+// Formulaires, visionneuse et calendrier se chargent à leur première ouverture : sous Jest, ceux
+// que le fichier de test importe sont chargés d'avance et s'ouvrent comme au premier rendu
+beforeAll(() => prechargerTout(partiesDifferees));

@@ -1,6 +1,8 @@
-// Metro : les réglages d'Expo. Pour le banc d'essai seulement (EXPO_PUBLIC_PROFIL_REACT=1),
-// React DOM dans sa version qui mesure (sans elle, <Profiler> ne rapporte rien en production),
-// avec un cache à part pour que les constructions ordinaires n'en héritent jamais.
+// Metro : les réglages d'Expo, et le jeu d'icônes réduit de l'appli à la place du jeu complet
+// (1,3 Mo de police et 185 Ko de table) que react-native-paper importe de lui-même.
+// Pour le banc d'essai seulement (EXPO_PUBLIC_PROFIL_REACT=1), React DOM dans sa version qui
+// mesure (sans elle, <Profiler> ne rapporte rien en production), avec un cache à part pour que
+// les constructions ordinaires n'en héritent jamais.
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -8,12 +10,18 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-if (process.env.EXPO_PUBLIC_PROFIL_REACT === '1') {
-  const resoudre = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (contexte, nom, plateforme) => {
-    const cible = nom === 'react-dom/client' ? 'react-dom/profiling' : nom;
-    return (resoudre ?? contexte.resolveRequest)(contexte, cible, plateforme);
-  };
+const ICONES_REDUITES = join(__dirname, 'src', 'theme', 'IconesMaterial.ts');
+// paper essaie aussi « react-native-vector-icons/… », qu'Expo renvoie ensuite vers le même jeu
+const JEU_COMPLET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const PROFILAGE = process.env.EXPO_PUBLIC_PROFIL_REACT === '1';
+
+const resoudre = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexte, nom, plateforme) => {
+  if (JEU_COMPLET.test(nom)) return { type: 'sourceFile', filePath: ICONES_REDUITES };
+  const cible = PROFILAGE && nom === 'react-dom/client' ? 'react-dom/profiling' : nom;
+  return (resoudre ?? contexte.resolveRequest)(contexte, cible, plateforme);
+};
+if (PROFILAGE) {
   config.cacheStores = [new FileStore({ root: join(tmpdir(), 'vorlin-metro-profilage') })];
 }
 

@@ -75,7 +75,7 @@ test('installable : manifeste sans erreur, icônes, polices utiles seulement, ca
       expect(r.headers.get('cache-control')).toBe('public, max-age=3600');
     }
 
-    // Les polices de la version construite : cinq graisses d'Inter et les pictogrammes
+    // Les polices de la version construite : cinq graisses d'Inter et les pictogrammes employés
     const dist = join(RACINE, 'app', 'dist');
     const polices = fichiers(dist).filter((f) => f.endsWith('.ttf'));
     expect(polices.map((f) => f.replace(/^.*\/|\.[0-9a-f]{32}\.ttf$/g, '')).sort()).toEqual([
@@ -84,7 +84,7 @@ test('installable : manifeste sans erreur, icônes, polices utiles seulement, ca
       'Inter_600SemiBold',
       'Inter_700Bold',
       'Inter_800ExtraBold',
-      'MaterialCommunityIcons',
+      'icones_vorlin',
     ]);
     const police = await fetch(`${banc.serveur.url}/${relative(dist, polices[0])}`);
     expect(police.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
@@ -141,4 +141,47 @@ test('les deux espaces, le formulaire et la visionneuse tournent sous la politiq
   await voir(bureau, '1 / 2');
   await imageAffichee(bureau, `${banc.serveur.url}/photos/${photo}`);
   politiqueBureau.verifierAucune('espace employeur');
+});
+
+/** Nom court d'un fichier de la version web (sans empreinte ni extension). */
+const nomCourt = (url: string) =>
+  url.replace(/^.*\/|-[0-9a-f]{32}\.\w+$|\.[0-9a-f]{32}\.\w+$/g, '');
+
+test('connexion sans les parties lourdes ; chacune arrive à sa première ouverture, même après un échec', async ({
+  scene,
+}) => {
+  test.setTimeout(90000);
+  const page = await scene.page('technicien');
+  const politique = await surveillerPolitique(page);
+  const demandes: string[] = [];
+  page.on('request', (r) => {
+    if (/\.(js|ttf)$/.test(r.url())) demandes.push(nomCourt(r.url()));
+  });
+  // Le formulaire d'intervention est injoignable : préchargement puis ouverture échouent
+  const chunkDossier = /\/EcranDossier-[0-9a-f]+\.js$/;
+  await page.route(chunkDossier, (r) => r.abort('internetdisconnected'));
+
+  await page.goto(banc.serveur.url);
+  await voir(page, 'Espace Technicien');
+  expect(demandes.filter((d) => !d.startsWith('Inter_')).sort()).toEqual([
+    '__common',
+    '__expo-metro-runtime',
+    'icones_vorlin',
+    'index',
+  ]);
+
+  await entrer(page, banc.serveur.url, 'technicien', technicien.code, TECHNICIEN);
+  await toucher(page, 'Nouveau dossier');
+  await voir(
+    page,
+    "Cette partie de Vorlin n'a pas pu être chargée. Vérifiez la connexion, puis réessayez.",
+  );
+  await page.unroute(chunkDossier);
+  await bouton(page, 'Réessayer');
+  await voir(page, 'Enregistrer le dossier');
+  // Le calendrier, chargé à part lui aussi, s'ouvre en français
+  await page.getByRole('button', { name: /^Date \d\d\/\d\d\/\d{4}$/ }).click();
+  await voir(page, 'Sélectionner une date');
+  expect(demandes).toEqual(expect.arrayContaining(['EcranDossier', 'CalendrierModal']));
+  politique.verifierAucune('parties chargées à la demande');
 });

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { bancsClient } from './client';
 import { bancsEcritures, bancsLectures, resultatMemoire } from './bancsServeur';
 import { decrire, machine } from './machine';
-import { afficherSection, mo, ms, nombre, type Resultat } from './mesure';
+import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
 import { lancerChromium } from './navigateur/chromium';
 import { bancsNavigateur } from './navigateur/bancsNavigateur';
 import { construireAppli, construireGabarit, jsGzip } from './navigateur/constructions';
@@ -172,10 +172,13 @@ async function principal(): Promise<void> {
       const rapport = appli.octets / gabarit.octets;
       pages.push({
         nom: 'JavaScript gzip de la version web ÷ gabarit Expo vierge + react-native-paper',
-        mesure: `${rapport.toFixed(2)} (${mo(appli.octets)} contre ${mo(gabarit.octets)})`,
+        mesure: `${rapport.toFixed(2)} (${ko(appli.octets)} contre ${ko(gabarit.octets)})`,
         cible: `≤ ${CIBLE_JS}`,
         ok: rapport <= CIBLE_JS,
-        detail: 'gabarit construit dans ce banc avec les paquets installés (gzip niveau 9)',
+        detail:
+          `tout le JavaScript (${appli.fichiers} fichiers), dont ${ko(appli.entree)} pour la page ` +
+          `d'entrée, le reste à la première ouverture d'une partie ; gabarit construit dans ce ` +
+          'banc avec les paquets installés (gzip niveau 9)',
       });
       section('Appli dans Chromium (versions web construites par le banc)', pages);
       await etape('après Chromium');

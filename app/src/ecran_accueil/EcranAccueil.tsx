@@ -6,9 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import type { Dossier, FicheSalaire } from '../api';
 import { useBattement } from '../main/battement';
 import { deconnexion, type EcranProps } from '../main/navigation';
+import { EcranDossier, EcranPhoto } from '../main/ecransDifferes';
 import { useRetourSurRefus } from '../main/refus';
 import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
+import { FenetreCalendrier } from '../theme/CalendrierVorlin';
+import { usePrechargement } from '../theme/chargementDiffere';
+import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';
 import { BarreOnglets } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
@@ -29,6 +33,8 @@ import {
 export const DELAI_RECHERCHE = 350;
 
 const AUCUNE_FICHE: FicheSalaire[] = [];
+// Ce que le technicien ouvre d'ici, par ordre d'usage : prêt avant qu'il ne touche l'écran
+const PARTIES = [EcranDossier, FenetreCalendrier, EcranPhoto, FormulaireDocument];
 
 export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
   const { api, nom } = useSessionOuverte();
@@ -46,6 +52,7 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
   useBattement(() => void rafraichirEspace(client, api));
   useRetourSurRefus(api, navigation);
+  usePrechargement(PARTIES);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
 

@@ -1,12 +1,9 @@
 // Carte d'un espace : pictogramme, titre, sous-titre, champ du code et bouton « Entrer ».
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
+import IconesMaterial, { type NomIcone } from '../theme/IconesMaterial';
 import { filtrerCode } from './regles';
-
-type NomIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = {
   titre: string;
@@ -41,7 +38,7 @@ export function CarteEspace({
     <View style={styles.carte} testID={testID}>
       <View style={styles.entete}>
         <View style={[styles.pastilleIcone, { backgroundColor: fondIcone }]}>
-          <MaterialCommunityIcons name={icone} size={24} color={accent} aria-hidden />
+          <IconesMaterial name={icone} size={24} color={accent} aria-hidden />
         </View>
         <View style={styles.textes}>
           <Text style={styles.titre}>{titre}</Text>

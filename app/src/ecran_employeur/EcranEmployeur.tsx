@@ -6,18 +6,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { texteJson } from '../api';
 import type { EcranProps } from '../main/navigation';
 import { deconnexion } from '../main/navigation';
+import { EcranPhoto } from '../main/ecransDifferes';
 import { useRetourSurRefus } from '../main/refus';
 import { useEtatSession, useSessionOuverte } from '../main/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
+import { FenetreCalendrier } from '../theme/CalendrierVorlin';
+import { usePrechargement } from '../theme/chargementDiffere';
 import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocuments';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
-import { FormulaireAvance } from './FormulaireAvance';
-import { FormulaireSalaire } from './FormulaireSalaire';
-import { FormulaireStock } from './FormulaireStock';
+import {
+  FormulaireAvance,
+  FormulaireEntretien,
+  FormulaireSalaire,
+  FormulaireStock,
+  FormulaireVehicule,
+} from './formulairesDifferes';
 import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletEquipe } from './OngletEquipe';
@@ -31,12 +39,24 @@ import { useFormulairesPaie } from './useFormulairesPaie';
 /** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
 const ONGLETS_AVEC_AJOUT = [2, 3, 5];
 const HAUTEUR_BARRE = 66;
+// Ce que l'employeur ouvre d'ici : prêt avant qu'il ne clique
+const PARTIES = [
+  EcranPhoto,
+  FormulaireSalaire,
+  FormulaireAvance,
+  FormulaireVehicule,
+  FormulaireEntretien,
+  FenetreCalendrier,
+  FormulaireStock,
+  FormulaireDocument,
+];
 
 export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
   const espace = useEspaceEmployeur(useSessionOuverte().api);
   const { fermer } = useEtatSession();
   // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion
   useRetourSurRefus(espace.api, navigation);
+  usePrechargement(PARTIES);
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
   const paie = useFormulairesPaie(espace);

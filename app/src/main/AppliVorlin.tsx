@@ -5,22 +5,22 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
+import IconesMaterial from '../theme/IconesMaterial';
 import { reglagesPaper } from '../theme/IconeVorlin';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
 import { Pile } from './Pile';
+import { RacineGestes } from './RacineGestes';
 import { FournisseurSession, useEtatSession } from './session';
 
 configurerSession();
@@ -48,13 +48,13 @@ export default function AppliVorlin() {
     Inter_600SemiBold,
     Inter_700Bold,
     Inter_800ExtraBold,
-    ...MaterialCommunityIcons.font,
+    ...IconesMaterial.font,
   });
   // Polices introuvables : on continue avec celles du système plutôt que de rester bloqué
   if (!pretes && !erreur) return <View style={styles.fond} />;
 
   return (
-    <GestureHandlerRootView style={styles.fond}>
+    <RacineGestes style={styles.fond}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={reglagesPaper}>
           <QueryClientProvider client={clientRequetes}>
@@ -64,7 +64,7 @@ export default function AppliVorlin() {
           </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RacineGestes>
   );
 }
 

@@ -3,13 +3,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import EcranAccueil from '../ecran_accueil/EcranAccueil';
 import EcranConnexion from '../ecran_connexion/EcranConnexion';
-import EcranDossier from '../ecran_dossier/EcranDossier';
 import EcranEmployeur from '../ecran_employeur/EcranEmployeur';
 import { couleurs, police } from '../theme';
 import { fadeSlideRoute } from '../ui_fx';
-import EcranPhoto from '../vue_photo/EcranPhoto';
 import Aiguillage from './Aiguillage';
 import { avecSession } from './avecSession';
+import { EcranDossier, EcranPhoto } from './ecransDifferes';
 import type { Routes } from './navigation';
 
 const Stack = createStackNavigator<Routes>();

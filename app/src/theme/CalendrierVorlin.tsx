@@ -1,18 +1,10 @@
-// Calendrier unique de l'appli (react-native-paper-dates) : formulaire d'intervention, entretien
-// et documents.
-// En français, réglé ici une fois pour tous les formulaires : textes et noms de mois français,
-// semaine du lundi, date tapée lue jj/mm/aaaa (« 12/03 » est le 12 mars, jamais le 3 décembre).
-import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
+// Calendrier unique de l'appli : formulaire d'intervention, entretien et documents. Le sélecteur
+// de dates (react-native-paper-dates) n'est chargé qu'à la première ouverture.
+import { useState } from 'react';
 
-import { usePreparerCalendrier } from './preparerCalendrier';
-import { useRetour } from './useRetour';
+import { differe } from './chargementDiffere';
 
-registerTranslation('fr', fr);
-
-/** Réglages communs, pour un calendrier d'un autre mode (plage, plusieurs dates). */
-export const reglagesCalendrier = { locale: 'fr', startWeekOnMonday: true } as const;
-
-type Props = {
+export type PropsCalendrier = {
   visible: boolean;
   /** jour présélectionné ; hors des bornes, rien ne l'est (le calendrier ne saurait l'afficher) */
   date: Date | undefined;
@@ -23,32 +15,14 @@ type Props = {
   onChoix(date: Date): void;
 };
 
-export function CalendrierVorlin({ visible, date, min, max, onAnnuler, onChoix }: Props) {
-  const debut = new Date(min.getFullYear(), min.getMonth(), min.getDate());
-  const fin = new Date(max.getFullYear(), max.getMonth(), max.getDate() + 1);
-  const preselection = date && date >= debut && date < fin ? date : undefined;
-  // Échap ou le retour du système ferment le calendrier seul, pas la feuille qui l'a ouvert
-  useRetour(visible, onAnnuler);
-  usePreparerCalendrier(visible, fr.selectSingle);
-  return (
-    <DatePickerModal
-      {...reglagesCalendrier}
-      mode="single"
-      // Le format du champ de saisie s'écrirait « DD/MM/YYYY » : la valeur le montre déjà,
-      // et le champ vide l'indique en français
-      label={fr.selectSingle}
-      withDateFormatInLabel={false}
-      placeholder="jj/mm/aaaa"
-      visible={visible}
-      date={preselection}
-      validRange={{ startDate: min, endDate: max }}
-      startYear={min.getFullYear()}
-      endYear={max.getFullYear()}
-      onDismiss={onAnnuler}
-      onConfirm={({ date: choisie }) => {
-        if (choisie) onChoix(choisie);
-        else onAnnuler();
-      }}
-    />
-  );
+export const FenetreCalendrier = differe<PropsCalendrier>(
+  () => import('./CalendrierModal').then((m) => m.CalendrierModal),
+  { genre: 'superpose' },
+);
+
+export function CalendrierVorlin(props: PropsCalendrier) {
+  // Jamais ouvert : rien à monter ni à charger
+  const [ouvert, setOuvert] = useState(props.visible);
+  if (props.visible && !ouvert) setOuvert(true);
+  return ouvert ? <FenetreCalendrier {...props} /> : null;
 }

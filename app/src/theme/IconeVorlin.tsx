@@ -1,18 +1,20 @@
 // Icônes de la boîte à outils : décoratives, donc cachées aux lecteurs d'écran. Le nom d'une
 // commande est porté par son bouton (libellé ou texte), jamais par son icône ; celle de paper
 // serait lue comme une image sans nom.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import IconesMaterial, { type NomIcone } from './IconesMaterial';
 
 type Reglages = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type ProprietesIcone = Parameters<NonNullable<Reglages['icon']>>[0];
 
 function IconeVorlin({ name, color, size, direction, testID }: ProprietesIcone) {
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <IconesMaterial
+      // Un nom absent de la police réduite s'affiche « ? » : un test le refuse d'avance
+      name={name as NomIcone}
       color={color}
       size={size}
       style={[styles.icone, { lineHeight: size }, direction === 'rtl' && styles.miroir]}

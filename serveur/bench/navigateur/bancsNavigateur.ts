@@ -203,7 +203,8 @@ export async function bancsNavigateur(
   journal(`  repos de l'espace technicien (${nombre(principal.nombre)} dossiers), 60 s…`);
   const tech = await repos(navigateur, s, 'technicien', principal.code, CARTE_DOSSIER);
   journal(`  repos de l'espace employeur (${nombre(semis.total)} dossiers), 60 s…`);
-  const carteTechnicien = `[aria-label="${principal.nom}"]`;
+  // Une carte de technicien, quel qu'il soit : la liste n'en dessine que les premières
+  const carteTechnicien = 'text=/^\\d+ dossier\\(s\\) · \\d+ mois$/';
   const emp = await repos(navigateur, s, 'employeur', CODE_EMPLOYEUR_BANC, carteTechnicien);
 
   const parLecture = emp.octetsParCycle / Math.max(1, emp.lectures);

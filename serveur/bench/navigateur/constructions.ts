@@ -3,7 +3,7 @@
 // react-native-paper fait des paquets installés, étalon du poids du JavaScript.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { retenirProcessus } from '../processus';
 
@@ -93,21 +93,29 @@ export async function construireGabarit(dossier: string): Promise<string> {
   return sortie;
 }
 
-/** Octets gzip (niveau 9) de tout le JavaScript d'une version web exportée. */
-export function jsGzip(sortie: string): { octets: number; fichiers: number } {
+/**
+ * Octets gzip (niveau 9) de tout le JavaScript d'une version web exportée, et de celui que la
+ * page d'entrée demande (le reste n'est chargé qu'à la première ouverture d'une partie).
+ */
+export function jsGzip(sortie: string): { octets: number; fichiers: number; entree: number } {
   const dossier = join(sortie, '_expo', 'static', 'js');
+  const page = readFileSync(join(sortie, 'index.html'), 'utf8');
+  const scripts = new Set([...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]));
   let octets = 0;
   let fichiers = 0;
+  let entree = 0;
   const parcourir = (d: string) => {
     for (const e of readdirSync(d, { withFileTypes: true })) {
       const chemin = join(d, e.name);
       if (e.isDirectory()) parcourir(chemin);
       else if (e.name.endsWith('.js')) {
-        octets += gzipSync(readFileSync(chemin), { level: 9 }).length;
+        const n = gzipSync(readFileSync(chemin), { level: 9 }).length;
+        octets += n;
         fichiers++;
+        if (scripts.has(relative(sortie, chemin).split(sep).join('/'))) entree += n;
       }
     }
   };
   parcourir(dossier);
-  return { octets, fichiers };
+  return { octets, fichiers, entree };
 }
