@@ -11,7 +11,8 @@ export type MessageServeur =
   | { type: 'memoire'; rss: number; pic: number; tas: number; tasReserve: number; externe: number }
   /**
    * depuis le démarrage, en millisecondes : temps processeur du processus, et temps passé à
-   * servir les requêtes (de l'arrivée à la réponse envoyée), additionnés
+   * servir des requêtes (de l'arrivée de la première à l'envoi de la dernière réponse d'une
+   * période où il y en a en cours ; deux requêtes simultanées ne comptent qu'une fois)
    */
   | { type: 'cpu'; ms: number; requetesMs: number };
 
@@ -36,9 +37,17 @@ async function principal(): Promise<void> {
   const ctx = contexteBanc(dossier, web || null);
   initialiserInstance(ctx);
   const app = await construireApp(ctx);
+  // Temps où au moins une requête est en cours : des requêtes parties ensemble (un cycle) ne
+  // comptent qu'une fois l'attente qu'elles partagent (une pause du ramasse-miettes, la file)
   let requetesMs = 0;
-  app.addHook('onResponse', async (_req, reply) => {
-    requetesMs += reply.elapsedTime;
+  let enCours = 0;
+  let debutOccupation = 0;
+  app.addHook('onRequest', async () => {
+    if (enCours++ === 0) debutOccupation = performance.now();
+  });
+  app.addHook('onResponse', async () => {
+    enCours = Math.max(0, enCours - 1);
+    if (enCours === 0) requetesMs += performance.now() - debutOccupation;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -48,11 +48,11 @@ export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAcc
   const salaires = useSalaires(api);
   const avances = useAvances(api);
   const flotte = useVehicules(api);
+  usePrechargement(PARTIES, !liste.enAttente);
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
   useBattement(() => void rafraichirEspace(client, api));
   useRetourSurRefus(api, navigation);
-  usePrechargement(PARTIES);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
 

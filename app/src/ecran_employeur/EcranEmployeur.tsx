@@ -56,7 +56,7 @@ export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeu
   const { fermer } = useEtatSession();
   // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion
   useRetourSurRefus(espace.api, navigation);
-  usePrechargement(PARTIES);
+  usePrechargement(PARTIES, !espace.chargementDossiers);
   const marges = useSafeAreaInsets();
   const actions = useActionsEquipe(espace);
   const paie = useFormulairesPaie(espace);

@@ -99,22 +99,25 @@ export async function prechargerTout(parties: readonly Prechargeable[]) {
   for (const p of parties) await p.precharger().catch(() => undefined);
 }
 
-/** Délai laissé à l'espace pour sa première lecture avant de précharger, au plus. */
+/** Au plus ce délai d'attente du repos, une fois l'espace prêt, avant de précharger. */
 const ATTENTE_MAX_PRECHARGEMENT = 4000;
 
 /**
- * Sur le web, précharge `parties` quand la page n'a plus rien à faire, une fois par montage.
- * Sur téléphone, tout est déjà dans le paquet : rien à faire.
+ * Sur le web, précharge `parties` quand l'espace a reçu sa première réponse (`pret`) et que la
+ * page n'a plus rien à faire : jamais pendant la lecture de la première liste, qu'elle
+ * retarderait. Une fois par montage. Sur téléphone, tout est déjà dans le paquet.
  */
-export function usePrechargement(parties: readonly Prechargeable[]) {
+export function usePrechargement(parties: readonly Prechargeable[], pret: boolean) {
+  const [lance, setLance] = useState(false);
+  if (pret && !lance) setLance(true);
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
+    if (!lance || Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
     const id = requestIdleCallback(() => void prechargerTout(parties), {
       timeout: ATTENTE_MAX_PRECHARGEMENT,
     });
     return () => cancelIdleCallback(id);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [lance]);
 }
 
 class ErreurChargement extends Error {
