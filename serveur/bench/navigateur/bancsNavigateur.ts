@@ -118,17 +118,34 @@ async function repos(
 }
 
 /** Temps de l'ouverture de l'appli (rechargement, session gardée) à la première carte. */
-async function premiereCarte(p: PageAppli, url: string, code: string, tours: number) {
-  await entrer(p.page, url, 'technicien', code, CARTE_DOSSIER);
-  const durees: number[] = [];
-  for (let i = 0; i < tours; i++) {
-    const debut = performance.now();
-    await p.page.reload();
-    await attendreCarte(p.page, CARTE_DOSSIER);
-    durees.push(performance.now() - debut);
-  }
-  return centile(durees, 50);
+async function rechargement(p: PageAppli): Promise<number> {
+  const debut = performance.now();
+  await p.page.reload();
+  await attendreCarte(p.page, CARTE_DOSSIER);
+  return performance.now() - debut;
 }
+
+/**
+ * Médianes de la première carte de deux espaces, rechargés tour à tour (l'un puis l'autre, à
+ * chaque tour) : une dérive de la machine pendant la mesure touche les deux pareillement.
+ */
+async function premieresCartes(
+  pages: [PageAppli, PageAppli],
+  url: string,
+  codes: [string, string],
+  tours: number,
+): Promise<[number, number]> {
+  for (const [i, p] of pages.entries()) {
+    await entrer(p.page, url, 'technicien', codes[i], CARTE_DOSSIER);
+  }
+  const durees: [number[], number[]] = [[], []];
+  for (let t = 0; t < tours; t++) {
+    for (const [i, p] of pages.entries()) durees[i].push(await rechargement(p));
+  }
+  return [centile(durees[0], 50), centile(durees[1], 50)];
+}
+
+const TOURS_PREMIERE_CARTE = 5;
 
 // Photo de 4000 × 3000 faite dans la page (JPEG qualité 0,92, en base64) : ciel, façade,
 // fenêtres et grain de capteur, de quoi peser comme une vraie photo. En texte : la page ne voit
@@ -251,13 +268,17 @@ export async function bancsNavigateur(
     nouvellePage(navigateur, TELEPHONE),
   ]);
   try {
-    // L'une après l'autre : les deux mesures ne se disputent pas la machine
-    const aGrand = await premiereCarte(grand, s.url, principal.code, 3);
-    const aPetit = await premiereCarte(menu, s.url, petit.code, 3);
+    // Un rechargement à la fois : les deux mesures ne se disputent pas la machine
+    const [aGrand, aPetit] = await premieresCartes(
+      [grand, menu],
+      s.url,
+      [principal.code, petit.code],
+      TOURS_PREMIERE_CARTE,
+    );
     const rapport = aGrand / aPetit;
     resultats.push({
       nom: `Première carte, ${nombre(principal.nombre)} dossiers ÷ ${nombre(petit.nombre)}`,
-      mesure: `${rapport.toFixed(2)} (${ms(aGrand)} contre ${ms(aPetit)}, médianes de 3)`,
+      mesure: `${rapport.toFixed(2)} (${ms(aGrand)} contre ${ms(aPetit)}, médianes de ${TOURS_PREMIERE_CARTE})`,
       cible: `≤ ${c.premiereCarte}`,
       ok: rapport <= c.premiereCarte,
     });
