@@ -86,15 +86,13 @@ export function segment(id: string): string {
 }
 
 /**
- * Envoie une requête sous délai. Si `corpsSousDelai`, le délai couvre la réponse entière ;
- * sinon il s'arrête à l'arrivée de l'en-tête et le corps est lu sans limite.
+ * Lance `appel` avec un signal abandonné au bout de `delai` ms ; un abandon dû au délai devient
+ * une ErreurDelai. `arreter` met fin au délai avant la fin de l'appel (corps lu sans limite).
  */
-export async function envoyer(
-  uri: string,
-  init: RequestInit,
+export async function sousDelai<T>(
   delai: number,
-  corpsSousDelai: boolean,
-): Promise<Reponse> {
+  appel: (signal: AbortSignal, arreter: () => void) => Promise<T>,
+): Promise<T> {
   const controleur = new AbortController();
   let expire = false;
   const minuterie = setTimeout(() => {
@@ -102,10 +100,7 @@ export async function envoyer(
     controleur.abort();
   }, delai);
   try {
-    const reponse = await fetch(uri, { ...init, signal: controleur.signal });
-    if (!corpsSousDelai) clearTimeout(minuterie);
-    const corps = new Uint8Array(await reponse.arrayBuffer());
-    return { statut: reponse.status, corps, etag: reponse.headers.get('etag') };
+    return await appel(controleur.signal, () => clearTimeout(minuterie));
   } catch (e) {
     // Selon la plateforme, l'abandon se manifeste par des erreurs différentes
     if (expire) throw new ErreurDelai(delai);
@@ -113,6 +108,24 @@ export async function envoyer(
   } finally {
     clearTimeout(minuterie);
   }
+}
+
+/**
+ * Envoie une requête sous délai. Si `corpsSousDelai`, le délai couvre la réponse entière ;
+ * sinon il s'arrête à l'arrivée de l'en-tête et le corps est lu sans limite.
+ */
+export function envoyer(
+  uri: string,
+  init: RequestInit,
+  delai: number,
+  corpsSousDelai: boolean,
+): Promise<Reponse> {
+  return sousDelai(delai, async (signal, arreter) => {
+    const reponse = await fetch(uri, { ...init, signal });
+    if (!corpsSousDelai) arreter();
+    const corps = new Uint8Array(await reponse.arrayBuffer());
+    return { statut: reponse.status, corps, etag: reponse.headers.get('etag') };
+  });
 }
 
 /** Dernière réponse lue à une adresse : son ETag et ce qu'en a tiré l'opération. */

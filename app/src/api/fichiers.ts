@@ -1,7 +1,6 @@
 // Fichiers servis par le serveur (classeurs d'export, pièces des documents) : demandés avec
 // l'en-tête x-acces, jamais avec le code dans l'adresse, et vérifiés avant d'être remis.
-import { ClientApi, DELAIS } from './client';
-import { ErreurDelai } from './erreurs';
+import { ClientApi, DELAIS, sousDelai } from './client';
 
 export const TYPE_CLASSEUR = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -110,26 +109,9 @@ export async function recevoirFichier(
   demande: DemandeFichier,
   envoyer: Fetch = (url, init) => fetch(url, init),
 ): Promise<FichierRecu> {
-  const delai = client._delai(DELAIS.document);
-  const controleur = new AbortController();
-  let expire = false;
-  const minuterie = setTimeout(() => {
-    expire = true;
-    controleur.abort();
-  }, delai);
-  let reponse: Response;
-  try {
-    reponse = await envoyer(demande.url, {
-      method: 'GET',
-      headers: { 'x-acces': client.code },
-      signal: controleur.signal,
-    });
-  } catch (e) {
-    if (expire) throw new ErreurDelai(delai);
-    throw e;
-  } finally {
-    clearTimeout(minuterie);
-  }
+  const reponse = await sousDelai(client._delai(DELAIS.document), (signal) =>
+    envoyer(demande.url, { method: 'GET', headers: { 'x-acces': client.code }, signal }),
+  );
   const octets = new Uint8Array(await reponse.arrayBuffer());
   if (reponse.status !== 200) client._lever({ statut: reponse.status, corps: octets });
   const type = typeSeul(reponse.headers.get('content-type'));

@@ -8,6 +8,7 @@ import { BoutonContour } from '../theme/BoutonContour';
 import { CalendrierVorlin } from '../theme/CalendrierVorlin';
 import FeuilleBas from '../theme/FeuilleBas';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
+import { clavierMontant } from './clavierMontant';
 import { useEnvoiFeuille } from './useEnvoiFeuille';
 import {
   BORNES_ECHEANCE,
@@ -97,7 +98,7 @@ export function FormulaireEntretien(props: Props) {
           accessibilityLabel="Coût (€)"
           value={saisie.cout}
           onChangeText={(cout) => maj({ cout })}
-          keyboardType="decimal-pad"
+          keyboardType={clavierMontant}
         />
         <ChampVorlin
           label="Remarque"

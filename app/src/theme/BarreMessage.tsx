@@ -13,12 +13,22 @@ type Props = {
   onFermer(): void;
   /** Hauteur à laisser libre en bas de l'écran (barre d'onglets), 0 par défaut */
   decalageBas?: number;
+  /** Bouton de la barre (« Réessayer »…), absent par défaut */
+  action?: { libelle: string; onPress(): void };
+  /** Durée d'affichage en ms, DUREE_MESSAGE par défaut */
+  duree?: number;
 };
 
 /** Durée d'affichage : la valeur courte habituelle de la boîte à outils. */
 export const DUREE_MESSAGE = 3000;
 
-export default function BarreMessage({ message, onFermer, decalageBas = 0 }: Props) {
+export default function BarreMessage({
+  message,
+  onFermer,
+  decalageBas = 0,
+  action,
+  duree = DUREE_MESSAGE,
+}: Props) {
   // On garde le dernier message pour que la barre puisse disparaître en fondu,
   // et une clé par message : chaque nouveau message remonte son portail au premier plan
   // (au-dessus d'une feuille ouverte) et relance sa minuterie.
@@ -34,7 +44,10 @@ export default function BarreMessage({ message, onFermer, decalageBas = 0 }: Pro
       <Snackbar
         visible={message !== null}
         onDismiss={onFermer}
-        duration={DUREE_MESSAGE}
+        duration={duree}
+        action={
+          action && { label: action.libelle, onPress: action.onPress, textColor: couleurs.blanc }
+        }
         wrapperStyle={{ bottom: decalageBas }}
         style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
       >

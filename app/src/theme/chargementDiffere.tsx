@@ -11,8 +11,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
+import BarreMessage from './BarreMessage';
 import { BoutonVorlin } from './BoutonVorlin';
 import { couleurs } from './couleurs';
 import { police } from './police';
@@ -160,18 +160,18 @@ function Echec({ genre, onReessayer }: { genre: Genre; onReessayer(): void }) {
     );
   }
   return (
-    <Portal>
-      <Snackbar
-        visible={visible}
-        onDismiss={() => setVisible(false)}
-        action={{ label: 'Réessayer', onPress: onReessayer, textColor: couleurs.blanc }}
-        style={styles.barre}
-      >
-        <Text style={styles.texteBarre}>{TEXTE_ECHEC_CHARGEMENT}</Text>
-      </Snackbar>
-    </Portal>
+    <BarreMessage
+      message={visible ? MESSAGE_ECHEC : null}
+      onFermer={() => setVisible(false)}
+      action={{ libelle: 'Réessayer', onPress: onReessayer }}
+      duree={DUREE_ECHEC}
+    />
   );
 }
+
+const MESSAGE_ECHEC = { texte: TEXTE_ECHEC_CHARGEMENT, couleur: couleurs.erreurVive };
+// Durée habituelle d'une barre munie d'un bouton
+const DUREE_ECHEC = 7000;
 
 const fondEcran = (fond: string) => [StyleSheet.absoluteFill, { backgroundColor: fond }];
 // Sur le fond noir de la visionneuse, le texte reste lisible
@@ -181,6 +181,4 @@ const couleurEchec = (fond: string) =>
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   texte: { fontSize: 14, textAlign: 'center', maxWidth: 420, ...police(500) },
-  barre: { borderRadius: 12, backgroundColor: couleurs.erreurVive },
-  texteBarre: { color: couleurs.blanc, fontSize: 14, ...police(600) },
 });
