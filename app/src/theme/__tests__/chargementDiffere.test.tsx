@@ -32,6 +32,18 @@ const afficher = (Partie: ReturnType<typeof differe<{ texte: string }>>) =>
   );
 
 describe('partie chargée à sa première ouverture', () => {
+  // React rapporte l'erreur que la garde attrape : attendue ici, elle ne dit rien
+  const erreurConsole = console.error;
+  beforeEach(() => {
+    console.error = (...args: unknown[]) => {
+      if (args.some((a) => String(a).includes(TEXTE_ECHEC_CHARGEMENT))) return;
+      erreurConsole(...args);
+    };
+  });
+  afterEach(() => {
+    console.error = erreurConsole;
+  });
+
   it('une page attend sur son fond, puis s’affiche ; un second affichage ne recharge rien', async () => {
     const { charger, demandes } = chargeurPilote();
     const Partie = differe(charger, { genre: 'ecran', fond: '#F8FAFC' });
