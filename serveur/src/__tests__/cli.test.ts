@@ -61,8 +61,11 @@ describe('ligne de commande', () => {
       const employeur = /Code employeur : (\d{6})/.exec(sortie)![1];
       const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{6})/g)];
       expect(techniciens).toHaveLength(2);
-      expect(await connexion(base, employeur)).toEqual({ nom: 'Employeur', role: 'employeur' });
-      expect(await connexion(base, techniciens[0][2])).toEqual({
+      expect(await connexion(base, employeur)).toMatchObject({
+        nom: 'Employeur',
+        role: 'employeur',
+      });
+      expect(await connexion(base, techniciens[0][2])).toMatchObject({
         nom: techniciens[0][1],
         role: 'technicien',
       });
@@ -80,7 +83,10 @@ describe('ligne de commande', () => {
       { VORLIN_CODE_EMPLOYEUR: '4321' },
       async (s) => {
         const base = /http:\/\/127\.0\.0\.1:\d+/.exec(s)![0];
-        expect(await connexion(base, '4321')).toEqual({ nom: 'Employeur', role: 'employeur' });
+        expect(await connexion(base, '4321')).toMatchObject({
+          nom: 'Employeur',
+          role: 'employeur',
+        });
       },
     );
     expect(sortie).not.toContain('4321');

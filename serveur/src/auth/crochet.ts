@@ -1,6 +1,7 @@
 // Crochet d'authentification : toute route /api/ sauf connexion et instance exige un code.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Utilisateur } from '../contexte';
+import { appareilConnu, clePortee, garantir } from './appareils';
 import { identifier } from './codes';
 import { Limiteur, messageBlocage } from './limiteur';
 
@@ -43,8 +44,20 @@ export async function verifierCode(
   code: string,
   messageRefus: string,
 ) {
-  const demande = v.limiteur.demander(req.ip, code);
+  const db = app.ctx.db;
+  const appareil = appareilConnu(db, clePortee(req));
+  const demande = v.limiteur.demander(req.ip, code, appareil);
   if ('refus' in demande) {
+    // Pendant un blocage d'adresse ou global, un appareil vérifie encore les codes qui ont déjà
+    // réussi avec lui : un téléphone qui change de réseau continue de travailler
+    if (appareil && demande.refus.motif !== 'appareil') {
+      const garanti = await garantir(db, appareil, code);
+      if (garanti) {
+        v.limiteur.noterGarantie(req.ip, code);
+        return garanti;
+      }
+      v.limiteur.refuserGarantie(appareil, code);
+    }
     const maintenant = v.horloge();
     const secondes = Math.max(1, Math.ceil((demande.refus.jusqua - maintenant) / 1000));
     req.log.info({ adresse: req.ip, motif: demande.refus.motif }, 'essai de code refusé (429)');
@@ -54,7 +67,7 @@ export async function verifierCode(
   }
   let utilisateur: Utilisateur | null = null;
   try {
-    utilisateur = await identifier(app.ctx.db, code);
+    utilisateur = await identifier(db, code);
   } finally {
     v.limiteur.conclure(demande.ticket, utilisateur !== null);
   }

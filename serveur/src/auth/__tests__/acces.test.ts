@@ -97,13 +97,17 @@ describe('accès aux routes', () => {
       url: '/api/connexion',
       payload: { code: b.codeEmployeur },
     });
-    expect(emp.json()).toEqual({ nom: 'Employeur', role: 'employeur' });
+    expect(emp.json()).toEqual({
+      nom: 'Employeur',
+      role: 'employeur',
+      appareil: expect.stringMatching(/^[\w-]{43}$/),
+    });
     const t = await b.app.inject({
       method: 'POST',
       url: '/api/connexion',
       payload: { code: tech.code },
     });
-    expect(t.json()).toEqual({ nom: 'Karim Benali', role: 'technicien' });
+    expect(t.json()).toMatchObject({ nom: 'Karim Benali', role: 'technicien' });
     const inconnu = await b.app.inject({
       method: 'POST',
       url: '/api/connexion',
@@ -186,7 +190,9 @@ describe('limitation des essais', () => {
     }
     const refus = await connexion(collegue.code, '198.51.100.200');
     expect(refus.statusCode).toBe(429);
-    expect(refus.json().erreur).toMatch(/^Trop de codes erronés reçus par le serveur\. Réessayez/);
+    expect(refus.json().erreur).toMatch(
+      /^Trop de codes erronés reçus par le serveur : .* Réessayez/,
+    );
     // Depuis une adresse où un code a réussi, un collègue se connecte pour la première fois
     expect((await connexion(collegue.code, '192.0.2.1')).statusCode).toBe(200);
     // Une heure plus tard, la réserve s'est remplie

@@ -77,7 +77,7 @@ describe('équipe', () => {
       url: '/api/connexion',
       payload: { code: '4827' },
     });
-    expect(r.json()).toEqual({ nom: 'Ancien', role: 'technicien' });
+    expect(r.json()).toMatchObject({ nom: 'Ancien', role: 'technicien' });
   });
 
   it('un technicien reçoit un code à 6 chiffres, unique et différent du code employeur', async () => {
