@@ -16,11 +16,16 @@ const ACCES_PAR_REQUETE = new Set([
   '/api/documents/:id/fichier',
 ]);
 
+/** La route accepte-t-elle un code dans son adresse (le journal en tait alors la requête) ? */
+export function accepteCodeEnLien(req: FastifyRequest): boolean {
+  return ACCES_PAR_REQUETE.has(req.routeOptions.url ?? '');
+}
+
 /** Code porté par la requête : en-tête x-acces, ou clé « acces » sur les liens admis. */
 export function codePorte(req: FastifyRequest): string | null {
   const entete = req.headers['x-acces'];
   if (typeof entete === 'string' && entete !== '') return entete;
-  if (req.method === 'GET' && ACCES_PAR_REQUETE.has(req.routeOptions.url ?? '')) {
+  if (req.method === 'GET' && accepteCodeEnLien(req)) {
     const q = (req.query ?? {}) as Record<string, unknown>;
     if (typeof q.acces === 'string' && q.acces !== '') return q.acces;
   }

@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErreurHttp } from '../contexte';
+import { urlJournal } from './journal';
 
 interface ErreurValidation {
   keyword: string;
@@ -101,7 +102,10 @@ export function envoiInterrompu(err: FastifyError): boolean {
 export function installerErreurs(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (envoiInterrompu(err) || (clientParti(req) && !(err instanceof ErreurHttp))) {
-      req.log.warn({ adresse: req.ip, url: req.url, raison: err.message }, 'envoi interrompu');
+      req.log.warn(
+        { adresse: req.ip, url: urlJournal(req), raison: err.message },
+        'envoi interrompu',
+      );
       // Plus personne à qui répondre : la socket est déjà fermée
       if (clientParti(req)) return reply.hijack();
       return reply.code(400).send({ erreur: 'Envoi de fichier illisible ou interrompu.' });

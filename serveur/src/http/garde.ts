@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cleAdresse, estMandataire, listeMandataires, type Mandataires } from './adresses';
+import { urlJournal } from './journal';
 
 export interface Limites {
   /** réception complète des en-têtes, connexion neuve comprise */
@@ -113,7 +114,7 @@ export function installerGarde(app: FastifyInstance, l: Limites, mandataires: Ma
       if (req.raw.complete || socket.destroyed) return;
       const reste = echeance() - Date.now();
       if (reste <= 0) {
-        req.log.warn({ adresse: req.ip, url: req.url }, 'requête trop lente, coupée');
+        req.log.warn({ adresse: req.ip, url: urlJournal(req) }, 'requête trop lente, coupée');
         couper(serveur, socket);
         return;
       }

@@ -267,6 +267,30 @@ describe('Compteur', () => {
 });
 
 describe('journal', () => {
+  const niveau = process.env.VORLIN_JOURNAL;
+  beforeAll(() => (process.env.VORLIN_JOURNAL = 'info'));
+  afterAll(() => {
+    if (niveau === undefined) delete process.env.VORLIN_JOURNAL;
+    else process.env.VORLIN_JOURNAL = niveau;
+  });
+
+  it.each([
+    ['/api/export?%61cces=CODE', 200, 'url=/api/export '],
+    ['/api/export?acc%65s=CODE&du=2025-03-01', 200, 'url=/api/export '],
+    ['/api/salaires/export?ACCES=CODE', 401, 'url=/api/salaires/export '],
+    ['/api/dossiers?acc%2565s=CODE', 401, 'url=/api/dossiers?acc%2565s=***'],
+    ['/api/inconnue?%41cc%C3%A8s=CODE', 404, 'url=/api/inconnue?%41cc%C3%A8s=***'],
+  ])('le code de %s ne parvient jamais au journal', async (modele, statut, ligne) => {
+    const lignes: string[] = [];
+    const b = await construireTest({ fluxJournal: { write: (l) => void lignes.push(l) } });
+    const r = await b.app.inject({ url: modele.replace('CODE', b.codeEmployeur) });
+    await b.fermer();
+    expect(r.statusCode).toBe(statut);
+    const texte = lignes.join('');
+    expect(texte).toContain(ligne);
+    expect(texte).not.toContain(b.codeEmployeur);
+  });
+
   it("note l'adresse d'un refus, jamais le code ni la clé « acces »", async () => {
     const lignes: string[] = [];
     const b = await construireTest({ fluxJournal: { write: (l) => void lignes.push(l) } });
