@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cleAdresse, estMandataire, listeMandataires, type Mandataires } from './adresses';
 import { urlJournal } from './journal';
 
+export const MESSAGE_TROP_DE_CONNEXIONS = 'Trop de connexions ouvertes depuis cette adresse.';
+
 export interface Limites {
   /** réception complète des en-têtes, connexion neuve comprise */
   entetesMs: number;
@@ -94,6 +96,26 @@ export function installerGarde(app: FastifyInstance, l: Limites, mandataires: Ma
       const reste = (ouvertes.get(cle) ?? 1) - 1;
       if (reste > 0) ouvertes.set(cle, reste);
       else ouvertes.delete(cle);
+    });
+  });
+
+  // Derrière un mandataire, ses connexions portent les requêtes de tous : le plafond vise alors
+  // l'adresse du client qu'il transmet (celle qui est finalement crue), requête par requête
+  const parClient = new Map<string, number>();
+  app.addHook('onRequest', async (req, reply) => {
+    const pair = req.raw.socket?.remoteAddress;
+    if (!pair || !estMandataire(mandataires, liste, pair)) return;
+    const cle = cleAdresse(req.ip);
+    const n = (parClient.get(cle) ?? 0) + 1;
+    if (n > l.connexionsParAdresse) {
+      reply.header('connection', 'close');
+      return reply.code(429).send({ erreur: MESSAGE_TROP_DE_CONNEXIONS });
+    }
+    parClient.set(cle, n);
+    reply.raw.once('close', () => {
+      const reste = (parClient.get(cle) ?? 1) - 1;
+      if (reste > 0) parClient.set(cle, reste);
+      else parClient.delete(cle);
     });
   });
 
