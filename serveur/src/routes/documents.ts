@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { EMPLOYEUR, TOUS, TOUS_PAR_LIEN } from '../auth';
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
 import { ErreurHttp } from '../contexte';
 import {
@@ -29,7 +30,7 @@ import {
   schemaIdDocument,
   schemaListeDocuments,
 } from '../schemas/documents';
-import { reserveEmployeur, lireFormulaire } from './formulaire';
+import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Document introuvable.';
 const REFUSE = "Ce document n'est pas dans vos documents.";
@@ -95,14 +96,14 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.get('/api/types-documents', async () => types());
+  app.get('/api/types-documents', { config: TOUS }, async () => types());
 
-  app.get('/api/documents', { schema: schemaListeDocuments }, async (req) => {
+  app.get('/api/documents', { config: TOUS, schema: schemaListeDocuments }, async (req) => {
     const { technicien } = req.query as { technicien?: string };
     return listerDocuments(ctx.db, req.utilisateur, aujourdhui(ctx), technicien ?? '');
   });
 
-  app.post('/api/documents', { preValidation: reserveEmployeur }, async (req, reply) => {
+  app.post('/api/documents', { config: EMPLOYEUR }, async (req, reply) => {
     const { champs, fichier } = await lireFiche(req);
     const id = await ecrire(fichier?.fichier, () => {
       if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
@@ -121,52 +122,48 @@ export default async function (app: FastifyInstance): Promise<void> {
     return reply.code(201).send(lireDocument(ctx.db, id, aujourdhui(ctx)));
   });
 
-  app.put(
-    '/api/documents/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdDocument },
-    async (req) => {
-      const id = idDocument(req);
-      const { champs, fichier } = await lireFiche(req);
-      const r = await ecrire(fichier?.fichier, () => {
-        verifierDates(champs);
-        const r = modifierDocument(ctx.db, id, champs, fichier, types());
-        if (!r) throw new ErreurHttp(404, INTROUVABLE);
-        return r;
-      });
-      if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
-      return lireDocument(ctx.db, id, aujourdhui(ctx));
-    },
-  );
-
-  app.delete(
-    '/api/documents/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdDocument },
-    async (req) => {
-      const r = supprimerDocument(ctx.db, idDocument(req));
+  app.put('/api/documents/:id', { config: EMPLOYEUR, schema: schemaIdDocument }, async (req) => {
+    const id = idDocument(req);
+    const { champs, fichier } = await lireFiche(req);
+    const r = await ecrire(fichier?.fichier, () => {
+      verifierDates(champs);
+      const r = modifierDocument(ctx.db, id, champs, fichier, types());
       if (!r) throw new ErreurHttp(404, INTROUVABLE);
-      await supprimerFichier(ctx, 'documents', r.fichier);
-      return { ok: true };
+      return r;
+    });
+    if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
+    return lireDocument(ctx.db, id, aujourdhui(ctx));
+  });
+
+  app.delete('/api/documents/:id', { config: EMPLOYEUR, schema: schemaIdDocument }, async (req) => {
+    const r = supprimerDocument(ctx.db, idDocument(req));
+    if (!r) throw new ErreurHttp(404, INTROUVABLE);
+    await supprimerFichier(ctx, 'documents', r.fichier);
+    return { ok: true };
+  });
+
+  app.get(
+    '/api/documents/:id/fichier',
+    { config: TOUS_PAR_LIEN, schema: schemaFichierDocument },
+    async (req, reply) => {
+      const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
+      if (f === 'refuse') throw new ErreurHttp(403, REFUSE);
+      const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
+      const infos = chemin ? await stat(chemin).catch(() => null) : null;
+      if (!f || !chemin || !infos) throw new ErreurHttp(404, INTROUVABLE);
+      const { telecharger } = req.query as { telecharger?: string };
+      const { type, mode } = modeDeService(
+        f.typeContenu,
+        f.nomOrigine,
+        telecharger === '1' || telecharger === 'true',
+      );
+      return reply
+        .header('content-type', type)
+        .header('content-length', String(infos.size))
+        .header('content-disposition', dispositionContenu(mode, f.nomOrigine))
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, no-store')
+        .send(createReadStream(chemin));
     },
   );
-
-  app.get('/api/documents/:id/fichier', { schema: schemaFichierDocument }, async (req, reply) => {
-    const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
-    if (f === 'refuse') throw new ErreurHttp(403, REFUSE);
-    const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
-    const infos = chemin ? await stat(chemin).catch(() => null) : null;
-    if (!f || !chemin || !infos) throw new ErreurHttp(404, INTROUVABLE);
-    const { telecharger } = req.query as { telecharger?: string };
-    const { type, mode } = modeDeService(
-      f.typeContenu,
-      f.nomOrigine,
-      telecharger === '1' || telecharger === 'true',
-    );
-    return reply
-      .header('content-type', type)
-      .header('content-length', String(infos.size))
-      .header('content-disposition', dispositionContenu(mode, f.nomOrigine))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, no-store')
-      .send(createReadStream(chemin));
-  });
 }

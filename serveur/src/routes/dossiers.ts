@@ -1,7 +1,7 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { exigerTechnicien } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
 import { ErreurHttp } from '../contexte';
 import {
   corrigerDossier,
@@ -38,24 +38,15 @@ function champsDepuis(corps: CorpsDossier): ChampsDossier {
   return champs;
 }
 
-/** Rôle contrôlé avant la validation du corps : l'employeur reçoit 403, pas 400. */
-async function reserveTechnicien(req: FastifyRequest): Promise<void> {
-  exigerTechnicien(req);
-}
-
-/** Dossiers visibles : tous pour l'employeur, les siens pour un technicien. */
-export function portee(req: FastifyRequest): string | null {
-  return req.utilisateur.role === 'employeur' ? null : req.utilisateur.id;
-}
-
 export default async function routesDossiers(app: FastifyInstance): Promise<void> {
   const { db, config } = app.ctx;
   const maintenant = () => (app.ctx.horloge ?? Date.now)();
 
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
-    { schema: { querystring: requeteDossiers } },
+    { config: TOUS, schema: { querystring: requeteDossiers } },
     async (req, reply) => {
+      // Dossiers visibles : tous pour l'employeur, les siens pour un technicien
       const technicienId = portee(req);
       // JSON écrit par SQLite, en morceaux compressés au fil de leur lecture : la liste ne passe
       // ni par des milliers d'objets ni par un bloc de 20 Mo. L'employeur ne corrige rien : ses
@@ -75,9 +66,9 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.post<{ Body: CorpsDossier }>(
     '/api/dossiers',
-    { preValidation: reserveTechnicien, schema: { body: corpsDossier } },
+    { config: TECHNICIEN, schema: { body: corpsDossier } },
     async (req, reply) => {
-      const technicienId = exigerTechnicien(req);
+      const technicienId = technicienConnecte(req);
       const entete = req.headers['idempotency-key'];
       const cle = typeof entete === 'string' ? entete.trim().slice(0, 200) : '';
       const { dossier, photosRetirees } = creerDossier(db, technicienId, champsDepuis(req.body), {
@@ -93,9 +84,9 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.put<{ Params: { id: string }; Body: CorpsDossier }>(
     '/api/dossiers/:id',
-    { preValidation: reserveTechnicien, schema: { params: paramId, body: corpsDossier } },
+    { config: TECHNICIEN, schema: { params: paramId, body: corpsDossier } },
     async (req) => {
-      const technicienId = exigerTechnicien(req);
+      const technicienId = technicienConnecte(req);
       const { dossier, photosRetirees } = corrigerDossier(
         db,
         technicienId,
@@ -108,7 +99,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/export', async (req, reply) => {
+  app.get('/api/export', { config: TOUS_PAR_LIEN }, async (req, reply) => {
     const dossiers = listerDossiers(
       db,
       { technicienId: portee(req) },

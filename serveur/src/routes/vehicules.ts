@@ -1,6 +1,7 @@
 // Véhicules : fiches (multipart, photo facultative), entretiens, échéances calculées.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { EMPLOYEUR, portee, TOUS } from '../auth';
 import { ErreurHttp } from '../contexte';
 import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
 import {
@@ -16,7 +17,7 @@ import {
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
 import { idNumerique } from '../schemas/communs';
 import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
-import { reserveEmployeur, lireFormulaire } from './formulaire';
+import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Véhicule introuvable.';
 
@@ -50,16 +51,16 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   // Le technicien ne voit que les véhicules qui lui sont attribués
-  app.get('/api/vehicules', async (req) => {
-    const u = req.utilisateur;
+  app.get('/api/vehicules', { config: TOUS }, async (req) => {
+    const technicienId = portee(req);
     return listerVehicules(
       ctx.db,
       aujourdhui(ctx),
-      u.role === 'employeur' ? undefined : Number(u.id),
+      technicienId === null ? undefined : Number(technicienId),
     );
   });
 
-  app.post('/api/vehicules', { preValidation: reserveEmployeur }, async (req, reply) => {
+  app.post('/api/vehicules', { config: EMPLOYEUR }, async (req, reply) => {
     const { champs, photo } = await lireFiche(req);
     const id = await ecrire(photo, () =>
       creerVehicule(
@@ -77,36 +78,28 @@ export default async function (app: FastifyInstance): Promise<void> {
     return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
   });
 
-  app.put(
-    '/api/vehicules/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdVehicule },
-    async (req) => {
-      const id = idVehicule(req);
-      const { champs, photo } = await lireFiche(req);
-      const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
-      if (!r) {
-        if (photo) await supprimerFichier(ctx, 'photos', photo);
-        throw new ErreurHttp(404, INTROUVABLE);
-      }
-      if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
-      return lireVehicule(ctx.db, id, aujourdhui(ctx));
-    },
-  );
+  app.put('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
+    const id = idVehicule(req);
+    const { champs, photo } = await lireFiche(req);
+    const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
+    if (!r) {
+      if (photo) await supprimerFichier(ctx, 'photos', photo);
+      throw new ErreurHttp(404, INTROUVABLE);
+    }
+    if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
+    return lireVehicule(ctx.db, id, aujourdhui(ctx));
+  });
 
-  app.delete(
-    '/api/vehicules/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdVehicule },
-    async (req) => {
-      const r = supprimerVehicule(ctx.db, idVehicule(req));
-      if (!r) throw new ErreurHttp(404, INTROUVABLE);
-      if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
-      return { ok: true };
-    },
-  );
+  app.delete('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
+    const r = supprimerVehicule(ctx.db, idVehicule(req));
+    if (!r) throw new ErreurHttp(404, INTROUVABLE);
+    if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
+    return { ok: true };
+  });
 
   app.post(
     '/api/vehicules/:id/entretiens',
-    { preValidation: reserveEmployeur, schema: schemaEntretien },
+    { config: EMPLOYEUR, schema: schemaEntretien },
     async (req, reply) => {
       const id = idVehicule(req);
       const b = req.body as Partial<NouvelEntretien> & Pick<NouvelEntretien, 'type' | 'date'>;
