@@ -1,6 +1,6 @@
 // Jours calendaires du fuseau de l'entreprise : échéances, expirations, mois. L'heure vient de
 // l'horloge du contexte quand il en porte une (tests), sinon de l'horloge système.
-import { ErreurHttp } from '../contexte';
+import { ErreurMetier } from '../contexte';
 import { jourDe, moisDe } from '../temps';
 
 /** Instant présent selon le contexte. */
@@ -60,7 +60,7 @@ export const MONTANT_MAX = 1_000_000_000;
 /** Montant en euros (nombre) vers centimes entiers, pour des sommes exactes ; refuse l'absurde. */
 export function enCentimes(euros: number): number {
   if (!Number.isFinite(euros) || Math.abs(euros) > MONTANT_MAX) {
-    throw new ErreurHttp(400, 'Montant hors limites (1 000 000 000 € au plus).');
+    throw new ErreurMetier('invalide', 'Montant hors limites (1 000 000 000 € au plus).');
   }
   return Math.round(euros * 100);
 }

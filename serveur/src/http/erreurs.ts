@@ -2,7 +2,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ErreurHttp } from '../contexte';
+import { ErreurHttp, ErreurMetier, type GenreErreur } from '../contexte';
 
 interface ErreurValidation {
   keyword: string;
@@ -98,9 +98,19 @@ export function envoiInterrompu(err: FastifyError): boolean {
   );
 }
 
+/** Statut HTTP de chaque genre d'erreur métier. */
+const STATUTS: Readonly<Record<GenreErreur, number>> = {
+  invalide: 400,
+  interdit: 403,
+  introuvable: 404,
+  conflit: 409,
+  indisponible: 503,
+};
+
 export function installerErreurs(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (envoiInterrompu(err) || (clientParti(req) && !(err instanceof ErreurHttp))) {
+    const voulue = err instanceof ErreurHttp || err instanceof ErreurMetier;
+    if (envoiInterrompu(err) || (clientParti(req) && !voulue)) {
       req.log.warn({ adresse: req.ip, url: req.url, raison: err.message }, 'envoi interrompu');
       // Plus personne à qui répondre : la socket est déjà fermée
       if (clientParti(req)) return reply.hijack();
@@ -108,6 +118,9 @@ export function installerErreurs(app: FastifyInstance): void {
     }
     if (err instanceof ErreurHttp) {
       return reply.code(err.statut).send({ erreur: err.message });
+    }
+    if (err instanceof ErreurMetier) {
+      return reply.code(STATUTS[err.genre]).send({ erreur: err.message });
     }
     if (err.validation) {
       return reply.code(400).send({
