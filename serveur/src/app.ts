@@ -18,6 +18,7 @@ import { ErreurConfig } from './config';
 import { definirFuseau, FUSEAU_PAR_DEFAUT } from './temps';
 import { installerProtection, installerWeb } from './http/web';
 import { TAILLE_MAX_DOCUMENT } from './fichiers';
+import { FORMATS, MOT_CLE_ERREURS } from './schemas/commun';
 import routesConnexion from './routes/connexion';
 import routesInstance from './routes/instance';
 import routesDossiers from './routes/dossiers';
@@ -65,8 +66,17 @@ export async function construireApp(
     loggerInstance: journal(ctx.config, options.fluxJournal),
     // Une seule ligne par requête, écrite par le journal lui-même (voir installerJournal)
     logController: new LogController({ disableRequestLogging: true }),
-    // Pas de conversion de types : un nombre à la place d'un texte est refusé
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Pas de conversion de types : un nombre à la place d'un texte est refusé. Erreurs
+    // détaillées (verbose) : le message propre à un champ se lit dans son schéma
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        allErrors: false,
+        verbose: true,
+        formats: FORMATS,
+        keywords: [MOT_CLE_ERREURS],
+      },
+    },
     bodyLimit: 1024 * 1024,
     // Pendant l'arrêt, les requêtes déjà arrivées sont servies normalement (Connection: close)
     return503OnClosing: false,

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { ErreurMetier } from '../contexte';
 import { normaliserRecherche } from '../base/textes';
 import { heureDe } from '../temps';
-import { idNumerique, mouvementMateriel } from './equipe';
+import { idDeLigne, mouvementMateriel } from './equipe';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 
 export interface ChampsDossier {
@@ -128,7 +128,7 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
   const valeurs: (string | number)[] = [];
   if (filtre.technicienId !== null) {
     conditions.push('d.technicien_id = ?');
-    valeurs.push(idNumerique(filtre.technicienId));
+    valeurs.push(idDeLigne(filtre.technicienId));
   }
   const mots = normaliserRecherche(filtre.q ?? '')
     .split(/\s+/)
@@ -203,7 +203,7 @@ export function creerDossier(
   champs: ChampsDossier,
   options: { maintenant: number; heuresCorrection: number; cle?: string },
 ): Creation {
-  const tid = idNumerique(technicienId);
+  const tid = idDeLigne(technicienId);
   const { maintenant, heuresCorrection, cle } = options;
   const empreinte = empreinteChamps(champs);
   return db.transaction((): Creation => {
@@ -288,7 +288,7 @@ export function corrigerDossier(
 ): Correction {
   const { maintenant, heuresCorrection } = options;
   return db.transaction((): Correction => {
-    const avant = lireLigne(db, idNumerique(id));
+    const avant = lireLigne(db, idDeLigne(id));
     if (!avant) throw new ErreurMetier('introuvable', 'Dossier introuvable.');
     if (String(avant.technicien_id) !== technicienId) {
       throw new ErreurMetier('interdit', 'Vous ne pouvez corriger que vos propres dossiers.');

@@ -131,12 +131,12 @@ export function ajouterPartenaire(db: Database.Database, nom: string): Partenair
 
 /** Les dossiers et documents gardent le nom qu'ils portaient. */
 export function supprimerDeLaListe(db: Database.Database, liste: Liste, id: string): void {
-  const r = db.prepare(`DELETE FROM ${liste} WHERE id = ?`).run(idNumerique(id));
+  const r = db.prepare(`DELETE FROM ${liste} WHERE id = ?`).run(idDeLigne(id));
   if (r.changes === 0) throw new ErreurMetier('introuvable', LIBELLES[liste].introuvable);
 }
 
-/** Identifiant de chemin : entier positif, sinon introuvable. */
-export function idNumerique(id: string): number {
+/** Identifiant de ligne tiré d'un texte : entier positif, sinon -1, qui ne désigne aucune ligne. */
+export function idDeLigne(id: string): number {
   return /^[1-9]\d{0,15}$/.test(id) ? Number(id) : -1;
 }
 
@@ -253,7 +253,7 @@ export function lireStock(
 ): { onu: number; kit: number } {
   const l = db
     .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
-    .get(idNumerique(technicienId)) as { onu: number; kit: number } | undefined;
+    .get(idDeLigne(technicienId)) as { onu: number; kit: number } | undefined;
   if (!l) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
   return l;
 }
@@ -274,7 +274,7 @@ export function remettreStock(
   return db.transaction(() => {
     const t = db
       .prepare('SELECT nom, stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
-      .get(idNumerique(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
+      .get(idDeLigne(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
     if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
     const manques: string[] = [];
     if (onu < 0 && t.onu + onu < 0) manques.push(`${t.onu} ONU (reprise demandée : ${-onu})`);
@@ -287,7 +287,7 @@ export function remettreStock(
     }
     db.prepare(
       'UPDATE techniciens SET stock_onu = stock_onu + ?, stock_kit = stock_kit + ? WHERE id = ?',
-    ).run(onu, kit, idNumerique(technicienId));
+    ).run(onu, kit, idDeLigne(technicienId));
     return lireStock(db, technicienId);
   })();
 }

@@ -8,6 +8,8 @@ interface ErreurValidation {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** schéma du champ fautif (validateur en mode verbose) */
+  parentSchema?: { erreurs?: Record<string, string> };
 }
 
 const TYPES: Record<string, string> = {
@@ -32,6 +34,8 @@ function nomChamp(e: ErreurValidation, contexte: string | undefined): string {
 export function messageValidation(erreurs: ErreurValidation[], contexte?: string): string {
   const e = erreurs[0];
   if (!e) return 'Requête invalide.';
+  const propre = e.parentSchema?.erreurs?.[e.keyword];
+  if (propre) return propre;
   const champ = nomChamp(e, contexte);
   if (!e.instancePath && e.keyword === 'type' && contexte === 'body') {
     return 'Corps de requête JSON attendu.';

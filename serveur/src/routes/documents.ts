@@ -15,7 +15,7 @@ import {
   supprimerDocument,
   type ChampsDocument,
 } from '../depots/documents';
-import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
+import { aujourdhui, maintenant } from '../depots/jours';
 import {
   cheminFichier,
   EXTENSIONS_DOCUMENTS,
@@ -23,12 +23,13 @@ import {
   supprimerFichier,
   TAILLE_MAX_DOCUMENT,
 } from '../fichiers';
-import { idNumerique } from '../schemas/communs';
+import { idDeChemin } from '../schemas/commun';
 import {
   CHAMPS_DOCUMENT,
   schemaFichierDocument,
   schemaIdDocument,
   schemaListeDocuments,
+  verifierDatesDocument,
 } from '../schemas/documents';
 import { lireFormulaire } from './formulaire';
 
@@ -39,7 +40,7 @@ const MESSAGE_FORMAT =
   'ou un fichier Word, Excel ou OpenDocument.';
 
 function idDocument(req: FastifyRequest): number {
-  const id = idNumerique((req.params as { id: string }).id);
+  const id = idDeChemin((req.params as { id: string }).id);
   if (id === null) throw new ErreurHttp(404, INTROUVABLE);
   return id;
 }
@@ -52,15 +53,6 @@ export function dispositionContenu(mode: 'inline' | 'attachment', nom: string): 
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
   return `${mode}; filename="${ascii}"; filename*=UTF-8''${encode}`;
-}
-
-function verifierDates(c: Partial<ChampsDocument>): void {
-  if (c.dateDelivrance && !estDateValide(c.dateDelivrance)) {
-    throw new ErreurHttp(400, 'Date de délivrance invalide (aaaa-mm-jj attendu).');
-  }
-  if (c.dateExpiration && !estDateValide(c.dateExpiration)) {
-    throw new ErreurHttp(400, "Date d'expiration invalide (aaaa-mm-jj attendu).");
-  }
 }
 
 export default async function (app: FastifyInstance): Promise<void> {
@@ -107,7 +99,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const { champs, fichier } = await lireFiche(req);
     const id = await ecrire(fichier?.fichier, () => {
       if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
-      verifierDates(champs);
+      verifierDatesDocument(champs);
       const c: ChampsDocument = {
         type: champs.type ?? '',
         technicien: champs.technicien ?? '',
@@ -126,7 +118,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const id = idDocument(req);
     const { champs, fichier } = await lireFiche(req);
     const r = await ecrire(fichier?.fichier, () => {
-      verifierDates(champs);
+      verifierDatesDocument(champs);
       const r = modifierDocument(ctx.db, id, champs, fichier, types());
       if (!r) throw new ErreurHttp(404, INTROUVABLE);
       return r;

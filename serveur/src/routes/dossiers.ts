@@ -2,7 +2,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
-import { ErreurHttp } from '../contexte';
 import {
   corrigerDossier,
   creerDossier,
@@ -22,15 +21,8 @@ type CorpsDossier = Partial<Omit<ChampsDossier, 'photos'>> & {
   photo?: string;
 };
 
-function dateValide(texte: string): boolean {
-  const [a, m, j] = texte.split('-').map(Number);
-  const d = new Date(Date.UTC(a, m - 1, j));
-  return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === j;
-}
-
 /** Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. */
 function champsDepuis(corps: CorpsDossier): ChampsDossier {
-  if (!dateValide(corps.date)) throw new ErreurHttp(400, 'La date du dossier est invalide.');
   const champs = { date: corps.date } as ChampsDossier;
   for (const c of CHAMPS_TEXTE) champs[c] = (corps[c] ?? '').trim();
   const photos = corps.photos?.length ? corps.photos : corps.photo ? [corps.photo] : [];

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { EMPLOYEUR, EMPLOYEUR_PAR_LIEN, TECHNICIEN, technicienConnecte } from '../auth';
-import { ErreurHttp } from '../contexte';
-import { estDateValide, estMoisValide, maintenant } from '../depots/jours';
+import { maintenant } from '../depots/jours';
 import {
   ajouterMouvement,
   avances,
@@ -19,26 +18,19 @@ import { feuillesAvances } from '../exports/avances';
 import { feuilleSalaires, nomClasseurSalaires } from '../exports/salaires';
 import { schemaAvance, schemaMois, schemaSalaire } from '../schemas/paie';
 
-const MONTANT_MAX = 1_000_000;
-
-function verifierMois(mois: string): string {
-  if (!estMoisValide(mois)) throw new ErreurHttp(400, 'Mois invalide (aaaa-mm attendu).');
-  return mois;
-}
-
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const db = ctx.db;
 
   app.get('/api/salaires', { config: EMPLOYEUR, schema: schemaMois }, async (req) => {
-    return salairesDuMois(db, verifierMois((req.query as { mois: string }).mois));
+    return salairesDuMois(db, (req.query as { mois: string }).mois);
   });
 
   app.get(
     '/api/salaires/export',
     { config: EMPLOYEUR_PAR_LIEN, schema: schemaMois },
     async (req, reply) => {
-      const mois = verifierMois((req.query as { mois: string }).mois);
+      const mois = (req.query as { mois: string }).mois;
       return envoyerClasseur(reply, {
         nom: nomClasseurSalaires(mois),
         feuilles: [feuilleSalaires(mois, salairesDuMois(db, mois))],
@@ -50,19 +42,13 @@ export default async function (app: FastifyInstance): Promise<void> {
     const b = req.body as Pick<SaisieSalaire, 'mois' | 'technicien' | 'montant'> &
       Partial<SaisieSalaire>;
     const saisie: SaisieSalaire = {
-      mois: verifierMois(b.mois),
+      mois: b.mois,
       technicien: b.technicien,
       montant: b.montant,
       paye: b.paye ?? false,
       datePaiement: b.datePaiement ?? '',
       remarque: b.remarque ?? '',
     };
-    if (!(saisie.montant >= 0 && saisie.montant <= MONTANT_MAX)) {
-      throw new ErreurHttp(400, 'Le montant doit être un nombre positif ou nul.');
-    }
-    if (saisie.datePaiement && !estDateValide(saisie.datePaiement)) {
-      throw new ErreurHttp(400, 'Date de paiement invalide (aaaa-mm-jj attendu).');
-    }
     return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
   });
 
@@ -84,13 +70,6 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post('/api/avances', { config: EMPLOYEUR, schema: schemaAvance }, async (req, reply) => {
     const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
-    if (b.type !== 'avance' && b.type !== 'remboursement') {
-      throw new ErreurHttp(400, 'Type de mouvement inconnu : « avance » ou « remboursement ».');
-    }
-    if (!(b.montant > 0 && b.montant <= MONTANT_MAX)) {
-      throw new ErreurHttp(400, 'Le montant doit être un nombre positif.');
-    }
-    if (!estDateValide(b.date)) throw new ErreurHttp(400, 'Date invalide (aaaa-mm-jj attendu).');
     const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
     return reply.code(201).send(m);
   });

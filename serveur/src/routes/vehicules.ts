@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { EMPLOYEUR, portee, TOUS } from '../auth';
 import { ErreurHttp } from '../contexte';
-import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
+import { aujourdhui, maintenant } from '../depots/jours';
 import {
   ajouterEntretien,
   creerVehicule,
@@ -15,14 +15,14 @@ import {
   type NouvelEntretien,
 } from '../depots/vehicules';
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
-import { idNumerique } from '../schemas/communs';
+import { idDeChemin } from '../schemas/commun';
 import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
 import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Véhicule introuvable.';
 
 function idVehicule(req: FastifyRequest): number {
-  const id = idNumerique((req.params as { id: string }).id);
+  const id = idDeChemin((req.params as { id: string }).id);
   if (id === null) throw new ErreurHttp(404, INTROUVABLE);
   return id;
 }
@@ -110,14 +110,6 @@ export default async function (app: FastifyInstance): Promise<void> {
         cout: b.cout ?? 0,
         remarque: b.remarque ?? '',
       };
-      if (!entretien.type) throw new ErreurHttp(400, "Choisissez un type d'entretien.");
-      if (!estDateValide(entretien.date)) {
-        throw new ErreurHttp(400, "Date de l'entretien invalide (aaaa-mm-jj attendu).");
-      }
-      if (entretien.echeance && !estDateValide(entretien.echeance)) {
-        throw new ErreurHttp(400, "Date d'échéance invalide (aaaa-mm-jj attendu).");
-      }
-      if (!(entretien.cout >= 0)) throw new ErreurHttp(400, 'Le coût ne peut pas être négatif.');
       if (!ajouterEntretien(ctx.db, id, entretien, maintenant(ctx).getTime())) {
         throw new ErreurHttp(404, INTROUVABLE);
       }
