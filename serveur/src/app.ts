@@ -15,7 +15,7 @@ import { installerJournal, journal } from './http/journal';
 import { confianceMandataires } from './http/adresses';
 import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
 import { ErreurConfig } from './config';
-import { definirFuseau, FUSEAU_PAR_DEFAUT } from './temps';
+import { fuseauDe, fuseauValide } from './temps';
 import { installerProtection, installerWeb } from './http/web';
 import { TAILLE_MAX_DOCUMENT } from './fichiers';
 import { FORMATS, MOT_CLE_ERREURS } from './schemas/commun';
@@ -52,7 +52,9 @@ export async function construireApp(
   options: OptionsApp = {},
 ): Promise<FastifyInstance> {
   const horloge = options.horloge ?? ctx.horloge ?? Date.now;
-  definirFuseau(ctx.config.fuseau ?? FUSEAU_PAR_DEFAUT);
+  // Le fuseau se lit ensuite dans le contexte (fuseauDe) : vérifié une fois ici
+  const fuseau = fuseauDe(ctx);
+  if (!fuseauValide(fuseau)) throw new RangeError(`Fuseau horaire inconnu : ${fuseau}`);
   const limites: Limites = {
     ...LIMITES_PAR_DEFAUT,
     ...(ctx.config.connexionsParAdresse

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ErreurMetier } from '../contexte';
 import { normaliserRecherche } from '../base/textes';
-import { heureDe } from '../temps';
+import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
 import { idDeLigne, mouvementMateriel } from './equipe';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 
@@ -63,8 +63,8 @@ export function heuresRestantes(
 }
 
 /** Heure HH:MM dans le fuseau de l'entreprise, quel que soit celui de la machine. */
-export function heureLocale(instant: number): string {
-  return heureDe(instant);
+export function heureLocale(instant: number, fuseau: string): string {
+  return heureDe(instant, fuseau);
 }
 
 function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: number): Dossier {
@@ -201,7 +201,7 @@ export function creerDossier(
   db: Database.Database,
   technicienId: string,
   champs: ChampsDossier,
-  options: { maintenant: number; heuresCorrection: number; cle?: string },
+  options: { maintenant: number; heuresCorrection: number; cle?: string; fuseau?: string },
 ): Creation {
   const tid = idDeLigne(technicienId);
   const { maintenant, heuresCorrection, cle } = options;
@@ -240,7 +240,7 @@ export function creerDossier(
       .run(
         tid,
         champs.date,
-        heureLocale(maintenant),
+        heureLocale(maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
         champs.operateur,
         champs.grille,
         champs.numero,

@@ -14,6 +14,7 @@ import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
+import { fuseauDe } from '../temps';
 
 type CorpsDossier = Partial<Omit<ChampsDossier, 'photos'>> & {
   date: string;
@@ -67,6 +68,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
         maintenant: maintenant(),
         heuresCorrection: config.heuresCorrection,
         cle: cle || undefined,
+        fuseau: fuseauDe(app.ctx),
       });
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       // Un renvoi, même corrigé, répond comme la création
@@ -98,6 +100,6 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       maintenant(),
       config.heuresCorrection,
     );
-    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()));
+    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
   });
 }

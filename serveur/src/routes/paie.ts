@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { EMPLOYEUR, EMPLOYEUR_PAR_LIEN, TECHNICIEN, technicienConnecte } from '../auth';
 import { maintenant } from '../depots/jours';
+import { fuseauDe } from '../temps';
 import {
   ajouterMouvement,
   avances,
@@ -63,7 +64,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get('/api/avances/export', { config: EMPLOYEUR_PAR_LIEN }, async (req, reply) => {
     const { mouvements, soldes } = avances(db);
     return envoyerClasseur(reply, {
-      nom: nomClasseur('vorlin-avances', maintenant(ctx)),
+      nom: nomClasseur('vorlin-avances', maintenant(ctx), fuseauDe(ctx)),
       feuilles: feuillesAvances(mouvements, soldes),
     });
   });
