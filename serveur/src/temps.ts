@@ -71,12 +71,6 @@ export function jourDe(instant: number, zone: string): string {
   return `${c.annee}-${deux(c.mois)}-${deux(c.jour)}`;
 }
 
-/** aaaa-mm */
-export function moisDe(instant: number, zone: string): string {
-  const c = composantes(instant, zone);
-  return `${c.annee}-${deux(c.mois)}`;
-}
-
 /** HH:MM */
 export function heureDe(instant: number, zone: string): string {
   const c = composantes(instant, zone);

@@ -1,17 +1,13 @@
-// Point d'entrée de l'authentification.
+// Point d'entrée de l'authentification : politiques des routes, crochet, limiteur.
 export {
   EMPLOYEUR,
   EMPLOYEUR_PAR_LIEN,
-  MESSAGE_RESERVE_EMPLOYEUR,
   portee,
   PUBLIC,
   TECHNICIEN,
   technicienConnecte,
   TOUS,
   TOUS_PAR_LIEN,
-  type Acces,
-  type Role,
 } from './roles';
-export { crochetAuthentification, verifierCode, MESSAGE_ACCES_REFUSE } from './crochet';
-export { Limiteur, OPTIONS_LIMITEUR } from './limiteur';
-export { identifier, definirCodeEmployeur, estCodeEmployeur, codeEmployeurValide } from './codes';
+export { crochetAuthentification, verifierCode } from './crochet';
+export { Limiteur } from './limiteur';

@@ -20,8 +20,8 @@ declare module 'fastify' {
   }
 }
 
-export const MESSAGE_RESERVE_EMPLOYEUR = "Réservé à l'employeur.";
-export const MESSAGE_RESERVE_TECHNICIEN = 'Réservé aux techniciens.';
+const MESSAGE_RESERVE_EMPLOYEUR = "Réservé à l'employeur.";
+const MESSAGE_RESERVE_TECHNICIEN = 'Réservé aux techniciens.';
 
 /** Refus d'une route réservée, d'après le premier rôle qu'elle admet. */
 export const MESSAGES_RESERVE: Readonly<Record<Role, string>> = {

@@ -34,8 +34,3 @@ export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
 } as const;
-
-export const reponseUpload = {
-  type: 'object',
-  properties: { photo: texte() },
-} as const;
