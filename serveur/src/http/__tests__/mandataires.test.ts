@@ -1,4 +1,5 @@
 // Mandataires inverses : quelle adresse est crue, et quel plafond s'applique à qui.
+import { PUBLIC } from '../../auth';
 import type { Mandataires } from '../adresses';
 import { estMandataire, listeMandataires } from '../adresses';
 import { construireTest, type Banc } from '../../test/outils';
@@ -15,7 +16,7 @@ describe('adresse crue selon le mandataire déclaré', () => {
     if (!b) {
       b = await construireTest({
         config: { mandataires: m },
-        preparer: (app) => app.get('/ip', async (req) => ({ ip: req.ip })),
+        preparer: (app) => app.get('/ip', { config: PUBLIC }, async (req) => ({ ip: req.ip })),
       });
       bancs.set(cle, b);
     }
@@ -75,7 +76,7 @@ describe('plafond par client derrière un mandataire', () => {
       config: { mandataires: 1 },
       limites: { connexionsParAdresse: 2 },
       preparer: (app) =>
-        app.get('/lent', async () => {
+        app.get('/lent', { config: PUBLIC }, async () => {
           arrivees += 1;
           await attente;
           return { ok: true };

@@ -2,7 +2,7 @@
 // adresse, sous le plafond par adresse), serveur limité à 1 024 descripteurs ; l'employeur se
 // connecte pendant ce temps depuis une autre adresse, quatre fois par seconde.
 import { connect, type Socket } from 'node:net';
-import { limiteDescripteurs } from '../../src/http/garde';
+import { limiteDescripteurs } from '../../serveur/src/http/garde';
 import {
   afficher,
   attendre,
