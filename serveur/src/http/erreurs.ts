@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErreurHttp, ErreurMetier, type GenreErreur } from '../contexte';
+import { messageControle } from '../base/textes';
 import { urlJournal } from './journal';
 
 interface ErreurValidation {
@@ -54,6 +55,10 @@ export function messageValidation(erreurs: ErreurValidation[], contexte?: string
       return `Le champ « ${champ} » est trop long (${e.params.limit} caractères au plus).`;
     case 'enum':
       return `Valeur non admise pour « ${champ} ».`;
+    case 'format':
+      // Formats « ligne » et « libre » des textes saisis (schemas/commun.ts)
+      if (e.params.format === 'ligne' || e.params.format === 'libre') return messageControle(champ);
+      return `Le champ « ${champ} » est invalide.`;
     case 'additionalProperties':
       return `Champ inattendu : « ${String(e.params.additionalProperty)} ».`;
     default:
