@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { arreter, lancer } from '../test/processus';
 
 jest.setTimeout(60_000);
 
@@ -75,6 +76,23 @@ describe('ligne de commande', () => {
     const seconde = await demarrer(args());
     expect(seconde).not.toMatch(/\d{6}/);
     expect(seconde).toMatch(/inchangé/);
+  });
+
+  it('avertit au démarrage quand la limite de descripteurs est basse', async () => {
+    const p = lancer('sh', [
+      '-c',
+      'ulimit -n 1024 && exec "$0" --import tsx "$1" --port 0 --hote 127.0.0.1 --donnees "$2"',
+      process.execPath,
+      CLI,
+      donnees,
+    ]);
+    try {
+      await p.pret;
+    } finally {
+      await arreter(p);
+    }
+    expect(p.sortie()).toMatch(/limite de descripteurs basse : relevez-la à 4096 au moins/);
+    expect(p.sortie()).toMatch(/descripteurs=1024 connexionsMax=896/);
   });
 
   it('un code imposé par VORLIN_CODE_EMPLOYEUR n’est jamais affiché ; --sans-demo', async () => {
