@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, Session } from '../api';
-import { ouvrirEspace, type EcranProps } from '../main/navigation';
-import { TEXTE_ACCES_REFUSE } from '../main/refus';
-import { useEtatSession } from '../main/session';
-import { versionAppli } from '../main/version';
+import { ouvrirEspace, type EcranProps } from '../commun/navigation';
+import { TEXTE_ACCES_REFUSE } from '../commun/refus';
+import { useEtatSession } from '../commun/session';
+import { versionAppli } from '../commun/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';

@@ -3,9 +3,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useDossierTechnicien } from '../ecran_accueil/requetes';
-import type { EcranProps } from '../main/navigation';
-import { useSessionOuverte } from '../main/session';
+import { useDossierTechnicien } from '../requetes/dossiers';
+import type { EcranProps } from '../commun/navigation';
+import { useSessionOuverte } from '../commun/session';
 import { couleurs, police } from '../theme';
 import { BarreFormulaire } from './BarreFormulaire';
 import { FormulaireDossier } from './FormulaireDossier';

@@ -16,7 +16,7 @@ import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';
 import { BoutonEtat } from './BoutonEtat';
-import { choisirPhotos, prendrePhoto } from './choixImages';
+import { choisirPhotos, prendrePhoto } from '../commun/choixImages';
 import { ChoixListe } from './ChoixListe';
 import { GroupeChips } from './GroupeChips';
 import { couleursFormulaire as c } from './couleursFormulaire';

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texteJson } from '../api';
-import type { EcranProps } from '../main/navigation';
-import { deconnexion } from '../main/navigation';
-import { EcranPhoto } from '../main/ecransDifferes';
-import { useRetourSurRefus } from '../main/refus';
-import { useEtatSession, useSessionOuverte } from '../main/session';
+import type { EcranProps } from '../commun/navigation';
+import { deconnexion } from '../commun/navigation';
+import { EcranPhoto } from '../ecran_photo/differe';
+import { useRetourSurRefus } from '../commun/refus';
+import { useEtatSession, useSessionOuverte } from '../commun/session';
 import { couleurs, EnteteVorlin } from '../theme';
 import BarreMessage from '../theme/BarreMessage';
 import { FenetreCalendrier } from '../theme/CalendrierVorlin';
@@ -19,20 +19,17 @@ import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocumen
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
-import {
-  FormulaireAvance,
-  FormulaireEntretien,
-  FormulaireSalaire,
-  FormulaireStock,
-  FormulaireVehicule,
-} from './formulairesDifferes';
-import { OngletAvances } from './OngletAvances';
-import { OngletDossiers } from './OngletDossiers';
-import { OngletEquipe } from './OngletEquipe';
-import { OngletSalaires } from './OngletSalaires';
-import { OngletVehicules } from './OngletVehicules';
-import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
-import { useActionsVehicules } from './useActionsVehicules';
+import { FormulaireAvance } from './avances/differes';
+import { FormulaireStock } from './equipe/differes';
+import { FormulaireSalaire } from './salaires/differes';
+import { FormulaireEntretien, FormulaireVehicule } from './vehicules/differes';
+import { OngletAvances } from './avances/OngletAvances';
+import { OngletDossiers } from './dossiers/OngletDossiers';
+import { OngletEquipe } from './equipe/OngletEquipe';
+import { OngletSalaires } from './salaires/OngletSalaires';
+import { OngletVehicules } from './vehicules/OngletVehicules';
+import { TEXTES_SUPPRESSION, useActionsEquipe } from './equipe/useActionsEquipe';
+import { useActionsVehicules } from './vehicules/useActionsVehicules';
 import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
 import { useFormulairesPaie } from './useFormulairesPaie';
 

@@ -1,6 +1,6 @@
 // Envoi d'une feuille de la flotte : un seul envoi à la fois, erreur montrée et saisie gardée,
 // réussite annoncée même si la feuille a été fermée pendant l'envoi, puis la liste relue.
-import { useEnvoiUnique } from './useEnvoiUnique';
+import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 
 type Options = {
   onFermer(): void;

@@ -15,12 +15,12 @@ import {
   type Technicien,
   type Vehicule,
 } from '../api';
-import { useBattement } from '../main/battement';
-import { etatEchec, SANS_ECHEC, type EtatEchec } from '../main/refus';
-import { telechargerFichier } from '../main/telechargement';
+import { useBattement } from '../requetes/battement';
+import { etatEchec, SANS_ECHEC, type EtatEchec } from '../requetes/echec';
+import { telechargerFichier } from '../commun/telechargement';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
-import { changerMois } from './paie';
+import { changerMois } from './salaires/paie';
 import {
   cles,
   rafraichirEspace,
@@ -31,7 +31,7 @@ import {
   useSalaires,
   useTechniciens,
   useVehicules,
-} from './requetes';
+} from '../requetes/equipe';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;

@@ -11,7 +11,7 @@ import FeuilleBas from '../theme/FeuilleBas';
 import { ListeDeroulante, type EntreeListe } from '../theme/ListeDeroulante';
 import { choisirFichier, prendrePhotoDocument, type FichierChoisi } from './choixFichier';
 import { dateDocument, nomsAvecRetenu } from './presentation';
-import type { ListesFormulaire } from './requetes';
+import type { ListesFormulaire } from '../requetes/documents';
 import { texteEchec } from './useVueDocuments';
 
 /** Bornes du calendrier. */

@@ -4,10 +4,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ErreurApi, type Api, type DocumentTech } from '../api';
-import { telechargerFichier } from '../main/telechargement';
+import { telechargerFichier } from '../commun/telechargement';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessageDocuments } from './couleursDocuments';
-import { cles, useListeDocuments, useListesFormulaire, type ListesFormulaire } from './requetes';
+import {
+  cles,
+  useListeDocuments,
+  useListesFormulaire,
+  type ListesFormulaire,
+} from '../requetes/documents';
 
 const AUCUN: DocumentTech[] = [];
 const LISTES_VIDES: ListesFormulaire = { types: [], techniciens: [], partenaires: [] };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { ErreurApi, type Api } from '../../api';
-import { sessionEnMemoire, sondeSession } from '../../main/__tests__/magasins';
+import { sessionEnMemoire, sondeSession } from '../../commun/__tests__/magasins';
 import EcranConnexion from '../EcranConnexion';
 
 const IMPOSSIBLE =

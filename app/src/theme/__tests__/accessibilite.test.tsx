@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BarreOnglets, ONGLETS } from '../../ecran_accueil/BarreOnglets';
+import { BarreOnglets, ONGLETS } from '../../ecran_technicien/BarreOnglets';
 import {
   BarreOngletsEmployeur,
   ONGLETS_EMPLOYEUR,

@@ -18,7 +18,7 @@ jest.mock('../choixFichier', () => ({
   choisirFichier: jest.fn(),
   prendrePhotoDocument: jest.fn(),
 }));
-jest.mock('../../main/telechargement', () => ({ telechargerFichier: jest.fn() }));
+jest.mock('../../commun/telechargement', () => ({ telechargerFichier: jest.fn() }));
 
 // Ce que rendrait un téléphone à Paris pour le 7 mars choisi : minuit local, veille en UTC.
 let mockJourChoisi: Date;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ErreurApi } from '../../api';
-import { telechargerFichier } from '../../main/telechargement';
+import { telechargerFichier } from '../../commun/telechargement';
 import {
   avancer,
   choisir,
@@ -14,7 +14,7 @@ import {
   rendreVue,
 } from './rendu';
 
-jest.mock('../../main/telechargement', () => ({ telechargerFichier: jest.fn() }));
+jest.mock('../../commun/telechargement', () => ({ telechargerFichier: jest.fn() }));
 const telecharger = telechargerFichier as jest.Mock;
 
 beforeEach(() => {

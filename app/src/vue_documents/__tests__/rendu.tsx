@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { Api, DocumentTech } from '../../api';
-import { Fournisseurs } from '../../ecran_accueil/__tests__/rendu';
+import { Fournisseurs } from '../../ecran_technicien/__tests__/rendu';
 import { VueDocuments, type PoigneeDocuments } from '../VueDocuments';
 
-export { fondAncetre, promesseManuelle } from '../../ecran_accueil/__tests__/rendu';
+export { fondAncetre, promesseManuelle } from '../../ecran_technicien/__tests__/rendu';
 
 type Methodes = Partial<Record<keyof Api, jest.Mock>>;
 
