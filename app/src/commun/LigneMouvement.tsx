@@ -16,7 +16,12 @@ type Props = {
   taille: number;
 };
 
-function LigneMouvement({ mouvement, titre, detail, taille }: Props) {
+export const LigneMouvement = memo(function LigneMouvement({
+  mouvement,
+  titre,
+  detail,
+  taille,
+}: Props) {
   const p = presentationMouvement(mouvement);
   return (
     <View style={styles.ligne}>
@@ -32,9 +37,7 @@ function LigneMouvement({ mouvement, titre, detail, taille }: Props) {
       <Text style={[styles.montant, { color: p.encre }]}>{p.montant}</Text>
     </View>
   );
-}
-
-export default memo(LigneMouvement);
+});
 
 const styles = StyleSheet.create({
   ligne: {

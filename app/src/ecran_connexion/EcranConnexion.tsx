@@ -23,7 +23,7 @@ type Props = EcranProps<'EcranConnexion'> & {
 
 const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
-export default function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
+export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
   const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');

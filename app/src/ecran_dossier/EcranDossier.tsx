@@ -12,7 +12,7 @@ import { FormulaireDossier } from './FormulaireDossier';
 
 export const TEXTE_INTROUVABLE = 'Dossier introuvable. Vérifiez la connexion et réessayez.';
 
-export default function EcranDossier({ route, navigation }: EcranProps<'EcranDossier'>) {
+export function EcranDossier({ route, navigation }: EcranProps<'EcranDossier'>) {
   const { api, nom } = useSessionOuverte();
   const id = route.params?.id;
   const recherche = useDossierTechnicien(api, id);

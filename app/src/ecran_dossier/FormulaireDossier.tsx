@@ -11,7 +11,7 @@ import {
   images,
   stylesColonne,
 } from '../theme';
-import BarreMessage, { type Message } from '../theme/BarreMessage';
+import { BarreMessage, type Message } from '../theme/BarreMessage';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';

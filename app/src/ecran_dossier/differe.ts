@@ -2,7 +2,7 @@
 import { couleurs } from '../theme';
 import { differe } from '../theme/chargementDiffere';
 
-export const EcranDossier = differe(() => import('./EcranDossier').then((m) => m.default), {
+export const EcranDossier = differe(() => import('./EcranDossier').then((m) => m.EcranDossier), {
   genre: 'ecran',
   fond: couleurs.fond,
 });

@@ -10,10 +10,10 @@ import { EcranPhoto } from '../ecran_photo/differe';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
 import { couleurs, EnteteVorlin } from '../theme';
-import BarreMessage from '../theme/BarreMessage';
+import { BarreMessage } from '../theme/BarreMessage';
 import { FenetreCalendrier } from '../theme/CalendrierVorlin';
 import { usePrechargement } from '../theme/chargementDiffere';
-import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { DialogueConfirmation } from '../theme/DialogueConfirmation';
 import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocuments';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
@@ -48,7 +48,7 @@ const PARTIES = [
   FormulaireDocument,
 ];
 
-export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
+export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
   const espace = useEspaceEmployeur(useSessionOuverte().api);
   const { fermer } = useEtatSession();
   // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion

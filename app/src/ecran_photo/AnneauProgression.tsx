@@ -10,7 +10,7 @@ const TRAIT = 4;
 const RAYON = (TAILLE - TRAIT) / 2;
 const CIRCONFERENCE = 2 * Math.PI * RAYON;
 
-export default function AnneauProgression({ part }: { part: number | null }) {
+export function AnneauProgression({ part }: { part: number | null }) {
   if (part === null) {
     return (
       <ActivityIndicator color={couleurs.blanc} size={TAILLE} accessibilityLabel="Chargement" />

@@ -11,7 +11,7 @@ import { libelleBoutonPhoto } from './zoom';
 /** `dossier` : son id, par lequel la visionneuse retrouve ses photos (même après rechargement). */
 type Props = { dossier: string; noms: readonly string[]; titre: string };
 
-export default function BoutonPhoto({ dossier, noms, titre }: Props) {
+export function BoutonPhoto({ dossier, noms, titre }: Props) {
   const navigation = useNavigation<NavigationVorlin>();
   const libelle = libelleBoutonPhoto(noms.length);
   return (

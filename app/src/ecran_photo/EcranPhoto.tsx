@@ -11,13 +11,13 @@ import { useSessionOuverte } from '../commun/session';
 import { ecouterRetour } from '../theme';
 import { usePiegeFocus } from '../theme/piegeFocus';
 import { police } from '../theme/police';
-import AnneauProgression from './AnneauProgression';
+import { AnneauProgression } from './AnneauProgression';
 import { BarreVisionneuse } from './BarreVisionneuse';
 import { couleursPhoto as c } from './couleursPhoto';
 import { TEXTE_ECHEC } from './PagePhoto';
 import { Visionneuse } from './Visionneuse';
 
-export default function EcranPhoto({ route, navigation }: EcranProps<'EcranPhoto'>) {
+export function EcranPhoto({ route, navigation }: EcranProps<'EcranPhoto'>) {
   const { api, role } = useSessionOuverte();
   const { dossier, noms, titre, index = 0 } = route.params;
   // Chaque espace cherche dans ses propres listes ; le rôle ne change pas pendant la vie de l'écran

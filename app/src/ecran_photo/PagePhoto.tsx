@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { police } from '../theme/police';
-import AnneauProgression from './AnneauProgression';
+import { AnneauProgression } from './AnneauProgression';
 import { couleursPhoto } from './couleursPhoto';
-import ZoneZoom from './ZoneZoom';
+import { ZoneZoom } from './ZoneZoom';
 
 type Props = { url: string; largeur: number; hauteur: number; onZoome(zoome: boolean): void };
 
@@ -14,7 +14,7 @@ type Etat = { type: 'charge'; part: number | null } | { type: 'prete' } | { type
 
 export const TEXTE_ECHEC = 'Photo introuvable. Vérifiez la connexion et réessayez.';
 
-export default function PagePhoto({ url, largeur, hauteur, onZoome }: Props) {
+export function PagePhoto({ url, largeur, hauteur, onZoome }: Props) {
   const [etat, setEtat] = useState<Etat>({ type: 'charge', part: null });
 
   if (etat.type === 'echec') {

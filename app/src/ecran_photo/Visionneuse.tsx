@@ -14,7 +14,7 @@ import { IconButton } from 'react-native-paper';
 import { police } from '../theme/police';
 import { BarreVisionneuse } from './BarreVisionneuse';
 import { couleursPhoto as c } from './couleursPhoto';
-import PagePhoto from './PagePhoto';
+import { PagePhoto } from './PagePhoto';
 import { indexBorne } from './zoom';
 
 type Props = { urls: string[]; titre: string; indexInitial: number; onRetour(): void };

@@ -33,7 +33,7 @@ function gestes(moteur: MoteurZoom, zoome: boolean) {
   return Gesture.Race(doubleAppui, Gesture.Simultaneous(pincement, glissement));
 }
 
-export default function ZoneZoom({ onZoome, children }: Props) {
+export function ZoneZoom({ onZoome, children }: Props) {
   const [moteur] = useState(() => new MoteurZoom());
   const [zoome, setZoome] = useState(false);
   const cadre = useRef<View>(null);

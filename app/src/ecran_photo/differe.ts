@@ -3,7 +3,7 @@
 import { differe } from '../theme/chargementDiffere';
 import { couleursPhoto } from './couleursPhoto';
 
-export const EcranPhoto = differe(() => import('./EcranPhoto').then((m) => m.default), {
+export const EcranPhoto = differe(() => import('./EcranPhoto').then((m) => m.EcranPhoto), {
   genre: 'ecran',
   fond: couleursPhoto.fond,
 });

@@ -6,7 +6,7 @@ import { Icon } from 'react-native-paper';
 import type { Dossier } from '../api';
 import { cheminIconeTypologie, couleurs, police } from '../theme';
 import { TapScale } from '../ui_fx';
-import BoutonPhoto from '../ecran_photo/BoutonPhoto';
+import { BoutonPhoto } from '../ecran_photo/BoutonPhoto';
 import { pastillesDossier, titrePhotosDossier } from '../commun/calculsDossiers';
 import { couleursCarte as c } from '../commun/couleursDossiers';
 import { Pastille } from '../commun/Pastille';
@@ -16,7 +16,7 @@ type Props = {
   onCorriger(dossier: Dossier): void;
 };
 
-function CarteDossier({ dossier: d, onCorriger }: Props) {
+export const CarteDossier = memo(function CarteDossier({ dossier: d, onCorriger }: Props) {
   const icone = cheminIconeTypologie(d.typologie);
   const pastilles = pastillesDossier(d);
   const nok = d.etatBox === 'NOK';
@@ -58,9 +58,7 @@ function CarteDossier({ dossier: d, onCorriger }: Props) {
       )}
     </View>
   );
-}
-
-export default memo(CarteDossier);
+});
 
 const styles = StyleSheet.create({
   carte: { borderRadius: 14, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },

@@ -8,7 +8,7 @@ import { BadgePaiement } from '../commun/BadgePaiement';
 import { ligneDossiersFiche } from '../commun/calculsPaie';
 import { couleursPaie } from '../commun/couleursPaie';
 
-function CarteFiche({ fiche }: { fiche: FicheSalaire }) {
+export const CarteFiche = memo(function CarteFiche({ fiche }: { fiche: FicheSalaire }) {
   return (
     <View style={styles.carte}>
       <View style={styles.entete}>
@@ -20,9 +20,7 @@ function CarteFiche({ fiche }: { fiche: FicheSalaire }) {
       {fiche.remarque !== '' && <Text style={styles.detail}>{fiche.remarque}</Text>}
     </View>
   );
-}
-
-export default memo(CarteFiche);
+});
 
 const styles = StyleSheet.create({
   carte: {

@@ -17,7 +17,7 @@ import {
 
 type Props = { vehicule: Vehicule; urlPhoto(nom: string): string };
 
-function CarteVehicule({ vehicule: v, urlPhoto }: Props) {
+export const CarteVehicule = memo(function CarteVehicule({ vehicule: v, urlPhoto }: Props) {
   return (
     <CadreVehicule testID={`vehicule-${v.id}`}>
       <ImageVehicule vehicule={v} urlPhoto={urlPhoto} siEchec="voiture" />
@@ -39,9 +39,7 @@ function CarteVehicule({ vehicule: v, urlPhoto }: Props) {
       </View>
     </CadreVehicule>
   );
-}
-
-export default memo(CarteVehicule);
+});
 
 const styles = StyleSheet.create({
   corps: { padding: 14, gap: 10 },

@@ -37,7 +37,7 @@ const AUCUNE_FICHE: FicheSalaire[] = [];
 // Ce que le technicien ouvre d'ici, par ordre d'usage : prêt avant qu'il ne touche l'écran
 const PARTIES = [EcranDossier, FenetreCalendrier, EcranPhoto, FormulaireDocument];
 
-export default function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
+export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
   const { api, nom } = useSessionOuverte();
   const { fermer } = useEtatSession();
   const client = useQueryClient();

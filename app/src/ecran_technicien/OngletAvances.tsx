@@ -5,7 +5,7 @@ import type { MouvementAvance, ResumeAvances } from '../api';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../commun/calculsPaie';
 import { CarteSolde } from './CarteSolde';
 import { couleursPaie } from '../commun/couleursPaie';
-import LigneMouvement from '../commun/LigneMouvement';
+import { LigneMouvement } from '../commun/LigneMouvement';
 import { ListeEchelonnee } from '../commun/ListeEchelonnee';
 import { VidePaie } from './VidePaie';
 

@@ -8,7 +8,7 @@ import { ChampVorlin, loupe, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { delaiCarte, statistiques } from '../commun/calculsDossiers';
-import CarteDossier from './CarteDossier';
+import { CarteDossier } from './CarteDossier';
 import { couleursCarte } from '../commun/couleursDossiers';
 import { EtatVide } from './EtatVide';
 import { Statistiques } from './Statistiques';

@@ -5,7 +5,7 @@ import type { FicheSalaire } from '../api';
 import { images } from '../theme';
 import { Floaty } from '../ui_fx';
 import { clesStables, delaiRang } from '../commun/calculsPaie';
-import CarteFiche from './CarteFiche';
+import { CarteFiche } from './CarteFiche';
 import { ListeEchelonnee } from '../commun/ListeEchelonnee';
 import { VidePaie } from './VidePaie';
 

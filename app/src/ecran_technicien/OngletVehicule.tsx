@@ -15,7 +15,7 @@ import { couleurs, police } from '../theme';
 import { couleursCarteVehicule } from '../theme/couleursVehicules';
 import { colonnesVehicules, ECART_CARTES } from '../commun/presentationVehicule';
 import { FadeSlideIn } from '../ui_fx';
-import CarteVehicule from './CarteVehicule';
+import { CarteVehicule } from './CarteVehicule';
 
 type Props = {
   vehicules: Vehicule[];

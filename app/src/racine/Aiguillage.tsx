@@ -10,7 +10,7 @@ import { empiler, pileDepuisChemin } from './liens';
 import { ouvrirEspace, type EcranProps } from '../commun/navigation';
 import { useEtatSession } from '../commun/session';
 
-export default function Aiguillage({ navigation, route }: EcranProps<'Aiguillage'>) {
+export function Aiguillage({ navigation, route }: EcranProps<'Aiguillage'>) {
   const { ouvrir, fermer } = useEtatSession();
   const suite = route.params?.suite ?? '/';
 

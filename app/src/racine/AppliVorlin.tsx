@@ -15,7 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
-import IconesMaterial from '../theme/IconesMaterial';
+import { IconesMaterial } from '../theme/IconesMaterial';
 import { reglagesPaper } from '../theme/IconeVorlin';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
@@ -41,7 +41,7 @@ const themeNavigation: Theme = {
 };
 const titre = { formatter: () => 'Vorlin' };
 
-export default function AppliVorlin() {
+export function AppliVorlin() {
   const [pretes, erreur] = useFonts({
     Inter_400Regular,
     Inter_500Medium,

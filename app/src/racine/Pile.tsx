@@ -1,12 +1,12 @@
 // Pile des écrans : en-têtes masqués, fondu-glissé là où le parcours le demande.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import EcranAccueil from '../ecran_technicien/EcranAccueil';
-import EcranConnexion from '../ecran_connexion/EcranConnexion';
-import EcranEmployeur from '../ecran_employeur/EcranEmployeur';
+import { EcranAccueil } from '../ecran_technicien/EcranAccueil';
+import { EcranConnexion } from '../ecran_connexion/EcranConnexion';
+import { EcranEmployeur } from '../ecran_employeur/EcranEmployeur';
 import { couleurs, police } from '../theme';
 import { fadeSlideRoute } from '../ui_fx';
-import Aiguillage from './Aiguillage';
+import { Aiguillage } from './Aiguillage';
 import { avecSession } from './avecSession';
 import { EcranDossier } from '../ecran_dossier/differe';
 import { EcranPhoto } from '../ecran_photo/differe';

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { dateIso, lireDateIso, type Api, type DocumentTech } from '../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
 import { CalendrierVorlin } from '../theme/CalendrierVorlin';
-import FeuilleBas from '../theme/FeuilleBas';
+import { FeuilleBas } from '../theme/FeuilleBas';
 import { ListeDeroulante, type EntreeListe } from '../theme/ListeDeroulante';
 import { choisirFichier, prendrePhotoDocument, type FichierChoisi } from './choixFichier';
 import { dateDocument, nomsAvecRetenu } from './presentation';

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api, DocumentTech } from '../api';
-import BarreMessage from '../theme/BarreMessage';
-import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { BarreMessage } from '../theme/BarreMessage';
+import { DialogueConfirmation } from '../theme/DialogueConfirmation';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
 import { LoadingDots } from '../ui_fx';
 import { CentreDocuments } from './CentreDocuments';

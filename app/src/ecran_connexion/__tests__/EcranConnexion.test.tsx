@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ErreurApi, type Api } from '../../api';
 import { sessionEnMemoire, sondeSession } from '../../commun/__tests__/magasins';
-import EcranConnexion from '../EcranConnexion';
+import { EcranConnexion } from '../EcranConnexion';
 
 const IMPOSSIBLE =
   'Connexion impossible. Vérifiez votre accès Internet (Wi-Fi ou données mobiles).';

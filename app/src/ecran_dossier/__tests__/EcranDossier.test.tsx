@@ -9,7 +9,7 @@ import { Dossier, ErreurApi, InfoInstance, Stock } from '../../api';
 import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_technicien/__tests__/rendu';
 import { useDossiers } from '../../requetes/dossiers';
 import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
-import EcranDossier, { TEXTE_INTROUVABLE } from '../EcranDossier';
+import { EcranDossier, TEXTE_INTROUVABLE } from '../EcranDossier';
 
 jest.mock('../../commun/choixImages', () => ({
   prendrePhoto: jest.fn(),

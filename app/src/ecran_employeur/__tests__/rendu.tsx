@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Api } from '../../api';
 import type { Routes } from '../../commun/navigation';
 import { rendreEcran } from '../../ecran_technicien/__tests__/rendu';
-import EcranEmployeur from '../EcranEmployeur';
+import { EcranEmployeur } from '../EcranEmployeur';
 
 export { promesseManuelle } from '../../ecran_technicien/__tests__/rendu';
 

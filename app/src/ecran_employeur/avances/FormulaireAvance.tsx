@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { aujourdhuiIso, type Api, type TypeMouvement } from '../../api';
 import { ChoixListe } from '../../ecran_dossier/ChoixListe';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
-import FeuilleBas from '../../theme/FeuilleBas';
+import { FeuilleBas } from '../../theme/FeuilleBas';
 import { TapScale } from '../../ui_fx';
 import { clavierMontant } from '../clavierMontant';
 import { couleursTuilesAvance as c } from '../couleursEmployeur';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formaterEuro, type MouvementAvance } from '../../api';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../../commun/calculsPaie';
 import { couleursPaie } from '../../commun/couleursPaie';
-import LigneMouvement from '../../commun/LigneMouvement';
+import { LigneMouvement } from '../../commun/LigneMouvement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { couleurs, police } from '../../theme';
 import { BoutonExcel } from '../BoutonExcel';

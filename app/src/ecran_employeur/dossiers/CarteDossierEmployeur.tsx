@@ -7,13 +7,13 @@ import { pastillesDossier } from '../../commun/calculsDossiers';
 import { couleursCarte } from '../../commun/couleursDossiers';
 import { Pastille } from '../../commun/Pastille';
 import { cheminIconeTypologie, couleurs, police } from '../../theme';
-import BoutonPhoto from '../../ecran_photo/BoutonPhoto';
+import { BoutonPhoto } from '../../ecran_photo/BoutonPhoto';
 import { couleursNavigation } from '../couleursEmployeur';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
 
 type Props = { dossier: Dossier };
 
-function CarteDossierEmployeur({ dossier: d }: Props) {
+export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({ dossier: d }: Props) {
   const icone = cheminIconeTypologie(d.typologie);
   const pastilles = pastillesDossier(d, { typologie: false });
   const nok = d.etatBox === 'NOK';
@@ -45,9 +45,7 @@ function CarteDossierEmployeur({ dossier: d }: Props) {
       )}
     </View>
   );
-}
-
-export default memo(CarteDossierEmployeur);
+});
 
 const styles = StyleSheet.create({
   carte: { borderRadius: 14, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },

@@ -8,7 +8,7 @@ import type { Dossier } from '../../api';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { ChampVorlin, loupe, couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
-import CarteDossierEmployeur from './CarteDossierEmployeur';
+import { CarteDossierEmployeur } from './CarteDossierEmployeur';
 import { CarteNavigation } from './CarteNavigation';
 import { ChiffresDossiers } from './ChiffresDossiers';
 import { couleursNavigation as c } from '../couleursEmployeur';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { entierJson, idJson, texteJson, type Api } from '../../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
-import FeuilleBas from '../../theme/FeuilleBas';
+import { FeuilleBas } from '../../theme/FeuilleBas';
 import { clavierQuantite } from './clavierQuantite';
 import { lireQuantite, type Fiche } from './equipe';
 import { texteErreur } from '../../commun/texteErreur';

@@ -16,7 +16,7 @@ type Props = {
   onTap?(ligne: LigneSalaire): void;
 };
 
-function CarteSalaire({ ligne, onTap }: Props) {
+export const CarteSalaire = memo(function CarteSalaire({ ligne, onTap }: Props) {
   const l = lireLigne(ligne);
   const carte = (
     <View style={styles.carte}>
@@ -40,9 +40,7 @@ function CarteSalaire({ ligne, onTap }: Props) {
       {carte}
     </TapScale>
   );
-}
-
-export default memo(CarteSalaire);
+});
 
 const styles = StyleSheet.create({
   espace: { marginBottom: 10 },

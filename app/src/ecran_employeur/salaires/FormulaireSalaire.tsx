@@ -5,7 +5,7 @@ import { Switch } from 'react-native-paper';
 
 import { aujourdhuiIso, moisFr, texteJson, type Api, type LigneSalaire } from '../../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
-import FeuilleBas from '../../theme/FeuilleBas';
+import { FeuilleBas } from '../../theme/FeuilleBas';
 import { clavierMontant } from '../clavierMontant';
 import { corpsSalaire, lireLigne, montantInitial } from './paie';
 import { useEnvoiUnique } from '../../commun/useEnvoiUnique';

@@ -8,7 +8,7 @@ import { clesStables, delaiRang } from '../../commun/calculsPaie';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { couleurs, police } from '../../theme';
 import { BoutonExcel } from '../BoutonExcel';
-import CarteSalaire from './CarteSalaire';
+import { CarteSalaire } from './CarteSalaire';
 import { TotauxSalaires } from './TotauxSalaires';
 import { TexteVide } from '../TexteVide';
 import type { EspaceEmployeur } from '../useEspaceEmployeur';

@@ -25,7 +25,7 @@ type Props = {
   onSupprimer(v: Vehicule): void;
 };
 
-function CarteVehiculeEmployeur({
+export const CarteVehiculeEmployeur = memo(function CarteVehiculeEmployeur({
   vehicule: v,
   urlPhoto,
   onEntretien,
@@ -89,9 +89,7 @@ function CarteVehiculeEmployeur({
       </View>
     </CadreVehicule>
   );
-}
-
-export default memo(CarteVehiculeEmployeur);
+});
 
 const styles = StyleSheet.create({
   corps: { padding: 14, gap: 10 },

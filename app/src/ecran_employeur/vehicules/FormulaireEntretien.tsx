@@ -6,7 +6,7 @@ import { dateFrLocale, type Api, type Vehicule } from '../../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
 import { BoutonContour } from '../../theme/BoutonContour';
 import { CalendrierVorlin } from '../../theme/CalendrierVorlin';
-import FeuilleBas from '../../theme/FeuilleBas';
+import { FeuilleBas } from '../../theme/FeuilleBas';
 import { ListeDeroulante } from '../../theme/ListeDeroulante';
 import { clavierMontant } from '../clavierMontant';
 import { useEnvoiFeuille } from '../useEnvoiFeuille';

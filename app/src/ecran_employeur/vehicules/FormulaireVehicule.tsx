@@ -7,7 +7,7 @@ import type { Api, Technicien, Vehicule } from '../../api';
 import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
 import { BoutonContour } from '../../theme/BoutonContour';
-import FeuilleBas from '../../theme/FeuilleBas';
+import { FeuilleBas } from '../../theme/FeuilleBas';
 import { ListeDeroulante } from '../../theme/ListeDeroulante';
 import { useEnvoiFeuille } from '../useEnvoiFeuille';
 import {

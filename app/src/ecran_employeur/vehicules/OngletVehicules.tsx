@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, images, police } from '../../theme';
-import DialogueConfirmation from '../../theme/DialogueConfirmation';
+import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
 import { colonnesVehicules, ECART_CARTES } from '../../commun/presentationVehicule';
 import { FadeSlideIn } from '../../ui_fx';
-import CarteVehiculeEmployeur from './CarteVehiculeEmployeur';
+import { CarteVehiculeEmployeur } from './CarteVehiculeEmployeur';
 import { DefilementOnglet } from '../DefilementOnglet';
 import { FormulaireEntretien, FormulaireVehicule } from './differes';
 import type { ActionsVehicules } from './useActionsVehicules';

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Dossier } from '../../api';
 import { fausseApi, rendreEcran } from '../../ecran_technicien/__tests__/rendu';
-import EcranPhoto from '../EcranPhoto';
+import { EcranPhoto } from '../EcranPhoto';
 import { TEXTE_ECHEC } from '../PagePhoto';
 import {
   bornerDecalage,

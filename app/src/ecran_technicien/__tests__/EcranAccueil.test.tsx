@@ -5,8 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Dossier } from '../../api';
-import EcranPhoto from '../../ecran_photo/EcranPhoto';
-import EcranAccueil from '../EcranAccueil';
+import { EcranPhoto } from '../../ecran_photo/EcranPhoto';
+import { EcranAccueil } from '../EcranAccueil';
 import { TEXTE_HORS_LIGNE } from '../BandeauHorsLigne';
 import { fausseApi, promesseManuelle, rendreEcran } from './rendu';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Vehicule } from '../../api';
 import { FadeSlideIn } from '../../ui_fx';
-import EcranAccueil from '../EcranAccueil';
+import { EcranAccueil } from '../EcranAccueil';
 import { delaiCarteVehicule } from '../OngletVehicule';
 import { fausseApi, rendreEcran } from './rendu';
 

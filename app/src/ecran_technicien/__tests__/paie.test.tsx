@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { FicheSalaire, MouvementAvance, ResumeAvances } from '../../api';
-import EcranAccueil from '../EcranAccueil';
+import { EcranAccueil } from '../EcranAccueil';
 import { fausseApi, promesseManuelle, rendreEcran } from './rendu';
 
 async function avancer(ms = 0) {

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
-import AppliVorlin from '../AppliVorlin';
+import { AppliVorlin } from '../AppliVorlin';
 
 // Les espaces ont leurs propres tests : ici seule compte la racine (fournisseurs, pile, aiguillage)
-jest.mock('../../ecran_technicien/EcranAccueil', () => () => null);
-jest.mock('../../ecran_employeur/EcranEmployeur', () => () => null);
-jest.mock('../../ecran_dossier/EcranDossier', () => () => null);
-jest.mock('../../ecran_photo/EcranPhoto', () => () => null);
+jest.mock('../../ecran_technicien/EcranAccueil', () => ({ EcranAccueil: () => null }));
+jest.mock('../../ecran_employeur/EcranEmployeur', () => ({ EcranEmployeur: () => null }));
+jest.mock('../../ecran_dossier/EcranDossier', () => ({ EcranDossier: () => null }));
+jest.mock('../../ecran_photo/EcranPhoto', () => ({ EcranPhoto: () => null }));
 
 jest.mock('../../appareil/stockage/securise', () => {
   const valeurs = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import type { SessionEnregistree } from '../../api';
-import Aiguillage from '../Aiguillage';
+import { Aiguillage } from '../Aiguillage';
 import { destinationDemarrage } from '../demarrage';
 import { SERVEUR_DEFAUT, sessionEnMemoire, sondeSession } from '../../commun/__tests__/magasins';
 

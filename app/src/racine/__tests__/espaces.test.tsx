@@ -7,10 +7,10 @@ import type { ComponentType } from 'react';
 import { AppState } from 'react-native';
 
 import { Api, Session } from '../../api';
-import EcranAccueil from '../../ecran_technicien/EcranAccueil';
+import { EcranAccueil } from '../../ecran_technicien/EcranAccueil';
 import { rendreEcran } from '../../ecran_technicien/__tests__/rendu';
-import EcranConnexion from '../../ecran_connexion/EcranConnexion';
-import EcranEmployeur from '../../ecran_employeur/EcranEmployeur';
+import { EcranConnexion } from '../../ecran_connexion/EcranConnexion';
+import { EcranEmployeur } from '../../ecran_employeur/EcranEmployeur';
 import { choisirOnglet } from '../../ecran_employeur/__tests__/rendu';
 import { sessionEnMemoire } from '../../commun/__tests__/magasins';
 

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { rendreEcran } from '../../ecran_technicien/__tests__/rendu';
-import EcranAccueil from '../../ecran_technicien/EcranAccueil';
+import { EcranAccueil } from '../../ecran_technicien/EcranAccueil';
 import { choisirOnglet, ouvrirEspace } from '../../ecran_employeur/__tests__/rendu';
 import { avancer, doc, fausseApi } from './rendu';
 
