@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useDossierTechnicien } from '../requetes/dossiers';
+import { useDossier } from '../requetes/dossiers';
 import type { EcranProps } from '../commun/navigation';
 import { useSessionOuverte } from '../commun/session';
 import { couleurs, police } from '../theme';
@@ -15,7 +15,7 @@ export const TEXTE_INTROUVABLE = 'Dossier introuvable. Vérifiez la connexion et
 export function EcranDossier({ route, navigation }: EcranProps<'EcranDossier'>) {
   const { api, nom } = useSessionOuverte();
   const id = route.params?.id;
-  const recherche = useDossierTechnicien(api, id);
+  const recherche = useDossier(api, id);
   const retour = () => navigation.goBack();
 
   if (id !== undefined && !recherche.data) {

@@ -4,8 +4,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDossierTechnicien } from '../requetes/dossiers';
-import { useDossierEmployeur } from '../requetes/equipe';
+import { useDossier } from '../requetes/dossiers';
 import type { EcranProps } from '../commun/navigation';
 import { useSessionOuverte } from '../commun/session';
 import { ecouterRetour } from '../theme';
@@ -18,10 +17,9 @@ import { TEXTE_ECHEC } from './PagePhoto';
 import { Visionneuse } from './Visionneuse';
 
 export function EcranPhoto({ route, navigation }: EcranProps<'EcranPhoto'>) {
-  const { api, role } = useSessionOuverte();
+  const { api } = useSessionOuverte();
   const { dossier, noms, titre, index = 0 } = route.params;
-  // Chaque espace cherche dans ses propres listes ; le rôle ne change pas pendant la vie de l'écran
-  const useDossier = role === 'employeur' ? useDossierEmployeur : useDossierTechnicien;
+  // Cherché dans les listes de la connexion, de quelque espace qu'elle soit
   const recherche = useDossier(api, noms ? undefined : dossier);
   const retour = useCallback(() => navigation.goBack(), [navigation]);
   // Échap (navigateur) ou retour du système : la visionneuse se ferme comme par sa flèche

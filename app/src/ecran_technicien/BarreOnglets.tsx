@@ -1,7 +1,9 @@
 // Barre du bas de l'espace technicien : cinq onglets.
 import { BarreOngletsVorlin, images, type OngletVorlin } from '../theme';
 
-export const ONGLETS: OngletVorlin[] = [
+export type CleOnglet = 'dossiers' | 'salaires' | 'avances' | 'vehicule' | 'documents';
+
+export const ONGLETS: (OngletVorlin & { key: CleOnglet })[] = [
   { key: 'dossiers', title: 'Dossiers', image: { source: images.iconeDossier, largeur: 27 } },
   { key: 'salaires', title: 'Salaires', image: { source: images.iconeJeton, largeur: 27 } },
   { key: 'avances', title: 'Avances', icones: { choisie: 'wallet', autre: 'wallet-outline' } },
@@ -13,8 +15,14 @@ export const ONGLETS: OngletVorlin[] = [
   },
 ];
 
-type Props = { index: number; onChoisir(index: number): void };
+type Props = { onglet: CleOnglet; onChoisir(onglet: CleOnglet): void };
 
-export function BarreOnglets({ index, onChoisir }: Props) {
-  return <BarreOngletsVorlin onglets={ONGLETS} index={index} onChoisir={onChoisir} />;
+export function BarreOnglets({ onglet, onChoisir }: Props) {
+  return (
+    <BarreOngletsVorlin
+      onglets={ONGLETS}
+      index={ONGLETS.findIndex((o) => o.key === onglet)}
+      onChoisir={(i) => onChoisir(ONGLETS[i].key)}
+    />
+  );
 }

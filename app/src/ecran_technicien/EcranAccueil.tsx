@@ -1,58 +1,60 @@
 // Espace du technicien : en-tête, cinq onglets, battement de 12 s, hors-ligne et refus.
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Dossier, FicheSalaire } from '../api';
-import { useBattement } from '../requetes/battement';
+import type { Dossier } from '../api';
 import { deconnexion, type EcranProps } from '../commun/navigation';
-import { EcranDossier } from '../ecran_dossier/differe';
-import { EcranPhoto } from '../ecran_photo/differe';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
+import { EcranDossier } from '../ecran_dossier/differe';
+import { EcranPhoto } from '../ecran_photo/differe';
+import { useBattement } from '../requetes/battement';
+import { useListeDossiers } from '../requetes/dossiers';
+import { cles as clesPaie, requetesTechnicien } from '../requetes/paie';
+import { rafraichirListes } from '../requetes/portee';
+import { cles as clesVehicules, requeteVehicules } from '../requetes/vehicules';
 import { couleurs, EnteteVorlin } from '../theme';
 import { FenetreCalendrier } from '../theme/CalendrierVorlin';
 import { usePrechargement } from '../theme/chargementDiffere';
 import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';
-import { BarreOnglets } from './BarreOnglets';
+import { BarreOnglets, type CleOnglet } from './BarreOnglets';
 import { BoutonNouveauDossier } from './BoutonNouveauDossier';
 import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletSalaires } from './OngletSalaires';
 import { OngletVehicule } from './OngletVehicule';
-import {
-  rafraichirEspace,
-  rechargerOnglet,
-  useAvances,
-  useDossiers,
-  useSalaires,
-  useVehicules,
-} from '../requetes/dossiers';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
 
-const AUCUNE_FICHE: FicheSalaire[] = [];
 // Ce que le technicien ouvre d'ici, par ordre d'usage : prêt avant qu'il ne touche l'écran
 const PARTIES = [EcranDossier, FenetreCalendrier, EcranPhoto, FormulaireDocument];
+const AUCUN_SUIVI: never[] = [];
 
 export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
   const { api, nom } = useSessionOuverte();
   const { fermer } = useEtatSession();
   const client = useQueryClient();
-  const [onglet, setOnglet] = useState(0);
+  const [onglet, setOnglet] = useState<CleOnglet>('dossiers');
   const [saisie, setSaisie] = useState('');
   const [recherche, setRecherche] = useState('');
   const [rechargeVisible, setRechargeVisible] = useState(false);
-  const liste = useDossiers(api, recherche);
-  const salaires = useSalaires(api);
-  const avances = useAvances(api);
-  const flotte = useVehicules(api);
+  const liste = useListeDossiers(api, recherche);
+  // Paie, avances et véhicules chargés dès l'ouverture quel que soit l'onglet ; chaque onglet
+  // lit sa liste lui-même, le cadre ne se redessine pas à leurs réponses
+  useQueries({
+    queries: [
+      requetesTechnicien.mesSalaires(api),
+      requetesTechnicien.mesAvances(api),
+      requeteVehicules(api),
+    ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
+  });
   usePrechargement(PARTIES, !liste.enAttente);
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
-  useBattement(() => void rafraichirEspace(client, api));
+  useBattement(() => void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']));
   useRetourSurRefus(api, navigation);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;
@@ -97,11 +99,19 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   }, [enregistrementVu, navigation, rafraichir]);
 
   const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
-  const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
 
-  const choisirOnglet = (index: number) => {
-    setOnglet(index);
-    rechargerOnglet(client, api, index);
+  // À l'ouverture d'un onglet, sa liste se recharge aussitôt
+  const choisirOnglet = (cle: CleOnglet) => {
+    setOnglet(cle);
+    const aRelire: QueryKey | null =
+      cle === 'salaires'
+        ? clesPaie.mesSalaires(api)
+        : cle === 'avances'
+          ? clesPaie.mesAvances(api)
+          : cle === 'vehicule'
+            ? clesVehicules.tout(api)
+            : null;
+    if (aRelire) void client.invalidateQueries({ queryKey: aRelire });
   };
 
   return (
@@ -109,10 +119,10 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
       <EnteteVorlin
         sousTitre={nom}
         onDeconnexion={() => void deconnexion(navigation, fermer)}
-        enLigne={!liste.horsLigne}
+        enLigne={liste.enLigne}
       />
       <View style={styles.contenu}>
-        {onglet === 0 && (
+        {onglet === 'dossiers' && (
           <>
             <OngletDossiers
               dossiers={liste.dossiers}
@@ -127,28 +137,12 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
             <BoutonNouveauDossier onTap={() => ouvrirFormulaire()} />
           </>
         )}
-
-        {/* Salaires */}
-        {onglet === 1 && (
-          <OngletSalaires fiches={salaires.data ?? AUCUNE_FICHE} rafraichir={salaires.refetch} />
-        )}
-
-        {/* Avances */}
-        {onglet === 2 && <OngletAvances resume={avances.data} rafraichir={avances.refetch} />}
-
-        {/* Véhicule */}
-        {onglet === 3 && (
-          <OngletVehicule
-            vehicules={flotte.vehicules}
-            onRafraichir={flotte.rafraichir}
-            urlPhoto={urlPhoto}
-          />
-        )}
-
-        {/* Documents */}
-        {onglet === 4 && <VueDocuments api={api} employeur={false} />}
+        {onglet === 'salaires' && <OngletSalaires api={api} />}
+        {onglet === 'avances' && <OngletAvances api={api} />}
+        {onglet === 'vehicule' && <OngletVehicule api={api} />}
+        {onglet === 'documents' && <VueDocuments api={api} employeur={false} />}
       </View>
-      <BarreOnglets index={onglet} onChoisir={choisirOnglet} />
+      <BarreOnglets onglet={onglet} onChoisir={choisirOnglet} />
     </View>
   );
 }

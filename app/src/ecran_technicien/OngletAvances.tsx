@@ -1,7 +1,8 @@
 // Onglet « Avances » du technicien : son solde puis l'historique des avances et remboursements.
 import { Icon } from 'react-native-paper';
 
-import type { MouvementAvance, ResumeAvances } from '../api';
+import type { Api, MouvementAvance } from '../api';
+import { useMesAvances } from '../requetes/paie';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../commun/calculsPaie';
 import { CarteSolde } from './CarteSolde';
 import { couleursPaie } from '../commun/couleursPaie';
@@ -9,11 +10,7 @@ import { LigneMouvement } from '../commun/LigneMouvement';
 import { ListeEchelonnee } from '../commun/ListeEchelonnee';
 import { VidePaie } from './VidePaie';
 
-type Props = {
-  /** absent tant qu'aucune réponse n'est venue */
-  resume: ResumeAvances | undefined;
-  rafraichir(): Promise<unknown>;
-};
+type Props = { api: Api };
 
 const ENTREE = { delai: (i: number) => delaiRang(i, 50, 350), duree: 320, decalage: 14 };
 const AUCUN: readonly MouvementAvance[] = [];
@@ -27,7 +24,8 @@ const rendre = (m: MouvementAvance) => (
   />
 );
 
-export function OngletAvances({ resume, rafraichir }: Props) {
+export function OngletAvances({ api }: Props) {
+  const { resume, recharger: rafraichir } = useMesAvances(api);
   const mouvements = resume?.mouvements ?? AUCUN;
   return (
     <ListeEchelonnee

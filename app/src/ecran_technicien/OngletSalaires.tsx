@@ -1,7 +1,8 @@
 // Onglet « Salaires » du technicien : ses fiches, mois par mois, dans l'ordre du serveur.
 import { Image, StyleSheet } from 'react-native';
 
-import type { FicheSalaire } from '../api';
+import type { Api } from '../api';
+import { useMesSalaires } from '../requetes/paie';
 import { images } from '../theme';
 import { Floaty } from '../ui_fx';
 import { clesStables, delaiRang } from '../commun/calculsPaie';
@@ -9,11 +10,12 @@ import { CarteFiche } from './CarteFiche';
 import { ListeEchelonnee } from '../commun/ListeEchelonnee';
 import { VidePaie } from './VidePaie';
 
-type Props = { fiches: readonly FicheSalaire[]; rafraichir(): Promise<unknown> };
+type Props = { api: Api };
 
 const ENTREE = { delai: (i: number) => delaiRang(i, 50, 350), duree: 320, decalage: 14 };
 
-export function OngletSalaires({ fiches, rafraichir }: Props) {
+export function OngletSalaires({ api }: Props) {
+  const { fiches, recharger: rafraichir } = useMesSalaires(api);
   return (
     <ListeEchelonnee
       elements={fiches}

@@ -10,25 +10,24 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { Vehicule } from '../api';
+import type { Api, Vehicule } from '../api';
+import { useVehicules } from '../requetes/vehicules';
 import { couleurs, police } from '../theme';
 import { couleursCarteVehicule } from '../theme/couleursVehicules';
 import { colonnesVehicules, ECART_CARTES } from '../commun/presentationVehicule';
 import { FadeSlideIn } from '../ui_fx';
 import { CarteVehicule } from './CarteVehicule';
 
-type Props = {
-  vehicules: Vehicule[];
-  onRafraichir(): Promise<unknown>;
-  urlPhoto(nom: string): string;
-};
+type Props = { api: Api };
 
 /** Entrée des cartes : 60 ms par rang, jamais plus de 300 ms. */
 export const delaiCarteVehicule = (index: number): number => Math.min(60 * index, 300);
 
 const cleVehicule = (v: Vehicule, i: number) => (v.id !== '' ? v.id : `rang-${i}`);
 
-export function OngletVehicule({ vehicules, onRafraichir, urlPhoto }: Props) {
+export function OngletVehicule({ api }: Props) {
+  const { vehicules, recharger: onRafraichir } = useVehicules(api);
+  const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
   const [tire, setTire] = useState(false);
   // Sur grand écran, les cartes se rangent en colonnes plutôt que de s'étirer
   const [largeur, setLargeur] = useState<number | null>(null);

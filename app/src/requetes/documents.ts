@@ -1,15 +1,17 @@
 // Requêtes de la rubrique Documents : clés (fabriques) et crochets. La rubrique se recharge à
 // chaque visite : rien n'est gardé en cache une fois l'onglet quitté.
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Api } from '../api';
-import { portee } from './portee';
+import { cleConnexion } from './portee';
 
 export const cles = {
-  tout: (api: Api) => ['documents', portee(api)] as const,
+  tout: (api: object) => [...cleConnexion(api), 'documents'] as const,
   // Le filtre part sans ses blancs : deux filtres qui ne diffèrent que par eux sont une même liste
-  documents: (api: Api, technicien: string) =>
+  documents: (api: object, technicien: string) =>
     [...cles.tout(api), 'liste', technicien.trim()] as const,
+  /** toutes les listes de documents, tous filtres */
+  listesDocuments: (api: object) => [...cles.tout(api), 'liste'] as const,
   listes: (api: Api) => [...cles.tout(api), 'listes'] as const,
 };
 
@@ -57,4 +59,33 @@ export function useListesFormulaire(api: Api, actif: boolean) {
     // Chargées une fois par visite ; rechargées seulement tant que les types manquent
     staleTime: Infinity,
   });
+}
+
+/**
+ * Relecture après un changement : le chargement en vol est annulé d'abord (même le tout premier,
+ * que TanStack Query partagerait sinon) ; sa réponse, partie avant le changement, ne s'affiche
+ * jamais.
+ */
+function useRelecture(api: object) {
+  const client = useQueryClient();
+  return () => {
+    const queryKey = cles.listesDocuments(api);
+    void client.cancelQueries({ queryKey }).then(() => client.invalidateQueries({ queryKey }));
+  };
+}
+
+/** Enregistre un document (création ou modification), puis relit la rubrique. */
+export function useEnregistrementDocument(api: Pick<Api, 'enregistrerDocument'>) {
+  const relire = useRelecture(api);
+  return useMutation({
+    mutationFn: (envoi: Parameters<Api['enregistrerDocument']>[0]) =>
+      api.enregistrerDocument(envoi),
+    onSuccess: relire,
+  });
+}
+
+/** Supprime un document, puis relit la rubrique. */
+export function useSuppressionDocument(api: Pick<Api, 'supprimerDocument'>) {
+  const relire = useRelecture(api);
+  return useMutation({ mutationFn: (id: string) => api.supprimerDocument(id), onSuccess: relire });
 }

@@ -1,26 +1,24 @@
-// Données serveur de l'espace technicien : clés de requêtes et crochets TanStack Query.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+// Dossiers (interventions) : clés, la liste des deux espaces, le dossier ouvert par son id.
+import {
+  keepPreviousData,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
 
-import type { Api, Dossier, FicheSalaire, ResumeAvances, Vehicule } from '../api';
+import type { Api, Dossier } from '../api';
+import { etatEchec, SANS_ECHEC, type EtatEchec } from './echec';
 import { egalProfond } from './egalite';
-import { SANS_ECHEC, etatEchec, type EtatEchec } from './echec';
-import { portee, rafraichirListes, useDossierParId } from './portee';
+import { cleConnexion } from './portee';
 
 export const cles = {
-  tout: (api: Api) => ['technicien', portee(api)] as const,
-  dossiers: (api: Api, recherche: string) =>
-    [...cles.tout(api), 'dossiers', recherche.trim()] as const,
-  dossier: (api: Api, id: string) => [...cles.tout(api), 'dossier', id] as const,
-  salaires: (api: Api) => [...cles.tout(api), 'salaires'] as const,
-  avances: (api: Api) => [...cles.tout(api), 'avances'] as const,
-  vehicules: (api: Api) => [...cles.tout(api), 'vehicules'] as const,
+  tout: (api: Api) => [...cleConnexion(api), 'dossiers'] as const,
+  // Le texte part sans ses blancs : deux textes qui ne diffèrent que par eux sont une même liste
+  liste: (api: Api, recherche: string) => [...cles.tout(api), recherche.trim()] as const,
+  // Hors des listes : le battement ne relit jamais le dossier ouvert sous les yeux
+  parId: (api: Api, id: string) => [...cleConnexion(api), 'dossier', id] as const,
 };
-
-/** Battement de l'espace : dossiers de la recherche en cours, paie, avances et véhicules ensemble. */
-export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
-  return rafraichirListes(client, cles.tout(api), ['dossiers', 'salaires', 'avances', 'vehicules']);
-}
 
 /**
  * Partage structurel : chaque dossier égal à celui déjà affiché (même id) garde son objet, donc
@@ -41,8 +39,34 @@ export function partagerDossiers(ancienne: unknown, nouvelle: Dossier[]): Dossie
   return toutEgal ? (ancienne as Dossier[]) : partagee;
 }
 
-const SUIVI_REPOS = ['data', 'error', 'status'] as const;
+type Evenements = {
+  /** instant de la dernière réponse ou du dernier échec, toutes recherches confondues ; 0 : aucun */
+  instant: number;
+  /** l'erreur du dernier chargement s'il a échoué */
+  erreur: unknown;
+  /** la dernière liste reçue, toutes recherches confondues */
+  liste: Dossier[] | undefined;
+};
+
+/** Ce que disent les listes de dossiers en cache, de la plus récente réponse à la plus ancienne. */
+function lireEvenements(client: QueryClient, api: Api): Evenements {
+  const e: Evenements = { instant: 0, erreur: undefined, liste: undefined };
+  let instantListe = -1;
+  for (const q of client.getQueryCache().findAll({ queryKey: cles.tout(api) })) {
+    const { dataUpdatedAt, errorUpdatedAt, data, error } = q.state;
+    if (dataUpdatedAt > instantListe && data !== undefined) {
+      instantListe = dataUpdatedAt;
+      e.liste = data as Dossier[];
+    }
+    if (dataUpdatedAt > e.instant) [e.instant, e.erreur] = [dataUpdatedAt, undefined];
+    if (errorUpdatedAt > e.instant) [e.instant, e.erreur] = [errorUpdatedAt, error];
+  }
+  return e;
+}
+
+const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
 const SUIVI_ECHEC = [...SUIVI_REPOS, 'dataUpdatedAt', 'errorUpdatedAt'] as const;
+const AUCUN_DOSSIER: Dossier[] = [];
 
 export type EtatDossiers = {
   dossiers: Dossier[];
@@ -52,120 +76,93 @@ export type EtatDossiers = {
   horsLigne: boolean;
   /** le serveur a refusé le dernier chargement : son texte */
   refus: string | null;
+  /** aucun échec depuis le dernier chargement réussi : le badge « Temps réel » */
+  enLigne: boolean;
   rafraichir(): Promise<unknown>;
 };
 
 /**
- * Liste des dossiers pour le texte cherché. La clé porte le texte : une réponse tardive à un
- * ancien texte range sa liste sous son ancienne clé et n'écrase pas l'affichage. En cas d'échec,
- * la dernière bonne liste reste affichée.
+ * Liste des dossiers pour le texte cherché, la même pour les deux espaces. La clé porte le
+ * texte : une réponse tardive à un ancien texte range sa liste sous son ancienne clé. Un échec
+ * (réseau ou réponse d'erreur du serveur) reste montré jusqu'au chargement réussi suivant, quelle
+ * que soit la clé : revenir à un texte déjà cherché montre sa liste en cache, ce n'est pas une
+ * réponse. La dernière bonne liste reste affichée.
  */
-export function useDossiers(api: Api, recherche: string): EtatDossiers {
+export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
+  const client = useQueryClient();
   const echecMontre = useRef(false);
   const requete = useQuery({
-    queryKey: cles.dossiers(api, recherche),
+    queryKey: cles.liste(api, recherche),
     queryFn: () => api.dossiers(recherche),
-    refetchOnWindowFocus: false,
+    // Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai
     retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
     structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
     // Pendant une nouvelle recherche, les cartes précédentes restent en place
-    placeholderData: (precedentes) => precedentes,
+    placeholderData: keepPreviousData,
     // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
     // Pendant un échec montré, chaque réponse compte aussi : elle peut le lever.
     notifyOnChangeProps: () => [...(echecMontre.current ? SUIVI_ECHEC : SUIVI_REPOS)],
   });
-  // État dérivé, mis à jour pendant le rendu : la dernière bonne liste et « une réponse est venue »
-  const [derniere, setDerniere] = useState<Dossier[]>([]);
-  const [repondu, setRepondu] = useState(false);
-  if (requete.data !== undefined && requete.data !== derniere) setDerniere(requete.data);
-  if (requete.isFetched && !repondu) setRepondu(true);
-  // Échec montré du premier échec jusqu'au succès suivant, quelle que soit la clé : une nouvelle
-  // recherche en attente ne fait pas tomber le bandeau
-  const [reseau, setReseau] = useState<{ echec: EtatEchec; instant: number }>({
-    echec: SANS_ECHEC,
-    instant: 0,
-  });
-  const dernierEvenement = Math.max(requete.dataUpdatedAt, requete.errorUpdatedAt);
-  if (dernierEvenement > reseau.instant) {
-    setReseau({
-      echec: requete.errorUpdatedAt > requete.dataUpdatedAt ? etatEchec(requete.error) : SANS_ECHEC,
-      instant: dernierEvenement,
-    });
-  }
+  const evenements = lireEvenements(client, api);
+  const echec: EtatEchec = useMemo(
+    () => (evenements.erreur === undefined ? SANS_ECHEC : etatEchec(evenements.erreur)),
+    [evenements.erreur],
+  );
   useEffect(() => {
-    echecMontre.current = reseau.echec !== SANS_ECHEC;
-  }, [reseau.echec]);
+    echecMontre.current = echec !== SANS_ECHEC;
+  }, [echec]);
   return {
-    dossiers: requete.data ?? derniere,
-    enAttente: !repondu && requete.isPending,
-    horsLigne: reseau.echec.horsLigne,
-    refus: reseau.echec.refus,
+    dossiers: requete.data ?? evenements.liste ?? AUCUN_DOSSIER,
+    enAttente: evenements.instant === 0 && requete.isPending,
+    horsLigne: echec.horsLigne,
+    refus: echec.refus,
+    enLigne: echec === SANS_ECHEC,
     rafraichir: requete.refetch,
   };
 }
 
-// Paie et avances : chargées à l'ouverture et à chaque battement quel que soit l'onglet ; un échec
-// est muet et laisse la dernière réponse affichée.
-// Une réponse égale à la précédente garde son objet : les cartes mémorisées ne se redessinent pas.
-// Après un 304, c'est déjà le même objet : rien à comparer.
-function memeReponse(ancienne: unknown, nouvelle: unknown): unknown {
-  if (ancienne === nouvelle || ancienne === undefined) return nouvelle;
-  return egalProfond(ancienne, nouvelle) ? ancienne : nouvelle;
+/** Relit la liste d'un texte même quand la clé ne change pas (même texte cherché à nouveau). */
+export function relireListe(client: QueryClient, api: Api, recherche: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: cles.liste(api, recherche), exact: true });
 }
 
-// L'écran ne lit que la liste (et n'y touche même pas hors de son onglet) : une lecture qui part
-// ou revient sans rien changer ne le redessine pas
-const SUIVI_LISTE: ['data'] = ['data'];
-
-const reglagesPaie = {
-  refetchOnWindowFocus: false,
-  retry: false,
-  structuralSharing: memeReponse,
-  notifyOnChangeProps: SUIVI_LISTE,
-} as const;
-
-export function useSalaires(api: Api) {
-  return useQuery<FicheSalaire[]>({
-    queryKey: cles.salaires(api),
-    queryFn: () => api.mesSalaires(),
-    ...reglagesPaie,
-  });
-}
-
-export function useAvances(api: Api) {
-  return useQuery<ResumeAvances>({
-    queryKey: cles.avances(api),
-    queryFn: () => api.mesAvances(),
-    ...reglagesPaie,
-  });
-}
-
-// Véhicules attribués : chargés dès l'ouverture et à chaque battement, quel que soit
-// l'onglet ; un échec garde la dernière liste. Un rechargement annule la requête qui court :
-// une réponse tardive n'écrase jamais une liste plus récente.
-const AUCUN_VEHICULE: Vehicule[] = [];
-
-export function useVehicules(api: Api) {
-  const requete = useQuery({
-    queryKey: cles.vehicules(api),
-    queryFn: () => api.vehicules(),
-    refetchOnWindowFocus: false,
+/**
+ * Un dossier par son id (formulaire, visionneuse) : pris dans une liste déjà chargée, sinon dans
+ * la liste complète relue (page rechargée : le cache est vide). `null` : introuvable.
+ */
+export function useDossier(api: Api, id: string | undefined) {
+  const client = useQueryClient();
+  return useQuery<Dossier | null>({
+    queryKey: cles.parId(api, id ?? ''),
+    enabled: id !== undefined,
+    // La version la plus récente parmi les listes en cache (une vieille recherche peut traîner)
+    initialData: () => {
+      let trouve: Dossier | undefined;
+      let instant = -1;
+      for (const q of client.getQueryCache().findAll({ queryKey: cles.tout(api) })) {
+        const liste = q.state.data as Dossier[] | undefined;
+        const d = Array.isArray(liste) ? liste.find((x) => x.id === id) : undefined;
+        if (d && q.state.dataUpdatedAt > instant) {
+          trouve = d;
+          instant = q.state.dataUpdatedAt;
+        }
+      }
+      return trouve;
+    },
+    queryFn: async () => {
+      // Même clé que la liste complète affichée : une lecture déjà en vol est partagée
+      const liste = await client.fetchQuery({
+        queryKey: cles.liste(api, ''),
+        queryFn: () => api.dossiers(''),
+      });
+      return liste.find((d) => d.id === id) ?? null;
+    },
+    // Le dossier ouvert ne change pas sous les yeux de l'utilisateur ; oublié dès que l'écran se
+    // ferme, pour qu'une nouvelle ouverture reparte des listes (jamais d'une version périmée)
+    staleTime: Infinity,
+    gcTime: 0,
     retry: false,
-  });
-  return { vehicules: requete.data ?? AUCUN_VEHICULE, rafraichir: requete.refetch };
-}
-
-/** À l'ouverture d'un onglet, sa liste se recharge aussitôt. */
-export function rechargerOnglet(client: QueryClient, api: Api, onglet: number): void {
-  const cle = [undefined, cles.salaires, cles.avances, cles.vehicules][onglet];
-  if (cle) void client.invalidateQueries({ queryKey: cle(api) });
-}
-
-/** Le dossier que le formulaire corrige ou dont la visionneuse montre les photos. */
-export function useDossierTechnicien(api: Api, id: string | undefined) {
-  return useDossierParId(api, id, {
-    cle: cles.dossier(api, id ?? ''),
-    listes: [...cles.tout(api), 'dossiers'],
-    complete: cles.dossiers(api, ''),
   });
 }

@@ -27,3 +27,12 @@ export function egalProfond(a: unknown, b: unknown): boolean {
   }
   return true;
 }
+
+/**
+ * Partage structurel d'une réponse entière : égale à la précédente, elle garde son objet et les
+ * cartes mémorisées ne se redessinent pas. Après un 304, c'est déjà le même objet.
+ */
+export function garderSiEgal(ancienne: unknown, nouvelle: unknown): unknown {
+  if (ancienne === nouvelle || ancienne === undefined) return nouvelle;
+  return egalProfond(ancienne, nouvelle) ? ancienne : nouvelle;
+}

@@ -1,53 +1,25 @@
-// Requêtes de l'espace employeur : clés (fabriques) et crochets, une requête par liste, toutes
-// rafraîchies ensemble par le battement de l'espace.
-import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
+// Équipe : techniciens, grilles et partenaires ; ajouts, suppressions et remises de stock relisent
+// la liste qu'ils ont changée.
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { ApercuAvances, Api } from '../api';
-import { egalProfond } from './egalite';
-import { portee, rafraichirListes, useDossierParId } from './portee';
+import type { Api, Grille, Partenaire, Technicien } from '../api';
+import { garderSiEgal } from './egalite';
+import { cleConnexion } from './portee';
+
+export type GenreEquipe = 'technicien' | 'grille' | 'partenaire';
 
 export const cles = {
-  espace: (api: Api) => ['employeur', portee(api)] as const,
-  // « q » part sans ses blancs : deux textes qui ne diffèrent que par eux sont une même liste
-  dossiers: (api: Api, recherche: string) =>
-    [...cles.espace(api), 'dossiers', recherche.trim()] as const,
-  dossier: (api: Api, id: string) => [...cles.espace(api), 'dossier', id] as const,
-  techniciens: (api: Api) => [...cles.espace(api), 'techniciens'] as const,
-  grilles: (api: Api) => [...cles.espace(api), 'grilles'] as const,
-  partenaires: (api: Api) => [...cles.espace(api), 'partenaires'] as const,
-  // Paie : les lignes d'un mois vivent sous leur mois
-  salaires: (api: Api, mois: string) => [...cles.espace(api), 'salaires', mois] as const,
-  avances: (api: Api) => [...cles.espace(api), 'avances'] as const,
-  // Véhicules
-  vehicules: (api: Api) => [...cles.espace(api), 'vehicules'] as const,
+  tout: (api: object) => [...cleConnexion(api), 'equipe'] as const,
+  techniciens: (api: object) => [...cles.tout(api), 'techniciens'] as const,
+  grilles: (api: object) => [...cles.tout(api), 'grilles'] as const,
+  partenaires: (api: object) => [...cles.tout(api), 'partenaires'] as const,
 };
 
-const LISTES = [
-  'dossiers',
-  'techniciens',
-  'grilles',
-  'partenaires',
-  'salaires',
-  'avances',
-  'vehicules',
-];
-
-/**
- * Chargement de tout : dossiers de la recherche en cours, salaires du mois affiché à cet instant,
- * avances, équipe, grilles, partenaires et véhicules, ensemble.
- */
-export function rafraichirEspace(client: QueryClient, api: Api): Promise<void> {
-  return rafraichirListes(client, cles.espace(api), LISTES);
-}
-
-/**
- * Une réponse identique à la précédente garde l'ancienne référence : pas de rendu inutile.
- * Après un 304, c'est déjà le même objet : rien à comparer.
- */
-export function garderSiEgal(ancien: unknown, nouveau: unknown): unknown {
-  if (ancien === nouveau || ancien === undefined) return nouveau;
-  return egalProfond(ancien, nouveau) ? ancien : nouveau;
-}
+const CLE_DU_GENRE = {
+  technicien: cles.techniciens,
+  grille: cles.grilles,
+  partenaire: cles.partenaires,
+} as const;
 
 // Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai.
 const reglages = {
@@ -57,90 +29,79 @@ const reglages = {
   structuralSharing: garderSiEgal,
 } as const;
 
-// Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
-// Pendant un échec montré, la fin de chaque requête compte aussi : elle peut le lever.
-const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
-const SUIVI_ECHEC = [...SUIVI_REPOS, 'fetchStatus'] as const;
+export const requetes = {
+  techniciens: (api: Api) =>
+    queryOptions({
+      queryKey: cles.techniciens(api),
+      queryFn: () => api.techniciens(),
+      ...reglages,
+    }),
+  grilles: (api: Api) =>
+    queryOptions({ queryKey: cles.grilles(api), queryFn: () => api.grilles(), ...reglages }),
+  partenaires: (api: Api) =>
+    queryOptions({
+      queryKey: cles.partenaires(api),
+      queryFn: () => api.partenaires(),
+      ...reglages,
+    }),
+};
 
-/**
- * Dossiers de la recherche donnée. La clé porte le texte : une réponse tardive pour un ancien
- * texte ne remplace pas la liste ; la liste précédente reste affichée pendant le chargement.
- * `echecMontre` dit si un échec est à l'écran.
- */
-export function useDossiers(api: Api, recherche: string, echecMontre: () => boolean = () => true) {
-  return useQuery({
-    queryKey: cles.dossiers(api, recherche),
-    queryFn: () => api.dossiers(recherche),
-    placeholderData: keepPreviousData,
-    notifyOnChangeProps: () => [...(echecMontre() ? SUIVI_ECHEC : SUIVI_REPOS)],
-    ...reglages,
-  });
-}
+const AUCUN: never[] = [];
+
+// Les onglets lisent des listes que leur espace charge déjà : leur ouverture ne relance rien de
+// plus (l'espace relit la liste de l'onglet ouvert).
 
 export function useTechniciens(api: Api) {
-  return useQuery({
-    queryKey: cles.techniciens(api),
-    queryFn: () => api.techniciens(),
-    ...reglages,
-  });
+  const q = useQuery({ ...requetes.techniciens(api), refetchOnMount: false });
+  return { techniciens: (q.data ?? AUCUN) as Technicien[], recharger: q.refetch };
 }
 
 export function useGrilles(api: Api) {
-  return useQuery({ queryKey: cles.grilles(api), queryFn: () => api.grilles(), ...reglages });
+  const q = useQuery({ ...requetes.grilles(api), refetchOnMount: false });
+  return { grilles: (q.data ?? AUCUN) as Grille[], recharger: q.refetch };
 }
 
 export function usePartenaires(api: Api) {
-  return useQuery({
-    queryKey: cles.partenaires(api),
-    queryFn: () => api.partenaires(),
-    ...reglages,
+  const q = useQuery({ ...requetes.partenaires(api), refetchOnMount: false });
+  return { partenaires: (q.data ?? AUCUN) as Partenaire[], recharger: q.refetch };
+}
+
+type Ajoute = Technicien | Grille | Partenaire;
+
+/** Ajoute un technicien, une grille ou un partenaire : la réponse porte la fiche créée (le code). */
+export function useAjoutEquipe(
+  api: Pick<Api, 'ajouterTechnicien' | 'ajouterGrille' | 'ajouterPartenaire'>,
+) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ genre, nom }: { genre: GenreEquipe; nom: string }): Promise<Ajoute> =>
+      genre === 'technicien'
+        ? api.ajouterTechnicien(nom)
+        : genre === 'grille'
+          ? api.ajouterGrille(nom)
+          : api.ajouterPartenaire(nom),
+    onSuccess: (_r, { genre }) =>
+      void client.invalidateQueries({ queryKey: CLE_DU_GENRE[genre](api) }),
   });
 }
 
-// Paie et avances
-
-/** Lignes de salaire du mois : une réponse tardive pour un autre mois reste sous la clé de son mois. */
-export function useSalaires(api: Api, mois: string) {
-  return useQuery({
-    queryKey: cles.salaires(api, mois),
-    queryFn: () => api.salairesDuMois(mois),
-    ...reglages,
+/** Supprime une grille ou un partenaire. */
+export function useSuppressionEquipe(api: Pick<Api, 'supprimerGrille' | 'supprimerPartenaire'>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ genre, id }: { genre: 'grille' | 'partenaire'; id: string }) =>
+      genre === 'grille' ? api.supprimerGrille(id) : api.supprimerPartenaire(id),
+    onSuccess: (_r, { genre }) =>
+      void client.invalidateQueries({ queryKey: CLE_DU_GENRE[genre](api) }),
   });
 }
 
-// Les soldes sont une Map : comparés entrée par entrée (egalProfond), sans sérialiser
-function memeApercu(ancien: unknown, nouveau: unknown): unknown {
-  if (ancien === nouveau || ancien === undefined) return nouveau;
-  const [a, n] = [ancien as ApercuAvances, nouveau as ApercuAvances];
-  return egalProfond(a.mouvements, n.mouvements) && egalProfond(a.soldes, n.soldes)
-    ? ancien
-    : nouveau;
-}
-
-export function useAvances(api: Api) {
-  return useQuery({
-    queryKey: cles.avances(api),
-    queryFn: () => api.avancesEmployeur(),
-    ...reglages,
-    structuralSharing: memeApercu,
-  });
-}
-
-// Véhicules : une seule requête en vol pour la clé ; un rechargement (tirage, enregistrement)
-// annule celle qui court, dont la réponse tardive n'écrase donc jamais la liste plus récente.
-export function useVehicules(api: Api) {
-  return useQuery({
-    queryKey: cles.vehicules(api),
-    queryFn: () => api.vehicules(),
-    ...reglages,
-  });
-}
-
-/** Le dossier dont la visionneuse montre les photos. */
-export function useDossierEmployeur(api: Api, id: string | undefined) {
-  return useDossierParId(api, id, {
-    cle: cles.dossier(api, id ?? ''),
-    listes: [...cles.espace(api), 'dossiers'],
-    complete: cles.dossiers(api, ''),
+/** Remet du matériel à un technicien, puis relit les compteurs de l'équipe. */
+export function useRemiseStock(api: Pick<Api, 'remettreStock'>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, onu, kit }: { id: string; onu: number; kit: number }) =>
+      api.remettreStock(id, onu, kit),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cles.techniciens(api) }),
   });
 }

@@ -7,7 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Dossier, ErreurApi, InfoInstance, Stock } from '../../api';
 import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_technicien/__tests__/rendu';
-import { useDossiers } from '../../requetes/dossiers';
+import { useListeDossiers } from '../../requetes/dossiers';
 import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
 import { EcranDossier, TEXTE_INTROUVABLE } from '../EcranDossier';
 
@@ -202,7 +202,7 @@ describe('ouverture et fermeture du formulaire', () => {
       Dossier.depuisJson({ ...complet, remarque: 'EN CACHE' }),
     ]);
     function EspaceAvecListe({ navigation }: any) {
-      const liste = useDossiers(fausseApiCourante, '');
+      const liste = useListeDossiers(fausseApiCourante, '');
       return (
         <Text onPress={() => navigation.push('EcranDossier', { id: 'd7' })}>
           {`${liste.dossiers.length} dossier(s)`}

@@ -10,7 +10,8 @@ import { TapScale } from '../../ui_fx';
 import { clavierMontant } from '../clavierMontant';
 import { couleursTuilesAvance as c } from '../couleursEmployeur';
 import { montantAvance } from '../salaires/paie';
-import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useAjoutAvance } from '../../requetes/paie';
+import { useEnvoiFeuille } from '../useEnvoiFeuille';
 
 type Props = {
   api: Pick<Api, 'ajouterAvance'>;
@@ -19,7 +20,6 @@ type Props = {
   visible: boolean;
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  chargerAvances(): unknown;
 };
 
 const TITRE = 'Avance ou remboursement';
@@ -30,12 +30,13 @@ const SUCCES: Record<TypeMouvement, string> = {
 };
 
 export function FormulaireAvance(props: Props) {
-  const { api, techniciens, visible, onFermer, afficherMessage, chargerAvances } = props;
+  const { api, techniciens, visible, onFermer, afficherMessage } = props;
   const [technicien, setTechnicien] = useState(() => techniciens[0] ?? '');
   const [type, setType] = useState<TypeMouvement>('avance');
   const [montant, setMontant] = useState('');
   const [motif, setMotif] = useState('');
-  const { enCours, envoyer } = useEnvoiUnique(afficherMessage);
+  const ajout = useAjoutAvance(api);
+  const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
 
   function enregistrer() {
     const valeur = montantAvance(montant);
@@ -50,14 +51,7 @@ export function FormulaireAvance(props: Props) {
       technicien,
       type,
     };
-    return envoyer(
-      () => api.ajouterAvance(saisie),
-      () => {
-        onFermer();
-        afficherMessage(SUCCES[type]);
-        void chargerAvances();
-      },
-    );
+    return envoyer(() => ajout.mutateAsync(saisie), SUCCES[type]);
   }
 
   return (

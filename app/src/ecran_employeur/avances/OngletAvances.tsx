@@ -1,7 +1,13 @@
 // Onglet « Avances » de l'employeur : export, solde de chaque technicien, tous les mouvements.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formaterEuro, type MouvementAvance } from '../../api';
+import { useCallback } from 'react';
+
+import { formaterEuro, texteJson, type Api, type MouvementAvance } from '../../api';
+import { useAjoutOnglet } from '../../commun/ajout';
+import { useFeuille } from '../../commun/useFeuille';
+import { useTechniciens } from '../../requetes/equipe';
+import { useAvancesEmployeur } from '../../requetes/paie';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../../commun/calculsPaie';
 import { couleursPaie } from '../../commun/couleursPaie';
 import { LigneMouvement } from '../../commun/LigneMouvement';
@@ -10,9 +16,14 @@ import { couleurs, police } from '../../theme';
 import { BoutonExcel } from '../BoutonExcel';
 import { soldesTries } from '../salaires/paie';
 import { TexteVide } from '../TexteVide';
-import type { EspaceEmployeur } from '../useEspaceEmployeur';
+import type { AfficherMessage } from '../useBarreMessage';
+import { FormulaireAvance } from './differes';
 
-type Props = { espace: EspaceEmployeur };
+type Props = {
+  api: Api;
+  afficherMessage: AfficherMessage;
+  telechargerExcel(chemin: string): Promise<void>;
+};
 
 const ENTREE = { delai: (i: number) => delaiRang(i, 40, 300), duree: 300, decalage: 12 };
 
@@ -25,12 +36,22 @@ const rendre = (m: MouvementAvance) => (
   />
 );
 
-export function OngletAvances({ espace }: Props) {
-  const { mouvements, soldes } = espace;
+export function OngletAvances({ api, afficherMessage, telechargerExcel }: Props) {
+  const { mouvements, soldes, recharger } = useAvancesEmployeur(api);
+  const { techniciens } = useTechniciens(api);
+  const { feuille, ouvrir, fermer } = useFeuille<null>();
+  const aucunTechnicien = techniciens.length === 0;
+  // « + » : une avance, pour un technicien de l'équipe
+  useAjoutOnglet(
+    useCallback(() => {
+      if (aucunTechnicien) afficherMessage("Ajoutez d'abord un technicien (onglet Équipe)", true);
+      else ouvrir(null);
+    }, [aucunTechnicien, afficherMessage, ouvrir]),
+  );
   const entete = (
     <View style={styles.entete}>
       <View style={styles.outils}>
-        <BoutonExcel onTap={() => void espace.telechargerExcel('/api/avances/export')} />
+        <BoutonExcel onTap={() => void telechargerExcel('/api/avances/export')} />
       </View>
       {soldes.size > 0 && (
         <View style={styles.puces}>
@@ -42,17 +63,29 @@ export function OngletAvances({ espace }: Props) {
     </View>
   );
   return (
-    <ListeEchelonnee
-      elements={mouvements}
-      cles={clesStables(mouvements, empreinteMouvement)}
-      rendre={rendre}
-      entree={ENTREE}
-      entete={entete}
-      vide={<TexteVide texte={'Aucun mouvement.\nAppuyez sur + pour enregistrer une avance.'} />}
-      rafraichir={espace.chargerAvances}
-      margeBas={96}
-      margeCotes={16}
-    />
+    <>
+      <ListeEchelonnee
+        elements={mouvements}
+        cles={clesStables(mouvements, empreinteMouvement)}
+        rendre={rendre}
+        entree={ENTREE}
+        entete={entete}
+        vide={<TexteVide texte={'Aucun mouvement.\nAppuyez sur + pour enregistrer une avance.'} />}
+        rafraichir={recharger}
+        margeBas={96}
+        margeCotes={16}
+      />
+      {feuille && (
+        <FormulaireAvance
+          key={feuille.ouverture}
+          api={api}
+          techniciens={techniciens.map((t) => texteJson(t, 'nom'))}
+          visible={feuille.visible}
+          onFermer={() => fermer(feuille.ouverture)}
+          afficherMessage={afficherMessage}
+        />
+      )}
+    </>
   );
 }
 

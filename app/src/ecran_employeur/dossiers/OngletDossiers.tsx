@@ -22,9 +22,12 @@ import {
   niveau,
   type CarteNavigation as Carte,
 } from './navigationDossiers';
-import type { EspaceEmployeur } from '../useEspaceEmployeur';
+import type { RechercheDossiers } from './useRechercheDossiers';
 
-type Props = { espace: EspaceEmployeur };
+type Props = {
+  recherche: RechercheDossiers;
+  telechargerExcel(chemin: string): Promise<void>;
+};
 
 /** Une ligne du niveau affiché : une carte de navigation ou un dossier. */
 type Ligne = { genre: 'navigation'; carte: Carte } | { genre: 'dossier'; dossier: Dossier };
@@ -44,8 +47,8 @@ const ENTREE_DOSSIERS = {
 const ICONES = { techniciens: 'folder', mois: 'calendar-month' } as const;
 
 /** Les lignes du niveau : techniciens, mois du technicien, ou dossiers du mois. */
-function lignesDuNiveau(espace: EspaceEmployeur): Ligne[] {
-  const { dossiers, technicienChoisi, moisChoisi } = espace;
+function lignesDuNiveau(recherche: RechercheDossiers): Ligne[] {
+  const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const duTechnicien = dossiersDuTechnicien(dossiers, technicienChoisi);
   switch (niveau(technicienChoisi, moisChoisi)) {
     case 'techniciens':
@@ -60,10 +63,10 @@ function lignesDuNiveau(espace: EspaceEmployeur): Ligne[] {
   }
 }
 
-export function OngletDossiers({ espace }: Props) {
-  const { dossiers, technicienChoisi, moisChoisi } = espace;
+export function OngletDossiers({ recherche, telechargerExcel }: Props) {
+  const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
-  const lignes = espace.chargementDossiers ? [] : lignesDuNiveau(espace);
+  const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche);
 
   // Chaque arrivée sur un niveau (nouvelles clés) rejoue les entrées, comme une page neuve ; un
   // rafraîchissement ou un défilement, non
@@ -76,7 +79,7 @@ export function OngletDossiers({ espace }: Props) {
       : `${visite.n}:${l.dossier.id !== '' ? l.dossier.id : `rang-${i}`}`,
   );
 
-  const { choisirTechnicien, choisirMois } = espace;
+  const { choisirTechnicien, choisirMois } = recherche;
   const rendre = (l: Ligne) =>
     l.genre === 'dossier' ? (
       <CarteDossierEmployeur dossier={l.dossier} />
@@ -100,16 +103,13 @@ export function OngletDossiers({ espace }: Props) {
         <ChampVorlin
           style={styles.recherche}
           placeholder="Rechercher…"
-          value={espace.saisieRecherche}
-          onChangeText={espace.changerRecherche}
+          value={recherche.saisieRecherche}
+          onChangeText={recherche.changerRecherche}
           left={<TextInput.Icon icon="magnify" color={couleurs.texteSecondaire} {...loupe} />}
           accessibilityLabel="Rechercher"
           dense
         />
-        <TapScale
-          onTap={() => void espace.telechargerExcel('/api/export')}
-          accessibilityLabel="Excel"
-        >
+        <TapScale onTap={() => void telechargerExcel('/api/export')} accessibilityLabel="Excel">
           <View style={styles.excel}>
             <Icon source="download" size={20} color={couleurs.blanc} />
             <Text style={styles.excelTexte}>Excel</Text>
@@ -120,15 +120,15 @@ export function OngletDossiers({ espace }: Props) {
         <FilAriane
           technicien={technicienChoisi}
           mois={moisChoisi}
-          onTous={espace.revenirAuxTechniciens}
-          onTechnicien={espace.revenirAuxMois}
+          onTous={recherche.revenirAuxTechniciens}
+          onTechnicien={recherche.revenirAuxMois}
         />
       )}
     </View>
   );
 
   // Niveau vide sous le fil d'Ariane : sans message ; « Aucun dossier » seulement sans aucun dossier
-  const vide = espace.chargementDossiers ? (
+  const vide = recherche.enAttente ? (
     <ActivityIndicator style={styles.centre} color={c.chargement} size="large" />
   ) : dossiers.length === 0 ? (
     <Text style={styles.aucun}>Aucun dossier</Text>
@@ -142,7 +142,7 @@ export function OngletDossiers({ espace }: Props) {
       entree={niveauAffiche === 'dossiers' ? ENTREE_DOSSIERS : ENTREE_NAVIGATION}
       entete={entete}
       vide={vide}
-      rafraichir={espace.chargerDossiers}
+      rafraichir={recherche.rafraichir}
       margeBas={96}
       margeCotes={16}
       margeHaut={16}

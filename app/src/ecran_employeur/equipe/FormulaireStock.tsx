@@ -1,5 +1,5 @@
 // Remise de matériel à un technicien (ou correction par un nombre négatif), dans la feuille du bas.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { entierJson, idJson, texteJson, type Api } from '../../api';
@@ -7,7 +7,8 @@ import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { clavierQuantite } from './clavierQuantite';
 import { lireQuantite, type Fiche } from './equipe';
-import { texteErreur } from '../../commun/texteErreur';
+import { useRemiseStock } from '../../requetes/equipe';
+import { useEnvoiFeuille } from '../useEnvoiFeuille';
 
 type Props = {
   api: Pick<Api, 'remettreStock'>;
@@ -16,45 +17,26 @@ type Props = {
   visible: boolean;
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  chargerTechniciens(): unknown;
 };
 
-export function FormulaireStock({
-  api,
-  technicien,
-  visible,
-  onFermer,
-  afficherMessage,
-  chargerTechniciens,
-}: Props) {
+export function FormulaireStock({ api, technicien, visible, onFermer, afficherMessage }: Props) {
   const [onu, setOnu] = useState('');
   const [kit, setKit] = useState('');
-  const [enCours, setEnCours] = useState(false);
-  // Un double appui rapide précède le rendu qui désactive le bouton : la remise ne part qu'une fois.
-  const envoiEnCours = useRef(false);
+  const remise = useRemiseStock(api);
+  // Même fermée pendant l'envoi, la réussite est annoncée ; la remise relit les compteurs.
+  const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
 
-  async function enregistrer() {
-    if (envoiEnCours.current) return;
+  function enregistrer() {
     const quantiteOnu = lireQuantite(onu);
     const quantiteKit = lireQuantite(kit);
     if (quantiteOnu === 0 && quantiteKit === 0) {
       afficherMessage('Indiquez une quantité', true);
       return;
     }
-    envoiEnCours.current = true;
-    setEnCours(true);
-    try {
-      await api.remettreStock(idJson(technicien), quantiteOnu, quantiteKit);
-    } catch (e) {
-      envoiEnCours.current = false;
-      setEnCours(false);
-      afficherMessage(texteErreur(e), true);
-      return;
-    }
-    // Même fermée pendant l'envoi, la réussite est annoncée et les compteurs relus.
-    onFermer();
-    afficherMessage('Stock mis à jour');
-    void chargerTechniciens();
+    return envoyer(
+      () => remise.mutateAsync({ id: idJson(technicien), onu: quantiteOnu, kit: quantiteKit }),
+      'Stock mis à jour',
+    );
   }
 
   const titre = `Remettre du matériel — ${texteJson(technicien, 'nom')}`;

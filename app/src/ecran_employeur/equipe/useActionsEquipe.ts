@@ -1,11 +1,14 @@
-// Actions de l'onglet « Équipe » : ajouts, suppressions confirmées, ouverture du formulaire de stock.
-// Les saisies vivent ici, dans l'espace : elles survivent aux rafraîchissements et aux changements d'onglet.
+// Actions de l'onglet « Équipe » : ajouts, suppressions confirmées, feuille de stock. Tenues par
+// l'espace : les saisies survivent aux rafraîchissements et aux changements d'onglet.
 import { useState } from 'react';
 
-import { idJson, texteJson } from '../../api';
-import { messageAjout, type Ajout, type Fiche } from './equipe';
+import { idJson, texteJson, type Api } from '../../api';
 import { texteErreur } from '../../commun/texteErreur';
-import type { EspaceEmployeur } from '../useEspaceEmployeur';
+import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useFeuille } from '../../commun/useFeuille';
+import { useAjoutEquipe, useSuppressionEquipe } from '../../requetes/equipe';
+import type { AfficherMessage } from '../useBarreMessage';
+import { messageAjout, type Ajout, type Fiche } from './equipe';
 
 export type Suppression = { genre: 'grille' | 'partenaire'; fiche: Fiche };
 
@@ -21,93 +24,76 @@ export const TEXTES_SUPPRESSION = {
   },
 } as const;
 
-export function useActionsEquipe(espace: EspaceEmployeur) {
-  const { api, afficherMessage } = espace;
+/** Un envoi à la fois par bouton « Ajouter » : un double appui ne crée qu'une fiche. */
+function useEnvoiAjout(afficherMessage: AfficherMessage) {
+  return useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
+}
+
+export function useActionsEquipe(api: Api, afficherMessage: AfficherMessage) {
   const [saisies, setSaisies] = useState<Record<Ajout, string>>({
     technicien: '',
     grille: '',
     partenaire: '',
   });
-  // La fiche reste gardée pendant la disparition du dialogue, pour que son titre ne s'efface pas.
-  const [suppression, setSuppression] = useState<Suppression | null>(null);
-  const [dialogueVisible, setDialogueVisible] = useState(false);
-  const [stock, setStock] = useState<{ fiche: Fiche; ouverture: number; visible: boolean } | null>(
-    null,
-  );
+  const ajout = useAjoutEquipe(api);
+  const suppressionEquipe = useSuppressionEquipe(api);
+  const envois = {
+    technicien: useEnvoiAjout(afficherMessage),
+    grille: useEnvoiAjout(afficherMessage),
+    partenaire: useEnvoiAjout(afficherMessage),
+  };
+  const suppression = useFeuille<Suppression>();
+  const supprimer = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
+  const stock = useFeuille<Fiche>();
 
   function saisir(genre: Ajout, texte: string) {
     setSaisies((s) => ({ ...s, [genre]: texte }));
   }
 
-  async function ajouter(genre: Ajout) {
+  function ajouter(genre: Ajout) {
     const nom = saisies[genre].trim();
     if (nom === '') return;
-    try {
-      const reponse =
-        genre === 'technicien'
-          ? await api.ajouterTechnicien(nom)
-          : genre === 'grille'
-            ? await api.ajouterGrille(nom)
-            : await api.ajouterPartenaire(nom);
-      saisir(genre, '');
-      afficherMessage(messageAjout(genre, reponse, nom));
-      if (genre === 'technicien') void espace.chargerTechniciens();
-      else if (genre === 'grille') void espace.chargerGrilles();
-      else void espace.chargerPartenaires();
-    } catch (e) {
-      afficherMessage(texteErreur(e), true);
-    }
-  }
-
-  function demanderSuppression(genre: Suppression['genre'], fiche: Fiche) {
-    setSuppression({ genre, fiche });
-    setDialogueVisible(true);
-  }
-
-  function annulerSuppression() {
-    setDialogueVisible(false);
-  }
-
-  async function confirmerSuppression() {
-    setDialogueVisible(false);
-    if (!suppression) return;
-    const { genre, fiche } = suppression;
-    try {
-      const id = idJson(fiche);
-      if (genre === 'grille') await api.supprimerGrille(id);
-      else await api.supprimerPartenaire(id);
-      afficherMessage(TEXTES_SUPPRESSION[genre].succes);
-      if (genre === 'grille') void espace.chargerGrilles();
-      else void espace.chargerPartenaires();
-    } catch (e) {
-      afficherMessage(texteErreur(e), true);
-    }
-  }
-
-  function ouvrirStock(fiche: Fiche) {
-    setStock((s) => ({ fiche, ouverture: (s?.ouverture ?? 0) + 1, visible: true }));
-  }
-
-  function fermerStock(ouverture?: number) {
-    // Une réponse tardive ne ferme pas une feuille rouverte entre-temps pour un autre technicien.
-    setStock((s) =>
-      s && (ouverture === undefined || s.ouverture === ouverture) ? { ...s, visible: false } : s,
+    return envois[genre].envoyer(
+      () => ajout.mutateAsync({ genre, nom }),
+      (reponse) => {
+        saisir(genre, '');
+        afficherMessage(messageAjout(genre, reponse, nom));
+      },
     );
   }
 
+  function confirmerSuppression() {
+    const f = suppression.feuille;
+    suppression.fermer();
+    if (!f) return;
+    const { genre, fiche } = f.sujet;
+    return supprimer.envoyer(
+      () => suppressionEquipe.mutateAsync({ genre, id: idJson(fiche) }),
+      () => afficherMessage(TEXTES_SUPPRESSION[genre].succes),
+    );
+  }
+
+  const sujet = suppression.feuille?.sujet;
   return {
     saisies,
     saisir,
     ajouter,
-    suppression,
-    titreSuppression: suppression ? `Supprimer ${texteJson(suppression.fiche, 'nom')} ?` : '',
-    dialogueVisible,
-    demanderSuppression,
-    annulerSuppression,
+    suppression: sujet ?? null,
+    titreSuppression: sujet ? `Supprimer ${texteJson(sujet.fiche, 'nom')} ?` : '',
+    dialogueVisible: suppression.feuille?.visible ?? false,
+    demanderSuppression: (genre: Suppression['genre'], fiche: Fiche) =>
+      suppression.ouvrir({ genre, fiche }),
+    annulerSuppression: () => suppression.fermer(),
     confirmerSuppression,
-    stock,
-    ouvrirStock,
-    fermerStock,
+    stock: stock.feuille,
+    ouvrirStock: stock.ouvrir,
+    fermerStock: stock.fermer,
   };
 }
 

@@ -8,7 +8,8 @@ import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { clavierMontant } from '../clavierMontant';
 import { corpsSalaire, lireLigne, montantInitial } from './paie';
-import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useEnregistrementSalaire } from '../../requetes/paie';
+import { useEnvoiFeuille } from '../useEnvoiFeuille';
 
 type Props = {
   api: Pick<Api, 'enregistrerSalaire'>;
@@ -18,16 +19,16 @@ type Props = {
   visible: boolean;
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  rechargerSalaires(mois: string): unknown;
 };
 
 export function FormulaireSalaire(props: Props) {
-  const { api, ligne, mois, visible, onFermer, afficherMessage, rechargerSalaires } = props;
+  const { api, ligne, mois, visible, onFermer, afficherMessage } = props;
   const [montant, setMontant] = useState(() => montantInitial(ligne));
   const [remarque, setRemarque] = useState(() => lireLigne(ligne).remarque);
   const [paye, setPaye] = useState(() => lireLigne(ligne).paye);
   const [montantRefuse, setMontantRefuse] = useState(false);
-  const { enCours, envoyer } = useEnvoiUnique(afficherMessage);
+  const enregistrement = useEnregistrementSalaire(api);
+  const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
 
   function enregistrer() {
     const corps = corpsSalaire(ligne, mois, { montant, paye, remarque }, aujourdhuiIso());
@@ -36,14 +37,7 @@ export function FormulaireSalaire(props: Props) {
       afficherMessage('Montant invalide', true);
       return;
     }
-    return envoyer(
-      () => api.enregistrerSalaire(corps),
-      () => {
-        onFermer();
-        afficherMessage('Fiche salaire enregistrée');
-        void rechargerSalaires(mois);
-      },
-    );
+    return envoyer(() => enregistrement.mutateAsync({ corps, mois }), 'Fiche salaire enregistrée');
   }
 
   const titre = `Salaire de ${texteJson(ligne, 'technicien')} — ${moisFr(mois)}`;

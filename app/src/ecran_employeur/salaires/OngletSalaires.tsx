@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { moisFr, texteJson, type LigneSalaire } from '../../api';
+import { moisFr, texteJson, type Api, type LigneSalaire } from '../../api';
 import { clesStables, delaiRang } from '../../commun/calculsPaie';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { couleurs, police } from '../../theme';
@@ -11,20 +11,32 @@ import { BoutonExcel } from '../BoutonExcel';
 import { CarteSalaire } from './CarteSalaire';
 import { TotauxSalaires } from './TotauxSalaires';
 import { TexteVide } from '../TexteVide';
-import type { EspaceEmployeur } from '../useEspaceEmployeur';
+import { useFeuille } from '../../commun/useFeuille';
+import type { AfficherMessage } from '../useBarreMessage';
+import { FormulaireSalaire } from './differes';
+import type { MoisSalaires } from './useMoisSalaires';
 
-type Props = { espace: EspaceEmployeur; ouvrirSalaire(ligne: LigneSalaire): void };
+type Props = {
+  api: Api;
+  afficherMessage: AfficherMessage;
+  mois: MoisSalaires;
+  telechargerExcel(chemin: string, parametres: [string, string][]): Promise<void>;
+};
 
 const ENTREE = { delai: (i: number) => delaiRang(i, 45, 300), duree: 300, decalage: 12 };
 
-export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
-  const { salaires, moisSalaires } = espace;
+export function OngletSalaires({ api, afficherMessage, mois, telechargerExcel }: Props) {
+  const { salaires, moisSalaires } = mois;
+  // La feuille garde le mois de son ouverture
+  const { feuille, ouvrir, fermer } = useFeuille<{ ligne: LigneSalaire; mois: string }>();
   // Le mois dans la clé : les cartes d'un nouveau mois jouent leur entrée
   const cles = clesStables(
     salaires,
-    (l) => `${espace.moisLignesSalaires}|${texteJson(l, 'technicien')}`,
+    (l) => `${mois.moisLignesSalaires}|${texteJson(l, 'technicien')}`,
   );
-  const surTap = espace.salairesAutreMois ? undefined : ouvrirSalaire;
+  const surTap = mois.salairesAutreMois
+    ? undefined
+    : (ligne: LigneSalaire) => ouvrir({ ligne, mois: moisSalaires });
 
   const entete = (
     <View style={styles.blocs}>
@@ -32,7 +44,7 @@ export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
         <IconButton
           icon="chevron-left"
           accessibilityLabel="Mois précédent"
-          onPress={() => espace.changerMoisSalaires(-1)}
+          onPress={() => mois.changerMoisSalaires(-1)}
           iconColor={couleurs.teal}
           style={styles.chevron}
         />
@@ -40,15 +52,13 @@ export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
         <IconButton
           icon="chevron-right"
           accessibilityLabel="Mois suivant"
-          onPress={() => espace.changerMoisSalaires(1)}
+          onPress={() => mois.changerMoisSalaires(1)}
           iconColor={couleurs.teal}
           style={styles.chevron}
         />
         <View style={styles.ressort} />
         <BoutonExcel
-          onTap={() =>
-            void espace.telechargerExcel('/api/salaires/export', [['mois', moisSalaires]])
-          }
+          onTap={() => void telechargerExcel('/api/salaires/export', [['mois', moisSalaires]])}
         />
       </View>
       <TotauxSalaires lignes={salaires} />
@@ -56,18 +66,33 @@ export function OngletSalaires({ espace, ouvrirSalaire }: Props) {
   );
 
   return (
-    <ListeEchelonnee
-      elements={salaires}
-      cles={cles}
-      rendre={(ligne) => <CarteSalaire ligne={ligne} onTap={surTap} />}
-      entree={ENTREE}
-      entete={entete}
-      vide={<TexteVide texte={"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."} />}
-      rafraichir={espace.chargerSalaires}
-      margeBas={96}
-      margeCotes={16}
-      margeHaut={16}
-    />
+    <>
+      <ListeEchelonnee
+        elements={salaires}
+        cles={cles}
+        rendre={(ligne) => <CarteSalaire ligne={ligne} onTap={surTap} />}
+        entree={ENTREE}
+        entete={entete}
+        vide={
+          <TexteVide texte={"Aucun technicien enregistré.\nAjoutez-les dans l'onglet Équipe."} />
+        }
+        rafraichir={mois.chargerSalaires}
+        margeBas={96}
+        margeCotes={16}
+        margeHaut={16}
+      />
+      {feuille && (
+        <FormulaireSalaire
+          key={feuille.ouverture}
+          api={api}
+          ligne={feuille.sujet.ligne}
+          mois={feuille.sujet.mois}
+          visible={feuille.visible}
+          onFermer={() => fermer(feuille.ouverture)}
+          afficherMessage={afficherMessage}
+        />
+      )}
+    </>
   );
 }
 

@@ -9,6 +9,7 @@ import { CalendrierVorlin } from '../../theme/CalendrierVorlin';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { ListeDeroulante } from '../../theme/ListeDeroulante';
 import { clavierMontant } from '../clavierMontant';
+import { useAjoutEntretien } from '../../requetes/vehicules';
 import { useEnvoiFeuille } from '../useEnvoiFeuille';
 import {
   BORNES_ECHEANCE,
@@ -26,7 +27,6 @@ type Props = {
   visible: boolean;
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  chargerVehicules(): unknown;
 };
 
 const TYPES = TYPES_ENTRETIEN.map((t) => ({ valeur: t, titre: t }));
@@ -38,11 +38,8 @@ export function FormulaireEntretien(props: Props) {
   const { api, vehicule, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieEntretien>(() => nouvelleSaisieEntretien(new Date()));
   const [calendrier, setCalendrier] = useState<Calendrier>(null);
-  const { enCours, envoyer } = useEnvoiFeuille({
-    onFermer,
-    afficherMessage,
-    recharger: props.chargerVehicules,
-  });
+  const entretien = useAjoutEntretien(api);
+  const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
   const maj = (m: Partial<SaisieEntretien>) => setSaisie((s) => ({ ...s, ...m }));
 
   function ajouter() {
@@ -52,7 +49,10 @@ export function FormulaireEntretien(props: Props) {
       return;
     }
     // La liste relue montre les nouvelles échéances et le nouvel état calculés par le serveur
-    void envoyer(() => api.ajouterEntretien(vehicule.id, r.entretien), 'Entretien enregistré');
+    void envoyer(
+      () => entretien.mutateAsync({ id: vehicule.id, entretien: r.entretien }),
+      'Entretien enregistré',
+    );
   }
 
   const bornes = calendrier?.champ === 'echeance' ? BORNES_ECHEANCE : BORNES_FAIT;

@@ -9,6 +9,7 @@ import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
 import { BoutonContour } from '../../theme/BoutonContour';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { ListeDeroulante } from '../../theme/ListeDeroulante';
+import { useEnregistrementVehicule } from '../../requetes/vehicules';
 import { useEnvoiFeuille } from '../useEnvoiFeuille';
 import {
   AUCUN_TECHNICIEN,
@@ -26,17 +27,13 @@ type Props = {
   visible: boolean;
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  chargerVehicules(): unknown;
 };
 
 export function FormulaireVehicule(props: Props) {
   const { api, vehicule, techniciens, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieVehicule>(() => saisieDepuisVehicule(vehicule));
-  const { enCours, envoyer } = useEnvoiFeuille({
-    onFermer,
-    afficherMessage,
-    recharger: props.chargerVehicules,
-  });
+  const enregistrement = useEnregistrementVehicule(api);
+  const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
   const maj = (m: Partial<SaisieVehicule>) => setSaisie((s) => ({ ...s, ...m }));
 
   async function choisirImage(source: () => Promise<string[]>) {
@@ -52,7 +49,7 @@ export function FormulaireVehicule(props: Props) {
       return;
     }
     void envoyer(
-      () => api.enregistrerVehicule(r.fiche),
+      () => enregistrement.mutateAsync(r.fiche),
       vehicule ? 'Véhicule modifié' : 'Véhicule ajouté',
     );
   }

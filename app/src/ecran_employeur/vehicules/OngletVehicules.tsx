@@ -2,6 +2,10 @@
 import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import type { Api } from '../../api';
+import { useAjoutOnglet } from '../../commun/ajout';
+import { useTechniciens } from '../../requetes/equipe';
+import { useVehicules } from '../../requetes/vehicules';
 import { couleurs, images, police } from '../../theme';
 import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
 import { colonnesVehicules, ECART_CARTES } from '../../commun/presentationVehicule';
@@ -9,15 +13,19 @@ import { FadeSlideIn } from '../../ui_fx';
 import { CarteVehiculeEmployeur } from './CarteVehiculeEmployeur';
 import { DefilementOnglet } from '../DefilementOnglet';
 import { FormulaireEntretien, FormulaireVehicule } from './differes';
-import type { ActionsVehicules } from './useActionsVehicules';
-import type { EspaceEmployeur } from '../useEspaceEmployeur';
+import type { AfficherMessage } from '../useBarreMessage';
+import { useActionsVehicules } from './useActionsVehicules';
 import { delaiCarteVehicule } from './vehicules';
 
-type Props = { espace: EspaceEmployeur; actions: ActionsVehicules };
+type Props = { api: Api; afficherMessage: AfficherMessage };
 
-export function OngletVehicules({ espace, actions }: Props) {
-  const { api, vehicules, afficherMessage, chargerVehicules } = espace;
-  const { fiche, entretien } = actions;
+export function OngletVehicules({ api, afficherMessage }: Props) {
+  const { vehicules, recharger } = useVehicules(api);
+  const { techniciens } = useTechniciens(api);
+  const actions = useActionsVehicules(api, afficherMessage);
+  const { fiche, entretien, ouvrirVehicule } = actions;
+  // « + » : un nouveau véhicule
+  useAjoutOnglet(useCallback(() => ouvrirVehicule(null), [ouvrirVehicule]));
   const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
   // Sur grand écran, les cartes se rangent en colonnes plutôt que de s'étirer
   const [largeur, setLargeur] = useState<number | null>(null);
@@ -26,7 +34,7 @@ export function OngletVehicules({ espace, actions }: Props) {
 
   return (
     <>
-      <DefilementOnglet recharger={chargerVehicules} ecart={12}>
+      <DefilementOnglet recharger={recharger} ecart={12}>
         {vehicules.length === 0 ? (
           <View style={styles.vide}>
             <Image source={images.iconeVehicule} style={styles.image} resizeMode="contain" />
@@ -69,11 +77,10 @@ export function OngletVehicules({ espace, actions }: Props) {
           key={fiche.ouverture}
           api={api}
           vehicule={fiche.sujet}
-          techniciens={espace.techniciens}
+          techniciens={techniciens}
           visible={fiche.visible}
           onFermer={() => actions.fermerVehicule(fiche.ouverture)}
           afficherMessage={afficherMessage}
-          chargerVehicules={chargerVehicules}
         />
       )}
       {entretien && (
@@ -84,7 +91,6 @@ export function OngletVehicules({ espace, actions }: Props) {
           visible={entretien.visible}
           onFermer={() => actions.fermerEntretien(entretien.ouverture)}
           afficherMessage={afficherMessage}
-          chargerVehicules={chargerVehicules}
         />
       )}
     </>

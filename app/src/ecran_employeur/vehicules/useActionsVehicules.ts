@@ -1,69 +1,45 @@
 // Actions de l'onglet « Véhicules » : feuilles du véhicule et de l'entretien, suppression confirmée.
-import { useRef, useState } from 'react';
-
-import type { Vehicule } from '../../api';
+import type { Api, Vehicule } from '../../api';
 import { texteErreur } from '../../commun/texteErreur';
-import type { EspaceEmployeur } from '../useEspaceEmployeur';
+import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useFeuille } from '../../commun/useFeuille';
+import { useSuppressionVehicule } from '../../requetes/vehicules';
+import type { AfficherMessage } from '../useBarreMessage';
 
-/** Une ouverture de feuille : numérotée, pour qu'une réponse tardive ne ferme pas la suivante. */
-type Feuille<T> = { sujet: T; ouverture: number; visible: boolean };
+export function useActionsVehicules(api: Api, afficherMessage: AfficherMessage) {
+  /** sujet `null` : un nouveau véhicule */
+  const fiche = useFeuille<Vehicule | null>();
+  const entretien = useFeuille<Vehicule>();
+  const suppression = useFeuille<Vehicule>();
+  const suppressionVehicule = useSuppressionVehicule(api);
+  // Un double appui sur « Supprimer » n'envoie qu'une suppression
+  const supprimer = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
 
-export function useActionsVehicules(espace: EspaceEmployeur) {
-  const { api, afficherMessage, chargerVehicules } = espace;
-  const [fiche, setFiche] = useState<Feuille<Vehicule | null> | null>(null);
-  const [entretien, setEntretien] = useState<Feuille<Vehicule> | null>(null);
-  // Le véhicule reste gardé pendant la disparition du dialogue, pour que son titre ne s'efface pas.
-  const [suppression, setSuppression] = useState<Vehicule | null>(null);
-  const [dialogueVisible, setDialogueVisible] = useState(false);
-  const suppressionEnCours = useRef(false);
-
-  function ouvrir<T>(sujet: T) {
-    return (f: Feuille<T> | null): Feuille<T> => ({
-      sujet,
-      ouverture: (f?.ouverture ?? 0) + 1,
-      visible: true,
-    });
+  function confirmerSuppression() {
+    const f = suppression.feuille;
+    suppression.fermer();
+    if (!f) return;
+    return supprimer.envoyer(
+      () => suppressionVehicule.mutateAsync(f.sujet.id),
+      () => afficherMessage('Véhicule supprimé'),
+    );
   }
 
-  function fermer<T>(ouverture: number) {
-    return (f: Feuille<T> | null) =>
-      f && f.ouverture === ouverture ? { ...f, visible: false } : f;
-  }
-
-  async function confirmerSuppression() {
-    setDialogueVisible(false);
-    // Un double appui sur « Supprimer » n'envoie qu'une suppression
-    if (!suppression || suppressionEnCours.current) return;
-    suppressionEnCours.current = true;
-    try {
-      await api.supprimerVehicule(suppression.id);
-      afficherMessage('Véhicule supprimé');
-      void chargerVehicules();
-    } catch (e) {
-      afficherMessage(texteErreur(e), true);
-    } finally {
-      suppressionEnCours.current = false;
-    }
-  }
-
+  const aSupprimer = suppression.feuille?.sujet;
   return {
-    fiche,
-    /** `null` : un nouveau véhicule */
-    ouvrirVehicule: (v: Vehicule | null) => setFiche(ouvrir(v)),
-    fermerVehicule: (ouverture: number) => setFiche(fermer(ouverture)),
-    entretien,
-    ouvrirEntretien: (v: Vehicule) => setEntretien(ouvrir(v)),
-    fermerEntretien: (ouverture: number) => setEntretien(fermer(ouverture)),
-    suppression,
-    dialogueVisible,
-    titreSuppression: suppression ? `Supprimer ${suppression.immatriculation} ?` : '',
-    demanderSuppression(v: Vehicule) {
-      setSuppression(v);
-      setDialogueVisible(true);
-    },
-    annulerSuppression: () => setDialogueVisible(false),
+    fiche: fiche.feuille,
+    ouvrirVehicule: fiche.ouvrir,
+    fermerVehicule: fiche.fermer,
+    entretien: entretien.feuille,
+    ouvrirEntretien: entretien.ouvrir,
+    fermerEntretien: entretien.fermer,
+    dialogueVisible: suppression.feuille?.visible ?? false,
+    titreSuppression: aSupprimer ? `Supprimer ${aSupprimer.immatriculation} ?` : '',
+    demanderSuppression: suppression.ouvrir,
+    annulerSuppression: () => suppression.fermer(),
     confirmerSuppression,
   };
 }
-
-export type ActionsVehicules = ReturnType<typeof useActionsVehicules>;

@@ -81,7 +81,9 @@ function fauxServeur(espace: Espace) {
     recues.push(methode === 'GET' ? chemin : `${methode} ${chemin}`);
     const r = repondre(methode, chemin) ?? { statut: 200, corps: espace.listes[chemin] ?? {} };
     if (r === 'reseau') throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(r.corps), { status: r.statut });
+    // Un texte brut passe tel quel : page d'erreur HTML d'un relais devant le serveur
+    const corps = typeof r.corps === 'string' ? r.corps : JSON.stringify(r.corps);
+    return new Response(corps, { status: r.statut });
   });
   return {
     recues,
@@ -215,8 +217,13 @@ describe.each([TECHNICIEN, EMPLOYEUR])('espace $nom', (espace) => {
       'Réservé à l’employeur.',
     ],
     ['un « erreur » vide', { statut: 500, corps: { erreur: '' } }, 'Erreur serveur (500)'],
+    [
+      'une page HTML en 503',
+      { statut: 503, corps: '<html><body>Service indisponible</body></html>' },
+      'Erreur serveur (503)',
+    ],
   ] as const)(
-    '%s sur les dossiers montre le texte du serveur, pas le bandeau hors ligne',
+    '%s sur les dossiers montre le texte du serveur et retire « Temps réel » jusqu’au succès suivant',
     async (_cas, reponse, texte) => {
       const { serveur } = ouvrir(espace, (_m, chemin) =>
         chemin === '/api/dossiers' ? reponse : undefined,
@@ -224,11 +231,13 @@ describe.each([TECHNICIEN, EMPLOYEUR])('espace $nom', (espace) => {
       await avancer();
       expect(screen.getByText(texte)).toBeTruthy();
       expect(screen.queryByText(HORS_LIGNE)).toBeNull();
-      expect(screen.getByText('Temps réel')).toBeTruthy();
-      // Le serveur répond de nouveau : le texte s'en va au battement suivant
+      // Un chargement en échec, quel que soit le texte montré : les données ne sont plus en direct
+      expect(screen.queryByText('Temps réel')).toBeNull();
+      // Le serveur répond de nouveau : texte et badge reviennent au battement suivant
       serveur.reponses(() => undefined);
       await avancer(12_000);
       expect(screen.queryByText(texte)).toBeNull();
+      expect(screen.getByText('Temps réel')).toBeTruthy();
     },
   );
 

@@ -44,8 +44,8 @@ describe('partage des réponses', () => {
 describe('clés des requêtes', () => {
   it('portent le texte cherché, nettoyé, et la connexion', () => {
     const api = fausseApi({});
-    expect(cles.dossiers(api, ' 1234 ')).toEqual(cles.dossiers(api, '1234'));
-    expect(cles.dossiers(api, 'a')).not.toEqual(cles.dossiers(api, 'b'));
-    expect(cles.dossiers(api, 'a')).not.toEqual(cles.dossiers(fausseApi({}), 'a'));
+    expect(cles.liste(api, ' 1234 ')).toEqual(cles.liste(api, '1234'));
+    expect(cles.liste(api, 'a')).not.toEqual(cles.liste(api, 'b'));
+    expect(cles.liste(api, 'a')).not.toEqual(cles.liste(fausseApi({}), 'a'));
   });
 });

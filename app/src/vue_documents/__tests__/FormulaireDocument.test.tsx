@@ -1,6 +1,6 @@
 // Formulaire d'un document : refus avant envoi, création avec fichier, modification sans fichier,
 // propriétaire gardé, date locale, échecs.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ErreurApi } from '../../api';
 import { choisirFichier, prendrePhotoDocument } from '../choixFichier';
@@ -67,7 +67,7 @@ async function ouvrir(methodes: Parameters<typeof fausseApi>[0] = {}, document =
 
 async function nouveau(methodes: Parameters<typeof fausseApi>[0] = {}) {
   const r = await ouvrir(methodes);
-  await act(() => r.poignee.current!.ouvrirFormulaire());
+  await r.ajouter();
   await avancer();
   return r;
 }

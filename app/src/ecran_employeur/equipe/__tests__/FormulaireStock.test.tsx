@@ -102,9 +102,9 @@ describe('formulaire de stock', () => {
       expect(screen.getByLabelText('ONU à remettre').props.value).toBe('3');
       expect(screen.getByLabelText('KIT à remettre').props.value).toBe('1');
       fireEvent.press(screen.getByLabelText('Enregistrer'));
-      expect(remettre).toHaveBeenCalledTimes(2);
-      // le second envoi échoue aussi : on laisse son issue s'afficher avant la fin du test
+      // le second envoi échoue aussi : on laisse son issue s'afficher
       await avancer();
+      expect(remettre).toHaveBeenCalledTimes(2);
     },
   );
 

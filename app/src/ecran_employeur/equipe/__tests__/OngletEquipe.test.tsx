@@ -151,6 +151,52 @@ describe('ajouts', () => {
     },
   );
 
+  it.each([
+    [
+      'Nom du technicien',
+      0,
+      'ajouterTechnicien',
+      { id: 't3', nom: 'NINA', code: '5512' },
+      'NINA ajouté — identifiant : 5512',
+    ],
+    ['Nom de la grille', 1, 'ajouterGrille', { id: 'g2', nom: 'G2' }, 'Grille G2 ajoutée'],
+    [
+      'Nom du partenaire',
+      2,
+      'ajouterPartenaire',
+      { id: 'p2', nom: 'SOGETREL' },
+      'Partenaire SOGETREL ajouté',
+    ],
+  ] as const)(
+    'double appui sur « Ajouter » (%s) : une seule requête, le message vert reste',
+    async (champ, rang, methode, reponse, message) => {
+      const envoi = promesseManuelle<typeof reponse>();
+      // Un second envoi serait refusé comme un doublon : son message rouge remplacerait le vert
+      const ajout = jest
+        .fn()
+        .mockReturnValueOnce(envoi.promesse)
+        .mockRejectedValue(new ErreurApi('Un technicien porte déjà ce nom.'));
+      await ouvrirEquipe({}, { [methode]: ajout });
+      fireEvent.changeText(screen.getByLabelText(champ), reponse.nom);
+      const bouton = screen.getAllByText('Ajouter')[rang];
+      act(() => {
+        fireEvent.press(bouton);
+        fireEvent.press(bouton);
+      });
+      await act(async () => envoi.resoudre(reponse));
+      await avancer();
+      expect(ajout).toHaveBeenCalledTimes(1);
+      expect(fondDuMessage(message)).toBe('#0E7490');
+      expect(screen.queryByText('Un technicien porte déjà ce nom.')).toBeNull();
+      // Le bouton resert aussitôt pour le nom suivant
+      fireEvent.changeText(screen.getByLabelText(champ), 'AUTRE');
+      fireEvent.press(screen.getAllByText('Ajouter')[rang]);
+      await avancer();
+      expect(ajout).toHaveBeenCalledTimes(2);
+      expect(ajout).toHaveBeenLastCalledWith('AUTRE');
+    },
+  );
+
   it('un nom fait de blancs n’envoie rien et n’affiche rien', async () => {
     const ajout = jest.fn();
     await ouvrirEquipe({}, { ajouterTechnicien: ajout });

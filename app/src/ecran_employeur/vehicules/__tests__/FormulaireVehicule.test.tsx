@@ -197,7 +197,7 @@ describe('fiche d’un véhicule', () => {
     expect(screen.getByLabelText('Immatriculation *').props.value).toBe('ZZ-999-ZZ');
     expect(vehicules.mock.calls.length).toBe(lectures);
     fireEvent.press(screen.getByLabelText('Enregistrer'));
-    expect(enregistrer).toHaveBeenCalledTimes(2);
     await avancer();
+    expect(enregistrer).toHaveBeenCalledTimes(2);
   });
 });
