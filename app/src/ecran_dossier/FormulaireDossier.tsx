@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErreurApi, nouvelleCleIdempotence, type Api, type Dossier } from '../api';
 import {
-  BoutonVorlin,
-  ChampVorlin,
+  BoutonPlein,
+  ChampTexte,
   cheminIconeTypologie,
   couleurs,
   images,
@@ -20,7 +20,7 @@ import { BoutonEtat } from './BoutonEtat';
 import { choisirPhotos, prendrePhoto } from '../commun/choixImages';
 import { ChoixListe } from './ChoixListe';
 import { GroupeChips } from './GroupeChips';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 import {
   basculer,
   champsDepuisDossier,
@@ -219,7 +219,7 @@ export function FormulaireDossier(props: Props) {
             />
             <View style={styles.moitie}>
               <Libelle texte="N° Jeton" />
-              <ChampVorlin
+              <ChampTexte
                 value={champs.numero}
                 onChangeText={(numero) => maj({ numero })}
                 placeholder="Ex : 22883876"
@@ -305,7 +305,7 @@ export function FormulaireDossier(props: Props) {
           250,
           <>
             <Libelle texte="Remarque" />
-            <ChampVorlin
+            <ChampTexte
               value={champs.remarque}
               onChangeText={(remarque) => maj({ remarque })}
               placeholder="Ex : PAS DE SIGNAL FREE"
@@ -319,7 +319,7 @@ export function FormulaireDossier(props: Props) {
         )}
         {section(
           290,
-          <BoutonVorlin
+          <BoutonPlein
             libelle={dossier ? 'Enregistrer la correction' : 'Enregistrer le dossier'}
             onPress={() => void enregistrer()}
             enCours={enCours}
