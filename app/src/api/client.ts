@@ -1,5 +1,5 @@
 // Cœur du client : adresses, en-têtes, délais, statuts et erreurs communs à toutes les requêtes.
-import { enteteAppareil } from './appareil';
+import { enteteAppareil } from './cleAppareil';
 import { ErreurApi, ErreurDelai } from './erreurs';
 import { ajouterFichier } from './fichierLocal';
 import { INIT_LECTURE } from './initLecture';

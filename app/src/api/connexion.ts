@@ -1,5 +1,5 @@
 // Connexion : le code voyage dans le corps, jamais en en-tête ; la clé de l'appareil suit.
-import { enteteAppareil, retenirAppareil } from './appareil';
+import { enteteAppareil, retenirAppareil } from './cleAppareil';
 import { ClientApi, DELAIS } from './client';
 import { lireJson, objetJson, texteStrict } from './json';
 

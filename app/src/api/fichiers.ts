@@ -1,7 +1,7 @@
 // Fichiers servis par le serveur (classeurs d'export, pièces des documents) : demandés avec
 // l'en-tête x-acces, jamais avec le code dans l'adresse, et vérifiés avant d'être remis.
 import { ClientApi, DELAIS, sousDelai } from './client';
-import { enteteAppareil } from './appareil';
+import { enteteAppareil } from './cleAppareil';
 
 export const TYPE_CLASSEUR = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

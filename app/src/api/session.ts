@@ -1,5 +1,5 @@
 // Session persistée : code d'accès dans le stockage sécurisé, le reste dans les préférences.
-import { brancherAppareil, chargerAppareil } from './appareil';
+import { brancherAppareil, chargerAppareil } from './cleAppareil';
 
 /** Magasin clé-valeur asynchrone (préférences ou stockage sécurisé). */
 export interface MagasinCles {
