@@ -1,7 +1,7 @@
 // Magasin en mémoire, même contrat que celui de l'appareil : pour les tests (Jest), injecté là où le
 // code prend un magasin. Les valeurs passent par JSON comme sur disque : une valeur non sérialisable
 // ou modifiée après écriture se voit dans les tests.
-import { ErreurStockage } from './erreurs';
+import { ErreurStockage, versErreurStockage } from './erreurs';
 import {
   TABLES,
   commencePar,
@@ -23,7 +23,12 @@ export type MagasinMemoire = MagasinAppareil & {
 };
 
 function enJson(valeur: unknown): string {
-  const texte = JSON.stringify(valeur);
+  let texte: string | undefined;
+  try {
+    texte = JSON.stringify(valeur);
+  } catch (e) {
+    throw versErreurStockage(e, 'écriture');
+  }
   if (texte === undefined) throw new ErreurStockage('Valeur non enregistrable');
   return texte;
 }
