@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ErreurStockage } from '../erreurs';
+// les deux formes côte à côte : le résolveur d'eslint voit le même fichier derrière les deux noms
+// eslint-disable-next-line import/no-duplicates
 import { creerMagasinNatif } from '../magasin';
+// eslint-disable-next-line import/no-duplicates
 import { creerMagasinWeb } from '../magasin.web';
 import { creerMagasinMemoire } from '../magasinMemoire';
 import type { MagasinAppareil } from '../types';
