@@ -5,6 +5,9 @@ import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { effacerListes, garderListes, type CodecListe } from '../listesGardees';
 import { creerMagasinMemoire } from '../magasinMemoire';
 
+// sans minuterie de ramassage : rien ne retient Jest après les tests
+const nouveauClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+
 class Fiche {
   constructor(
     readonly nom: string,
@@ -25,7 +28,7 @@ const codec = (cle: QueryKey): CodecListe | undefined =>
 const attendre = () => new Promise((r) => setTimeout(r, 0));
 
 async function session(magasin = creerMagasinMemoire(), espace = 'e1|') {
-  const client = new QueryClient();
+  const client = nouveauClient();
   const gardees = garderListes(client, { magasin, espace, codec });
   await gardees.restauration;
   return { client, gardees, magasin };
