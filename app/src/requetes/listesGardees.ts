@@ -30,6 +30,7 @@ const brut: CodecListe = { depuisJson: (json) => tableau(json) };
 
 const dossiers = liste(Dossier.depuisJson);
 const vehicules = liste(Vehicule.depuisJson);
+const documents = liste(DocumentTech.depuisJson);
 
 const avancesTechnicien: CodecListe = {
   depuisJson: (json) => ResumeAvances.depuisJson(objet(json)),
@@ -59,44 +60,42 @@ const instance: CodecListe = {
   depuisJson: (json) => new InfoInstance(objet(json).partenaireObligatoire === true),
 };
 
-const TECHNICIEN: Record<string, CodecListe> = {
-  dossiers,
-  salaires: liste(FicheSalaire.depuisJson),
-  avances: avancesTechnicien,
-  vehicules,
-  grilles: brut,
-  partenaires: brut,
-  stock,
-  instance,
-};
-
-const EMPLOYEUR: Record<string, CodecListe> = {
-  dossiers,
+const EQUIPE: Record<string, CodecListe> = {
   techniciens: brut,
   grilles: brut,
   partenaires: brut,
+  'mon-stock': stock,
+};
+const PAIE: Record<string, CodecListe> = {
+  'mes-salaires': liste(FicheSalaire.depuisJson),
+  'mes-avances': avancesTechnicien,
   salaires: brut,
   avances: avancesEmployeur,
-  vehicules,
 };
 
-const DOCUMENTS: Record<string, CodecListe> = { liste: liste(DocumentTech.depuisJson) };
+// Une entrée propre à la table, jamais une propriété héritée (« constructor »…)
+const dans = <T>(table: Record<string, T>, nom: unknown): T | undefined =>
+  typeof nom === 'string' && Object.hasOwn(table, nom) ? table[nom] : undefined;
 
-const PAR_ESPACE: Record<string, Record<string, CodecListe>> = {
-  technicien: TECHNICIEN,
-  employeur: EMPLOYEUR,
-  documents: DOCUMENTS,
+// Par ressource (3ᵉ élément de la clé), puis par liste ; le reste ne va pas sur l'appareil
+const PAR_RESSOURCE: Record<string, (suite: readonly unknown[]) => CodecListe | undefined> = {
+  // la liste entière seulement : une recherche n'a pas à survivre au démarrage
+  dossiers: ([recherche]) => (recherche === '' ? dossiers : undefined),
+  equipe: ([nom]) => dans(EQUIPE, nom),
+  instance: (suite) => (suite.length === 0 ? instance : undefined),
+  paie: ([nom]) => dans(PAIE, nom),
+  vehicules: (suite) => (suite.length === 0 ? vehicules : undefined),
+  documents: ([nom]) => (nom === 'liste' ? documents : undefined),
 };
 
 /**
- * Codec des listes gardées pour la session de portée `portee` ; les autres sessions et les
- * recherches (seule la liste entière compte hors ligne) restent en mémoire.
+ * Codec des listes gardées pour la session de portée `portee` (clés `['connexion', portee, …]`) ;
+ * les autres sessions et ce qui n'est pas une liste (dossier ouvert par son id) restent en mémoire.
  */
 export function codecListesGardees(portee: string) {
   return (cle: QueryKey): CodecListe | undefined => {
-    const [espace, p, nom, parametre] = cle;
-    if (p !== portee || typeof espace !== 'string' || typeof nom !== 'string') return undefined;
-    if (nom === 'dossiers' && parametre !== '') return undefined;
-    return PAR_ESPACE[espace]?.[nom];
+    const [racine, p, ressource, ...suite] = cle;
+    if (racine !== 'connexion' || p !== portee) return undefined;
+    return dans(PAR_RESSOURCE, ressource)?.(suite);
   };
 }

@@ -25,7 +25,7 @@ const mouvement = new MouvementAvance({
 const CAS: [string, unknown[], unknown][] = [
   [
     'dossiers du technicien',
-    ['technicien', 'p1|', 'dossiers', ''],
+    ['connexion', 'p1|', 'dossiers', ''],
     [
       new Dossier({
         id: 'd1',
@@ -39,7 +39,7 @@ const CAS: [string, unknown[], unknown][] = [
   ],
   [
     'fiches de salaire',
-    ['technicien', 'p1|', 'salaires'],
+    ['connexion', 'p1|', 'paie', 'mes-salaires'],
     [
       new FicheSalaire({
         mois: '2025-02',
@@ -50,10 +50,14 @@ const CAS: [string, unknown[], unknown][] = [
       }),
     ],
   ],
-  ['avances du technicien', ['technicien', 'p1|', 'avances'], new ResumeAvances(120, [mouvement])],
+  [
+    'avances du technicien',
+    ['connexion', 'p1|', 'paie', 'mes-avances'],
+    new ResumeAvances(120, [mouvement]),
+  ],
   [
     'véhicule',
-    ['technicien', 'p1|', 'vehicules'],
+    ['connexion', 'p1|', 'vehicules'],
     [
       new Vehicule({
         id: 'v1',
@@ -63,12 +67,12 @@ const CAS: [string, unknown[], unknown][] = [
       }),
     ],
   ],
-  ['grilles', ['technicien', 'p1|', 'grilles'], [{ nom: 'G1' }, { nom: 'G2' }]],
-  ['stock', ['technicien', 'p1|', 'stock'], new Stock(3, 1)],
-  ['instance', ['technicien', 'p1|', 'instance'], new InfoInstance(true)],
+  ['grilles', ['connexion', 'p1|', 'equipe', 'grilles'], [{ nom: 'G1' }, { nom: 'G2' }]],
+  ['stock', ['connexion', 'p1|', 'equipe', 'mon-stock'], new Stock(3, 1)],
+  ['instance', ['connexion', 'p1|', 'instance'], new InfoInstance(true)],
   [
     'documents',
-    ['documents', 'p1|', 'liste', ''],
+    ['connexion', 'p1|', 'documents', 'liste', ''],
     [
       new DocumentTech({
         id: 'x',
@@ -81,7 +85,7 @@ const CAS: [string, unknown[], unknown][] = [
   ],
   [
     'avances de l’employeur',
-    ['employeur', 'p1|', 'avances'],
+    ['connexion', 'p1|', 'paie', 'avances'],
     {
       mouvements: [mouvement],
       soldes: new Map([['Léa', 70]]),
@@ -89,7 +93,7 @@ const CAS: [string, unknown[], unknown][] = [
   ],
   [
     'lignes de salaire du mois',
-    ['employeur', 'p1|', 'salaires', '2025-02'],
+    ['connexion', 'p1|', 'paie', 'salaires', '2025-02'],
     [{ technicien: 'Léa', montant: 1800 }],
   ],
 ];
@@ -105,10 +109,12 @@ it.each(CAS)('%s : revient identique de sa copie', (_nom, cle, donnees) => {
 });
 
 it.each([
-  ['une autre session', ['technicien', 'p2|', 'dossiers', '']],
-  ['une recherche', ['technicien', 'p1|', 'dossiers', 'free']],
-  ['un dossier par son id', ['technicien', 'p1|', 'dossier', 'd1']],
-  ['une liste inconnue', ['technicien', 'p1|', 'flux']],
+  ['une autre session', ['connexion', 'p2|', 'dossiers', '']],
+  ['une recherche', ['connexion', 'p1|', 'dossiers', 'free']],
+  ['un dossier par son id', ['connexion', 'p1|', 'dossier', 'd1']],
+  ['une liste inconnue', ['connexion', 'p1|', 'flux']],
+  ['un nom hérité', ['connexion', 'p1|', 'equipe', 'constructor']],
+  ['les listes du formulaire de documents', ['connexion', 'p1|', 'documents', 'listes']],
 ])('%s : reste en mémoire', (_nom, cle) => {
   expect(codec(cle)).toBeUndefined();
 });
