@@ -90,3 +90,21 @@ it('garde la copie quand le magasin est illisible au démarrage, et l’efface �
   await effacerListes(magasin, 'e1|');
   expect((await magasin.lister('listes')).map((e) => e.cle)).toEqual(['e2|rq|x']);
 });
+
+it('rend sa copie à une liste que le cache avait oubliée, demandée de nouveau sans réseau', async () => {
+  const { client, magasin } = await session();
+  await client.fetchQuery({ queryKey: ['e1', 'grilles'], queryFn: () => ['G1'] });
+  await attendre();
+  client.removeQueries({ queryKey: ['e1', 'grilles'] });
+  const ecrireLot = jest.spyOn(magasin, 'ecrireLot');
+
+  const horsLigne = client.prefetchQuery({
+    queryKey: ['e1', 'grilles'],
+    queryFn: () => Promise.reject(new Error('réseau coupé')),
+  });
+  await horsLigne;
+  await attendre();
+  expect(client.getQueryData(['e1', 'grilles'])).toEqual(['G1']);
+  // la copie relue n'est pas réécrite
+  expect(ecrireLot).not.toHaveBeenCalled();
+});
