@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { ApiTest } from '../outils/api';
 import { voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
-import { entrer } from '../outils/connexion';
+import { entrer, seDeconnecter } from '../outils/connexion';
 import { choisirDansListe, toucher } from '../outils/formulaire';
 import { expect, test } from '../outils/test';
 
@@ -63,6 +63,15 @@ function listesGardees(page: Page): Promise<number> {
       }),
   );
 }
+
+test('à la déconnexion, les listes gardées quittent l’appareil', async ({ scene }) => {
+  const page = await scene.page('technicien');
+  await entrer(page, banc.serveur.url, 'technicien', code, TECHNICIEN);
+  await voir(page, NUMERO);
+  await expect.poll(() => listesGardees(page)).toBeGreaterThanOrEqual(4);
+  await seDeconnecter(page);
+  await expect.poll(() => listesGardees(page)).toBe(0);
+});
 
 const BANDEAU_EMPLOYEUR =
   'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.';
