@@ -1,4 +1,4 @@
-// Projets Jest : logique (node), serveur (node), téléphone (node), écrans (jest-expo)
+// Projets Jest : logique (node), magasin de l'appareil (node), serveur (node), téléphone (node), écrans (jest-expo)
 const swc = [
   '@swc/jest',
   {
@@ -17,6 +17,14 @@ module.exports = {
       transform: { '^.+\\.ts$': swc },
     },
     {
+      // magasin de l'appareil : contrat commun au web et aux téléphones (modules natifs simulés)
+      displayName: 'appareil',
+      testEnvironment: 'node',
+      rootDir: '<rootDir>/app/src/appareil',
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '^.+\\.ts$': swc },
+    },
+    {
       displayName: 'serveur',
       testEnvironment: 'node',
       rootDir: '<rootDir>/serveur',
@@ -24,7 +32,7 @@ module.exports = {
       transform: { '^.+\\.ts$': swc },
     },
     {
-      // constructions pour téléphone (expo prebuild hors ligne)
+      // scripts de l'appli : constructions pour téléphone (expo prebuild hors ligne), service worker
       displayName: 'telephone',
       testEnvironment: 'node',
       rootDir: '<rootDir>/app/scripts',
