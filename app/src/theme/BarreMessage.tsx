@@ -19,8 +19,8 @@ type Props = {
   duree?: number;
 };
 
-/** Durée d'affichage : la valeur courte habituelle de la boîte à outils. */
-export const DUREE_MESSAGE = 3000;
+/** Durée d'affichage : celle d'un message court du système de conception (4 s). */
+export const DUREE_MESSAGE = 4000;
 
 export default function BarreMessage({
   message,
