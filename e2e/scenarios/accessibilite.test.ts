@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ApiTest } from '../outils/api';
 import { violationsGraves } from '../outils/axe';
 import { preparerBanc } from '../outils/banc';
-import { entrer, ouvrirConnexion, saisirServeur } from '../outils/connexion';
+import { entrer, ouvrirConnexion } from '../outils/connexion';
 import { onglet } from '../outils/formulaire';
 import { envoyerPhotosDeTest } from '../outils/images';
 import { expect, test } from '../outils/test';
@@ -131,9 +131,8 @@ test('axe : connexion, espace du technicien, ses onglets, le formulaire et la vi
   test.setTimeout(90000);
   const page = await scene.page('technicien', AVEC_AXE);
   await ouvrirConnexion(page, banc.serveur.url);
-  await saisirServeur(page, banc.serveur.url);
   // Chaque champ porte un nom que le lecteur d'écran annonce, pas seulement son indication
-  for (const nom of ['Espace Technicien', 'Espace Employeur', 'Adresse du serveur']) {
+  for (const nom of ['Espace Technicien', 'Espace Employeur']) {
     await expect(page.getByRole('textbox', { name: nom, exact: true })).toBeVisible();
   }
   await sansViolation(page, 'connexion');

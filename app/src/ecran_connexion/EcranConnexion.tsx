@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, Session } from '../api';
+import { Api } from '../api';
 import { ouvrirEspace, type EcranProps } from '../main/navigation';
 import { TEXTE_ACCES_REFUSE } from '../main/refus';
 import { useEtatSession } from '../main/session';
@@ -14,6 +14,7 @@ import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
 import { connecter, type FabriqueApi } from './connecter';
 import type { Espace } from './regles';
+import { ADRESSE_MODIFIABLE, adresseProposee } from './adresseServeur';
 import { SectionServeur } from './SectionServeur';
 
 type Props = EcranProps<'EcranConnexion'> & {
@@ -41,7 +42,7 @@ export default function EcranConnexion({ navigation, route, creerApi = apiReelle
 
   useEffect(() => {
     affiche.current = true;
-    Session.serveurParDefaut()
+    adresseProposee()
       .then((adresse) => {
         if (affiche.current) setServeur(adresse);
       })
@@ -111,7 +112,7 @@ export default function EcranConnexion({ navigation, route, creerApi = apiReelle
               icone="wrench-outline"
               accent={couleurs.teal}
               fondIcone={couleurs.cyanFond}
-              indication="Identifiant (ex : 4827)"
+              indication="Identifiant (ex : 482731)"
               masque={false}
               valeur={identifiant}
               onChange={setIdentifiant}
@@ -142,14 +143,16 @@ export default function EcranConnexion({ navigation, route, creerApi = apiReelle
               </View>
             </FadeSlideIn>
           ) : null}
-          <FadeSlideIn delai={270} style={styles.bloc}>
-            <SectionServeur
-              visible={serveurVisible}
-              onBascule={() => setServeurVisible((v) => !v)}
-              valeur={serveur}
-              onChange={setServeur}
-            />
-          </FadeSlideIn>
+          {ADRESSE_MODIFIABLE && (
+            <FadeSlideIn delai={270} style={styles.bloc}>
+              <SectionServeur
+                visible={serveurVisible}
+                onBascule={() => setServeurVisible((v) => !v)}
+                valeur={serveur}
+                onChange={setServeur}
+              />
+            </FadeSlideIn>
+          )}
         </View>
       </ScrollView>
     </LinearGradient>

@@ -73,7 +73,7 @@ export async function entrer(
   const serveur = page.getByPlaceholder('https://…');
   if (!(await serveur.isVisible())) await texte(page, 'Adresse du serveur').click();
   await serveur.fill(url);
-  const champ = espace === 'technicien' ? 'Identifiant (ex : 4827)' : "Code d'accès employeur";
+  const champ = espace === 'technicien' ? 'Identifiant (ex : 482731)' : "Code d'accès employeur";
   await page.getByPlaceholder(champ).fill(code);
   await page
     .getByRole('button', { name: 'Entrer', exact: true })
