@@ -10,6 +10,7 @@ import BoutonPhoto from '../vue_photo/BoutonPhoto';
 import { pastillesDossier, titrePhotosDossier } from './calculsDossiers';
 import { couleursCarte as c } from './couleursDossiers';
 import { Pastille } from './Pastille';
+import { coupureMots } from '../theme/coupure';
 
 type Props = {
   dossier: Dossier;
@@ -71,7 +72,17 @@ const styles = StyleSheet.create({
   date: { color: couleurs.texte, fontSize: 15, ...police(700) },
   heure: { color: c.texteSecondaire, fontSize: 12, ...police(500) },
   ressort: { flex: 1 },
-  numero: { color: c.numero, fontSize: 14, fontVariant: ['tabular-nums'], ...police(700) },
+  numero: {
+    color: c.numero,
+    fontSize: 14,
+    fontVariant: ['tabular-nums'],
+    ...police(700),
+    // Un très long numéro passe à la ligne au lieu de sortir de la carte
+    flexShrink: 1,
+    maxWidth: '60%',
+    textAlign: 'right',
+    ...coupureMots,
+  },
   grille: { color: couleurs.texteDoux, fontSize: 13, ...police(600) },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   remarque: { color: c.texteSecondaire, fontSize: 13, ...police(400) },

@@ -10,6 +10,7 @@ import { cheminIconeTypologie, couleurs, police } from '../theme';
 import BoutonPhoto from '../vue_photo/BoutonPhoto';
 import { couleursNavigation } from './couleursEmployeur';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
+import { coupureMots } from '../theme/coupure';
 
 type Props = { dossier: Dossier };
 
@@ -61,6 +62,11 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontVariant: ['tabular-nums'],
     ...police(700),
+    // Un très long numéro passe à la ligne au lieu de sortir de la carte
+    flexShrink: 1,
+    maxWidth: '60%',
+    textAlign: 'right',
+    ...coupureMots,
   },
   date: { color: couleurs.texteSecondaire, fontSize: 12.5, ...police(500) },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -98,12 +98,12 @@ export function FormulaireVehicule(props: Props) {
         <BoutonContour
           libelle="Photo"
           icone="camera-outline"
-          onPress={() => void choisirImage(prendrePhoto)}
+          onPress={() => void choisirImage(() => prendrePhoto(null))}
         />
         <BoutonContour
           libelle="Galerie"
           icone="image-outline"
-          onPress={() => void choisirImage(() => choisirPhotos(1))}
+          onPress={() => void choisirImage(() => choisirPhotos(1, null))}
         />
       </View>
       {saisie.photo !== null && (

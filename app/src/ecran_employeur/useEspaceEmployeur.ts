@@ -18,6 +18,7 @@ import {
 import { useBattement } from '../main/battement';
 import { etatEchec, SANS_ECHEC, type EtatEchec } from '../main/refus';
 import { telechargerFichier } from '../main/telechargement';
+import { texteTelechargementLance } from '../main/texteTelechargement';
 import type { Message } from '../theme/BarreMessage';
 import { couleursMessage } from './couleursEmployeur';
 import { changerMois } from './paie';
@@ -165,7 +166,7 @@ export function useEspaceEmployeur(api: Api) {
     try {
       // Annoncé seulement une fois le classeur arrivé et remis ; un refus dit le texte du serveur.
       await telechargerFichier(api, demande);
-      afficherMessage('Téléchargement lancé — voir les fichiers du téléphone');
+      afficherMessage(texteTelechargementLance());
     } catch (e) {
       afficherMessage(
         e instanceof ErreurApi ? e.message : "Impossible d'ouvrir le téléchargement",

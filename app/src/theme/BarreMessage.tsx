@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { useHauteurFeuille } from './hauteurFeuille';
 import { police } from './police';
 
 export type Message = { texte: string; couleur: string };
@@ -38,6 +39,8 @@ export default function BarreMessage({
   if (message && message !== affiche?.message) {
     setAffiche({ message, cle: (affiche?.cle ?? 0) + 1 });
   }
+  // Une feuille ouverte : le message se pose au-dessus d'elle, ses champs restent visibles
+  const feuille = useHauteurFeuille();
   if (!affiche) return null;
   return (
     <Portal key={affiche.cle}>
@@ -48,7 +51,7 @@ export default function BarreMessage({
         action={
           action && { label: action.libelle, onPress: action.onPress, textColor: couleurs.blanc }
         }
-        wrapperStyle={{ bottom: decalageBas }}
+        wrapperStyle={{ bottom: Math.max(decalageBas, feuille) }}
         style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
       >
         <Text style={styles.texte} accessibilityLiveRegion="polite">

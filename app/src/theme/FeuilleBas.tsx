@@ -14,6 +14,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { publierHauteurFeuille } from './hauteurFeuille';
 import { usePiegeFocus } from './piegeFocus';
 import { useRetour } from './useRetour';
 
@@ -64,6 +65,12 @@ export default function FeuilleBas({ visible, onFermer, titre, children }: Props
     });
     return () => animation.stop();
   }, [visible, monte, decalage, fond, hauteurEcran]);
+
+  // Fermée (dès le début de sa sortie), elle ne repousse plus la barre de message
+  useEffect(() => {
+    if (!visible) return;
+    return () => publierHauteurFeuille(0);
+  }, [visible]);
 
   // Le retour du système (Android) ou Échap (navigateur) ferme la feuille plutôt que l'écran.
   useRetour(visible, onFermer);
@@ -118,6 +125,7 @@ export default function FeuilleBas({ visible, onFermer, titre, children }: Props
             aria-label={titre}
             tabIndex={-1}
             onAccessibilityEscape={onFermer}
+            onLayout={(e) => visible && publierHauteurFeuille(e.nativeEvent.layout.height)}
             {...glisser.panHandlers}
           >
             <View style={styles.zonePoignee}>
