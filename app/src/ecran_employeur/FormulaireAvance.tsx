@@ -61,7 +61,12 @@ export function FormulaireAvance(props: Props) {
   }
 
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={TITRE}>
+    <FeuilleBas
+      visible={visible}
+      onFermer={onFermer}
+      titre={TITRE}
+      modifiee={montant !== '' || motif !== ''}
+    >
       <Text style={styles.titre} accessibilityRole="header">
         {TITRE}
       </Text>

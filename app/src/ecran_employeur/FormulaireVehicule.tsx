@@ -32,6 +32,10 @@ type Props = {
 export function FormulaireVehicule(props: Props) {
   const { api, vehicule, techniciens, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieVehicule>(() => saisieDepuisVehicule(vehicule));
+  const [depart] = useState(saisie);
+  const modifiee = (Object.keys(depart) as (keyof SaisieVehicule)[]).some(
+    (k) => saisie[k] !== depart[k],
+  );
   const { enCours, envoyer } = useEnvoiFeuille({
     onFermer,
     afficherMessage,
@@ -59,7 +63,7 @@ export function FormulaireVehicule(props: Props) {
 
   const titre = vehicule ? 'Modifier le véhicule' : 'Nouveau véhicule';
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre} modifiee={modifiee}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>

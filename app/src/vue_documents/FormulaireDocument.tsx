@@ -68,6 +68,26 @@ export function FormulaireDocument({
   const [fichier, setFichier] = useState<FichierChoisi | null>(null);
   const [calendrier, setCalendrier] = useState<{ expiration: boolean; date: Date } | null>(null);
   const [enCours, setEnCours] = useState(false);
+  const [depart] = useState(() => ({
+    libelle,
+    remarque,
+    type,
+    technicien,
+    partenaire,
+    delivrance,
+    expiration,
+  }));
+  const modifiee =
+    fichier !== null ||
+    Object.entries({
+      libelle,
+      remarque,
+      type,
+      technicien,
+      partenaire,
+      delivrance,
+      expiration,
+    }).some(([k, v]) => v !== depart[k as keyof typeof depart]);
   // Un double appui rapide précède le rendu qui désactive le bouton : un seul envoi.
   const envoiEnCours = useRef(false);
 
@@ -138,7 +158,7 @@ export function FormulaireDocument({
 
   const titre = d ? 'Modifier le document' : 'Nouveau document';
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre} modifiee={modifiee}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>
