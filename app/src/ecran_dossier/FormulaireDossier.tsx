@@ -12,6 +12,7 @@ import {
   stylesColonne,
 } from '../theme';
 import BarreMessage, { type Message } from '../theme/BarreMessage';
+import { clavierGroupe } from '../theme/clavier';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';
@@ -279,6 +280,11 @@ export function FormulaireDossier(props: Props) {
               style={styles.duo}
               accessibilityRole="radiogroup"
               accessibilityLabel="État de la box"
+              {...clavierGroupe({
+                role: 'radio',
+                suivreFocus: true,
+                surActiver: (i) => maj({ etatBox: i === 0 ? 'OK' : 'NOK' }),
+              })}
             >
               <BoutonEtat
                 texte="OK"
@@ -286,6 +292,7 @@ export function FormulaireDossier(props: Props) {
                 clair={c.okClair}
                 image={images.iconeBoxOk}
                 choisi={champs.etatBox === 'OK'}
+                arret={champs.etatBox !== 'NOK'}
                 onTap={() => maj({ etatBox: basculer(champs.etatBox, 'OK') })}
               />
               <BoutonEtat
@@ -294,6 +301,7 @@ export function FormulaireDossier(props: Props) {
                 clair={c.nokClair}
                 image={images.iconeBoxNok}
                 choisi={champs.etatBox === 'NOK'}
+                arret={champs.etatBox === 'NOK'}
                 onTap={() => maj({ etatBox: basculer(champs.etatBox, 'NOK') })}
               />
             </View>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { aujourdhuiIso, type Api, type TypeMouvement } from '../api';
 import { ChoixListe } from '../ecran_dossier/ChoixListe';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
+import { clavierGroupe } from '../theme/clavier';
 import FeuilleBas from '../theme/FeuilleBas';
 import { TapScale } from '../ui_fx';
 import { clavierMontant } from './clavierMontant';
@@ -84,6 +85,11 @@ export function FormulaireAvance(props: Props) {
         style={[styles.ligne, styles.tuiles]}
         accessibilityRole="radiogroup"
         accessibilityLabel="Type de mouvement"
+        {...clavierGroupe({
+          role: 'radio',
+          suivreFocus: true,
+          surActiver: (i) => setType(i === 0 ? 'avance' : 'remboursement'),
+        })}
       >
         <Tuile
           libelle="Avance"
@@ -132,6 +138,7 @@ type TuileProps = {
 };
 
 function Tuile({ libelle, choisie, couleurs: [bord, fond], onTap }: TuileProps) {
+  // Une des deux est toujours retenue : elle seule est un arrêt de Tab
   const [bordRepos, fondRepos] = c.repos;
   return (
     <TapScale
@@ -141,6 +148,7 @@ function Tuile({ libelle, choisie, couleurs: [bord, fond], onTap }: TuileProps) 
       accessibilityRole="radio"
       accessibilityState={{ checked: choisie }}
       style={styles.tuilePlace}
+      tabIndex={choisie ? 0 : -1}
     >
       <View
         testID={`tuile-${libelle}`}
