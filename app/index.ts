@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import AppliVorlin from './src/main/AppliVorlin';
-import { racineMesuree } from './src/main/profilage';
+import { AppliVorlin } from './src/racine/AppliVorlin';
+import { racineMesuree } from './src/racine/profilage';
 
 registerRootComponent(racineMesuree(AppliVorlin));

@@ -5,7 +5,7 @@ import { police } from '../theme';
 import { clavierGroupe } from '../theme/clavier';
 import { TapScale } from '../ui_fx';
 import { melange, useAnimationChoix } from './animationChoix';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 import { Libelle } from './Libelle';
 
 type Props = {

@@ -23,7 +23,7 @@ type Props = {
 /** Durée d'affichage : celle d'un message court du système de conception (4 s). */
 export const DUREE_MESSAGE = 4000;
 
-export default function BarreMessage({
+export function BarreMessage({
   message,
   onFermer,
   decalageBas = 0,

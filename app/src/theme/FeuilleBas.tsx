@@ -14,7 +14,7 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
-import DialogueConfirmation from './DialogueConfirmation';
+import { DialogueConfirmation } from './DialogueConfirmation';
 import { publierHauteurFeuille } from './hauteurFeuille';
 import { usePiegeFocus } from './piegeFocus';
 import { useRetour } from './useRetour';
@@ -36,13 +36,7 @@ export const TEXTE_ABANDON = 'Ce qui a été saisi ne sera pas enregistré.';
 const SEUIL_FERMETURE = 90;
 const VITESSE_FERMETURE = 0.9;
 
-export default function FeuilleBas({
-  visible,
-  onFermer,
-  titre,
-  modifiee = false,
-  children,
-}: Props) {
+export function FeuilleBas({ visible, onFermer, titre, modifiee = false, children }: Props) {
   // La feuille reste montée pendant son animation de sortie.
   const [monte, setMonte] = useState(visible);
   const hauteurEcran = Dimensions.get('window').height;
