@@ -204,7 +204,7 @@ test('axe : espace employeur, ses onglets, chaque feuille et chaque dialogue', a
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Avance ou remboursement');
   await choisirOnglet(page, 'Documents');
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Nouveau document');
-  await coucheAnalysee(page, bouton(page, 'Supprimer'), 'Supprimer ce document ?');
+  await coucheAnalysee(page, bouton(page, /^Supprimer /), 'Supprimer ce document ?');
   // Le filtre des documents : une liste déroulante dépliée, au menu parcouru aux flèches
   const filtre = page.getByRole('combobox', { name: 'Filtrer par technicien' });
   await filtre.click();

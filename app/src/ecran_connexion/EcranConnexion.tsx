@@ -9,6 +9,7 @@ import { ouvrirEspace, type EcranProps } from '../commun/navigation';
 import { TEXTE_ACCES_REFUSE } from '../commun/refus';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 import { useEtatSession } from '../commun/session';
+import { useTitreFocalise } from '../commun/titreFocalise';
 import { versionAppli } from '../commun/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
@@ -27,6 +28,8 @@ const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
 export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
+  // Arrivée ici (ouverture, déconnexion, refus) : le titre de l'écran reçoit le focus perdu
+  const refTitre = useTitreFocalise();
   const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');
   const [codeEmployeur, setCodeEmployeur] = useState('');
@@ -91,14 +94,22 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
           { paddingTop: marges.top + 36, paddingBottom: marges.bottom + 28 },
         ]}
       >
-        <View style={styles.colonne}>
+        <View style={styles.colonne} role="main">
           <FadeSlideIn delai={0} style={styles.centre}>
             <Floaty amplitude={4} periode={2600} phase={0}>
               <LogoVorlin taille={76} />
             </Floaty>
           </FadeSlideIn>
           <FadeSlideIn delai={60}>
-            <Text style={styles.titre}>Vorlin</Text>
+            <View
+              ref={refTitre}
+              role="heading"
+              aria-level={1}
+              tabIndex={-1}
+              style={styles.cadreTitre}
+            >
+              <Text style={styles.titre}>Vorlin</Text>
+            </View>
           </FadeSlideIn>
           <FadeSlideIn delai={100}>
             <Text style={styles.sousTitre}>Suivi des interventions fibre</Text>
@@ -160,6 +171,7 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
 }
 
 const styles = StyleSheet.create({
+  cadreTitre: { outlineWidth: 0 },
   fond: { flex: 1 },
   defilement: { flexGrow: 1, paddingHorizontal: 22, alignItems: 'center' },
   colonne: { width: '100%', maxWidth: 420 },

@@ -180,6 +180,7 @@ export function FormulaireDossier(props: Props) {
     <View style={styles.ecran}>
       <BarreFormulaire titre={titreFormulaire(dossier)} onRetour={onRetour} />
       <ScrollView
+        role="main"
         style={styles.corps}
         contentContainerStyle={[styles.page, stylesColonne.formulaire]}
         keyboardShouldPersistTaps="handled"

@@ -48,7 +48,12 @@ export const CarteDossier = memo(function CarteDossier({ dossier: d, onCorriger 
         </View>
       )}
       {d.heuresModifiables > 0 && (
-        <TapScale onTap={() => onCorriger(d)} style={styles.bloc}>
+        <TapScale
+          onTap={() => onCorriger(d)}
+          style={styles.bloc}
+          // Le nom dit quel dossier ; le délai restant reste lu dans le texte du bouton
+          accessibilityLabel={`Corriger le dossier ${d.numero || d.dateFr} (encore ${d.heuresModifiables} h)`}
+        >
           <View style={styles.correction}>
             <Icon source="pencil-outline" size={16} color={c.correctionTexte} />
             <Text style={styles.correctionTexte}>

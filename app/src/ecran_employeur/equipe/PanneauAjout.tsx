@@ -20,7 +20,8 @@ export function PanneauAjout({ indication, placeholder, valeur, onChanger, onAjo
       <View style={styles.ligne}>
         <ChampTexte
           style={styles.champ}
-          placeholder={placeholder}
+          // Libellé visible (flottant une fois le champ touché), pas seulement une indication
+          label={placeholder}
           accessibilityLabel={placeholder}
           value={valeur}
           onChangeText={onChanger}
