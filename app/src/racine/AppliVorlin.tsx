@@ -14,6 +14,7 @@ import { fichiersPolices } from '../theme/fichiersPolices';
 import { reglagesPaper } from '../theme/Icone';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
+import { ListesDeLaSession } from './ListesDeLaSession';
 import { Pile } from './Pile';
 import { RacineGestes } from './RacineGestes';
 import { FournisseurSession, useEtatSession } from '../commun/session';
@@ -47,7 +48,9 @@ export function AppliVorlin() {
         <PaperProvider theme={theme} settings={reglagesPaper}>
           <QueryClientProvider client={clientRequetes}>
             <FournisseurSession>
-              <Navigation />
+              <ListesDeLaSession>
+                <Navigation />
+              </ListesDeLaSession>
             </FournisseurSession>
           </QueryClientProvider>
         </PaperProvider>

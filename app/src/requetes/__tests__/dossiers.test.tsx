@@ -46,6 +46,12 @@ describe('clés des requêtes', () => {
     const api = fausseApi({});
     expect(cles.liste(api, ' 1234 ')).toEqual(cles.liste(api, '1234'));
     expect(cles.liste(api, 'a')).not.toEqual(cles.liste(api, 'b'));
-    expect(cles.liste(api, 'a')).not.toEqual(cles.liste(fausseApi({}), 'a'));
+    // la connexion : son serveur et son code (pas l'objet), la même au démarrage suivant
+    expect(cles.liste(api, 'a')).not.toEqual(cles.liste(fausseApi({ code: '5678' }), 'a'));
+    expect(cles.liste(api, 'a')).not.toEqual(
+      cles.liste(fausseApi({ serveur: 'https://autre.exemple.test' }), 'a'),
+    );
+    expect(cles.liste(api, 'a')).toEqual(cles.liste(fausseApi({}), 'a'));
+    expect(JSON.stringify(cles.liste(api, 'a'))).not.toContain(api.code);
   });
 });
