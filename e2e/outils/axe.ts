@@ -39,9 +39,27 @@ const REGLES = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 export async function violationsGraves(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const brutes = await page.evaluate(async (regles) => {
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<unknown> } })
-      .axe;
-    const r = (await axe.run(document, { runOnly: { type: 'tag', values: regles } })) as {
+    const axe = (
+      window as unknown as {
+        axe: { run(c: Document, o: object): Promise<unknown>; configure(c: object): void };
+      }
+    ).axe;
+    // La couche du menu déroulant de la boîte à outils (portail hors de l'écran, comme les
+    // dialogues) : ouverte le temps d'un choix, elle compte comme une région à elle
+    axe.configure({
+      checks: [
+        {
+          id: 'region',
+          options: {
+            regionMatcher:
+              'dialog, [role=dialog], [role=alertdialog], svg, [data-testid="menu-view"]',
+          },
+        },
+      ],
+    });
+    const r = (await axe.run(document, {
+      runOnly: { type: 'tag', values: regles },
+    })) as {
       violations: {
         id: string;
         impact: string;
