@@ -51,12 +51,19 @@ test('technicien : Retour ferme formulaire et visionneuse sans toucher à l’es
   await recherche.fill('8004');
   await voir(page, NUMERO);
 
-  // Formulaire neuf, texte saisi, Retour du navigateur : retour à la liste, sans rechargement
+  // Formulaire neuf, texte saisi, Retour du navigateur : « Abandonner la saisie ? » ; Annuler
+  // garde la saisie, Abandonner revient à la liste, sans rechargement
   await toucher(page, 'Nouveau dossier');
   await voir(page, `Technicien : ${TECHNICIEN}`);
   expect(chemin(page)).toBe('/technicien/dossier');
   await champ(page, 'Ex : 22883876').fill('123456');
   await page.goBack();
+  await voir(page, 'Abandonner la saisie ?');
+  await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await nePlusVoir(page, 'Abandonner la saisie ?');
+  expect(await champ(page, 'Ex : 22883876').inputValue()).toBe('123456');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Abandonner', exact: true }).click();
   await nePlusVoir(page, `Technicien : ${TECHNICIEN}`);
   await voir(page, NUMERO);
   expect(chemin(page)).toBe('/technicien');

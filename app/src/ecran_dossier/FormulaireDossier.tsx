@@ -1,5 +1,6 @@
 // Formulaire d'un dossier : saisie, photos, contrôle des champs requis et enregistrement.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErreurApi, nouvelleCleIdempotence, type Api, type Dossier } from '../api';
@@ -14,6 +15,8 @@ import {
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 import { BarreMessage, type Message } from '../theme/BarreMessage';
 import { clavierGroupe } from '../theme/clavier';
+import { DialogueConfirmation } from '../theme/DialogueConfirmation';
+import { TEXTE_ABANDON, TITRE_ABANDON } from '../theme/FeuilleBas';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';
@@ -54,6 +57,7 @@ import {
 import { SectionPhotos } from './SectionPhotos';
 import { SelecteurDate } from './SelecteurDate';
 import { useChargementsFormulaire } from './useChargementsFormulaire';
+import { useBrouillon } from './useBrouillon';
 import { useReservePhotos } from './useReservePhotos';
 
 export const ECHEC_ENREGISTREMENT = 'Impossible de contacter le serveur';
@@ -103,6 +107,28 @@ export function FormulaireDossier(props: Props) {
   useLayoutEffect(() => {
     courant.current = { champs, date, charges };
   });
+  // Brouillon sur l'appareil : repris après un rechargement, retiré à l'enregistrement
+  const brouillon = useBrouillon(api, dossier?.id ?? '', { champs, date, photos }, (b) => {
+    setChamps(b.champs);
+    setDate(b.date);
+    reserve.ecrire(b.photos);
+  });
+  // Quitter une saisie commencée (flèche, Retour du navigateur ou du système) demande confirmation
+  const navigation = useContext(NavigationContext);
+  const garde = useRef({ modifiee: false, libre: false });
+  useLayoutEffect(() => {
+    garde.current.modifiee = brouillon.modifiee;
+  });
+  const [sortie, setSortie] = useState<(() => void) | null>(null);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (e) => {
+        if (!garde.current.modifiee || garde.current.libre) return;
+        e.preventDefault();
+        setSortie(() => () => navigation.dispatch(e.data.action));
+      }),
+    [navigation],
+  );
   const monte = useRef(true);
   // Un double appui n'enregistre qu'une fois ; un échec rend la main avec la saisie intacte
   const { enCours, envoyer } = useEnvoiUnique({
@@ -162,6 +188,9 @@ export function FormulaireDossier(props: Props) {
         else await api.creer(aEnvoyer, cleIdempotence);
       },
       () => {
+        // Enregistré : le brouillon part, la sortie ne demande plus rien
+        garde.current.libre = true;
+        void brouillon.effacer();
         if (monte.current) onEnregistre();
       },
     );
@@ -337,6 +366,30 @@ export function FormulaireDossier(props: Props) {
         )}
       </ScrollView>
       <BarreMessage message={message} onFermer={() => setMessage(null)} />
+      <DialogueConfirmation
+        visible={brouillon.aReprendre !== null}
+        titre="Reprendre la saisie en cours ?"
+        texte="Un dossier commencé sur cet appareil n'a pas été enregistré."
+        libelleConfirmer="Reprendre"
+        libelleAnnuler="Abandonner"
+        couleurConfirmer={couleurs.teal}
+        onConfirmer={brouillon.reprendre}
+        onAnnuler={brouillon.ecarter}
+      />
+      <DialogueConfirmation
+        visible={sortie !== null}
+        titre={TITRE_ABANDON}
+        texte={TEXTE_ABANDON}
+        libelleConfirmer="Abandonner"
+        onConfirmer={() => {
+          garde.current.libre = true;
+          void brouillon.effacer();
+          const quitter = sortie;
+          setSortie(null);
+          quitter?.();
+        }}
+        onAnnuler={() => setSortie(null)}
+      />
     </View>
   );
 }
