@@ -17,6 +17,7 @@ import { couleurs } from './couleurs';
 import { DialogueConfirmation } from './DialogueConfirmation';
 import { publierHauteurFeuille } from './hauteurFeuille';
 import { usePiegeFocus } from './piegeFocus';
+import { useEntreeHistorique } from './entreeHistorique';
 import { useRetour } from './useRetour';
 
 type Props = {
@@ -86,6 +87,8 @@ export function FeuilleBas({ visible, onFermer, titre, modifiee = false, childre
 
   // Le retour du système (Android) ou Échap (navigateur) ferme la feuille plutôt que l'écran.
   useRetour(visible, demanderFermeture);
+  // Dans le navigateur, la feuille ouverte est une entrée de l'historique : Retour la ferme
+  useEntreeHistorique(visible, demanderFermeture);
   const piege = usePiegeFocus(visible);
 
   const glisser = useMemo(
