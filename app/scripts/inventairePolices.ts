@@ -21,6 +21,7 @@ export const CARACTERES = [
   '\u2009\u200b\u202f', // espaces fine, nulle, fine insécable
   '‐‑‒–—―‘’‚“”„†‡•…‰‹›⁄', // tirets, apostrophes, guillemets, points de suspension
   '€™→←↑↓−≈≤≥', // euro, flèches et signes des montants
+  'ᵉʳᵈᵐˢ', // abréviations en exposant (1ᵉʳ, 2ᵉ, Mᵐᵉ)
 ].join('');
 
 const inter = (nom: string) =>
