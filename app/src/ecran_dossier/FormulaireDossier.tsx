@@ -108,11 +108,17 @@ export function FormulaireDossier(props: Props) {
     courant.current = { champs, date, charges };
   });
   // Brouillon sur l'appareil : repris après un rechargement, retiré à l'enregistrement
-  const brouillon = useBrouillon(api, dossier?.id ?? '', { champs, date, photos }, (b) => {
-    setChamps(b.champs);
-    setDate(b.date);
-    reserve.ecrire(b.photos);
-  });
+  const brouillon = useBrouillon(
+    api,
+    dossier?.id ?? '',
+    { champs, date, photos },
+    charges.partenaires,
+    (b) => {
+      setChamps(b.champs);
+      setDate(b.date);
+      reserve.ecrire(b.photos);
+    },
+  );
   // Quitter une saisie commencée (flèche, Retour du navigateur ou du système) demande confirmation
   const navigation = useContext(NavigationContext);
   const garde = useRef({ modifiee: false, libre: false });

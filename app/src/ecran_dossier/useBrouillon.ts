@@ -14,7 +14,7 @@ import {
   supprimerBrouillon,
   type Brouillon,
 } from './brouillon';
-import type { Champs } from './formulaire';
+import { partenaireApresChargement, type Champs } from './formulaire';
 import { cheminDesOctets, octetsDuChemin } from './octetsPhoto';
 import type { EntreePhoto } from './photos';
 
@@ -26,11 +26,19 @@ export function useBrouillon(
   api: Api,
   id: string,
   saisie: Saisie,
+  partenaires: readonly string[],
   reprendre: (b: Brouillon) => void,
 ) {
   const cle = cleBrouillon(portee(api), id);
   const [depart] = useState(saisie);
-  const modifiee = saisieModifiee(depart, saisie.champs, saisie.date, saisie.photos);
+  // Le partenaire retenu de lui-même à l'arrivée de la liste n'est pas une saisie
+  const partenaire = partenaireApresChargement(depart.champs.partenaire, partenaires);
+  const modifiee = saisieModifiee(
+    { ...depart, champs: { ...depart.champs, partenaire } },
+    saisie.champs,
+    saisie.date,
+    saisie.photos,
+  );
   // null : pas encore lu ; false : rien à proposer ou réponse donnée
   const [proposition, setProposition] = useState<Brouillon | false | null>(null);
   const termine = useRef(false);
