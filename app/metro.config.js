@@ -9,6 +9,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// Polices de la version web (scripts/polices.ts)
+config.resolver.assetExts.push('woff2');
 
 const ICONES_REDUITES = join(__dirname, 'src', 'theme', 'IconesMaterial.ts');
 // paper essaie aussi « react-native-vector-icons/… », qu'Expo renvoie ensuite vers le même jeu

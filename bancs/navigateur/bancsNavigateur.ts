@@ -31,6 +31,8 @@ export const CIBLES_NAVIGATEUR = {
   premiereCarte: 1.5,
   /** octets de la photo envoyée ÷ ceux de l'original */
   photo: 0.25,
+  /** octets des polices que demande la page de connexion */
+  policesConnexion: 200 * 1024,
 };
 
 // Le repos se mesure sur 60 s, soit cinq rafraîchissements de 12 s
@@ -207,6 +209,27 @@ async function photo(p: PageAppli) {
   return { original: fichier.length, ...reduite };
 }
 
+/** Polices que reçoit la page de connexion, ouverte sans cache : octets et fichiers. */
+async function policesConnexion(navigateur: Browser, url: string) {
+  const p = await nouvellePage(navigateur, TELEPHONE);
+  try {
+    const recues: Promise<number>[] = [];
+    const noms: string[] = [];
+    p.page.on('response', (r) => {
+      if (!/\.(woff2?|ttf|otf)$/.test(new URL(r.url()).pathname)) return;
+      noms.push(new URL(r.url()).pathname.replace(/^.*\/|\.[0-9a-f]{32}(?=\.)/g, ''));
+      recues.push(r.body().then((b) => b.length));
+    });
+    await p.page.goto(url);
+    await p.page.getByText('Espace Technicien', { exact: true }).first().waitFor();
+    await p.page.waitForLoadState('networkidle');
+    const octets = (await Promise.all(recues)).reduce((s, n) => s + n, 0);
+    return { octets, noms: noms.sort() };
+  } finally {
+    await p.contexte.close();
+  }
+}
+
 export async function bancsNavigateur(
   navigateur: Browser,
   s: ServeursNavigateur,
@@ -261,6 +284,16 @@ export async function bancsNavigateur(
       ok: r.rendusParCycle <= c.rendusParCycle,
     });
   }
+
+  journal('  polices de la page de connexion…');
+  const polices = await policesConnexion(navigateur, s.url);
+  resultats.push({
+    nom: 'Polices de la page de connexion',
+    mesure: `${ko(polices.octets)} (${polices.noms.length} fichiers)`,
+    cible: `≤ ${ko(c.policesConnexion)}`,
+    ok: polices.octets <= c.policesConnexion,
+    detail: polices.noms.join(' · '),
+  });
 
   journal('  première carte et photo…');
   const [grand, menu] = await Promise.all([

@@ -64,11 +64,9 @@ export async function entrer(
   carteAttendue: string,
 ): Promise<void> {
   await page.goto(url);
+  // Le serveur est celui qui a servi la page : rien à saisir d'autre que le code
   await texte(page, 'Espace Technicien').waitFor();
-  const serveur = page.getByPlaceholder('https://…');
-  if (!(await serveur.isVisible())) await texte(page, 'Adresse du serveur').click();
-  await serveur.fill(url);
-  const champ = espace === 'technicien' ? 'Identifiant (ex : 4827)' : "Code d'accès employeur";
+  const champ = espace === 'technicien' ? 'Identifiant (ex : 482731)' : "Code d'accès employeur";
   await page.getByPlaceholder(champ).fill(code);
   await page
     .getByRole('button', { name: 'Entrer', exact: true })

@@ -29,12 +29,37 @@ export const PAIRES_DE_LA_CHARTE = new Set([
 
 export type Violation = { regle: string; impact: string; elements: string[] };
 
-/** Violations critiques ou graves de la page entière, sauf le contraste des paires de la charte. */
+/** Règles vérifiées : WCAG 2.0 A et AA, WCAG 2.1 AA et les bonnes pratiques d'axe. */
+const REGLES = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+/**
+ * Violations critiques, graves ou modérées de la page entière, sauf le contraste des paires de
+ * la charte.
+ */
 export async function violationsGraves(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const brutes = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Document): Promise<unknown> } }).axe;
-    const r = (await axe.run(document)) as {
+  const brutes = await page.evaluate(async (regles) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(c: Document, o: object): Promise<unknown>; configure(c: object): void };
+      }
+    ).axe;
+    // La couche du menu déroulant de la boîte à outils (portail hors de l'écran, comme les
+    // dialogues) : ouverte le temps d'un choix, elle compte comme une région à elle
+    axe.configure({
+      checks: [
+        {
+          id: 'region',
+          options: {
+            regionMatcher:
+              'dialog, [role=dialog], [role=alertdialog], svg, [data-testid="menu-view"]',
+          },
+        },
+      ],
+    });
+    const r = (await axe.run(document, {
+      runOnly: { type: 'tag', values: regles },
+    })) as {
       violations: {
         id: string;
         impact: string;
@@ -42,7 +67,7 @@ export async function violationsGraves(page: Page): Promise<Violation[]> {
       }[];
     };
     return r.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => ['critical', 'serious', 'moderate'].includes(v.impact))
       .map((v) => ({
         regle: v.id,
         impact: v.impact,
@@ -51,7 +76,7 @@ export async function violationsGraves(page: Page): Promise<Violation[]> {
           return { html: n.html.slice(0, 160), paire: d ? `${d.fgColor}/${d.bgColor}` : '' };
         }),
       }));
-  });
+  }, REGLES);
   return brutes
     .map((v) => ({
       regle: v.regle,

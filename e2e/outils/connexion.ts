@@ -1,45 +1,27 @@
 // Gestes de l'écran de connexion, tels qu'un utilisateur les fait.
 import type { Page } from '@playwright/test';
 
-import { attendreQue, voir } from './attendre';
+import { expect } from '@playwright/test';
+
+import { voir } from './attendre';
 
 export type Espace = 'technicien' | 'employeur';
 
 const CHAMP_CODE: Record<Espace, string> = {
-  technicien: 'Identifiant (ex : 4827)',
+  technicien: 'Identifiant (ex : 482731)',
   employeur: "Code d'accès employeur",
 };
-
-const INDICATION_SERVEUR = 'https://…';
 
 export async function ouvrirConnexion(page: Page, url: string) {
   await page.goto(url);
   await voir(page, 'Espace Technicien');
 }
 
-async function champServeur(page: Page) {
-  const champ = page.getByPlaceholder(INDICATION_SERVEUR);
-  if (!(await champ.isVisible()))
-    await page.getByText('Adresse du serveur', { exact: true }).click();
-  await champ.waitFor({ state: 'visible' });
-  return champ;
-}
-
-/** L'adresse proposée par l'écran (section dépliée au besoin). */
-export async function adresseServeur(page: Page): Promise<string> {
-  const champ = await champServeur(page);
-  return champ.inputValue();
-}
-
-/** Remplace l'adresse proposée, une fois que l'écran a fini de la proposer. */
-export async function saisirServeur(page: Page, adresse: string) {
-  const champ = await champServeur(page);
-  await attendreQue(
-    () => champ.inputValue(),
-    (v) => v !== '',
-    "l'adresse proposée par défaut n'arrive pas",
-  );
-  await champ.fill(adresse);
+/** Sur le web, la page parle au serveur qui l'a servie : aucune adresse à saisir ni à montrer. */
+export async function sansAdresseServeur(page: Page) {
+  await voir(page, 'Espace Technicien');
+  expect(await page.getByText('Adresse du serveur').count()).toBe(0);
+  expect(await page.getByPlaceholder('https://…').count()).toBe(0);
 }
 
 export async function seConnecter(page: Page, espace: Espace, code: string) {
@@ -72,7 +54,6 @@ export async function seDeconnecter(page: Page) {
 /** Ouverture, adresse du serveur de test, connexion, arrivée dans l'espace. */
 export async function entrer(page: Page, url: string, espace: Espace, code: string, nom?: string) {
   await ouvrirConnexion(page, url);
-  await saisirServeur(page, url);
   await seConnecter(page, espace, code);
   await attendreEspace(page, espace, nom);
 }

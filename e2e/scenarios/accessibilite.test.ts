@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ApiTest } from '../outils/api';
 import { violationsGraves } from '../outils/axe';
 import { preparerBanc } from '../outils/banc';
-import { entrer, ouvrirConnexion, saisirServeur } from '../outils/connexion';
+import { entrer, ouvrirConnexion } from '../outils/connexion';
 import { onglet } from '../outils/formulaire';
 import { envoyerPhotosDeTest } from '../outils/images';
 import { expect, test } from '../outils/test';
@@ -131,9 +131,8 @@ test('axe : connexion, espace du technicien, ses onglets, le formulaire et la vi
   test.setTimeout(90000);
   const page = await scene.page('technicien', AVEC_AXE);
   await ouvrirConnexion(page, banc.serveur.url);
-  await saisirServeur(page, banc.serveur.url);
   // Chaque champ porte un nom que le lecteur d'écran annonce, pas seulement son indication
-  for (const nom of ['Espace Technicien', 'Espace Employeur', 'Adresse du serveur']) {
+  for (const nom of ['Espace Technicien', 'Espace Employeur']) {
     await expect(page.getByRole('textbox', { name: nom, exact: true })).toBeVisible();
   }
   await sansViolation(page, 'connexion');
@@ -205,7 +204,7 @@ test('axe : espace employeur, ses onglets, chaque feuille et chaque dialogue', a
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Avance ou remboursement');
   await choisirOnglet(page, 'Documents');
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Nouveau document');
-  await coucheAnalysee(page, bouton(page, 'Supprimer'), 'Supprimer ce document ?');
+  await coucheAnalysee(page, bouton(page, /^Supprimer /), 'Supprimer ce document ?');
   // Le filtre des documents : une liste déroulante dépliée, au menu parcouru aux flèches
   const filtre = page.getByRole('combobox', { name: 'Filtrer par technicien' });
   await filtre.click();
@@ -303,6 +302,69 @@ test('clavier seul : la barre d’onglets, un seul arrêt de Tab, flèches, Déb
     await page.keyboard.press(touche);
     await choisi(nom);
   }
+});
+
+test('clavier seul : Échap depuis un champ ferme la feuille, après « Abandonner la saisie ? » si elle est remplie', async ({
+  scene,
+}) => {
+  const page = await scene.page('employeur');
+  await entrer(page, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
+  await choisirOnglet(page, 'Équipe');
+  const ouvreuse = bouton(page, `+ Stock ${TECHNICIEN}`);
+  const nom = `Remettre du matériel — ${TECHNICIEN}`;
+
+  // Quantité tapée : Échap demande d'abord ; Échap dans le dialogue ne ferme que lui
+  await ouvreuse.click();
+  let feuille = await couche(page, nom);
+  const onu = feuille.getByRole('textbox', { name: 'ONU à remettre' });
+  await onu.click();
+  await page.keyboard.type('3');
+  await page.keyboard.press('Escape');
+  const abandon = await couche(page, 'Abandonner la saisie ?');
+  await page.keyboard.press('Escape');
+  await expect(abandon).toBeHidden();
+  await expect(onu).toHaveValue('3');
+  await onu.focus();
+  await page.keyboard.press('Escape');
+  await (
+    await couche(page, 'Abandonner la saisie ?')
+  )
+    .getByRole('button', { name: 'Abandonner' })
+    .click();
+  await expect(feuille).toBeHidden();
+
+  // Rien de tapé : Échap depuis le champ ferme aussitôt
+  await ouvreuse.click();
+  feuille = await couche(page, nom);
+  await feuille.getByRole('textbox', { name: 'KIT à remettre' }).focus();
+  await page.keyboard.press('Escape');
+  await expect(feuille).toBeHidden();
+  await expect(page.getByText('Abandonner la saisie ?')).toHaveCount(0);
+});
+
+test('clavier seul : un groupe de pastilles est un seul arrêt de Tab, les flèches choisissent', async ({
+  scene,
+}) => {
+  const page = await scene.page('technicien');
+  await entrer(page, banc.serveur.url, 'technicien', technicien.code, TECHNICIEN);
+  await page.getByText('Nouveau dossier', { exact: true }).first().click();
+  // Le titre du formulaire reçoit le focus à l'ouverture
+  await expect(page.getByRole('heading', { level: 1, name: 'Nouveau dossier' })).toBeFocused();
+  const groupe = page.getByRole('radiogroup', { name: 'Opérateur' });
+  const radios = groupe.getByRole('radio');
+  expect(await radios.count()).toBeGreaterThan(2);
+  await expect(groupe.locator('[tabindex="0"]')).toHaveCount(1);
+  await radios.first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(radios.nth(1)).toBeFocused();
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(radios.first()).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('ArrowLeft');
+  await expect(radios.first()).toHaveAttribute('aria-checked', 'true');
+  // Toujours un seul arrêt, celui du choix retenu ; Tab quitte le groupe
+  await expect(groupe.locator('[tabindex="0"]')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  expect(await groupe.evaluate((g) => g.contains(document.activeElement))).toBe(false);
 });
 
 /** Rien ne défile de côté, rien ne sort de l'écran, aucun texte n'est coupé d'une ellipse. */

@@ -75,10 +75,10 @@ test('installable : manifeste sans erreur, icônes, polices utiles seulement, ca
       expect(r.headers.get('cache-control')).toBe('public, max-age=3600');
     }
 
-    // Les polices de la version construite : cinq graisses d'Inter et les pictogrammes employés
+    // Les polices de la version construite, en WOFF2 : cinq graisses d'Inter et les pictogrammes
     const dist = join(RACINE, 'app', 'dist');
-    const polices = fichiers(dist).filter((f) => f.endsWith('.ttf'));
-    expect(polices.map((f) => f.replace(/^.*\/|\.[0-9a-f]{32}\.ttf$/g, '')).sort()).toEqual([
+    const polices = fichiers(dist).filter((f) => f.endsWith('.woff2'));
+    expect(polices.map((f) => f.replace(/^.*\/|\.[0-9a-f]{32}\.woff2$/g, '')).sort()).toEqual([
       'Inter_400Regular',
       'Inter_500Medium',
       'Inter_600SemiBold',
@@ -155,7 +155,8 @@ test('connexion sans les parties lourdes ; chacune arrive à sa première ouvert
   const politique = await surveillerPolitique(page);
   const demandes: string[] = [];
   page.on('request', (r) => {
-    if (/\.(js|ttf)$/.test(r.url())) demandes.push(nomCourt(r.url()));
+    // Aucune police TTF : le navigateur ne reçoit que les WOFF2 réduits
+    if (/\.(js|ttf|woff2)$/.test(r.url())) demandes.push(nomCourt(r.url()));
   });
   // Le formulaire d'intervention est injoignable : préchargement puis ouverture échouent
   const chunkDossier = /\/EcranDossier-[0-9a-f]+\.js$/;

@@ -3,10 +3,9 @@ import { voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import {
   Espace,
-  adresseServeur,
   attendreEspace,
   ouvrirConnexion,
-  saisirServeur,
+  sansAdresseServeur,
   seConnecter,
   seDeconnecter,
 } from '../outils/connexion';
@@ -30,13 +29,13 @@ test.describe('connexion', () => {
     ['le technicien', 'technicien'],
   ];
   for (const [qui, espace] of ENTREES) {
-    test(`${qui} entre dans son espace, y reste après rechargement et en sort vers la connexion, adresse gardée`, async ({
+    test(`${qui} entre dans son espace, y reste après rechargement et en sort vers la connexion`, async ({
       scene,
     }) => {
       const page = await scene.page(espace);
       await ouvrirConnexion(page, banc.serveur.url);
-      // Adresse tapée sans schéma et avec « / » final : l'écran la normalise.
-      await saisirServeur(page, `${banc.serveur.url.replace('http://', '')}/`);
+      // Le serveur est celui qui a servi la page : pas d'adresse à saisir
+      await sansAdresseServeur(page);
       await seConnecter(page, espace, codes[espace]);
       await attendreEspace(page, espace, NOM_TECHNICIEN);
 
@@ -45,11 +44,10 @@ test.describe('connexion', () => {
       await attendreEspace(page, espace, NOM_TECHNICIEN);
 
       await seDeconnecter(page);
-      expect(await adresseServeur(page)).toBe(banc.serveur.url);
-      // L'identité est effacée, l'adresse reste, même après rechargement.
+      // L'identité est effacée, même après rechargement.
       await page.reload();
-      await voir(page, 'Espace Technicien');
-      expect(await adresseServeur(page)).toBe(banc.serveur.url);
+      await sansAdresseServeur(page);
+      expect(await page.getByText('Temps réel').count()).toBe(0);
     });
   }
 
@@ -71,7 +69,6 @@ test.describe('connexion', () => {
     }) => {
       const page = await scene.page(carte);
       await ouvrirConnexion(page, banc.serveur.url);
-      await saisirServeur(page, banc.serveur.url);
       await seConnecter(page, carte, codes[role]);
       await voir(page, message);
       await voir(page, 'Espace Technicien');
@@ -94,9 +91,8 @@ test.describe('connexion', () => {
 
     const page = await scene.page('inconnu');
     await ouvrirConnexion(page, banc.serveur.url);
-    await saisirServeur(page, banc.serveur.url);
     await seConnecter(page, 'technicien', '55555');
     await voir(page, erreur);
-    expect(await page.getByPlaceholder('Identifiant (ex : 4827)').inputValue()).toBe('55555');
+    expect(await page.getByPlaceholder('Identifiant (ex : 482731)').inputValue()).toBe('55555');
   });
 });

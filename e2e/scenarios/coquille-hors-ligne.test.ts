@@ -89,7 +89,9 @@ test('rechargées sans réseau ni serveur, les deux espaces s’ouvrent sur la d
   // le formulaire ouvert une fois en ligne : ses listes sont chargées et gardées
   await toucher(page, 'Nouveau dossier');
   await choisirDansListe(page, '— Choisir —', GRILLE);
+  // Une grille choisie est une saisie : Retour demande de l'abandonner
   await page.goBack();
+  await page.getByRole('button', { name: 'Abandonner', exact: true }).click();
   for (const p of [page, bureau]) {
     await p.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => listesGardees(p)).toBeGreaterThanOrEqual(4);

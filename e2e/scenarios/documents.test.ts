@@ -160,7 +160,10 @@ test('pièce d’un technicien : ajout, filtre, correction, ouverture par le tec
   expect(repli.nomSuggere).toBe(NOM_FICHIER);
 
   // Suppression par l'employeur : les deux listes sont vides.
-  await employeur.getByRole('button', { name: 'Supprimer', exact: true }).first().click();
+  await employeur
+    .getByRole('button', { name: /^Supprimer / })
+    .first()
+    .click();
   await voir(employeur, 'Supprimer ce document ?');
   await voir(employeur, `${TYPE} — ${LUCAS}\nLe fichier sera définitivement effacé.`);
   await employeur.getByRole('button', { name: 'Supprimer', exact: true }).last().click();

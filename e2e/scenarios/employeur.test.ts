@@ -120,7 +120,7 @@ test("équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et
   await onglet(employeur, 'Dossiers');
   const fichier = await telechargerDepuis(employeur.context(), () => toucher(employeur, 'Excel'));
   expect(fichier.url).toMatch(/^blob:/);
-  await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
+  await voir(employeur, 'Téléchargement lancé — voir les téléchargements');
   expect(fichier.nomSuggere).toMatch(/^vorlin-dossiers-\d{4}-\d{2}-\d{2}\.xlsx$/);
 
   const classeur = new ExcelJS.Workbook();

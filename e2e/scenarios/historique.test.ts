@@ -51,12 +51,19 @@ test('technicien : Retour ferme formulaire et visionneuse sans toucher à l’es
   await recherche.fill('8004');
   await voir(page, NUMERO);
 
-  // Formulaire neuf, texte saisi, Retour du navigateur : retour à la liste, sans rechargement
+  // Formulaire neuf, texte saisi, Retour du navigateur : « Abandonner la saisie ? » ; Annuler
+  // garde la saisie, Abandonner revient à la liste, sans rechargement
   await toucher(page, 'Nouveau dossier');
   await voir(page, `Technicien : ${TECHNICIEN}`);
   expect(chemin(page)).toBe('/technicien/dossier');
   await champ(page, 'Ex : 22883876').fill('123456');
   await page.goBack();
+  await voir(page, 'Abandonner la saisie ?');
+  await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await nePlusVoir(page, 'Abandonner la saisie ?');
+  expect(await champ(page, 'Ex : 22883876').inputValue()).toBe('123456');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Abandonner', exact: true }).click();
   await nePlusVoir(page, `Technicien : ${TECHNICIEN}`);
   await voir(page, NUMERO);
   expect(chemin(page)).toBe('/technicien');
@@ -117,4 +124,46 @@ test('employeur : Retour depuis la visionneuse garde le technicien et le mois ch
   await voir(page, NUMERO);
   await voir(page, 'Tous');
   expect(chemin(page)).toBe('/employeur');
+});
+
+test('employeur : Retour remonte d’un niveau, ferme une feuille (après confirmation si remplie), sans quitter l’appli', async ({
+  scene,
+}) => {
+  const page = await scene.page('employeur', { viewport: ECRAN_BUREAU });
+  await entrer(page, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
+  const depart = page.url();
+  await onglet(page, 'Dossiers');
+  await toucher(page, TECHNICIEN);
+  await toucher(page, 'février 2026');
+  await voir(page, NUMERO);
+  // Dossiers du mois → mois du technicien → techniciens
+  await page.goBack();
+  await nePlusVoir(page, NUMERO);
+  await voir(page, 'février 2026');
+  await page.goBack();
+  await nePlusVoir(page, 'février 2026');
+  await voir(page, TECHNICIEN);
+  expect(page.url()).toBe(depart);
+
+  // Feuille des avances, montant tapé : Retour demande, Annuler la garde, Abandonner la ferme
+  await onglet(page, 'Avances');
+  await page.getByTestId('bouton-ajout').click();
+  const feuille = page.getByRole('dialog', { name: 'Avance ou remboursement' });
+  await expect(feuille).toBeVisible();
+  await champ(page, 'Montant (€)').fill('120');
+  await page.goBack();
+  await voir(page, 'Abandonner la saisie ?');
+  await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await expect(feuille).toBeVisible();
+  expect(await champ(page, 'Montant (€)').inputValue()).toBe('120');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Abandonner', exact: true }).click();
+  await expect(feuille).toBeHidden();
+  // Intacte, elle se ferme d'un Retour, et l'appli reste là
+  await page.getByTestId('bouton-ajout').click();
+  await expect(feuille).toBeVisible();
+  await page.goBack();
+  await expect(feuille).toBeHidden();
+  await voir(page, 'Espace Employeur');
+  expect(page.url()).toBe(depart);
 });

@@ -7,9 +7,9 @@ import { ApiTest } from '../outils/api';
 import { nePlusVoir, texte, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import {
-  adresseServeur,
   attendreEspace,
   entrer,
+  sansAdresseServeur,
   seConnecter,
   type Espace,
 } from '../outils/connexion';
@@ -54,7 +54,7 @@ async function attendreRetourConnexion(page: Page) {
   await voir(page, 'Espace Technicien');
   await expect(texte(page, REFUS)).toHaveCount(1);
   await nePlusVoir(page, 'Temps réel');
-  expect(await adresseServeur(page)).toBe(banc.serveur.url);
+  await sansAdresseServeur(page);
 }
 
 // En premier : les deux codes d'origine valent encore

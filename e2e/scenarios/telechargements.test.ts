@@ -11,7 +11,8 @@ import { expect, test } from '../outils/test';
 import { telechargerDepuis } from '../outils/telechargement';
 
 const ECHEC = "Impossible d'ouvrir le téléchargement";
-const LANCE = 'Téléchargement lancé — voir les fichiers du téléphone';
+// Sur un ordinateur, le classeur est dans les téléchargements du navigateur
+const LANCE = 'Téléchargement lancé — voir les téléchargements';
 
 const banc = preparerBanc();
 
@@ -51,4 +52,18 @@ test('export Excel : échec annoncé serveur coupé, puis classeur nommé par le
 
   expect(adresses.some((a) => a.includes('/api/export'))).toBe(true);
   for (const a of adresses) expect(a).not.toContain('acces=');
+});
+
+test('sur le navigateur d’un téléphone, le classeur est annoncé parmi les fichiers du téléphone', async ({
+  scene,
+}) => {
+  const employeur = await scene.page('employeur', {
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+    isMobile: true,
+    hasTouch: true,
+  });
+  await entrer(employeur, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
+  await telechargerDepuis(employeur.context(), () => toucher(employeur, 'Excel'));
+  await voir(employeur, 'Téléchargement lancé — voir les fichiers du téléphone');
 });

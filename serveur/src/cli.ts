@@ -1,6 +1,6 @@
 // Lancement du serveur en ligne de commande : un seul processus, arrêt propre sur SIGTERM et
 // Ctrl+C, bannière d'accueil en dernier.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -13,6 +13,7 @@ import { initialiserInstance, type ResultatInitialisation } from './initialisati
 import { semerDemo } from './demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
+import { noterDossier, verifierPortLibre } from './preparation';
 import { DossierOccupe, prendreVerrou } from './verrou';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
@@ -69,7 +70,7 @@ function banniere(
       `  Code employeur : inchangé (pour en changer : npm run code-employeur -- --donnees ${config.donnees})`,
     );
   }
-  for (const t of techniciensDemo.slice(0, 2)) {
+  for (const t of techniciensDemo) {
     lignes.push(`  Technicien ${t.nom} : identifiant ${t.code}`);
   }
   if (!techniciensDemo.length) {
@@ -91,6 +92,10 @@ export interface ServeurLance {
 /** Démarre le serveur décrit par la ligne de commande et installe l'arrêt sur signal. */
 export async function lancer(argv: string[]): Promise<ServeurLance> {
   const config = lireConfig(argv);
+  // Port occupé : on s'arrête avant d'avoir créé quoi que ce soit
+  await verifierPortLibre(config.port, config.hote);
+  const neuf = !existsSync(join(config.donnees, 'vorlin.db'));
+  const defaire = noterDossier(config.donnees);
   mkdirSync(config.donnees, { recursive: true });
   const liberer = prendreVerrou(config.donnees);
   let ctx: Contexte | null = null;
@@ -112,11 +117,20 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     await app.listen({ port: config.port, host: config.hote });
     avertirDescripteurs(app.log);
   } catch (err) {
-    // Le code tiré au hasard est déjà enregistré : ne pas le perdre si le démarrage échoue
-    if (init?.codeGenere) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
     await app?.close().catch(() => undefined);
     ctx?.db.close();
     liberer();
+    // Premier démarrage manqué : tout est retiré, le suivant tirera et affichera de nouveaux codes
+    let defait = false;
+    if (neuf) {
+      try {
+        defaire();
+        defait = true;
+      } catch {
+        // dossier non nettoyable : le code déjà enregistré ne doit pas être perdu
+      }
+    }
+    if (init?.codeGenere && !defait) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
     throw err;
   }
   const serveur = app;

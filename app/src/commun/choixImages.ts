@@ -1,20 +1,23 @@
 // Appareil photo et galerie sur téléphone : l'autorisation est demandée avant d'ouvrir.
 import * as ImagePicker from 'expo-image-picker';
 
-import { cheminsDuResultat, QUALITE } from './traitementImage';
+import { cheminsDuResultat, COTE_MAX, QUALITE, type CoteMax } from './traitementImage';
 
 const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: QUALITE };
 
-export async function prendrePhoto(): Promise<string[]> {
+export async function prendrePhoto(cote: CoteMax = COTE_MAX): Promise<string[]> {
   const { granted } = await ImagePicker.requestCameraPermissionsAsync();
   if (!granted) return [];
-  return cheminsDuResultat(await ImagePicker.launchCameraAsync(options));
+  return cheminsDuResultat(await ImagePicker.launchCameraAsync(options), cote);
 }
 
-export async function choisirPhotos(maximum: number): Promise<string[]> {
+export async function choisirPhotos(maximum: number, cote: CoteMax = COTE_MAX): Promise<string[]> {
   const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!granted) return [];
-  return cheminsDuResultat(await ImagePicker.launchImageLibraryAsync(optionsGalerie(maximum)));
+  return cheminsDuResultat(
+    await ImagePicker.launchImageLibraryAsync(optionsGalerie(maximum)),
+    cote,
+  );
 }
 
 export function optionsGalerie(maximum: number): ImagePicker.ImagePickerOptions {

@@ -2,16 +2,19 @@
 // aucune autorisation à demander.
 import * as ImagePicker from 'expo-image-picker';
 
-import { cheminsDuResultat, QUALITE } from './traitementImage';
+import { cheminsDuResultat, COTE_MAX, QUALITE, type CoteMax } from './traitementImage';
 
 const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: QUALITE };
 
-export async function prendrePhoto(): Promise<string[]> {
-  return cheminsDuResultat(await ImagePicker.launchCameraAsync(options));
+export async function prendrePhoto(cote: CoteMax = COTE_MAX): Promise<string[]> {
+  return cheminsDuResultat(await ImagePicker.launchCameraAsync(options), cote);
 }
 
-export async function choisirPhotos(maximum: number): Promise<string[]> {
-  return cheminsDuResultat(await ImagePicker.launchImageLibraryAsync(optionsGalerie(maximum)));
+export async function choisirPhotos(maximum: number, cote: CoteMax = COTE_MAX): Promise<string[]> {
+  return cheminsDuResultat(
+    await ImagePicker.launchImageLibraryAsync(optionsGalerie(maximum)),
+    cote,
+  );
 }
 
 export function optionsGalerie(maximum: number): ImagePicker.ImagePickerOptions {

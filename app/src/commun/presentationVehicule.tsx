@@ -119,11 +119,10 @@ export function ImageVehicule({ vehicule, urlPhoto, siEchec }: PropsImage) {
   return (
     <View style={styles.zoneImage}>
       {contenu}
-      {libelle !== '' && (
-        <View style={[styles.pastille, { backgroundColor: fond }]}>
-          <Text style={styles.pastilleTexte}>{libelle}</Text>
-        </View>
-      )}
+      {/* Un état inconnu garde sa pastille grise, sans texte */}
+      <View testID="pastille-etat" style={[styles.pastille, { backgroundColor: fond }]}>
+        <Text style={styles.pastilleTexte}>{libelle}</Text>
+      </View>
     </View>
   );
 }
@@ -188,6 +187,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 11,
     paddingVertical: 4,
+    // Taille d'une pastille vide (état inconnu) : celle d'une pastille à une lettre
+    minWidth: 30,
+    minHeight: 23,
   },
   pastilleTexte: { color: c.pastilleTexte, fontSize: 11.5, ...police(700) },
   titre: { color: c.plaqueTexte, fontSize: 16.5, letterSpacing: -0.2, ...police(800) },

@@ -1,20 +1,28 @@
-// Chaque photo retenue passe en JPEG qualité 0,8, dans 1600 × 1600 au plus (HEIC compris).
+// Chaque photo retenue passe en JPEG qualité 0,8, dans 1600 × 1600 au plus (HEIC compris) ;
+// la photo d'un véhicule garde sa taille (qualité seule).
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
 export const COTE_MAX = 1600;
 export const QUALITE = 0.8;
 
+/** Côté le plus long permis, ou null : taille gardée. */
+export type CoteMax = number | null;
+
 /** Taille visée : proportions gardées, jamais agrandie. */
-export function tailleReduite(largeur: number, hauteur: number): { width: number; height: number } {
-  const facteur = Math.min(1, COTE_MAX / Math.max(largeur, hauteur, 1));
+export function tailleReduite(
+  largeur: number,
+  hauteur: number,
+  cote = COTE_MAX,
+): { width: number; height: number } {
+  const facteur = Math.min(1, cote / Math.max(largeur, hauteur, 1));
   return { width: Math.round(largeur * facteur), height: Math.round(hauteur * facteur) };
 }
 
-export async function preparer(asset: ImagePickerAsset): Promise<string> {
+export async function preparer(asset: ImagePickerAsset, cote: CoteMax = COTE_MAX): Promise<string> {
   const contexte = ImageManipulator.manipulate(asset.uri);
-  if (asset.width > COTE_MAX || asset.height > COTE_MAX) {
-    contexte.resize(tailleReduite(asset.width, asset.height));
+  if (cote !== null && (asset.width > cote || asset.height > cote)) {
+    contexte.resize(tailleReduite(asset.width, asset.height, cote));
   }
   const image = await contexte.renderAsync();
   const resultat = await image.saveAsync({ compress: QUALITE, format: SaveFormat.JPEG });
@@ -22,10 +30,13 @@ export async function preparer(asset: ImagePickerAsset): Promise<string> {
 }
 
 /** Chemins des photos choisies, dans l'ordre du sélecteur ; rien quand il est annulé. */
-export async function cheminsDuResultat(resultat: ImagePickerResult): Promise<string[]> {
+export async function cheminsDuResultat(
+  resultat: ImagePickerResult,
+  cote: CoteMax = COTE_MAX,
+): Promise<string[]> {
   if (resultat.canceled) return [];
   const chemins: string[] = [];
   // Une à une : la mémoire du téléphone ne tient pas cinq grandes images décodées à la fois
-  for (const asset of resultat.assets) chemins.push(await preparer(asset));
+  for (const asset of resultat.assets) chemins.push(await preparer(asset, cote));
   return chemins;
 }

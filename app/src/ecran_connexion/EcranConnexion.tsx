@@ -4,17 +4,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, Session } from '../api';
+import { Api } from '../api';
 import { ouvrirEspace, type EcranProps } from '../commun/navigation';
 import { TEXTE_ACCES_REFUSE } from '../commun/refus';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 import { useEtatSession } from '../commun/session';
+import { useTitreFocalise } from '../commun/titreFocalise';
 import { versionAppli } from '../commun/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
 import { connecter, type FabriqueApi } from './connecter';
 import type { Espace } from './regles';
+import { ADRESSE_MODIFIABLE, adresseProposee } from './adresseServeur';
 import { SectionServeur } from './SectionServeur';
 
 type Props = EcranProps<'EcranConnexion'> & {
@@ -26,6 +28,8 @@ const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
 export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
+  // Arrivée ici (ouverture, déconnexion, refus) : le titre de l'écran reçoit le focus perdu
+  const refTitre = useTitreFocalise();
   const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');
   const [codeEmployeur, setCodeEmployeur] = useState('');
@@ -43,7 +47,7 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
 
   useEffect(() => {
     affiche.current = true;
-    Session.serveurParDefaut()
+    adresseProposee()
       .then((adresse) => {
         if (affiche.current) setServeur(adresse);
       })
@@ -90,14 +94,22 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
           { paddingTop: marges.top + 36, paddingBottom: marges.bottom + 28 },
         ]}
       >
-        <View style={styles.colonne}>
+        <View style={styles.colonne} role="main">
           <FadeSlideIn delai={0} style={styles.centre}>
             <Floaty amplitude={4} periode={2600} phase={0}>
               <LogoVorlin taille={76} />
             </Floaty>
           </FadeSlideIn>
           <FadeSlideIn delai={60}>
-            <Text style={styles.titre}>Vorlin</Text>
+            <View
+              ref={refTitre}
+              role="heading"
+              aria-level={1}
+              tabIndex={-1}
+              style={styles.cadreTitre}
+            >
+              <Text style={styles.titre}>Vorlin</Text>
+            </View>
           </FadeSlideIn>
           <FadeSlideIn delai={100}>
             <Text style={styles.sousTitre}>Suivi des interventions fibre</Text>
@@ -111,7 +123,7 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
               icone="wrench-outline"
               accent={couleurs.teal}
               fondIcone={couleurs.cyanFond}
-              indication="Identifiant (ex : 4827)"
+              indication="Identifiant (ex : 482731)"
               masque={false}
               valeur={identifiant}
               onChange={setIdentifiant}
@@ -142,14 +154,16 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
               </View>
             </FadeSlideIn>
           ) : null}
-          <FadeSlideIn delai={270} style={styles.bloc}>
-            <SectionServeur
-              visible={serveurVisible}
-              onBascule={() => setServeurVisible((v) => !v)}
-              valeur={serveur}
-              onChange={setServeur}
-            />
-          </FadeSlideIn>
+          {ADRESSE_MODIFIABLE && (
+            <FadeSlideIn delai={270} style={styles.bloc}>
+              <SectionServeur
+                visible={serveurVisible}
+                onBascule={() => setServeurVisible((v) => !v)}
+                valeur={serveur}
+                onChange={setServeur}
+              />
+            </FadeSlideIn>
+          )}
         </View>
       </ScrollView>
     </LinearGradient>
@@ -157,6 +171,7 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
 }
 
 const styles = StyleSheet.create({
+  cadreTitre: { outlineWidth: 0 },
   fond: { flex: 1 },
   defilement: { flexGrow: 1, paddingHorizontal: 22, alignItems: 'center' },
   colonne: { width: '100%', maxWidth: 420 },

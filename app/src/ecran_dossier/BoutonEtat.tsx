@@ -12,10 +12,12 @@ type Props = {
   clair: string;
   image: ImageSourcePropType;
   choisi: boolean;
+  /** arrêt de Tab du groupe (le choix retenu, ou le premier) */
+  arret: boolean;
   onTap(): void;
 };
 
-export function BoutonEtat({ texte, fort, clair, image, choisi, onTap }: Props) {
+export function BoutonEtat({ texte, fort, clair, image, choisi, arret, onTap }: Props) {
   const v = useAnimationChoix(choisi);
   return (
     <TapScale
@@ -25,6 +27,7 @@ export function BoutonEtat({ texte, fort, clair, image, choisi, onTap }: Props) 
       accessibilityRole="radio"
       accessibilityState={{ checked: choisi }}
       testID={`etat-${texte}`}
+      tabIndex={arret ? 0 : -1}
     >
       <Animated.View
         style={[

@@ -1,5 +1,6 @@
 // Formulaire d'un dossier : saisie, photos, contrôle des champs requis et enregistrement.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErreurApi, nouvelleCleIdempotence, type Api, type Dossier } from '../api';
@@ -13,6 +14,9 @@ import {
 } from '../theme';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 import { BarreMessage, type Message } from '../theme/BarreMessage';
+import { clavierGroupe } from '../theme/clavier';
+import { DialogueConfirmation } from '../theme/DialogueConfirmation';
+import { TEXTE_ABANDON, TITRE_ABANDON } from '../theme/FeuilleBas';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';
@@ -53,6 +57,7 @@ import {
 import { SectionPhotos } from './SectionPhotos';
 import { SelecteurDate } from './SelecteurDate';
 import { useChargementsFormulaire } from './useChargementsFormulaire';
+import { useBrouillon } from './useBrouillon';
 import { useReservePhotos } from './useReservePhotos';
 
 export const ECHEC_ENREGISTREMENT = 'Impossible de contacter le serveur';
@@ -102,6 +107,34 @@ export function FormulaireDossier(props: Props) {
   useLayoutEffect(() => {
     courant.current = { champs, date, charges };
   });
+  // Brouillon sur l'appareil : repris après un rechargement, retiré à l'enregistrement
+  const brouillon = useBrouillon(
+    api,
+    dossier?.id ?? '',
+    { champs, date, photos },
+    charges.partenaires,
+    (b) => {
+      setChamps(b.champs);
+      setDate(b.date);
+      reserve.ecrire(b.photos);
+    },
+  );
+  // Quitter une saisie commencée (flèche, Retour du navigateur ou du système) demande confirmation
+  const navigation = useContext(NavigationContext);
+  const garde = useRef({ modifiee: false, libre: false });
+  useLayoutEffect(() => {
+    garde.current.modifiee = brouillon.modifiee;
+  });
+  const [sortie, setSortie] = useState<(() => void) | null>(null);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (e) => {
+        if (!garde.current.modifiee || garde.current.libre) return;
+        e.preventDefault();
+        setSortie(() => () => navigation.dispatch(e.data.action));
+      }),
+    [navigation],
+  );
   const monte = useRef(true);
   // Un double appui n'enregistre qu'une fois ; un échec rend la main avec la saisie intacte
   const { enCours, envoyer } = useEnvoiUnique({
@@ -161,6 +194,9 @@ export function FormulaireDossier(props: Props) {
         else await api.creer(aEnvoyer, cleIdempotence);
       },
       () => {
+        // Enregistré : le brouillon part, la sortie ne demande plus rien
+        garde.current.libre = true;
+        void brouillon.effacer();
         if (monte.current) onEnregistre();
       },
     );
@@ -179,6 +215,7 @@ export function FormulaireDossier(props: Props) {
     <View style={styles.ecran}>
       <BarreFormulaire titre={titreFormulaire(dossier)} onRetour={onRetour} />
       <ScrollView
+        role="main"
         style={styles.corps}
         contentContainerStyle={[styles.page, stylesColonne.formulaire]}
         keyboardShouldPersistTaps="handled"
@@ -281,6 +318,11 @@ export function FormulaireDossier(props: Props) {
               style={styles.duo}
               accessibilityRole="radiogroup"
               accessibilityLabel="État de la box"
+              {...clavierGroupe({
+                role: 'radio',
+                suivreFocus: true,
+                surActiver: (i) => maj({ etatBox: i === 0 ? 'OK' : 'NOK' }),
+              })}
             >
               <BoutonEtat
                 texte="OK"
@@ -288,6 +330,7 @@ export function FormulaireDossier(props: Props) {
                 clair={c.okClair}
                 image={images.iconeBoxOk}
                 choisi={champs.etatBox === 'OK'}
+                arret={champs.etatBox !== 'NOK'}
                 onTap={() => maj({ etatBox: basculer(champs.etatBox, 'OK') })}
               />
               <BoutonEtat
@@ -296,6 +339,7 @@ export function FormulaireDossier(props: Props) {
                 clair={c.nokClair}
                 image={images.iconeBoxNok}
                 choisi={champs.etatBox === 'NOK'}
+                arret={champs.etatBox === 'NOK'}
                 onTap={() => maj({ etatBox: basculer(champs.etatBox, 'NOK') })}
               />
             </View>
@@ -328,6 +372,30 @@ export function FormulaireDossier(props: Props) {
         )}
       </ScrollView>
       <BarreMessage message={message} onFermer={() => setMessage(null)} />
+      <DialogueConfirmation
+        visible={brouillon.aReprendre !== null}
+        titre="Reprendre la saisie en cours ?"
+        texte="Un dossier commencé sur cet appareil n'a pas été enregistré."
+        libelleConfirmer="Reprendre"
+        libelleAnnuler="Abandonner"
+        couleurConfirmer={couleurs.teal}
+        onConfirmer={brouillon.reprendre}
+        onAnnuler={brouillon.ecarter}
+      />
+      <DialogueConfirmation
+        visible={sortie !== null}
+        titre={TITRE_ABANDON}
+        texte={TEXTE_ABANDON}
+        libelleConfirmer="Abandonner"
+        onConfirmer={() => {
+          garde.current.libre = true;
+          void brouillon.effacer();
+          const quitter = sortie;
+          setSortie(null);
+          quitter?.();
+        }}
+        onAnnuler={() => setSortie(null)}
+      />
     </View>
   );
 }

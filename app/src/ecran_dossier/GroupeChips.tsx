@@ -2,6 +2,7 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { police } from '../theme';
+import { clavierGroupe } from '../theme/clavier';
 import { TapScale } from '../ui_fx';
 import { melange, useAnimationChoix } from './animationChoix';
 import { couleursFormulaire as c } from '../theme/couleurs';
@@ -17,14 +18,27 @@ type Props = {
 };
 
 export function GroupeChips({ libelle, valeur, choix, onChoix, icone }: Props) {
+  // Un seul arrêt de Tab par groupe : le choix retenu, ou le premier ; les flèches passent d'un
+  // choix à l'autre en le retenant, Espace retient celui qui a le focus
+  const arret = choix.includes(valeur) ? valeur : choix[0];
   return (
     <View>
       <Libelle texte={libelle} />
-      <View style={styles.rangee} accessibilityRole="radiogroup" accessibilityLabel={libelle}>
+      <View
+        style={styles.rangee}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={libelle}
+        {...clavierGroupe({
+          role: 'radio',
+          suivreFocus: true,
+          surActiver: (i) => onChoix(choix[i]),
+        })}
+      >
         {choix.map((texte) => (
           <Chip
             key={texte}
             texte={texte}
+            arret={texte === arret}
             choisi={texte === valeur}
             icone={icone?.(texte) ?? null}
             onTap={() => onChoix(texte)}
@@ -38,11 +52,12 @@ export function GroupeChips({ libelle, valeur, choix, onChoix, icone }: Props) {
 type PropsChip = {
   texte: string;
   choisi: boolean;
+  arret: boolean;
   icone: { source: ImageSourcePropType; taille: number } | null;
   onTap(): void;
 };
 
-function Chip({ texte, choisi, icone, onTap }: PropsChip) {
+function Chip({ texte, choisi, arret, icone, onTap }: PropsChip) {
   const v = useAnimationChoix(choisi);
   return (
     <TapScale
@@ -52,6 +67,7 @@ function Chip({ texte, choisi, icone, onTap }: PropsChip) {
       accessibilityRole="radio"
       accessibilityState={{ checked: choisi }}
       testID={`choix-${texte}`}
+      tabIndex={arret ? 0 : -1}
     >
       <Animated.View
         testID={`pastille-${texte}`}

@@ -2,7 +2,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { couleurs, useMargeColonne } from '../theme';
 import { TapScale } from '../ui_fx';
@@ -11,14 +10,13 @@ import { couleursOnglets as c } from '../theme/couleurs';
 type Props = { onTap(): void };
 
 export function BoutonAjout({ onTap }: Props) {
-  // Au-dessus de la barre du bas (66) et de la marge système qu'elle laisse en dessous.
-  const marges = useSafeAreaInsets();
+  // Posé dans la zone principale, qui s'arrête au-dessus de la barre du bas et de sa marge
   // Au bord droit de la colonne sur grand écran
   const marge = useMargeColonne();
   return (
     <TapScale
       onTap={onTap}
-      style={[styles.place, { bottom: 66 + marges.bottom + 16, right: 16 + marge }]}
+      style={[styles.place, { bottom: 16, right: 16 + marge }]}
       accessibilityLabel="Ajouter"
       testID="bouton-ajout"
     >

@@ -8,6 +8,7 @@ import type { EcranProps } from '../commun/navigation';
 import { deconnexion } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
+import { useTitreFocalise } from '../commun/titreFocalise';
 import { EcranPhoto } from '../ecran_photo/differe';
 import { couleurs, EnteteVorlin } from '../theme';
 import { BarreMessage } from '../theme/BarreMessage';
@@ -65,6 +66,8 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
   const [ajout, setAjout] = useState<(() => void) | null>(null);
   const declarerAjout = useCallback((a: (() => void) | null) => setAjout(() => a), []);
 
+  const titre = useTitreFocalise();
+
   function changerOnglet(cle: CleOnglet) {
     setOnglet(cle);
     rechargerOnglet(cle);
@@ -74,33 +77,36 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
   return (
     <View style={styles.ecran}>
       <EnteteVorlin
+        refTitre={titre}
         sousTitre="Espace Employeur"
         onDeconnexion={() => void deconnexion(navigation, fermer)}
         enLigne={recherche.enLigne}
       />
-      {recherche.horsLigne && <BandeauHorsLigneEmployeur />}
-      {recherche.refus !== null && <BandeauHorsLigneEmployeur refus={recherche.refus} />}
-      <FournisseurAjout declarer={declarerAjout}>
-        <View style={styles.contenu}>
-          {onglet === 'dossiers' && (
-            <OngletDossiers recherche={recherche} telechargerExcel={telechargerExcel} />
-          )}
-          {onglet === 'salaires' && (
-            <OngletSalaires {...communs} mois={mois} telechargerExcel={telechargerExcel} />
-          )}
-          {onglet === 'avances' && (
-            <OngletAvances {...communs} telechargerExcel={telechargerExcel} />
-          )}
-          {onglet === 'vehicules' && <OngletVehicules {...communs} />}
-          {onglet === 'equipe' && <OngletEquipe {...communs} actions={equipe} />}
-          {onglet === 'documents' && <VueDocuments api={api} employeur />}
-        </View>
-      </FournisseurAjout>
+      <View style={styles.principal} role="main">
+        {recherche.horsLigne && <BandeauHorsLigneEmployeur />}
+        {recherche.refus !== null && <BandeauHorsLigneEmployeur refus={recherche.refus} />}
+        <FournisseurAjout declarer={declarerAjout}>
+          <View style={styles.contenu}>
+            {onglet === 'dossiers' && (
+              <OngletDossiers recherche={recherche} telechargerExcel={telechargerExcel} />
+            )}
+            {onglet === 'salaires' && (
+              <OngletSalaires {...communs} mois={mois} telechargerExcel={telechargerExcel} />
+            )}
+            {onglet === 'avances' && (
+              <OngletAvances {...communs} telechargerExcel={telechargerExcel} />
+            )}
+            {onglet === 'vehicules' && <OngletVehicules {...communs} />}
+            {onglet === 'equipe' && <OngletEquipe {...communs} actions={equipe} />}
+            {onglet === 'documents' && <VueDocuments api={api} employeur />}
+          </View>
+        </FournisseurAjout>
+        {ajout && <BoutonAjout onTap={ajout} />}
+      </View>
       {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
-      <View style={styles.barre}>
+      <View style={styles.barre} role="navigation" aria-label="Onglets">
         <BarreOngletsEmployeur onglet={onglet} onChoisir={changerOnglet} />
       </View>
-      {ajout && <BoutonAjout onTap={ajout} />}
       <BarreMessage
         message={message}
         onFermer={fermerMessage}
@@ -121,6 +127,7 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: couleurs.fond,
   },
+  principal: { flex: 1 },
   contenu: { flex: 1 },
   barre: { overflow: 'hidden' },
 });

@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 
 import { ErreurApi, type Api, type Parametres } from '../api';
 import { telechargerFichier } from '../commun/telechargement';
+import { texteTelechargementLance } from '../commun/texteTelechargement';
 import type { AfficherMessage } from './useBarreMessage';
 
 export function useExport(api: Api, afficherMessage: AfficherMessage) {
@@ -15,7 +16,7 @@ export function useExport(api: Api, afficherMessage: AfficherMessage) {
       enCours.current.add(demande.url);
       try {
         await telechargerFichier(api, demande);
-        afficherMessage('Téléchargement lancé — voir les fichiers du téléphone');
+        afficherMessage(texteTelechargementLance());
       } catch (e) {
         // Un refus dit le texte du serveur
         afficherMessage(

@@ -1,32 +1,45 @@
 // Une page de la visionneuse : l'image entière, sa progression, ou le texte d'échec.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { police } from '../theme/police';
 import { AnneauProgression } from './AnneauProgression';
 import { couleursPhoto } from '../theme/couleurs';
-import { ZoneZoom } from './ZoneZoom';
+import { ZoneZoom, type Pager } from './ZoneZoom';
 
-type Props = { url: string; largeur: number; hauteur: number; onZoome(zoome: boolean): void };
+type Props = {
+  url: string;
+  largeur: number;
+  hauteur: number;
+  onZoome(zoome: boolean): void;
+  pager?: Pager;
+  /** Décalage commun des pages pendant un glissement. */
+  decalage?: Animated.Value;
+};
 
 type Etat = { type: 'charge'; part: number | null } | { type: 'prete' } | { type: 'echec' };
 
 export const TEXTE_ECHEC = 'Photo introuvable. Vérifiez la connexion et réessayez.';
 
-export function PagePhoto({ url, largeur, hauteur, onZoome }: Props) {
+export function PagePhoto({ url, largeur, hauteur, onZoome, pager, decalage }: Props) {
   const [etat, setEtat] = useState<Etat>({ type: 'charge', part: null });
 
+  const cadre = [
+    styles.page,
+    { width: largeur, height: hauteur },
+    decalage && { transform: [{ translateX: decalage }] },
+  ];
   if (etat.type === 'echec') {
     return (
-      <View style={[styles.page, { width: largeur, height: hauteur }]}>
+      <Animated.View style={cadre}>
         <Text style={styles.echec}>{TEXTE_ECHEC}</Text>
-      </View>
+      </Animated.View>
     );
   }
   return (
-    <View style={[styles.page, { width: largeur, height: hauteur }]}>
-      <ZoneZoom onZoome={onZoome}>
+    <Animated.View style={cadre}>
+      <ZoneZoom onZoome={onZoome} pager={pager}>
         {/* Requête simple, sans en-tête : le code d'accès ne part pas avec les photos.
             L'image ne reçoit pas le pointeur : à la souris, le navigateur la glisserait
             elle-même (glisser-déposer) au lieu de laisser la zone la déplacer. */}
@@ -48,7 +61,7 @@ export function PagePhoto({ url, largeur, hauteur, onZoome }: Props) {
           <AnneauProgression part={etat.part} />
         </View>
       )}
-    </View>
+    </Animated.View>
   );
 }
 

@@ -1,6 +1,7 @@
 // Visionneuse plein écran : une photo par page, sur fond noir, avec compteur et zoom.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   FlatList,
   StyleSheet,
   Text,
@@ -15,7 +16,8 @@ import { police } from '../theme/police';
 import { BarreVisionneuse } from './BarreVisionneuse';
 import { couleursPhoto as c } from '../theme/couleurs';
 import { PagePhoto } from './PagePhoto';
-import { indexBorne } from './zoom';
+import type { Pager } from './ZoneZoom';
+import { decalageBande, indexBorne, pageApresGlissement } from './zoom';
 
 type Props = { urls: string[]; titre: string; indexInitial: number; onRetour(): void };
 
@@ -46,6 +48,34 @@ export function Visionneuse({ urls, titre, indexInitial, onRetour }: Props) {
     pages.current?.scrollToIndex({ index: cible, animated: true });
     setPosition(cible);
   };
+
+  // Glissement tiré au geste : toutes les pages suivent le doigt du même décalage (la page
+  // voisine entre à l'écran), puis la liste se cale sur la page atteinte
+  const [bande] = useState(() => new Animated.Value(0));
+  // Page posée, lue par le geste : le geste reste le même d'une page à l'autre
+  const courante = useRef(position);
+  useEffect(() => {
+    courante.current = position;
+  }, [position]);
+  const pager = useMemo<Pager>(
+    () => ({
+      glisser: (tx) => bande.setValue(decalageBande(courante.current, urls.length, tx)),
+      lacher: (tx, vitesse) => {
+        const depart = courante.current;
+        const cible = pageApresGlissement(depart, urls.length, tx, vitesse, largeur);
+        const vu = decalageBande(depart, urls.length, tx);
+        if (cible !== depart) {
+          // La liste saute sur la page visée, la bande garde l'image où le doigt l'a laissée
+          pages.current?.scrollToIndex({ index: cible, animated: false });
+          bande.setValue(vu + (cible - depart) * largeur);
+          courante.current = cible;
+          setPosition(cible);
+        }
+        Animated.timing(bande, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+      },
+    }),
+    [bande, largeur, urls.length],
+  );
 
   return (
     <View style={styles.ecran}>
@@ -81,7 +111,14 @@ export function Visionneuse({ urls, titre, indexInitial, onRetour }: Props) {
           windowSize={3}
           initialNumToRender={1}
           renderItem={({ item }) => (
-            <PagePhoto url={item} largeur={largeur} hauteur={hauteur} onZoome={setZoome} />
+            <PagePhoto
+              url={item}
+              largeur={largeur}
+              hauteur={hauteur}
+              onZoome={setZoome}
+              pager={plusieurs ? pager : undefined}
+              decalage={bande}
+            />
           )}
         />
         {plusieurs && position > 0 && (
@@ -112,7 +149,7 @@ export function Visionneuse({ urls, titre, indexInitial, onRetour }: Props) {
 const styles = StyleSheet.create({
   ecran: { ...StyleSheet.absoluteFill, backgroundColor: c.fond },
   compteur: { color: c.texte, fontSize: 15, marginRight: 16, ...police(700) },
-  corps: { flex: 1 },
+  corps: { flex: 1, overflow: 'hidden' },
   fleche: { position: 'absolute', top: '50%', marginTop: -24 },
   gauche: { left: 8 },
   droite: { right: 8 },

@@ -23,6 +23,10 @@ export class MoteurZoom {
   private zoome = false;
   private signal: (zoome: boolean) => void = () => {};
 
+  get estZoome() {
+    return this.zoome;
+  }
+
   brancher(signal: (zoome: boolean) => void) {
     this.signal = signal;
   }

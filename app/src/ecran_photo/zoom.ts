@@ -27,3 +27,27 @@ export function indexBorne(index: number, nombre: number): number {
 export function libelleBoutonPhoto(nombre: number): string {
   return nombre <= 1 ? 'Voir la photo' : `Voir les ${nombre} photos`;
 }
+
+/** Part de la largeur, ou vitesse (px/s), au-delà de laquelle un glissement change de page. */
+const SEUIL_PAGE = 0.2;
+const VITESSE_PAGE = 500;
+
+/** Page atteinte quand le doigt (ou la souris) lâche la bande après un glissement de `tx`. */
+export function pageApresGlissement(
+  position: number,
+  nombre: number,
+  tx: number,
+  vitesse: number,
+  largeur: number,
+): number {
+  const loin = largeur > 0 && Math.abs(tx) > largeur * SEUIL_PAGE;
+  const vif = Math.abs(vitesse) > VITESSE_PAGE && Math.sign(vitesse) === Math.sign(tx);
+  if (!tx || !(loin || vif)) return position;
+  return indexBorne(position + (tx < 0 ? 1 : -1), nombre);
+}
+
+/** Au bord (pas de page de ce côté), la bande résiste : elle ne suit qu'un tiers du geste. */
+export function decalageBande(position: number, nombre: number, tx: number): number {
+  const auBord = (tx > 0 && position === 0) || (tx < 0 && position >= nombre - 1);
+  return auBord ? tx / 3 : tx;
+}

@@ -10,6 +10,7 @@ import { BoutonPhoto } from '../ecran_photo/BoutonPhoto';
 import { pastillesDossier, titrePhotosDossier } from '../commun/calculsDossiers';
 import { couleursCarte as c } from '../theme/couleurs';
 import { Pastille } from '../commun/Pastille';
+import { coupureMots } from '../theme/coupure';
 
 type Props = {
   dossier: Dossier;
@@ -47,7 +48,12 @@ export const CarteDossier = memo(function CarteDossier({ dossier: d, onCorriger 
         </View>
       )}
       {d.heuresModifiables > 0 && (
-        <TapScale onTap={() => onCorriger(d)} style={styles.bloc}>
+        <TapScale
+          onTap={() => onCorriger(d)}
+          style={styles.bloc}
+          // Le nom dit quel dossier ; le délai restant reste lu dans le texte du bouton
+          accessibilityLabel={`Corriger le dossier ${d.numero || d.dateFr} (encore ${d.heuresModifiables} h)`}
+        >
           <View style={styles.correction}>
             <Icon source="pencil-outline" size={16} color={c.correctionTexte} />
             <Text style={styles.correctionTexte}>
@@ -69,7 +75,17 @@ const styles = StyleSheet.create({
   date: { color: couleurs.texte, fontSize: 15, ...police(700) },
   heure: { color: c.texteSecondaire, fontSize: 12, ...police(500) },
   ressort: { flex: 1 },
-  numero: { color: c.numero, fontSize: 14, fontVariant: ['tabular-nums'], ...police(700) },
+  numero: {
+    color: c.numero,
+    fontSize: 14,
+    fontVariant: ['tabular-nums'],
+    ...police(700),
+    // Un très long numéro passe à la ligne au lieu de sortir de la carte
+    flexShrink: 1,
+    maxWidth: '60%',
+    textAlign: 'right',
+    ...coupureMots,
+  },
   grille: { color: couleurs.texteDoux, fontSize: 13, ...police(600) },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   remarque: { color: c.texteSecondaire, fontSize: 13, ...police(400) },

@@ -7,6 +7,7 @@ import type { Dossier } from '../api';
 import { deconnexion, type EcranProps } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
+import { useTitreFocalise } from '../commun/titreFocalise';
 import { EcranDossier } from '../ecran_dossier/differe';
 import { EcranPhoto } from '../ecran_photo/differe';
 import { useBattement } from '../requetes/battement';
@@ -100,6 +101,8 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
 
   const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
 
+  const titre = useTitreFocalise();
+
   // À l'ouverture d'un onglet, sa liste se recharge aussitôt
   const choisirOnglet = (cle: CleOnglet) => {
     setOnglet(cle);
@@ -117,11 +120,12 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   return (
     <View style={styles.ecran}>
       <EnteteVorlin
+        refTitre={titre}
         sousTitre={nom}
         onDeconnexion={() => void deconnexion(navigation, fermer)}
         enLigne={liste.enLigne}
       />
-      <View style={styles.contenu}>
+      <View style={styles.contenu} role="main">
         {onglet === 'dossiers' && (
           <>
             <OngletDossiers
@@ -142,7 +146,9 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
         {onglet === 'vehicule' && <OngletVehicule api={api} />}
         {onglet === 'documents' && <VueDocuments api={api} employeur={false} />}
       </View>
-      <BarreOnglets onglet={onglet} onChoisir={choisirOnglet} />
+      <View role="navigation" aria-label="Onglets">
+        <BarreOnglets onglet={onglet} onChoisir={choisirOnglet} />
+      </View>
     </View>
   );
 }

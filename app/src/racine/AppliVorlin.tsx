@@ -1,10 +1,5 @@
 // Racine de l'appli : gestes, marges système, thème, requêtes, navigation ; Inter chargée d'abord.
 // Une graisse par fichier : l'index du paquet embarquerait les 18 graisses d'Inter
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
@@ -15,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
-import { IconesMaterial } from '../theme/IconesMaterial';
+import { fichiersPolices } from '../theme/fichiersPolices';
 import { reglagesPaper } from '../theme/Icone';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
@@ -43,14 +38,7 @@ const themeNavigation: Theme = {
 const titre = { formatter: () => 'Vorlin' };
 
 export function AppliVorlin() {
-  const [pretes, erreur] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-    ...IconesMaterial.font,
-  });
+  const [pretes, erreur] = useFonts(fichiersPolices);
   // Polices introuvables : on continue avec celles du système plutôt que de rester bloqué
   if (!pretes && !erreur) return <View style={styles.fond} />;
 

@@ -60,7 +60,7 @@ export function BarreDuBas({ onglets, index, onChoisir, styleLibelle }: Props) {
               tabIndex={choisi ? 0 : -1}
               onPress={onPress}
               onLongPress={onLongPress}
-              style={style as StyleProp<ViewStyle>}
+              style={[style as StyleProp<ViewStyle>, styles.onglet]}
             >
               {children}
             </Pressable>
@@ -105,6 +105,10 @@ export function BarreDuBas({ onglets, index, onChoisir, styleLibelle }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // La barre fait 66 de haut mais ses onglets en prévoient 80 (marges de la boîte à outils) :
+  // l'onglet est ramené à 66, contenu centré (seules ses marges sont rognées), sinon il déborde
+  // et la page entière défile de la différence
+  onglet: { height: 66, justifyContent: 'center', overflow: 'hidden' },
   image: { height: 25 },
   fond: { backgroundColor: couleurs.tealFonce },
 });

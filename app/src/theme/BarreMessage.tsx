@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { useHauteurFeuille } from './hauteurFeuille';
 import { police } from './police';
 
 export type Message = { texte: string; couleur: string };
@@ -19,8 +20,8 @@ type Props = {
   duree?: number;
 };
 
-/** Durée d'affichage : la valeur courte habituelle de la boîte à outils. */
-export const DUREE_MESSAGE = 3000;
+/** Durée d'affichage : celle d'un message court du système de conception (4 s). */
+export const DUREE_MESSAGE = 4000;
 
 export function BarreMessage({
   message,
@@ -38,6 +39,8 @@ export function BarreMessage({
   if (message && message !== affiche?.message) {
     setAffiche({ message, cle: (affiche?.cle ?? 0) + 1 });
   }
+  // Une feuille ouverte : le message se pose au-dessus d'elle, ses champs restent visibles
+  const feuille = useHauteurFeuille();
   if (!affiche) return null;
   return (
     <Portal key={affiche.cle}>
@@ -48,7 +51,7 @@ export function BarreMessage({
         action={
           action && { label: action.libelle, onPress: action.onPress, textColor: couleurs.blanc }
         }
-        wrapperStyle={{ bottom: decalageBas }}
+        wrapperStyle={{ bottom: Math.max(decalageBas, feuille) }}
         style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
       >
         <Text style={styles.texte} accessibilityLiveRegion="polite">

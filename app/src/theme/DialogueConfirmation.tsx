@@ -14,6 +14,8 @@ type Props = {
   titre: string;
   texte: string;
   libelleConfirmer: string;
+  /** libellé du bouton qui vaut « non » ; « Annuler » par défaut */
+  libelleAnnuler?: string;
   onConfirmer(): void;
   onAnnuler(): void;
   /** Couleur du bouton de confirmation ; rouge par défaut (action destructrice) */
@@ -25,6 +27,7 @@ export function DialogueConfirmation({
   titre,
   texte,
   libelleConfirmer,
+  libelleAnnuler = 'Annuler',
   onConfirmer,
   onAnnuler,
   couleurConfirmer = couleurs.erreurVive,
@@ -55,7 +58,7 @@ export function DialogueConfirmation({
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" onPress={onAnnuler}>
-              Annuler
+              {libelleAnnuler}
             </Button>
             <Button
               mode="contained"

@@ -1,5 +1,6 @@
 // Bandeau sombre des deux espaces : logo, titre, sous-titre, pastille « Temps réel », déconnexion.
 import { StatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,12 +15,14 @@ type Props = {
   sousTitre: string;
   onDeconnexion: () => void;
   enLigne: boolean;
+  /** titre de l'écran (niveau 1), qui reçoit le focus à l'arrivée */
+  refTitre?: Ref<View>;
 };
 
-export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
+export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne, refTitre }: Props) {
   const marges = useSafeAreaInsets();
   return (
-    <View style={[styles.bandeau, { paddingTop: marges.top + 12 }]}>
+    <View style={[styles.bandeau, { paddingTop: marges.top + 12 }]} role="banner">
       {/* Icônes système claires sur le bandeau sombre, le temps que l'espace est affiché */}
       <StatusBar style="light" />
       {/* Le bandeau couvre la largeur ; son contenu suit la colonne de l'espace */}
@@ -28,7 +31,7 @@ export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne }: Props) {
         {/* Titres et pastille : sur un écran étroit, la pastille passe sous les titres plutôt
             que de les couper */}
         <View style={styles.milieu}>
-          <View style={styles.titres}>
+          <View style={styles.titres} ref={refTitre} role="heading" aria-level={1} tabIndex={-1}>
             <Text style={styles.titre}>Vorlin</Text>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.sousTitre}>
               {sousTitre}
@@ -74,7 +77,7 @@ const styles = StyleSheet.create({
     rowGap: 6,
   },
   // La place de « Espace Employeur » : en deçà, la pastille passe à la ligne
-  titres: { flexGrow: 1, flexShrink: 1, flexBasis: 112, minWidth: 0 },
+  titres: { flexGrow: 1, flexShrink: 1, flexBasis: 112, minWidth: 0, outlineWidth: 0 },
   titre: { ...police(800), color: couleurs.blanc, fontSize: 18, letterSpacing: -0.4 },
   sousTitre: { ...police(600), color: couleurs.cyanClair, fontSize: 12.5 },
   badge: {

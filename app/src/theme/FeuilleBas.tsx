@@ -14,7 +14,10 @@ import {
 import { Portal } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { DialogueConfirmation } from './DialogueConfirmation';
+import { publierHauteurFeuille } from './hauteurFeuille';
 import { usePiegeFocus } from './piegeFocus';
+import { useEntreeHistorique } from './entreeHistorique';
 import { useRetour } from './useRetour';
 
 type Props = {
@@ -22,14 +25,19 @@ type Props = {
   onFermer(): void;
   /** nom de la feuille pour les lecteurs d'écran : le titre que le formulaire affiche */
   titre: string;
+  /** saisie commencée : toute fermeture autre que l'enregistrement demande confirmation */
+  modifiee?: boolean;
   children: ReactNode;
 };
+
+export const TITRE_ABANDON = 'Abandonner la saisie ?';
+export const TEXTE_ABANDON = 'Ce qui a été saisi ne sera pas enregistré.';
 
 /** Glissement vers le bas au-delà duquel la feuille se ferme (ou vitesse suffisante). */
 const SEUIL_FERMETURE = 90;
 const VITESSE_FERMETURE = 0.9;
 
-export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
+export function FeuilleBas({ visible, onFermer, titre, modifiee = false, children }: Props) {
   // La feuille reste montée pendant son animation de sortie.
   const [monte, setMonte] = useState(visible);
   const hauteurEcran = Dimensions.get('window').height;
@@ -65,8 +73,22 @@ export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
     return () => animation.stop();
   }, [visible, monte, decalage, fond, hauteurEcran]);
 
+  // Fermée (dès le début de sa sortie), elle ne repousse plus la barre de message
+  useEffect(() => {
+    if (!visible) return;
+    return () => publierHauteurFeuille(0);
+  }, [visible]);
+
+  // Fermer à Échap, au retour du système, d'un appui sur le voile ou d'un glissement : une
+  // saisie commencée demande d'abord confirmation
+  const [confirmer, setConfirmer] = useState(false);
+  if (!visible && confirmer) setConfirmer(false);
+  const demanderFermeture = () => (modifiee ? setConfirmer(true) : onFermer());
+
   // Le retour du système (Android) ou Échap (navigateur) ferme la feuille plutôt que l'écran.
-  useRetour(visible, onFermer);
+  useRetour(visible, demanderFermeture);
+  // Dans le navigateur, la feuille ouverte est une entrée de l'historique : Retour la ferme
+  useEntreeHistorique(visible, demanderFermeture);
   const piege = usePiegeFocus(visible);
 
   const glisser = useMemo(
@@ -75,9 +97,12 @@ export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_e, g) => decalage.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > SEUIL_FERMETURE || g.vy > VITESSE_FERMETURE) {
+          const loin = g.dy > SEUIL_FERMETURE || g.vy > VITESSE_FERMETURE;
+          if (loin && !modifiee) {
             onFermer();
           } else {
+            // Saisie commencée : la feuille revient en place et la confirmation s'ouvre
+            if (loin) setConfirmer(true);
             Animated.spring(decalage, {
               toValue: 0,
               bounciness: 4,
@@ -88,7 +113,7 @@ export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
         onPanResponderTerminate: () =>
           Animated.spring(decalage, { toValue: 0, useNativeDriver: false }).start(),
       }),
-    [decalage, onFermer],
+    [decalage, onFermer, modifiee],
   );
 
   if (!monte) return null;
@@ -98,7 +123,7 @@ export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
         <Animated.View style={[StyleSheet.absoluteFill, styles.voile, { opacity: fond }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={onFermer}
+            onPress={demanderFermeture}
             accessibilityRole="button"
             accessibilityLabel="Fermer"
             // Le voile se touche ; au clavier, Échap ferme la feuille
@@ -117,7 +142,8 @@ export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
             aria-modal
             aria-label={titre}
             tabIndex={-1}
-            onAccessibilityEscape={onFermer}
+            onAccessibilityEscape={demanderFermeture}
+            onLayout={(e) => visible && publierHauteurFeuille(e.nativeEvent.layout.height)}
             {...glisser.panHandlers}
           >
             <View style={styles.zonePoignee}>
@@ -133,6 +159,17 @@ export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
           </Animated.View>
         </KeyboardAvoidingView>
       </View>
+      <DialogueConfirmation
+        visible={visible && confirmer}
+        titre={TITRE_ABANDON}
+        texte={TEXTE_ABANDON}
+        libelleConfirmer="Abandonner"
+        onConfirmer={() => {
+          setConfirmer(false);
+          onFermer();
+        }}
+        onAnnuler={() => setConfirmer(false)}
+      />
     </Portal>
   );
 }

@@ -54,6 +54,7 @@ export function ListeDeroulante({
   const ouvert = menu?.visible ?? false;
   const idMenu = useId();
   const montre = choisie?.titre ?? indice;
+  const ouvrir = () => setMenu((m) => ({ n: (m?.n ?? 0) + 1, visible: true }));
   const fermer = () => setMenu((m) => m && { ...m, visible: false });
   const choisir = (e: EntreeListe) => {
     fermer();
@@ -75,7 +76,15 @@ export function ListeDeroulante({
       // Le menu qui s'ouvre est une liste de commandes, désignée tant qu'elle est ouverte
       {...propsWeb({ 'aria-haspopup': 'menu', 'aria-controls': ouvert ? idMenu : undefined })}
       disabled={vide}
-      onPress={() => setMenu((m) => ({ n: (m?.n ?? 0) + 1, visible: true }))}
+      onPress={ouvrir}
+      // Au clavier, Espace ouvre aussi la liste (Entrée le fait déjà), comme une liste native
+      {...propsWeb({
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          if (e.key !== ' ' || vide) return;
+          e.preventDefault();
+          ouvrir();
+        },
+      })}
       onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
       style={[
         styles.champ,

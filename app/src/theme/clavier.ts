@@ -1,10 +1,10 @@
-// Parcours au clavier d'un groupe (onglets, menu) : sur téléphone, le système s'en charge.
+// Parcours au clavier d'un groupe (onglets, menu, choix) : sur téléphone, le système s'en charge.
 export type OptionsGroupe = {
   /** rôle des éléments parcourus dans le groupe */
-  role: 'tab' | 'menuitem';
+  role: 'tab' | 'menuitem' | 'radio';
   /** Espace, ou flèche quand `suivreFocus` : l'élément de ce rang est choisi (Entrée le touche déjà) */
   surActiver(index: number): void;
-  /** onglets : la flèche choisit aussi l'élément qu'elle atteint */
+  /** onglets et choix : la flèche choisit aussi l'élément qu'elle atteint */
   suivreFocus?: boolean;
   /** Tab hors d'un menu : il se referme */
   surQuitter?(): void;

@@ -1,5 +1,6 @@
-// Parcours au clavier d'un groupe (onglets, menu) dans le navigateur : flèches, Début, Fin,
-// Espace (Entrée est déjà reçue par l'élément), comme le prévoient les motifs ARIA des onglets et des menus.
+// Parcours au clavier d'un groupe (onglets, menu, choix) dans le navigateur : flèches, Début, Fin,
+// Espace (Entrée est déjà reçue par l'élément), comme le prévoient les motifs ARIA des onglets, des
+// menus et des groupes de boutons radio.
 import type { KeyboardEvent } from 'react';
 
 import type { OptionsGroupe } from './clavier';

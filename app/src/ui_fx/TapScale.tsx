@@ -26,6 +26,8 @@ type Props = {
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
   testID?: string;
+  /** -1 : hors du parcours de Tab (un choix d'un groupe où seul le retenu est un arrêt) */
+  tabIndex?: 0 | -1;
   children: ReactNode;
 };
 
@@ -36,6 +38,7 @@ export function TapScale({
   accessibilityRole = 'button',
   accessibilityState,
   testID,
+  tabIndex,
   children,
 }: Props) {
   const [t] = useState(() => new Animated.Value(0));
@@ -63,6 +66,7 @@ export function TapScale({
       aria-disabled={accessibilityState?.disabled}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      tabIndex={tabIndex}
       onPressIn={() => lancer('aller')}
       onPressOut={() => lancer('retour')}
       onPress={() => {

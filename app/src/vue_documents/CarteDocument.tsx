@@ -6,7 +6,14 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import type { DocumentTech } from '../api';
 import { couleurs, police } from '../theme';
 import { couleursDocuments as c } from '../theme/couleurs';
-import { couleurJours, dateDocument, ligneFichier, pastilleEtat, texteJours } from './presentation';
+import {
+  couleurJours,
+  dateDocument,
+  ligneFichier,
+  nomDocument,
+  pastilleEtat,
+  texteJours,
+} from './presentation';
 
 type Props = {
   document: DocumentTech;
@@ -46,6 +53,8 @@ export const CarteDocument = memo(function CarteDocument({
   onSupprimer,
 }: Props) {
   const pastille = pastilleEtat(d.etat);
+  // Chaque bouton nomme le document sur lequel il agit, pour qui ne voit pas la carte
+  const nom = nomDocument(d);
   return (
     <View style={styles.carte} testID={`document-${d.id}`}>
       <View style={styles.haut}>
@@ -85,6 +94,7 @@ export const CarteDocument = memo(function CarteDocument({
           textColor={couleurs.blanc}
           labelStyle={styles.boutonTexte}
           onPress={() => onOuvrir(d)}
+          accessibilityLabel={`Ouvrir ${nom}`}
         >
           Ouvrir
         </Button>
@@ -95,6 +105,7 @@ export const CarteDocument = memo(function CarteDocument({
           textColor={couleurs.teal}
           labelStyle={styles.boutonTexte}
           onPress={() => onOuvrir(d, true)}
+          accessibilityLabel={`Télécharger ${nom}`}
         >
           Télécharger
         </Button>
@@ -107,6 +118,7 @@ export const CarteDocument = memo(function CarteDocument({
               textColor={couleurs.teal}
               labelStyle={styles.boutonTexte}
               onPress={() => onModifier(d)}
+              accessibilityLabel={`Modifier ${nom}`}
             >
               Modifier
             </Button>
@@ -116,7 +128,7 @@ export const CarteDocument = memo(function CarteDocument({
               iconColor={c.suppression}
               size={20}
               style={styles.supprimer}
-              accessibilityLabel="Supprimer"
+              accessibilityLabel={`Supprimer ${nom}`}
               onPress={() => onSupprimer(d)}
             />
           </>

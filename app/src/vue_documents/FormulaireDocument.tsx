@@ -70,6 +70,26 @@ export function FormulaireDocument({
   const { enCours, envoyer } = useEnvoiUnique({
     surEchec: (e) => afficherMessage(texteEchec(e, 'Enregistrement impossible.'), true),
   });
+  const [depart] = useState(() => ({
+    libelle,
+    remarque,
+    type,
+    technicien,
+    partenaire,
+    delivrance,
+    expiration,
+  }));
+  const modifiee =
+    fichier !== null ||
+    Object.entries({
+      libelle,
+      remarque,
+      type,
+      technicien,
+      partenaire,
+      delivrance,
+      expiration,
+    }).some(([k, v]) => v !== depart[k as keyof typeof depart]);
   // Un double appui rapide précède le rendu qui désactive le bouton : un seul envoi.
 
   const nomAffiche = fichier?.nom ?? d?.nomOrigine ?? '';
@@ -134,7 +154,7 @@ export function FormulaireDocument({
 
   const titre = d ? 'Modifier le document' : 'Nouveau document';
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre} modifiee={modifiee}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>

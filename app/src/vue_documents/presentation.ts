@@ -74,6 +74,12 @@ export function ligneFichier(d: DocumentTech): string {
 }
 
 /** Texte du dialogue de suppression. */
+/** Ce que nomment les boutons d'une carte : « Attestation d'assurance — Karim Benali ». */
+export function nomDocument(d: DocumentTech): string {
+  const qui = d.technicien || d.partenaire || d.libelle;
+  return qui ? `${d.type} — ${qui}` : d.type;
+}
+
 export function texteSuppression(d: DocumentTech): string {
   const qui = d.technicien ? `${d.type} — ${d.technicien}` : d.type;
   return `${qui}\nLe fichier sera définitivement effacé.`;

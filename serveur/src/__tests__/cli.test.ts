@@ -1,6 +1,7 @@
 // La vraie ligne de commande : adresse affichée, codes de connexion, code imposé jamais affiché.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { arreter, lancer } from '../test/processus';
@@ -61,7 +62,12 @@ describe('ligne de commande', () => {
       const base = /http:\/\/127\.0\.0\.1:\d+/.exec(sortie)![0];
       const employeur = /Code employeur : (\d{6})/.exec(sortie)![1];
       const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{6})/g)];
-      expect(techniciens).toHaveLength(2);
+      // Chaque technicien de la démonstration a son identifiant
+      expect(techniciens.map((t) => t[1])).toEqual([
+        'Karim Benali',
+        'Julien Moreau',
+        'Thomas Lefèvre',
+      ]);
       expect(await connexion(base, employeur)).toMatchObject({
         nom: 'Employeur',
         role: 'employeur',
@@ -109,5 +115,42 @@ describe('ligne de commande', () => {
     );
     expect(sortie).not.toContain('4321');
     expect(sortie).not.toMatch(/identifiant \d+/);
+  });
+
+  /** Lance le serveur sur un port déjà pris ; rend son code de sortie et ce qu'il a écrit. */
+  async function surPortOccupe(dossier: string) {
+    const occupant = createServer();
+    await new Promise<void>((r) => occupant.listen(0, '127.0.0.1', r));
+    const port = (occupant.address() as AddressInfo).port;
+    const argv = [require.resolve('tsx/cli'), CLI, '--port', String(port), '--hote', '127.0.0.1'];
+    try {
+      return await new Promise<{ port: number; code: number | null; sortie: string }>((resolve) => {
+        const p = execFile(
+          process.execPath,
+          [...argv, '--donnees', dossier],
+          { env: { ...process.env, VORLIN_CODE_EMPLOYEUR: '' } },
+          (_err, stdout, stderr) => resolve({ port, code: p.exitCode, sortie: stdout + stderr }),
+        );
+      });
+    } finally {
+      await new Promise((r) => occupant.close(r));
+    }
+  }
+
+  it('un premier démarrage sur un port occupé ne crée rien : le suivant affiche tous les codes', async () => {
+    const absent = join(donnees, 'neuf');
+    for (const dossier of [absent, donnees]) {
+      const echec = await surPortOccupe(dossier);
+      expect(echec.code).toBe(1);
+      expect(echec.sortie).toContain(`le port ${echec.port} est déjà utilisé`);
+      expect(echec.sortie).not.toMatch(/\d{6}/);
+    }
+    // Le dossier absent n'a pas été créé, le dossier vide l'est resté
+    expect(existsSync(absent)).toBe(false);
+    expect(readdirSync(donnees)).toEqual([]);
+
+    const ensuite = await demarrer(args());
+    expect(ensuite).toMatch(/Code employeur : \d{6}/);
+    expect([...ensuite.matchAll(/identifiant \d{6}/g)]).toHaveLength(3);
   });
 });

@@ -35,7 +35,7 @@ import {
   TYPOLOGIES,
   VEHICULES,
 } from './donnees';
-import { imagePng } from './images';
+import { imagePng, imageVehicule } from './images';
 import { pdfTexte } from './pdf';
 
 export const GRAINE_DEMO = 20250307;
@@ -86,6 +86,11 @@ export function semerDemo(
     const [fond, motif] = h.choix(COULEURS_PHOTOS);
     const contenu = imagePng(320, 240, fond, motif);
     return { nom: ecrire('photos', contenu, 'png'), taille: contenu.length };
+  };
+  // Photo d'un véhicule : une fourgonnette de la couleur tirée
+  const photoVehicule = () => {
+    const [carrosserie] = h.choix(COULEURS_PHOTOS);
+    return ecrire('photos', imageVehicule(640, 280, carrosserie), 'png');
   };
   // Photo de dossier : notée comme émise par le serveur, pour que le dossier puisse la citer
   const photoDossier = (technicienId: string) => {
@@ -139,7 +144,7 @@ export function semerDemo(
       });
 
       for (const v of VEHICULES) {
-        const id = creerVehicule(db, v, v.photo ? image().nom : '', present);
+        const id = creerVehicule(db, v, v.photo ? photoVehicule() : '', present);
         for (const e of v.entretiens) {
           ajouterEntretien(
             db,

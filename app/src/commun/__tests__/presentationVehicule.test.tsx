@@ -24,6 +24,21 @@ describe('pastille d’état', () => {
     expect(etiquetteEtat(etat)).toEqual({ libelle, fond });
   });
 
+  it('un état que l’appli ne connaît pas garde une pastille grise, vide', () => {
+    render(
+      <PaperProvider>
+        <ImageVehicule
+          vehicule={{ photo: '', etat: 'revision' }}
+          urlPhoto={(n) => n}
+          siEchec="voiture"
+        />
+      </PaperProvider>,
+    );
+    const pastille = screen.getByTestId('pastille-etat');
+    expect(pastille).toHaveStyle({ backgroundColor: '#CBD5E1' });
+    expect(pastille).toHaveTextContent('');
+  });
+
   it('une fiche sans « etat » est « À renseigner »', () => {
     expect(etiquetteEtat(Vehicule.depuisJson({}).etat).libelle).toBe('À renseigner');
   });

@@ -73,7 +73,7 @@ describe('EcranConnexion', () => {
     ]) {
       expect(screen.getByText(texte)).toBeTruthy();
     }
-    expect(screen.getByPlaceholderText('Identifiant (ex : 4827)')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Identifiant (ex : 482731)')).toBeTruthy();
     expect(screen.getByPlaceholderText("Code d'accès employeur")).toBeTruthy();
     // Chaque champ se nomme par le titre de sa carte, pas seulement par son indication
     expect(screen.getByLabelText('Espace Technicien')).toBe(champ('technicien'));

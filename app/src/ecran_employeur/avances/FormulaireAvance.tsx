@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { aujourdhuiIso, type Api, type TypeMouvement } from '../../api';
 import { ChoixListe } from '../../ecran_dossier/ChoixListe';
 import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
+import { clavierGroupe } from '../../theme/clavier';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { TapScale } from '../../ui_fx';
 import { clavierMontant } from '../clavierMontant';
@@ -55,7 +56,12 @@ export function FormulaireAvance(props: Props) {
   }
 
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={TITRE}>
+    <FeuilleBas
+      visible={visible}
+      onFermer={onFermer}
+      titre={TITRE}
+      modifiee={montant !== '' || motif !== ''}
+    >
       <Text style={styles.titre} accessibilityRole="header">
         {TITRE}
       </Text>
@@ -73,6 +79,11 @@ export function FormulaireAvance(props: Props) {
         style={[styles.ligne, styles.tuiles]}
         accessibilityRole="radiogroup"
         accessibilityLabel="Type de mouvement"
+        {...clavierGroupe({
+          role: 'radio',
+          suivreFocus: true,
+          surActiver: (i) => setType(i === 0 ? 'avance' : 'remboursement'),
+        })}
       >
         <Tuile
           libelle="Avance"
@@ -121,6 +132,7 @@ type TuileProps = {
 };
 
 function Tuile({ libelle, choisie, couleurs: [bord, fond], onTap }: TuileProps) {
+  // Une des deux est toujours retenue : elle seule est un arrêt de Tab
   const [bordRepos, fondRepos] = c.repos;
   return (
     <TapScale
@@ -130,6 +142,7 @@ function Tuile({ libelle, choisie, couleurs: [bord, fond], onTap }: TuileProps) 
       accessibilityRole="radio"
       accessibilityState={{ checked: choisie }}
       style={styles.tuilePlace}
+      tabIndex={choisie ? 0 : -1}
     >
       <View
         testID={`tuile-${libelle}`}

@@ -9,6 +9,7 @@ import { Pastille } from '../../commun/Pastille';
 import { cheminIconeTypologie, couleurs, police } from '../../theme';
 import { BoutonPhoto } from '../../ecran_photo/BoutonPhoto';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
+import { coupureMots } from '../../theme/coupure';
 
 type Props = { dossier: Dossier };
 
@@ -58,6 +59,11 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontVariant: ['tabular-nums'],
     ...police(700),
+    // Un très long numéro passe à la ligne au lieu de sortir de la carte
+    flexShrink: 1,
+    maxWidth: '60%',
+    textAlign: 'right',
+    ...coupureMots,
   },
   date: { color: couleurs.texteSecondaire, fontSize: 12.5, ...police(500) },
   pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

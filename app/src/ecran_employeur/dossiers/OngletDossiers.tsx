@@ -12,6 +12,7 @@ import { CarteDossierEmployeur } from './CarteDossierEmployeur';
 import { CarteNavigation } from './CarteNavigation';
 import { ChiffresDossiers } from './ChiffresDossiers';
 import { couleursNavigation as c } from '../../theme/couleurs';
+import { useEntreeHistorique } from '../../theme/entreeHistorique';
 import { FilAriane } from './FilAriane';
 import {
   cartesMois,
@@ -66,6 +67,9 @@ function lignesDuNiveau(recherche: RechercheDossiers): Ligne[] {
 export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
+  // Dans le navigateur, chaque niveau ouvert est une entrée de l'historique : Retour remonte
+  useEntreeHistorique(technicienChoisi !== null, recherche.revenirAuxTechniciens);
+  useEntreeHistorique(moisChoisi !== null, recherche.revenirAuxMois);
   const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche);
 
   // Chaque arrivée sur un niveau (nouvelles clés) rejoue les entrées, comme une page neuve ; un

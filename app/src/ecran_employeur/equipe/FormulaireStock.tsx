@@ -41,7 +41,12 @@ export function FormulaireStock({ api, technicien, visible, onFermer, afficherMe
 
   const titre = `Remettre du matériel — ${texteJson(technicien, 'nom')}`;
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas
+      visible={visible}
+      onFermer={onFermer}
+      titre={titre}
+      modifiee={onu !== '' || kit !== ''}
+    >
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>

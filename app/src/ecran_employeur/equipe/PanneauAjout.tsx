@@ -17,6 +17,10 @@ export function PanneauAjout({ indication, placeholder, valeur, onChanger, onAjo
   return (
     <View style={styles.panneau}>
       <Text style={styles.indication}>{indication}</Text>
+      {/* Libellé visible au-dessus du champ, qui garde son indication une fois rempli */}
+      <Text style={styles.libelle} aria-hidden>
+        {placeholder}
+      </Text>
       <View style={styles.ligne}>
         <ChampTexte
           style={styles.champ}
@@ -55,6 +59,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   indication: { color: couleurs.texteDoux, fontSize: 12.5, lineHeight: 18, ...police(500) },
+  libelle: { color: couleurs.texte, fontSize: 13, marginBottom: -4, ...police(600) },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   champ: { flex: 1 },
   bouton: { borderRadius: 10 },

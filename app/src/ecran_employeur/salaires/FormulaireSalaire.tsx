@@ -27,6 +27,9 @@ export function FormulaireSalaire(props: Props) {
   const [remarque, setRemarque] = useState(() => lireLigne(ligne).remarque);
   const [paye, setPaye] = useState(() => lireLigne(ligne).paye);
   const [montantRefuse, setMontantRefuse] = useState(false);
+  const [depart] = useState(() => ({ montant, remarque, paye }));
+  const modifiee =
+    montant !== depart.montant || remarque !== depart.remarque || paye !== depart.paye;
   const enregistrement = useEnregistrementSalaire(api);
   const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
 
@@ -42,7 +45,7 @@ export function FormulaireSalaire(props: Props) {
 
   const titre = `Salaire de ${texteJson(ligne, 'technicien')} — ${moisFr(mois)}`;
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre} modifiee={modifiee}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>

@@ -38,6 +38,10 @@ export function FormulaireEntretien(props: Props) {
   const { api, vehicule, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieEntretien>(() => nouvelleSaisieEntretien(new Date()));
   const [calendrier, setCalendrier] = useState<CalendrierOuvert>(null);
+  const [depart] = useState(saisie);
+  const modifiee = (Object.keys(depart) as (keyof SaisieEntretien)[]).some(
+    (k) => String(saisie[k]) !== String(depart[k]),
+  );
   const entretien = useAjoutEntretien(api);
   const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
   const maj = (m: Partial<SaisieEntretien>) => setSaisie((s) => ({ ...s, ...m }));
@@ -61,7 +65,7 @@ export function FormulaireEntretien(props: Props) {
     .join(' ');
 
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre} modifiee={modifiee}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>

@@ -32,6 +32,10 @@ type Props = {
 export function FormulaireVehicule(props: Props) {
   const { api, vehicule, techniciens, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieVehicule>(() => saisieDepuisVehicule(vehicule));
+  const [depart] = useState(saisie);
+  const modifiee = (Object.keys(depart) as (keyof SaisieVehicule)[]).some(
+    (k) => saisie[k] !== depart[k],
+  );
   const enregistrement = useEnregistrementVehicule(api);
   const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
   const maj = (m: Partial<SaisieVehicule>) => setSaisie((s) => ({ ...s, ...m }));
@@ -56,7 +60,7 @@ export function FormulaireVehicule(props: Props) {
 
   const titre = vehicule ? 'Modifier le véhicule' : 'Nouveau véhicule';
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre} modifiee={modifiee}>
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>
@@ -95,12 +99,12 @@ export function FormulaireVehicule(props: Props) {
         <BoutonContour
           libelle="Photo"
           icone="camera-outline"
-          onPress={() => void choisirImage(prendrePhoto)}
+          onPress={() => void choisirImage(() => prendrePhoto(null))}
         />
         <BoutonContour
           libelle="Galerie"
           icone="image-outline"
-          onPress={() => void choisirImage(() => choisirPhotos(1))}
+          onPress={() => void choisirImage(() => choisirPhotos(1, null))}
         />
       </View>
       {saisie.photo !== null && (

@@ -11,8 +11,10 @@ import {
   bornerDecalage,
   bornerEchelle,
   echelleApresMolette,
+  decalageBande,
   indexBorne,
   libelleBoutonPhoto,
+  pageApresGlissement,
 } from '../zoom';
 
 const noms = (n: number) => Array.from({ length: n }, (_, i) => `p${i}.jpg`);
@@ -53,6 +55,26 @@ describe('calculs de la visionneuse', () => {
     expect(bornerDecalage(-500, 1, 400)).toBe(-0);
     expect(echelleApresMolette(4.9, -400)).toBe(5);
     expect(echelleApresMolette(2, 100)).toBeLessThan(2);
+  });
+});
+
+describe('glissement des pages (largeur 400, 3 photos)', () => {
+  it.each([
+    ['court et lent : reste', 1, -40, -100, 1],
+    ['au-delà d’un cinquième vers la gauche : suivante', 1, -120, 0, 2],
+    ['vers la droite : précédente', 1, 120, 0, 0],
+    ['court mais vif : suivante', 1, -30, -900, 2],
+    ['vif à contresens du geste : reste', 1, -30, 900, 1],
+    ['après la dernière : reste', 2, -300, -900, 2],
+    ['avant la première : reste', 0, 300, 900, 0],
+  ])('%s', (_cas, position, tx, vitesse, attendu) => {
+    expect(pageApresGlissement(position, 3, tx, vitesse, 400)).toBe(attendu);
+  });
+
+  it('au bord, la bande ne suit qu’un tiers du geste', () => {
+    expect([decalageBande(0, 3, 90), decalageBande(0, 3, -90), decalageBande(2, 3, -90)]).toEqual([
+      30, -90, -30,
+    ]);
   });
 });
 

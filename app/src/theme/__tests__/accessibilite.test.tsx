@@ -82,11 +82,15 @@ describe('ListeDeroulante', () => {
 
 describe('rangée de chiffres', () => {
   it.each([
-    // 390 px moins les marges : quatre tuiles de plus de 80 côte à côte
-    [366, 4],
+    // 390 px moins les marges : quatre tuiles de 87 côte à côte pour « 76 % »
+    [366, '76 %', 4],
+    // … mais « 100 % » y serait coupé : deux par ligne
+    [366, '100 %', 2],
+    // 412 px : « 100 % » tient dans une tuile de 93
+    [388, '100 %', 4],
     // 320 px : chacune ferait 69, elles passent à deux par ligne
-    [296, 2],
-  ])('sur %p px, %p tuiles par ligne', (largeur, colonnes) => {
-    expect(colonnesChiffres(largeur, 4, 6)).toBe(colonnes);
+    [296, '3', 2],
+  ])('sur %p px avec %p, %p tuiles par ligne', (largeur, chiffre, colonnes) => {
+    expect(colonnesChiffres(largeur, 4, 6, chiffre.length)).toBe(colonnes);
   });
 });

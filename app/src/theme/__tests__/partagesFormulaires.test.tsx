@@ -131,7 +131,11 @@ describe('BarreMessage', () => {
       n = n.parent;
     }
     expect(fond).toBe('#0E7490');
-    act(() => jest.advanceTimersByTime(DUREE_MESSAGE + 50));
+    // Un message court reste 4 s
+    expect(DUREE_MESSAGE).toBe(4000);
+    act(() => jest.advanceTimersByTime(3900));
+    expect(onFermer).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(150));
     expect(onFermer).toHaveBeenCalled();
   });
 });

@@ -105,9 +105,12 @@ describe('chargement', () => {
     await avancer();
     expect(screen.getByText('Ouvrir')).toBeTruthy();
     expect(screen.getByText('Télécharger')).toBeTruthy();
+    // Chaque bouton nomme aussi le document sur lequel il agit
+    expect(screen.getByLabelText('Ouvrir Extrait Kbis')).toBeTruthy();
+    expect(screen.getByLabelText('Télécharger Extrait Kbis')).toBeTruthy();
     expect(screen.queryByLabelText('Filtrer par technicien')).toBeNull();
     expect(screen.queryByText('Modifier')).toBeNull();
-    expect(screen.queryByLabelText('Supprimer')).toBeNull();
+    expect(screen.queryByLabelText(/^Supprimer/)).toBeNull();
     // Rien d'autre n'est demandé au serveur que la liste
     expect(api.typesDocuments).not.toHaveBeenCalled();
     (api.documents as jest.Mock).mockResolvedValue([]);
@@ -192,7 +195,9 @@ describe('suppression', () => {
     const documents = jest.fn(async () => DOCUMENTS);
     rendreVue(fausseApi({ documents, supprimerDocument }), true);
     await avancer();
-    fireEvent.press(within(screen.getByTestId('document-2')).getByLabelText('Supprimer'));
+    fireEvent.press(
+      within(screen.getByTestId('document-2')).getByLabelText('Supprimer AIPR — Lucas Martin'),
+    );
     await avancer();
     return documents;
   }
@@ -217,7 +222,9 @@ describe('suppression', () => {
     fireEvent.press(screen.getByText('Annuler'));
     await avancer();
     expect(supprimer).not.toHaveBeenCalled();
-    fireEvent.press(within(screen.getByTestId('document-2')).getByLabelText('Supprimer'));
+    fireEvent.press(
+      within(screen.getByTestId('document-2')).getByLabelText('Supprimer AIPR — Lucas Martin'),
+    );
     await avancer();
     fireEvent.press(screen.getAllByText('Supprimer').at(-1)!);
     await avancer();

@@ -126,7 +126,9 @@ describe('formulaire de stock', () => {
     const envoi = promesseManuelle<void>();
     const techniciens = await ouvrirFeuille(jest.fn(() => envoi.promesse));
     saisir('1', '');
+    // Quantité saisie : fermer demande confirmation
     fireEvent.press(screen.getByLabelText('Fermer'));
+    fireEvent.press(await screen.findByText('Abandonner'));
     await avancer(1000);
     expect(screen.queryByText('Remettre du matériel — KARIM')).toBeNull();
     const lectures = techniciens.mock.calls.length;
@@ -134,5 +136,22 @@ describe('formulaire de stock', () => {
     await avancer();
     expect(screen.getByText('Stock mis à jour')).toBeTruthy();
     expect(techniciens.mock.calls.length).toBe(lectures + 1);
+  });
+
+  it('une quantité saisie : fermer demande « Abandonner la saisie ? », Annuler garde la feuille ; vide, elle se ferme', async () => {
+    await ouvrirFeuille(jest.fn());
+    fireEvent.changeText(screen.getByLabelText('ONU à remettre'), '4');
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    expect(await screen.findByText('Abandonner la saisie ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    await avancer(1000);
+    expect(screen.queryByText('Abandonner la saisie ?')).toBeNull();
+    expect(screen.getByLabelText('ONU à remettre').props.value).toBe('4');
+    // Saisie effacée : plus rien à perdre, la feuille se ferme d'un appui
+    fireEvent.changeText(screen.getByLabelText('ONU à remettre'), '');
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    await avancer(1000);
+    expect(screen.queryByText('Abandonner la saisie ?')).toBeNull();
+    expect(screen.queryByText('Remettre du matériel — KARIM')).toBeNull();
   });
 });

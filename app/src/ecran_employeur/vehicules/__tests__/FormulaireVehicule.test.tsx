@@ -156,11 +156,13 @@ describe('fiche d’un véhicule', () => {
     await modifier(CLIO, enregistrer);
     fireEvent.press(screen.getByText('Galerie'));
     await avancer();
-    expect(choisirPhotos).toHaveBeenCalledWith(1);
+    // La photo d'un véhicule garde sa taille : aucune réduction demandée
+    expect(choisirPhotos).toHaveBeenCalledWith(1, null);
     expect(screen.queryByText('Photo sélectionnée')).toBeNull();
     fireEvent.press(screen.getByText('Photo'));
     await avancer();
     expect(screen.getByText('Photo sélectionnée')).toBeTruthy();
+    expect(prendrePhoto).toHaveBeenCalledWith(null);
     fireEvent.press(screen.getByLabelText('Enregistrer'));
     await avancer();
     expect(enregistrer.mock.calls[0][0].photo).toBe('file:///cache/clio.jpg');
