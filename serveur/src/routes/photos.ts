@@ -2,14 +2,14 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { exigerTechnicien } from '../auth';
+import { PUBLIC, TECHNICIEN, technicienConnecte } from '../auth';
 import { noterPhoto } from '../depots/photos';
 import { cheminFichier, lireEnvoi, mimeDeNomStocke, TAILLE_MAX_PHOTO } from '../fichiers';
 import { MESSAGE_INTROUVABLE } from '../http/erreurs';
 
 export default async function routesPhotos(app: FastifyInstance): Promise<void> {
-  app.post('/api/photo-dossier', async (req, reply) => {
-    const technicienId = exigerTechnicien(req);
+  app.post('/api/photo-dossier', { config: TECHNICIEN }, async (req, reply) => {
+    const technicienId = technicienConnecte(req);
     const fichier = await lireEnvoi(req, app.ctx, 'photos', 'photo', {
       tailleMax: TAILLE_MAX_PHOTO,
     });
@@ -17,7 +17,7 @@ export default async function routesPhotos(app: FastifyInstance): Promise<void> 
     return reply.code(201).send({ photo: fichier.nom });
   });
 
-  app.get<{ Params: { nom: string } }>('/photos/:nom', async (req, reply) => {
+  app.get<{ Params: { nom: string } }>('/photos/:nom', { config: PUBLIC }, async (req, reply) => {
     const chemin = cheminFichier(app.ctx, 'photos', req.params.nom);
     const infos = chemin ? await stat(chemin).catch(() => null) : null;
     if (!chemin || !infos?.isFile()) {

@@ -17,20 +17,20 @@ export const corpsDossier = {
   type: 'object',
   required: ['date'],
   properties: {
-    date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    heure: texte,
+    date: {
+      type: 'string',
+      pattern: '^\\d{4}-\\d{2}-\\d{2}$',
+      format: 'jour',
+      erreurs: { format: 'La date du dossier est invalide.' },
+    },
+    heure: texte(),
     ...Object.fromEntries(CHAMPS_TEXTE.map((c) => [c, { type: 'string', maxLength: 4000 }])),
-    photos: { type: 'array', items: texte, maxItems: 20 },
-    photo: texte,
+    photos: { type: 'array', items: texte(), maxItems: 20 },
+    photo: texte(),
   },
 } as const;
 
 export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
-} as const;
-
-export const reponseUpload = {
-  type: 'object',
-  properties: { photo: texte },
 } as const;
