@@ -4,6 +4,7 @@
 // taille de l'historique. Les lignes ont la forme que leur donnent les listes.
 import type Database from 'better-sqlite3';
 import { jsonDossier } from '../base/jsonDossier';
+import { ErreurMetier } from '../contexte';
 import { lireDocument } from './documents';
 import { enEuros } from './jours';
 import { lireVehicule } from './vehicules';
@@ -12,9 +13,9 @@ export const LIMITE_PAR_DEFAUT = 1000;
 export const LIMITE_MAX = 5000;
 
 /** Curseur illisible, d'une autre base (restaurée), de l'avenir ou plus ancien que les pierres gardées. */
-export class CurseurInconnu extends Error {
+export class CurseurInconnu extends ErreurMetier {
   constructor() {
-    super('Curseur inconnu ou périmé : toutes les données doivent être rechargées.');
+    super('perime', 'Curseur inconnu ou périmé : toutes les données doivent être rechargées.');
   }
 }
 

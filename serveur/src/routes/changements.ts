@@ -1,12 +1,8 @@
 // Flux des changements : une requête par battement de chaque espace, pour sa seule portée.
+// Un curseur inconnu ou périmé lève CurseurInconnu (410).
 import type { FastifyInstance } from 'fastify';
-import { ErreurHttp } from '../contexte';
-import {
-  CurseurInconnu,
-  LIMITE_MAX,
-  LIMITE_PAR_DEFAUT,
-  pageChangements,
-} from '../depots/changements';
+import { TOUS } from '../auth';
+import { LIMITE_MAX, LIMITE_PAR_DEFAUT, pageChangements } from '../depots/changements';
 import { aujourdhui } from '../depots/jours';
 import { requeteChangements } from '../schemas/changements';
 
@@ -14,27 +10,22 @@ export default async function routesChangements(app: FastifyInstance): Promise<v
   const ctx = app.ctx;
   app.get<{ Querystring: { depuis?: string; limite?: string } }>(
     '/api/changements',
-    { schema: { querystring: requeteChangements } },
+    { config: TOUS, schema: { querystring: requeteChangements } },
     async (req, reply) => {
       const u = req.utilisateur;
       const limite = Math.min(Number(req.query.limite ?? LIMITE_PAR_DEFAUT), LIMITE_MAX);
-      try {
-        const corps = pageChangements(ctx.db, u.role === 'employeur' ? null : Number(u.id), {
-          depuis: req.query.depuis,
-          limite,
-          jour: aujourdhui(ctx),
-          maintenant: (ctx.horloge ?? Date.now)(),
-          heuresCorrection: ctx.config.heuresCorrection,
-        });
-        // Le curseur est dans l'adresse : rien à garder entre deux battements
-        return reply
-          .header('cache-control', 'no-store')
-          .type('application/json; charset=utf-8')
-          .send(corps);
-      } catch (err) {
-        if (err instanceof CurseurInconnu) throw new ErreurHttp(410, err.message);
-        throw err;
-      }
+      const corps = pageChangements(ctx.db, u.role === 'employeur' ? null : Number(u.id), {
+        depuis: req.query.depuis,
+        limite,
+        jour: aujourdhui(ctx),
+        maintenant: (ctx.horloge ?? Date.now)(),
+        heuresCorrection: ctx.config.heuresCorrection,
+      });
+      // Le curseur est dans l'adresse : rien à garder entre deux battements
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(corps);
     },
   );
 }
