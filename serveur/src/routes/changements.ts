@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { TOUS } from '../auth';
 import { LIMITE_MAX, LIMITE_PAR_DEFAUT, pageChangements } from '../depots/changements';
 import { aujourdhui } from '../depots/jours';
+import { rendreMemoire } from '../http/ramasseMiettes';
 import { requeteChangements } from '../schemas/changements';
 
 export default async function routesChangements(app: FastifyInstance): Promise<void> {
@@ -21,6 +22,8 @@ export default async function routesChangements(app: FastifyInstance): Promise<v
         maintenant: (ctx.horloge ?? Date.now)(),
         heuresCorrection: ctx.config.heuresCorrection,
       });
+      // Les pages du premier chargement se suivent par centaines : leurs tampons sont rendus
+      rendreMemoire(corps.length);
       // Le curseur est dans l'adresse : rien à garder entre deux battements
       return reply
         .header('cache-control', 'no-store')
