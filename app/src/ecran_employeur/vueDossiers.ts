@@ -3,6 +3,7 @@
 // cartes et listes des autres groupes gardent leur objet, leurs composants ne se redessinent pas.
 // Mêmes résultats que les fonctions de navigationDossiers.ts sur la liste entière.
 import type { Dossier } from '../api';
+import { comparerDossiers } from '../requetes/vuesFlux';
 import {
   cleMois,
   cleTechnicien,
@@ -25,11 +26,7 @@ interface GroupeTechnicien {
   tous: Dossier[] | null;
 }
 
-/** Ordre des listes : date la plus récente d'abord, puis le plus récemment créé (id). */
-export function comparerDossiers(a: Dossier, b: Dossier): number {
-  if (a.date !== b.date) return a.date < b.date ? 1 : -1;
-  return Number(b.id) - Number(a.id);
-}
+export { comparerDossiers };
 
 const estNok = (d: Dossier) => (d.etatBox === 'NOK' ? 1 : 0);
 

@@ -6,6 +6,20 @@ import { Api } from '../../../app/src/api/api';
 import { Dossier } from '../../../app/src/api/dossiers';
 import { creerMagasinMemoire } from '../../../app/src/appareil/magasinMemoire';
 import { FluxEspace, prefixeFlux } from '../../../app/src/requetes/fluxEspace';
+import {
+  apercuAvancesDe,
+  comparerDossiers,
+  documentsDe,
+  dossierDe,
+  fichesSalaireDe,
+  grillesDe,
+  partenairesDe,
+  resumeAvancesDe,
+  salairesDuMoisDe,
+  stockDe,
+  techniciensDe,
+  vehiculesDe,
+} from '../../../app/src/requetes/vuesFlux';
 import { changerIdentite } from '../depots/changements';
 import { construireTest, corpsMultipart, type Banc } from '../test/outils';
 
@@ -108,5 +122,113 @@ describe('magasin d’un espace tenu par le flux', () => {
     expect(flux.stock).toEqual({ onu: 0, kit: 0 });
     const d = [...flux.lignes.get('dossiers')!.values()][0];
     expect(d.finCorrection).toEqual(expect.any(Number));
+  });
+});
+
+describe('listes tirées du magasin de flux : celles du serveur', () => {
+  let b: Banc;
+  let base: string;
+  const HEURE = 3_600_000;
+  let maintenant = Date.UTC(2025, 2, 7, 9, 15);
+
+  beforeAll(async () => {
+    b = await construireTest({ horloge: () => maintenant });
+    b.creerTechnicien('Karim Benali');
+    b.creerTechnicien('élodie Durand');
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    b.app.server.closeAllConnections();
+    await b.fermer();
+  });
+
+  it('employeur et technicien, jours et heures recalculés', async () => {
+    const e = new Api(base, b.codeEmployeur);
+    const codes = (await e.techniciens()).map((t) => String(t.code));
+    const [elodie, karim] = codes.map((c) => new Api(base, c));
+    await e.ajouterGrille('Aérien');
+    await e.ajouterGrille('aérien 2');
+    await e.ajouterPartenaire('Scopelec');
+    for (const [api, n, date] of [
+      [karim, 'K1', '2025-03-01'],
+      [karim, 'K2', '2025-02-11'],
+      [elodie, 'E1', '2025-03-05'],
+    ] as const) {
+      await api.creer(new Dossier({ date, grille: 'aérien', numero: n, materiel: 'ONU' }));
+      maintenant += HEURE;
+    }
+    for (const [immatriculation, modele, technicien] of [
+      ['ZZ-1', 'kangoo', 'Karim Benali'],
+      ['AA-2', 'Berlingo', ''],
+      ['BB-3', 'Kangoo', 'Karim Benali'],
+    ]) {
+      await e.enregistrerVehicule({ immatriculation, modele, technicien, remarque: '' });
+    }
+    const vehicule = (await e.vehicules()).find((v) => v.immatriculation === 'ZZ-1')!;
+    for (const [type, echeance] of [
+      ['Vidange', '2025-03-20'],
+      ['Contrôle', '2025-05-01'],
+    ]) {
+      await e.ajouterEntretien(vehicule.id, {
+        type,
+        date: '2025-01-01',
+        echeance,
+        cout: 0,
+        remarque: '',
+      });
+    }
+    await e.ajouterAvance({
+      technicien: 'Karim Benali',
+      type: 'avance',
+      date: '2025-03-01',
+      montant: 100.1,
+      motif: '',
+    });
+    await e.ajouterAvance({
+      technicien: 'Karim Benali',
+      type: 'remboursement',
+      date: '2025-03-03',
+      montant: 40.05,
+      motif: '',
+    });
+    await e.enregistrerSalaire({
+      mois: '2025-03',
+      technicien: 'Karim Benali',
+      montant: 1800,
+      paye: false,
+      datePaiement: '',
+      remarque: '',
+    });
+
+    const fe = new FluxEspace(e, creerMagasinMemoire(), 'e|');
+    const fk = new FluxEspace(karim, creerMagasinMemoire(), 'k|');
+    await fe.battre();
+    await fk.battre();
+    // Trois jours et deux heures plus tard, sans rien redemander : jours et heures bougent
+    maintenant += 3 * 24 * HEURE + 2 * HEURE;
+    const jour = '2025-03-10';
+    const heureServeur = maintenant;
+
+    expect(techniciensDe(fe)).toEqual(await e.techniciens());
+    expect(grillesDe(fe)).toEqual(await e.grilles());
+    expect(partenairesDe(fe)).toEqual(await e.partenaires());
+    expect(vehiculesDe(fe, jour)).toEqual(await e.vehicules());
+    expect(documentsDe(fe, jour)).toEqual(await e.documents());
+    expect(apercuAvancesDe(fe)).toEqual(await e.avancesEmployeur());
+    const vue = [...fe.lignes.get('dossiers')!.values()].map((l) => dossierDe(l, null));
+    const parMois = (nom: string) =>
+      vue.filter((d) => d.technicien === nom && d.date.startsWith('2025-03')).length;
+    expect(salairesDuMoisDe(fe, '2025-03', parMois)).toEqual(await e.salairesDuMois('2025-03'));
+    expect(vue.sort(comparerDossiers)).toEqual(await e.dossiers());
+
+    const dk = [...fk.lignes.get('dossiers')!.values()]
+      .map((l) => dossierDe(l, heureServeur))
+      .sort(comparerDossiers);
+    expect(dk).toEqual(await karim.dossiers());
+    expect(stockDe(fk)).toEqual(await karim.monStock());
+    expect(fichesSalaireDe(fk)).toEqual(await karim.mesSalaires());
+    expect(resumeAvancesDe(fk)).toEqual(await karim.mesAvances());
+    expect(vehiculesDe(fk, jour)).toEqual(await karim.vehicules());
   });
 });
