@@ -2,9 +2,11 @@
 // premier chargement par pages, un battement après des écritures, relecture de l'appareil sans
 // tout redemander, curseur périmé, déconnexion.
 import type { AddressInfo } from 'node:net';
+import { QueryClient } from '@tanstack/react-query';
 import { Api } from '../../../app/src/api/api';
 import { Dossier } from '../../../app/src/api/dossiers';
 import { creerMagasinMemoire } from '../../../app/src/appareil/magasinMemoire';
+import { EspaceFlux, type Projection } from '../../../app/src/requetes/flux';
 import { FluxEspace, prefixeFlux } from '../../../app/src/requetes/fluxEspace';
 import {
   apercuAvancesDe,
@@ -230,5 +232,82 @@ describe('listes tirées du magasin de flux : celles du serveur', () => {
     expect(fichesSalaireDe(fk)).toEqual(await karim.mesSalaires());
     expect(resumeAvancesDe(fk)).toEqual(await karim.mesAvances());
     expect(vehiculesDe(fk, jour)).toEqual(await karim.vehicules());
+  });
+});
+
+describe('listes du cache servies par le flux', () => {
+  let b: Banc;
+  let api: Api;
+  let technicien: Api;
+
+  beforeAll(async () => {
+    b = await construireTest();
+    technicien = { code: b.creerTechnicien('Karim Benali').code } as Api;
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
+    api = new Api(base, b.codeEmployeur);
+    technicien = new Api(base, technicien.code);
+  });
+  afterAll(async () => {
+    b.app.server.closeAllConnections();
+    await b.fermer();
+  });
+
+  const projections = (): Projection[] => [
+    { prefixe: ['e', 'techniciens'], types: ['techniciens'], donnees: techniciensDe },
+    {
+      prefixe: ['e', 'dossiers'],
+      types: ['dossiers'],
+      donnees: (f) =>
+        [...f.lignes.get('dossiers')!.values()]
+          .map((l) => dossierDe(l, null))
+          .sort(comparerDossiers),
+    },
+  ];
+
+  it('un battement, une lecture ; une page pousse ce qu’elle change ; hors ligne, la copie reste', async () => {
+    const client = new QueryClient();
+    const magasin = creerMagasinMemoire();
+    const espace = new EspaceFlux(api, client, projections(), magasin);
+    const lectures = jest.spyOn(api, 'changements');
+    const battement = () =>
+      Promise.all([
+        client.fetchQuery({
+          queryKey: ['e', 'techniciens'],
+          queryFn: () => espace.lire(['e', 'techniciens']),
+        }),
+        client.fetchQuery({
+          queryKey: ['e', 'dossiers'],
+          queryFn: () => espace.lire(['e', 'dossiers']),
+        }),
+      ]);
+    await battement();
+    expect(lectures).toHaveBeenCalledTimes(1);
+
+    await technicien.creer(new Dossier({ date: '2025-03-07', numero: 'X1', materiel: 'ONU' }));
+    lectures.mockClear();
+    await espace.flux.battre();
+    expect(lectures).toHaveBeenCalledTimes(1);
+    expect((client.getQueryData(['e', 'dossiers']) as Dossier[]).map((d) => d.numero)).toEqual([
+      'X1',
+    ]);
+    expect(client.getQueryData(['e', 'techniciens'])).toEqual([
+      expect.objectContaining({ nbDossiers: 1, stockOnu: -1 }),
+    ]);
+    await espace.flux.garde();
+
+    // Rechargement sans réseau : la copie de l'appareil s'affiche, la requête échoue
+    await new Promise<void>((r) => {
+      b.app.server.close(() => r());
+      b.app.server.closeAllConnections();
+    });
+    const neuf = new QueryClient();
+    const relu = new EspaceFlux(new Api(api.serveur, api.code), neuf, projections(), magasin);
+    await expect(
+      neuf.fetchQuery({ queryKey: ['e', 'dossiers'], queryFn: () => relu.lire(['e', 'dossiers']) }),
+    ).rejects.toThrow();
+    expect((neuf.getQueryData(['e', 'dossiers']) as Dossier[]).map((d) => d.numero)).toEqual([
+      'X1',
+    ]);
   });
 });
