@@ -72,7 +72,7 @@ export async function installerWeb(app: FastifyInstance, dossierWeb: string | nu
   if (dossierWeb) {
     // Les fichiers de l'appli web se lisent sans code, comme la page qui les demande
     app.addHook('onRoute', (route) => {
-      if (route.url.startsWith('/') && !route.url.startsWith('/api/') && !route.config?.acces) {
+      if (!route.url.startsWith('/api/') && !route.config?.acces) {
         route.config = { ...route.config, acces: { public: true } };
       }
     });
