@@ -6,13 +6,14 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { estAccesRefuse, type Api, type TypeFlux } from '../api';
 import { espaceAppareil } from '../appareil/espace';
 import type { MagasinAppareil } from '../appareil/types';
+import { DossiersTries } from './dossiersTries';
 import { FluxEspace, oublierFlux, type Changement } from './fluxEspace';
 
 /** Une liste tirée du magasin : ses clés (préfixe), les types qui la changent, sa lecture. */
 export interface Projection {
   prefixe: QueryKey;
   types: readonly (TypeFlux | 'stock')[];
-  donnees(flux: FluxEspace, cle: QueryKey): unknown;
+  donnees(espace: EspaceFlux, cle: QueryKey): unknown;
 }
 
 // Lignes par page : un premier chargement de 60 000 dossiers en 60 pages d'environ 50 Ko
@@ -20,6 +21,9 @@ const LIMITE = 1000;
 
 export class EspaceFlux {
   readonly flux: FluxEspace;
+  /** les dossiers en enregistrements, triés, tenus à jour pièce par pièce */
+  readonly dossiers: DossiersTries;
+  private aPousser: { types: Set<TypeFlux | 'stock'>; complet: boolean } | null = null;
   private ouverture: Promise<boolean> | null = null;
   private premiere: Promise<void> | null = null;
 
@@ -30,7 +34,8 @@ export class EspaceFlux {
     magasin: MagasinAppareil,
   ) {
     this.flux = new FluxEspace(api, magasin, espaceAppareil(api.serveur, api.code), LIMITE);
-    this.flux.abonner((c) => this.pousser(c));
+    this.dossiers = new DossiersTries(this.flux);
+    this.flux.abonner((c) => this.noter(c));
   }
 
   /** L'appareil relu une seule fois par session. */
@@ -53,11 +58,11 @@ export class EspaceFlux {
       else await this.premierePage();
     } catch (err) {
       if ((gardee || this.flux.curseur !== null) && !estAccesRefuse(err)) {
-        this.client.setQueryData(cle, projection.donnees(this.flux, cle));
+        this.client.setQueryData(cle, projection.donnees(this, cle));
       }
       throw err;
     }
-    return projection.donnees(this.flux, cle);
+    return projection.donnees(this, cle);
   }
 
   /** Le premier chargement en arrière-plan ; rendu dès sa première page appliquée. */
@@ -82,13 +87,25 @@ export class EspaceFlux {
     return p;
   }
 
-  /** Les listes en cache que la page a changées reçoivent leur nouvelle valeur. */
-  private pousser(c: Changement): void {
+  /** Changements regroupés : les pages d'un même battement ne poussent qu'une fois. */
+  private noter(c: Changement): void {
+    if (!this.aPousser) {
+      this.aPousser = { types: new Set(), complet: false };
+      queueMicrotask(() => this.pousser());
+    }
+    for (const t of c.types) this.aPousser.types.add(t);
+    this.aPousser.complet ||= c.complet;
+  }
+
+  /** Les listes en cache que les pages ont changées reçoivent leur nouvelle valeur. */
+  private pousser(): void {
+    const c = this.aPousser!;
+    this.aPousser = null;
     for (const p of this.projections) {
       if (!p.types.some((t) => c.types.has(t))) continue;
       for (const q of this.client.getQueryCache().findAll({ queryKey: p.prefixe })) {
         if (q.state.data === undefined && !c.complet) continue;
-        this.client.setQueryData(q.queryKey, p.donnees(this.flux, q.queryKey));
+        this.client.setQueryData(q.queryKey, p.donnees(this, q.queryKey));
       }
     }
   }

@@ -6,6 +6,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { Api } from '../../../app/src/api/api';
 import { Dossier } from '../../../app/src/api/dossiers';
 import { creerMagasinMemoire } from '../../../app/src/appareil/magasinMemoire';
+import { DossiersTries } from '../../../app/src/requetes/dossiersTries';
 import { EspaceFlux, type Projection } from '../../../app/src/requetes/flux';
 import { FluxEspace, prefixeFlux } from '../../../app/src/requetes/fluxEspace';
 import {
@@ -63,6 +64,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     const magasin = creerMagasinMemoire();
     const source = compter(employeur);
     const flux = new FluxEspace(source, magasin, 'e|', 5);
+    const tries = new DossiersTries(flux);
     const avancements: number[] = [];
     flux.abonner(() => avancements.push(flux.avancement.charges));
     expect(await flux.ouvrir()).toBe(false);
@@ -89,6 +91,8 @@ describe('magasin d’un espace tenu par le flux', () => {
     expect(source.appels).toHaveLength(1);
     expect([...flux.lignes.get('dossiers')!.values()].map((d) => d.numero)).toContain('Nouveau');
     expect(flux.lignes.get('vehicules')!.size).toBe(0);
+    // Tenue pièce par pièce, la liste triée est celle du serveur
+    expect(tries.liste).toEqual(await employeur.dossiers());
 
     // Rechargement : tout revient de l'appareil, puis une seule lecture depuis le curseur
     await flux.garde();
@@ -254,15 +258,12 @@ describe('listes du cache servies par le flux', () => {
   });
 
   const projections = (): Projection[] => [
-    { prefixe: ['e', 'techniciens'], types: ['techniciens'], donnees: techniciensDe },
     {
-      prefixe: ['e', 'dossiers'],
-      types: ['dossiers'],
-      donnees: (f) =>
-        [...f.lignes.get('dossiers')!.values()]
-          .map((l) => dossierDe(l, null))
-          .sort(comparerDossiers),
+      prefixe: ['e', 'techniciens'],
+      types: ['techniciens'],
+      donnees: (e) => techniciensDe(e.flux),
     },
+    { prefixe: ['e', 'dossiers'], types: ['dossiers'], donnees: (e) => e.dossiers.liste },
   ];
 
   it('un battement, une lecture ; une page pousse ce qu’elle change ; hors ligne, la copie reste', async () => {
