@@ -13,6 +13,7 @@ import { versionAppli } from '../commun/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
+import { clientSession } from '../requetes/clientSession';
 import { connecter, type FabriqueApi } from './connecter';
 import type { Espace } from './regles';
 import { SectionServeur } from './SectionServeur';
@@ -22,7 +23,8 @@ type Props = EcranProps<'EcranConnexion'> & {
   creerApi?: FabriqueApi;
 };
 
-const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
+// Les listes de la session viennent du flux des changements
+const apiReelle: FabriqueApi = clientSession;
 
 export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();

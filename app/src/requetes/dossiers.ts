@@ -8,6 +8,7 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { Api, Dossier } from '../api';
+import { ApiFlux } from './apiFlux';
 import { etatEchec, SANS_ECHEC, type EtatEchec } from './echec';
 import { egalProfond } from './egalite';
 import { cleConnexion } from './portee';
@@ -64,6 +65,11 @@ function lireEvenements(client: QueryClient, api: Api): Evenements {
   return e;
 }
 
+/** Dossiers gardés sur l'appareil par un client dont les listes viennent du flux. */
+function copieGardee(api: Api, recherche: string): Dossier[] | undefined {
+  return api instanceof ApiFlux ? api.dossiersGardes(recherche) : undefined;
+}
+
 const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
 const SUIVI_ECHEC = [...SUIVI_REPOS, 'dataUpdatedAt', 'errorUpdatedAt'] as const;
 const AUCUN_DOSSIER: Dossier[] = [];
@@ -94,6 +100,9 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
   const requete = useQuery({
     queryKey: cles.liste(api, recherche),
     queryFn: () => api.dossiers(recherche),
+    // La copie gardée sur l'appareil s'affiche avant toute réponse, et reste si le réseau manque
+    initialData: () => copieGardee(api, recherche),
+    initialDataUpdatedAt: 0,
     // Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai
     retry: false,
     refetchOnWindowFocus: false,

@@ -2,12 +2,11 @@
 // premier chargement par pages, un battement après des écritures, relecture de l'appareil sans
 // tout redemander, curseur périmé, déconnexion.
 import type { AddressInfo } from 'node:net';
-import { QueryClient } from '@tanstack/react-query';
 import { Api } from '../../../app/src/api/api';
 import { Dossier } from '../../../app/src/api/dossiers';
 import { creerMagasinMemoire } from '../../../app/src/appareil/magasinMemoire';
 import { DossiersTries } from '../../../app/src/requetes/dossiersTries';
-import { EspaceFlux, type Projection } from '../../../app/src/requetes/flux';
+import { ApiFlux } from '../../../app/src/requetes/apiFlux';
 import { FluxEspace, prefixeFlux } from '../../../app/src/requetes/fluxEspace';
 import {
   apercuAvancesDe,
@@ -239,76 +238,54 @@ describe('listes tirées du magasin de flux : celles du serveur', () => {
   });
 });
 
-describe('listes du cache servies par le flux', () => {
+describe('client dont les listes viennent du flux', () => {
   let b: Banc;
-  let api: Api;
+  let base: string;
   let technicien: Api;
 
   beforeAll(async () => {
     b = await construireTest();
-    technicien = { code: b.creerTechnicien('Karim Benali').code } as Api;
+    const code = b.creerTechnicien('Karim Benali').code;
     await b.app.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
-    api = new Api(base, b.codeEmployeur);
-    technicien = new Api(base, technicien.code);
+    base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
+    technicien = new Api(base, code);
   });
   afterAll(async () => {
     b.app.server.closeAllConnections();
     await b.fermer();
   });
 
-  const projections = (): Projection[] => [
-    {
-      prefixe: ['e', 'techniciens'],
-      types: ['techniciens'],
-      donnees: (e) => techniciensDe(e.flux),
-    },
-    { prefixe: ['e', 'dossiers'], types: ['dossiers'], donnees: (e) => e.dossiers.liste },
-  ];
-
-  it('un battement, une lecture ; une page pousse ce qu’elle change ; hors ligne, la copie reste', async () => {
-    const client = new QueryClient();
+  it('un battement, une lecture ; recherche locale ; hors ligne, la copie gardée reste', async () => {
     const magasin = creerMagasinMemoire();
-    const espace = new EspaceFlux(api, client, projections(), magasin);
+    const api = new ApiFlux(base, b.codeEmployeur, magasin);
     const lectures = jest.spyOn(api, 'changements');
     const battement = () =>
-      Promise.all([
-        client.fetchQuery({
-          queryKey: ['e', 'techniciens'],
-          queryFn: () => espace.lire(['e', 'techniciens']),
-        }),
-        client.fetchQuery({
-          queryKey: ['e', 'dossiers'],
-          queryFn: () => espace.lire(['e', 'dossiers']),
-        }),
-      ]);
+      Promise.all([api.dossiers(), api.techniciens(), api.grilles(), api.vehicules()]);
     await battement();
     expect(lectures).toHaveBeenCalledTimes(1);
 
-    await technicien.creer(new Dossier({ date: '2025-03-07', numero: 'X1', materiel: 'ONU' }));
+    await technicien.creer(new Dossier({ date: '2025-03-07', numero: 'X1', remarque: 'Façade' }));
+    await technicien.creer(new Dossier({ date: '2025-03-08', numero: 'X2' }));
     lectures.mockClear();
-    await espace.flux.battre();
+    const [dossiers, equipe] = await battement();
     expect(lectures).toHaveBeenCalledTimes(1);
-    expect((client.getQueryData(['e', 'dossiers']) as Dossier[]).map((d) => d.numero)).toEqual([
-      'X1',
-    ]);
-    expect(client.getQueryData(['e', 'techniciens'])).toEqual([
-      expect.objectContaining({ nbDossiers: 1, stockOnu: -1 }),
-    ]);
-    await espace.flux.garde();
+    expect(dossiers).toEqual(await new Api(base, b.codeEmployeur).dossiers());
+    expect(equipe).toEqual([expect.objectContaining({ nbDossiers: 2 })]);
+    expect((await api.dossiers('facade')).map((d) => d.numero)).toEqual(['X1']);
+    // Rien de neuf : la même liste, objet compris
+    expect(await api.dossiers()).toBe(await api.dossiers());
+    await api.flux.garde();
 
-    // Rechargement sans réseau : la copie de l'appareil s'affiche, la requête échoue
+    // Rechargement sans réseau : la copie de l'appareil est là avant toute réponse
     await new Promise<void>((r) => {
       b.app.server.close(() => r());
       b.app.server.closeAllConnections();
     });
-    const neuf = new QueryClient();
-    const relu = new EspaceFlux(new Api(api.serveur, api.code), neuf, projections(), magasin);
-    await expect(
-      neuf.fetchQuery({ queryKey: ['e', 'dossiers'], queryFn: () => relu.lire(['e', 'dossiers']) }),
-    ).rejects.toThrow();
-    expect((neuf.getQueryData(['e', 'dossiers']) as Dossier[]).map((d) => d.numero)).toEqual([
-      'X1',
-    ]);
+    const relu = new ApiFlux(base, b.codeEmployeur, magasin);
+    expect(await relu.ouvrir()).toBe(true);
+    expect(relu.dossiersGardes('')?.map((d) => d.numero)).toEqual(['X2', 'X1']);
+    await expect(relu.dossiers()).rejects.toThrow();
+    await relu.oublier();
+    expect(await magasin.lister('flux')).toEqual([]);
   });
 });
