@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, Session } from '../api';
+import { Session } from '../api';
 import { ouvrirEspace, type EcranProps } from '../commun/navigation';
 import { TEXTE_ACCES_REFUSE } from '../commun/refus';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
