@@ -23,6 +23,7 @@ import {
   type CarteNavigation as Carte,
 } from './navigationDossiers';
 import type { RechercheDossiers } from './useRechercheDossiers';
+import { useVueDossiers, type VueDossiers } from './vueDossiers';
 
 type Props = {
   recherche: RechercheDossiers;
@@ -46,11 +47,26 @@ const ENTREE_DOSSIERS = {
 
 const ICONES = { techniciens: 'folder', mois: 'calendar-month' } as const;
 
-/** Les lignes du niveau : techniciens, mois du technicien, ou dossiers du mois. */
-function lignesDuNiveau(recherche: RechercheDossiers): Ligne[] {
+/**
+ * Les lignes du niveau : techniciens, mois du technicien, ou dossiers du mois. La vue, tenue pièce
+ * par pièce, ne refait que les groupes qu'un changement touche ; sans elle, tout est regroupé.
+ */
+function lignesDuNiveau(recherche: RechercheDossiers, vue: VueDossiers | null): Ligne[] {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
+  const niveauAffiche = niveau(technicienChoisi, moisChoisi);
+  if (vue) {
+    if (niveauAffiche === 'dossiers') {
+      return vue.dossiers(technicienChoisi!, moisChoisi).map((dossier) => ({
+        genre: 'dossier',
+        dossier,
+      }));
+    }
+    const cartes =
+      niveauAffiche === 'techniciens' ? vue.cartesTechniciens() : vue.cartesMois(technicienChoisi!);
+    return cartes.map((carte) => ({ genre: 'navigation', carte }));
+  }
   const duTechnicien = dossiersDuTechnicien(dossiers, technicienChoisi);
-  switch (niveau(technicienChoisi, moisChoisi)) {
+  switch (niveauAffiche) {
     case 'techniciens':
       return cartesTechniciens(dossiers).map((carte) => ({ genre: 'navigation', carte }));
     case 'mois':
@@ -66,7 +82,8 @@ function lignesDuNiveau(recherche: RechercheDossiers): Ligne[] {
 export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
-  const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche);
+  const vue = useVueDossiers(dossiers);
+  const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche, vue);
 
   // Chaque arrivée sur un niveau (nouvelles clés) rejoue les entrées, comme une page neuve ; un
   // rafraîchissement ou un défilement, non

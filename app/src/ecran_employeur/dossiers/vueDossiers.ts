@@ -2,6 +2,8 @@
 // pièce : un dossier changé ne refait que les groupes de son technicien et de son mois. Les
 // cartes et listes des autres groupes gardent leur objet, leurs composants ne se redessinent pas.
 // Mêmes résultats que les fonctions de navigationDossiers.ts sur la liste entière.
+import { useRef } from 'react';
+
 import type { Dossier } from '../../api';
 import { comparerDossiers } from '../../requetes/vuesFlux';
 import {
@@ -156,4 +158,36 @@ export class VueDossiers {
     g.tries ??= [...g.parId.values()].sort(comparerDossiers);
     return g.tries;
   }
+}
+
+interface EtatVue {
+  vue: VueDossiers;
+  liste: readonly Dossier[];
+  parId: Map<string, Dossier>;
+}
+
+/**
+ * La vue tenue d'une liste à la suivante : seuls les dossiers dont l'objet a changé (le partage
+ * structurel garde les autres) sont rangés à nouveau. Une liste où deux dossiers partagent un
+ * identifiant (saisie sans id) se range d'un bloc.
+ */
+export function suivreListe(etat: EtatVue | null, liste: readonly Dossier[]): EtatVue {
+  if (etat && etat.liste === liste) return etat;
+  const parId = new Map<string, Dossier>();
+  for (const d of liste) parId.set(d.id, d);
+  if (!etat || parId.size !== liste.length) {
+    return { vue: new VueDossiers(parId.size === liste.length ? liste : []), liste, parId };
+  }
+  const ecrits = liste.filter((d) => etat.parId.get(d.id) !== d);
+  const retires = [...etat.parId.keys()].filter((id) => !parId.has(id));
+  etat.vue.appliquer(ecrits, retires);
+  return { vue: etat.vue, liste, parId };
+}
+
+/** La vue des dossiers affichés, tenue pièce par pièce d'un rendu à l'autre. */
+export function useVueDossiers(liste: readonly Dossier[]): VueDossiers | null {
+  const etat = useRef<EtatVue | null>(null);
+  etat.current = suivreListe(etat.current, liste);
+  // Identifiants en double : la vue ne sait pas les ranger, l'appelant regroupe la liste entière
+  return etat.current.parId.size === liste.length ? etat.current.vue : null;
 }
