@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../../api';
+import { AvancementChargement } from '../../commun/AvancementChargement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { ChampTexte, loupe, couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
@@ -116,6 +117,7 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   const entete = (
     <View style={styles.entete}>
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} />
+      <AvancementChargement />
       <View style={styles.outils}>
         <ChampTexte
           style={styles.recherche}

@@ -2,7 +2,7 @@
 // pièce : un dossier changé ne refait que les groupes de son technicien et de son mois. Les
 // cartes et listes des autres groupes gardent leur objet, leurs composants ne se redessinent pas.
 // Mêmes résultats que les fonctions de navigationDossiers.ts sur la liste entière.
-import { useRef } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { Dossier } from '../../api';
 import { comparerDossiers } from '../../requetes/vuesFlux';
@@ -184,10 +184,20 @@ export function suivreListe(etat: EtatVue | null, liste: readonly Dossier[]): Et
   return { vue: etat.vue, liste, parId };
 }
 
+/** Suit les listes successives d'un onglet dans une même vue. */
+class SuiviListe {
+  private etat: EtatVue | null = null;
+
+  /** La vue après cette liste ; null si deux dossiers y partagent un identifiant. */
+  suivre(liste: readonly Dossier[]): VueDossiers | null {
+    this.etat = suivreListe(this.etat, liste);
+    return this.etat.parId.size === liste.length ? this.etat.vue : null;
+  }
+}
+
 /** La vue des dossiers affichés, tenue pièce par pièce d'un rendu à l'autre. */
 export function useVueDossiers(liste: readonly Dossier[]): VueDossiers | null {
-  const etat = useRef<EtatVue | null>(null);
-  etat.current = suivreListe(etat.current, liste);
-  // Identifiants en double : la vue ne sait pas les ranger, l'appelant regroupe la liste entière
-  return etat.current.parId.size === liste.length ? etat.current.vue : null;
+  const [suivi] = useState(() => new SuiviListe());
+  // Sans vue (identifiants en double), l'appelant regroupe la liste entière
+  return useMemo(() => suivi.suivre(liste), [suivi, liste]);
 }
