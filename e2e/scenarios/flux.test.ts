@@ -1,13 +1,14 @@
 // Flux des changements dans le navigateur : la page de l'employeur ouverte, un technicien
 // enregistre un dossier et un autre poste de l'employeur supprime un véhicule ; au battement
 // suivant, le dossier apparaît et le véhicule disparaît sans rechargement, pour quelques Ko.
-// Rechargée sans réseau, la page montre ce que l'appareil garde, avec le bandeau hors ligne.
+// Rechargée sans réseau, la page montre ce que l'appareil garde, avec le bandeau hors ligne ;
+// la déconnexion l'efface.
 import type { Page } from '@playwright/test';
 
 import { ApiTest, type Json } from '../outils/api';
 import { attendreQue, nePlusVoir, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
-import { entrer } from '../outils/connexion';
+import { entrer, seDeconnecter } from '../outils/connexion';
 import { onglet } from '../outils/formulaire';
 import { ECRAN_BUREAU } from '../outils/navigateur';
 import { expect, test } from '../outils/test';
@@ -107,7 +108,7 @@ test('un dossier enregistré ailleurs apparaît, un véhicule supprimé ailleurs
   expect(Date.now() - depart).toBeLessThan(UN_BATTEMENT);
 });
 
-test('rechargée sans réseau, la page montre les dossiers gardés avec le bandeau hors ligne', async ({
+test('rechargée sans réseau, la page montre les dossiers gardés avec le bandeau hors ligne ; la déconnexion les efface', async ({
   scene,
 }) => {
   test.setTimeout(90000);
@@ -121,4 +122,34 @@ test('rechargée sans réseau, la page montre les dossiers gardés avec le bande
   await voir(page, HORS_LIGNE, UN_BATTEMENT);
   await page.getByText(TECHNICIEN).first().click();
   await voir(page, 'février 2026');
+
+  // Déconnexion : plus rien des listes sur l'appareil
+  expect(await entreesDuFlux(page)).toBeGreaterThan(0);
+  await page.context().unrouteAll();
+  await seDeconnecter(page);
+  await attendreQue(
+    () => entreesDuFlux(page),
+    (n) => n === 0,
+    'le magasin garde les listes',
+  );
 });
+
+/** Entrées de la table « flux » du magasin de l'appareil (IndexedDB). */
+function entreesDuFlux(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const ouverture = indexedDB.open('vorlin-appareil');
+        ouverture.onerror = () => reject(ouverture.error);
+        ouverture.onsuccess = () => {
+          const db = ouverture.result;
+          const compte = db.transaction('flux').objectStore('flux').count();
+          compte.onsuccess = () => {
+            resolve(compte.result);
+            db.close();
+          };
+          compte.onerror = () => reject(compte.error);
+        };
+      }),
+  );
+}
