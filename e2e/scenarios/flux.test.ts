@@ -134,6 +134,24 @@ test('rechargée sans réseau, la page montre les dossiers gardés avec le bande
   );
 });
 
+test('appareil sans réseau, page rechargée : la copie gardée et le bandeau hors ligne', async ({
+  scene,
+}) => {
+  test.setTimeout(90000);
+  // Le service worker garde la coquille de l'appli : elle s'ouvre sans réseau
+  const page = await scene.page('employeur', { viewport: ECRAN_BUREAU, serviceWorkers: 'allow' });
+  await entrer(page, banc.serveur.url, 'employeur', banc.serveur.codeEmployeur);
+  await voir(page, TECHNICIEN);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await voir(page, TECHNICIEN);
+  await page.context().setOffline(true);
+  await page.reload();
+  await voir(page, TECHNICIEN);
+  await voir(page, HORS_LIGNE, UN_BATTEMENT);
+  await page.context().setOffline(false);
+});
+
 /** Entrées de la table « flux » du magasin de l'appareil (IndexedDB). */
 function entreesDuFlux(page: Page): Promise<number> {
   return page.evaluate(
