@@ -25,6 +25,26 @@ function rang(liste: readonly Dossier[], d: Dossier): number {
   return bas;
 }
 
+// Au-delà, une page entière (premier chargement) : triée à part puis fusionnée en un passage
+const INSERTIONS_MAX = 32;
+
+function inserer(liste: Dossier[], ecrits: readonly Dossier[]): Dossier[] {
+  for (const d of ecrits) liste.splice(rang(liste, d), 0, d);
+  return liste;
+}
+
+function fusionner(liste: readonly Dossier[], ecrits: readonly Dossier[]): Dossier[] {
+  const nouveaux = [...ecrits].sort(comparerDossiers);
+  const r: Dossier[] = new Array(liste.length + nouveaux.length);
+  let [i, j, k] = [0, 0, 0];
+  while (i < liste.length && j < nouveaux.length) {
+    r[k++] = comparerDossiers(liste[i], nouveaux[j]) <= 0 ? liste[i++] : nouveaux[j++];
+  }
+  while (i < liste.length) r[k++] = liste[i++];
+  while (j < nouveaux.length) r[k++] = nouveaux[j++];
+  return r;
+}
+
 export class DossiersTries {
   liste: readonly Dossier[] = [];
   private readonly parId = new Map<string, Dossier>();
@@ -61,13 +81,11 @@ export class DossiersTries {
     const retires = (c.retirees.get('dossiers') ?? []).map((l: ObjetJson) => String(l.id));
     const ecrits = (c.ecrites.get('dossiers') ?? []).map((l) => Dossier.depuisJson(l));
     const partis = new Set([...retires, ...ecrits.map((d) => d.id)]);
-    const liste = this.liste.filter((d) => !partis.has(d.id));
+    const restants = this.liste.filter((d) => !partis.has(d.id));
     for (const id of retires) this.parId.delete(id);
-    for (const d of ecrits) {
-      this.parId.set(d.id, d);
-      liste.splice(rang(liste, d), 0, d);
-    }
-    this.liste = liste;
+    for (const d of ecrits) this.parId.set(d.id, d);
+    this.liste =
+      ecrits.length <= INSERTIONS_MAX ? inserer(restants, ecrits) : fusionner(restants, ecrits);
     this.annoncer({ ecrits, retires, complet: false });
   }
 
