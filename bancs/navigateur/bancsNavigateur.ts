@@ -4,6 +4,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
+import { bancsBattementFlux } from './battementFlux';
 import { centile, ko, ms, nombre, type Resultat } from '../mesure';
 import { releverCpu } from '../processus';
 import { CODE_EMPLOYEUR_BANC, type Semis } from '../semis';
@@ -269,6 +270,9 @@ export async function bancsNavigateur(
       ok: r.rendusParCycle <= c.rendusParCycle,
     });
   }
+
+  journal('  flux : premier chargement, battement après un enregistrement, rechargement…');
+  resultats.push(...(await bancsBattementFlux(navigateur, s.url, semis)));
 
   journal('  première carte et photo…');
   const [grand, menu] = await Promise.all([

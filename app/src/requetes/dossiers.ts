@@ -107,7 +107,9 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
+    // Le flux garde déjà l'objet de chaque dossier inchangé (et la liste même sans changement)
+    structuralSharing:
+      api instanceof ApiFlux ? false : (partagerDossiers as (a: unknown, b: unknown) => Dossier[]),
     // Pendant une nouvelle recherche, les cartes précédentes restent en place
     placeholderData: keepPreviousData,
     // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.

@@ -173,15 +173,33 @@ interface EtatVue {
  */
 export function suivreListe(etat: EtatVue | null, liste: readonly Dossier[]): EtatVue {
   if (etat && etat.liste === liste) return etat;
+  // Une liste précédente à identifiants en double n'a pas de vue : on repart de la nouvelle
+  if (!etat || etat.parId.size !== etat.liste.length) return depart(liste);
+  // Les dossiers inchangés gardent leur objet : seuls les autres sont rangés à nouveau
+  const ecrits: Dossier[] = [];
+  let connus = 0;
+  for (const d of liste) {
+    const avant = etat.parId.get(d.id);
+    if (avant !== undefined) connus += 1;
+    if (avant !== d) ecrits.push(d);
+  }
+  let retires: string[] = [];
+  if (connus < etat.parId.size) {
+    const ids = new Set(liste.map((d) => d.id));
+    retires = [...etat.parId.keys()].filter((id) => !ids.has(id));
+  }
+  for (const id of retires) etat.parId.delete(id);
+  for (const d of ecrits) etat.parId.set(d.id, d);
+  if (etat.parId.size !== liste.length) return depart(liste);
+  etat.vue.appliquer(ecrits, retires);
+  return { vue: etat.vue, liste, parId: etat.parId };
+}
+
+function depart(liste: readonly Dossier[]): EtatVue {
   const parId = new Map<string, Dossier>();
   for (const d of liste) parId.set(d.id, d);
-  if (!etat || parId.size !== liste.length) {
-    return { vue: new VueDossiers(parId.size === liste.length ? liste : []), liste, parId };
-  }
-  const ecrits = liste.filter((d) => etat.parId.get(d.id) !== d);
-  const retires = [...etat.parId.keys()].filter((id) => !parId.has(id));
-  etat.vue.appliquer(ecrits, retires);
-  return { vue: etat.vue, liste, parId };
+  const unique = parId.size === liste.length;
+  return { vue: new VueDossiers(unique ? liste : []), liste, parId };
 }
 
 /** Suit les listes successives d'un onglet dans une même vue. */
