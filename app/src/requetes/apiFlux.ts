@@ -59,6 +59,7 @@ export class ApiFlux extends Api {
   readonly tries: DossiersTries;
   private ouverture: Promise<boolean> | null = null;
   private premiere: Promise<void> | null = null;
+  private readonly rendues = new Map<string, Dossier[]>();
 
   constructor(serveur: string, code: string, magasin: MagasinAppareil, options?: OptionsApi) {
     super(serveur, code, options);
@@ -105,6 +106,7 @@ export class ApiFlux extends Api {
 
   private listeDossiers(recherche: string): Dossier[] {
     let liste = this.tries.liste as Dossier[];
+    recherche = recherche.trim();
     // Technicien : ses heures de correction bougent avec l'heure du serveur
     const premiere = liste.length ? this.flux.lignes.get('dossiers')!.get(liste[0].id) : null;
     if (premiere && typeof premiere.finCorrection === 'number') {
@@ -117,7 +119,19 @@ export class ApiFlux extends Api {
       });
     }
     const mots = normaliserRecherche(recherche).split(/\s+/).filter(Boolean);
-    return mots.length ? liste.filter((d) => correspond(d, mots)) : liste;
+    return this.garder(recherche, mots.length ? liste.filter((d) => correspond(d, mots)) : liste);
+  }
+
+  /** La liste rendue la dernière fois pour ce texte, si rien n'y a changé : même objet. */
+  private garder(recherche: string, liste: Dossier[]): Dossier[] {
+    const avant = this.rendues.get(recherche);
+    if (avant && avant.length === liste.length && liste.every((d, i) => d === avant[i])) {
+      return avant;
+    }
+    // Quelques textes suffisent : la recherche en cours et la liste entière
+    if (this.rendues.size > 8) this.rendues.clear();
+    this.rendues.set(recherche, liste);
+    return liste;
   }
 
   override async dossiers(recherche: string = ''): Promise<Dossier[]> {
