@@ -31,6 +31,20 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// Magasin de l'appareil en mémoire, neuf à chaque test : ni SQLite ni fichiers sous Jest, et
+// aucune liste gardée par un test ne s'affiche dans le suivant
+jest.mock('./src/appareil/magasin', () => {
+  const { creerMagasinMemoire } = jest.requireActual('./src/appareil/magasinMemoire');
+  let courant = creerMagasinMemoire();
+  return {
+    magasin: new Proxy({}, { get: (_cible, nom) => courant[nom] }),
+    _renouveler: () => {
+      courant = creerMagasinMemoire();
+    },
+  };
+});
+beforeEach(() => jest.requireMock('./src/appareil/magasin')._renouveler());
+
 // Les images des animations natives (Animated, menus) avancent sur les minuteries de React
 // Native, hors act() : ces avertissements-là ne disent rien de l'appli et noieraient les autres.
 const erreurConsole = console.error;

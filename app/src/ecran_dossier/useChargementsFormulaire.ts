@@ -1,8 +1,12 @@
-// Les quatre chargements du formulaire : grilles, stock, partenaires, informations d'instance.
-// Chacun échoue en silence et garde sa valeur ; une réponse après fermeture est ignorée.
-import { useEffect, useState } from 'react';
+// Les quatre listes du formulaire : grilles, stock, partenaires, informations d'instance. Ce sont
+// des requêtes de la session, relues à chaque ouverture et gardées sur l'appareil : sans réseau,
+// le formulaire marche avec leur dernière copie. Un échec est muet et garde la dernière valeur.
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
-import { InfoInstance, Stock, type Api } from '../api';
+import { Stock, type Api } from '../api';
+import { requetes } from '../requetes/equipe';
+import { requeteInstance } from '../requetes/instance';
 import { nomsDepuisJson } from './formulaire';
 
 export type Chargements = {
@@ -12,48 +16,32 @@ export type Chargements = {
   partenaireObligatoire: boolean;
 };
 
-export function useChargementsFormulaire(api: Api, surPartenaires: (noms: string[]) => void) {
-  const [etat, setEtat] = useState<Chargements>({
-    grilles: [],
-    partenaires: [],
-    stock: new Stock(0, 0),
-    partenaireObligatoire: false,
-  });
+const AUCUN: string[] = [];
+const STOCK_VIDE = new Stock(0, 0);
 
+export function useChargementsFormulaire(
+  api: Api,
+  surPartenaires: (noms: string[]) => void,
+): Chargements {
+  const grilles = useQuery({ ...requetes.grilles(api), select: nomsDepuisJson });
+  const partenaires = useQuery({ ...requetes.partenaires(api), select: nomsDepuisJson });
+  const stock = useQuery(requetes.monStock(api));
+  const instance = useQuery(requeteInstance(api));
+
+  // Chaque nouvelle liste de partenaires : la copie déjà là, puis la réponse si elle diffère
+  const rappel = useRef(surPartenaires);
   useEffect(() => {
-    let ouvert = true;
-    const ranger = (maj: Partial<Chargements>) => {
-      if (ouvert) setEtat((e) => ({ ...e, ...maj }));
-    };
-    const silence = () => {};
-    api
-      .grilles()
-      .then((g) => ranger({ grilles: nomsDepuisJson(g) }))
-      .catch(silence);
-    api
-      .monStock()
-      .then((stock) => ranger({ stock }))
-      .catch(silence);
-    api
-      .partenaires()
-      .then((p) => {
-        if (!ouvert) return;
-        const noms = nomsDepuisJson(p);
-        ranger({ partenaires: noms });
-        surPartenaires(noms);
-      })
-      .catch(silence);
-    InfoInstance.lire(api.serveur)
-      .then((info) => {
-        if (info) ranger({ partenaireObligatoire: info.partenaireObligatoire });
-      })
-      .catch(silence);
-    return () => {
-      ouvert = false;
-    };
-    // Une seule fois, à l'ouverture du formulaire
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api]);
+    rappel.current = surPartenaires;
+  });
+  const noms = partenaires.data;
+  useEffect(() => {
+    if (noms) rappel.current(noms);
+  }, [noms]);
 
-  return etat;
+  return {
+    grilles: grilles.data ?? AUCUN,
+    partenaires: noms ?? AUCUN,
+    stock: stock.data ?? STOCK_VIDE,
+    partenaireObligatoire: instance.data?.partenaireObligatoire ?? false,
+  };
 }

@@ -70,6 +70,10 @@ function copieGardee(api: Api, recherche: string): Dossier[] | undefined {
   return api instanceof ApiFlux ? api.dossiersGardes(recherche) : undefined;
 }
 
+// Lancement de l'appli : une liste plus ancienne vient de la copie gardée sur l'appareil, pas
+// d'une réponse de ce lancement ; « Temps réel » attend la première vraie réponse.
+const LANCEMENT = Date.now();
+
 const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
 const SUIVI_ECHEC = [...SUIVI_REPOS, 'dataUpdatedAt', 'errorUpdatedAt'] as const;
 const AUCUN_DOSSIER: Dossier[] = [];
@@ -96,13 +100,16 @@ export type EtatDossiers = {
  */
 export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
   const client = useQueryClient();
-  const echecMontre = useRef(false);
+  // suivi élargi à chaque réponse : pendant un échec montré, ou tant que la liste n'est que la
+  // copie de l'appareil (une réponse égale à la copie, même objet, doit rendre « Temps réel »)
+  const suiviLarge = useRef(false);
   const requete = useQuery({
     queryKey: cles.liste(api, recherche),
     queryFn: () => api.dossiers(recherche),
     // La copie gardée sur l'appareil s'affiche avant toute réponse, et reste si le réseau manque
+    // (instant d'avant le lancement : « Temps réel » attend la première vraie réponse)
     initialData: () => copieGardee(api, recherche),
-    initialDataUpdatedAt: 0,
+    initialDataUpdatedAt: 1,
     // Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai
     retry: false,
     refetchOnWindowFocus: false,
@@ -114,22 +121,23 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
     placeholderData: keepPreviousData,
     // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
     // Pendant un échec montré, chaque réponse compte aussi : elle peut le lever.
-    notifyOnChangeProps: () => [...(echecMontre.current ? SUIVI_ECHEC : SUIVI_REPOS)],
+    notifyOnChangeProps: () => [...(suiviLarge.current ? SUIVI_ECHEC : SUIVI_REPOS)],
   });
   const evenements = lireEvenements(client, api);
   const echec: EtatEchec = useMemo(
     () => (evenements.erreur === undefined ? SANS_ECHEC : etatEchec(evenements.erreur)),
     [evenements.erreur],
   );
+  const copieSeule = evenements.instant > 0 && evenements.instant < LANCEMENT;
   useEffect(() => {
-    echecMontre.current = echec !== SANS_ECHEC;
-  }, [echec]);
+    suiviLarge.current = echec !== SANS_ECHEC || copieSeule;
+  }, [echec, copieSeule]);
   return {
     dossiers: requete.data ?? evenements.liste ?? AUCUN_DOSSIER,
     enAttente: evenements.instant === 0 && requete.isPending,
     horsLigne: echec.horsLigne,
     refus: echec.refus,
-    enLigne: echec === SANS_ECHEC,
+    enLigne: echec === SANS_ECHEC && !copieSeule,
     rafraichir: requete.refetch,
   };
 }

@@ -13,6 +13,8 @@ export const cles = {
   techniciens: (api: object) => [...cles.tout(api), 'techniciens'] as const,
   grilles: (api: object) => [...cles.tout(api), 'grilles'] as const,
   partenaires: (api: object) => [...cles.tout(api), 'partenaires'] as const,
+  // Stock du véhicule du technicien connecté (formulaire d'intervention)
+  monStock: (api: object) => [...cles.tout(api), 'mon-stock'] as const,
 };
 
 const CLE_DU_GENRE = {
@@ -44,6 +46,8 @@ export const requetes = {
       queryFn: () => api.partenaires(),
       ...reglages,
     }),
+  monStock: (api: Api) =>
+    queryOptions({ queryKey: cles.monStock(api), queryFn: () => api.monStock(), ...reglages }),
 };
 
 const AUCUN: never[] = [];
