@@ -22,8 +22,9 @@ export default async function routesChangements(app: FastifyInstance): Promise<v
         maintenant: (ctx.horloge ?? Date.now)(),
         heuresCorrection: ctx.config.heuresCorrection,
       });
-      // Les pages du premier chargement se suivent par centaines : leurs tampons sont rendus
-      rendreMemoire(corps.length);
+      // Les pages du premier chargement se suivent par centaines : leurs tampons (texte, octets,
+      // compression) sont rendus toutes les quelques pages plutôt qu'une fois la mémoire gonflée
+      rendreMemoire(corps.length * 4);
       // Le curseur est dans l'adresse : rien à garder entre deux battements
       return reply
         .header('cache-control', 'no-store')
