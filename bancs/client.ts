@@ -8,6 +8,7 @@ import {
   cartesTechniciens,
   dossiersDuTechnicien,
 } from '../app/src/ecran_employeur/dossiers/navigationDossiers';
+import { VueDossiers } from '../app/src/ecran_employeur/dossiers/vueDossiers';
 import { jeuEmployeur, NOMS_TECHNICIENS } from './jeu';
 import { mo, nombre, repeter, resultatCalcul, type Resultat } from './mesure';
 
@@ -15,6 +16,8 @@ export const CIBLES_CLIENT = {
   lectureMs: 50,
   chiffresMs: 50,
   regroupementMs: 100,
+  /** un dossier changé parmi 300 000 : vue tenue pièce par pièce, cartes relues */
+  changementMs: 5,
 };
 
 const TOURS = 30;
@@ -79,6 +82,26 @@ export function bancsClient(): Resultat[] {
         return mois;
       }, TOURS),
       CIBLES_CLIENT.regroupementMs,
+    ),
+  );
+
+  // Le flux apporte un dossier corrigé : seuls son technicien et son mois se refont
+  const grand = jeuEmployeur(300_000, 15_000).map((o) => Dossier.depuisJson(o));
+  const vue = new VueDossiers(grand);
+  const premier = vue.cartesTechniciens()[0].cle;
+  const cible = vue.dossiers(premier, null)[0];
+  let tour = 0;
+  resultats.push(
+    resultatCalcul(
+      `Un dossier changé parmi ${nombre(300_000)} : vue de l'employeur tenue pièce par pièce`,
+      repeter(() => {
+        tour += 1;
+        vue.appliquer([new Dossier({ ...cible, remarque: `tour ${tour}` })], []);
+        const cartes = vue.cartesTechniciens();
+        const mois = vue.cartesMois(premier);
+        return cartes.length + mois.length + vue.dossiers(premier, mois[0].cle).length;
+      }, TOURS),
+      CIBLES_CLIENT.changementMs,
     ),
   );
   return resultats;

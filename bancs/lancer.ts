@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { bancsClient } from './client';
 import { bancsEcritures, bancsLectures, resultatMemoire } from './bancsServeur';
+import { bancsFlux } from './bancsFlux';
 import { decrire, machine } from './machine';
 import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
 import { lancerChromium } from './navigateur/chromium';
@@ -192,6 +193,12 @@ async function principal(): Promise<void> {
       section('Serveur : créations et mémoire', resultats);
     }
     await Promise.all([arreterServeur(serveur.enfant), second && arreterServeur(second.enfant)]);
+    if (o.parties.has('serveur')) {
+      section(
+        'Serveur : flux des changements (HTTP réel, une base et un processus par taille)',
+        await bancsFlux(temp, ecrire),
+      );
+    }
   }
 
   const chromium = navigateur?.version() ?? null;

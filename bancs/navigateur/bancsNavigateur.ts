@@ -4,6 +4,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
+import { bancsBattementFlux } from './battementFlux';
 import { centile, ko, ms, nombre, type Resultat } from '../mesure';
 import { releverCpu } from '../processus';
 import { CODE_EMPLOYEUR_BANC, type Semis } from '../semis';
@@ -50,6 +51,11 @@ export interface ServeursNavigateur {
 }
 
 const attendre = (d: number) => new Promise((r) => setTimeout(r, d));
+const chargementFini = (page: Page) =>
+  page.waitForFunction(() => !document.body.innerText.includes('Chargement des dossiers…'), null, {
+    timeout: 120_000,
+    polling: 200,
+  });
 const rendus = (page: Page) =>
   page.evaluate(() => (globalThis as { __vorlinCommits?: number }).__vorlinCommits ?? 0);
 
@@ -88,6 +94,8 @@ async function repos(
       entrer(livree.page, s.url, espace, code, carte),
       entrer(comptee.page, s.urlProfilage, espace, code, carte),
     ]);
+    // Premier chargement par pages : le repos commence une fois tout reçu
+    await Promise.all([livree.page, comptee.page].map((p) => chargementFini(p)));
     await attendre(POSE_MS);
     for (const r of reseaux) r.remettre();
     const debut = {
@@ -103,8 +111,9 @@ async function repos(
       cpu: await releverCpu(s.enfant),
       instant: performance.now(),
     };
-    const cycles = Math.max(1, reseaux[0].compter('/api/dossiers'));
-    const cyclesComptes = Math.max(1, reseaux[1].compter('/api/dossiers'));
+    // Un battement : une lecture du flux des changements
+    const cycles = Math.max(1, reseaux[0].compter('/api/changements'));
+    const cyclesComptes = Math.max(1, reseaux[1].compter('/api/changements'));
     return {
       filPrincipal: (fin.fil.tache - debut.fil.tache) / ((fin.instant - debut.instant) / 1000),
       rendusParCycle: (fin.rendus - debut.rendus) / cyclesComptes,
@@ -294,6 +303,9 @@ export async function bancsNavigateur(
     ok: polices.octets <= c.policesConnexion,
     detail: polices.noms.join(' · '),
   });
+
+  journal('  flux : premier chargement, battement après un enregistrement, rechargement…');
+  resultats.push(...(await bancsBattementFlux(navigateur, s.url, semis)));
 
   journal('  première carte et photo…');
   const [grand, menu] = await Promise.all([

@@ -1,5 +1,5 @@
-// Un battement par espace : toutes ses listes ensemble toutes les 12 s ; page cachée, aucune
-// requête ; au retour, tout aussitôt, puis la cadence reprend.
+// Un battement par espace : une seule lecture du flux toutes les 12 s pour toutes ses listes ;
+// page cachée, aucune requête ; au retour, aussitôt, puis la cadence reprend.
 import type { Page } from '@playwright/test';
 
 import { ApiTest } from '../outils/api';
@@ -12,17 +12,10 @@ import { expect, test } from '../outils/test';
 const TECHNICIEN = 'Rayan Lopez';
 const NUMERO = '72500017';
 
+// Toutes les listes d'un battement viennent d'une seule lecture du flux des changements
 const LISTES: Record<Espace, string[]> = {
-  technicien: ['/api/dossiers', '/api/mes-avances', '/api/mes-salaires', '/api/vehicules'],
-  employeur: [
-    '/api/avances',
-    '/api/dossiers',
-    '/api/grilles',
-    '/api/partenaires',
-    '/api/salaires',
-    '/api/techniciens',
-    '/api/vehicules',
-  ],
+  technicien: ['/api/changements'],
+  employeur: ['/api/changements'],
 };
 
 // Chaque espace dans son processus : les attentes de 12 s et de 30 s se recouvrent
@@ -93,7 +86,7 @@ async function visibilite(page: Page, etat: 'hidden' | 'visible') {
 }
 
 for (const espace of ['technicien', 'employeur'] as const) {
-  test(`${espace} : toutes les listes ensemble toutes les 12 s, rien pendant 30 s cachée, tout au retour`, async ({
+  test(`${espace} : une lecture du flux toutes les 12 s, rien pendant 30 s cachée, aussitôt au retour`, async ({
     scene,
   }) => {
     test.setTimeout(120000);
@@ -102,7 +95,7 @@ for (const espace of ['technicien', 'employeur'] as const) {
     await entrer(page, banc.serveur.url, espace, codes[espace], TECHNICIEN);
     await voir(page, espace === 'technicien' ? NUMERO : TECHNICIEN);
 
-    // Deux battements pleins après l'ouverture : chacun relit chaque liste une fois, à 12 s d'écart
+    // Deux battements après l'ouverture : chacun une seule lecture du flux, à 12 s d'écart
     const depart = Date.now();
     const battements = await attendreQue(
       async () => rafales(requetes.filter((r) => r.t > depart)),

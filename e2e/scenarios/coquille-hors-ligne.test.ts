@@ -46,7 +46,10 @@ function adressesGardees(page: Page): Promise<string[]> {
   });
 }
 
-/** Nombre d'entrées de la table des listes gardées. */
+/**
+ * Entrées gardées pour la lecture sans réseau : les listes des requêtes et le magasin du flux des
+ * changements (qui tient les dossiers).
+ */
 function listesGardees(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -55,10 +58,16 @@ function listesGardees(page: Page): Promise<number> {
         r.onerror = () => ko(r.error);
         r.onsuccess = () => {
           const db = r.result;
-          if (!db.objectStoreNames.contains('listes')) return ok(0);
-          const c = db.transaction('listes').objectStore('listes').count();
-          c.onsuccess = () => ok(c.result);
-          c.onerror = () => ko(c.error);
+          const tables = ['listes', 'flux'].filter((t) => db.objectStoreNames.contains(t));
+          if (tables.length === 0) return ok(0);
+          const t = db.transaction(tables);
+          let total = 0;
+          for (const nom of tables) {
+            const c = t.objectStore(nom).count();
+            c.onsuccess = () => (total += c.result);
+          }
+          t.oncomplete = () => ok(total);
+          t.onerror = () => ko(t.error);
         };
       }),
   );

@@ -69,7 +69,8 @@ test('un 429 sur les dossiers montre le texte du serveur dans les deux espaces, 
       espace,
       espace === 'employeur' ? banc.serveur.codeEmployeur : codeTechnicien,
     );
-    await page.route('**/api/dossiers*', (r) =>
+    // Les listes arrivent par le flux des changements : c'est lui que le serveur refuse
+    await page.route('**/api/changements*', (r) =>
       r.fulfill({
         status: 429,
         contentType: 'application/json',

@@ -27,6 +27,7 @@ import routesEquipe from './routes/equipe';
 import routesVehicules from './routes/vehicules';
 import routesPaie from './routes/paie';
 import routesDocuments from './routes/documents';
+import routesChangements from './routes/changements';
 
 export interface OptionsApp {
   /** limiteur d'essais et horloge remplaçables (tests) */
@@ -131,6 +132,7 @@ export async function construireApp(
   await app.register(routesVehicules);
   await app.register(routesPaie);
   await app.register(routesDocuments);
+  await app.register(routesChangements);
 
   await installerWeb(app, ctx.config.dossierWeb);
   return app;

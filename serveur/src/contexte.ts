@@ -52,7 +52,14 @@ export interface Contexte {
 }
 
 /** Genres d'échec d'une règle métier ; le gestionnaire d'erreurs en tire le statut HTTP. */
-export type GenreErreur = 'invalide' | 'interdit' | 'introuvable' | 'conflit' | 'indisponible';
+export type GenreErreur =
+  | 'invalide'
+  | 'interdit'
+  | 'introuvable'
+  | 'conflit'
+  // ce que le client croit savoir ne vaut plus (curseur du flux des changements) : tout relire
+  | 'perime'
+  | 'indisponible';
 
 /**
  * Refus d'une règle métier, levé par les dépôts qui ne savent rien de HTTP : devient

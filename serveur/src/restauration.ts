@@ -5,6 +5,7 @@ import { join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { ouvrirBase, versionSchema } from './base';
 import { migrations } from './base/migrations';
+import { changerIdentite } from './depots/changements';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
 import { fichiersNommes } from './fichiers/menage';
 import { copierFichiers } from './sauvegarde';
@@ -101,6 +102,8 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
   // Ouverture comme au démarrage (migrations comprises), puis contrôle des fichiers cités
   const db = ouvrirBase(join(o.donnees, 'vorlin.db'));
   try {
+    // Les appareils connaissaient la base d'avant : leurs curseurs doivent devenir inconnus
+    changerIdentite(db);
     const presents = fichiersPresents(o.donnees);
     const manquants = [...fichiersNommes(db)].filter((n) => n && !presents.has(n));
     const dossiers = (db.prepare('SELECT COUNT(*) AS n FROM dossiers').get() as { n: number }).n;

@@ -1,4 +1,6 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
+import * as changements from './changements';
+import type { PageChangements } from './changements';
 import { ClientApi, pairesDe, Parametres } from './client';
 import { connexion, ReponseConnexion } from './connexion';
 import * as documents from './documents';
@@ -26,6 +28,13 @@ export class Api extends ClientApi {
 
   connexion(): Promise<ReponseConnexion> {
     return connexion(this);
+  }
+
+  // Flux des changements
+
+  /** Ce qui a changé depuis `depuis` (null : tout), pour la portée du code. */
+  changements(depuis: string | null, limite?: number): Promise<PageChangements> {
+    return changements.changements(this, depuis, limite);
   }
 
   // Dossiers

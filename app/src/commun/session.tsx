@@ -3,6 +3,7 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { Api } from '../api';
+import { oublierSession } from '../requetes/clientSession';
 
 export type SessionOuverte = { readonly api: Api; readonly nom: string; readonly role: string };
 
@@ -41,7 +42,12 @@ export function FournisseurSession({
     return {
       lire: () => courante.current,
       ouvrir: (s: SessionOuverte) => changer(s),
-      fermer: () => changer(null),
+      fermer: () => {
+        const avant = courante.current;
+        changer(null);
+        // Rien des listes de la session ne reste sur l'appareil (la boîte d'envoi a sa table)
+        if (avant) void oublierSession(avant.api);
+      },
     };
   });
   const valeur = useMemo<Valeur>(() => ({ session, ...actions }), [session, actions]);

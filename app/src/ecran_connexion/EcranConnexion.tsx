@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../api';
 import { ouvrirEspace, type EcranProps } from '../commun/navigation';
 import { TEXTE_ACCES_REFUSE } from '../commun/refus';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
@@ -14,6 +13,7 @@ import { versionAppli } from '../commun/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
+import { clientSession } from '../requetes/clientSession';
 import { connecter, type FabriqueApi } from './connecter';
 import type { Espace } from './regles';
 import { ADRESSE_MODIFIABLE, adresseProposee } from './adresseServeur';
@@ -24,7 +24,8 @@ type Props = EcranProps<'EcranConnexion'> & {
   creerApi?: FabriqueApi;
 };
 
-const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
+// Les listes de la session viennent du flux des changements
+const apiReelle: FabriqueApi = clientSession;
 
 export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();

@@ -5,6 +5,7 @@ import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query
 import { useCallback } from 'react';
 
 import type { Api } from '../api';
+import { useSuiteChargement } from '../requetes/avancement';
 import { useBattement } from '../requetes/battement';
 import { cles as clesEquipe, requetes as requetesEquipe } from '../requetes/equipe';
 import { cles as clesPaie, requeteAvances } from '../requetes/paie';
@@ -25,9 +26,10 @@ export function useChargementsEmployeur(api: Api, moisSalaires: string) {
       requeteVehicules(api),
     ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
   });
-  useBattement(
-    () => void rafraichirListes(client, api, ['dossiers', 'equipe', 'paie', 'vehicules']),
-  );
+  const battre = () =>
+    void rafraichirListes(client, api, ['dossiers', 'equipe', 'paie', 'vehicules']);
+  useBattement(battre);
+  useSuiteChargement(api, battre);
 
   // Équipe : seuls les techniciens ; grilles et partenaires attendent le rafraîchissement.
   return useCallback(

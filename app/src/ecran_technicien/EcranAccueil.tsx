@@ -10,6 +10,7 @@ import { useEtatSession, useSessionOuverte } from '../commun/session';
 import { useTitreFocalise } from '../commun/titreFocalise';
 import { EcranDossier } from '../ecran_dossier/differe';
 import { EcranPhoto } from '../ecran_photo/differe';
+import { useSuiteChargement } from '../requetes/avancement';
 import { useBattement } from '../requetes/battement';
 import { useListeDossiers } from '../requetes/dossiers';
 import { cles as clesPaie, requetesTechnicien } from '../requetes/paie';
@@ -55,7 +56,10 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   usePrechargement(PARTIES, !liste.enAttente);
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
-  useBattement(() => void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']));
+  const battre = () => void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']);
+  useBattement(battre);
+  // Premier chargement : les listes se remplissent à mesure que les pages arrivent
+  useSuiteChargement(api, battre);
   useRetourSurRefus(api, navigation);
   // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
   const rafraichir = liste.rafraichir;

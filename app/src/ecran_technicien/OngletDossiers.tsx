@@ -6,6 +6,7 @@ import { ActivityIndicator, TextInput } from 'react-native-paper';
 import type { Dossier } from '../api';
 import { ChampTexte, loupe, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
+import { AvancementChargement } from '../commun/AvancementChargement';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { delaiCarte, statistiques } from '../commun/calculsDossiers';
 import { CarteDossier } from './CarteDossier';
@@ -72,6 +73,7 @@ export function OngletDossiers(props: Props) {
       />
       {horsLigne && <BandeauHorsLigne />}
       {refus !== null && <BandeauHorsLigne refus={refus} />}
+      <AvancementChargement />
     </View>
   );
 

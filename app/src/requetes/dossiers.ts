@@ -8,6 +8,7 @@ import {
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { Api, Dossier } from '../api';
+import { ApiFlux } from './apiFlux';
 import { etatEchec, SANS_ECHEC, type EtatEchec } from './echec';
 import { egalProfond } from './egalite';
 import { cleConnexion } from './portee';
@@ -64,6 +65,11 @@ function lireEvenements(client: QueryClient, api: Api): Evenements {
   return e;
 }
 
+/** Dossiers gardés sur l'appareil par un client dont les listes viennent du flux. */
+function copieGardee(api: Api, recherche: string): Dossier[] | undefined {
+  return api instanceof ApiFlux ? api.dossiersGardes(recherche) : undefined;
+}
+
 // Lancement de l'appli : une liste plus ancienne vient de la copie gardée sur l'appareil, pas
 // d'une réponse de ce lancement ; « Temps réel » attend la première vraie réponse.
 const LANCEMENT = Date.now();
@@ -100,11 +106,17 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
   const requete = useQuery({
     queryKey: cles.liste(api, recherche),
     queryFn: () => api.dossiers(recherche),
+    // La copie gardée sur l'appareil s'affiche avant toute réponse, et reste si le réseau manque
+    // (instant d'avant le lancement : « Temps réel » attend la première vraie réponse)
+    initialData: () => copieGardee(api, recherche),
+    initialDataUpdatedAt: 1,
     // Rien n'est relancé en cas d'échec : le prochain battement fait office de nouvel essai
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
-    structuralSharing: partagerDossiers as (a: unknown, b: unknown) => Dossier[],
+    // Le flux garde déjà l'objet de chaque dossier inchangé (et la liste même sans changement)
+    structuralSharing:
+      api instanceof ApiFlux ? false : (partagerDossiers as (a: unknown, b: unknown) => Dossier[]),
     // Pendant une nouvelle recherche, les cartes précédentes restent en place
     placeholderData: keepPreviousData,
     // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.

@@ -2,11 +2,12 @@
 // portent un), avancée par des déclencheurs dans la transaction même de chaque écriture.
 // Les ETag des listes en dérivent sans lire une seule ligne des tables.
 import type Database from 'better-sqlite3';
+import { TABLES_INTERNES_FLUX } from './flux';
 
 export const TABLE_COMPTEURS = 'compteurs';
 
 // Jamais suivies : la table des compteurs elle-même, les versions du schéma, les tables internes
-const NON_SUIVIES = new Set([TABLE_COMPTEURS, 'schema_versions']);
+const NON_SUIVIES = new Set([TABLE_COMPTEURS, 'schema_versions', ...TABLES_INTERNES_FLUX]);
 
 // Instant de l'écriture en millisecondes : après la restauration d'une sauvegarde, les compteurs
 // repartent au-dessus de tout ce qu'ils ont déjà valu, aucun ETag ancien ne peut revenir.
@@ -32,8 +33,14 @@ export function nomCompteur(table: string, technicienId?: string | number): stri
  * la table et, si `colonne` désigne le technicien de la ligne, celui de ce technicien (avant et
  * après la modification : un véhicule réaffecté change les deux listes).
  */
-export function sqlDeclencheurs(table: string, colonne: string | null): string {
+export function sqlDeclencheurs(
+  table: string,
+  colonne: string | null,
+  colonnesModifiees?: string[],
+): string {
   const sql: string[] = [];
+  // La version du flux des changements n'est pas une donnée : la poser ne change aucune liste
+  const modification = colonnesModifiees ? `UPDATE OF ${colonnesModifiees.join(', ')}` : 'UPDATE';
   for (const [op, lignes] of [
     ['INSERT', ['NEW']],
     ['UPDATE', ['OLD', 'NEW']],
@@ -46,7 +53,7 @@ export function sqlDeclencheurs(table: string, colonne: string | null): string {
       }
     }
     sql.push(`CREATE TRIGGER IF NOT EXISTS compter_${table}_${op.toLowerCase()}
-  AFTER ${op} ON ${table} BEGIN
+  AFTER ${op === 'UPDATE' ? modification : op} ON ${table} BEGIN
     ${corps.join('\n    ')}
   END;`);
   }
@@ -54,10 +61,14 @@ export function sqlDeclencheurs(table: string, colonne: string | null): string {
 }
 
 /** Colonne qui désigne le technicien d'une ligne, s'il y en a une. */
-function colonneTechnicien(db: Database.Database, table: string): string | null {
+function colonneTechnicien(colonnes: string[], table: string): string | null {
   if (table === 'techniciens') return 'id';
-  const colonnes = db.pragma(`table_info(${table})`) as { name: string }[];
-  return colonnes.some((c) => c.name === 'technicien_id') ? 'technicien_id' : null;
+  return colonnes.includes('technicien_id') ? 'technicien_id' : null;
+}
+
+/** Colonnes dont la modification compte : toutes, sauf la version du flux. */
+function colonnesComptees(colonnes: string[]): string[] | undefined {
+  return colonnes.includes('version') ? colonnes.filter((c) => c !== 'version') : undefined;
 }
 
 /**
@@ -75,7 +86,10 @@ export function suivreTables(db: Database.Database): void {
     .all() as string[];
   const sql = tables
     .filter((t) => !NON_SUIVIES.has(t) && /^[a-z_][a-z0-9_]*$/i.test(t))
-    .map((t) => sqlDeclencheurs(t, colonneTechnicien(db, t)))
+    .map((t) => {
+      const colonnes = (db.pragma(`table_info(${t})`) as { name: string }[]).map((c) => c.name);
+      return sqlDeclencheurs(t, colonneTechnicien(colonnes, t), colonnesComptees(colonnes));
+    })
     .join('\n');
   if (sql) db.exec(sql);
 }

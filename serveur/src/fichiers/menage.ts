@@ -4,6 +4,7 @@ import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Contexte } from '../contexte';
+import { elaguerSupprimes } from '../depots/changements';
 import { oublierPhoto, photosAbandonnees } from '../depots/photos';
 import { dossierCategorie, MOTIF_NOM_FICHIER, supprimerFichier, type Categorie } from '.';
 
@@ -75,5 +76,7 @@ export async function faireLeMenage(
   maintenant: number,
 ): Promise<{ photos: number; orphelins: number }> {
   const photos = await nettoyerPhotosAbandonnees(ctx, maintenant);
+  // Les pierres tombales du flux des changements vieillissent avec le reste
+  elaguerSupprimes(ctx.db, maintenant);
   return { photos, orphelins: nettoyerFichiersOrphelins(ctx, maintenant) };
 }

@@ -114,6 +114,7 @@ const STATUTS: Readonly<Record<GenreErreur, number>> = {
   interdit: 403,
   introuvable: 404,
   conflit: 409,
+  perime: 410,
   indisponible: 503,
 };
 

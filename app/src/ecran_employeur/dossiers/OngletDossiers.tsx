@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../../api';
+import { AvancementChargement } from '../../commun/AvancementChargement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { ChampTexte, loupe, couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
@@ -24,6 +25,7 @@ import {
   type CarteNavigation as Carte,
 } from './navigationDossiers';
 import type { RechercheDossiers } from './useRechercheDossiers';
+import { useVueDossiers, type VueDossiers } from './vueDossiers';
 
 type Props = {
   recherche: RechercheDossiers;
@@ -47,11 +49,26 @@ const ENTREE_DOSSIERS = {
 
 const ICONES = { techniciens: 'folder', mois: 'calendar-month' } as const;
 
-/** Les lignes du niveau : techniciens, mois du technicien, ou dossiers du mois. */
-function lignesDuNiveau(recherche: RechercheDossiers): Ligne[] {
+/**
+ * Les lignes du niveau : techniciens, mois du technicien, ou dossiers du mois. La vue, tenue pièce
+ * par pièce, ne refait que les groupes qu'un changement touche ; sans elle, tout est regroupé.
+ */
+function lignesDuNiveau(recherche: RechercheDossiers, vue: VueDossiers | null): Ligne[] {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
+  const niveauAffiche = niveau(technicienChoisi, moisChoisi);
+  if (vue) {
+    if (niveauAffiche === 'dossiers') {
+      return vue.dossiers(technicienChoisi!, moisChoisi).map((dossier) => ({
+        genre: 'dossier',
+        dossier,
+      }));
+    }
+    const cartes =
+      niveauAffiche === 'techniciens' ? vue.cartesTechniciens() : vue.cartesMois(technicienChoisi!);
+    return cartes.map((carte) => ({ genre: 'navigation', carte }));
+  }
   const duTechnicien = dossiersDuTechnicien(dossiers, technicienChoisi);
-  switch (niveau(technicienChoisi, moisChoisi)) {
+  switch (niveauAffiche) {
     case 'techniciens':
       return cartesTechniciens(dossiers).map((carte) => ({ genre: 'navigation', carte }));
     case 'mois':
@@ -70,7 +87,8 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   // Dans le navigateur, chaque niveau ouvert est une entrée de l'historique : Retour remonte
   useEntreeHistorique(technicienChoisi !== null, recherche.revenirAuxTechniciens);
   useEntreeHistorique(moisChoisi !== null, recherche.revenirAuxMois);
-  const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche);
+  const vue = useVueDossiers(dossiers);
+  const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche, vue);
 
   // Chaque arrivée sur un niveau (nouvelles clés) rejoue les entrées, comme une page neuve ; un
   // rafraîchissement ou un défilement, non
@@ -103,6 +121,7 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   const entete = (
     <View style={styles.entete}>
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} />
+      <AvancementChargement />
       <View style={styles.outils}>
         <ChampTexte
           style={styles.recherche}

@@ -4,6 +4,7 @@ import { migration002 } from './002_vehicules_paie_documents';
 import { migration003 } from './003_recherche_dossiers';
 import { migration004 } from './004_lectures';
 import { migration010 } from './010_idempotence_empreinte';
+import { migration011 } from './011_flux_changements';
 import { migration020 } from './020_appareils';
 
 export interface Migration {
@@ -18,5 +19,6 @@ export const migrations: Migration[] = [
   migration003,
   migration004,
   migration010,
+  migration011,
   migration020,
 ];

@@ -1,0 +1,221 @@
+// Regroupement des dossiers de l'employeur (technicien → mois → dossiers) tenu à jour pièce par
+// pièce : un dossier changé ne refait que les groupes de son technicien et de son mois. Les
+// cartes et listes des autres groupes gardent leur objet, leurs composants ne se redessinent pas.
+// Mêmes résultats que les fonctions de navigationDossiers.ts sur la liste entière.
+import { useMemo, useState } from 'react';
+
+import type { Dossier } from '../../api';
+import { comparerDossiers } from '../../requetes/vuesFlux';
+import {
+  cleMois,
+  cleTechnicien,
+  comparerCodes,
+  libelleMois,
+  type CarteNavigation,
+} from './navigationDossiers';
+
+interface GroupeMois {
+  parId: Map<string, Dossier>;
+  /** dossiers triés, refaits au besoin */
+  tries: Dossier[] | null;
+  nok: number;
+}
+
+interface GroupeTechnicien {
+  mois: Map<string, GroupeMois>;
+  carte: CarteNavigation | null;
+  cartesMois: CarteNavigation[] | null;
+  tous: Dossier[] | null;
+}
+
+export { comparerDossiers };
+
+const estNok = (d: Dossier) => (d.etatBox === 'NOK' ? 1 : 0);
+
+export class VueDossiers {
+  private readonly techniciens = new Map<string, GroupeTechnicien>();
+  private readonly parId = new Map<string, Dossier>();
+  private cartes: CarteNavigation[] | null = null;
+  /** avance à chaque changement : la clé d'un rendu qui dépend de la vue */
+  revision = 0;
+
+  constructor(dossiers: Iterable<Dossier> = []) {
+    this.appliquer([...dossiers], []);
+  }
+
+  get taille(): number {
+    return this.parId.size;
+  }
+
+  /** Dossiers écrits (nouveaux ou corrigés) et identifiants retirés. */
+  appliquer(ecrits: readonly Dossier[], retires: readonly string[]): void {
+    if (ecrits.length === 0 && retires.length === 0) return;
+    for (const id of retires) this.retirer(id);
+    for (const d of ecrits) {
+      this.retirer(d.id);
+      this.parId.set(d.id, d);
+      const g = this.groupe(cleTechnicien(d), cleMois(d), true)!;
+      g.parId.set(d.id, d);
+      g.nok += estNok(d);
+    }
+    this.revision += 1;
+  }
+
+  private retirer(id: string): void {
+    const avant = this.parId.get(id);
+    if (!avant) return;
+    this.parId.delete(id);
+    const t = cleTechnicien(avant);
+    const m = cleMois(avant);
+    const g = this.groupe(t, m, false);
+    if (!g) return;
+    g.parId.delete(id);
+    g.nok -= estNok(avant);
+    const tech = this.techniciens.get(t)!;
+    if (g.parId.size === 0) tech.mois.delete(m);
+    if (tech.mois.size === 0) {
+      this.techniciens.delete(t);
+      this.cartes = null;
+    }
+  }
+
+  /** Le groupe d'un mois, marqué à refaire avec son technicien. */
+  private groupe(t: string, m: string, creer: boolean): GroupeMois | null {
+    let tech = this.techniciens.get(t);
+    if (!tech) {
+      if (!creer) return null;
+      tech = { mois: new Map(), carte: null, cartesMois: null, tous: null };
+      this.techniciens.set(t, tech);
+    }
+    let g = tech.mois.get(m);
+    if (!g) {
+      if (!creer) return null;
+      g = { parId: new Map(), tries: null, nok: 0 };
+      tech.mois.set(m, g);
+    }
+    g.tries = null;
+    tech.carte = null;
+    tech.cartesMois = null;
+    tech.tous = null;
+    this.cartes = null;
+    return g;
+  }
+
+  cartesTechniciens(): CarteNavigation[] {
+    if (this.cartes) return this.cartes;
+    this.cartes = [...this.techniciens.keys()].sort(comparerCodes).map((cle) => {
+      const tech = this.techniciens.get(cle)!;
+      if (tech.carte) return tech.carte;
+      let n = 0;
+      let nok = 0;
+      for (const g of tech.mois.values()) {
+        n += g.parId.size;
+        nok += g.nok;
+      }
+      tech.carte = {
+        cle,
+        titre: cle,
+        sousTitre: `${n} dossier(s) · ${tech.mois.size} mois`,
+        nok,
+      };
+      return tech.carte;
+    });
+    return this.cartes;
+  }
+
+  cartesMois(technicien: string): CarteNavigation[] {
+    const tech = this.techniciens.get(technicien);
+    if (!tech) return [];
+    tech.cartesMois ??= [...tech.mois.keys()]
+      .sort((a, b) => comparerCodes(b, a))
+      .map((cle) => {
+        const g = tech.mois.get(cle)!;
+        return {
+          cle,
+          titre: libelleMois(cle),
+          sousTitre: `${g.parId.size} dossier(s)`,
+          nok: g.nok,
+        };
+      });
+    return tech.cartesMois;
+  }
+
+  /** Dossiers d'un technicien, d'un mois ou (mois null) de tous ses mois, les plus récents d'abord. */
+  dossiers(technicien: string, mois: string | null): Dossier[] {
+    const tech = this.techniciens.get(technicien);
+    if (!tech) return [];
+    if (mois === null) {
+      tech.tous ??= [...tech.mois.keys()]
+        .sort((a, b) => comparerCodes(b, a))
+        .flatMap((m) => this.trier(tech.mois.get(m)!));
+      return tech.tous;
+    }
+    const g = tech.mois.get(mois);
+    return g ? this.trier(g) : [];
+  }
+
+  private trier(g: GroupeMois): Dossier[] {
+    g.tries ??= [...g.parId.values()].sort(comparerDossiers);
+    return g.tries;
+  }
+}
+
+interface EtatVue {
+  vue: VueDossiers;
+  liste: readonly Dossier[];
+  parId: Map<string, Dossier>;
+}
+
+/**
+ * La vue tenue d'une liste à la suivante : seuls les dossiers dont l'objet a changé (le partage
+ * structurel garde les autres) sont rangés à nouveau. Une liste où deux dossiers partagent un
+ * identifiant (saisie sans id) se range d'un bloc.
+ */
+export function suivreListe(etat: EtatVue | null, liste: readonly Dossier[]): EtatVue {
+  if (etat && etat.liste === liste) return etat;
+  // Une liste précédente à identifiants en double n'a pas de vue : on repart de la nouvelle
+  if (!etat || etat.parId.size !== etat.liste.length) return depart(liste);
+  // Les dossiers inchangés gardent leur objet : seuls les autres sont rangés à nouveau
+  const ecrits: Dossier[] = [];
+  let connus = 0;
+  for (const d of liste) {
+    const avant = etat.parId.get(d.id);
+    if (avant !== undefined) connus += 1;
+    if (avant !== d) ecrits.push(d);
+  }
+  let retires: string[] = [];
+  if (connus < etat.parId.size) {
+    const ids = new Set(liste.map((d) => d.id));
+    retires = [...etat.parId.keys()].filter((id) => !ids.has(id));
+  }
+  for (const id of retires) etat.parId.delete(id);
+  for (const d of ecrits) etat.parId.set(d.id, d);
+  if (etat.parId.size !== liste.length) return depart(liste);
+  etat.vue.appliquer(ecrits, retires);
+  return { vue: etat.vue, liste, parId: etat.parId };
+}
+
+function depart(liste: readonly Dossier[]): EtatVue {
+  const parId = new Map<string, Dossier>();
+  for (const d of liste) parId.set(d.id, d);
+  const unique = parId.size === liste.length;
+  return { vue: new VueDossiers(unique ? liste : []), liste, parId };
+}
+
+/** Suit les listes successives d'un onglet dans une même vue. */
+class SuiviListe {
+  private etat: EtatVue | null = null;
+
+  /** La vue après cette liste ; null si deux dossiers y partagent un identifiant. */
+  suivre(liste: readonly Dossier[]): VueDossiers | null {
+    this.etat = suivreListe(this.etat, liste);
+    return this.etat.parId.size === liste.length ? this.etat.vue : null;
+  }
+}
+
+/** La vue des dossiers affichés, tenue pièce par pièce d'un rendu à l'autre. */
+export function useVueDossiers(liste: readonly Dossier[]): VueDossiers | null {
+  const [suivi] = useState(() => new SuiviListe());
+  // Sans vue (identifiants en double), l'appelant regroupe la liste entière
+  return useMemo(() => suivi.suivre(liste), [suivi, liste]);
+}

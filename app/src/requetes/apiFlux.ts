@@ -1,0 +1,202 @@
+// Client d'une session dont les listes viennent du magasin de flux de l'espace : mêmes opérations
+// que `Api`, mêmes formes et même ordre que les listes du serveur, mais chaque lecture n'est qu'un
+// battement du flux (une requête de quelques octets au repos, partagée par toutes les listes lues
+// ensemble). Les écritures, les documents et les fichiers passent comme avant.
+import {
+  Api,
+  Dossier,
+  type ApercuAvances,
+  type FicheSalaire,
+  type Grille,
+  type LigneSalaire,
+  type OptionsApi,
+  type Partenaire,
+  type ResumeAvances,
+  type Stock,
+  type Technicien,
+  type Vehicule,
+} from '../api';
+import { espaceAppareil } from '../appareil/espace';
+import type { MagasinAppareil } from '../appareil/types';
+import { DossiersTries } from './dossiersTries';
+import { FluxEspace, oublierFlux } from './fluxEspace';
+import {
+  apercuAvancesDe,
+  fichesSalaireDe,
+  grillesDe,
+  heuresRestantes,
+  partenairesDe,
+  resumeAvancesDe,
+  salairesDuMoisDe,
+  stockDe,
+  techniciensDe,
+  vehiculesDe,
+} from './vuesFlux';
+
+// Lignes par page : un premier chargement de 60 000 dossiers en 60 pages d'environ 50 Ko
+const LIMITE = 1000;
+
+/** Texte comparable sans casse ni accents, comme la recherche du serveur. */
+export function normaliserRecherche(texte: string): string {
+  return texte
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLocaleLowerCase('fr')
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae');
+}
+
+/** Chaque mot cherché doit figurer dans l'un des champs que cherche le serveur. */
+export function correspond(d: Dossier, mots: readonly string[]): boolean {
+  const texte = normaliserRecherche(
+    [d.numero, d.grille, d.remarque, d.partenaire, d.operateur, d.technicien].join(' '),
+  );
+  return mots.every((m) => texte.includes(m));
+}
+
+export class ApiFlux extends Api {
+  readonly flux: FluxEspace;
+  readonly tries: DossiersTries;
+  private ouverture: Promise<boolean> | null = null;
+  private premiere: Promise<void> | null = null;
+  private readonly rendues = new Map<string, Dossier[]>();
+
+  constructor(serveur: string, code: string, magasin: MagasinAppareil, options?: OptionsApi) {
+    super(serveur, code, options);
+    const source = { changements: (d: string | null, l?: number) => this.changements(d, l) };
+    this.flux = new FluxEspace(source, magasin, espaceAppareil(serveur, code), LIMITE);
+    this.tries = new DossiersTries(this.flux);
+  }
+
+  /** Relit une fois la copie de l'appareil ; vrai si elle existait. */
+  ouvrir(): Promise<boolean> {
+    this.ouverture ??= this.flux.ouvrir().catch(() => false);
+    return this.ouverture;
+  }
+
+  /** Dossiers gardés sur l'appareil, montrés avant toute réponse (rien s'ils manquent). */
+  dossiersGardes(recherche: string): Dossier[] | undefined {
+    return this.flux.curseur === null ? undefined : this.listeDossiers(recherche);
+  }
+
+  /**
+   * Un battement, partagé par toutes les listes lues ensemble. Pendant le premier chargement, la
+   * lecture rend la main dès la première page ; les suivantes continuent en arrière-plan.
+   */
+  private async battre(): Promise<void> {
+    await this.ouvrir();
+    if (this.flux.complet) return this.flux.battre();
+    if (!this.premiere) {
+      let appliquee: () => void = () => undefined;
+      const vue = new Promise<void>((r) => (appliquee = r));
+      const fin = this.flux.abonner(() => appliquee());
+      const tout = this.flux.battre().finally(() => {
+        fin();
+        this.premiere = null;
+      });
+      tout.catch(() => undefined);
+      this.premiere = Promise.race([vue, tout]);
+    }
+    return this.premiere;
+  }
+
+  private maintenantServeur(): number {
+    return Date.now() + this.flux.ecartHorloge;
+  }
+
+  private listeDossiers(recherche: string): Dossier[] {
+    let liste = this.tries.liste as Dossier[];
+    recherche = recherche.trim();
+    // Technicien : ses heures de correction bougent avec l'heure du serveur
+    const premiere = liste.length ? this.flux.lignes.get('dossiers')!.get(liste[0].id) : null;
+    if (premiere && typeof premiere.finCorrection === 'number') {
+      const maintenant = this.maintenantServeur();
+      liste = liste.map((d) => {
+        const heures = heuresRestantes(this.flux.lignes.get('dossiers')!.get(d.id)!, maintenant);
+        return heures === d.heuresModifiables
+          ? d
+          : new Dossier({ ...d, heuresModifiables: heures });
+      });
+    }
+    const mots = normaliserRecherche(recherche).split(/\s+/).filter(Boolean);
+    return this.garder(recherche, mots.length ? liste.filter((d) => correspond(d, mots)) : liste);
+  }
+
+  /** La liste rendue la dernière fois pour ce texte, si rien n'y a changé : même objet. */
+  private garder(recherche: string, liste: Dossier[]): Dossier[] {
+    const avant = this.rendues.get(recherche);
+    if (avant && avant.length === liste.length && liste.every((d, i) => d === avant[i])) {
+      return avant;
+    }
+    // Quelques textes suffisent : la recherche en cours et la liste entière
+    if (this.rendues.size > 8) this.rendues.clear();
+    this.rendues.set(recherche, liste);
+    return liste;
+  }
+
+  override async dossiers(recherche: string = ''): Promise<Dossier[]> {
+    await this.battre();
+    return this.listeDossiers(recherche);
+  }
+
+  override async techniciens(): Promise<Technicien[]> {
+    await this.battre();
+    return techniciensDe(this.flux);
+  }
+
+  override async grilles(): Promise<Grille[]> {
+    await this.battre();
+    return grillesDe(this.flux);
+  }
+
+  override async partenaires(): Promise<Partenaire[]> {
+    await this.battre();
+    return partenairesDe(this.flux);
+  }
+
+  override async monStock(): Promise<Stock> {
+    await this.battre();
+    return stockDe(this.flux);
+  }
+
+  override async mesSalaires(): Promise<FicheSalaire[]> {
+    await this.battre();
+    return fichesSalaireDe(this.flux);
+  }
+
+  override async mesAvances(): Promise<ResumeAvances> {
+    await this.battre();
+    return resumeAvancesDe(this.flux);
+  }
+
+  override async salairesDuMois(mois: string): Promise<LigneSalaire[]> {
+    await this.battre();
+    const compte = new Map<string, number>();
+    for (const d of this.tries.liste) {
+      if (d.date.startsWith(`${mois}-`))
+        compte.set(d.technicien, (compte.get(d.technicien) ?? 0) + 1);
+    }
+    return salairesDuMoisDe(this.flux, mois, (nom) => compte.get(nom) ?? 0);
+  }
+
+  override async avancesEmployeur(): Promise<ApercuAvances> {
+    await this.battre();
+    return apercuAvancesDe(this.flux);
+  }
+
+  override async vehicules(): Promise<Vehicule[]> {
+    await this.battre();
+    return vehiculesDe(this.flux, this.flux.jour);
+  }
+
+  /** Déconnexion : le magasin de l'espace quitte l'appareil (la boîte d'envoi reste). */
+  oublier(): Promise<void> {
+    return this.flux.oublier();
+  }
+}
+
+/** À la fermeture d'une session : plus rien de ses listes sur l'appareil. */
+export function oublierListes(api: Api, magasin: MagasinAppareil): Promise<void> {
+  if (api instanceof ApiFlux) return api.oublier();
+  return oublierFlux(magasin, espaceAppareil(api.serveur, api.code));
+}

@@ -1,0 +1,56 @@
+// Avancement du premier chargement d'un espace : dossiers reçus sur ceux que le serveur annonce.
+import { useEffect, useRef, useState } from 'react';
+
+import type { Api } from '../api';
+import { ApiFlux } from './apiFlux';
+import type { Avancement } from './fluxEspace';
+
+/** `null` une fois tout reçu (ou pour un client qui ne lit pas le flux). */
+export function useAvancementChargement(api: Api): Avancement | null {
+  const flux = api instanceof ApiFlux ? api.flux : null;
+  const [, setPages] = useState(0);
+  useEffect(() => flux?.abonner(() => setPages((n) => n + 1)), [flux]);
+  if (!flux || flux.complet || flux.total === null) return null;
+  return flux.avancement;
+}
+
+/** 12000 → « 12 000 ». */
+export function milliers(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+// Pendant le premier chargement, les listes affichées se relisent (sans réseau : le magasin) au
+// plus toutes les 2 s, et une dernière fois quand tout est là
+const RELECTURE_MS = 2000;
+
+/** Les listes se remplissent à mesure que les pages du premier chargement arrivent. */
+export function useSuiteChargement(api: Api, relire: () => void): void {
+  const rappel = useRef(relire);
+  useEffect(() => {
+    rappel.current = relire;
+  });
+  const flux = api instanceof ApiFlux ? api.flux : null;
+  useEffect(() => {
+    if (!flux) return;
+    let minuterie: ReturnType<typeof setTimeout> | null = null;
+    let enChargement = !flux.complet;
+    const fin = flux.abonner(() => {
+      if (flux.complet) {
+        if (minuterie !== null) clearTimeout(minuterie);
+        minuterie = null;
+        if (enChargement) rappel.current();
+        enChargement = false;
+        return;
+      }
+      enChargement = true;
+      minuterie ??= setTimeout(() => {
+        minuterie = null;
+        rappel.current();
+      }, RELECTURE_MS);
+    });
+    return () => {
+      fin();
+      if (minuterie !== null) clearTimeout(minuterie);
+    };
+  }, [flux]);
+}

@@ -1,0 +1,218 @@
+// Flux des changements en HTTP réel sur 127.0.0.1, à 60 000 puis à 300 000 dossiers, chaque base
+// semée dans son dossier et servie par son propre processus : battement au repos (octets d'un
+// cycle, requête et réponse comprises), page juste après un enregistrement, page pleine du
+// premier chargement ; rapport des p95 entre les deux tailles et mémoire du serveur.
+import { mkdirSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { ACCEPTE_COMPRESSION, ClientBanc, texteCorps, type ReponseBanc } from './http';
+import { centile, ko, mo, ms, nombre, resultatRequetes, type Resultat } from './mesure';
+import { arreterServeur, lancerServeur, releverMemoire, type Memoire } from './processus';
+import { CODE_EMPLOYEUR_BANC, semer, type Semis } from './semis';
+
+export const CIBLES_FLUX = {
+  pageMs: 10,
+  rapport: 1.5,
+  reposOctets: 1024,
+  apresEnregistrementOctets: 5 * 1024,
+  rssMo: 200,
+};
+
+const TAILLES = [60_000, 300_000];
+const TOURS = 200;
+const PAGE_PLEINE = 1000;
+
+const page = (depuis: string | null, limite?: number) =>
+  `/api/changements?${new URLSearchParams([
+    ...(depuis === null ? [] : [['depuis', depuis]]),
+    ...(limite === undefined ? [] : [['limite', String(limite)]]),
+  ])}`;
+
+const lecture = (code: string, chemin: string) => ({
+  methode: 'GET' as const,
+  chemin,
+  entetes: { 'x-acces': code },
+});
+
+function json(r: ReponseBanc): { curseur: string; suite: boolean; lignes?: object } {
+  if (r.statut !== 200) throw new Error(`Flux : statut ${r.statut}`);
+  return JSON.parse(texteCorps(r)) as { curseur: string; suite: boolean; lignes?: object };
+}
+
+/** Octets d'un cycle sur une connexion neuve, tels que les voit le fil : requête et réponse. */
+function octetsCycle(port: number, chemin: string, code: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: chemin,
+        agent: false,
+        headers: { 'x-acces': code, 'accept-encoding': ACCEPTE_COMPRESSION },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          const s = req.socket;
+          resolve((s?.bytesRead ?? 0) + (s?.bytesWritten ?? 0));
+          s?.destroy();
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let numero = 0;
+function enregistrement(semis: Semis) {
+  numero += 1;
+  return {
+    methode: 'POST' as const,
+    chemin: '/api/dossiers',
+    entetes: { 'x-acces': semis.techniciens[2].code, 'idempotency-key': `flux-${numero}` },
+    corps: JSON.stringify({
+      date: '2026-12-15',
+      operateur: 'Orange',
+      grille: 'Grille A',
+      numero: String(70_000_000 + numero),
+      modele: 'RACC',
+      typologie: 'Immeuble',
+      materiel: 'ONU',
+      etatBox: 'OK',
+      remarque: '',
+      partenaire: 'Axione',
+      photos: [],
+    }),
+  };
+}
+
+interface MesuresTaille {
+  total: number;
+  repos: number[];
+  apres: number[];
+  pleine: number[];
+  octetsRepos: number;
+  octetsApres: number;
+  octetsPleine: number;
+  memoire: Memoire;
+}
+
+async function mesurerTaille(dossier: string, total: number): Promise<MesuresTaille> {
+  const donnees = join(dossier, `flux-${total}`);
+  mkdirSync(donnees);
+  const semis = semer(donnees, total, 5_000, 50);
+  const serveur = await lancerServeur(donnees);
+  const client = new ClientBanc(serveur.port);
+  try {
+    const e = CODE_EMPLOYEUR_BANC;
+    // Premier chargement : pages pleines jusqu'au bout, chronométrées
+    const pleine: number[] = [];
+    let curseur: string | null = null;
+    let octetsPleine = 0;
+    for (;;) {
+      const r = await client.envoyer(lecture(e, page(curseur, PAGE_PLEINE)));
+      const p = json(r);
+      pleine.push(r.duree);
+      octetsPleine = Math.max(octetsPleine, r.corps.length);
+      curseur = p.curseur;
+      if (!p.suite) break;
+    }
+    // Au repos
+    const { durees: repos } = await client.serie(TOURS, () => lecture(e, page(curseur)), 200);
+    const octetsRepos = await octetsCycle(serveur.port, page(curseur), e);
+    // Un technicien enregistre, puis le battement de l'employeur
+    const apres: number[] = [];
+    let octetsApres = 0;
+    for (let i = 0; i < TOURS; i++) {
+      const c = await client.envoyer(enregistrement(semis));
+      if (c.statut !== 201) throw new Error(`Enregistrement : statut ${c.statut}`);
+      if (i === TOURS - 1) octetsApres = await octetsCycle(serveur.port, page(curseur), e);
+      const r = await client.envoyer(lecture(e, page(curseur)));
+      const p = json(r);
+      if (!p.lignes) throw new Error('Flux : le dossier enregistré manque à la page');
+      apres.push(r.duree);
+      curseur = p.curseur;
+    }
+    return {
+      total,
+      repos,
+      apres,
+      pleine,
+      octetsRepos,
+      octetsApres,
+      octetsPleine,
+      memoire: await releverMemoire(serveur.enfant),
+    };
+  } finally {
+    client.fermer();
+    await arreterServeur(serveur.enfant);
+  }
+}
+
+export async function bancsFlux(dossier: string, ecrire: (l: string) => void): Promise<Resultat[]> {
+  const mesures: MesuresTaille[] = [];
+  for (const total of TAILLES) {
+    ecrire(`  flux des changements à ${nombre(total)} dossiers…`);
+    mesures.push(await mesurerTaille(dossier, total));
+  }
+  const resultats: Resultat[] = [];
+  for (const m of mesures) {
+    const n = nombre(m.total);
+    resultats.push(
+      {
+        ...resultatRequetes(`Flux au repos, employeur, ${n} dossiers`, m.repos, CIBLES_FLUX.pageMs),
+        detail: `un cycle : 1 requête, ${m.octetsRepos} octets (requête et réponse, en-têtes compris)`,
+      },
+      {
+        ...resultatRequetes(
+          `Page du flux après un enregistrement, employeur, ${n} dossiers`,
+          m.apres,
+          CIBLES_FLUX.pageMs,
+        ),
+        detail: `${m.octetsApres} octets pour le cycle (requête et réponse)`,
+      },
+      {
+        ...resultatRequetes(
+          `Page pleine du premier chargement (${nombre(PAGE_PLEINE)} lignes), ${n} dossiers`,
+          m.pleine,
+        ),
+        detail: `${m.pleine.length} pages, ${ko(m.octetsPleine)} la plus lourde`,
+      },
+    );
+  }
+  const [petit, grand] = mesures;
+  const rapport = centile(grand.apres, 95) / centile(petit.apres, 95);
+  const rapportPleine = centile(grand.pleine, 95) / centile(petit.pleine, 95);
+  const reposMax = Math.max(...mesures.map((m) => m.octetsRepos));
+  const apresMax = Math.max(...mesures.map((m) => m.octetsApres));
+  resultats.push(
+    {
+      nom: 'Page après un enregistrement : p95 à 300 000 ÷ p95 à 60 000',
+      mesure: `${rapport.toFixed(2)} (${ms(centile(grand.apres, 95))} contre ${ms(centile(petit.apres, 95))})`,
+      cible: `≤ ${CIBLES_FLUX.rapport}`,
+      ok: rapport <= CIBLES_FLUX.rapport,
+      detail: `page pleine du premier chargement : ${rapportPleine.toFixed(2)}`,
+    },
+    {
+      nom: 'Battement au repos : octets d’un cycle (une requête)',
+      mesure: `${reposMax} octets`,
+      cible: `≤ ${CIBLES_FLUX.reposOctets} o`,
+      ok: reposMax <= CIBLES_FLUX.reposOctets,
+    },
+    {
+      nom: 'Battement après un enregistrement : octets du cycle',
+      mesure: `${apresMax} octets`,
+      cible: `≤ ${ko(CIBLES_FLUX.apresEnregistrementOctets)}`,
+      ok: apresMax <= CIBLES_FLUX.apresEnregistrementOctets,
+    },
+    {
+      nom: `RSS du serveur du flux à ${nombre(grand.total)} dossiers`,
+      mesure: `pic ${mo(grand.memoire.pic)} (actuel ${mo(grand.memoire.rss)})`,
+      cible: `pic < ${CIBLES_FLUX.rssMo} Mo`,
+      ok: grand.memoire.pic < CIBLES_FLUX.rssMo * 1024 * 1024,
+      detail: `à ${nombre(petit.total)} : pic ${mo(petit.memoire.pic)}`,
+    },
+  );
+  return resultats;
+}

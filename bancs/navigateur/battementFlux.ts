@@ -1,0 +1,179 @@
+// Espace employeur tenu par le flux, dans Chromium : premier chargement par pages (premières
+// cartes, tout reçu, tas JavaScript), battement qui suit l'enregistrement d'un dossier par un
+// technicien (octets reçus, fil principal, plus longue tâche), rechargement avec la copie gardée
+// (premières cartes, octets de l'API).
+import { performance } from 'node:perf_hooks';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { ko, mo, ms, nombre, type Resultat } from '../mesure';
+import type { Semis } from '../semis';
+import { CODE_EMPLOYEUR_BANC } from '../semis';
+import { attendreCarte, BUREAU, entrer, filPrincipal, nouvellePage, suivre } from './chromium';
+
+export const CIBLES_FLUX_NAVIGATEUR = {
+  octetsApresEnregistrement: 5 * 1024,
+  filPrincipalMs: 30,
+  tacheLongueMs: 50,
+  rechargementMs: 1000,
+  octetsRechargement: 50 * 1024,
+  premierChargementMs: 1500,
+  tasMo: 150,
+};
+
+const CARTE_TECHNICIEN = 'text=/^\\d+ dossier\\(s\\) · \\d+ mois$/';
+const CHARGEMENT = 'Chargement des dossiers…';
+const attendre = (d: number) => new Promise((r) => setTimeout(r, d));
+// Après la réponse du flux : le temps que la page l'applique et se redessine
+const FENETRE_MS = 1000;
+
+// Tâches longues vues par la page, depuis son ouverture
+const OBSERVER_TACHES = `
+  window.__taches = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__taches.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** Octets de l'API reçus par la page (corps compressés et en-têtes). */
+function octetsApi(cdp: CDPSession) {
+  const api = new Set<string>();
+  const compte = { octets: 0, lectures: 0 };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (new URL(e.request.url).pathname.startsWith('/api/')) {
+      api.add(e.requestId);
+      compte.lectures += 1;
+    }
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (api.has(e.requestId)) compte.octets += e.encodedDataLength;
+  });
+  return compte;
+}
+
+async function tas(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+const chargementFini = (page: Page) =>
+  page.waitForFunction((t) => !document.body.innerText.includes(t), CHARGEMENT, {
+    timeout: 180_000,
+    polling: 100,
+  });
+
+const tachesDepuis = (page: Page, debut: number) =>
+  page.evaluate((d) => (window as unknown as { __taches: number[] }).__taches.slice(d), debut);
+
+async function enregistrer(url: string, code: string): Promise<void> {
+  const r = await fetch(`${url}/api/dossiers`, {
+    method: 'POST',
+    headers: { 'x-acces': code, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      date: '2026-12-16',
+      operateur: 'Orange',
+      grille: 'Grille A',
+      numero: '88000001',
+      modele: 'RACC',
+      typologie: 'Immeuble',
+      materiel: 'ONU',
+      etatBox: 'OK',
+      remarque: '',
+      partenaire: 'Axione',
+      photos: [],
+    }),
+  });
+  if (r.status !== 201) throw new Error(`Enregistrement : statut ${r.status}`);
+}
+
+export async function bancsBattementFlux(
+  navigateur: Browser,
+  url: string,
+  semis: Semis,
+): Promise<Resultat[]> {
+  const c = CIBLES_FLUX_NAVIGATEUR;
+  const p = await nouvellePage(navigateur, BUREAU);
+  try {
+    await p.page.addInitScript(OBSERVER_TACHES);
+    await suivre(p.cdp);
+    const api = octetsApi(p.cdp);
+
+    // Premier chargement : premières cartes, puis tout
+    const debut = performance.now();
+    await entrer(p.page, url, 'employeur', CODE_EMPLOYEUR_BANC, CARTE_TECHNICIEN);
+    const premieres = performance.now() - debut;
+    await chargementFini(p.page);
+    const tout = performance.now() - debut;
+    await attendre(3000);
+    const tasApres = await tas(p.cdp);
+
+    // Un technicien enregistre ; le battement suivant de l'employeur
+    const dejaVues = (await tachesDepuis(p.page, 0)).length;
+    api.octets = 0;
+    api.lectures = 0;
+    await enregistrer(url, semis.techniciens[2].code);
+    // Le battement part jusqu'à 12 s plus tard : le fil principal se compte depuis son départ
+    const limite = performance.now() + 20_000;
+    const attendreQue = async (vrai: () => boolean) => {
+      while (!vrai()) {
+        if (performance.now() > limite) throw new Error('Aucun battement après l’enregistrement');
+        await attendre(5);
+      }
+    };
+    await attendreQue(() => api.lectures > 0);
+    const avant = await filPrincipal(p.cdp);
+    await attendreQue(() => api.octets > 0);
+    await attendre(FENETRE_MS);
+    const apres = await filPrincipal(p.cdp);
+    const octetsBattement = api.octets;
+    const lectures = api.lectures;
+    const taches = await tachesDepuis(p.page, dejaVues);
+    const filMs = (apres.tache - avant.tache) * 1000;
+    const plusLongue = taches.length ? Math.max(...taches) : 0;
+
+    // Rechargement, la copie sur l'appareil : premières cartes et octets de l'API
+    api.octets = 0;
+    const debutRechargement = performance.now();
+    await p.page.reload();
+    await attendreCarte(p.page, CARTE_TECHNICIEN);
+    const rechargement = performance.now() - debutRechargement;
+    await attendre(2000);
+    const octetsRechargement = api.octets;
+
+    const n = nombre(semis.total);
+    return [
+      {
+        nom: `Premier chargement de l'employeur, ${n} dossiers : premières cartes`,
+        mesure: `${ms(premieres)} (tout reçu en ${ms(tout)})`,
+        cible: `≤ ${ms(c.premierChargementMs)}`,
+        ok: premieres <= c.premierChargementMs,
+      },
+      {
+        nom: `Tas JavaScript de l'employeur après le premier chargement, ${n} dossiers`,
+        mesure: mo(tasApres),
+        cible: `≤ ${c.tasMo} Mo`,
+        ok: tasApres <= c.tasMo * 1024 * 1024,
+      },
+      {
+        nom: `Battement de l'employeur après un enregistrement, ${n} dossiers : octets reçus`,
+        mesure: `${ko(octetsBattement)} (${lectures} lecture${lectures > 1 ? 's' : ''})`,
+        cible: `≤ ${ko(c.octetsApresEnregistrement)}`,
+        ok: octetsBattement <= c.octetsApresEnregistrement,
+      },
+      {
+        nom: `Battement de l'employeur après un enregistrement : fil principal`,
+        mesure: `${ms(filMs)} (plus longue tâche ${ms(plusLongue)})`,
+        cible: `≤ ${c.filPrincipalMs} ms, tâches ≤ ${c.tacheLongueMs} ms`,
+        ok: filMs <= c.filPrincipalMs && plusLongue <= c.tacheLongueMs,
+        detail: 'du départ de la lecture du flux à 1 s après sa réponse, rendus et repos compris',
+      },
+      {
+        nom: `Rechargement de l'employeur avec sa copie gardée, ${n} dossiers`,
+        mesure: `${ms(rechargement)} jusqu'aux premières cartes, ${ko(octetsRechargement)} de l'API`,
+        cible: `≤ ${ms(c.rechargementMs)}, ≤ ${ko(c.octetsRechargement)}`,
+        ok: rechargement <= c.rechargementMs && octetsRechargement <= c.octetsRechargement,
+      },
+    ];
+  } finally {
+    await p.contexte.close();
+  }
+}

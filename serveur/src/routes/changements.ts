@@ -1,0 +1,35 @@
+// Flux des changements : une requête par battement de chaque espace, pour sa seule portée.
+// Un curseur inconnu ou périmé lève CurseurInconnu (410).
+import type { FastifyInstance } from 'fastify';
+import { TOUS } from '../auth';
+import { LIMITE_MAX, LIMITE_PAR_DEFAUT, pageChangements } from '../depots/changements';
+import { aujourdhui } from '../depots/jours';
+import { rendreMemoire } from '../http/ramasseMiettes';
+import { requeteChangements } from '../schemas/changements';
+
+export default async function routesChangements(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  app.get<{ Querystring: { depuis?: string; limite?: string } }>(
+    '/api/changements',
+    { config: TOUS, schema: { querystring: requeteChangements } },
+    async (req, reply) => {
+      const u = req.utilisateur;
+      const limite = Math.min(Number(req.query.limite ?? LIMITE_PAR_DEFAUT), LIMITE_MAX);
+      const corps = pageChangements(ctx.db, u.role === 'employeur' ? null : Number(u.id), {
+        depuis: req.query.depuis,
+        limite,
+        jour: aujourdhui(ctx),
+        maintenant: (ctx.horloge ?? Date.now)(),
+        heuresCorrection: ctx.config.heuresCorrection,
+      });
+      // Les pages du premier chargement se suivent par centaines : leurs tampons (texte, octets,
+      // compression) sont rendus toutes les quelques pages plutôt qu'une fois la mémoire gonflée
+      rendreMemoire(corps.length * 4);
+      // Le curseur est dans l'adresse : rien à garder entre deux battements
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(corps);
+    },
+  );
+}
