@@ -12,7 +12,7 @@ import {
   envoyerPhotos,
   type EntreePhoto,
 } from '../../../app/src/ecran_dossier/photos';
-import { faireLeMenage } from '../fichiers/menage';
+import { DELAI_RATTACHEMENT_MS, faireLeMenage } from '../fichiers/menage';
 import { construireTest, IMAGES, type Banc } from '../test/outils';
 
 jest.setTimeout(120_000);
@@ -151,7 +151,7 @@ describe('100 enregistrements avec photos à travers un réseau défaillant', ()
     }
 
     // Les photos envoyées dont la réponse s'est perdue partent au ménage ; pas une de plus
-    await faireLeMenage(b.ctx, Date.now() + 25 * 3_600_000);
+    await faireLeMenage(b.ctx, Date.now() + DELAI_RATTACHEMENT_MS + 1);
     const citees = dossiers.reduce((n, d) => n + d.photos.length, 0);
     expect(readdirSync(join(b.ctx.dossierFichiers, 'photos'))).toHaveLength(citees);
   });

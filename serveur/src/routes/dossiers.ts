@@ -15,12 +15,17 @@ import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
+import { cleIdempotence } from '../http/idempotence';
+import { jourDe } from '../temps';
+import { instantDeSaisie, type InstantsClient } from './saisie';
 
-type CorpsDossier = Partial<Omit<ChampsDossier, 'photos'>> & {
-  date: string;
-  photos?: string[];
-  photo?: string;
-};
+type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
+  InstantsClient & {
+    date?: string;
+    photos?: string[];
+    photo?: string;
+    revision?: number;
+  };
 
 function dateValide(texte: string): boolean {
   const [a, m, j] = texte.split('-').map(Number);
@@ -28,10 +33,16 @@ function dateValide(texte: string): boolean {
   return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === j;
 }
 
-/** Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. */
-function champsDepuis(corps: CorpsDossier): ChampsDossier {
-  if (!dateValide(corps.date)) throw new ErreurHttp(400, 'La date du dossier est invalide.');
-  const champs = { date: corps.date } as ChampsDossier;
+/**
+ * Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. Sans date, celle de
+ * l'instant de saisie au fuseau de l'entreprise.
+ */
+function champsDepuis(corps: CorpsDossier, saisie?: number): ChampsDossier {
+  const date = corps.date ?? (saisie === undefined ? undefined : jourDe(saisie));
+  if (date === undefined || !dateValide(date)) {
+    throw new ErreurHttp(400, 'La date du dossier est invalide.');
+  }
+  const champs = { date } as ChampsDossier;
   for (const c of CHAMPS_TEXTE) champs[c] = (corps[c] ?? '').trim();
   const photos = corps.photos?.length ? corps.photos : corps.photo ? [corps.photo] : [];
   champs.photos = photos;
@@ -78,12 +89,15 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     { preValidation: reserveTechnicien, schema: { body: corpsDossier } },
     async (req, reply) => {
       const technicienId = exigerTechnicien(req);
-      const entete = req.headers['idempotency-key'];
-      const cle = typeof entete === 'string' ? entete.trim().slice(0, 200) : '';
-      const { dossier, photosRetirees } = creerDossier(db, technicienId, champsDepuis(req.body), {
-        maintenant: maintenant(),
+      const arrivee = maintenant();
+      const saisiLe = instantDeSaisie(req.body, arrivee);
+      const champs = champsDepuis(req.body, saisiLe);
+      const { dossier, photosRetirees } = creerDossier(db, technicienId, champs, {
+        maintenant: arrivee,
         heuresCorrection: config.heuresCorrection,
-        cle: cle || undefined,
+        cle: cleIdempotence(req),
+        saisiLe,
+        revision: req.body.revision,
       });
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       // Un renvoi, même corrigé, répond comme la création

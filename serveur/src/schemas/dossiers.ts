@@ -15,9 +15,13 @@ export const CHAMPS_TEXTE = [
 
 export const corpsDossier = {
   type: 'object',
-  required: ['date'],
+  // Sans « date », la route prend celle de « saisiLe » ; sans l'un ni l'autre, elle refuse
   properties: {
     date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    // instants de l'horloge de l'appareil, en millisecondes depuis l'époque
+    saisiLe: { type: 'integer', minimum: 0 },
+    envoyeLe: { type: 'integer', minimum: 0 },
+    revision: { type: 'integer', minimum: 0 },
     heure: texte,
     ...Object.fromEntries(CHAMPS_TEXTE.map((c) => [c, { type: 'string', maxLength: 4000 }])),
     photos: { type: 'array', items: texte, maxItems: 20 },
