@@ -1,4 +1,4 @@
-// Projets Jest : logique (node), serveur (node), téléphone (node), écrans (jest-expo)
+// Projets Jest : logique (node), magasin de l'appareil (node), serveur (node), téléphone (node), écrans (jest-expo)
 const swc = [
   '@swc/jest',
   {
@@ -13,6 +13,14 @@ module.exports = {
       displayName: 'api',
       testEnvironment: 'node',
       rootDir: '<rootDir>/app/src/api',
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '^.+\\.ts$': swc },
+    },
+    {
+      // magasin de l'appareil : contrat commun au web et aux téléphones (modules natifs simulés)
+      displayName: 'appareil',
+      testEnvironment: 'node',
+      rootDir: '<rootDir>/app/src/appareil',
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.ts$': swc },
     },
