@@ -35,11 +35,11 @@ export class Api extends ClientApi {
   }
 
   /** `cleIdempotence` : créée une fois par ouverture du formulaire, pour qu'un renvoi ne double rien. */
-  creer(dossier: Dossier, cleIdempotence?: string, differe?: EnvoiDiffere): Promise<Dossier> {
+  creer(dossier: Dossier, cleIdempotence?: string, differe?: EnvoiDiffere): Promise<void> {
     return dossiers.creer(this, dossier, cleIdempotence, differe);
   }
 
-  modifier(dossier: Dossier): Promise<Dossier> {
+  modifier(dossier: Dossier): Promise<void> {
     return dossiers.modifier(this, dossier);
   }
 

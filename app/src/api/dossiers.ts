@@ -199,8 +199,8 @@ export async function creer(
   dossier: Dossier,
   cleIdempotence: string = nouvelleCleIdempotence(),
   differe?: EnvoiDiffere,
-): Promise<Dossier> {
-  const reponse = await client._json({
+): Promise<void> {
+  await client._json({
     methode: 'POST',
     chemin: '/api/dossiers',
     corps: differe
@@ -210,27 +210,16 @@ export async function creer(
     statuts: [201],
     entetesEnPlus: { 'Idempotency-Key': cleIdempotence },
   });
-  return lireDossierRendu(reponse.corps);
 }
 
-/** Dossier rendu par une création ou une correction ; un corps illisible rend un dossier vide. */
-function lireDossierRendu(corps: Uint8Array): Dossier {
-  try {
-    return Dossier.depuisJson(objetJson(lireJson(corps)));
-  } catch {
-    return new Dossier();
-  }
-}
-
-export async function modifier(client: ClientApi, dossier: Dossier): Promise<Dossier> {
-  const reponse = await client._json({
+export async function modifier(client: ClientApi, dossier: Dossier): Promise<void> {
+  await client._json({
     methode: 'PUT',
     chemin: '/api/dossiers/' + segment(dossier.id),
     corps: dossier.versJson(),
     delai: DELAIS.lourd,
     statuts: [200],
   });
-  return lireDossierRendu(reponse.corps);
 }
 
 export async function envoyerPhotoDossier(client: ClientApi, chemin: string): Promise<string> {

@@ -42,7 +42,7 @@ export interface OptionsExpediteur {
   /** le serveur a refusé le code : à reconnecter */
   surAccesRefuse?: () => void;
   /** le serveur a accusé réception d'un élément */
-  surEnvoye?: (element: ElementBoite, dossier: Dossier) => void;
+  surEnvoye?: (element: ElementBoite) => void;
 }
 
 export type Expediteur = ReturnType<typeof creerExpediteur>;
@@ -115,13 +115,12 @@ export function creerExpediteur(options: OptionsExpediteur) {
         id: pret.dossierId,
         photos: pret.photos.map((p) => p.nom),
       });
-      const rendu = pret.dossierId
-        ? await api.modifier(dossier)
-        : await api.creer(dossier, pret.id, { saisiLe: pret.saisiLe, revision: pret.revision });
+      if (pret.dossierId) await api.modifier(dossier);
+      else await api.creer(dossier, pret.id, { saisiLe: pret.saisiLe, revision: pret.revision });
       await boite.acquitter(pret);
       annulerAttente();
       changer({ echecs: 0, prochainEssai: null });
-      options.surEnvoye?.(pret, rendu);
+      options.surEnvoye?.(pret);
       return 'suivant';
     } catch (erreur) {
       const vise = pret ?? element;

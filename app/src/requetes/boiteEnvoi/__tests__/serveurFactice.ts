@@ -49,12 +49,10 @@ export function serveurFactice() {
         else if (revision > deja.revision)
           Object.assign(deja, { numero: dossier.numero, revision });
       });
-      return dossier;
     },
     async modifier(dossier: Dossier) {
       appels.push(`modifier ${dossier.id}`);
       await subir(() => undefined);
-      return dossier;
     },
   };
 
