@@ -2,5 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import AppliVorlin from './src/main/AppliVorlin';
 import { racineMesuree } from './src/main/profilage';
+import { enregistrerServiceWorker } from './src/appareil/serviceWorker';
 
 registerRootComponent(racineMesuree(AppliVorlin));
+// Web : l'appli s'ouvre ensuite sans réseau (rien sur téléphone)
+enregistrerServiceWorker();

@@ -24,6 +24,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/service-worker.mjs',
 ];
 const IGNORES = new Set(['__tests__', 'node_modules', '.expo', 'dist']);
 
@@ -83,6 +84,10 @@ export async function assurerVersionWeb({ journal = console.log, signal } = {}) 
   if (!existsSync(join(DOSSIER_CONSTRUCTION, 'index.html'))) {
     throw new Error('expo export n’a pas produit index.html');
   }
+  // La coquille de l'appli gardée pour s'ouvrir sans réseau (voir app/scripts/service-worker.mjs)
+  // (chargé ici seulement : un démarrage sans construction n'a pas à charger Workbox)
+  const { genererServiceWorker } = await import('../app/scripts/service-worker.mjs');
+  await genererServiceWorker(DOSSIER_CONSTRUCTION);
   rmSync(DOSSIER_WEB, { recursive: true, force: true });
   renameSync(DOSSIER_CONSTRUCTION, DOSSIER_WEB);
   utimesSync(TEMOIN, debut, debut);

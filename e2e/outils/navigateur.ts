@@ -27,9 +27,17 @@ export class Scene {
     private readonly options: BrowserContextOptions,
   ) {}
 
-  /** Un nouvel utilisateur ; `options` remplace au besoin celles de la configuration (taille d'écran…). */
+  /**
+   * Un nouvel utilisateur ; `options` remplace au besoin celles de la configuration (taille d'écran…).
+   * Le service worker est écarté sauf demande (`serviceWorkers: 'allow'`) : les requêtes qu'il
+   * servirait échapperaient aux routes des scénarios.
+   */
   async page(nom: string, options: BrowserContextOptions = {}): Promise<Page> {
-    const contexte = await this.navigateur.newContext({ ...this.options, ...options });
+    const contexte = await this.navigateur.newContext({
+      serviceWorkers: 'block',
+      ...this.options,
+      ...options,
+    });
     contexte.setDefaultTimeout(DELAI_ACTION);
     const page = await contexte.newPage();
     page.on('pageerror', (e) => this.erreurs.push(`[${nom}] ${e.message}`));

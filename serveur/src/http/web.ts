@@ -49,6 +49,8 @@ export function installerProtection(app: FastifyInstance): void {
 
 // Empreinte de Metro dans le nom d'un fichier : « logo.a4af9d0f…b6c4.png », « icone.…@2x.png »
 const EMPREINTE = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+// Produit par Workbox à la construction de la version web
+const NOM_SERVICE_WORKER = 'sw.js';
 // Fichiers de public/ qui décrivent l'appli installée
 const DESCRIPTION_APPLI = /^(manifest\.webmanifest|favicon\.ico|icones\/[^/]+\.png)$/;
 
@@ -56,6 +58,8 @@ const DESCRIPTION_APPLI = /^(manifest\.webmanifest|favicon\.ico|icones\/[^/]+\.p
 export function cacheFichier(racine: string, chemin: string): string {
   const relatif = relative(racine, chemin).split(sep);
   const [a, b] = relatif;
+  // Service worker de la coquille : revalidé à chaque démarrage, une nouvelle version est vue
+  if (relatif.join('/') === NOM_SERVICE_WORKER) return 'no-cache';
   // Noms à empreinte : leur contenu ne change jamais
   if (a === '_expo' && b === 'static') return CACHE_IMMUABLE;
   if (a === 'assets' && EMPREINTE.test(basename(chemin))) return CACHE_IMMUABLE;

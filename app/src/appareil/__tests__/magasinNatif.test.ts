@@ -70,3 +70,16 @@ it('annule un lot interrompu : ni écriture ni suppression', async () => {
   ).rejects.toMatchObject({ name: 'ErreurStockage' });
   expect(await demarrer().lister('flux')).toEqual([{ cle: 'e|a', valeur: 1 }]);
 });
+
+it.each([
+  [String(49 * 1024 * 1024), false],
+  [String(51 * 1024 * 1024), true],
+])('place libre du disque %s octets → photo acceptée : %p', async (libre, attendu) => {
+  process.env.SIMULATION_ESPACE_LIBRE = libre;
+  jest.resetModules();
+  const { espaceSuffisantPourPhoto } = jest.requireActual('../persistance') as {
+    espaceSuffisantPourPhoto(): Promise<boolean>;
+  };
+  expect(await espaceSuffisantPourPhoto()).toBe(attendu);
+  delete process.env.SIMULATION_ESPACE_LIBRE;
+});

@@ -196,6 +196,7 @@ describe('version web', () => {
       join(web, 'icones', 'icone-192.png'),
       join(web, 'favicon.ico'),
       join(web, 'metadata.json'),
+      join(web, 'sw.js'),
     ]) {
       writeFileSync(f, 'x');
     }
@@ -261,6 +262,8 @@ describe('version web', () => {
     ['/icones/icone-192.png', COURT],
     ['/favicon.ico', COURT],
     ['/metadata.json', 'no-cache'],
+    // le service worker : toujours revalidé, sinon une nouvelle version ne serait pas vue
+    ['/sw.js', 'no-cache'],
   ])('GET %s → Cache-Control %s', async (url, cache) => {
     const r = await b.app.inject({ url, headers: { accept: 'text/html' } });
     expect(r.statusCode).toBe(200);
