@@ -72,6 +72,7 @@ export function creerBoite(options: OptionsBoite) {
         const element: ElementBoite = {
           id: nouvelId(),
           dossierId: saisie.dossierId,
+          ...(saisie.materielAvant === undefined ? {} : { materielAvant: saisie.materielAvant }),
           saisiLe,
           rang: Math.max(saisiLe, dernier + 1),
           revision: 1,

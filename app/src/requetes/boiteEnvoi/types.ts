@@ -36,6 +36,8 @@ export interface ElementBoite {
   readonly id: string;
   /** dossier corrigé (correction d'un dossier du serveur) ; vide pour une création */
   readonly dossierId: string;
+  /** matériel du dossier corrigé avant la correction (rendu au stock par le serveur) */
+  readonly materielAvant?: string;
   /** horloge de l'appareil au moment de la saisie (ms) */
   readonly saisiLe: number;
   /** rang de saisie, strictement croissant sur l'appareil : l'ordre de départ */
@@ -54,6 +56,7 @@ export interface ElementBoite {
 /** Ce que le formulaire donne à la boîte : les champs et les photos, dans l'ordre. */
 export interface Saisie {
   readonly dossierId: string;
+  readonly materielAvant?: string;
   readonly champs: ChampsSaisis;
   readonly photos: readonly PhotoBoite[];
 }

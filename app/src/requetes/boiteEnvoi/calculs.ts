@@ -1,0 +1,53 @@
+// Ce que les écrans montrent de la boîte d'envoi : états, compte, stock restant.
+import type { ElementBoite } from './types';
+
+export const TEXTE_ATTENTE = 'En attente d’envoi';
+export const TEXTE_ENVOI = 'Envoi en cours…';
+export const TEXTE_REFUSE = 'Envoi refusé — à corriger';
+export const MESSAGE_DEPOSE =
+  'Dossier enregistré sur l’appareil — envoi automatique dès le retour du réseau';
+export const MESSAGE_QUOTA = 'Espace de stockage insuffisant';
+
+export type EtatAffiche = 'attente' | 'envoi' | 'refuse';
+
+export function etatAffiche(element: ElementBoite, enCours: string | null): EtatAffiche {
+  if (element.etat === 'refuse') return 'refuse';
+  return element.id === enCours ? 'envoi' : 'attente';
+}
+
+export function texteEtat(etat: EtatAffiche): string {
+  return etat === 'refuse' ? TEXTE_REFUSE : etat === 'envoi' ? TEXTE_ENVOI : TEXTE_ATTENTE;
+}
+
+/** « 1 dossier en attente d'envoi », « 3 dossiers en attente d'envoi ». */
+export function ligneAttente(nombre: number): string {
+  return `${nombre} dossier${nombre > 1 ? 's' : ''} en attente d’envoi`;
+}
+
+type Stock = { onu: number; kit: number };
+
+const compte = (materiel: string): Stock => {
+  const m = materiel.trim().toUpperCase();
+  return { onu: m === 'ONU' ? 1 : 0, kit: m === 'KIT' ? 1 : 0 };
+};
+
+/**
+ * Stock du camion une fois partis les éléments en attente : une création prélève son matériel,
+ * une correction rend l'ancien et prélève le nouveau, comme le fera le serveur. `exclu` : l'élément
+ * ouvert dans le formulaire, dont le matériel n'est pas encore choisi pour de bon.
+ */
+export function stockApresBoite(
+  stock: Stock,
+  elements: readonly ElementBoite[],
+  exclu?: string,
+): Stock {
+  let { onu, kit } = stock;
+  for (const e of elements) {
+    if (e.id === exclu) continue;
+    const pris = compte(e.champs.materiel);
+    const rendu = compte(e.materielAvant ?? '');
+    onu += rendu.onu - pris.onu;
+    kit += rendu.kit - pris.kit;
+  }
+  return { onu, kit };
+}
