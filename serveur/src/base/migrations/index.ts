@@ -4,7 +4,7 @@ import { migration002 } from './002_vehicules_paie_documents';
 import { migration003 } from './003_recherche_dossiers';
 import { migration004 } from './004_lectures';
 import { migration010 } from './010_idempotence_empreinte';
-import { migration011 } from './011_cles_definitives';
+import { migration012 } from './012_cles_definitives';
 
 export interface Migration {
   version: number;
@@ -18,5 +18,5 @@ export const migrations: Migration[] = [
   migration003,
   migration004,
   migration010,
-  migration011,
+  migration012,
 ];

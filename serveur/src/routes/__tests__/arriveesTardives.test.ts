@@ -160,7 +160,7 @@ describe('arrivées tardives', () => {
 it('les clés d’une base d’avant passent sur leur dossier, et valent toujours', () => {
   const db = ouvrirBase(
     ':memory:',
-    migrations.filter((m) => m.version < 11),
+    migrations.filter((m) => m.version < 12),
   );
   const t = String(
     db
@@ -177,7 +177,7 @@ it('les clés d’une base d’avant passent sur leur dossier, et valent toujour
   db.close();
 });
 
-/** Un dossier et sa clé tels que les écrivait le serveur avant la migration 011. */
+/** Un dossier et sa clé tels que les écrivait le serveur avant la migration 012. */
 function creerDossierAncien(
   db: ReturnType<typeof ouvrirBase>,
   technicienId: string,

@@ -3,8 +3,8 @@ import type { Migration } from './index';
 // Arrivées tardives : la clé d'idempotence d'une création reste pour toujours sur son dossier
 // (unique par technicien), avec l'historique des corps appliqués sous elle et la révision du
 // client ; un envoi de photo porte aussi sa clé. Les clés d'avant passent sur leur dossier.
-export const migration011: Migration = {
-  version: 11,
+export const migration012: Migration = {
+  version: 12,
   nom: 'cles_definitives',
   sql: `
     ALTER TABLE dossiers ADD COLUMN cle_envoi TEXT;
