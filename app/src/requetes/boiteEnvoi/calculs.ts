@@ -1,4 +1,5 @@
-// Ce que les écrans montrent de la boîte d'envoi : états, compte, stock restant.
+// Ce que les écrans montrent de la boîte d'envoi : états, compte, stock restant, chiffres.
+import { Dossier } from '../../api/dossiers';
 import type { ElementBoite } from './types';
 
 export const TEXTE_ATTENTE = 'En attente d’envoi';
@@ -50,4 +51,28 @@ export function stockApresBoite(
     kit += rendu.kit - pris.kit;
   }
   return { onu, kit };
+}
+
+/** Le dossier tel qu'il sera une fois reçu (heure et technicien posés par le serveur). */
+export function dossierDeElement(e: ElementBoite): Dossier {
+  return new Dossier({
+    ...e.champs,
+    id: e.dossierId,
+    photos: e.photos.map((p) => p.nom).filter((n) => n !== ''),
+  });
+}
+
+/**
+ * Les dossiers que comptent les chiffres : ceux du serveur, une correction en attente à la place
+ * de son dossier, puis les créations en attente.
+ */
+export function dossiersAvecBoite(
+  serveur: readonly Dossier[],
+  elements: readonly ElementBoite[],
+): Dossier[] {
+  const corriges = new Map(
+    elements.filter((e) => e.dossierId !== '').map((e) => [e.dossierId, dossierDeElement(e)]),
+  );
+  const creations = elements.filter((e) => e.dossierId === '').map(dossierDeElement);
+  return [...serveur.map((d) => corriges.get(d.id) ?? d), ...creations];
 }

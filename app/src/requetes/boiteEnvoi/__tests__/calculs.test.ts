@@ -1,5 +1,12 @@
 // Ce que l'espace du technicien montre de la boîte : états, compte, stock du camion.
-import { etatAffiche, ligneAttente, stockApresBoite, texteEtat } from '../calculs';
+import { Dossier } from '../../../api/dossiers';
+import {
+  dossiersAvecBoite,
+  etatAffiche,
+  ligneAttente,
+  stockApresBoite,
+  texteEtat,
+} from '../calculs';
 import type { ElementBoite } from '../types';
 
 const element = (
@@ -77,4 +84,23 @@ it.each([
   ['refuse', 'a', 'Envoi refusé — à corriger'],
 ] as const)('état %s, en cours %p : %s', (etat, enCours, texte) => {
   expect(texteEtat(etatAffiche(element('a', '', { etat }), enCours))).toBe(texte);
+});
+
+it('les chiffres comptent les créations en attente, une correction en attente remplace son dossier', () => {
+  const serveur = [
+    new Dossier({ id: '1', numero: 'S1', etatBox: 'OK' }),
+    new Dossier({ id: '2', numero: 'S2' }),
+  ];
+  const boite = [
+    element('n', ''),
+    element('c', '', {
+      dossierId: '2',
+      champs: { ...element('c', '').champs, numero: 'S2 corrigé', etatBox: 'NOK' },
+    }),
+  ];
+  expect(dossiersAvecBoite(serveur, boite).map((d) => [d.numero, d.etatBox])).toEqual([
+    ['S1', 'OK'],
+    ['S2 corrigé', 'NOK'],
+    ['n', 'OK'],
+  ]);
 });
