@@ -3,10 +3,14 @@
 // annonce un), pour les écrans abonnés.
 import type { Api } from '../../api/api';
 import { espaceAppareil } from '../../appareil/espace';
-import { magasin as magasinAppareil } from '../../appareil/magasin';
 import type { MagasinAppareil } from '../../appareil/types';
 import { creerBoite, type Boite } from './boite';
-import { creerExpediteur, type Declencheur, type EtatExpediteur } from './expediteur';
+import {
+  creerExpediteur,
+  type ApiEnvoi,
+  type Declencheur,
+  type EtatExpediteur,
+} from './expediteur';
 import type { ElementBoite } from './types';
 
 export interface Instantane {
@@ -15,6 +19,9 @@ export interface Instantane {
   /** la boîte a été lue au moins une fois */
   readonly lue: boolean;
 }
+
+/** Ce que la boîte prend du client de la session : son adresse, son code, ses envois. */
+export type ApiBoite = ApiEnvoi & Pick<Api, 'serveur' | 'code'>;
 
 export interface InstanceBoite {
   readonly boite: Boite;
@@ -28,7 +35,6 @@ export interface InstanceBoite {
   fermer(): void;
 }
 
-const instances = new Map<string, { api: Api; instance: InstanceBoite }>();
 const CANAL = 'vorlin-boite-envoi';
 
 type Canal = {
@@ -43,7 +49,7 @@ function ouvrirCanal(): Canal | null {
   return Fabrique ? new Fabrique(CANAL) : null;
 }
 
-export function creerInstance(api: Api, magasin: MagasinAppareil = magasinAppareil): InstanceBoite {
+export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): InstanceBoite {
   const espace = espaceAppareil(api.serveur, api.code);
   const boite = creerBoite({ magasin, espace });
   const abonnes = new Set<() => void>();
@@ -119,25 +125,4 @@ export function creerInstance(api: Api, magasin: MagasinAppareil = magasinAppare
       envoyes.clear();
     },
   };
-}
-
-/**
- * La boîte de la session de ce client : même serveur et même code, la même boîte sur l'appareil ;
- * une nouvelle connexion (nouveau client) repart avec un expéditeur neuf, hors pause.
- */
-export function instanceBoite(api: Api): InstanceBoite {
-  const cle = espaceAppareil(api.serveur, api.code);
-  const tenue = instances.get(cle);
-  if (tenue?.api === api) return tenue.instance;
-  tenue?.instance.fermer();
-  const instance = creerInstance(api);
-  instances.set(cle, { api, instance });
-  return instance;
-}
-
-/** Fin de session : l'expéditeur s'arrête, les éléments restent sur l'appareil. */
-export function fermerInstanceBoite(api: Api): void {
-  const cle = espaceAppareil(api.serveur, api.code);
-  instances.get(cle)?.instance.fermer();
-  instances.delete(cle);
 }

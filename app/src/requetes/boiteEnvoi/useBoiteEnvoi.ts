@@ -4,7 +4,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Api } from '../../api/api';
 import { surVisibilite } from '../../main/visibilite';
-import { instanceBoite, type InstanceBoite, type Instantane } from './instance';
+import type { InstanceBoite, Instantane } from './instance';
+import { instanceBoite } from './session';
 import { surRetourReseau } from './reseau';
 
 export function useBoiteEnvoi(api: Api): Instantane & { instance: InstanceBoite } {
