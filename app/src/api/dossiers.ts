@@ -192,6 +192,17 @@ export function dossiers(client: ClientApi, recherche: string): Promise<Dossier[
 export interface EnvoiDiffere {
   readonly saisiLe: number;
   readonly revision: number;
+  /**
+   * La date est celle du jour de la saisie, non choisie : elle n'est pas envoyée, le serveur la
+   * tire de « saisiLe » recalé sur son horloge (une horloge d'appareil fausse la décalerait).
+   */
+  readonly dateDuJour?: boolean;
+}
+
+function corpsDiffere(dossier: Dossier, differe: EnvoiDiffere) {
+  const { dateDuJour, ...instants } = differe;
+  const { date, ...champs } = dossier.versJson();
+  return { ...(dateDuJour ? {} : { date }), ...champs, ...instants, envoyeLe: Date.now() };
 }
 
 export async function creer(
@@ -203,9 +214,7 @@ export async function creer(
   await client._json({
     methode: 'POST',
     chemin: '/api/dossiers',
-    corps: differe
-      ? { ...dossier.versJson(), ...differe, envoyeLe: Date.now() }
-      : dossier.versJson(),
+    corps: differe ? corpsDiffere(dossier, differe) : dossier.versJson(),
     delai: DELAIS.lourd,
     statuts: [201],
     entetesEnPlus: { 'Idempotency-Key': cleIdempotence },

@@ -292,6 +292,15 @@ describe('opérations des dossiers', () => {
     expect(corps).toMatchObject({ numero: '1', saisiLe: 1_000, revision: 3 });
     expect(corps.envoyeLe).toBeGreaterThanOrEqual(avant);
     expect(Object.keys(corps)).toHaveLength(16);
+    // Date du jour laissée telle quelle : le serveur la tire de « saisiLe »
+    await api.creer(new Dossier({ date: '2025-03-07' }), 'k', {
+      saisiLe: 1_000,
+      revision: 1,
+      dateDuJour: true,
+    });
+    const sansDate = JSON.parse(derniere().corps.toString('utf8'));
+    expect(sansDate).not.toHaveProperty('date');
+    expect(sansDate).not.toHaveProperty('dateDuJour');
   });
 
   it('envoyerPhotoOctets : les octets en partie « photo », sous la clé d’envoi donnée', async () => {

@@ -77,6 +77,7 @@ export function creerBoite(options: OptionsBoite) {
           rang: Math.max(saisiLe, dernier + 1),
           revision: 1,
           champs: saisie.champs,
+          ...(saisie.dateDuJour ? { dateDuJour: true } : {}),
           photos: saisie.photos,
           etat: 'attente',
           erreur: '',
@@ -98,6 +99,7 @@ export function creerBoite(options: OptionsBoite) {
         const apres: ElementBoite = {
           ...avant,
           champs: saisie.champs,
+          dateDuJour: saisie.dateDuJour === true,
           photos: saisie.photos,
           revision: avant.revision + 1,
           etat: 'attente',

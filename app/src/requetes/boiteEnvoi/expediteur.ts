@@ -116,7 +116,10 @@ export function creerExpediteur(options: OptionsExpediteur) {
         photos: pret.photos.map((p) => p.nom),
       });
       if (pret.dossierId) await api.modifier(dossier);
-      else await api.creer(dossier, pret.id, { saisiLe: pret.saisiLe, revision: pret.revision });
+      else {
+        const { saisiLe, revision } = pret;
+        await api.creer(dossier, pret.id, { saisiLe, revision, dateDuJour: pret.dateDuJour });
+      }
       await boite.acquitter(pret);
       annulerAttente();
       changer({ echecs: 0, prochainEssai: null });

@@ -45,6 +45,8 @@ export interface ElementBoite {
   /** croît à chaque modification : le serveur ignore une révision passée */
   readonly revision: number;
   readonly champs: ChampsSaisis;
+  /** la date est le jour de la saisie, laissée telle quelle par le technicien */
+  readonly dateDuJour?: boolean;
   readonly photos: readonly PhotoBoite[];
   readonly etat: EtatElement;
   /** texte du serveur quand il a refusé l'élément */
@@ -58,5 +60,6 @@ export interface Saisie {
   readonly dossierId: string;
   readonly materielAvant?: string;
   readonly champs: ChampsSaisis;
+  readonly dateDuJour?: boolean;
   readonly photos: readonly PhotoBoite[];
 }
