@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import AppliVorlin from './src/main/AppliVorlin';
-import { racineMesuree } from './src/main/profilage';
+import { AppliVorlin } from './src/racine/AppliVorlin';
+import { racineMesuree } from './src/racine/profilage';
 import { enregistrerServiceWorker } from './src/appareil/serviceWorker';
 
 registerRootComponent(racineMesuree(AppliVorlin));

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
-import IconesMaterial, { type NomIcone } from '../theme/IconesMaterial';
+import { IconesMaterial, type NomIcone } from '../theme/IconesMaterial';
 import { filtrerCode } from './regles';
 
 type Props = {

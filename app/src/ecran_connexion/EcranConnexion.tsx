@@ -5,10 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, Session } from '../api';
-import { ouvrirEspace, type EcranProps } from '../main/navigation';
-import { TEXTE_ACCES_REFUSE } from '../main/refus';
-import { useEtatSession } from '../main/session';
-import { versionAppli } from '../main/version';
+import { ouvrirEspace, type EcranProps } from '../commun/navigation';
+import { TEXTE_ACCES_REFUSE } from '../commun/refus';
+import { useEnvoiUnique } from '../commun/useEnvoiUnique';
+import { useEtatSession } from '../commun/session';
+import { versionAppli } from '../commun/version';
 import { couleurs, LogoVorlin, police } from '../theme';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
@@ -23,7 +24,7 @@ type Props = EcranProps<'EcranConnexion'> & {
 
 const apiReelle: FabriqueApi = (serveur, code) => new Api(serveur, code);
 
-export default function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
+export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
   const marges = useSafeAreaInsets();
   const { ouvrir } = useEtatSession();
   const [identifiant, setIdentifiant] = useState('');
@@ -36,8 +37,9 @@ export default function EcranConnexion({ navigation, route, creerApi = apiReelle
     route.params?.refus ? TEXTE_ACCES_REFUSE : null,
   );
   const affiche = useRef(true);
-  // Verrou immédiat : la touche « Entrée » du clavier ne passe pas par les boutons désactivés
-  const verrou = useRef(false);
+  // Verrou immédiat : la touche « Entrée » du clavier ne passe pas par les boutons désactivés.
+  // Il tombe à chaque issue : un refus laisse corriger le code et réessayer.
+  const envoi = useEnvoiUnique({ surEchec: () => setEnCours(false), libererApresReussite: true });
 
   useEffect(() => {
     affiche.current = true;
@@ -52,28 +54,26 @@ export default function EcranConnexion({ navigation, route, creerApi = apiReelle
     };
   }, []);
 
-  const _connecter = async (code: string, espace: Espace) => {
-    if (verrou.current) return;
-    verrou.current = true;
-    try {
-      const issue = await connecter(code, espace, serveur, creerApi, {
-        debut: () => {
-          setEnCours(true);
-          setErreur(null);
-        },
-      });
-      if (!affiche.current) return;
-      if (issue.type === 'refus') {
-        setErreur(issue.message);
-        setEnCours(false);
-        return;
-      }
-      ouvrir({ api: issue.api, nom: issue.nom, role: issue.role });
-      ouvrirEspace(navigation, issue.role);
-    } finally {
-      verrou.current = false;
-    }
-  };
+  const _connecter = (code: string, espace: Espace) =>
+    envoi.envoyer(
+      () =>
+        connecter(code, espace, serveur, creerApi, {
+          debut: () => {
+            setEnCours(true);
+            setErreur(null);
+          },
+        }),
+      (issue) => {
+        if (!affiche.current) return;
+        if (issue.type === 'refus') {
+          setErreur(issue.message);
+          setEnCours(false);
+          return;
+        }
+        ouvrir({ api: issue.api, nom: issue.nom, role: issue.role });
+        ouvrirEspace(navigation, issue.role);
+      },
+    );
 
   return (
     <LinearGradient

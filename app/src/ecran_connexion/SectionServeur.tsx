@@ -62,7 +62,7 @@ function Depliant({ visible, children }: { visible: boolean; children: React.Rea
     const animation = Animated.timing(hauteur, {
       toValue: visible ? mesure : 0,
       duration: 220,
-      easing: formules.easeOutCubic,
+      easing: formules.sortieCubique,
       // La hauteur n'est pas animable par le pilote natif
       useNativeDriver: false,
     });

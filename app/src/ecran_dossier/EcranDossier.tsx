@@ -3,19 +3,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useDossierTechnicien } from '../ecran_accueil/requetes';
-import type { EcranProps } from '../main/navigation';
-import { useSessionOuverte } from '../main/session';
+import { useDossier } from '../requetes/dossiers';
+import type { EcranProps } from '../commun/navigation';
+import { useSessionOuverte } from '../commun/session';
 import { couleurs, police } from '../theme';
 import { BarreFormulaire } from './BarreFormulaire';
 import { FormulaireDossier } from './FormulaireDossier';
 
 export const TEXTE_INTROUVABLE = 'Dossier introuvable. Vérifiez la connexion et réessayez.';
 
-export default function EcranDossier({ route, navigation }: EcranProps<'EcranDossier'>) {
+export function EcranDossier({ route, navigation }: EcranProps<'EcranDossier'>) {
   const { api, nom } = useSessionOuverte();
   const id = route.params?.id;
-  const recherche = useDossierTechnicien(api, id);
+  const recherche = useDossier(api, id);
   const retour = () => navigation.goBack();
 
   if (id !== undefined && !recherche.data) {

@@ -11,12 +11,13 @@ import {
   images,
   stylesColonne,
 } from '../theme';
-import BarreMessage, { type Message } from '../theme/BarreMessage';
+import { useEnvoiUnique } from '../commun/useEnvoiUnique';
+import { BarreMessage, type Message } from '../theme/BarreMessage';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';
 import { BoutonEtat } from './BoutonEtat';
-import { choisirPhotos, prendrePhoto } from './choixImages';
+import { choisirPhotos, prendrePhoto } from '../commun/choixImages';
 import { ChoixListe } from './ChoixListe';
 import { GroupeChips } from './GroupeChips';
 import { couleursFormulaire as c } from './couleursFormulaire';
@@ -89,7 +90,6 @@ export function FormulaireDossier(props: Props) {
     dossier ? dateDepuisTexte(dossier.date, new Date()) : new Date(),
   );
   const { photos, reserve } = useReservePhotos(() => entreesServeur(dossier?.photos ?? []));
-  const [enCours, setEnCours] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   // Une clé par ouverture : un nouvel essai après un délai dépassé ne crée pas de doublon
   const [cleIdempotence] = useState(nouvelleCleIdempotence);
@@ -103,7 +103,12 @@ export function FormulaireDossier(props: Props) {
     courant.current = { champs, date, charges };
   });
   const monte = useRef(true);
-  const verrou = useRef(false);
+  // Un double appui n'enregistre qu'une fois ; un échec rend la main avec la saisie intacte
+  const { enCours, envoyer } = useEnvoiUnique({
+    surEchec: (e) => {
+      if (monte.current) erreur(e instanceof ErreurApi ? e.message : ECHEC_ENREGISTREMENT);
+    },
+  });
   useEffect(
     () => () => {
       monte.current = false;
@@ -139,29 +144,26 @@ export function FormulaireDossier(props: Props) {
     if (noms.length > 0) onPhotos(noms, index);
   };
 
-  const enregistrer = async () => {
-    if (verrou.current) return;
+  const enregistrer = () => {
+    if (enCours) return;
     const { champs: ch, charges: ctx } = courant.current;
     const manquants = champsManquants(ch, ctx);
     if (manquants.length > 0) {
       erreur(messageManquants(manquants));
       return;
     }
-    verrou.current = true;
-    setEnCours(true);
-    try {
-      const noms = await envoyerPhotos(reserve, (chemin) => api.envoyerPhotoDossier(chemin));
-      const { champs: fin, date: jour } = courant.current;
-      const aEnvoyer = dossierAEnvoyer(dossier?.id ?? '', jour, fin, noms);
-      if (dossier) await api.modifier(aEnvoyer);
-      else await api.creer(aEnvoyer, cleIdempotence);
-      if (monte.current) onEnregistre();
-    } catch (e) {
-      verrou.current = false;
-      if (!monte.current) return;
-      setEnCours(false);
-      erreur(e instanceof ErreurApi ? e.message : ECHEC_ENREGISTREMENT);
-    }
+    return envoyer(
+      async () => {
+        const noms = await envoyerPhotos(reserve, (chemin) => api.envoyerPhotoDossier(chemin));
+        const { champs: fin, date: jour } = courant.current;
+        const aEnvoyer = dossierAEnvoyer(dossier?.id ?? '', jour, fin, noms);
+        if (dossier) await api.modifier(aEnvoyer);
+        else await api.creer(aEnvoyer, cleIdempotence);
+      },
+      () => {
+        if (monte.current) onEnregistre();
+      },
+    );
   };
 
   const requise = typologieRequise(champs.modele);

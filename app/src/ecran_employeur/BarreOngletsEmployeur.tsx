@@ -3,7 +3,9 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { BarreOngletsVorlin, images, LARGEUR_COLONNE, type OngletVorlin } from '../theme';
 
-export const ONGLETS_EMPLOYEUR: OngletVorlin[] = [
+export type CleOnglet = 'dossiers' | 'salaires' | 'avances' | 'vehicules' | 'equipe' | 'documents';
+
+export const ONGLETS_EMPLOYEUR: (OngletVorlin & { key: CleOnglet })[] = [
   { key: 'dossiers', title: 'Dossiers', image: { source: images.iconeDossier, largeur: 27 } },
   { key: 'salaires', title: 'Salaires', image: { source: images.iconeJeton, largeur: 27 } },
   { key: 'avances', title: 'Avances', icones: { choisie: 'wallet', autre: 'wallet-outline' } },
@@ -20,19 +22,19 @@ export const ONGLETS_EMPLOYEUR: OngletVorlin[] = [
   },
 ];
 
-type Props = { index: number; onChoisir(index: number): void };
+type Props = { onglet: CleOnglet; onChoisir(onglet: CleOnglet): void };
 
 /** Largeur d'onglet sous laquelle « Documents » ne tiendrait plus en 10,5. */
 const LARGEUR_ONGLET_MIN = 60;
 
-export function BarreOngletsEmployeur({ index, onChoisir }: Props) {
+export function BarreOngletsEmployeur({ onglet, onChoisir }: Props) {
   const { width } = useWindowDimensions();
   const etroit = Math.min(width, LARGEUR_COLONNE) / ONGLETS_EMPLOYEUR.length < LARGEUR_ONGLET_MIN;
   return (
     <BarreOngletsVorlin
       onglets={ONGLETS_EMPLOYEUR}
-      index={index}
-      onChoisir={onChoisir}
+      index={ONGLETS_EMPLOYEUR.findIndex((o) => o.key === onglet)}
+      onChoisir={(i) => onChoisir(ONGLETS_EMPLOYEUR[i].key)}
       styleLibelle={[styles.libelle, etroit && styles.libelleEtroit]}
     />
   );

@@ -1,43 +1,39 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
-import { useRef } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { texteJson } from '../api';
-import type { EcranProps } from '../main/navigation';
-import { deconnexion } from '../main/navigation';
-import { EcranPhoto } from '../main/ecransDifferes';
-import { useRetourSurRefus } from '../main/refus';
-import { useEtatSession, useSessionOuverte } from '../main/session';
+import { FournisseurAjout } from '../commun/ajout';
+import type { EcranProps } from '../commun/navigation';
+import { deconnexion } from '../commun/navigation';
+import { useRetourSurRefus } from '../commun/refus';
+import { useEtatSession, useSessionOuverte } from '../commun/session';
+import { EcranPhoto } from '../ecran_photo/differe';
 import { couleurs, EnteteVorlin } from '../theme';
-import BarreMessage from '../theme/BarreMessage';
+import { BarreMessage } from '../theme/BarreMessage';
 import { FenetreCalendrier } from '../theme/CalendrierVorlin';
 import { usePrechargement } from '../theme/chargementDiffere';
-import DialogueConfirmation from '../theme/DialogueConfirmation';
 import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
-import { VueDocuments, type PoigneeDocuments } from '../vue_documents/VueDocuments';
+import { VueDocuments } from '../vue_documents/VueDocuments';
+import { FormulaireAvance } from './avances/differes';
+import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
-import { BarreOngletsEmployeur } from './BarreOngletsEmployeur';
+import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
-import {
-  FormulaireAvance,
-  FormulaireEntretien,
-  FormulaireSalaire,
-  FormulaireStock,
-  FormulaireVehicule,
-} from './formulairesDifferes';
-import { OngletAvances } from './OngletAvances';
-import { OngletDossiers } from './OngletDossiers';
-import { OngletEquipe } from './OngletEquipe';
-import { OngletSalaires } from './OngletSalaires';
-import { OngletVehicules } from './OngletVehicules';
-import { TEXTES_SUPPRESSION, useActionsEquipe } from './useActionsEquipe';
-import { useActionsVehicules } from './useActionsVehicules';
-import { ONGLET_EQUIPE, useEspaceEmployeur } from './useEspaceEmployeur';
-import { useFormulairesPaie } from './useFormulairesPaie';
+import { OngletDossiers } from './dossiers/OngletDossiers';
+import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
+import { FormulaireStock } from './equipe/differes';
+import { OngletEquipe } from './equipe/OngletEquipe';
+import { useActionsEquipe } from './equipe/useActionsEquipe';
+import { FormulaireSalaire } from './salaires/differes';
+import { OngletSalaires } from './salaires/OngletSalaires';
+import { useMoisSalaires } from './salaires/useMoisSalaires';
+import { useBarreMessage } from './useBarreMessage';
+import { useChargementsEmployeur } from './useChargementsEmployeur';
+import { useExport } from './useExport';
+import { FormulaireEntretien, FormulaireVehicule } from './vehicules/differes';
+import { OngletVehicules } from './vehicules/OngletVehicules';
 
-/** Onglets portant le bouton « + » : Avances, Véhicules, Documents. */
-const ONGLETS_AVEC_AJOUT = [2, 3, 5];
 const HAUTEUR_BARRE = 66;
 // Ce que l'employeur ouvre d'ici : prêt avant qu'il ne clique
 const PARTIES = [
@@ -51,111 +47,63 @@ const PARTIES = [
   FormulaireDocument,
 ];
 
-export default function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
-  const espace = useEspaceEmployeur(useSessionOuverte().api);
+export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
+  const { api } = useSessionOuverte();
   const { fermer } = useEtatSession();
   // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion
-  useRetourSurRefus(espace.api, navigation);
-  usePrechargement(PARTIES, !espace.chargementDossiers);
+  useRetourSurRefus(api, navigation);
+  const [onglet, setOnglet] = useState<CleOnglet>('dossiers');
+  const { message, afficherMessage, fermerMessage } = useBarreMessage();
+  const telechargerExcel = useExport(api, afficherMessage);
+  const recherche = useRechercheDossiers(api);
+  const mois = useMoisSalaires(api);
+  const rechargerOnglet = useChargementsEmployeur(api, mois.moisSalaires);
+  const equipe = useActionsEquipe(api, afficherMessage);
+  usePrechargement(PARTIES, !recherche.enAttente);
   const marges = useSafeAreaInsets();
-  const actions = useActionsEquipe(espace);
-  const paie = useFormulairesPaie(espace);
-  const { salaire, avance } = paie;
-  const flotte = useActionsVehicules(espace);
-  const { onglet } = espace;
-  const { suppression, stock } = actions;
-  // Poignée de la rubrique Documents affichée : le « + » y ouvre son formulaire
-  const documents = useRef<PoigneeDocuments>(null);
+  // « + » de l'onglet affiché : déclaré par l'onglet lui-même (Avances, Véhicules, Documents)
+  const [ajout, setAjout] = useState<(() => void) | null>(null);
+  const declarerAjout = useCallback((a: (() => void) | null) => setAjout(() => a), []);
 
-  // « + » : le formulaire de création de l'onglet affiché.
-  function ajouter() {
-    // Avances
-    if (onglet === 2) return paie.ouvrirAvance();
-
-    // Véhicules
-    if (onglet === 3) return flotte.ouvrirVehicule(null);
-
-    // Documents
-    if (onglet === 5) return void documents.current?.ouvrirFormulaire();
+  function changerOnglet(cle: CleOnglet) {
+    setOnglet(cle);
+    rechargerOnglet(cle);
   }
 
+  const communs = { api, afficherMessage };
   return (
     <View style={styles.ecran}>
       <EnteteVorlin
         sousTitre="Espace Employeur"
         onDeconnexion={() => void deconnexion(navigation, fermer)}
-        enLigne={!espace.horsLigne}
+        enLigne={recherche.enLigne}
       />
-      {espace.horsLigne && <BandeauHorsLigneEmployeur />}
-      {espace.refusDossiers !== null && <BandeauHorsLigneEmployeur refus={espace.refusDossiers} />}
-      <View style={styles.contenu}>
-        {onglet === 0 && <OngletDossiers espace={espace} />}
-
-        {/* Salaires */}
-        {onglet === 1 && <OngletSalaires espace={espace} ouvrirSalaire={paie.ouvrirSalaire} />}
-
-        {/* Avances */}
-        {onglet === 2 && <OngletAvances espace={espace} />}
-
-        {/* Véhicules */}
-        {onglet === 3 && <OngletVehicules espace={espace} actions={flotte} />}
-
-        {onglet === ONGLET_EQUIPE && <OngletEquipe espace={espace} actions={actions} />}
-
-        {/* Documents */}
-        {onglet === 5 && <VueDocuments api={espace.api} employeur ref={documents} />}
-      </View>
+      {recherche.horsLigne && <BandeauHorsLigneEmployeur />}
+      {recherche.refus !== null && <BandeauHorsLigneEmployeur refus={recherche.refus} />}
+      <FournisseurAjout declarer={declarerAjout}>
+        <View style={styles.contenu}>
+          {onglet === 'dossiers' && (
+            <OngletDossiers recherche={recherche} telechargerExcel={telechargerExcel} />
+          )}
+          {onglet === 'salaires' && (
+            <OngletSalaires {...communs} mois={mois} telechargerExcel={telechargerExcel} />
+          )}
+          {onglet === 'avances' && (
+            <OngletAvances {...communs} telechargerExcel={telechargerExcel} />
+          )}
+          {onglet === 'vehicules' && <OngletVehicules {...communs} />}
+          {onglet === 'equipe' && <OngletEquipe {...communs} actions={equipe} />}
+          {onglet === 'documents' && <VueDocuments api={api} employeur />}
+        </View>
+      </FournisseurAjout>
       {/* La barre de paper dessine 80 de haut : on la rogne à sa hauteur annoncée. */}
       <View style={styles.barre}>
-        <BarreOngletsEmployeur index={onglet} onChoisir={espace.changerOnglet} />
+        <BarreOngletsEmployeur onglet={onglet} onChoisir={changerOnglet} />
       </View>
-      {ONGLETS_AVEC_AJOUT.includes(onglet) && <BoutonAjout onTap={ajouter} />}
-
-      <DialogueConfirmation
-        visible={actions.dialogueVisible}
-        titre={actions.titreSuppression}
-        texte={suppression ? TEXTES_SUPPRESSION[suppression.genre].explication : ''}
-        libelleConfirmer="Supprimer"
-        onConfirmer={() => void actions.confirmerSuppression()}
-        onAnnuler={actions.annulerSuppression}
-      />
-      {stock && (
-        <FormulaireStock
-          key={stock.ouverture}
-          api={espace.api}
-          technicien={stock.fiche}
-          visible={stock.visible}
-          onFermer={() => actions.fermerStock(stock.ouverture)}
-          afficherMessage={espace.afficherMessage}
-          chargerTechniciens={espace.chargerTechniciens}
-        />
-      )}
-      {salaire && (
-        <FormulaireSalaire
-          key={salaire.ouverture}
-          api={espace.api}
-          ligne={salaire.ligne}
-          mois={salaire.mois}
-          visible={salaire.visible}
-          onFermer={() => paie.fermerSalaire(salaire.ouverture)}
-          afficherMessage={espace.afficherMessage}
-          rechargerSalaires={espace.rechargerSalaires}
-        />
-      )}
-      {avance && (
-        <FormulaireAvance
-          key={avance.ouverture}
-          api={espace.api}
-          techniciens={espace.techniciens.map((t) => texteJson(t, 'nom'))}
-          visible={avance.visible}
-          onFermer={() => paie.fermerAvance(avance.ouverture)}
-          afficherMessage={espace.afficherMessage}
-          chargerAvances={espace.chargerAvances}
-        />
-      )}
+      {ajout && <BoutonAjout onTap={ajout} />}
       <BarreMessage
-        message={espace.message}
-        onFermer={espace.fermerMessage}
+        message={message}
+        onFermer={fermerMessage}
         decalageBas={HAUTEUR_BARRE + marges.bottom}
       />
     </View>

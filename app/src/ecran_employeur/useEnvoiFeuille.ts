@@ -1,26 +1,21 @@
-// Envoi d'une feuille de la flotte : un seul envoi à la fois, erreur montrée et saisie gardée,
-// réussite annoncée même si la feuille a été fermée pendant l'envoi, puis la liste relue.
-import { useEnvoiUnique } from './useEnvoiUnique';
+// Envoi d'une feuille de l'employeur : un seul envoi à la fois, erreur montrée et saisie gardée,
+// réussite annoncée même si la feuille a été fermée pendant l'envoi. La mutation appelée relit
+// elle-même ce qu'elle a changé.
+import { texteErreur } from '../commun/texteErreur';
+import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 
 type Options = {
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  recharger(): unknown;
 };
 
-export function useEnvoiFeuille({ onFermer, afficherMessage, recharger }: Options) {
-  const unique = useEnvoiUnique(afficherMessage);
-
+export function useEnvoiFeuille({ onFermer, afficherMessage }: Options) {
+  const unique = useEnvoiUnique({ surEchec: (e) => afficherMessage(texteErreur(e), true) });
   function envoyer(action: () => Promise<unknown>, succes: string) {
-    return unique.envoyer(
-      async () => void (await action()),
-      () => {
-        onFermer();
-        afficherMessage(succes);
-        void recharger();
-      },
-    );
+    return unique.envoyer(action, () => {
+      onFermer();
+      afficherMessage(succes);
+    });
   }
-
   return { enCours: unique.enCours, envoyer };
 }

@@ -22,7 +22,7 @@ type Props = {
 /** Durée d'affichage : la valeur courte habituelle de la boîte à outils. */
 export const DUREE_MESSAGE = 3000;
 
-export default function BarreMessage({
+export function BarreMessage({
   message,
   onFermer,
   decalageBas = 0,

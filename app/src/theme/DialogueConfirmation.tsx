@@ -20,7 +20,7 @@ type Props = {
   couleurConfirmer?: string;
 };
 
-export default function DialogueConfirmation({
+export function DialogueConfirmation({
   visible,
   titre,
   texte,

@@ -29,7 +29,7 @@ type Props = {
 const SEUIL_FERMETURE = 90;
 const VITESSE_FERMETURE = 0.9;
 
-export default function FeuilleBas({ visible, onFermer, titre, children }: Props) {
+export function FeuilleBas({ visible, onFermer, titre, children }: Props) {
   // La feuille reste montée pendant son animation de sortie.
   const [monte, setMonte] = useState(visible);
   const hauteurEcran = Dimensions.get('window').height;

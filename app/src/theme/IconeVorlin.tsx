@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import IconesMaterial, { type NomIcone } from './IconesMaterial';
+import { IconesMaterial, type NomIcone } from './IconesMaterial';
 
 type Reglages = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type ProprietesIcone = Parameters<NonNullable<Reglages['icon']>>[0];

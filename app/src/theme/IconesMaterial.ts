@@ -6,10 +6,11 @@ import { glyphesIcones } from './glyphesIcones';
 
 export type NomIcone = keyof typeof glyphesIcones;
 
-const IconesMaterial = createIconSet(
+export const IconesMaterial = createIconSet(
   glyphesIcones,
   'vorlin-icones',
   require('../../assets/polices/icones_vorlin.ttf'),
 );
 
+// react-native-paper importe le jeu complet par son export par défaut : Metro lui sert ce module
 export default IconesMaterial;

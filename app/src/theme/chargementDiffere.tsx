@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import BarreMessage from './BarreMessage';
+import { BarreMessage } from './BarreMessage';
 import { BoutonVorlin } from './BoutonVorlin';
 import { couleurs } from './couleurs';
 import { police } from './police';

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { easeOutCubic } from './formules';
+import { sortieCubique } from './formules';
 import { pilotageNatif } from './pilotage';
 
 type Props = {
@@ -22,7 +22,7 @@ export function FadeSlideIn({ delai = 0, duree = 450, decalage = 24, style, chil
     const animation = Animated.timing(v, {
       toValue: 1,
       duration: initiaux.duree,
-      easing: easeOutCubic,
+      easing: sortieCubique,
       useNativeDriver: pilotageNatif,
     });
     if (initiaux.delai <= 0) {

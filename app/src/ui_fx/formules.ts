@@ -1,13 +1,18 @@
 // Courbes et formules des effets, en fonctions pures (testées à part des composants).
 
 /** Décélération cubique : 1 − (1 − t)³. */
-export function easeOutCubic(t: number): number {
+export function sortieCubique(t: number): number {
   const u = 1 - t;
   return 1 - u * u * u;
 }
 
 /** Courbe de Bézier cubique (0,0)→(1,1) de points de contrôle (x1,y1), (x2,y2). */
-export function bezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+export function courbeBezier(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+): (t: number) => number {
   const coord = (a: number, b: number, s: number) =>
     3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
   const pente = (a: number, b: number, s: number) =>
@@ -36,11 +41,11 @@ export function bezier(x1: number, y1: number, x2: number, y2: number): (t: numb
 }
 
 /** Décélération standard (ease-out des guides Material). */
-export const easeOut = bezier(0, 0, 0.58, 1);
+export const sortieDouce = courbeBezier(0, 0, 0.58, 1);
 
 /** Échelle d'une tuile pressée : 1 à t = 0, 0,94 à t = 1. */
 export function echelleTapScale(t: number): number {
-  return 1 - 0.06 * easeOut(t);
+  return 1 - 0.06 * sortieDouce(t);
 }
 
 export const TAP_ALLER_MS = 110;
@@ -70,7 +75,7 @@ export function decalageFloaty(t: number, amplitude: number, phase: number): num
 
 /** Transition de page : opacité a et descente de 6 % de la hauteur × (1 − a). */
 export function transitionPage(progression: number, hauteur: number) {
-  const a = easeOutCubic(progression);
+  const a = sortieCubique(progression);
   return { opacite: a, decalage: 0.06 * hauteur * (1 - a) };
 }
 

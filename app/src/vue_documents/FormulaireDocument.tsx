@@ -1,17 +1,18 @@
 // Formulaire d'un document, dans la feuille du bas : type, propriétaire, intitulé, dates,
 // remarque et fichier. Un nouveau document exige un fichier ; une modification le garde.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { dateIso, lireDateIso, type Api, type DocumentTech } from '../api';
 import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
 import { CalendrierVorlin } from '../theme/CalendrierVorlin';
-import FeuilleBas from '../theme/FeuilleBas';
+import { FeuilleBas } from '../theme/FeuilleBas';
 import { ListeDeroulante, type EntreeListe } from '../theme/ListeDeroulante';
 import { choisirFichier, prendrePhotoDocument, type FichierChoisi } from './choixFichier';
 import { dateDocument, nomsAvecRetenu } from './presentation';
-import type { ListesFormulaire } from './requetes';
+import { useEnvoiUnique } from '../commun/useEnvoiUnique';
+import { useEnregistrementDocument, type ListesFormulaire } from '../requetes/documents';
 import { texteEchec } from './useVueDocuments';
 
 /** Bornes du calendrier. */
@@ -26,8 +27,6 @@ type Props = {
   visible: boolean;
   onFermer(): void;
   afficherMessage(texte: string, erreur?: boolean): void;
-  /** recharge la liste après un enregistrement réussi */
-  charger(): void;
 };
 
 /** Bouton à contour d'une rangée de deux ; sans icône, le libellé (une date) a plus de place. */
@@ -56,7 +55,6 @@ export function FormulaireDocument({
   visible,
   onFermer,
   afficherMessage,
-  charger,
 }: Props) {
   const [libelle, setLibelle] = useState(d?.libelle ?? '');
   const [remarque, setRemarque] = useState(d?.remarque ?? '');
@@ -67,9 +65,12 @@ export function FormulaireDocument({
   const [expiration, setExpiration] = useState(d?.dateExpiration ?? '');
   const [fichier, setFichier] = useState<FichierChoisi | null>(null);
   const [calendrier, setCalendrier] = useState<{ expiration: boolean; date: Date } | null>(null);
-  const [enCours, setEnCours] = useState(false);
+  const enregistrement = useEnregistrementDocument(api);
   // Un double appui rapide précède le rendu qui désactive le bouton : un seul envoi.
-  const envoiEnCours = useRef(false);
+  const { enCours, envoyer } = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteEchec(e, 'Enregistrement impossible.'), true),
+  });
+  // Un double appui rapide précède le rendu qui désactive le bouton : un seul envoi.
 
   const nomAffiche = fichier?.nom ?? d?.nomOrigine ?? '';
 
@@ -100,8 +101,8 @@ export function FormulaireDocument({
     }
   }
 
-  async function enregistrer() {
-    if (envoiEnCours.current) return;
+  function enregistrer() {
+    if (enCours) return;
     if (type === '') {
       afficherMessage('Choisissez un type de document.', true);
       return;
@@ -110,30 +111,25 @@ export function FormulaireDocument({
       afficherMessage('Joignez un fichier.', true);
       return;
     }
-    envoiEnCours.current = true;
-    setEnCours(true);
-    try {
-      await api.enregistrerDocument({
-        id: d?.id ?? null,
-        fichier: fichier?.chemin ?? null,
-        nomFichier: fichier?.nom ?? null,
-        type,
-        technicien,
-        partenaire,
-        libelle: libelle.trim(),
-        dateDelivrance: delivrance,
-        dateExpiration: expiration,
-        remarque: remarque.trim(),
-      });
-    } catch (e) {
-      envoiEnCours.current = false;
-      setEnCours(false);
-      afficherMessage(texteEchec(e, 'Enregistrement impossible.'), true);
-      return;
-    }
-    onFermer();
-    afficherMessage(d ? 'Document modifié' : 'Document ajouté');
-    charger();
+    return envoyer(
+      () =>
+        enregistrement.mutateAsync({
+          id: d?.id ?? null,
+          fichier: fichier?.chemin ?? null,
+          nomFichier: fichier?.nom ?? null,
+          type,
+          technicien,
+          partenaire,
+          libelle: libelle.trim(),
+          dateDelivrance: delivrance,
+          dateExpiration: expiration,
+          remarque: remarque.trim(),
+        }),
+      () => {
+        onFermer();
+        afficherMessage(d ? 'Document modifié' : 'Document ajouté');
+      },
+    );
   }
 
   const titre = d ? 'Modifier le document' : 'Nouveau document';

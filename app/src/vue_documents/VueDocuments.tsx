@@ -1,12 +1,13 @@
 // Rubrique Documents des deux espaces : documents groupés par propriétaire ; l'employeur filtre,
-// ajoute, modifie et supprime. L'espace employeur atteint le formulaire par la poignée `ref`.
-import { useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
+// ajoute (par le « + » de son espace), modifie et supprime.
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api, DocumentTech } from '../api';
-import BarreMessage from '../theme/BarreMessage';
-import DialogueConfirmation from '../theme/DialogueConfirmation';
+import { useAjoutOnglet } from '../commun/ajout';
+import { BarreMessage } from '../theme/BarreMessage';
+import { DialogueConfirmation } from '../theme/DialogueConfirmation';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
 import { LoadingDots } from '../ui_fx';
 import { CentreDocuments } from './CentreDocuments';
@@ -16,9 +17,7 @@ import { ListeDocuments } from './ListeDocuments';
 import { grouper, texteSuppression } from './presentation';
 import { useVueDocuments } from './useVueDocuments';
 
-export type PoigneeDocuments = { ouvrirFormulaire(document?: DocumentTech): Promise<void> };
-
-type Props = { api: Api; employeur: boolean; ref?: Ref<PoigneeDocuments> };
+type Props = { api: Api; employeur: boolean };
 
 const VIDE_EMPLOYEUR =
   'Aucun document enregistré.\nUtilisez le bouton + pour joindre la première pièce.';
@@ -26,12 +25,14 @@ const VIDE_TECHNICIEN =
   'Aucun document pour le moment.\nVotre employeur les ajoutera depuis son espace.';
 const HAUTEUR_BARRE = 66;
 
-export function VueDocuments({ api, employeur, ref }: Props) {
+export function VueDocuments({ api, employeur }: Props) {
   const v = useVueDocuments(api, employeur);
   const marges = useSafeAreaInsets();
   const groupes = useMemo(() => grouper(v.documents), [v.documents]);
   const { ouvrirFormulaire } = v;
-  useImperativeHandle(ref, () => ({ ouvrirFormulaire }), [ouvrirFormulaire]);
+  // « + » de l'employeur : un nouveau document
+  const nouveau = useCallback(() => void ouvrirFormulaire(), [ouvrirFormulaire]);
+  useAjoutOnglet(employeur ? nouveau : null);
   // Stable d'un rendu à l'autre : les cartes mémorisées ne se redessinent pas pour rien
   const modifier = useCallback((d: DocumentTech) => void ouvrirFormulaire(d), [ouvrirFormulaire]);
 
@@ -103,12 +104,11 @@ export function VueDocuments({ api, employeur, ref }: Props) {
         <FormulaireDocument
           key={v.formulaire.ouverture}
           api={api}
-          document={v.formulaire.document}
+          document={v.formulaire.sujet}
           listes={v.listes}
           visible={v.formulaire.visible}
           onFermer={() => v.fermerFormulaire(v.formulaire!.ouverture)}
           afficherMessage={v.afficherMessage}
-          charger={v.charger}
         />
       )}
       <BarreMessage

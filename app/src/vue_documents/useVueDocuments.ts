@@ -4,15 +4,21 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ErreurApi, type Api, type DocumentTech } from '../api';
-import { telechargerFichier } from '../main/telechargement';
+import { telechargerFichier } from '../commun/telechargement';
 import type { Message } from '../theme/BarreMessage';
+import { useEnvoiUnique } from '../commun/useEnvoiUnique';
+import { useFeuille } from '../commun/useFeuille';
 import { couleursMessageDocuments } from './couleursDocuments';
-import { cles, useListeDocuments, useListesFormulaire, type ListesFormulaire } from './requetes';
+import {
+  cles,
+  useListeDocuments,
+  useListesFormulaire,
+  useSuppressionDocument,
+  type ListesFormulaire,
+} from '../requetes/documents';
 
 const AUCUN: DocumentTech[] = [];
 const LISTES_VIDES: ListesFormulaire = { types: [], techniciens: [], partenaires: [] };
-
-export type EtatFormulaire = { ouverture: number; document?: DocumentTech; visible: boolean };
 
 /** Texte d'un échec : celui du serveur, sinon le texte de repli de l'action. */
 export function texteEchec(e: unknown, repli: string): string {
@@ -25,12 +31,17 @@ export function useVueDocuments(api: Api, employeur: boolean) {
   const liste = useListeDocuments(api, filtre);
   const listes = useListesFormulaire(api, employeur);
   const [message, setMessage] = useState<Message | null>(null);
-  const [suppression, setSuppression] = useState<DocumentTech | null>(null);
-  const [dialogueVisible, setDialogueVisible] = useState(false);
-  const [formulaire, setFormulaire] = useState<EtatFormulaire | null>(null);
+  const suppression = useFeuille<DocumentTech>();
+  const suppressionDocument = useSuppressionDocument(api);
+  // Un double appui sur « Supprimer » n'envoie qu'une suppression
+  const supprimer = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteEchec(e, 'Suppression impossible.'), true),
+    libererApresReussite: true,
+  });
+  const formulaire = useFeuille<DocumentTech | undefined>();
+  const ouvrirFeuille = formulaire.ouvrir;
   const monte = useRef(true);
   const ouvertures = useRef(new Set<string>());
-  const suppressionEnCours = useRef(false);
 
   useEffect(() => {
     monte.current = true;
@@ -64,24 +75,15 @@ export function useVueDocuments(api: Api, employeur: boolean) {
     setFiltre(technicien);
   }
 
-  function demanderSuppression(d: DocumentTech) {
-    setSuppression(d);
-    setDialogueVisible(true);
-  }
-
-  async function confirmerSuppression() {
-    setDialogueVisible(false);
-    if (!suppression || suppressionEnCours.current) return;
-    suppressionEnCours.current = true;
-    try {
-      await api.supprimerDocument(suppression.id);
-      afficherMessage('Document supprimé');
-      if (monte.current) charger();
-    } catch (e) {
-      afficherMessage(texteEchec(e, 'Suppression impossible.'), true);
-    } finally {
-      suppressionEnCours.current = false;
-    }
+  function confirmerSuppression() {
+    const f = suppression.feuille;
+    suppression.fermer();
+    if (!f) return;
+    // La suppression relit elle-même la liste
+    return supprimer.envoyer(
+      () => suppressionDocument.mutateAsync(f.sujet.id),
+      () => afficherMessage('Document supprimé'),
+    );
   }
 
   /** Appelé dans l'appui même : le navigateur n'ouvre un onglet que pendant le geste. */
@@ -101,15 +103,10 @@ export function useVueDocuments(api: Api, employeur: boolean) {
       // Listes absentes : un essai, sans bloquer l'ouverture s'il échoue
       if (typesManquent) await listes.refetch();
       if (!monte.current) return;
-      setFormulaire((f) => ({ ouverture: (f?.ouverture ?? 0) + 1, document, visible: true }));
+      ouvrirFeuille(document);
     },
-    [listes, typesManquent],
+    [listes, typesManquent, ouvrirFeuille],
   );
-
-  const fermerFormulaire = useCallback((ouverture: number) => {
-    // Une fermeture tardive ne ferme pas une feuille rouverte entre-temps
-    setFormulaire((f) => (f && f.ouverture === ouverture ? { ...f, visible: false } : f));
-  }, []);
 
   return {
     api,
@@ -126,15 +123,16 @@ export function useVueDocuments(api: Api, employeur: boolean) {
     message,
     afficherMessage,
     fermerMessage,
-    suppression,
-    dialogueVisible,
-    demanderSuppression,
-    annulerSuppression: () => setDialogueVisible(false),
+    suppression: suppression.feuille?.sujet ?? null,
+    dialogueVisible: suppression.feuille?.visible ?? false,
+    demanderSuppression: suppression.ouvrir,
+    annulerSuppression: () => suppression.fermer(),
     confirmerSuppression,
     ouvrir,
-    formulaire,
+    formulaire: formulaire.feuille,
     ouvrirFormulaire,
-    fermerFormulaire,
+    /** Une fermeture tardive ne ferme pas une feuille rouverte entre-temps */
+    fermerFormulaire: formulaire.fermer,
   };
 }
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { ErreurApi, type Api } from '../../api';
-import { sessionEnMemoire, sondeSession } from '../../main/__tests__/magasins';
-import EcranConnexion from '../EcranConnexion';
+import { sessionEnMemoire, sondeSession } from '../../commun/__tests__/magasins';
+import { EcranConnexion } from '../EcranConnexion';
 
 const IMPOSSIBLE =
   'Connexion impossible. Vérifiez votre accès Internet (Wi-Fi ou données mobiles).';

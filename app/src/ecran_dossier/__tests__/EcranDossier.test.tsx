@@ -6,12 +6,15 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Dossier, ErreurApi, InfoInstance, Stock } from '../../api';
-import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_accueil/__tests__/rendu';
-import { useDossiers } from '../../ecran_accueil/requetes';
-import { choisirPhotos, prendrePhoto } from '../choixImages';
-import EcranDossier, { TEXTE_INTROUVABLE } from '../EcranDossier';
+import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_technicien/__tests__/rendu';
+import { useListeDossiers } from '../../requetes/dossiers';
+import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
+import { EcranDossier, TEXTE_INTROUVABLE } from '../EcranDossier';
 
-jest.mock('../choixImages', () => ({ prendrePhoto: jest.fn(), choisirPhotos: jest.fn() }));
+jest.mock('../../commun/choixImages', () => ({
+  prendrePhoto: jest.fn(),
+  choisirPhotos: jest.fn(),
+}));
 // Calendrier réduit à ce que le formulaire lui passe (le vrai tire un paquet ESM que Jest ne
 // transforme pas) ; un appui sur « Valider » choisit le 9 avril 2025.
 jest.mock('react-native-paper-dates', () => {
@@ -199,7 +202,7 @@ describe('ouverture et fermeture du formulaire', () => {
       Dossier.depuisJson({ ...complet, remarque: 'EN CACHE' }),
     ]);
     function EspaceAvecListe({ navigation }: any) {
-      const liste = useDossiers(fausseApiCourante, '');
+      const liste = useListeDossiers(fausseApiCourante, '');
       return (
         <Text onPress={() => navigation.push('EcranDossier', { id: 'd7' })}>
           {`${liste.dossiers.length} dossier(s)`}

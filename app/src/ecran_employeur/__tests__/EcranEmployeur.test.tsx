@@ -2,11 +2,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Dossier } from '../../api';
-import { deconnexion } from '../../main/navigation';
+import { deconnexion } from '../../commun/navigation';
 import { avancer, choisirOnglet, fausseApi, ouvrirEspace, promesseManuelle } from './rendu';
 
-jest.mock('../../main/navigation', () => ({
-  ...jest.requireActual('../../main/navigation'),
+jest.mock('../../commun/navigation', () => ({
+  ...jest.requireActual('../../commun/navigation'),
   deconnexion: jest.fn(async () => undefined),
 }));
 

@@ -5,11 +5,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Api } from '../../api';
-import type { Routes } from '../../main/navigation';
-import { rendreEcran } from '../../ecran_accueil/__tests__/rendu';
-import EcranEmployeur from '../EcranEmployeur';
+import type { Routes } from '../../commun/navigation';
+import { rendreEcran } from '../../ecran_technicien/__tests__/rendu';
+import { EcranEmployeur } from '../EcranEmployeur';
 
-export { promesseManuelle } from '../../ecran_accueil/__tests__/rendu';
+export { promesseManuelle } from '../../ecran_technicien/__tests__/rendu';
 
 type Methodes = Partial<Record<keyof Api, jest.Mock>>;
 

@@ -3,7 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Api } from '../../api/api';
-import { surVisibilite } from '../../main/visibilite';
+import { surVisibilite } from '../visibilite';
 import type { InstanceBoite, Instantane } from './instance';
 import { instanceBoite } from './session';
 import { surRetourReseau } from './reseau';

@@ -3,10 +3,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BarreOnglets, ONGLETS } from '../../ecran_accueil/BarreOnglets';
+import { BarreOnglets, ONGLETS, type CleOnglet } from '../../ecran_technicien/BarreOnglets';
 import {
   BarreOngletsEmployeur,
   ONGLETS_EMPLOYEUR,
+  type CleOnglet as CleOngletEmployeur,
 } from '../../ecran_employeur/BarreOngletsEmployeur';
 import { ListeDeroulante } from '../ListeDeroulante';
 import { colonnesChiffres } from '../RangeeChiffres';
@@ -16,15 +17,21 @@ afterEach(() => jest.useRealTimers());
 
 describe('barres d’onglets', () => {
   it.each([
-    ['technicien', ONGLETS, (i: number, f: () => void) => <BarreOnglets index={i} onChoisir={f} />],
+    [
+      'technicien',
+      ONGLETS,
+      (cle: string, f: () => void) => <BarreOnglets onglet={cle as CleOnglet} onChoisir={f} />,
+    ],
     [
       'employeur',
       ONGLETS_EMPLOYEUR,
-      (i: number, f: () => void) => <BarreOngletsEmployeur index={i} onChoisir={f} />,
+      (cle: string, f: () => void) => (
+        <BarreOngletsEmployeur onglet={cle as CleOngletEmployeur} onChoisir={f} />
+      ),
     ],
   ])('%s : un nom par onglet, le choisi se dit choisi', (_espace, onglets, barre) => {
     const onChoisir = jest.fn();
-    render(<PaperProvider>{barre(2, onChoisir)}</PaperProvider>);
+    render(<PaperProvider>{barre(onglets[2].key, onChoisir)}</PaperProvider>);
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
     });
@@ -34,7 +41,7 @@ describe('barres d’onglets', () => {
       onglets.map((_o, i) => i === 2),
     );
     fireEvent.press(screen.getByRole('tab', { name: onglets[0].title }));
-    expect(onChoisir).toHaveBeenCalledWith(0);
+    expect(onChoisir).toHaveBeenCalledWith(onglets[0].key);
   });
 });
 

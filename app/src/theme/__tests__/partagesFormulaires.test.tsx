@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import BarreMessage, { DUREE_MESSAGE } from '../BarreMessage';
-import DialogueConfirmation from '../DialogueConfirmation';
-import FeuilleBas from '../FeuilleBas';
+import { BarreMessage, DUREE_MESSAGE } from '../BarreMessage';
+import { DialogueConfirmation } from '../DialogueConfirmation';
+import { FeuilleBas } from '../FeuilleBas';
 
 function rendre(element: React.ReactElement) {
   return render(<PaperProvider>{element}</PaperProvider>);

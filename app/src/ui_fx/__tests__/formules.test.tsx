@@ -1,9 +1,9 @@
 import {
-  bezier,
+  courbeBezier,
   decalageFloaty,
   dureeTapScale,
-  easeOut,
-  easeOutCubic,
+  sortieDouce,
+  sortieCubique,
   echantillonner,
   echellePulse,
   echelleTapScale,
@@ -17,23 +17,23 @@ describe('courbes', () => {
     [0, 0],
     [0.5, 0.875],
     [1, 1],
-  ])('easeOutCubic(%p) = %p', (t, attendu) => {
-    expect(easeOutCubic(t)).toBeCloseTo(attendu, 10);
+  ])('sortieCubique(%p) = %p', (t, attendu) => {
+    expect(sortieCubique(t)).toBeCloseTo(attendu, 10);
   });
 
-  it('easeOut suit la Bézier (0, 0, 0,58, 1) : monotone, rapide au départ', () => {
-    expect(easeOut(0)).toBe(0);
-    expect(easeOut(1)).toBe(1);
+  it('sortieDouce suit la Bézier (0, 0, 0,58, 1) : monotone, rapide au départ', () => {
+    expect(sortieDouce(0)).toBe(0);
+    expect(sortieDouce(1)).toBe(1);
     // Valeur de référence de cubic-bezier(0, 0, 0.58, 1) à mi-parcours
-    expect(easeOut(0.5)).toBeCloseTo(0.6846, 3);
-    const { outputRange } = echantillonner(easeOut, 50);
+    expect(sortieDouce(0.5)).toBeCloseTo(0.6846, 3);
+    const { outputRange } = echantillonner(sortieDouce, 50);
     for (let k = 1; k < outputRange.length; k++) {
       expect(outputRange[k]).toBeGreaterThanOrEqual(outputRange[k - 1]);
     }
   });
 
   it('une Bézier symétrique passe par son milieu', () => {
-    expect(bezier(0.42, 0, 0.58, 1)(0.5)).toBeCloseTo(0.5, 6);
+    expect(courbeBezier(0.42, 0, 0.58, 1)(0.5)).toBeCloseTo(0.5, 6);
   });
 });
 

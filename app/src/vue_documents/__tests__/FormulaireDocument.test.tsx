@@ -1,6 +1,6 @@
 // Formulaire d'un document : refus avant envoi, création avec fichier, modification sans fichier,
 // propriétaire gardé, date locale, échecs.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ErreurApi } from '../../api';
 import { choisirFichier, prendrePhotoDocument } from '../choixFichier';
@@ -18,7 +18,7 @@ jest.mock('../choixFichier', () => ({
   choisirFichier: jest.fn(),
   prendrePhotoDocument: jest.fn(),
 }));
-jest.mock('../../main/telechargement', () => ({ telechargerFichier: jest.fn() }));
+jest.mock('../../commun/telechargement', () => ({ telechargerFichier: jest.fn() }));
 
 // Ce que rendrait un téléphone à Paris pour le 7 mars choisi : minuit local, veille en UTC.
 let mockJourChoisi: Date;
@@ -67,7 +67,7 @@ async function ouvrir(methodes: Parameters<typeof fausseApi>[0] = {}, document =
 
 async function nouveau(methodes: Parameters<typeof fausseApi>[0] = {}) {
   const r = await ouvrir(methodes);
-  await act(() => r.poignee.current!.ouvrirFormulaire());
+  await r.ajouter();
   await avancer();
   return r;
 }

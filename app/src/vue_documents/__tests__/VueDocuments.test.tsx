@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ErreurApi } from '../../api';
-import { telechargerFichier } from '../../main/telechargement';
+import { telechargerFichier } from '../../commun/telechargement';
+import { choisirFichier } from '../choixFichier';
 import {
   avancer,
   choisir,
@@ -14,7 +15,11 @@ import {
   rendreVue,
 } from './rendu';
 
-jest.mock('../../main/telechargement', () => ({ telechargerFichier: jest.fn() }));
+jest.mock('../../commun/telechargement', () => ({ telechargerFichier: jest.fn() }));
+jest.mock('../choixFichier', () => ({
+  choisirFichier: jest.fn(),
+  prendrePhotoDocument: jest.fn(),
+}));
 const telecharger = telechargerFichier as jest.Mock;
 
 beforeEach(() => {
@@ -160,10 +165,15 @@ describe('filtre et réponses tardives', () => {
       .mockReturnValueOnce(avant.promesse)
       .mockReturnValueOnce(apres.promesse);
     const api = fausseApi({ documents });
-    const { poignee } = rendreVue(api, true);
+    const { ajouter } = rendreVue(api, true);
     await avancer();
     // Le « + » de l'espace reste accessible pendant le premier chargement
-    await act(() => poignee.current!.ouvrirFormulaire(DOCUMENTS[3]));
+    await ajouter();
+    await avancer();
+    await choisir('Type de document *', 'AIPR');
+    (choisirFichier as jest.Mock).mockResolvedValue({ chemin: 'blob:x', nom: 'aipr.pdf' });
+    fireEvent.press(screen.getByText('Fichier'));
+    await avancer();
     fireEvent.press(screen.getByLabelText('Enregistrer'));
     await avancer();
     expect(api.enregistrerDocument).toHaveBeenCalled();

@@ -2,12 +2,12 @@
 // « + » de l'employeur qui ouvre son formulaire.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { rendreEcran } from '../../ecran_accueil/__tests__/rendu';
-import EcranAccueil from '../../ecran_accueil/EcranAccueil';
+import { rendreEcran } from '../../ecran_technicien/__tests__/rendu';
+import { EcranAccueil } from '../../ecran_technicien/EcranAccueil';
 import { choisirOnglet, ouvrirEspace } from '../../ecran_employeur/__tests__/rendu';
 import { avancer, doc, fausseApi } from './rendu';
 
-jest.mock('../../main/telechargement', () => ({ telechargerFichier: jest.fn() }));
+jest.mock('../../commun/telechargement', () => ({ telechargerFichier: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

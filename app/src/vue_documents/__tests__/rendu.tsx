@@ -2,13 +2,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { Api, DocumentTech } from '../../api';
-import { Fournisseurs } from '../../ecran_accueil/__tests__/rendu';
-import { VueDocuments, type PoigneeDocuments } from '../VueDocuments';
+import { Fournisseurs } from '../../ecran_technicien/__tests__/rendu';
+import { FournisseurAjout } from '../../commun/ajout';
+import { VueDocuments } from '../VueDocuments';
 
-export { fondAncetre, promesseManuelle } from '../../ecran_accueil/__tests__/rendu';
+export { fondAncetre, promesseManuelle } from '../../ecran_technicien/__tests__/rendu';
 
 type Methodes = Partial<Record<keyof Api, jest.Mock>>;
 
@@ -30,13 +30,18 @@ export function fausseApi(methodes: Methodes = {}): Api {
 export const doc = (champs: Partial<DocumentTech>) => new DocumentTech(champs);
 
 export function rendreVue(api: Api, employeur: boolean) {
-  const poignee = createRef<PoigneeDocuments>();
+  // Le « + » que la rubrique déclare à son espace
+  const plus: { action: (() => void) | null } = { action: null };
   const rendu = render(
     <Fournisseurs>
-      <VueDocuments api={api} employeur={employeur} ref={poignee} />
+      <FournisseurAjout declarer={(a) => (plus.action = a)}>
+        <VueDocuments api={api} employeur={employeur} />
+      </FournisseurAjout>
     </Fournisseurs>,
   );
-  return { ...rendu, poignee };
+  /** Appuie sur le « + » de l'espace. */
+  const ajouter = () => act(async () => plus.action?.());
+  return { ...rendu, plus, ajouter };
 }
 
 // Les notifications de TanStack Query partent sur une minuterie à 0 ms : on la laisse passer aussi.

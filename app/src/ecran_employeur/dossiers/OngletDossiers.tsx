@@ -1,0 +1,175 @@
+// Onglet « Dossiers » de l'employeur : chiffres, recherche, export, puis techniciens → mois → dossiers,
+// dans une seule liste virtualisée (un mois peut compter des centaines de dossiers).
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Icon, TextInput } from 'react-native-paper';
+
+import type { Dossier } from '../../api';
+import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
+import { ChampVorlin, loupe, couleurs, police } from '../../theme';
+import { TapScale } from '../../ui_fx';
+import { CarteDossierEmployeur } from './CarteDossierEmployeur';
+import { CarteNavigation } from './CarteNavigation';
+import { ChiffresDossiers } from './ChiffresDossiers';
+import { couleursNavigation as c } from '../couleursEmployeur';
+import { FilAriane } from './FilAriane';
+import {
+  cartesMois,
+  cartesTechniciens,
+  delaiEchelonne,
+  dossiersDuMois,
+  dossiersDuTechnicien,
+  niveau,
+  type CarteNavigation as Carte,
+} from './navigationDossiers';
+import type { RechercheDossiers } from './useRechercheDossiers';
+
+type Props = {
+  recherche: RechercheDossiers;
+  telechargerExcel(chemin: string): Promise<void>;
+};
+
+/** Une ligne du niveau affiché : une carte de navigation ou un dossier. */
+type Ligne = { genre: 'navigation'; carte: Carte } | { genre: 'dossier'; dossier: Dossier };
+
+// Entrées échelonnées : 40 ms par rang pour les niveaux de navigation, 35 ms pour les dossiers
+const ENTREE_NAVIGATION = {
+  delai: (i: number) => delaiEchelonne(i, 40, 350),
+  duree: 300,
+  decalage: 12,
+};
+const ENTREE_DOSSIERS = {
+  delai: (i: number) => delaiEchelonne(i, 35, 350),
+  duree: 300,
+  decalage: 12,
+};
+
+const ICONES = { techniciens: 'folder', mois: 'calendar-month' } as const;
+
+/** Les lignes du niveau : techniciens, mois du technicien, ou dossiers du mois. */
+function lignesDuNiveau(recherche: RechercheDossiers): Ligne[] {
+  const { dossiers, technicienChoisi, moisChoisi } = recherche;
+  const duTechnicien = dossiersDuTechnicien(dossiers, technicienChoisi);
+  switch (niveau(technicienChoisi, moisChoisi)) {
+    case 'techniciens':
+      return cartesTechniciens(dossiers).map((carte) => ({ genre: 'navigation', carte }));
+    case 'mois':
+      return cartesMois(duTechnicien).map((carte) => ({ genre: 'navigation', carte }));
+    case 'dossiers':
+      return dossiersDuMois(duTechnicien, moisChoisi).map((dossier) => ({
+        genre: 'dossier',
+        dossier,
+      }));
+  }
+}
+
+export function OngletDossiers({ recherche, telechargerExcel }: Props) {
+  const { dossiers, technicienChoisi, moisChoisi } = recherche;
+  const niveauAffiche = niveau(technicienChoisi, moisChoisi);
+  const lignes = recherche.enAttente ? [] : lignesDuNiveau(recherche);
+
+  // Chaque arrivée sur un niveau (nouvelles clés) rejoue les entrées, comme une page neuve ; un
+  // rafraîchissement ou un défilement, non
+  const cleNiveau = `${technicienChoisi ?? ''}|${moisChoisi ?? ''}`;
+  const [visite, setVisite] = useState({ cle: cleNiveau, n: 0 });
+  if (visite.cle !== cleNiveau) setVisite({ cle: cleNiveau, n: visite.n + 1 });
+  const cles = lignes.map((l, i) =>
+    l.genre === 'navigation'
+      ? `${visite.n}:${l.carte.cle}`
+      : `${visite.n}:${l.dossier.id !== '' ? l.dossier.id : `rang-${i}`}`,
+  );
+
+  const { choisirTechnicien, choisirMois } = recherche;
+  const rendre = (l: Ligne) =>
+    l.genre === 'dossier' ? (
+      <CarteDossierEmployeur dossier={l.dossier} />
+    ) : (
+      <CarteNavigation
+        icone={niveauAffiche === 'mois' ? ICONES.mois : ICONES.techniciens}
+        titre={l.carte.titre}
+        sousTitre={l.carte.sousTitre}
+        nok={l.carte.nok}
+        onTap={() =>
+          niveauAffiche === 'mois' ? choisirMois(l.carte.cle) : choisirTechnicien(l.carte.cle)
+        }
+      />
+    );
+
+  // En-tête passé comme élément (même type d'un rendu à l'autre) : le champ garde le focus
+  const entete = (
+    <View style={styles.entete}>
+      <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} />
+      <View style={styles.outils}>
+        <ChampVorlin
+          style={styles.recherche}
+          placeholder="Rechercher…"
+          value={recherche.saisieRecherche}
+          onChangeText={recherche.changerRecherche}
+          left={<TextInput.Icon icon="magnify" color={couleurs.texteSecondaire} {...loupe} />}
+          accessibilityLabel="Rechercher"
+          dense
+        />
+        <TapScale onTap={() => void telechargerExcel('/api/export')} accessibilityLabel="Excel">
+          <View style={styles.excel}>
+            <Icon source="download" size={20} color={couleurs.blanc} />
+            <Text style={styles.excelTexte}>Excel</Text>
+          </View>
+        </TapScale>
+      </View>
+      {technicienChoisi !== null && (
+        <FilAriane
+          technicien={technicienChoisi}
+          mois={moisChoisi}
+          onTous={recherche.revenirAuxTechniciens}
+          onTechnicien={recherche.revenirAuxMois}
+        />
+      )}
+    </View>
+  );
+
+  // Niveau vide sous le fil d'Ariane : sans message ; « Aucun dossier » seulement sans aucun dossier
+  const vide = recherche.enAttente ? (
+    <ActivityIndicator style={styles.centre} color={c.chargement} size="large" />
+  ) : dossiers.length === 0 ? (
+    <Text style={styles.aucun}>Aucun dossier</Text>
+  ) : undefined;
+
+  return (
+    <ListeEchelonnee
+      elements={lignes}
+      cles={cles}
+      rendre={rendre}
+      entree={niveauAffiche === 'dossiers' ? ENTREE_DOSSIERS : ENTREE_NAVIGATION}
+      entete={entete}
+      vide={vide}
+      rafraichir={recherche.rafraichir}
+      margeBas={96}
+      margeCotes={16}
+      margeHaut={16}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  entete: { gap: 14, marginBottom: 14 },
+  outils: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  recherche: { flex: 1 },
+  excel: {
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: c.excel,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+  },
+  excelTexte: { color: couleurs.blanc, fontSize: 14.5, ...police(700) },
+  centre: { marginTop: 40 },
+  aucun: {
+    textAlign: 'center',
+    marginTop: 40,
+    color: couleurs.texteSecondaire,
+    fontSize: 15,
+    ...police(600),
+  },
+});

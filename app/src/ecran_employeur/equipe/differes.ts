@@ -1,0 +1,7 @@
+// Feuille du stock d'un technicien, chargée à sa première ouverture (ou préchargée par l'espace).
+import { differe } from '../../theme/chargementDiffere';
+
+export const FormulaireStock = differe(
+  () => import('./FormulaireStock').then((m) => m.FormulaireStock),
+  { genre: 'superpose' },
+);

@@ -1,0 +1,50 @@
+// Règles de l'onglet « Équipe » et du formulaire de stock (fonctions pures).
+import { texteJson, type ObjetJson } from '../../api';
+import { couleursStock } from '../couleursEmployeur';
+
+export type Fiche = ObjetJson;
+
+export function initiale(nom: string): string {
+  const premier = Array.from(nom)[0];
+  return premier ?? '?';
+}
+
+export type CouleursPastille = { fond: string; texte: string };
+
+export function couleursPastilleStock(compte: number): CouleursPastille {
+  const [fond, texte] =
+    compte === 0 ? couleursStock.vide : compte > 3 ? couleursStock.suffisant : couleursStock.bas;
+  return { fond, texte };
+}
+
+/**
+ * Quantité saisie : un entier (signe permis), sinon 0 — vide, « abc » et « 2.5 » comptent 0.
+ * Un nombre hors des entiers sûrs compte 0 aussi : on n'envoie pas une valeur arrondie.
+ */
+export function lireQuantite(texte: string): number {
+  const t = texte.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n !== 0 ? n : 0;
+}
+
+export type Ajout = 'technicien' | 'grille' | 'partenaire';
+
+/** Confirmation d'un ajout, rédigée depuis la réponse du serveur. */
+export function messageAjout(genre: Ajout, reponse: Fiche, nomSaisi: string): string {
+  // Le nom de la réponse fait foi ; celui saisi ne sert que si le serveur n'en renvoie pas.
+  const nom = typeof reponse.nom === 'string' ? reponse.nom : nomSaisi;
+  switch (genre) {
+    case 'technicien':
+      return `${nom} ajouté — identifiant : ${texteJson(reponse, 'code')}`;
+    case 'grille':
+      return `Grille ${nom} ajoutée`;
+    case 'partenaire':
+      return `Partenaire ${nom} ajouté`;
+  }
+}
+
+/** Code d'accès espacé pour la lecture : 4821 → « 4 8 2 1 ». */
+export function codeEspace(code: string): string {
+  return Array.from(code).join(' ');
+}

@@ -1,0 +1,100 @@
+// Actions de l'onglet « Équipe » : ajouts, suppressions confirmées, feuille de stock. Tenues par
+// l'espace : les saisies survivent aux rafraîchissements et aux changements d'onglet.
+import { useState } from 'react';
+
+import { idJson, texteJson, type Api } from '../../api';
+import { texteErreur } from '../../commun/texteErreur';
+import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useFeuille } from '../../commun/useFeuille';
+import { useAjoutEquipe, useSuppressionEquipe } from '../../requetes/equipe';
+import type { AfficherMessage } from '../useBarreMessage';
+import { messageAjout, type Ajout, type Fiche } from './equipe';
+
+export type Suppression = { genre: 'grille' | 'partenaire'; fiche: Fiche };
+
+export const TEXTES_SUPPRESSION = {
+  grille: {
+    explication:
+      'Les dossiers déjà enregistrés la conservent, mais les techniciens ne pourront plus la choisir.',
+    succes: 'Grille supprimée',
+  },
+  partenaire: {
+    explication: 'Les documents déjà classés sous son nom le conservent.',
+    succes: 'Partenaire supprimé',
+  },
+} as const;
+
+/** Un envoi à la fois par bouton « Ajouter » : un double appui ne crée qu'une fiche. */
+function useEnvoiAjout(afficherMessage: AfficherMessage) {
+  return useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
+}
+
+export function useActionsEquipe(api: Api, afficherMessage: AfficherMessage) {
+  const [saisies, setSaisies] = useState<Record<Ajout, string>>({
+    technicien: '',
+    grille: '',
+    partenaire: '',
+  });
+  const ajout = useAjoutEquipe(api);
+  const suppressionEquipe = useSuppressionEquipe(api);
+  const envois = {
+    technicien: useEnvoiAjout(afficherMessage),
+    grille: useEnvoiAjout(afficherMessage),
+    partenaire: useEnvoiAjout(afficherMessage),
+  };
+  const suppression = useFeuille<Suppression>();
+  const supprimer = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
+  const stock = useFeuille<Fiche>();
+
+  function saisir(genre: Ajout, texte: string) {
+    setSaisies((s) => ({ ...s, [genre]: texte }));
+  }
+
+  function ajouter(genre: Ajout) {
+    const nom = saisies[genre].trim();
+    if (nom === '') return;
+    return envois[genre].envoyer(
+      () => ajout.mutateAsync({ genre, nom }),
+      (reponse) => {
+        saisir(genre, '');
+        afficherMessage(messageAjout(genre, reponse, nom));
+      },
+    );
+  }
+
+  function confirmerSuppression() {
+    const f = suppression.feuille;
+    suppression.fermer();
+    if (!f) return;
+    const { genre, fiche } = f.sujet;
+    return supprimer.envoyer(
+      () => suppressionEquipe.mutateAsync({ genre, id: idJson(fiche) }),
+      () => afficherMessage(TEXTES_SUPPRESSION[genre].succes),
+    );
+  }
+
+  const sujet = suppression.feuille?.sujet;
+  return {
+    saisies,
+    saisir,
+    ajouter,
+    suppression: sujet ?? null,
+    titreSuppression: sujet ? `Supprimer ${texteJson(sujet.fiche, 'nom')} ?` : '',
+    dialogueVisible: suppression.feuille?.visible ?? false,
+    demanderSuppression: (genre: Suppression['genre'], fiche: Fiche) =>
+      suppression.ouvrir({ genre, fiche }),
+    annulerSuppression: () => suppression.fermer(),
+    confirmerSuppression,
+    stock: stock.feuille,
+    ouvrirStock: stock.ouvrir,
+    fermerStock: stock.fermer,
+  };
+}
+
+export type ActionsEquipe = ReturnType<typeof useActionsEquipe>;

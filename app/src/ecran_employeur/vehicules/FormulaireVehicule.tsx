@@ -1,0 +1,129 @@
+// Fiche d'un véhicule dans la feuille du bas : modèle, plaque, technicien, remarque et photo.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { Api, Technicien, Vehicule } from '../../api';
+import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
+import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
+import { BoutonContour } from '../../theme/BoutonContour';
+import { FeuilleBas } from '../../theme/FeuilleBas';
+import { ListeDeroulante } from '../../theme/ListeDeroulante';
+import { useEnregistrementVehicule } from '../../requetes/vehicules';
+import { useEnvoiFeuille } from '../useEnvoiFeuille';
+import {
+  AUCUN_TECHNICIEN,
+  entreesTechniciens,
+  ficheVehicule,
+  saisieDepuisVehicule,
+  type SaisieVehicule,
+} from './vehicules';
+
+type Props = {
+  api: Pick<Api, 'enregistrerVehicule'>;
+  /** le véhicule tel qu'à l'ouverture (null : un nouveau) ; la feuille ne suit pas les rafraîchissements */
+  vehicule: Vehicule | null;
+  techniciens: readonly Technicien[];
+  visible: boolean;
+  onFermer(): void;
+  afficherMessage(texte: string, erreur?: boolean): void;
+};
+
+export function FormulaireVehicule(props: Props) {
+  const { api, vehicule, techniciens, visible, onFermer, afficherMessage } = props;
+  const [saisie, setSaisie] = useState<SaisieVehicule>(() => saisieDepuisVehicule(vehicule));
+  const enregistrement = useEnregistrementVehicule(api);
+  const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
+  const maj = (m: Partial<SaisieVehicule>) => setSaisie((s) => ({ ...s, ...m }));
+
+  async function choisirImage(source: () => Promise<string[]>) {
+    // Sélecteur annulé ou en échec : le formulaire reste tel quel
+    const [chemin] = await source().catch(() => [] as string[]);
+    if (chemin) maj({ photo: chemin });
+  }
+
+  function enregistrer() {
+    const r = ficheVehicule(vehicule, saisie);
+    if ('erreur' in r) {
+      afficherMessage(r.erreur, true);
+      return;
+    }
+    void envoyer(
+      () => enregistrement.mutateAsync(r.fiche),
+      vehicule ? 'Véhicule modifié' : 'Véhicule ajouté',
+    );
+  }
+
+  const titre = vehicule ? 'Modifier le véhicule' : 'Nouveau véhicule';
+  return (
+    <FeuilleBas visible={visible} onFermer={onFermer} titre={titre}>
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
+      <View style={styles.champs}>
+        <ChampVorlin
+          label="Modèle (ex : Clio 4)"
+          accessibilityLabel="Modèle (ex : Clio 4)"
+          value={saisie.modele}
+          onChangeText={(modele) => maj({ modele })}
+        />
+        <ChampVorlin
+          label="Immatriculation *"
+          accessibilityLabel="Immatriculation *"
+          value={saisie.immatriculation}
+          onChangeText={(immatriculation) => maj({ immatriculation })}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        <ListeDeroulante
+          libelle="Technicien attribué"
+          presentation="flottant"
+          valeur={saisie.technicien}
+          entrees={entreesTechniciens(techniciens, saisie.technicien)}
+          indice={AUCUN_TECHNICIEN}
+          onChoix={(technicien) => maj({ technicien })}
+        />
+        <ChampVorlin
+          label="Remarque"
+          accessibilityLabel="Remarque"
+          value={saisie.remarque}
+          onChangeText={(remarque) => maj({ remarque })}
+          multiline
+        />
+      </View>
+      <View style={styles.boutons}>
+        <BoutonContour
+          libelle="Photo"
+          icone="camera-outline"
+          onPress={() => void choisirImage(prendrePhoto)}
+        />
+        <BoutonContour
+          libelle="Galerie"
+          icone="image-outline"
+          onPress={() => void choisirImage(() => choisirPhotos(1))}
+        />
+      </View>
+      {saisie.photo !== null && (
+        <View style={styles.choisie}>
+          <Icon source="check-circle" size={18} color={couleurs.succes} />
+          <Text style={styles.choisieTexte}>Photo sélectionnée</Text>
+        </View>
+      )}
+      <BoutonVorlin
+        libelle="Enregistrer"
+        onPress={enregistrer}
+        enCours={enCours}
+        style={styles.enregistrer}
+      />
+    </FeuilleBas>
+  );
+}
+
+const styles = StyleSheet.create({
+  titre: { color: couleurs.texte, fontSize: 18, ...police(800), marginBottom: 14 },
+  champs: { gap: 12 },
+  boutons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 16 },
+  choisie: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  choisieTexte: { color: couleurs.succesTexte, fontSize: 13, ...police(600) },
+  enregistrer: { marginTop: 20 },
+});

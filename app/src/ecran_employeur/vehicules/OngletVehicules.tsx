@@ -1,0 +1,113 @@
+// Onglet « Véhicules » : les cartes de la flotte, le dialogue de suppression et les deux feuilles.
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { Api } from '../../api';
+import { useAjoutOnglet } from '../../commun/ajout';
+import { useTechniciens } from '../../requetes/equipe';
+import { useVehicules } from '../../requetes/vehicules';
+import { couleurs, images, police } from '../../theme';
+import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
+import { colonnesVehicules, ECART_CARTES } from '../../commun/presentationVehicule';
+import { FadeSlideIn } from '../../ui_fx';
+import { CarteVehiculeEmployeur } from './CarteVehiculeEmployeur';
+import { DefilementOnglet } from '../DefilementOnglet';
+import { FormulaireEntretien, FormulaireVehicule } from './differes';
+import type { AfficherMessage } from '../useBarreMessage';
+import { useActionsVehicules } from './useActionsVehicules';
+import { delaiCarteVehicule } from './vehicules';
+
+type Props = { api: Api; afficherMessage: AfficherMessage };
+
+export function OngletVehicules({ api, afficherMessage }: Props) {
+  const { vehicules, recharger } = useVehicules(api);
+  const { techniciens } = useTechniciens(api);
+  const actions = useActionsVehicules(api, afficherMessage);
+  const { fiche, entretien, ouvrirVehicule } = actions;
+  // « + » : un nouveau véhicule
+  useAjoutOnglet(useCallback(() => ouvrirVehicule(null), [ouvrirVehicule]));
+  const urlPhoto = useCallback((n: string) => api.urlPhoto(n), [api]);
+  // Sur grand écran, les cartes se rangent en colonnes plutôt que de s'étirer
+  const [largeur, setLargeur] = useState<number | null>(null);
+  const carte =
+    largeur === null ? styles.pleine : { width: colonnesVehicules(largeur).largeurCarte };
+
+  return (
+    <>
+      <DefilementOnglet recharger={recharger} ecart={12}>
+        {vehicules.length === 0 ? (
+          <View style={styles.vide}>
+            <Image source={images.iconeVehicule} style={styles.image} resizeMode="contain" />
+            <Text style={styles.videTitre}>Aucun véhicule</Text>
+            <Text style={styles.videTexte}>Appuyez sur + pour créer la première fiche.</Text>
+          </View>
+        ) : (
+          <View style={styles.grille} onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}>
+            {vehicules.map((v, i) => (
+              <FadeSlideIn
+                key={v.id !== '' ? v.id : `rang-${i}`}
+                delai={delaiCarteVehicule(i)}
+                duree={320}
+                decalage={14}
+                style={carte}
+              >
+                <CarteVehiculeEmployeur
+                  vehicule={v}
+                  urlPhoto={urlPhoto}
+                  onEntretien={actions.ouvrirEntretien}
+                  onModifier={actions.ouvrirVehicule}
+                  onSupprimer={actions.demanderSuppression}
+                />
+              </FadeSlideIn>
+            ))}
+          </View>
+        )}
+      </DefilementOnglet>
+
+      <DialogueConfirmation
+        visible={actions.dialogueVisible}
+        titre={actions.titreSuppression}
+        texte="Le véhicule et son historique d'entretien seront supprimés."
+        libelleConfirmer="Supprimer"
+        onConfirmer={() => void actions.confirmerSuppression()}
+        onAnnuler={actions.annulerSuppression}
+      />
+      {fiche && (
+        <FormulaireVehicule
+          key={fiche.ouverture}
+          api={api}
+          vehicule={fiche.sujet}
+          techniciens={techniciens}
+          visible={fiche.visible}
+          onFermer={() => actions.fermerVehicule(fiche.ouverture)}
+          afficherMessage={afficherMessage}
+        />
+      )}
+      {entretien && (
+        <FormulaireEntretien
+          key={entretien.ouverture}
+          api={api}
+          vehicule={entretien.sujet}
+          visible={entretien.visible}
+          onFermer={() => actions.fermerEntretien(entretien.ouverture)}
+          afficherMessage={afficherMessage}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  grille: { flexDirection: 'row', flexWrap: 'wrap', gap: ECART_CARTES },
+  pleine: { width: '100%' },
+  vide: { marginTop: 60, alignItems: 'center' },
+  image: { width: 84, height: 84 },
+  videTitre: { marginTop: 14, color: couleurs.texteDoux, fontSize: 16, ...police(700) },
+  videTexte: {
+    marginTop: 6,
+    color: couleurs.texteSecondaire,
+    fontSize: 13,
+    textAlign: 'center',
+    ...police(400),
+  },
+});

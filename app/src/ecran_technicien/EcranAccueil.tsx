@@ -1,0 +1,155 @@
+// Espace du technicien : en-tête, cinq onglets, battement de 12 s, hors-ligne et refus.
+import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Dossier } from '../api';
+import { deconnexion, type EcranProps } from '../commun/navigation';
+import { useRetourSurRefus } from '../commun/refus';
+import { useEtatSession, useSessionOuverte } from '../commun/session';
+import { EcranDossier } from '../ecran_dossier/differe';
+import { EcranPhoto } from '../ecran_photo/differe';
+import { useBattement } from '../requetes/battement';
+import { useListeDossiers } from '../requetes/dossiers';
+import { cles as clesPaie, requetesTechnicien } from '../requetes/paie';
+import { rafraichirListes } from '../requetes/portee';
+import { cles as clesVehicules, requeteVehicules } from '../requetes/vehicules';
+import { couleurs, EnteteVorlin } from '../theme';
+import { FenetreCalendrier } from '../theme/CalendrierVorlin';
+import { usePrechargement } from '../theme/chargementDiffere';
+import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
+import { VueDocuments } from '../vue_documents/VueDocuments';
+import { BarreOnglets, type CleOnglet } from './BarreOnglets';
+import { BoutonNouveauDossier } from './BoutonNouveauDossier';
+import { OngletAvances } from './OngletAvances';
+import { OngletDossiers } from './OngletDossiers';
+import { OngletSalaires } from './OngletSalaires';
+import { OngletVehicule } from './OngletVehicule';
+
+/** Attente après la dernière frappe avant de relancer la recherche. */
+export const DELAI_RECHERCHE = 350;
+
+// Ce que le technicien ouvre d'ici, par ordre d'usage : prêt avant qu'il ne touche l'écran
+const PARTIES = [EcranDossier, FenetreCalendrier, EcranPhoto, FormulaireDocument];
+const AUCUN_SUIVI: never[] = [];
+
+export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
+  const { api, nom } = useSessionOuverte();
+  const { fermer } = useEtatSession();
+  const client = useQueryClient();
+  const [onglet, setOnglet] = useState<CleOnglet>('dossiers');
+  const [saisie, setSaisie] = useState('');
+  const [recherche, setRecherche] = useState('');
+  const [rechargeVisible, setRechargeVisible] = useState(false);
+  const liste = useListeDossiers(api, recherche);
+  // Paie, avances et véhicules chargés dès l'ouverture quel que soit l'onglet ; chaque onglet
+  // lit sa liste lui-même, le cadre ne se redessine pas à leurs réponses
+  useQueries({
+    queries: [
+      requetesTechnicien.mesSalaires(api),
+      requetesTechnicien.mesAvances(api),
+      requeteVehicules(api),
+    ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
+  });
+  usePrechargement(PARTIES, !liste.enAttente);
+  const monte = useRef(true);
+  // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
+  useBattement(() => void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']));
+  useRetourSurRefus(api, navigation);
+  // refetch de TanStack Query est stable : les cartes mémorisées ne se redessinent pas
+  const rafraichir = liste.rafraichir;
+
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
+
+  // Une seule requête, 350 ms après la dernière frappe ; la minuterie meurt avec l'écran
+  useEffect(() => {
+    if (saisie === recherche) return;
+    const minuterie = setTimeout(() => {
+      if (saisie.trim() === recherche.trim()) void rafraichir();
+      setRecherche(saisie);
+    }, DELAI_RECHERCHE);
+    return () => clearTimeout(minuterie);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [saisie]);
+
+  const ouvrirFormulaire = useCallback(
+    (dossier?: Dossier) => navigation.push('EcranDossier', dossier && { id: dossier.id }),
+    [navigation],
+  );
+
+  // Le formulaire revient en posant `enregistre` : rechargement visible, les cartes laissent
+  // place à l'indicateur le temps de la réponse. Un simple retour ne recharge rien.
+  const enregistre = route.params?.enregistre;
+  const [enregistrementVu, setEnregistrementVu] = useState<number>();
+  if (enregistre !== undefined && enregistre !== enregistrementVu) {
+    setEnregistrementVu(enregistre);
+    setRechargeVisible(true);
+  }
+  useEffect(() => {
+    if (enregistrementVu === undefined) return;
+    navigation.setParams({ enregistre: undefined });
+    void rafraichir().finally(() => {
+      if (monte.current) setRechargeVisible(false);
+    });
+  }, [enregistrementVu, navigation, rafraichir]);
+
+  const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
+
+  // À l'ouverture d'un onglet, sa liste se recharge aussitôt
+  const choisirOnglet = (cle: CleOnglet) => {
+    setOnglet(cle);
+    const aRelire: QueryKey | null =
+      cle === 'salaires'
+        ? clesPaie.mesSalaires(api)
+        : cle === 'avances'
+          ? clesPaie.mesAvances(api)
+          : cle === 'vehicule'
+            ? clesVehicules.tout(api)
+            : null;
+    if (aRelire) void client.invalidateQueries({ queryKey: aRelire });
+  };
+
+  return (
+    <View style={styles.ecran}>
+      <EnteteVorlin
+        sousTitre={nom}
+        onDeconnexion={() => void deconnexion(navigation, fermer)}
+        enLigne={liste.enLigne}
+      />
+      <View style={styles.contenu}>
+        {onglet === 'dossiers' && (
+          <>
+            <OngletDossiers
+              dossiers={liste.dossiers}
+              chargement={liste.enAttente || rechargeVisible}
+              horsLigne={liste.horsLigne}
+              refus={liste.refus}
+              recherche={saisie}
+              onRecherche={setSaisie}
+              onRafraichir={liste.rafraichir}
+              onCorriger={corriger}
+            />
+            <BoutonNouveauDossier onTap={() => ouvrirFormulaire()} />
+          </>
+        )}
+        {onglet === 'salaires' && <OngletSalaires api={api} />}
+        {onglet === 'avances' && <OngletAvances api={api} />}
+        {onglet === 'vehicule' && <OngletVehicule api={api} />}
+        {onglet === 'documents' && <VueDocuments api={api} employeur={false} />}
+      </View>
+      <BarreOnglets onglet={onglet} onChoisir={choisirOnglet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Plein cadre : sur le web, la pile laisse sinon la page grandir avec la liste
+  ecran: { ...StyleSheet.absoluteFill, backgroundColor: couleurs.fond },
+  contenu: { flex: 1 },
+  aVenir: { flex: 1 },
+});

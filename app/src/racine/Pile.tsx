@@ -1,0 +1,47 @@
+// Pile des écrans : en-têtes masqués, fondu-glissé là où le parcours le demande.
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { EcranAccueil } from '../ecran_technicien/EcranAccueil';
+import { EcranConnexion } from '../ecran_connexion/EcranConnexion';
+import { EcranEmployeur } from '../ecran_employeur/EcranEmployeur';
+import { couleurs, police } from '../theme';
+import { fadeSlideRoute } from '../ui_fx';
+import { Aiguillage } from './Aiguillage';
+import { avecSession } from './avecSession';
+import { EcranDossier } from '../ecran_dossier/differe';
+import { EcranPhoto } from '../ecran_photo/differe';
+import type { Routes } from '../commun/navigation';
+
+const Stack = createStackNavigator<Routes>();
+
+// Barre du haut prête pour les écrans qui l'affichent : blanche, sans élévation ni teinte
+const optionsCommunes: StackNavigationOptions = {
+  headerShown: false,
+  headerStyle: { backgroundColor: couleurs.blanc, elevation: 0, shadowOpacity: 0 },
+  headerTintColor: couleurs.texte,
+  headerTitleStyle: { ...police(600), color: couleurs.texte },
+  // flex : sur le web, la carte ne doit pas grandir avec son contenu (la page défilerait)
+  cardStyle: { flex: 1, backgroundColor: couleurs.fond },
+};
+
+const selonFondu = ({ route }: { route: { params?: { fondu?: boolean } } }) =>
+  route.params?.fondu ? fadeSlideRoute : {};
+
+// Les écrans signés ne s'ouvrent qu'avec la session de leur rôle
+const Accueil = avecSession(EcranAccueil, 'EcranAccueil');
+const Employeur = avecSession(EcranEmployeur, 'EcranEmployeur');
+const Dossier = avecSession(EcranDossier, 'EcranAccueil');
+const Photo = avecSession(EcranPhoto);
+
+export function Pile() {
+  return (
+    <Stack.Navigator initialRouteName="Aiguillage" screenOptions={optionsCommunes}>
+      <Stack.Screen name="Aiguillage" component={Aiguillage} />
+      <Stack.Screen name="EcranConnexion" component={EcranConnexion} options={selonFondu} />
+      <Stack.Screen name="EcranAccueil" component={Accueil} options={selonFondu} />
+      <Stack.Screen name="EcranEmployeur" component={Employeur} options={selonFondu} />
+      <Stack.Screen name="EcranDossier" component={Dossier} options={fadeSlideRoute} />
+      <Stack.Screen name="EcranPhoto" component={Photo} />
+    </Stack.Navigator>
+  );
+}
