@@ -31,6 +31,39 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// Magasin de l'appareil en mémoire, neuf à chaque test : pas de SQLite natif sous Jest
+jest.mock('./src/appareil/magasin', () => {
+  const { creerMagasinMemoire } = jest.requireActual('./src/appareil/magasinMemoire');
+  const etat = { courant: creerMagasinMemoire() };
+  const magasin = new Proxy(
+    {},
+    {
+      get:
+        (_m, nom: string) =>
+        (...args: unknown[]) =>
+          etat.courant[nom](...args),
+    },
+  );
+  return { magasin, _reinitialiser: () => (etat.courant = creerMagasinMemoire()) };
+});
+// Octets des photos lus depuis leur chemin (le texte du chemin tient lieu d'image)
+jest.mock('./src/requetes/boiteEnvoi/octetsPhoto', () => ({
+  octetsDeChemin: async (chemin: string) => ({
+    octets: new TextEncoder().encode(chemin),
+    type: 'image/jpeg',
+  }),
+  apercuDOctets: (o: { octets: Uint8Array }) => ({
+    uri: new TextDecoder().decode(o.octets),
+    liberer: () => {},
+  }),
+}));
+beforeEach(() => {
+  jest.requireMock<{ _reinitialiser(): void }>('./src/appareil/magasin')._reinitialiser();
+});
+afterEach(() => {
+  jest.requireActual('./src/requetes/boiteEnvoi/session')._fermerToutesLesBoites();
+});
+
 // Les images des animations natives (Animated, menus) avancent sur les minuteries de React
 // Native, hors act() : ces avertissements-là ne disent rien de l'appli et noieraient les autres.
 const erreurConsole = console.error;

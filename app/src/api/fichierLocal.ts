@@ -23,5 +23,5 @@ export async function ajouterOctets(
   octets: Uint8Array,
   nom: string,
 ): Promise<void> {
-  formulaire.append(champ, new Blob([octets as BlobPart], { type: TYPE_OCTETS }), nom);
+  formulaire.append(champ, new Blob([Buffer.from(octets)], { type: TYPE_OCTETS }), nom);
 }

@@ -96,11 +96,16 @@ export function creerBoite(options: OptionsBoite) {
       return avecVerrou(ECRITURE, async () => {
         const avant = await lire(id);
         if (!avant) return undefined;
+        // Les noms déjà reçus du serveur restent : la photo ne repart pas
+        const noms = new Map(avant.photos.map((p) => [p.cle, p.nom]));
+        const photos = saisie.photos.map((p) =>
+          p.nom === '' && noms.get(p.cle) ? { ...p, nom: noms.get(p.cle)! } : p,
+        );
         const apres: ElementBoite = {
           ...avant,
           champs: saisie.champs,
           dateDuJour: saisie.dateDuJour === true,
-          photos: saisie.photos,
+          photos,
           revision: avant.revision + 1,
           etat: 'attente',
           erreur: '',

@@ -183,8 +183,13 @@ export function creerExpediteur(options: OptionsExpediteur) {
     courant = (async () => {
       do {
         encore = false;
-        const libre = await siLibre(options.verrou, passage);
-        if (!libre && !arrete) programmer(ATTENTE_VERROU_MS);
+        try {
+          const libre = await siLibre(options.verrou, passage);
+          if (!libre && !arrete) programmer(ATTENTE_VERROU_MS);
+        } catch {
+          // Magasin de l'appareil indisponible un instant : rien n'est perdu, on repasse plus tard
+          programmer(attenteApres(etat.echecs + 1, options.alea), etat.echecs + 1);
+        }
       } while (encore && !arrete && !etat.pause && minuterie === null);
     })().finally(() => {
       courant = null;

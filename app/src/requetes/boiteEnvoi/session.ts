@@ -27,3 +27,9 @@ export function fermerInstanceBoite(api: Api): void {
   instances.get(cle)?.instance.fermer();
   instances.delete(cle);
 }
+
+/** Pour les tests : toutes les boîtes ouvertes s'arrêtent et s'oublient. */
+export function _fermerToutesLesBoites(): void {
+  for (const { instance } of instances.values()) instance.fermer();
+  instances.clear();
+}
