@@ -13,6 +13,7 @@ export const cles = {
   techniciens: (api: object) => [...cles.tout(api), 'techniciens'] as const,
   grilles: (api: object) => [...cles.tout(api), 'grilles'] as const,
   partenaires: (api: object) => [...cles.tout(api), 'partenaires'] as const,
+  monStock: (api: object) => [...cles.tout(api), 'monStock'] as const,
 };
 
 const CLE_DU_GENRE = {
@@ -44,6 +45,8 @@ export const requetes = {
       queryFn: () => api.partenaires(),
       ...reglages,
     }),
+  monStock: (api: Api) =>
+    queryOptions({ queryKey: cles.monStock(api), queryFn: () => api.monStock(), ...reglages }),
 };
 
 const AUCUN: never[] = [];
