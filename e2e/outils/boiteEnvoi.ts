@@ -5,12 +5,12 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ApiTest } from './api';
-import { attendreQue, voir } from './attendre';
+import { attendreQue, nePlusVoir, voir } from './attendre';
 import { ajouterDepuisGalerie, bouton, champ, choisirDansListe, toucher } from './formulaire';
 import type { FichierImage } from './images';
 
 export const TEXTE_DEPOSE =
-  'Dossier enregistré sur l’appareil — envoi automatique dès le retour du réseau';
+  "Dossier enregistré sur l'appareil — envoi automatique dès le retour du réseau";
 
 /** `n` petites images toutes différentes (un appareil photo ne donne jamais deux fois la même). */
 export async function imagesVariees(page: Page, n: number): Promise<FichierImage[]> {
@@ -37,6 +37,17 @@ export async function imagesVariees(page: Page, n: number): Promise<FichierImage
 }
 
 /**
+ * Le technicien ouvre une fois le formulaire avant de descendre : les grilles et partenaires
+ * chargés restent offerts sans réseau.
+ */
+export async function preparerFormulaire(page: Page) {
+  await bouton(page, 'Nouveau dossier');
+  await voir(page, '— Choisir —');
+  await bouton(page, 'Retour');
+  await voir(page, 'Nouveau dossier');
+}
+
+/**
  * Un dossier saisi de bout en bout : « Nouveau dossier », champs requis, photos, « Enregistrer le
  * dossier » ; rend quand la liste est revenue.
  */
@@ -59,7 +70,8 @@ export async function saisirDossier(
     await voir(page, `Photos (facultatif) — ${photos.length} / 5`);
   }
   await bouton(page, 'Enregistrer le dossier');
-  await voir(page, 'Nouveau dossier');
+  // Le formulaire se ferme (son titre est aussi « Nouveau dossier ») : retour à la liste
+  await nePlusVoir(page, 'Enregistrer le dossier');
 }
 
 export type DossierRecu = { id: string; numero: string; heure: string; photos: string[] } & Record<

@@ -10,6 +10,7 @@ import {
   attendreDossiers,
   dossiersRecus,
   imagesVariees,
+  preparerFormulaire,
   saisirDossier,
 } from '../outils/boiteEnvoi';
 import { entrer } from '../outils/connexion';
@@ -42,6 +43,7 @@ const numeros = (prefixe: string, n: number) =>
   Array.from({ length: n }, (_, i) => `${prefixe}${String(i + 1).padStart(2, '0')}`);
 
 async function saisirHorsLigne(page: Page, liste: string[]) {
+  await preparerFormulaire(page);
   await horsLigne(page.context(), reseau);
   for (const n of liste) await saisirDossier(page, GRILLE, n);
 }
@@ -90,12 +92,12 @@ test('deux onglets ouverts : chaque dossier arrive une fois, dans l’ordre', as
   await voir(second, 'Nouveau dossier');
   const liste = numeros('O', 10);
   await saisirHorsLigne(page, liste);
-  await voir(second, '10 dossiers en attente d’envoi', 30_000);
+  await voir(second, "10 dossiers en attente d'envoi", 30_000);
 
+  // Le retour du réseau relance les deux onglets à la fois
   await enLigne(page.context(), reseau);
-  await Promise.all([bouton(page, 'Envoyer maintenant'), bouton(second, 'Envoyer maintenant')]);
   const recus = await attendreDossiers(api, 10);
-  await nePlusVoir(second, 'En attente d’envoi', 30_000);
+  await nePlusVoir(second, "En attente d'envoi", 30_000);
   expect((await dossiersRecus(api)).map((d) => d.numero)).toEqual(liste);
   expect(recus).toHaveLength(10);
 });
@@ -108,6 +110,7 @@ test('page rechargée pendant l’envoi d’une photo : l’envoi reprend, le do
   const page = await scene.page('recharge');
   await entrer(page, reseau.url, 'technicien', code, 'Noé Recharge');
   const images = await imagesVariees(page, 2);
+  await preparerFormulaire(page);
   await horsLigne(page.context(), reseau);
   await saisirDossier(page, GRILLE, 'P01', images);
 
@@ -122,7 +125,7 @@ test('page rechargée pendant l’envoi d’une photo : l’envoi reprend, le do
   await enLigne(page.context(), reseau);
   const [dossier] = await attendreDossiers(api, 1);
   expect(dossier!.photos).toHaveLength(2);
-  await nePlusVoir(page, 'En attente d’envoi', 30_000);
+  await nePlusVoir(page, "En attente d'envoi", 30_000);
   expect(await dossiersRecus(api)).toHaveLength(1);
 });
 
@@ -134,12 +137,12 @@ test('horloge de l’appareil en avance de 2 h : l’heure notée est celle de l
   const page = await scene.page('horloge');
   await page.clock.install({ time: Date.now() + 2 * 3_600_000 });
   await entrer(page, reseau.url, 'technicien', code, 'Zoé Horloge');
+  await preparerFormulaire(page);
   await horsLigne(page.context(), reseau);
   const avant = Date.now();
   await saisirDossier(page, GRILLE, 'H01');
   const apres = Date.now();
   await enLigne(page.context(), reseau);
-  await bouton(page, 'Envoyer maintenant');
   const [dossier] = await attendreDossiers(api, 1);
   const arrivee = Date.now();
 

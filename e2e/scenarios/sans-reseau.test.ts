@@ -10,6 +10,7 @@ import {
   attendreDossiers,
   dossiersRecus,
   imagesVariees,
+  preparerFormulaire,
   photosOrphelines,
   saisirDossier,
   TEXTE_DEPOSE,
@@ -51,7 +52,7 @@ async function saisirSansReseau(page: Page, prefixe: string) {
     await saisirDossier(page, GRILLE, `${prefixe}${String(i).padStart(2, '0')}`, photos);
     if (i === 0) await voir(page, TEXTE_DEPOSE);
   }
-  await voir(page, `${NOMBRE} dossiers en attente d’envoi`);
+  await voir(page, `${NOMBRE} dossiers en attente d'envoi`);
 }
 
 /** Exactement les vingt, dans l'ordre de saisie, chacun avec ses photos, aucune en trop. */
@@ -77,18 +78,19 @@ test('hors ligne : 20 dossiers gardés, la page rechargée s’ouvre, le réseau
   // La coquille est gardée par le service worker avant de descendre à la cave
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
+  await preparerFormulaire(page);
   await horsLigne(page.context(), reseau);
   await saisirSansReseau(page, 'C');
   await page.reload();
-  await voir(page, `${NOMBRE} dossiers en attente d’envoi`);
+  await voir(page, `${NOMBRE} dossiers en attente d'envoi`);
   await voir(page, 'C19');
   expect(await dossiersRecus(banc.employeur)).toEqual([]);
 
   await enLigne(page.context(), reseau);
   const recus = await attendreDossiers(banc.employeur, NOMBRE, 90_000);
   verifierRecus(recus, 'C');
-  await nePlusVoir(page, `${NOMBRE} dossiers en attente d’envoi`);
-  await nePlusVoir(page, 'En attente d’envoi');
+  await nePlusVoir(page, `${NOMBRE} dossiers en attente d'envoi`);
+  await nePlusVoir(page, "En attente d'envoi");
   expect(photosOrphelines(banc.serveur.donnees, await dossiersRecus(banc.employeur))).toEqual([]);
 });
 
@@ -99,6 +101,7 @@ test('serveur tué (kill -9) en plein envoi puis relancé : rien de perdu, rien 
   const { code } = await technicien('Inès Local');
   const page = await scene.page('local');
   await entrer(page, reseau.url, 'technicien', code, 'Inès Local');
+  await preparerFormulaire(page);
   await horsLigne(page.context(), reseau);
   await saisirSansReseau(page, 'K');
 
@@ -115,6 +118,6 @@ test('serveur tué (kill -9) en plein envoi puis relancé : rien de perdu, rien 
 
   const recus = await attendreDossiers(banc.employeur, NOMBRE, 120_000);
   verifierRecus(recus, 'K');
-  await nePlusVoir(page, 'En attente d’envoi', 60_000);
+  await nePlusVoir(page, "En attente d'envoi", 60_000);
   expect(photosOrphelines(banc.serveur.donnees, await dossiersRecus(banc.employeur))).toEqual([]);
 });

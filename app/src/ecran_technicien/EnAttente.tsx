@@ -1,6 +1,9 @@
 // Dossiers en attente d'envoi, en tête de l'onglet « Dossiers » : la ligne du compte avec
 // « Envoyer maintenant », puis une carte par dossier, dans l'ordre où ils partiront.
+import { StyleSheet, Text } from 'react-native';
+
 import type { ElementBoite } from '../requetes/boiteEnvoi/types';
+import { couleurs, police } from '../theme';
 import { CarteEnAttente } from './CarteEnAttente';
 import { LigneAttente } from './LigneAttente';
 import type { BoiteEspace } from './useBoiteEspace';
@@ -12,6 +15,11 @@ export function EnAttente({ boite, onOuvrir }: Props) {
   return (
     <>
       <LigneAttente nombre={boite.elements.length} onEnvoyer={boite.envoyerMaintenant} />
+      {boite.avertissement && (
+        <Text style={styles.avertissement} accessibilityRole="alert">
+          {boite.avertissement}
+        </Text>
+      )}
       {boite.elements.map((e) => (
         <CarteEnAttente
           key={e.id}
@@ -36,7 +44,7 @@ export function textesConfirmation(c: NonNullable<BoiteEspace['confirmation']>) 
   }
   const n = c.nombre;
   return {
-    titre: 'Dossiers en attente d’envoi',
+    titre: "Dossiers en attente d'envoi",
     texte:
       `${n > 1 ? `${n} dossiers n’ont` : '1 dossier n’a'} pas encore été envoyé${n > 1 ? 's' : ''}. ` +
       `${n > 1 ? 'Ils restent' : 'Il reste'} sur cet appareil et ${n > 1 ? 'partiront' : 'partira'} ` +
@@ -44,3 +52,16 @@ export function textesConfirmation(c: NonNullable<BoiteEspace['confirmation']>) 
     libelle: 'Se déconnecter',
   };
 }
+
+const styles = StyleSheet.create({
+  avertissement: {
+    color: couleurs.erreurTexte,
+    backgroundColor: couleurs.erreurFond,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 10,
+    fontSize: 13,
+    ...police(600),
+  },
+});

@@ -23,6 +23,8 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
   const { instance } = boite;
   const [message, setMessage] = useState<Message | null>(null);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  // Stockage non garanti par le navigateur : dit une fois, gardé en tête des dossiers en attente
+  const [avertissement, setAvertissement] = useState<string | null>(null);
   useRelancesBoite(api);
 
   // Un dossier reçu par le serveur : la liste le montre aussitôt à sa place
@@ -35,15 +37,14 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
   const [deposeVu, setDeposeVu] = useState<number>();
   if (depose !== undefined && depose !== deposeVu) {
     setDeposeVu(depose);
-    setMessage({
-      texte: depose === 2 ? `${MESSAGE_DEPOSE}. ${MESSAGE_PERSISTANCE_REFUSEE}` : MESSAGE_DEPOSE,
-      couleur: couleurs.tealFonce,
-    });
+    setMessage({ texte: MESSAGE_DEPOSE, couleur: couleurs.tealFonce });
+    if (depose === 2) setAvertissement(MESSAGE_PERSISTANCE_REFUSEE);
   }
 
   const { elements, expediteur } = boite;
   return {
     elements,
+    avertissement: elements.length > 0 ? avertissement : null,
     etat: (e: ElementBoite) => etatAffiche(e, expediteur.enCours),
     comptes: (serveur: readonly Dossier[]) => dossiersAvecBoite(serveur, elements),
     /** au battement de l'espace : l'expéditeur repasse s'il n'attend pas la fin d'une pause */

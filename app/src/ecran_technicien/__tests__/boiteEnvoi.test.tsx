@@ -53,12 +53,12 @@ async function ouvrir(creer: jest.Mock) {
 const couleurTexte = (texte: string) =>
   StyleSheet.flatten(screen.getByText(texte).props.style).color as string;
 
-describe('dossiers en attente d’envoi', () => {
+describe("dossiers en attente d'envoi", () => {
   it('en tête de liste avec leur état, comptés par les chiffres ; refusé en rouge avec le texte du serveur', async () => {
     await ouvrir(jest.fn(() => Promise.reject(new TypeError('Network request failed'))));
-    expect(await screen.findByText('3 dossiers en attente d’envoi')).toBeTruthy();
+    expect(await screen.findByText("3 dossiers en attente d'envoi")).toBeTruthy();
     expect(screen.getByText('Envoyer maintenant')).toBeTruthy();
-    expect(screen.getAllByText('En attente d’envoi')).toHaveLength(2);
+    expect(screen.getAllByText("En attente d'envoi")).toHaveLength(2);
     expect(couleurTexte('Envoi refusé — à corriger')).toBe('#B91C1C');
     expect(couleurTexte('Numéro de jeton déjà pris.')).toBe('#B91C1C');
     // TOTAL : le dossier du serveur et les trois en attente ; NOK : celui refusé
@@ -74,11 +74,11 @@ describe('dossiers en attente d’envoi', () => {
       .mockRejectedValueOnce(new TypeError('Network request failed'))
       .mockResolvedValue(undefined);
     await ouvrir(creer);
-    expect(await screen.findByText('3 dossiers en attente d’envoi')).toBeTruthy();
+    expect(await screen.findByText("3 dossiers en attente d'envoi")).toBeTruthy();
     fireEvent.press(screen.getByText('Envoyer maintenant'));
-    await waitFor(() => expect(screen.queryByText('En attente d’envoi')).toBeNull());
+    await waitFor(() => expect(screen.queryByText("En attente d'envoi")).toBeNull());
     expect(creer.mock.calls.map((c) => (c[0] as Dossier).numero)).toEqual(['A1', 'A1', 'A3']);
-    expect(screen.getByText('1 dossier en attente d’envoi')).toBeTruthy();
+    expect(screen.getByText("1 dossier en attente d'envoi")).toBeTruthy();
   });
 
   it('un refusé se supprime après confirmation', async () => {
@@ -87,12 +87,12 @@ describe('dossiers en attente d’envoi', () => {
     expect(screen.getByText('Supprimer ce dossier ?')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Supprimer').at(-1)!);
     await waitFor(() => expect(screen.queryByText('Numéro de jeton déjà pris.')).toBeNull());
-    expect(screen.getByText('2 dossiers en attente d’envoi')).toBeTruthy();
+    expect(screen.getByText("2 dossiers en attente d'envoi")).toBeTruthy();
   });
 
   it('se déconnecter avec des dossiers en attente demande d’abord, et dit qu’ils restent', async () => {
     await ouvrir(jest.fn(() => Promise.reject(new TypeError('Network request failed'))));
-    await screen.findByText('3 dossiers en attente d’envoi');
+    await screen.findByText("3 dossiers en attente d'envoi");
     fireEvent.press(screen.getByLabelText('Se déconnecter'));
     expect(
       screen.getByText(
@@ -101,7 +101,7 @@ describe('dossiers en attente d’envoi', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Dossiers en attente d’envoi')).toBeNull());
-    expect(screen.getByText('3 dossiers en attente d’envoi')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText("Dossiers en attente d'envoi")).toBeNull());
+    expect(screen.getByText("3 dossiers en attente d'envoi")).toBeTruthy();
   });
 });

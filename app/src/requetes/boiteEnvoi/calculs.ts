@@ -2,11 +2,11 @@
 import { Dossier } from '../../api/dossiers';
 import type { ElementBoite } from './types';
 
-export const TEXTE_ATTENTE = 'En attente d’envoi';
+export const TEXTE_ATTENTE = "En attente d'envoi";
 export const TEXTE_ENVOI = 'Envoi en cours…';
 export const TEXTE_REFUSE = 'Envoi refusé — à corriger';
 export const MESSAGE_DEPOSE =
-  'Dossier enregistré sur l’appareil — envoi automatique dès le retour du réseau';
+  "Dossier enregistré sur l'appareil — envoi automatique dès le retour du réseau";
 export const MESSAGE_QUOTA = 'Espace de stockage insuffisant';
 
 export type EtatAffiche = 'attente' | 'envoi' | 'refuse';
@@ -22,7 +22,7 @@ export function texteEtat(etat: EtatAffiche): string {
 
 /** « 1 dossier en attente d'envoi », « 3 dossiers en attente d'envoi ». */
 export function ligneAttente(nombre: number): string {
-  return `${nombre} dossier${nombre > 1 ? 's' : ''} en attente d’envoi`;
+  return `${nombre} dossier${nombre > 1 ? 's' : ''} en attente d'envoi`;
 }
 
 type Stock = { onu: number; kit: number };

@@ -72,14 +72,14 @@ describe('stock du camion moins ce que la boîte consommera', () => {
 });
 
 it.each([
-  [1, '1 dossier en attente d’envoi'],
-  [2, '2 dossiers en attente d’envoi'],
+  [1, "1 dossier en attente d'envoi"],
+  [2, "2 dossiers en attente d'envoi"],
 ])('ligne du compte : %i', (n, texte) => {
   expect(ligneAttente(n)).toBe(texte);
 });
 
 it.each([
-  ['attente', null, 'En attente d’envoi'],
+  ['attente', null, "En attente d'envoi"],
   ['attente', 'a', 'Envoi en cours…'],
   ['refuse', 'a', 'Envoi refusé — à corriger'],
 ] as const)('état %s, en cours %p : %s', (etat, enCours, texte) => {
