@@ -16,7 +16,13 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['serveur/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '**/*.config.js'],
+    files: [
+      'serveur/**/*.ts',
+      'e2e/**/*.ts',
+      'bancs/**/*.ts',
+      'scripts/**/*.{js,mjs}',
+      '**/*.config.js',
+    ],
     languageOptions: {
       globals: {
         require: 'readonly',

@@ -1,7 +1,7 @@
 // Scénarios navigateur : @playwright/test pilotant le Chromium de Debian (jamais de navigateur téléchargé).
 import { defineConfig } from '@playwright/test';
 
-import { ARGUMENTS_CHROMIUM, DELAI_ACTION } from './outils/navigateur';
+import { ARGUMENTS_CHROMIUM, CHEMIN_CHROMIUM, DELAI_ACTION } from './outils/navigateur';
 
 export default defineConfig({
   testDir: 'scenarios',
@@ -17,7 +17,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: {
-      executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+      executablePath: CHEMIN_CHROMIUM,
       args: ARGUMENTS_CHROMIUM,
     },
     viewport: { width: 390, height: 844 },

@@ -1,6 +1,9 @@
 // Les utilisateurs d'un scénario, chacun dans son contexte Chromium (stockage local séparé).
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 
+/** Le Chromium de Debian, jamais un navigateur téléchargé (partagé avec les bancs d'essai). */
+export const CHEMIN_CHROMIUM = process.env.CHROMIUM || '/usr/bin/chromium';
+
 export const ARGUMENTS_CHROMIUM = [
   '--disable-gpu',
   '--disable-quic',

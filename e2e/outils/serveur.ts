@@ -23,6 +23,17 @@ export type ServeurTest = {
   redemarrer: () => Promise<void>;
 };
 
+/**
+ * Environnement d'un serveur lancé pour un essai (scénarios, bancs) : aucun réglage du poste de
+ * développement (VORLIN_*) ne doit changer le comportement mesuré ou testé.
+ */
+export function environnementServeur(reglages: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([cle]) => !cle.startsWith('VORLIN_')),
+  );
+  return { ...env, ...reglages };
+}
+
 function portLibre(): Promise<number> {
   return new Promise((resoudre, rejeter) => {
     const s = createServer();
@@ -65,12 +76,10 @@ export async function demarrerServeur(
   const donnees = options.donnees ?? mkdtempSync(join(tmpdir(), 'vorlin-donnees-'));
   const codeEmployeur = options.codeEmployeur ?? String(randomInt(100000, 1000000));
   const url = `http://127.0.0.1:${port}`;
-  // Aucun réglage du poste de développement ne doit changer le comportement testé.
-  const env: NodeJS.ProcessEnv = Object.fromEntries(
-    Object.entries(process.env).filter(([cle]) => !cle.startsWith('VORLIN_')),
-  );
-  env.VORLIN_CODE_EMPLOYEUR = codeEmployeur;
-  env.VORLIN_WEB = join(RACINE, 'app', 'dist');
+  const env = environnementServeur({
+    VORLIN_CODE_EMPLOYEUR: codeEmployeur,
+    VORLIN_WEB: join(RACINE, 'app', 'dist'),
+  });
 
   const args = ['run', '--silent', 'serveur', '--', '--port', String(port)];
   args.push('--hote', '127.0.0.1', '--donnees', donnees);

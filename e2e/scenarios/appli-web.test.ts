@@ -12,7 +12,7 @@ import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { ajouterDepuisGalerie, bouton, remplirDossier, toucher } from '../outils/formulaire';
 import { imagesDeTest } from '../outils/images';
-import { ARGUMENTS_CHROMIUM, ECRAN_BUREAU } from '../outils/navigateur';
+import { ARGUMENTS_CHROMIUM, CHEMIN_CHROMIUM, ECRAN_BUREAU } from '../outils/navigateur';
 import { surveillerPolitique } from '../outils/politique';
 import { RACINE } from '../outils/serveur';
 import { expect, test } from '../outils/test';
@@ -41,7 +41,7 @@ test('installable : manifeste sans erreur, icônes, polices utiles seulement, ca
   // Hors navigation privée : Chromium ne juge installable qu'une appli ouverte dans un vrai profil
   const profil = mkdtempSync(join(tmpdir(), 'vorlin-profil-'));
   const contexte = await chromium.launchPersistentContext(profil, {
-    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+    executablePath: CHEMIN_CHROMIUM,
     args: ARGUMENTS_CHROMIUM,
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',

@@ -78,11 +78,13 @@ test('un 429 sur les dossiers montre le texte du serveur dans les deux espaces, 
     );
     await voir(page, TROP, UNE_PERIODE);
     await expect(texte(page, HORS_LIGNE)).toHaveCount(0);
-    await voir(page, 'Temps réel');
+    // Un chargement refusé n'est pas « en direct » : le badge tombe quel que soit le texte montré
+    await nePlusVoir(page, 'Temps réel');
     await page.screenshot({ path: test.info().outputPath(`429-${espace}.png`) });
-    // Le serveur accepte de nouveau : le texte s'en va au battement suivant
+    // Le serveur accepte de nouveau : le texte s'en va et le badge revient au battement suivant
     await page.unrouteAll();
     await nePlusVoir(page, TROP, UNE_PERIODE);
+    await voir(page, 'Temps réel');
   }
 });
 

@@ -15,9 +15,10 @@ import { installerJournal, journal } from './http/journal';
 import { confianceMandataires } from './http/adresses';
 import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
 import { ErreurConfig } from './config';
-import { definirFuseau, FUSEAU_PAR_DEFAUT } from './temps';
+import { fuseauDe, fuseauValide } from './temps';
 import { installerProtection, installerWeb } from './http/web';
 import { TAILLE_MAX_DOCUMENT } from './fichiers';
+import { FORMATS, MOT_CLE_ERREURS } from './schemas/commun';
 import routesConnexion from './routes/connexion';
 import routesInstance from './routes/instance';
 import routesDossiers from './routes/dossiers';
@@ -51,7 +52,9 @@ export async function construireApp(
   options: OptionsApp = {},
 ): Promise<FastifyInstance> {
   const horloge = options.horloge ?? ctx.horloge ?? Date.now;
-  definirFuseau(ctx.config.fuseau ?? FUSEAU_PAR_DEFAUT);
+  // Le fuseau se lit ensuite dans le contexte (fuseauDe) : vérifié une fois ici
+  const fuseau = fuseauDe(ctx);
+  if (!fuseauValide(fuseau)) throw new RangeError(`Fuseau horaire inconnu : ${fuseau}`);
   const limites: Limites = {
     ...LIMITES_PAR_DEFAUT,
     ...(ctx.config.connexionsParAdresse
@@ -65,8 +68,17 @@ export async function construireApp(
     loggerInstance: journal(ctx.config, options.fluxJournal),
     // Une seule ligne par requête, écrite par le journal lui-même (voir installerJournal)
     logController: new LogController({ disableRequestLogging: true }),
-    // Pas de conversion de types : un nombre à la place d'un texte est refusé
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Pas de conversion de types : un nombre à la place d'un texte est refusé. Erreurs
+    // détaillées (verbose) : le message propre à un champ se lit dans son schéma
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        allErrors: false,
+        verbose: true,
+        formats: FORMATS,
+        keywords: [MOT_CLE_ERREURS],
+      },
+    },
     bodyLimit: 1024 * 1024,
     // Pendant l'arrêt, les requêtes déjà arrivées sont servies normalement (Connection: close)
     return503OnClosing: false,

@@ -1,4 +1,5 @@
-// Contrat partagé par toutes les routes : configuration, utilisateur authentifié, erreurs HTTP.
+// Contrat partagé par toutes les routes : configuration, utilisateur authentifié, erreurs
+// métier (dépôts) et HTTP (routes).
 import type Database from 'better-sqlite3';
 import type { Mandataires } from './http/adresses';
 
@@ -48,6 +49,22 @@ export interface Contexte {
   dossierFichiers: string;
   /** horloge en millisecondes, remplaçable dans les tests ; Date.now par défaut */
   horloge?: () => number;
+}
+
+/** Genres d'échec d'une règle métier ; le gestionnaire d'erreurs en tire le statut HTTP. */
+export type GenreErreur = 'invalide' | 'interdit' | 'introuvable' | 'conflit' | 'indisponible';
+
+/**
+ * Refus d'une règle métier, levé par les dépôts qui ne savent rien de HTTP : devient
+ * {"erreur": message} avec le statut de son genre.
+ */
+export class ErreurMetier extends Error {
+  constructor(
+    public readonly genre: GenreErreur,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 /** Erreur destinée à l'utilisateur : devient {"erreur": message} avec ce statut. */

@@ -8,7 +8,7 @@ import { migrations } from './base/migrations';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
 import { fichiersNommes } from './fichiers/menage';
 import { copierFichiers } from './sauvegarde';
-import { horodatage } from './temps';
+import { FUSEAU_PAR_DEFAUT, horodatage } from './temps';
 import { serveurActif } from './verrou';
 
 export interface OptionsRestauration {
@@ -16,6 +16,8 @@ export interface OptionsRestauration {
   donnees: string;
   /** données déjà présentes : les mettre de côté plutôt que refuser */
   remplacer?: boolean;
+  /** fuseau de l'horodatage du dossier de mise de côté */
+  fuseau?: string;
 }
 
 export interface BilanRestauration {
@@ -77,7 +79,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
           'dans ce dossier et restaurer à leur place.',
       );
     }
-    const marque = horodatage(Date.now()).replace(/[: ]/g, '-');
+    const marque = horodatage(Date.now(), o.fuseau ?? FUSEAU_PAR_DEFAUT).replace(/[: ]/g, '-');
     miseDeCote = join(o.donnees, `avant-restauration-${marque}`);
     mkdirSync(miseDeCote);
     for (const e of presentes) renameSync(join(o.donnees, e), join(miseDeCote, e));

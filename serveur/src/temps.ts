@@ -1,9 +1,7 @@
 // Heure et date du fuseau de l'entreprise (VORLIN_FUSEAU), quel que soit celui de la machine.
-// Un seul serveur par processus : le fuseau est fixé une fois, au montage de l'application.
+// Le fuseau voyage avec le contexte (`fuseauDe(ctx)`) : chaque appel dit lequel il veut.
 
 export const FUSEAU_PAR_DEFAUT = 'Europe/Paris';
-
-let fuseau = FUSEAU_PAR_DEFAUT;
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function formatDe(zone: string): Intl.DateTimeFormat {
@@ -35,13 +33,9 @@ export function fuseauValide(zone: string): boolean {
   }
 }
 
-export function definirFuseau(zone: string): void {
-  if (!fuseauValide(zone)) throw new RangeError(`Fuseau horaire inconnu : ${zone}`);
-  fuseau = zone;
-}
-
-export function fuseauActif(): string {
-  return fuseau;
+/** Fuseau d'un contexte (ou d'une configuration) : celui configuré, sinon celui par défaut. */
+export function fuseauDe(c: { config: { fuseau?: string } }): string {
+  return c.config.fuseau ?? FUSEAU_PAR_DEFAUT;
 }
 
 export interface Composantes {
@@ -54,7 +48,7 @@ export interface Composantes {
 }
 
 /** Date et heure murales de l'instant (ms) dans le fuseau. */
-export function composantes(instant: number, zone = fuseau): Composantes {
+export function composantes(instant: number, zone: string): Composantes {
   const c: Record<string, number> = {};
   for (const p of formatDe(zone).formatToParts(new Date(instant))) {
     if (p.type !== 'literal') c[p.type] = Number(p.value);
@@ -72,25 +66,19 @@ export function composantes(instant: number, zone = fuseau): Composantes {
 const deux = (n: number) => String(n).padStart(2, '0');
 
 /** aaaa-mm-jj */
-export function jourDe(instant: number, zone = fuseau): string {
+export function jourDe(instant: number, zone: string): string {
   const c = composantes(instant, zone);
   return `${c.annee}-${deux(c.mois)}-${deux(c.jour)}`;
 }
 
-/** aaaa-mm */
-export function moisDe(instant: number, zone = fuseau): string {
-  const c = composantes(instant, zone);
-  return `${c.annee}-${deux(c.mois)}`;
-}
-
 /** HH:MM */
-export function heureDe(instant: number, zone = fuseau): string {
+export function heureDe(instant: number, zone: string): string {
   const c = composantes(instant, zone);
   return `${deux(c.heure)}:${deux(c.minute)}`;
 }
 
 /** aaaa-mm-jj HH:MM:SS, pour le journal. */
-export function horodatage(instant: number, zone = fuseau): string {
+export function horodatage(instant: number, zone: string): string {
   const c = composantes(instant, zone);
   return `${jourDe(instant, zone)} ${deux(c.heure)}:${deux(c.minute)}:${deux(c.seconde)}`;
 }
@@ -102,7 +90,7 @@ export function instantDe(
   jour: number,
   heure = 0,
   minute = 0,
-  zone = fuseau,
+  zone = FUSEAU_PAR_DEFAUT,
 ): number {
   const voulu = Date.UTC(annee, mois - 1, jour, heure, minute);
   let t = voulu;

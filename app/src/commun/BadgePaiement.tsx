@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { police } from '../theme';
-import { couleursPaie } from './couleursPaie';
+import { couleursPaie } from '../theme/couleurs';
 
 export function BadgePaiement({ paye }: { paye: boolean }) {
   const [fond, encre] = paye ? couleursPaie.paye : couleursPaie.enAttente;

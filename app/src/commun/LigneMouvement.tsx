@@ -6,7 +6,7 @@ import { Icon } from 'react-native-paper';
 import type { MouvementAvance } from '../api';
 import { couleurs, police } from '../theme';
 import { presentationMouvement } from './calculsPaie';
-import { couleursPaie } from './couleursPaie';
+import { couleursPaie } from '../theme/couleurs';
 
 type Props = {
   mouvement: MouvementAvance;

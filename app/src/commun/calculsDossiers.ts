@@ -1,6 +1,6 @@
 // Calculs purs de l'onglet « Dossiers » : chiffres du jour, pastilles, titres.
 import { dateIso, type Dossier } from '../api';
-import { couleursPastilles as c } from './couleursDossiers';
+import { couleursPastilles as c } from '../theme/couleurs';
 
 export type Statistiques = {
   total: number;

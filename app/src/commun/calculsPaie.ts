@@ -1,6 +1,6 @@
 // Calculs purs des onglets de paie : lignes de texte, montants signés, clés et délais d'entrée.
 import { dateFrDepuisIso, formaterEuro, type FicheSalaire, type MouvementAvance } from '../api';
-import { couleursPaie } from './couleursPaie';
+import { couleursPaie } from '../theme/couleurs';
 
 /** Signe moins typographique (U+2212), pas le trait d'union. */
 export const MOINS = '\u2212';

@@ -10,7 +10,7 @@ import {
   couleursCarteVehicule as c,
   couleursEtatVehicule,
   couleursNiveauEcheance,
-} from '../theme/couleursVehicules';
+} from '../theme/couleurs';
 import { cheminIconeEntretien } from '../theme/icones';
 import { images } from '../theme/images';
 import { police } from '../theme/police';

@@ -1,7 +1,7 @@
 // Carte d'un espace : pictogramme, titre, sous-titre, champ du code et bouton « Entrer ».
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../theme';
 import { IconesMaterial, type NomIcone } from '../theme/IconesMaterial';
 import { filtrerCode } from './regles';
 
@@ -45,7 +45,7 @@ export function CarteEspace({
           <Text style={styles.sousTitre}>{sousTitre}</Text>
         </View>
       </View>
-      <ChampVorlin
+      <ChampTexte
         testID={`${testID}-champ`}
         // Le titre de la carte nomme le champ ; l'indication reste une aide, lue en plus
         accessibilityLabel={titre}
@@ -65,7 +65,7 @@ export function CarteEspace({
         style={styles.champ}
         contentStyle={[styles.saisie, valeur === '' && styles.saisieVide]}
       />
-      <BoutonVorlin
+      <BoutonPlein
         testID={`${testID}-entrer`}
         libelle="Entrer"
         couleur={accent}
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 18,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: couleurs.bordureClaire,
     boxShadow: '0px 6px 18px rgba(15, 23, 42, 0.06)',
   },
   entete: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },

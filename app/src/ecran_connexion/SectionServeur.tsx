@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { ChampVorlin, couleurs, police } from '../theme';
+import { ChampTexte, couleurs, police } from '../theme';
 import { formules } from '../ui_fx';
 
 type Props = {
@@ -28,7 +28,7 @@ export function SectionServeur({ visible, onBascule, valeur, onChange }: Props) 
       </Button>
       <Depliant visible={visible}>
         <View style={styles.contenu}>
-          <ChampVorlin
+          <ChampTexte
             testID="champ-serveur"
             accessibilityLabel="Adresse du serveur"
             value={valeur}

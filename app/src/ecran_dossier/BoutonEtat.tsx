@@ -4,7 +4,7 @@ import { Animated, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { police } from '../theme';
 import { TapScale } from '../ui_fx';
 import { melange, useAnimationChoix } from './animationChoix';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 
 type Props = {
   texte: string;

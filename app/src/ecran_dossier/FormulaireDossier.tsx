@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ErreurApi, type Api, type Dossier } from '../api';
 import type { ElementBoite } from '../requetes/boiteEnvoi/types';
 import {
-  BoutonVorlin,
-  ChampVorlin,
+  BoutonPlein,
+  ChampTexte,
   cheminIconeTypologie,
   couleurs,
   images,
@@ -21,7 +21,7 @@ import { BoutonEtat } from './BoutonEtat';
 import { choisirPhotos, prendrePhoto } from '../commun/choixImages';
 import { ChoixListe } from './ChoixListe';
 import { GroupeChips } from './GroupeChips';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 import {
   basculer,
   champsDepuisDossier,
@@ -261,7 +261,7 @@ export function FormulaireDossier(props: Props) {
             />
             <View style={styles.moitie}>
               <Libelle texte="N° Jeton" />
-              <ChampVorlin
+              <ChampTexte
                 value={champs.numero}
                 onChangeText={(numero) => maj({ numero })}
                 placeholder="Ex : 22883876"
@@ -351,7 +351,7 @@ export function FormulaireDossier(props: Props) {
           250,
           <>
             <Libelle texte="Remarque" />
-            <ChampVorlin
+            <ChampTexte
               value={champs.remarque}
               onChangeText={(remarque) => maj({ remarque })}
               placeholder="Ex : PAS DE SIGNAL FREE"
@@ -365,7 +365,7 @@ export function FormulaireDossier(props: Props) {
         )}
         {section(
           290,
-          <BoutonVorlin
+          <BoutonPlein
             libelle={dossier ? 'Enregistrer la correction' : 'Enregistrer le dossier'}
             onPress={() => void enregistrer()}
             enCours={enCours}

@@ -4,7 +4,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { police } from '../theme';
 import { TapScale } from '../ui_fx';
 import { melange, useAnimationChoix } from './animationChoix';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 import { Libelle } from './Libelle';
 
 type Props = {

@@ -2,7 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { police } from '../theme';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 
 export function Libelle({ texte }: { texte: string }) {
   return <Text style={styles.libelle}>{texte}</Text>;

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import type { Stock } from '../api';
 import { police } from '../theme';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 
 export function texteStock(stock: Stock): string {
   return stock.onu !== 0 || stock.kit !== 0

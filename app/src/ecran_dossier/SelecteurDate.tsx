@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { dateFrLocale } from '../api';
 import { couleurs, police } from '../theme';
-import { CalendrierVorlin } from '../theme/CalendrierVorlin';
+import { Calendrier } from '../theme/Calendrier';
 import { DATE_MAX, DATE_MIN, datePreselectionnee } from './formulaire';
 import { Libelle } from './Libelle';
 
@@ -29,7 +29,7 @@ export function SelecteurDate({ date, onDate }: Props) {
         <Icon source="clock-outline" size={14} color={couleurs.texteSecondaire} />
         <Text style={styles.noteTexte}>L&apos;heure est enregistrée automatiquement</Text>
       </View>
-      <CalendrierVorlin
+      <Calendrier
         visible={ouvert}
         date={datePreselectionnee(date)}
         min={DATE_MIN}

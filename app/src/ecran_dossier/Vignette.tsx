@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { couleurs } from '../theme';
-import { couleursFormulaire as c } from './couleursFormulaire';
+import { couleursFormulaire as c } from '../theme/couleurs';
 import type { EntreePhoto } from './photos';
 
 type Props = {

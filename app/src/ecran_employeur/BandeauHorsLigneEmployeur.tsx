@@ -2,7 +2,7 @@
 // essai) ; au même endroit, le texte du serveur quand c'est lui qui refuse.
 import { StyleSheet, View } from 'react-native';
 
-import { BandeauHorsLigneVorlin, stylesColonne } from '../theme';
+import { BandeauAlerte, stylesColonne } from '../theme';
 
 const TEXTE_HORS_LIGNE_EMPLOYEUR =
   'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles.';
@@ -12,9 +12,9 @@ export function BandeauHorsLigneEmployeur({ refus = null }: { refus?: string | n
   return (
     <View style={[stylesColonne.colonne, styles.place]}>
       {refus !== null ? (
-        <BandeauHorsLigneVorlin texte={refus} icone="alert-circle-outline" style={styles.bandeau} />
+        <BandeauAlerte texte={refus} icone="alert-circle-outline" style={styles.bandeau} />
       ) : (
-        <BandeauHorsLigneVorlin texte={TEXTE_HORS_LIGNE_EMPLOYEUR} style={styles.bandeau} />
+        <BandeauAlerte texte={TEXTE_HORS_LIGNE_EMPLOYEUR} style={styles.bandeau} />
       )}
     </View>
   );

@@ -1,11 +1,11 @@
 // Barre du bas de l'espace employeur : six onglets, libellés resserrés.
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { BarreOngletsVorlin, images, LARGEUR_COLONNE, type OngletVorlin } from '../theme';
+import { BarreDuBas, images, LARGEUR_COLONNE, type OngletBarre } from '../theme';
 
 export type CleOnglet = 'dossiers' | 'salaires' | 'avances' | 'vehicules' | 'equipe' | 'documents';
 
-export const ONGLETS_EMPLOYEUR: (OngletVorlin & { key: CleOnglet })[] = [
+export const ONGLETS_EMPLOYEUR: (OngletBarre & { key: CleOnglet })[] = [
   { key: 'dossiers', title: 'Dossiers', image: { source: images.iconeDossier, largeur: 27 } },
   { key: 'salaires', title: 'Salaires', image: { source: images.iconeJeton, largeur: 27 } },
   { key: 'avances', title: 'Avances', icones: { choisie: 'wallet', autre: 'wallet-outline' } },
@@ -31,7 +31,7 @@ export function BarreOngletsEmployeur({ onglet, onChoisir }: Props) {
   const { width } = useWindowDimensions();
   const etroit = Math.min(width, LARGEUR_COLONNE) / ONGLETS_EMPLOYEUR.length < LARGEUR_ONGLET_MIN;
   return (
-    <BarreOngletsVorlin
+    <BarreDuBas
       onglets={ONGLETS_EMPLOYEUR}
       index={ONGLETS_EMPLOYEUR.findIndex((o) => o.key === onglet)}
       onChoisir={(i) => onChoisir(ONGLETS_EMPLOYEUR[i].key)}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { couleurs, useMargeColonne } from '../theme';
 import { TapScale } from '../ui_fx';
-import { couleursOnglets as c } from './couleursEmployeur';
+import { couleursOnglets as c } from '../theme/couleurs';
 
 type Props = { onTap(): void };
 

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { stylesColonne } from '../theme';
-import { couleursNavigation as c } from './couleursEmployeur';
+import { couleursNavigation as c } from '../theme/couleurs';
 
 type Props = {
   /** Recharge les listes de l'onglet ; l'indicateur reste affiché jusqu'à la fin. */

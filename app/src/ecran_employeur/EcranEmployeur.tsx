@@ -11,7 +11,7 @@ import { useEtatSession, useSessionOuverte } from '../commun/session';
 import { EcranPhoto } from '../ecran_photo/differe';
 import { couleurs, EnteteVorlin } from '../theme';
 import { BarreMessage } from '../theme/BarreMessage';
-import { FenetreCalendrier } from '../theme/CalendrierVorlin';
+import { FenetreCalendrier } from '../theme/Calendrier';
 import { usePrechargement } from '../theme/chargementDiffere';
 import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';

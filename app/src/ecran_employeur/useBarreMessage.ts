@@ -2,7 +2,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Message } from '../theme/BarreMessage';
-import { couleursMessage } from './couleursEmployeur';
+import { couleursMessage } from '../theme/couleurs';
 
 export type AfficherMessage = (texte: string, erreur?: boolean) => void;
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { police } from '../theme/police';
-import { couleursPhoto as c } from './couleursPhoto';
+import { couleursPhoto as c } from '../theme/couleurs';
 
 type Props = { titre: string; onRetour(): void; children?: ReactNode };
 

@@ -5,7 +5,7 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 
 import type { NavigationVorlin } from '../commun/navigation';
 import { police } from '../theme/police';
-import { couleursPhoto as c } from './couleursPhoto';
+import { couleursPhoto as c } from '../theme/couleurs';
 import { libelleBoutonPhoto } from './zoom';
 
 /** `dossier` : son id, par lequel la visionneuse retrouve ses photos (même après rechargement). */

@@ -12,7 +12,7 @@ import { usePiegeFocus } from '../theme/piegeFocus';
 import { police } from '../theme/police';
 import { AnneauProgression } from './AnneauProgression';
 import { BarreVisionneuse } from './BarreVisionneuse';
-import { couleursPhoto as c } from './couleursPhoto';
+import { couleursPhoto as c } from '../theme/couleurs';
 import { TEXTE_ECHEC } from './PagePhoto';
 import { Visionneuse } from './Visionneuse';
 

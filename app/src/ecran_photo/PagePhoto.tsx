@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { police } from '../theme/police';
 import { AnneauProgression } from './AnneauProgression';
-import { couleursPhoto } from './couleursPhoto';
+import { couleursPhoto } from '../theme/couleurs';
 import { ZoneZoom } from './ZoneZoom';
 
 type Props = { url: string; largeur: number; hauteur: number; onZoome(zoome: boolean): void };

@@ -13,7 +13,7 @@ import { IconButton } from 'react-native-paper';
 
 import { police } from '../theme/police';
 import { BarreVisionneuse } from './BarreVisionneuse';
-import { couleursPhoto as c } from './couleursPhoto';
+import { couleursPhoto as c } from '../theme/couleurs';
 import { PagePhoto } from './PagePhoto';
 import { indexBorne } from './zoom';
 

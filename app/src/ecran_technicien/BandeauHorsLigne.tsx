@@ -2,7 +2,7 @@
 // texte du serveur quand c'est lui qui refuse (trop d'essais…).
 import { StyleSheet } from 'react-native';
 
-import { BandeauHorsLigneVorlin } from '../theme';
+import { BandeauAlerte } from '../theme';
 
 export const TEXTE_HORS_LIGNE =
   'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles. ' +
@@ -10,9 +10,9 @@ export const TEXTE_HORS_LIGNE =
 
 export function BandeauHorsLigne({ refus = null }: { refus?: string | null }) {
   return refus !== null ? (
-    <BandeauHorsLigneVorlin texte={refus} icone="alert-circle-outline" style={styles.bandeau} />
+    <BandeauAlerte texte={refus} icone="alert-circle-outline" style={styles.bandeau} />
   ) : (
-    <BandeauHorsLigneVorlin texte={TEXTE_HORS_LIGNE} style={styles.bandeau} />
+    <BandeauAlerte texte={TEXTE_HORS_LIGNE} style={styles.bandeau} />
   );
 }
 

@@ -1,9 +1,9 @@
 // Barre du bas de l'espace technicien : cinq onglets.
-import { BarreOngletsVorlin, images, type OngletVorlin } from '../theme';
+import { BarreDuBas, images, type OngletBarre } from '../theme';
 
 export type CleOnglet = 'dossiers' | 'salaires' | 'avances' | 'vehicule' | 'documents';
 
-export const ONGLETS: (OngletVorlin & { key: CleOnglet })[] = [
+export const ONGLETS: (OngletBarre & { key: CleOnglet })[] = [
   { key: 'dossiers', title: 'Dossiers', image: { source: images.iconeDossier, largeur: 27 } },
   { key: 'salaires', title: 'Salaires', image: { source: images.iconeJeton, largeur: 27 } },
   { key: 'avances', title: 'Avances', icones: { choisie: 'wallet', autre: 'wallet-outline' } },
@@ -19,7 +19,7 @@ type Props = { onglet: CleOnglet; onChoisir(onglet: CleOnglet): void };
 
 export function BarreOnglets({ onglet, onChoisir }: Props) {
   return (
-    <BarreOngletsVorlin
+    <BarreDuBas
       onglets={ONGLETS}
       index={ONGLETS.findIndex((o) => o.key === onglet)}
       onChoisir={(i) => onChoisir(ONGLETS[i].key)}

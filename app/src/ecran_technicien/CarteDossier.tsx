@@ -8,7 +8,7 @@ import { cheminIconeTypologie, couleurs, police } from '../theme';
 import { TapScale } from '../ui_fx';
 import { BoutonPhoto } from '../ecran_photo/BoutonPhoto';
 import { pastillesDossier, titrePhotosDossier } from '../commun/calculsDossiers';
-import { couleursCarte as c } from '../commun/couleursDossiers';
+import { couleursCarte as c } from '../theme/couleurs';
 import { Pastille } from '../commun/Pastille';
 
 type Props = {

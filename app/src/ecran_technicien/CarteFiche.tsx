@@ -6,7 +6,7 @@ import { formaterEuro, type FicheSalaire } from '../api';
 import { couleurs, police } from '../theme';
 import { BadgePaiement } from '../commun/BadgePaiement';
 import { ligneDossiersFiche } from '../commun/calculsPaie';
-import { couleursPaie } from '../commun/couleursPaie';
+import { couleursPaie } from '../theme/couleurs';
 
 export const CarteFiche = memo(function CarteFiche({ fiche }: { fiche: FicheSalaire }) {
   return (

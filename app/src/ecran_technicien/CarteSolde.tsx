@@ -6,7 +6,7 @@ import { Icon } from 'react-native-paper';
 import { formaterEuro } from '../api';
 import { couleurs, police } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
-import { couleursPaie } from '../commun/couleursPaie';
+import { couleursPaie } from '../theme/couleurs';
 
 export function CarteSolde({ solde }: { solde: number }) {
   const du = solde > 0;

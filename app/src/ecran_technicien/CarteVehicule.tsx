@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicule } from '../api';
 import { police } from '../theme';
-import { couleursCarteVehicule as c } from '../theme/couleursVehicules';
+import { couleursCarteVehicule as c } from '../theme/couleurs';
 import {
   CadreVehicule,
   echeancesTriees,

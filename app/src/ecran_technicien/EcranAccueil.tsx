@@ -16,7 +16,7 @@ import { cles as clesPaie, requetesTechnicien } from '../requetes/paie';
 import { rafraichirListes } from '../requetes/portee';
 import { cles as clesVehicules, requeteVehicules } from '../requetes/vehicules';
 import { couleurs, EnteteVorlin } from '../theme';
-import { FenetreCalendrier } from '../theme/CalendrierVorlin';
+import { FenetreCalendrier } from '../theme/Calendrier';
 import { usePrechargement } from '../theme/chargementDiffere';
 import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';

@@ -5,7 +5,7 @@ import type { Api, MouvementAvance } from '../api';
 import { useMesAvances } from '../requetes/paie';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../commun/calculsPaie';
 import { CarteSolde } from './CarteSolde';
-import { couleursPaie } from '../commun/couleursPaie';
+import { couleursPaie } from '../theme/couleurs';
 import { LigneMouvement } from '../commun/LigneMouvement';
 import { ListeEchelonnee } from '../commun/ListeEchelonnee';
 import { VidePaie } from './VidePaie';

@@ -4,12 +4,12 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../api';
-import { ChampVorlin, loupe, stylesColonne } from '../theme';
+import { ChampTexte, loupe, stylesColonne } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
 import { delaiCarte, statistiques } from '../commun/calculsDossiers';
 import { CarteDossier } from './CarteDossier';
-import { couleursCarte } from '../commun/couleursDossiers';
+import { couleursCarte } from '../theme/couleurs';
 import { EtatVide } from './EtatVide';
 import { Statistiques } from './Statistiques';
 
@@ -65,7 +65,7 @@ export function OngletDossiers(props: Props) {
   const entete = (
     <View>
       <Statistiques {...chiffres} />
-      <ChampVorlin
+      <ChampTexte
         value={recherche}
         onChangeText={onRecherche}
         placeholder="Rechercher (jeton, grille, remarque…)"

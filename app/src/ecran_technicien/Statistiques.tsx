@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CarteChiffre } from '../theme';
 import { RangeeChiffres } from '../theme/RangeeChiffres';
 import type { Statistiques as Chiffres } from '../commun/calculsDossiers';
-import { couleursChiffres as c } from '../commun/couleursDossiers';
+import { couleursChiffres as c } from '../theme/couleurs';
 
 export function Statistiques({ total, duJour, nok, pourcentageOk }: Chiffres) {
   return (

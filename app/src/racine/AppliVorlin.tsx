@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs, themeVorlin } from '../theme';
 import { IconesMaterial } from '../theme/IconesMaterial';
-import { reglagesPaper } from '../theme/IconeVorlin';
+import { reglagesPaper } from '../theme/Icone';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
 import { Pile } from './Pile';

@@ -1,10 +1,10 @@
 // Fenêtre du calendrier unique de l'appli (react-native-paper-dates), chargée à sa première
-// ouverture par CalendrierVorlin.
+// ouverture par Calendrier.
 // En français, réglé ici une fois pour tous les formulaires : textes et noms de mois français,
 // semaine du lundi, date tapée lue jj/mm/aaaa (« 12/03 » est le 12 mars, jamais le 3 décembre).
 import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
 
-import type { PropsCalendrier } from './CalendrierVorlin';
+import type { PropsCalendrier } from './Calendrier';
 import { usePreparerCalendrier } from './preparerCalendrier';
 import { useRetour } from './useRetour';
 

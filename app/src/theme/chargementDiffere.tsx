@@ -13,7 +13,7 @@ import {
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BarreMessage } from './BarreMessage';
-import { BoutonVorlin } from './BoutonVorlin';
+import { BoutonPlein } from './BoutonPlein';
 import { couleurs } from './couleurs';
 import { police } from './police';
 
@@ -155,7 +155,7 @@ function Echec({ genre, onReessayer }: { genre: Genre; onReessayer(): void }) {
         <Text style={[styles.texte, { color: couleurEchec(genre.fond) }]}>
           {TEXTE_ECHEC_CHARGEMENT}
         </Text>
-        <BoutonVorlin libelle="Réessayer" onPress={onReessayer} />
+        <BoutonPlein libelle="Réessayer" onPress={onReessayer} />
       </View>
     );
   }

@@ -7,10 +7,10 @@ export { cheminIconeTypologie, cheminIconeEntretien } from './icones';
 export { LogoVorlin } from './LogoVorlin';
 export { EnteteVorlin } from './EnteteVorlin';
 export { CarteChiffre } from './CarteChiffre';
-export { BoutonVorlin } from './BoutonVorlin';
-export { ChampVorlin, loupe, type ChampVorlinProps } from './ChampVorlin';
-export { BarreOngletsVorlin, type OngletVorlin } from './BarreOngletsVorlin';
-export { BandeauHorsLigneVorlin } from './BandeauHorsLigneVorlin';
+export { BoutonPlein } from './BoutonPlein';
+export { ChampTexte, loupe, type ChampTexteProps } from './ChampTexte';
+export { BarreDuBas, type OngletBarre } from './BarreDuBas';
+export { BandeauAlerte } from './BandeauAlerte';
 export { ecouterRetour } from './retour';
 export {
   barreNavigation,

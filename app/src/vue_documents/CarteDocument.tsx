@@ -5,7 +5,7 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 
 import type { DocumentTech } from '../api';
 import { couleurs, police } from '../theme';
-import { couleursDocuments as c } from './couleursDocuments';
+import { couleursDocuments as c } from '../theme/couleurs';
 import { couleurJours, dateDocument, ligneFichier, pastilleEtat, texteJours } from './presentation';
 
 type Props = {

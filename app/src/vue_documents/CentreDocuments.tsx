@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../theme';
-import { couleursDocuments as c } from './couleursDocuments';
+import { couleursDocuments as c } from '../theme/couleurs';
 
 type Props = { icone: string; texte: string; action?: () => void };
 

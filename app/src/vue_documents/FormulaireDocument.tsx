@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { dateIso, lireDateIso, type Api, type DocumentTech } from '../api';
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../theme';
-import { CalendrierVorlin } from '../theme/CalendrierVorlin';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../theme';
+import { Calendrier } from '../theme/Calendrier';
 import { FeuilleBas } from '../theme/FeuilleBas';
 import { ListeDeroulante, type EntreeListe } from '../theme/ListeDeroulante';
 import { choisirFichier, prendrePhotoDocument, type FichierChoisi } from './choixFichier';
@@ -166,7 +166,7 @@ export function FormulaireDocument({
           ]}
           onChoix={setPartenaire}
         />
-        <ChampVorlin
+        <ChampTexte
           label="Intitulé"
           accessibilityLabel="Intitulé"
           placeholder="Ex : AIPR Opérateur"
@@ -181,7 +181,7 @@ export function FormulaireDocument({
             {expiration ? `Expire : ${dateDocument(expiration)}` : 'Expire le…'}
           </BoutonMoitie>
         </View>
-        <ChampVorlin
+        <ChampTexte
           label="Remarque"
           accessibilityLabel="Remarque"
           value={remarque}
@@ -201,9 +201,9 @@ export function FormulaireDocument({
             ? 'PDF, photo, scan, Word, Excel… 25 Mo maximum.'
             : `${fichier ? 'Nouveau fichier : ' : 'Fichier actuel : '}${nomAffiche}`}
         </Text>
-        <BoutonVorlin libelle="Enregistrer" onPress={() => void enregistrer()} enCours={enCours} />
+        <BoutonPlein libelle="Enregistrer" onPress={() => void enregistrer()} enCours={enCours} />
       </View>
-      <CalendrierVorlin
+      <Calendrier
         visible={calendrier !== null}
         date={calendrier?.date}
         min={DATE_MIN}

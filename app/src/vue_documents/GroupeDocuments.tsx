@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../theme';
-import { couleursDocuments as c } from './couleursDocuments';
+import { couleursDocuments as c } from '../theme/couleurs';
 
 type Props = { titre: string; nombre: number; cle: string };
 

@@ -14,7 +14,7 @@ import type { DocumentTech } from '../api';
 import { LARGEUR_COLONNE } from '../theme';
 import { FadeSlideIn } from '../ui_fx';
 import { CarteDocument } from './CarteDocument';
-import { couleursDocuments as c } from './couleursDocuments';
+import { couleursDocuments as c } from '../theme/couleurs';
 import { EnteteGroupe } from './GroupeDocuments';
 import type { Groupe } from './presentation';
 

@@ -11,7 +11,7 @@ import { DialogueConfirmation } from '../theme/DialogueConfirmation';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
 import { LoadingDots } from '../ui_fx';
 import { CentreDocuments } from './CentreDocuments';
-import { couleursDocuments as c } from './couleursDocuments';
+import { couleursDocuments as c } from '../theme/couleurs';
 import { FormulaireDocument } from './formulaireDiffere';
 import { ListeDocuments } from './ListeDocuments';
 import { grouper, texteSuppression } from './presentation';

@@ -1,6 +1,6 @@
 // Règles pures de la rubrique Documents : groupes par propriétaire, jours restants, pastilles, dates.
 import type { DocumentTech } from '../api';
-import { couleursEtat, couleursJours } from './couleursDocuments';
+import { couleursEtat, couleursJours } from '../theme/couleurs';
 
 export type Groupe = { cle: string; titre: string; documents: DocumentTech[] };
 

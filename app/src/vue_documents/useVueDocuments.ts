@@ -8,7 +8,7 @@ import { telechargerFichier } from '../commun/telechargement';
 import type { Message } from '../theme/BarreMessage';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 import { useFeuille } from '../commun/useFeuille';
-import { couleursMessageDocuments } from './couleursDocuments';
+import { couleursMessageDocuments } from '../theme/couleurs';
 import {
   cles,
   useListeDocuments,

@@ -1,25 +1,18 @@
-// Crochet d'authentification : toute route /api/ sauf connexion et instance exige un code.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Crochet d'authentification : applique à chaque requête la politique que sa route déclare
+// dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
 import { identifier } from './codes';
 import { Limiteur, messageBlocage } from './limiteur';
+import { MESSAGES_RESERVE, type Acces } from './roles';
 
 export const MESSAGE_ACCES_REFUSE = 'Accès refusé : reconnectez-vous.';
 
-const PUBLIQUES = new Set(['/api/connexion', '/api/instance']);
-// Liens ouverts hors de l'appli (téléchargements) : le code voyage dans la clé « acces »
-const ACCES_PAR_REQUETE = new Set([
-  '/api/export',
-  '/api/salaires/export',
-  '/api/avances/export',
-  '/api/documents/:id/fichier',
-]);
-
 /** Code porté par la requête : en-tête x-acces, ou clé « acces » sur les liens admis. */
-export function codePorte(req: FastifyRequest): string | null {
+function codePorte(req: FastifyRequest, acces: Acces): string | null {
   const entete = req.headers['x-acces'];
   if (typeof entete === 'string' && entete !== '') return entete;
-  if (req.method === 'GET' && ACCES_PAR_REQUETE.has(req.routeOptions.url ?? '')) {
+  if (req.method === 'GET' && 'roles' in acces && acces.codeDansLien) {
     const q = (req.query ?? {}) as Record<string, unknown>;
     if (typeof q.acces === 'string' && q.acces !== '') return q.acces;
   }
@@ -65,18 +58,53 @@ export async function verifierCode(
   return null;
 }
 
+const politiques = new WeakMap<FastifyInstance, Map<string, Acces>>();
+
+/** Politique déclarée par une route (tests : parcours des routes). */
+export function politiqueDe(app: FastifyInstance, methode: string, url: string): Acces | undefined {
+  return politiques.get(app)?.get(`${methode} ${url}`);
+}
+
 export function crochetAuthentification(app: FastifyInstance, v: Verification): void {
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route: RouteOptions) => {
+    routes.push(route);
+  });
+  // Vérifié au démarrage, une fois toutes les routes déclarées : le greffon d'une route peut
+  // compléter ses options après ce crochet-ci
+  app.addHook('onReady', async () => {
+    const declarees = new Map<string, Acces>();
+    const oubliees: string[] = [];
+    for (const route of routes) {
+      for (const methode of [route.method].flat()) {
+        // Pré-vol CORS : répondu par son greffon, sans code
+        if (methode === 'OPTIONS') continue;
+        const acces = route.config?.acces;
+        if (acces) declarees.set(`${methode} ${route.url}`, acces);
+        else oubliees.push(`${methode} ${route.url}`);
+      }
+    }
+    if (oubliees.length > 0) {
+      throw new Error(`Route sans politique d'accès (config.acces) : ${oubliees.join(', ')}`);
+    }
+    politiques.set(app, declarees);
+  });
+
   app.addHook('onRequest', async (req, reply) => {
     // La route reconnue décide, jamais l'adresse brute : « /%61pi/grilles » mène à /api/grilles.
-    // Route inconnue : pas de route, la réponse 404 suit.
-    const route = req.routeOptions.url;
-    if (!route?.startsWith('/api/') || req.method === 'OPTIONS' || PUBLIQUES.has(route)) return;
-    const code = codePorte(req);
+    // Route inconnue : pas de politique, la réponse 404 suit.
+    const acces = req.routeOptions.config?.acces;
+    if (!acces || 'public' in acces || req.method === 'OPTIONS') return;
+    const code = codePorte(req, acces);
     if (code === null) {
       return reply.code(401).send({ erreur: MESSAGE_ACCES_REFUSE });
     }
     const utilisateur = await verifierCode(app, v, req, reply, code, MESSAGE_ACCES_REFUSE);
     if (!utilisateur) return reply;
     req.utilisateur = utilisateur;
+    // Rôle contrôlé avant la lecture du corps : un rôle refusé reçoit 403, pas 400
+    if (!acces.roles.includes(utilisateur.role)) {
+      return reply.code(403).send({ erreur: MESSAGES_RESERVE[acces.roles[0]] });
+    }
   });
 }

@@ -1,5 +1,13 @@
-// Point d'entrée de l'authentification.
-export { exigerEmployeur, exigerTechnicien, MESSAGE_RESERVE_EMPLOYEUR } from './roles';
-export { crochetAuthentification, verifierCode, MESSAGE_ACCES_REFUSE } from './crochet';
-export { Limiteur, OPTIONS_LIMITEUR } from './limiteur';
-export { identifier, definirCodeEmployeur, estCodeEmployeur, codeEmployeurValide } from './codes';
+// Point d'entrée de l'authentification : politiques des routes, crochet, limiteur.
+export {
+  EMPLOYEUR,
+  EMPLOYEUR_PAR_LIEN,
+  portee,
+  PUBLIC,
+  TECHNICIEN,
+  technicienConnecte,
+  TOUS,
+  TOUS_PAR_LIEN,
+} from './roles';
+export { crochetAuthentification, verifierCode } from './crochet';
+export { Limiteur } from './limiteur';

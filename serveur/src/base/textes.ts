@@ -1,5 +1,5 @@
 // Normalisations de texte partagées par la base et les dépôts.
-import { ErreurHttp } from '../contexte';
+import { ErreurMetier } from '../contexte';
 
 /** Clé d'unicité d'un nom : espaces de bord retirés, minuscules, forme NFC. */
 export function cleNom(nom: string): string {
@@ -22,7 +22,7 @@ const CONTROLE = /\p{Cc}/u;
 /** Texte d'une ligne (nom, plaque, intitulé) : refusé s'il porte un caractère de contrôle. */
 export function sansControle(texte: string, champ: string): string {
   if (CONTROLE.test(texte)) {
-    throw new ErreurHttp(400, `Le champ « ${champ} » contient un caractère de contrôle.`);
+    throw new ErreurMetier('invalide', `Le champ « ${champ} » contient un caractère de contrôle.`);
   }
   return texte;
 }

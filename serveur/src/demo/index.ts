@@ -20,7 +20,7 @@ import { ajouterMouvement, enregistrerSalaire } from '../depots/paie';
 import { noterPhoto } from '../depots/photos';
 import { ajouterEntretien, creerVehicule } from '../depots/vehicules';
 import { dossierCategorie, type Categorie } from '../fichiers';
-import { instantDe } from '../temps';
+import { fuseauDe, instantDe } from '../temps';
 import { hasard, type Hasard } from './hasard';
 import {
   COULEURS_PHOTOS,
@@ -49,9 +49,9 @@ export function basePeuplee(db: Database.Database): boolean {
 }
 
 /** Instant d'un jour aaaa-mm-jj à une heure donnée, dans le fuseau de l'entreprise. */
-function instant(jour: string, heure: number, minute: number): number {
+function instant(jour: string, heure: number, minute: number, fuseau: string): number {
   const [a, m, j] = jour.split('-').map(Number);
-  return instantDe(a, m, j, heure, minute);
+  return instantDe(a, m, j, heure, minute, fuseau);
 }
 
 function tirerModele(h: Hasard) {
@@ -67,6 +67,7 @@ export function semerDemo(
   const db = ctx.db;
   if (basePeuplee(db)) return { techniciens: [] };
   const h = hasard(graine);
+  const fuseau = fuseauDe(ctx);
   const jour = aujourdhui(ctx);
   const present = maintenant(ctx).getTime();
   const ecrits: { categorie: Categorie; nom: string }[] = [];
@@ -107,13 +108,13 @@ export function semerDemo(
         const j = ajouterJours(jour, -h.entier(1, JOURS_HISTORIQUE));
         const [a, m, d] = j.split('-').map(Number);
         if (new Date(Date.UTC(a, m - 1, d)).getUTCDay() === 0) continue;
-        quand.push(instant(j, h.entier(8, 17), h.entier(0, 59)));
+        quand.push(instant(j, h.entier(8, 17), h.entier(0, 59), fuseau));
       }
       quand.sort((x, y) => x - y);
       quand.forEach((moment, i) => {
         const t = h.choix(techniciens);
         const modele = tirerModele(h);
-        const date = jourLocal(new Date(moment));
+        const date = jourLocal(new Date(moment), fuseau);
         const avecPhotos = i % 12 === 5 || i === quand.length - 1;
         creerDossier(
           db,
@@ -133,7 +134,7 @@ export function semerDemo(
               ? Array.from({ length: h.entier(1, 2) }, () => photoDossier(t.id))
               : [],
           },
-          { maintenant: moment, heuresCorrection: ctx.config.heuresCorrection },
+          { maintenant: moment, heuresCorrection: ctx.config.heuresCorrection, fuseau },
         );
       });
 
@@ -163,7 +164,7 @@ export function semerDemo(
         const m = `${Math.floor(rang / 12)}-${String((rang % 12) + 1).padStart(2, '0')}`;
         const suivant = rang + 1;
         const jourPaiement = `${Math.floor(suivant / 12)}-${String((suivant % 12) + 1).padStart(2, '0')}-05`;
-        const paiement = new Date(instant(jourPaiement, 0, 0));
+        const paiement = new Date(instant(jourPaiement, 0, 0, fuseau));
         const paye = paiement.getTime() <= present;
         for (const t of techniciens) {
           enregistrerSalaire(
@@ -173,7 +174,7 @@ export function semerDemo(
               technicien: t.nom,
               montant: 1750 + h.entier(0, 40) * 10,
               paye,
-              datePaiement: paye ? jourLocal(paiement) : '',
+              datePaiement: paye ? jourLocal(paiement, fuseau) : '',
               remarque: paye ? h.choix(['Virement', 'Virement', 'Chèque']) : '',
             },
             present,

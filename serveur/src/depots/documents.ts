@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { sansControle } from '../base/textes';
-import { ErreurHttp, type Utilisateur } from '../contexte';
+import { ErreurMetier, type Utilisateur } from '../contexte';
 import { ecartJours } from './jours';
 import { cleNom, technicienParNom } from './noms';
 
@@ -157,12 +157,12 @@ function verifierChamps(
   const type =
     types.find((t) => cleNom(t) === cleNom(saisi)) ??
     (typeActuel !== null && cleNom(typeActuel) === cleNom(saisi) ? typeActuel : null);
-  if (!saisi) throw new ErreurHttp(400, 'Choisissez un type de document.');
-  if (!type) throw new ErreurHttp(400, `Type de document inconnu : ${saisi}.`);
+  if (!saisi) throw new ErreurMetier('invalide', 'Choisissez un type de document.');
+  if (!type) throw new ErreurMetier('invalide', `Type de document inconnu : ${saisi}.`);
   let technicienId: number | null = null;
   if (c.technicien.trim()) {
     const t = technicienParNom(db, c.technicien);
-    if (!t) throw new ErreurHttp(400, `Technicien inconnu : ${c.technicien.trim()}.`);
+    if (!t) throw new ErreurMetier('invalide', `Technicien inconnu : ${c.technicien.trim()}.`);
     technicienId = t.id;
   }
   // un partenaire supprimé reste accepté sur un document qui le portait déjà
@@ -174,7 +174,7 @@ function verifierChamps(
     const p = db
       .prepare('SELECT nom FROM partenaires WHERE nom_cle = ?')
       .get(cleNom(partenaire)) as { nom: string } | undefined;
-    if (!p) throw new ErreurHttp(400, `Partenaire inconnu : ${partenaire}.`);
+    if (!p) throw new ErreurMetier('invalide', `Partenaire inconnu : ${partenaire}.`);
     partenaire = p.nom;
   } else if (partenaire) {
     partenaire = partenaireActuel!;

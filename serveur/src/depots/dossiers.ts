@@ -1,10 +1,10 @@
 // Dossiers d'intervention : lecture filtrée, création idempotente, correction dans le délai.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { ErreurHttp } from '../contexte';
+import { ErreurMetier } from '../contexte';
 import { normaliserRecherche } from '../base/textes';
-import { heureDe } from '../temps';
-import { idNumerique, mouvementMateriel } from './equipe';
+import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
+import { idDeLigne, mouvementMateriel } from './equipe';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 
 export interface ChampsDossier {
@@ -65,8 +65,8 @@ export function heuresRestantes(
 }
 
 /** Heure HH:MM dans le fuseau de l'entreprise, quel que soit celui de la machine. */
-export function heureLocale(instant: number): string {
-  return heureDe(instant);
+export function heureLocale(instant: number, fuseau: string): string {
+  return heureDe(instant, fuseau);
 }
 
 function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: number): Dossier {
@@ -109,7 +109,7 @@ export function texteRecherche(champs: ChampsDossier, technicien: string): strin
 function nomTechnicien(db: Database.Database, id: number): string {
   const t = db.prepare('SELECT nom FROM techniciens WHERE id = ?').get(id) as
     { nom: string } | undefined;
-  if (!t) throw new ErreurHttp(404, 'Technicien introuvable.');
+  if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
   return t.nom;
 }
 
@@ -131,7 +131,7 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
   const valeurs: (string | number)[] = [];
   if (filtre.technicienId !== null) {
     conditions.push('d.technicien_id = ?');
-    valeurs.push(idNumerique(filtre.technicienId));
+    valeurs.push(idDeLigne(filtre.technicienId));
   }
   const mots = normaliserRecherche(filtre.q ?? '')
     .split(/\s+/)
@@ -171,12 +171,15 @@ export function verifierPhotos(
 ): string[] {
   const noms = [...new Set(photos.filter((p) => p !== ''))];
   if (noms.length > PHOTOS_MAX) {
-    throw new ErreurHttp(400, `Un dossier compte ${PHOTOS_MAX} photos au plus.`);
+    throw new ErreurMetier('invalide', `Un dossier compte ${PHOTOS_MAX} photos au plus.`);
   }
   const nouvelles = noms.filter((n) => !deja.includes(n));
   // Une photo d'un collègue est traitée comme inconnue : son existence ne se devine pas ici
   if (photosEtrangeres(db, nouvelles, technicienId).length > 0) {
-    throw new ErreurHttp(400, 'Photo inconnue du serveur : renvoyez-la avant d’enregistrer.');
+    throw new ErreurMetier(
+      'invalide',
+      'Photo inconnue du serveur : renvoyez-la avant d’enregistrer.',
+    );
   }
   return noms;
 }
@@ -207,6 +210,8 @@ export interface OptionsCreation {
   saisiLe?: number;
   /** révision du formulaire côté appareil : une plus ancienne que la dernière appliquée est ignorée */
   revision?: number;
+  /** fuseau de l'entreprise, pour l'heure notée */
+  fuseau?: string;
 }
 
 interface EtatCle {
@@ -254,7 +259,7 @@ export function creerDossier(
   champs: ChampsDossier,
   options: OptionsCreation,
 ): Creation {
-  const tid = idNumerique(technicienId);
+  const tid = idDeLigne(technicienId);
   const { maintenant, heuresCorrection, cle, revision } = options;
   const empreinte = empreinteChamps(champs);
   return db.transaction((): Creation => {
@@ -287,7 +292,7 @@ export function creerDossier(
       .run(
         tid,
         champs.date,
-        heureLocale(options.saisiLe ?? maintenant),
+        heureLocale(options.saisiLe ?? maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
         champs.operateur,
         champs.grille,
         champs.numero,
@@ -327,13 +332,13 @@ export function corrigerDossier(
 ): Correction {
   const { maintenant, heuresCorrection } = options;
   return db.transaction((): Correction => {
-    const avant = lireLigne(db, idNumerique(id));
-    if (!avant) throw new ErreurHttp(404, 'Dossier introuvable.');
+    const avant = lireLigne(db, idDeLigne(id));
+    if (!avant) throw new ErreurMetier('introuvable', 'Dossier introuvable.');
     if (String(avant.technicien_id) !== technicienId) {
-      throw new ErreurHttp(403, 'Vous ne pouvez corriger que vos propres dossiers.');
+      throw new ErreurMetier('interdit', 'Vous ne pouvez corriger que vos propres dossiers.');
     }
     if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
-      throw new ErreurHttp(403, 'Le délai de correction de ce dossier est dépassé.');
+      throw new ErreurMetier('interdit', 'Le délai de correction de ce dossier est dépassé.');
     }
     const photos = verifierPhotos(
       db,

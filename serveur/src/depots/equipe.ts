@@ -1,6 +1,6 @@
 // Grilles, partenaires, techniciens et stock ONU/KIT.
 import type Database from 'better-sqlite3';
-import { ErreurHttp, type Contexte } from '../contexte';
+import { ErreurMetier, type Contexte } from '../contexte';
 import { cleNom, sansControle } from '../base/textes';
 import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
 
@@ -42,7 +42,7 @@ const LIBELLES: Record<Liste, { doublon: string; introuvable: string }> = {
 /** Nom saisi : espaces de bord retirés, jamais vide, sans caractère de contrôle. */
 export function nomPropre(nom: string): string {
   const n = nom.normalize('NFC').trim();
-  if (!n) throw new ErreurHttp(400, 'Le nom ne peut pas être vide.');
+  if (!n) throw new ErreurMetier('invalide', 'Le nom ne peut pas être vide.');
   return sansControle(n, 'nom');
 }
 
@@ -116,7 +116,7 @@ export function ajouterALaListe(
       .run(nom, cleNom(nom), maintenant);
     return { id: String(r.lastInsertRowid), nom };
   } catch (err) {
-    if (estDoublon(err)) throw new ErreurHttp(409, LIBELLES[liste].doublon);
+    if (estDoublon(err)) throw new ErreurMetier('conflit', LIBELLES[liste].doublon);
     throw err;
   }
 }
@@ -131,12 +131,12 @@ export function ajouterPartenaire(db: Database.Database, nom: string): Partenair
 
 /** Les dossiers et documents gardent le nom qu'ils portaient. */
 export function supprimerDeLaListe(db: Database.Database, liste: Liste, id: string): void {
-  const r = db.prepare(`DELETE FROM ${liste} WHERE id = ?`).run(idNumerique(id));
-  if (r.changes === 0) throw new ErreurHttp(404, LIBELLES[liste].introuvable);
+  const r = db.prepare(`DELETE FROM ${liste} WHERE id = ?`).run(idDeLigne(id));
+  if (r.changes === 0) throw new ErreurMetier('introuvable', LIBELLES[liste].introuvable);
 }
 
-/** Identifiant de chemin : entier positif, sinon introuvable. */
-export function idNumerique(id: string): number {
+/** Identifiant de ligne tiré d'un texte : entier positif, sinon -1, qui ne désigne aucune ligne. */
+export function idDeLigne(id: string): number {
   return /^[1-9]\d{0,15}$/.test(id) ? Number(id) : -1;
 }
 
@@ -193,7 +193,10 @@ function nouveauCode(db: Database.Database): string {
     const code = codeAleatoire(CHIFFRES_CODE);
     if (!pris.get(code) && !estCodeEmployeurSync(db, code)) return code;
   }
-  throw new ErreurHttp(503, "Plus aucun code libre : impossible d'ajouter un technicien.");
+  throw new ErreurMetier(
+    'indisponible',
+    "Plus aucun code libre : impossible d'ajouter un technicien.",
+  );
 }
 
 export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: string): Technicien {
@@ -215,7 +218,7 @@ export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: s
         stockKit: 0,
       };
     } catch (err) {
-      if (estDoublon(err)) throw new ErreurHttp(409, 'Un technicien porte déjà ce nom.');
+      if (estDoublon(err)) throw new ErreurMetier('conflit', 'Un technicien porte déjà ce nom.');
       throw err;
     }
   })();
@@ -233,7 +236,11 @@ export function renouvelerCodeTechnicien(
   return db.transaction(() => {
     const t = db.prepare('SELECT id, nom FROM techniciens WHERE nom_cle = ?').get(cle) as
       { id: number; nom: string } | undefined;
-    if (!t) throw new ErreurHttp(404, `Aucun technicien ne s'appelle « ${nomSaisi.trim()} ».`);
+    if (!t)
+      throw new ErreurMetier(
+        'introuvable',
+        `Aucun technicien ne s'appelle « ${nomSaisi.trim()} ».`,
+      );
     const code = nouveauCode(db);
     db.prepare('UPDATE techniciens SET code = ? WHERE id = ?').run(code, t.id);
     return { nom: t.nom, code };
@@ -246,8 +253,8 @@ export function lireStock(
 ): { onu: number; kit: number } {
   const l = db
     .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
-    .get(idNumerique(technicienId)) as { onu: number; kit: number } | undefined;
-  if (!l) throw new ErreurHttp(404, 'Technicien introuvable.');
+    .get(idDeLigne(technicienId)) as { onu: number; kit: number } | undefined;
+  if (!l) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
   return l;
 }
 
@@ -262,22 +269,25 @@ export function remettreStock(
   kit: number,
 ): { onu: number; kit: number } {
   if (onu === 0 && kit === 0) {
-    throw new ErreurHttp(400, 'Indiquez une quantité d’ONU ou de KIT.');
+    throw new ErreurMetier('invalide', 'Indiquez une quantité d’ONU ou de KIT.');
   }
   return db.transaction(() => {
     const t = db
       .prepare('SELECT nom, stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
-      .get(idNumerique(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
-    if (!t) throw new ErreurHttp(404, 'Technicien introuvable.');
+      .get(idDeLigne(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
+    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
     const manques: string[] = [];
     if (onu < 0 && t.onu + onu < 0) manques.push(`${t.onu} ONU (reprise demandée : ${-onu})`);
     if (kit < 0 && t.kit + kit < 0) manques.push(`${t.kit} KIT (reprise demandée : ${-kit})`);
     if (manques.length) {
-      throw new ErreurHttp(409, `Stock insuffisant : il reste ${manques.join(' et ')} à ${t.nom}.`);
+      throw new ErreurMetier(
+        'conflit',
+        `Stock insuffisant : il reste ${manques.join(' et ')} à ${t.nom}.`,
+      );
     }
     db.prepare(
       'UPDATE techniciens SET stock_onu = stock_onu + ?, stock_kit = stock_kit + ? WHERE id = ?',
-    ).run(onu, kit, idNumerique(technicienId));
+    ).run(onu, kit, idDeLigne(technicienId));
     return lireStock(db, technicienId);
   })();
 }

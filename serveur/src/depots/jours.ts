@@ -1,7 +1,7 @@
 // Jours calendaires du fuseau de l'entreprise : échéances, expirations, mois. L'heure vient de
 // l'horloge du contexte quand il en porte une (tests), sinon de l'horloge système.
-import { ErreurHttp } from '../contexte';
-import { jourDe, moisDe } from '../temps';
+import { ErreurMetier } from '../contexte';
+import { fuseauDe, jourDe } from '../temps';
 
 /** Instant présent selon le contexte. */
 export function maintenant(ctx?: { horloge?: () => number }): Date {
@@ -11,17 +11,12 @@ export function maintenant(ctx?: { horloge?: () => number }): Date {
 const deux = (n: number) => String(n).padStart(2, '0');
 
 /** Date au format aaaa-mm-jj dans le fuseau de l'entreprise, jamais celui de la machine. */
-export function jourLocal(d: Date): string {
-  return jourDe(d.getTime());
+export function jourLocal(d: Date, fuseau: string): string {
+  return jourDe(d.getTime(), fuseau);
 }
 
-export function aujourdhui(ctx?: { horloge?: () => number }): string {
-  return jourLocal(maintenant(ctx));
-}
-
-/** Mois au format aaaa-mm dans le fuseau de l'entreprise. */
-export function moisLocal(d: Date): string {
-  return moisDe(d.getTime());
+export function aujourdhui(ctx: { horloge?: () => number; config: { fuseau?: string } }): string {
+  return jourLocal(maintenant(ctx), fuseauDe(ctx));
 }
 
 /** Vrai pour une date aaaa-mm-jj qui existe au calendrier (pas de 31 avril). */
@@ -60,7 +55,7 @@ export const MONTANT_MAX = 1_000_000_000;
 /** Montant en euros (nombre) vers centimes entiers, pour des sommes exactes ; refuse l'absurde. */
 export function enCentimes(euros: number): number {
   if (!Number.isFinite(euros) || Math.abs(euros) > MONTANT_MAX) {
-    throw new ErreurHttp(400, 'Montant hors limites (1 000 000 000 € au plus).');
+    throw new ErreurMetier('invalide', 'Montant hors limites (1 000 000 000 € au plus).');
   }
   return Math.round(euros * 100);
 }

@@ -1,7 +1,7 @@
 // Salaires mensuels et compte d'avances des techniciens.
 import type Database from 'better-sqlite3';
 
-import { ErreurHttp } from '../contexte';
+import { ErreurMetier } from '../contexte';
 import { enCentimes, enEuros } from './jours';
 import { comparerNoms, technicienParNom } from './noms';
 
@@ -108,7 +108,7 @@ export function enregistrerSalaire(
 ): LigneSalaire {
   return db.transaction(() => {
     const t = technicienParNom(db, s.technicien);
-    if (!t) throw new ErreurHttp(400, `Technicien inconnu : ${s.technicien.trim()}.`);
+    if (!t) throw new ErreurMetier('invalide', `Technicien inconnu : ${s.technicien.trim()}.`);
     db.prepare(
       `INSERT INTO salaires (technicien_id, mois, montant_centimes, paye, date_paiement, remarque, modifie_le)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -211,10 +211,10 @@ export function ajouterMouvement(
   creeLe: number,
 ): Mouvement {
   const centimes = enCentimes(m.montant);
-  if (centimes <= 0) throw new ErreurHttp(400, 'Le montant doit être un nombre positif.');
+  if (centimes <= 0) throw new ErreurMetier('invalide', 'Le montant doit être un nombre positif.');
   return db.transaction(() => {
     const t = technicienParNom(db, m.technicien);
-    if (!t) throw new ErreurHttp(400, `Technicien inconnu : ${m.technicien.trim()}.`);
+    if (!t) throw new ErreurMetier('invalide', `Technicien inconnu : ${m.technicien.trim()}.`);
     const r = db
       .prepare(
         `INSERT INTO avances (technicien_id, type, date, montant_centimes, motif, cree_le)

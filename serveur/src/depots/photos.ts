@@ -39,12 +39,6 @@ export function photoDeCle(
   return l?.nom;
 }
 
-/** Noms de la liste que ce serveur n'a jamais émis. */
-export function photosInconnues(db: Database.Database, noms: string[]): string[] {
-  const existe = db.prepare('SELECT 1 FROM photos WHERE nom = ?');
-  return noms.filter((n) => !existe.get(n));
-}
-
 /** Noms de la liste que ce serveur n'a pas émis pour ce technicien (inconnus ou d'un collègue). */
 export function photosEtrangeres(
   db: Database.Database,

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { sansControle } from '../base/textes';
-import { ErreurHttp } from '../contexte';
+import { ErreurMetier } from '../contexte';
 import { ecartJours, enCentimes } from './jours';
 import { technicienParNom } from './noms';
 
@@ -141,15 +141,15 @@ function verifierChamps(db: Database.Database, champs: ChampsVehicule, sauf: num
     'immatriculation',
   );
   const cle = cleImmatriculation(immatriculation);
-  if (!cle) throw new ErreurHttp(400, "Saisissez l'immatriculation du véhicule.");
+  if (!cle) throw new ErreurMetier('invalide', "Saisissez l'immatriculation du véhicule.");
   const doublon = db
     .prepare('SELECT id FROM vehicules WHERE immatriculation_cle = ? AND id IS NOT ?')
     .get(cle, sauf);
-  if (doublon) throw new ErreurHttp(409, 'Un véhicule porte déjà cette immatriculation.');
+  if (doublon) throw new ErreurMetier('conflit', 'Un véhicule porte déjà cette immatriculation.');
   let technicienId: number | null = null;
   if (champs.technicien.trim()) {
     const t = technicienParNom(db, champs.technicien);
-    if (!t) throw new ErreurHttp(400, `Technicien inconnu : ${champs.technicien.trim()}.`);
+    if (!t) throw new ErreurMetier('invalide', `Technicien inconnu : ${champs.technicien.trim()}.`);
     technicienId = t.id;
   }
   return {

@@ -61,8 +61,8 @@ function cellule<T>(c: Colonne<T>, ligne: T): ExcelJS.CellValue {
 }
 
 /** Nom de fichier daté : « vorlin-dossiers-2025-03-07.xlsx ». */
-export function nomClasseur(prefixe: string, date = new Date()): string {
-  return `${prefixe}-${jourDe(date.getTime())}.xlsx`;
+export function nomClasseur(prefixe: string, date: Date, fuseau: string): string {
+  return `${prefixe}-${jourDe(date.getTime(), fuseau)}.xlsx`;
 }
 
 function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feuille<T>): Filtre {

@@ -19,9 +19,14 @@ export const COLONNES_DOSSIERS: Colonne<Dossier>[] = [
   { entete: 'Photos', type: 'entier', largeur: 8, valeur: (d) => d.photos.length },
 ];
 
-export function envoyerExportDossiers(reply: FastifyReply, dossiers: Dossier[], date: Date) {
+export function envoyerExportDossiers(
+  reply: FastifyReply,
+  dossiers: Dossier[],
+  date: Date,
+  fuseau: string,
+) {
   return envoyerClasseur(reply, {
-    nom: nomClasseur('vorlin-dossiers', date),
+    nom: nomClasseur('vorlin-dossiers', date, fuseau),
     feuilles: [{ nom: 'Dossiers', colonnes: COLONNES_DOSSIERS, lignes: dossiers }],
   });
 }

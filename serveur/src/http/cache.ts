@@ -207,7 +207,8 @@ export function installerCache(app: FastifyInstance): void {
   app.addHook('preHandler', async (req, reply) => {
     if (req.method !== 'GET') return;
     const liste = LISTES[req.routeOptions.url ?? ''];
-    if (!liste || !req.utilisateur || !liste.roles.includes(req.utilisateur.role)) return;
+    // Les rôles que la route refuse ont déjà reçu 403 du crochet d'authentification
+    if (!liste || !req.utilisateur) return;
     const etat = etablir(req, liste);
     req.liste = etat;
     if (etat.etag === null) return;

@@ -2,12 +2,14 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ErreurHttp } from '../contexte';
+import { ErreurHttp, ErreurMetier, type GenreErreur } from '../contexte';
 
 interface ErreurValidation {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  /** schéma du champ fautif (validateur en mode verbose) */
+  parentSchema?: { erreurs?: Record<string, string> };
 }
 
 const TYPES: Record<string, string> = {
@@ -32,6 +34,8 @@ function nomChamp(e: ErreurValidation, contexte: string | undefined): string {
 export function messageValidation(erreurs: ErreurValidation[], contexte?: string): string {
   const e = erreurs[0];
   if (!e) return 'Requête invalide.';
+  const propre = e.parentSchema?.erreurs?.[e.keyword];
+  if (propre) return propre;
   const champ = nomChamp(e, contexte);
   if (!e.instancePath && e.keyword === 'type' && contexte === 'body') {
     return 'Corps de requête JSON attendu.';
@@ -98,9 +102,19 @@ export function envoiInterrompu(err: FastifyError): boolean {
   );
 }
 
+/** Statut HTTP de chaque genre d'erreur métier. */
+const STATUTS: Readonly<Record<GenreErreur, number>> = {
+  invalide: 400,
+  interdit: 403,
+  introuvable: 404,
+  conflit: 409,
+  indisponible: 503,
+};
+
 export function installerErreurs(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (envoiInterrompu(err) || (clientParti(req) && !(err instanceof ErreurHttp))) {
+    const voulue = err instanceof ErreurHttp || err instanceof ErreurMetier;
+    if (envoiInterrompu(err) || (clientParti(req) && !voulue)) {
       req.log.warn({ adresse: req.ip, url: req.url, raison: err.message }, 'envoi interrompu');
       // Plus personne à qui répondre : la socket est déjà fermée
       if (clientParti(req)) return reply.hijack();
@@ -108,6 +122,9 @@ export function installerErreurs(app: FastifyInstance): void {
     }
     if (err instanceof ErreurHttp) {
       return reply.code(err.statut).send({ erreur: err.message });
+    }
+    if (err instanceof ErreurMetier) {
+      return reply.code(STATUTS[err.genre]).send({ erreur: err.message });
     }
     if (err.validation) {
       return reply.code(400).send({

@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import pino from 'pino';
 import type { Config } from '../contexte';
-import { horodatage } from '../temps';
+import { fuseauDe, horodatage } from '../temps';
 
 /** Masque la valeur de la clé « acces » dans une adresse. */
 export function masquerAcces(url: string): string {
@@ -28,7 +28,7 @@ function valeur(v: unknown): string {
 }
 
 /** Ligne JSON de pino → ligne lisible : « 2025-03-07 08:41:02 AVERT code refusé adresse=… ». */
-export function ligneLisible(json: string): string {
+export function ligneLisible(json: string, fuseau: string): string {
   let e: Record<string, unknown>;
   try {
     e = JSON.parse(json) as Record<string, unknown>;
@@ -39,7 +39,7 @@ export function ligneLisible(json: string): string {
     .filter(([k, v]) => !OMIS.has(k) && v !== undefined)
     .map(([k, v]) => `${k}=${valeur(v)}`);
   const niveau = NIVEAUX[Number(e.level)] ?? String(e.level);
-  let ligne = `${horodatage(Number(e.time) || Date.now())} ${niveau.padEnd(6)} ${String(e.msg ?? '')}`;
+  let ligne = `${horodatage(Number(e.time) || Date.now(), fuseau)} ${niveau.padEnd(6)} ${String(e.msg ?? '')}`;
   if (details.length) ligne += `  ${details.join(' ')}`;
   const err = e.err as { message?: string; stack?: string } | undefined;
   // La pile n'accompagne que les vraies erreurs internes
@@ -53,7 +53,7 @@ export function ligneLisible(json: string): string {
 
 /** Journal du serveur selon la configuration ; `flux` remplace la sortie d'erreur (tests). */
 export function journal(
-  config: Pick<Config, 'journal' | 'journalJson'>,
+  config: Pick<Config, 'journal' | 'journalJson' | 'fuseau'>,
   flux?: { write(ligne: string): void },
 ): FastifyBaseLogger {
   const actif = config.journal || !!flux;
@@ -62,7 +62,7 @@ export function journal(
   const niveau = actif ? (process.env.VORLIN_JOURNAL ?? (json ? 'info' : 'warn')) : 'silent';
   const destination = json
     ? { write: (l: string) => void sortie.write(l) }
-    : { write: (l: string) => void sortie.write(ligneLisible(l)) };
+    : { write: (l: string) => void sortie.write(ligneLisible(l, fuseauDe({ config }))) };
   return pino(
     {
       level: niveau,

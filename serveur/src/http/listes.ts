@@ -3,38 +3,31 @@
 // Toute table lue par une de ces routes doit figurer ici (un test le vérifie route par route).
 import { nomCompteur } from '../base/compteurs';
 
-export type Role = 'employeur' | 'technicien';
-
 export interface DescriptionListe {
   /** tables lues ; « table@ » : pour un technicien, seules ses lignes comptent */
   tables: readonly string[];
-  /** rôles admis par la route ; les autres vont jusqu'à elle, qui les refuse */
-  roles: readonly Role[];
   /** un champ dépend du jour local (échéances, expirations) */
   jour?: boolean;
   /** pour un technicien, un champ baisse d'heure en heure (délai de correction) */
   delai?: boolean;
 }
 
-const TOUS: readonly Role[] = ['employeur', 'technicien'];
-
 export const LISTES: Readonly<Record<string, DescriptionListe>> = {
-  '/api/dossiers': { tables: ['dossiers@', 'techniciens@'], roles: TOUS, delai: true },
-  '/api/grilles': { tables: ['grilles', 'dossiers'], roles: TOUS },
-  '/api/partenaires': { tables: ['partenaires', 'documents'], roles: TOUS },
-  '/api/techniciens': { tables: ['techniciens', 'dossiers', 'documents'], roles: ['employeur'] },
-  '/api/mon-stock': { tables: ['techniciens@'], roles: ['technicien'] },
-  '/api/salaires': { tables: ['salaires', 'techniciens', 'dossiers'], roles: ['employeur'] },
-  '/api/mes-salaires': { tables: ['salaires@', 'dossiers@'], roles: ['technicien'] },
-  '/api/avances': { tables: ['avances', 'techniciens'], roles: ['employeur'] },
-  '/api/mes-avances': { tables: ['avances@', 'techniciens@'], roles: ['technicien'] },
+  '/api/dossiers': { tables: ['dossiers@', 'techniciens@'], delai: true },
+  '/api/grilles': { tables: ['grilles', 'dossiers'] },
+  '/api/partenaires': { tables: ['partenaires', 'documents'] },
+  '/api/techniciens': { tables: ['techniciens', 'dossiers', 'documents'] },
+  '/api/mon-stock': { tables: ['techniciens@'] },
+  '/api/salaires': { tables: ['salaires', 'techniciens', 'dossiers'] },
+  '/api/mes-salaires': { tables: ['salaires@', 'dossiers@'] },
+  '/api/avances': { tables: ['avances', 'techniciens'] },
+  '/api/mes-avances': { tables: ['avances@', 'techniciens@'] },
   '/api/vehicules': {
     tables: ['vehicules@', 'entretiens', 'techniciens@'],
-    roles: TOUS,
     jour: true,
   },
   // Un technicien voit aussi les documents de l'entreprise : la table entière compte
-  '/api/documents': { tables: ['documents', 'techniciens@'], roles: TOUS, jour: true },
+  '/api/documents': { tables: ['documents', 'techniciens@'], jour: true },
 };
 
 /** Noms des compteurs d'une liste pour celui qui demande (null : l'employeur, tout compte). */

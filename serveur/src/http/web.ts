@@ -70,6 +70,12 @@ export function cacheFichier(racine: string, chemin: string): string {
 
 export async function installerWeb(app: FastifyInstance, dossierWeb: string | null): Promise<void> {
   if (dossierWeb) {
+    // Les fichiers de l'appli web se lisent sans code, comme la page qui les demande
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/api/') && !route.config?.acces) {
+        route.config = { ...route.config, acces: { public: true } };
+      }
+    });
     await app.register(fastifyStatic, {
       root: dossierWeb,
       prefix: '/',

@@ -1,6 +1,6 @@
 // Connexion : le code voyage dans le corps ; réponse {nom, role}.
 import type { FastifyInstance } from 'fastify';
-import { verifierCode } from '../auth';
+import { PUBLIC, verifierCode } from '../auth';
 import type { Verification } from '../auth/crochet';
 
 const corps = {
@@ -15,7 +15,7 @@ export default async function routesConnexion(
 ): Promise<void> {
   app.post<{ Body: { code: string } }>(
     '/api/connexion',
-    { schema: { body: corps } },
+    { config: PUBLIC, schema: { body: corps } },
     async (req, reply) => {
       const code = req.body.code.trim();
       const u = await verifierCode(

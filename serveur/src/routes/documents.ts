@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { EMPLOYEUR, TOUS, TOUS_PAR_LIEN } from '../auth';
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
 import { ErreurHttp } from '../contexte';
 import {
@@ -14,7 +15,7 @@ import {
   supprimerDocument,
   type ChampsDocument,
 } from '../depots/documents';
-import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
+import { aujourdhui, maintenant } from '../depots/jours';
 import {
   cheminFichier,
   EXTENSIONS_DOCUMENTS,
@@ -22,14 +23,15 @@ import {
   supprimerFichier,
   TAILLE_MAX_DOCUMENT,
 } from '../fichiers';
-import { idNumerique } from '../schemas/communs';
+import { idDeChemin } from '../schemas/commun';
 import {
   CHAMPS_DOCUMENT,
   schemaFichierDocument,
   schemaIdDocument,
   schemaListeDocuments,
+  verifierDatesDocument,
 } from '../schemas/documents';
-import { reserveEmployeur, lireFormulaire } from './formulaire';
+import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Document introuvable.';
 const REFUSE = "Ce document n'est pas dans vos documents.";
@@ -38,7 +40,7 @@ const MESSAGE_FORMAT =
   'ou un fichier Word, Excel ou OpenDocument.';
 
 function idDocument(req: FastifyRequest): number {
-  const id = idNumerique((req.params as { id: string }).id);
+  const id = idDeChemin((req.params as { id: string }).id);
   if (id === null) throw new ErreurHttp(404, INTROUVABLE);
   return id;
 }
@@ -51,15 +53,6 @@ export function dispositionContenu(mode: 'inline' | 'attachment', nom: string): 
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
   return `${mode}; filename="${ascii}"; filename*=UTF-8''${encode}`;
-}
-
-function verifierDates(c: Partial<ChampsDocument>): void {
-  if (c.dateDelivrance && !estDateValide(c.dateDelivrance)) {
-    throw new ErreurHttp(400, 'Date de délivrance invalide (aaaa-mm-jj attendu).');
-  }
-  if (c.dateExpiration && !estDateValide(c.dateExpiration)) {
-    throw new ErreurHttp(400, "Date d'expiration invalide (aaaa-mm-jj attendu).");
-  }
 }
 
 export default async function (app: FastifyInstance): Promise<void> {
@@ -95,18 +88,18 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.get('/api/types-documents', async () => types());
+  app.get('/api/types-documents', { config: TOUS }, async () => types());
 
-  app.get('/api/documents', { schema: schemaListeDocuments }, async (req) => {
+  app.get('/api/documents', { config: TOUS, schema: schemaListeDocuments }, async (req) => {
     const { technicien } = req.query as { technicien?: string };
     return listerDocuments(ctx.db, req.utilisateur, aujourdhui(ctx), technicien ?? '');
   });
 
-  app.post('/api/documents', { preValidation: reserveEmployeur }, async (req, reply) => {
+  app.post('/api/documents', { config: EMPLOYEUR }, async (req, reply) => {
     const { champs, fichier } = await lireFiche(req);
     const id = await ecrire(fichier?.fichier, () => {
       if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
-      verifierDates(champs);
+      verifierDatesDocument(champs);
       const c: ChampsDocument = {
         type: champs.type ?? '',
         technicien: champs.technicien ?? '',
@@ -121,52 +114,48 @@ export default async function (app: FastifyInstance): Promise<void> {
     return reply.code(201).send(lireDocument(ctx.db, id, aujourdhui(ctx)));
   });
 
-  app.put(
-    '/api/documents/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdDocument },
-    async (req) => {
-      const id = idDocument(req);
-      const { champs, fichier } = await lireFiche(req);
-      const r = await ecrire(fichier?.fichier, () => {
-        verifierDates(champs);
-        const r = modifierDocument(ctx.db, id, champs, fichier, types());
-        if (!r) throw new ErreurHttp(404, INTROUVABLE);
-        return r;
-      });
-      if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
-      return lireDocument(ctx.db, id, aujourdhui(ctx));
-    },
-  );
-
-  app.delete(
-    '/api/documents/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdDocument },
-    async (req) => {
-      const r = supprimerDocument(ctx.db, idDocument(req));
+  app.put('/api/documents/:id', { config: EMPLOYEUR, schema: schemaIdDocument }, async (req) => {
+    const id = idDocument(req);
+    const { champs, fichier } = await lireFiche(req);
+    const r = await ecrire(fichier?.fichier, () => {
+      verifierDatesDocument(champs);
+      const r = modifierDocument(ctx.db, id, champs, fichier, types());
       if (!r) throw new ErreurHttp(404, INTROUVABLE);
-      await supprimerFichier(ctx, 'documents', r.fichier);
-      return { ok: true };
+      return r;
+    });
+    if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
+    return lireDocument(ctx.db, id, aujourdhui(ctx));
+  });
+
+  app.delete('/api/documents/:id', { config: EMPLOYEUR, schema: schemaIdDocument }, async (req) => {
+    const r = supprimerDocument(ctx.db, idDocument(req));
+    if (!r) throw new ErreurHttp(404, INTROUVABLE);
+    await supprimerFichier(ctx, 'documents', r.fichier);
+    return { ok: true };
+  });
+
+  app.get(
+    '/api/documents/:id/fichier',
+    { config: TOUS_PAR_LIEN, schema: schemaFichierDocument },
+    async (req, reply) => {
+      const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
+      if (f === 'refuse') throw new ErreurHttp(403, REFUSE);
+      const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
+      const infos = chemin ? await stat(chemin).catch(() => null) : null;
+      if (!f || !chemin || !infos) throw new ErreurHttp(404, INTROUVABLE);
+      const { telecharger } = req.query as { telecharger?: string };
+      const { type, mode } = modeDeService(
+        f.typeContenu,
+        f.nomOrigine,
+        telecharger === '1' || telecharger === 'true',
+      );
+      return reply
+        .header('content-type', type)
+        .header('content-length', String(infos.size))
+        .header('content-disposition', dispositionContenu(mode, f.nomOrigine))
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, no-store')
+        .send(createReadStream(chemin));
     },
   );
-
-  app.get('/api/documents/:id/fichier', { schema: schemaFichierDocument }, async (req, reply) => {
-    const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
-    if (f === 'refuse') throw new ErreurHttp(403, REFUSE);
-    const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
-    const infos = chemin ? await stat(chemin).catch(() => null) : null;
-    if (!f || !chemin || !infos) throw new ErreurHttp(404, INTROUVABLE);
-    const { telecharger } = req.query as { telecharger?: string };
-    const { type, mode } = modeDeService(
-      f.typeContenu,
-      f.nomOrigine,
-      telecharger === '1' || telecharger === 'true',
-    );
-    return reply
-      .header('content-type', type)
-      .header('content-length', String(infos.size))
-      .header('content-disposition', dispositionContenu(mode, f.nomOrigine))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, no-store')
-      .send(createReadStream(chemin));
-  });
 }

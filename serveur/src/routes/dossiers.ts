@@ -1,8 +1,7 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { exigerTechnicien } from '../auth';
-import { ErreurHttp } from '../contexte';
+import type { FastifyInstance } from 'fastify';
+import { portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
 import {
   corrigerDossier,
   creerDossier,
@@ -15,8 +14,9 @@ import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
+import { ErreurMetier } from '../contexte';
 import { cleIdempotence } from '../http/idempotence';
-import { jourDe } from '../temps';
+import { fuseauDe, jourDe } from '../temps';
 import { instantDeSaisie, type InstantsClient } from './saisie';
 
 type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
@@ -27,36 +27,18 @@ type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
     revision?: number;
   };
 
-function dateValide(texte: string): boolean {
-  const [a, m, j] = texte.split('-').map(Number);
-  const d = new Date(Date.UTC(a, m - 1, j));
-  return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === j;
-}
-
 /**
- * Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. Sans date, celle de
- * l'instant de saisie au fuseau de l'entreprise.
+ * Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. Sans date (le schéma
+ * vérifie celle qui est donnée), celle de l'instant de saisie au fuseau de l'entreprise.
  */
-function champsDepuis(corps: CorpsDossier, saisie?: number): ChampsDossier {
-  const date = corps.date ?? (saisie === undefined ? undefined : jourDe(saisie));
-  if (date === undefined || !dateValide(date)) {
-    throw new ErreurHttp(400, 'La date du dossier est invalide.');
-  }
+function champsDepuis(corps: CorpsDossier, saisie?: { instant: number; fuseau: string }): ChampsDossier {
+  const date = corps.date ?? (saisie && jourDe(saisie.instant, saisie.fuseau));
+  if (date === undefined) throw new ErreurMetier('invalide', 'La date du dossier est invalide.');
   const champs = { date } as ChampsDossier;
   for (const c of CHAMPS_TEXTE) champs[c] = (corps[c] ?? '').trim();
   const photos = corps.photos?.length ? corps.photos : corps.photo ? [corps.photo] : [];
   champs.photos = photos;
   return champs;
-}
-
-/** Rôle contrôlé avant la validation du corps : l'employeur reçoit 403, pas 400. */
-async function reserveTechnicien(req: FastifyRequest): Promise<void> {
-  exigerTechnicien(req);
-}
-
-/** Dossiers visibles : tous pour l'employeur, les siens pour un technicien. */
-export function portee(req: FastifyRequest): string | null {
-  return req.utilisateur.role === 'employeur' ? null : req.utilisateur.id;
 }
 
 export default async function routesDossiers(app: FastifyInstance): Promise<void> {
@@ -65,8 +47,9 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
-    { schema: { querystring: requeteDossiers } },
+    { config: TOUS, schema: { querystring: requeteDossiers } },
     async (req, reply) => {
+      // Dossiers visibles : tous pour l'employeur, les siens pour un technicien
       const technicienId = portee(req);
       // JSON écrit par SQLite, en morceaux compressés au fil de leur lecture : la liste ne passe
       // ni par des milliers d'objets ni par un bloc de 20 Mo. L'employeur ne corrige rien : ses
@@ -86,16 +69,18 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.post<{ Body: CorpsDossier }>(
     '/api/dossiers',
-    { preValidation: reserveTechnicien, schema: { body: corpsDossier } },
+    { config: TECHNICIEN, schema: { body: corpsDossier } },
     async (req, reply) => {
-      const technicienId = exigerTechnicien(req);
+      const technicienId = technicienConnecte(req);
       const arrivee = maintenant();
+      const fuseau = fuseauDe(app.ctx);
       const saisiLe = instantDeSaisie(req.body, arrivee);
-      const champs = champsDepuis(req.body, saisiLe);
-      const { dossier, photosRetirees } = creerDossier(db, technicienId, champs, {
+      const saisie = saisiLe === undefined ? undefined : { instant: saisiLe, fuseau };
+      const { dossier, photosRetirees } = creerDossier(db, technicienId, champsDepuis(req.body, saisie), {
         maintenant: arrivee,
         heuresCorrection: config.heuresCorrection,
         cle: cleIdempotence(req),
+        fuseau,
         saisiLe,
         revision: req.body.revision,
       });
@@ -107,9 +92,9 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.put<{ Params: { id: string }; Body: CorpsDossier }>(
     '/api/dossiers/:id',
-    { preValidation: reserveTechnicien, schema: { params: paramId, body: corpsDossier } },
+    { config: TECHNICIEN, schema: { params: paramId, body: corpsDossier } },
     async (req) => {
-      const technicienId = exigerTechnicien(req);
+      const technicienId = technicienConnecte(req);
       const { dossier, photosRetirees } = corrigerDossier(
         db,
         technicienId,
@@ -122,13 +107,13 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/export', async (req, reply) => {
+  app.get('/api/export', { config: TOUS_PAR_LIEN }, async (req, reply) => {
     const dossiers = listerDossiers(
       db,
       { technicienId: portee(req) },
       maintenant(),
       config.heuresCorrection,
     );
-    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()));
+    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
   });
 }

@@ -1,7 +1,6 @@
 // Lecture d'un formulaire multipart : champs texte dans n'importe quel ordre, au plus un fichier.
 import type { FastifyRequest } from 'fastify';
 
-import { exigerEmployeur } from '../auth';
 import { ErreurHttp, type Contexte } from '../contexte';
 import {
   enregistrerFlux,
@@ -77,9 +76,4 @@ export async function lireFormulaire(
     throw err;
   }
   return { champs, fichier };
-}
-
-/** Contrôle du rôle avant la lecture et la validation du corps : un technicien reçoit 403, pas 400. */
-export async function reserveEmployeur(req: FastifyRequest): Promise<void> {
-  exigerEmployeur(req);
 }

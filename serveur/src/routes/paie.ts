@@ -1,9 +1,9 @@
 // Salaires mensuels et avances : l'employeur saisit, le technicien consulte les siens.
 import type { FastifyInstance } from 'fastify';
 
-import { exigerTechnicien } from '../auth';
-import { ErreurHttp } from '../contexte';
-import { estDateValide, estMoisValide, maintenant } from '../depots/jours';
+import { EMPLOYEUR, EMPLOYEUR_PAR_LIEN, TECHNICIEN, technicienConnecte } from '../auth';
+import { maintenant } from '../depots/jours';
+import { fuseauDe } from '../temps';
 import {
   ajouterMouvement,
   avances,
@@ -18,28 +18,20 @@ import { envoyerClasseur, nomClasseur } from '../exports/classeur';
 import { feuillesAvances } from '../exports/avances';
 import { feuilleSalaires, nomClasseurSalaires } from '../exports/salaires';
 import { schemaAvance, schemaMois, schemaSalaire } from '../schemas/paie';
-import { reserveEmployeur } from './formulaire';
-
-const MONTANT_MAX = 1_000_000;
-
-function verifierMois(mois: string): string {
-  if (!estMoisValide(mois)) throw new ErreurHttp(400, 'Mois invalide (aaaa-mm attendu).');
-  return mois;
-}
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const db = ctx.db;
 
-  app.get('/api/salaires', { preValidation: reserveEmployeur, schema: schemaMois }, async (req) => {
-    return salairesDuMois(db, verifierMois((req.query as { mois: string }).mois));
+  app.get('/api/salaires', { config: EMPLOYEUR, schema: schemaMois }, async (req) => {
+    return salairesDuMois(db, (req.query as { mois: string }).mois);
   });
 
   app.get(
     '/api/salaires/export',
-    { preValidation: reserveEmployeur, schema: schemaMois },
+    { config: EMPLOYEUR_PAR_LIEN, schema: schemaMois },
     async (req, reply) => {
-      const mois = verifierMois((req.query as { mois: string }).mois);
+      const mois = (req.query as { mois: string }).mois;
       return envoyerClasseur(reply, {
         nom: nomClasseurSalaires(mois),
         feuilles: [feuilleSalaires(mois, salairesDuMois(db, mois))],
@@ -47,60 +39,43 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/api/salaires',
-    { preValidation: reserveEmployeur, schema: schemaSalaire },
-    async (req) => {
-      const b = req.body as Pick<SaisieSalaire, 'mois' | 'technicien' | 'montant'> &
-        Partial<SaisieSalaire>;
-      const saisie: SaisieSalaire = {
-        mois: verifierMois(b.mois),
-        technicien: b.technicien,
-        montant: b.montant,
-        paye: b.paye ?? false,
-        datePaiement: b.datePaiement ?? '',
-        remarque: b.remarque ?? '',
-      };
-      if (!(saisie.montant >= 0 && saisie.montant <= MONTANT_MAX)) {
-        throw new ErreurHttp(400, 'Le montant doit être un nombre positif ou nul.');
-      }
-      if (saisie.datePaiement && !estDateValide(saisie.datePaiement)) {
-        throw new ErreurHttp(400, 'Date de paiement invalide (aaaa-mm-jj attendu).');
-      }
-      return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
-    },
+  app.post('/api/salaires', { config: EMPLOYEUR, schema: schemaSalaire }, async (req) => {
+    const b = req.body as Pick<SaisieSalaire, 'mois' | 'technicien' | 'montant'> &
+      Partial<SaisieSalaire>;
+    const saisie: SaisieSalaire = {
+      mois: b.mois,
+      technicien: b.technicien,
+      montant: b.montant,
+      paye: b.paye ?? false,
+      datePaiement: b.datePaiement ?? '',
+      remarque: b.remarque ?? '',
+    };
+    return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
+  });
+
+  app.get('/api/mes-salaires', { config: TECHNICIEN }, async (req) =>
+    mesSalaires(db, technicienConnecte(req)),
   );
 
-  app.get('/api/mes-salaires', async (req) => mesSalaires(db, exigerTechnicien(req)));
-
-  app.get('/api/avances', { preValidation: reserveEmployeur }, async (req) => {
+  app.get('/api/avances', { config: EMPLOYEUR }, async (req) => {
     return avances(db);
   });
 
-  app.get('/api/avances/export', { preValidation: reserveEmployeur }, async (req, reply) => {
+  app.get('/api/avances/export', { config: EMPLOYEUR_PAR_LIEN }, async (req, reply) => {
     const { mouvements, soldes } = avances(db);
     return envoyerClasseur(reply, {
-      nom: nomClasseur('vorlin-avances', maintenant(ctx)),
+      nom: nomClasseur('vorlin-avances', maintenant(ctx), fuseauDe(ctx)),
       feuilles: feuillesAvances(mouvements, soldes),
     });
   });
 
-  app.post(
-    '/api/avances',
-    { preValidation: reserveEmployeur, schema: schemaAvance },
-    async (req, reply) => {
-      const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
-      if (b.type !== 'avance' && b.type !== 'remboursement') {
-        throw new ErreurHttp(400, 'Type de mouvement inconnu : « avance » ou « remboursement ».');
-      }
-      if (!(b.montant > 0 && b.montant <= MONTANT_MAX)) {
-        throw new ErreurHttp(400, 'Le montant doit être un nombre positif.');
-      }
-      if (!estDateValide(b.date)) throw new ErreurHttp(400, 'Date invalide (aaaa-mm-jj attendu).');
-      const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
-      return reply.code(201).send(m);
-    },
-  );
+  app.post('/api/avances', { config: EMPLOYEUR, schema: schemaAvance }, async (req, reply) => {
+    const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
+    const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
+    return reply.code(201).send(m);
+  });
 
-  app.get('/api/mes-avances', async (req) => mesAvances(db, exigerTechnicien(req)));
+  app.get('/api/mes-avances', { config: TECHNICIEN }, async (req) =>
+    mesAvances(db, technicienConnecte(req)),
+  );
 }

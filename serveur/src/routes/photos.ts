@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { exigerTechnicien } from '../auth';
+import { PUBLIC, TECHNICIEN, technicienConnecte } from '../auth';
 import { noterPhoto, photoDeCle } from '../depots/photos';
 import {
   cheminFichier,
@@ -15,8 +15,8 @@ import { cleIdempotence } from '../http/idempotence';
 import { MESSAGE_INTROUVABLE } from '../http/erreurs';
 
 export default async function routesPhotos(app: FastifyInstance): Promise<void> {
-  app.post('/api/photo-dossier', async (req, reply) => {
-    const technicienId = exigerTechnicien(req);
+  app.post('/api/photo-dossier', { config: TECHNICIEN }, async (req, reply) => {
+    const technicienId = technicienConnecte(req);
     // Renvoi d'une photo déjà reçue (réponse perdue) : même nom, sans relire ni ranger le fichier
     const cle = cleIdempotence(req);
     const deja = cle ? photoDeCle(app.ctx.db, Number(technicienId), cle) : undefined;
@@ -30,7 +30,7 @@ export default async function routesPhotos(app: FastifyInstance): Promise<void> 
     return reply.code(201).send({ photo: nom });
   });
 
-  app.get<{ Params: { nom: string } }>('/photos/:nom', async (req, reply) => {
+  app.get<{ Params: { nom: string } }>('/photos/:nom', { config: PUBLIC }, async (req, reply) => {
     const chemin = cheminFichier(app.ctx, 'photos', req.params.nom);
     const infos = chemin ? await stat(chemin).catch(() => null) : null;
     if (!chemin || !infos?.isFile()) {

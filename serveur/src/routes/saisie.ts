@@ -2,7 +2,7 @@
 // l'appareil, pas celle de l'arrivée. Les deux instants du client (millisecondes depuis
 // l'époque, lus à son horloge) sont recalés sur celle du serveur : une horloge d'appareil
 // fausse de deux heures ne décale ni l'heure notée ni la date.
-import { ErreurHttp } from '../contexte';
+import { ErreurMetier } from '../contexte';
 
 export const AVANCE_ADMISE_MS = 5 * 60_000;
 export const RETARD_ADMIS_MS = 30 * 24 * 3_600_000;
@@ -20,13 +20,13 @@ export function instantDeSaisie(corps: InstantsClient, arrivee: number): number 
   const ecart = corps.envoyeLe === undefined ? 0 : arrivee - corps.envoyeLe;
   const saisie = corps.saisiLe + ecart;
   if (saisie > arrivee + AVANCE_ADMISE_MS) {
-    throw new ErreurHttp(
-      400,
+    throw new ErreurMetier(
+      'invalide',
       'L’heure de saisie est dans le futur : vérifiez la date et l’heure de l’appareil.',
     );
   }
   if (saisie < arrivee - RETARD_ADMIS_MS) {
-    throw new ErreurHttp(400, 'Saisie de plus de 30 jours : ce dossier ne peut plus être envoyé.');
+    throw new ErreurMetier('invalide', 'Saisie de plus de 30 jours : ce dossier ne peut plus être envoyé.');
   }
   return saisie;
 }

@@ -1,8 +1,9 @@
 // Véhicules : fiches (multipart, photo facultative), entretiens, échéances calculées.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { EMPLOYEUR, portee, TOUS } from '../auth';
 import { ErreurHttp } from '../contexte';
-import { aujourdhui, estDateValide, maintenant } from '../depots/jours';
+import { aujourdhui, maintenant } from '../depots/jours';
 import {
   ajouterEntretien,
   creerVehicule,
@@ -14,14 +15,14 @@ import {
   type NouvelEntretien,
 } from '../depots/vehicules';
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
-import { idNumerique } from '../schemas/communs';
+import { idDeChemin } from '../schemas/commun';
 import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
-import { reserveEmployeur, lireFormulaire } from './formulaire';
+import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Véhicule introuvable.';
 
 function idVehicule(req: FastifyRequest): number {
-  const id = idNumerique((req.params as { id: string }).id);
+  const id = idDeChemin((req.params as { id: string }).id);
   if (id === null) throw new ErreurHttp(404, INTROUVABLE);
   return id;
 }
@@ -50,16 +51,16 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   // Le technicien ne voit que les véhicules qui lui sont attribués
-  app.get('/api/vehicules', async (req) => {
-    const u = req.utilisateur;
+  app.get('/api/vehicules', { config: TOUS }, async (req) => {
+    const technicienId = portee(req);
     return listerVehicules(
       ctx.db,
       aujourdhui(ctx),
-      u.role === 'employeur' ? undefined : Number(u.id),
+      technicienId === null ? undefined : Number(technicienId),
     );
   });
 
-  app.post('/api/vehicules', { preValidation: reserveEmployeur }, async (req, reply) => {
+  app.post('/api/vehicules', { config: EMPLOYEUR }, async (req, reply) => {
     const { champs, photo } = await lireFiche(req);
     const id = await ecrire(photo, () =>
       creerVehicule(
@@ -77,36 +78,28 @@ export default async function (app: FastifyInstance): Promise<void> {
     return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
   });
 
-  app.put(
-    '/api/vehicules/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdVehicule },
-    async (req) => {
-      const id = idVehicule(req);
-      const { champs, photo } = await lireFiche(req);
-      const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
-      if (!r) {
-        if (photo) await supprimerFichier(ctx, 'photos', photo);
-        throw new ErreurHttp(404, INTROUVABLE);
-      }
-      if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
-      return lireVehicule(ctx.db, id, aujourdhui(ctx));
-    },
-  );
+  app.put('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
+    const id = idVehicule(req);
+    const { champs, photo } = await lireFiche(req);
+    const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
+    if (!r) {
+      if (photo) await supprimerFichier(ctx, 'photos', photo);
+      throw new ErreurHttp(404, INTROUVABLE);
+    }
+    if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
+    return lireVehicule(ctx.db, id, aujourdhui(ctx));
+  });
 
-  app.delete(
-    '/api/vehicules/:id',
-    { preValidation: reserveEmployeur, schema: schemaIdVehicule },
-    async (req) => {
-      const r = supprimerVehicule(ctx.db, idVehicule(req));
-      if (!r) throw new ErreurHttp(404, INTROUVABLE);
-      if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
-      return { ok: true };
-    },
-  );
+  app.delete('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
+    const r = supprimerVehicule(ctx.db, idVehicule(req));
+    if (!r) throw new ErreurHttp(404, INTROUVABLE);
+    if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
+    return { ok: true };
+  });
 
   app.post(
     '/api/vehicules/:id/entretiens',
-    { preValidation: reserveEmployeur, schema: schemaEntretien },
+    { config: EMPLOYEUR, schema: schemaEntretien },
     async (req, reply) => {
       const id = idVehicule(req);
       const b = req.body as Partial<NouvelEntretien> & Pick<NouvelEntretien, 'type' | 'date'>;
@@ -117,14 +110,6 @@ export default async function (app: FastifyInstance): Promise<void> {
         cout: b.cout ?? 0,
         remarque: b.remarque ?? '',
       };
-      if (!entretien.type) throw new ErreurHttp(400, "Choisissez un type d'entretien.");
-      if (!estDateValide(entretien.date)) {
-        throw new ErreurHttp(400, "Date de l'entretien invalide (aaaa-mm-jj attendu).");
-      }
-      if (entretien.echeance && !estDateValide(entretien.echeance)) {
-        throw new ErreurHttp(400, "Date d'échéance invalide (aaaa-mm-jj attendu).");
-      }
-      if (!(entretien.cout >= 0)) throw new ErreurHttp(400, 'Le coût ne peut pas être négatif.');
       if (!ajouterEntretien(ctx.db, id, entretien, maintenant(ctx).getTime())) {
         throw new ErreurHttp(404, INTROUVABLE);
       }

@@ -1,5 +1,7 @@
-// Schémas des documents : la fiche arrive en multipart (voir les routes).
-import { parametresId } from './communs';
+// Schémas des documents : la fiche arrive en multipart (voir les routes), ses champs sont
+// contrôlés ici une fois lus.
+import { ErreurHttp } from '../contexte';
+import { FORMATS, paramIdCourt } from './commun';
 
 /** Champs texte du formulaire d'un document, avec leur longueur maximale. */
 export const CHAMPS_DOCUMENT = {
@@ -19,12 +21,22 @@ export const schemaListeDocuments = {
   },
 } as const;
 
-export const schemaIdDocument = { params: parametresId } as const;
+export const schemaIdDocument = { params: paramIdCourt } as const;
 
 export const schemaFichierDocument = {
-  params: parametresId,
+  params: paramIdCourt,
   querystring: {
     type: 'object',
     properties: { telecharger: { type: 'string' }, acces: { type: 'string' } },
   },
 } as const;
+
+/** Dates facultatives de la fiche : vides ou aaaa-mm-jj qui existe. */
+export function verifierDatesDocument(c: { dateDelivrance?: string; dateExpiration?: string }) {
+  if (c.dateDelivrance && !FORMATS.jour(c.dateDelivrance)) {
+    throw new ErreurHttp(400, 'Date de délivrance invalide (aaaa-mm-jj attendu).');
+  }
+  if (c.dateExpiration && !FORMATS.jour(c.dateExpiration)) {
+    throw new ErreurHttp(400, "Date d'expiration invalide (aaaa-mm-jj attendu).");
+  }
+}

@@ -17,24 +17,24 @@ export const corpsDossier = {
   type: 'object',
   // Sans « date », la route prend celle de « saisiLe » ; sans l'un ni l'autre, elle refuse
   properties: {
-    date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    date: {
+      type: 'string',
+      pattern: '^\\d{4}-\\d{2}-\\d{2}$',
+      format: 'jour',
+      erreurs: { format: 'La date du dossier est invalide.' },
+    },
     // instants de l'horloge de l'appareil, en millisecondes depuis l'époque
     saisiLe: { type: 'integer', minimum: 0 },
     envoyeLe: { type: 'integer', minimum: 0 },
     revision: { type: 'integer', minimum: 0 },
-    heure: texte,
+    heure: texte(),
     ...Object.fromEntries(CHAMPS_TEXTE.map((c) => [c, { type: 'string', maxLength: 4000 }])),
-    photos: { type: 'array', items: texte, maxItems: 20 },
-    photo: texte,
+    photos: { type: 'array', items: texte(), maxItems: 20 },
+    photo: texte(),
   },
 } as const;
 
 export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
-} as const;
-
-export const reponseUpload = {
-  type: 'object',
-  properties: { photo: texte },
 } as const;

@@ -1,5 +1,5 @@
 // Schémas des véhicules : l'entretien arrive en JSON, la fiche en multipart (voir les routes).
-import { parametresId, texte } from './communs';
+import { paramIdCourt, texte } from './commun';
 
 /** Champs texte du formulaire d'un véhicule, avec leur longueur maximale. */
 export const CHAMPS_VEHICULE = {
@@ -10,18 +10,36 @@ export const CHAMPS_VEHICULE = {
 };
 
 export const schemaEntretien = {
-  params: parametresId,
+  params: paramIdCourt,
   body: {
     type: 'object',
     required: ['type', 'date'],
     properties: {
-      type: { type: 'string', minLength: 1, maxLength: 100 },
-      date: texte(10),
-      echeance: texte(10),
-      cout: { type: 'number' },
+      type: {
+        type: 'string',
+        minLength: 1,
+        maxLength: 100,
+        pattern: '\\S',
+        erreurs: { pattern: "Choisissez un type d'entretien." },
+      },
+      date: {
+        ...texte(10),
+        format: 'jour',
+        erreurs: { format: "Date de l'entretien invalide (aaaa-mm-jj attendu)." },
+      },
+      echeance: {
+        ...texte(10),
+        format: 'jourOuVide',
+        erreurs: { format: "Date d'échéance invalide (aaaa-mm-jj attendu)." },
+      },
+      cout: {
+        type: 'number',
+        minimum: 0,
+        erreurs: { minimum: 'Le coût ne peut pas être négatif.' },
+      },
       remarque: texte(2000),
     },
   },
 } as const;
 
-export const schemaIdVehicule = { params: parametresId } as const;
+export const schemaIdVehicule = { params: paramIdCourt } as const;

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { aujourdhuiIso, type Api, type TypeMouvement } from '../../api';
 import { ChoixListe } from '../../ecran_dossier/ChoixListe';
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { TapScale } from '../../ui_fx';
 import { clavierMontant } from '../clavierMontant';
-import { couleursTuilesAvance as c } from '../couleursEmployeur';
+import { couleursTuilesAvance as c } from '../../theme/couleurs';
 import { montantAvance } from '../salaires/paie';
 import { useAjoutAvance } from '../../requetes/paie';
 import { useEnvoiFeuille } from '../useEnvoiFeuille';
@@ -87,7 +87,7 @@ export function FormulaireAvance(props: Props) {
           onTap={() => setType('remboursement')}
         />
       </View>
-      <ChampVorlin
+      <ChampTexte
         label="Montant (€)"
         accessibilityLabel="Montant (€)"
         value={montant}
@@ -95,14 +95,14 @@ export function FormulaireAvance(props: Props) {
         keyboardType={clavierMontant}
         style={styles.champ}
       />
-      <ChampVorlin
+      <ChampTexte
         label="Motif (facultatif)"
         accessibilityLabel="Motif (facultatif)"
         value={motif}
         onChangeText={setMotif}
         style={styles.champ}
       />
-      <BoutonVorlin
+      <BoutonPlein
         libelle="Enregistrer"
         onPress={() => void enregistrer()}
         enCours={enCours}

@@ -9,7 +9,7 @@ import { useFeuille } from '../../commun/useFeuille';
 import { useTechniciens } from '../../requetes/equipe';
 import { useAvancesEmployeur } from '../../requetes/paie';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../../commun/calculsPaie';
-import { couleursPaie } from '../../commun/couleursPaie';
+import { couleursPaie } from '../../theme/couleurs';
 import { LigneMouvement } from '../../commun/LigneMouvement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { couleurs, police } from '../../theme';

@@ -4,11 +4,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier } from '../../api';
 import { pastillesDossier } from '../../commun/calculsDossiers';
-import { couleursCarte } from '../../commun/couleursDossiers';
+import { couleursCarte, couleursNavigation } from '../../theme/couleurs';
 import { Pastille } from '../../commun/Pastille';
 import { cheminIconeTypologie, couleurs, police } from '../../theme';
 import { BoutonPhoto } from '../../ecran_photo/BoutonPhoto';
-import { couleursNavigation } from '../couleursEmployeur';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
 
 type Props = { dossier: Dossier };

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
-import { couleursNavigation as c } from '../couleursEmployeur';
+import { couleursNavigation as c } from '../../theme/couleurs';
 
 type Props = {
   sousTitre: string;

@@ -5,7 +5,7 @@ import type { Dossier } from '../../api';
 import { couleurs, police } from '../../theme';
 import { RangeeChiffres } from '../../theme/RangeeChiffres';
 import { statistiques } from '../../commun/calculsDossiers';
-import { couleursChiffresEmployeur as c } from '../couleursEmployeur';
+import { couleursChiffresEmployeur as c } from '../../theme/couleurs';
 
 type Props = { dossiers: readonly Dossier[]; maintenant: Date };
 

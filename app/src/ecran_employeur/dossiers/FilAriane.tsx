@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../../theme';
-import { couleursNavigation as c } from '../couleursEmployeur';
+import { couleursNavigation as c } from '../../theme/couleurs';
 import { libelleMois } from './navigationDossiers';
 
 type Props = {

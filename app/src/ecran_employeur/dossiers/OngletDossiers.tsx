@@ -6,12 +6,12 @@ import { Icon, TextInput } from 'react-native-paper';
 
 import type { Dossier } from '../../api';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
-import { ChampVorlin, loupe, couleurs, police } from '../../theme';
+import { ChampTexte, loupe, couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
 import { CarteDossierEmployeur } from './CarteDossierEmployeur';
 import { CarteNavigation } from './CarteNavigation';
 import { ChiffresDossiers } from './ChiffresDossiers';
-import { couleursNavigation as c } from '../couleursEmployeur';
+import { couleursNavigation as c } from '../../theme/couleurs';
 import { FilAriane } from './FilAriane';
 import {
   cartesMois,
@@ -100,7 +100,7 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
     <View style={styles.entete}>
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} />
       <View style={styles.outils}>
-        <ChampVorlin
+        <ChampTexte
           style={styles.recherche}
           placeholder="Rechercher…"
           value={recherche.saisieRecherche}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { compteJson, entierJson, texteJson } from '../../api';
 import { couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
-import { couleursCartes } from '../couleursEmployeur';
+import { couleursCartes } from '../../theme/couleurs';
 import { codeEspace, initiale, type Fiche } from './equipe';
 import { PastilleStock } from './PastilleStock';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { entierJson, idJson, texteJson, type Api } from '../../api';
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { clavierQuantite } from './clavierQuantite';
 import { lireQuantite, type Fiche } from './equipe';
@@ -49,7 +49,7 @@ export function FormulaireStock({ api, technicien, visible, onFermer, afficherMe
         {`Stock actuel : ${entierJson(technicien, 'stockOnu')} ONU · ${entierJson(technicien, 'stockKit')} KIT`}
       </Text>
       <View style={styles.champs}>
-        <ChampVorlin
+        <ChampTexte
           style={styles.champ}
           label="ONU à remettre"
           accessibilityLabel="ONU à remettre"
@@ -57,7 +57,7 @@ export function FormulaireStock({ api, technicien, visible, onFermer, afficherMe
           onChangeText={setOnu}
           keyboardType={clavierQuantite}
         />
-        <ChampVorlin
+        <ChampTexte
           style={styles.champ}
           label="KIT à remettre"
           accessibilityLabel="KIT à remettre"
@@ -67,7 +67,7 @@ export function FormulaireStock({ api, technicien, visible, onFermer, afficherMe
         />
       </View>
       <Text style={styles.indication}>Saisissez un nombre négatif pour corriger une erreur.</Text>
-      <BoutonVorlin libelle="Enregistrer" onPress={() => void enregistrer()} enCours={enCours} />
+      <BoutonPlein libelle="Enregistrer" onPress={() => void enregistrer()} enCours={enCours} />
     </FeuilleBas>
   );
 }

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { couleurs, police } from '../../theme';
 import { BoutonIcone } from '../../theme/BoutonIcone';
-import { couleursCartes } from '../couleursEmployeur';
+import { couleursCartes } from '../../theme/couleurs';
 
 type Props = { icone: string; nom: string; detail: string; onSupprimer(): void };
 

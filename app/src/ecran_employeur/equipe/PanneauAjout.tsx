@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ChampVorlin, couleurs, police } from '../../theme';
-import { couleursCartes } from '../couleursEmployeur';
+import { ChampTexte, couleurs, police } from '../../theme';
+import { couleursCartes } from '../../theme/couleurs';
 
 type Props = {
   indication: string;
@@ -18,7 +18,7 @@ export function PanneauAjout({ indication, placeholder, valeur, onChanger, onAjo
     <View style={styles.panneau}>
       <Text style={styles.indication}>{indication}</Text>
       <View style={styles.ligne}>
-        <ChampVorlin
+        <ChampTexte
           style={styles.champ}
           placeholder={placeholder}
           accessibilityLabel={placeholder}

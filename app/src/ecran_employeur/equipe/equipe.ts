@@ -1,6 +1,6 @@
 // Règles de l'onglet « Équipe » et du formulaire de stock (fonctions pures).
 import { texteJson, type ObjetJson } from '../../api';
-import { couleursStock } from '../couleursEmployeur';
+import { couleursStock } from '../../theme/couleurs';
 
 export type Fiche = ObjetJson;
 

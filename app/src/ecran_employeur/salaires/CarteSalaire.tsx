@@ -7,7 +7,7 @@ import { formaterEuro, type LigneSalaire } from '../../api';
 import { BadgePaiement } from '../../commun/BadgePaiement';
 import { couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
-import { couleursSalaires as c } from '../couleursEmployeur';
+import { couleursSalaires as c } from '../../theme/couleurs';
 import { lireLigne } from './paie';
 
 type Props = {

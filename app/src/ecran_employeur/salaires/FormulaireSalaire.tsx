@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { aujourdhuiIso, moisFr, texteJson, type Api, type LigneSalaire } from '../../api';
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { clavierMontant } from '../clavierMontant';
 import { corpsSalaire, lireLigne, montantInitial } from './paie';
@@ -46,7 +46,7 @@ export function FormulaireSalaire(props: Props) {
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>
-      <ChampVorlin
+      <ChampTexte
         label="Montant (€)"
         accessibilityLabel="Montant (€)"
         value={montant}
@@ -69,14 +69,14 @@ export function FormulaireSalaire(props: Props) {
           accessibilityLabel="Salaire payé"
         />
       </View>
-      <ChampVorlin
+      <ChampTexte
         label="Remarque (virement, espèces…)"
         accessibilityLabel="Remarque (virement, espèces…)"
         value={remarque}
         onChangeText={setRemarque}
         style={styles.champ}
       />
-      <BoutonVorlin
+      <BoutonPlein
         libelle="Enregistrer"
         onPress={() => void enregistrer()}
         enCours={enCours}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formaterEuro, type LigneSalaire } from '../../api';
 import { couleurs, police } from '../../theme';
-import { couleursSalaires as c } from '../couleursEmployeur';
+import { couleursSalaires as c } from '../../theme/couleurs';
 import { totauxSalaires } from './paie';
 
 export function TotauxSalaires({ lignes }: { lignes: readonly LigneSalaire[] }) {

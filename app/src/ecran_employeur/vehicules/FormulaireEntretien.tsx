@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dateFrLocale, type Api, type Vehicule } from '../../api';
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
 import { BoutonContour } from '../../theme/BoutonContour';
-import { CalendrierVorlin } from '../../theme/CalendrierVorlin';
+import { Calendrier } from '../../theme/Calendrier';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { ListeDeroulante } from '../../theme/ListeDeroulante';
 import { clavierMontant } from '../clavierMontant';
@@ -32,12 +32,12 @@ type Props = {
 const TYPES = TYPES_ENTRETIEN.map((t) => ({ valeur: t, titre: t }));
 
 /** Calendrier ouvert : lequel, et sur quel jour. */
-type Calendrier = { champ: 'fait' | 'echeance'; jour: Date } | null;
+type CalendrierOuvert = { champ: 'fait' | 'echeance'; jour: Date } | null;
 
 export function FormulaireEntretien(props: Props) {
   const { api, vehicule, visible, onFermer, afficherMessage } = props;
   const [saisie, setSaisie] = useState<SaisieEntretien>(() => nouvelleSaisieEntretien(new Date()));
-  const [calendrier, setCalendrier] = useState<Calendrier>(null);
+  const [calendrier, setCalendrier] = useState<CalendrierOuvert>(null);
   const entretien = useAjoutEntretien(api);
   const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
   const maj = (m: Partial<SaisieEntretien>) => setSaisie((s) => ({ ...s, ...m }));
@@ -93,14 +93,14 @@ export function FormulaireEntretien(props: Props) {
         />
       </View>
       <View style={styles.champs}>
-        <ChampVorlin
+        <ChampTexte
           label="Coût (€)"
           accessibilityLabel="Coût (€)"
           value={saisie.cout}
           onChangeText={(cout) => maj({ cout })}
           keyboardType={clavierMontant}
         />
-        <ChampVorlin
+        <ChampTexte
           label="Remarque"
           accessibilityLabel="Remarque"
           value={saisie.remarque}
@@ -108,13 +108,13 @@ export function FormulaireEntretien(props: Props) {
           multiline
         />
       </View>
-      <BoutonVorlin
+      <BoutonPlein
         libelle="Ajouter cet entretien"
         onPress={ajouter}
         enCours={enCours}
         style={styles.ajouter}
       />
-      <CalendrierVorlin
+      <Calendrier
         visible={calendrier !== null}
         date={calendrier?.jour}
         min={bornes.min}

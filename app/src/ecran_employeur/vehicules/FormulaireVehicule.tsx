@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import type { Api, Technicien, Vehicule } from '../../api';
 import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
-import { BoutonVorlin, ChampVorlin, couleurs, police } from '../../theme';
+import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
 import { BoutonContour } from '../../theme/BoutonContour';
 import { FeuilleBas } from '../../theme/FeuilleBas';
 import { ListeDeroulante } from '../../theme/ListeDeroulante';
@@ -61,13 +61,13 @@ export function FormulaireVehicule(props: Props) {
         {titre}
       </Text>
       <View style={styles.champs}>
-        <ChampVorlin
+        <ChampTexte
           label="Modèle (ex : Clio 4)"
           accessibilityLabel="Modèle (ex : Clio 4)"
           value={saisie.modele}
           onChangeText={(modele) => maj({ modele })}
         />
-        <ChampVorlin
+        <ChampTexte
           label="Immatriculation *"
           accessibilityLabel="Immatriculation *"
           value={saisie.immatriculation}
@@ -83,7 +83,7 @@ export function FormulaireVehicule(props: Props) {
           indice={AUCUN_TECHNICIEN}
           onChoix={(technicien) => maj({ technicien })}
         />
-        <ChampVorlin
+        <ChampTexte
           label="Remarque"
           accessibilityLabel="Remarque"
           value={saisie.remarque}
@@ -109,7 +109,7 @@ export function FormulaireVehicule(props: Props) {
           <Text style={styles.choisieTexte}>Photo sélectionnée</Text>
         </View>
       )}
-      <BoutonVorlin
+      <BoutonPlein
         libelle="Enregistrer"
         onPress={enregistrer}
         enCours={enCours}

@@ -1,5 +1,9 @@
 // Contrôle d'accès : codes, rôles, clé « acces », limitation des essais, journal.
+import { construireApp } from '../../app';
+import { ouvrirBase } from '../../base';
+import { configParDefaut } from '../../config';
 import { construireTest, type Banc } from '../../test/outils';
+import { politiqueDe } from '../crochet';
 import { Compteur } from '../limiteur';
 
 const REFUS = { erreur: 'Accès refusé : reconnectez-vous.' };
@@ -124,6 +128,36 @@ describe('accès aux routes', () => {
       payload: { nom: 'G' },
     });
     expect(ecriture.statusCode).toBe(401);
+  });
+});
+
+describe('politiques déclarées par les routes', () => {
+  it('une route sans politique empêche le démarrage', async () => {
+    const ctx = {
+      db: ouvrirBase(':memory:'),
+      config: configParDefaut({ donnees: '/inexistant' }),
+      dossierFichiers: '/inexistant/fichiers',
+    };
+    const app = await construireApp(ctx);
+    app.get('/api/oubliee', async () => ({ ok: true }));
+    await expect(app.ready()).rejects.toThrow('GET /api/oubliee');
+    await app.close().catch(() => undefined);
+    ctx.db.close();
+  });
+
+  it.each([
+    ['POST', '/api/connexion', { public: true }],
+    ['GET', '/photos/:nom', { public: true }],
+    ['GET', '/api/techniciens', { roles: ['employeur'] }],
+    ['GET', '/api/mon-stock', { roles: ['technicien'] }],
+    ['GET', '/api/export', { roles: ['employeur', 'technicien'], codeDansLien: true }],
+  ])('%s %s déclare sa politique', async (methode, url, acces) => {
+    const b = await construireTest();
+    try {
+      expect(politiqueDe(b.app, methode, url)).toEqual(acces);
+    } finally {
+      await b.fermer();
+    }
   });
 });
 

@@ -93,7 +93,7 @@ describe('documents', () => {
   ])('refuse %s', (_cas, c) => {
     const { db } = baseDeTest();
     expect(() => creerDocument(db, { ...champs, ...c }, fichier('x'), TYPES, 0)).toThrow(
-      expect.objectContaining({ statut: 400 }),
+      expect.objectContaining({ genre: 'invalide' }),
     );
   });
 

@@ -92,7 +92,7 @@ describe('salaires', () => {
   it('refuse un technicien inconnu', () => {
     const { db } = baseDeTest();
     expect(() => enregistrerSalaire(db, { ...saisie, technicien: 'Personne' }, 0)).toThrow(
-      expect.objectContaining({ statut: 400 }),
+      expect.objectContaining({ genre: 'invalide' }),
     );
   });
 
@@ -139,6 +139,6 @@ describe('avances', () => {
     const { db } = baseDeTest();
     expect(() =>
       ajouterMouvement(db, mouvement('Lucas Martin', 'avance', montant, '2025-03-01'), 0),
-    ).toThrow(expect.objectContaining({ statut: 400 }));
+    ).toThrow(expect.objectContaining({ genre: 'invalide' }));
   });
 });

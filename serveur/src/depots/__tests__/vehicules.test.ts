@@ -1,4 +1,4 @@
-import { ErreurHttp } from '../../contexte';
+import { ErreurMetier } from '../../contexte';
 import {
   ajouterEntretien,
   calculerEcheances,
@@ -69,7 +69,7 @@ describe('fiches véhicules', () => {
     const { db } = baseDeTest();
     creerVehicule(db, { ...vide, immatriculation: premiere }, '', 0);
     expect(() => creerVehicule(db, { ...vide, immatriculation: seconde }, '', 0)).toThrow(
-      expect.objectContaining({ statut: 409 }),
+      expect.objectContaining({ genre: 'conflit' }),
     );
     expect(cleImmatriculation(premiere)).toBe(cleImmatriculation(seconde));
   });
@@ -77,7 +77,7 @@ describe('fiches véhicules', () => {
   it.each(['', '  ', '--'])('refuse la plaque vide « %s »', (plaque) => {
     const { db } = baseDeTest();
     expect(() => creerVehicule(db, { ...vide, immatriculation: plaque }, '', 0)).toThrow(
-      ErreurHttp,
+      ErreurMetier,
     );
   });
 
@@ -93,7 +93,7 @@ describe('fiches véhicules', () => {
     expect(listerVehicules(db, JOUR)).toHaveLength(3);
     expect(() =>
       creerVehicule(db, { ...vide, immatriculation: 'DD-444-DD', technicien: 'Inconnu' }, '', 0),
-    ).toThrow(expect.objectContaining({ statut: 400 }));
+    ).toThrow(expect.objectContaining({ genre: 'invalide' }));
   });
 
   it('modifie sans perdre ce qui n’est pas envoyé et rend la photo remplacée', () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { construireTest, type Banc } from '../../test/outils';
+import { EMPLOYEUR } from '../../auth';
 import { masquerAcces } from '../journal';
 import { messageValidation } from '../erreurs';
 
@@ -75,7 +76,7 @@ describe('erreurs et corps', () => {
   beforeAll(async () => {
     b = await construireTest({
       preparer: (app) =>
-        app.get('/api/test-panne', async () => {
+        app.get('/api/test-panne', { config: EMPLOYEUR }, async () => {
           throw new Error('détail interne secret');
         }),
     });

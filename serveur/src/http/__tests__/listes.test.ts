@@ -14,6 +14,7 @@ import { ajouterTechnicien } from '../../depots/equipe';
 import { initialiserInstance } from '../../initialisation';
 import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, type Banc } from '../../test/outils';
+import { politiqueDe } from '../../auth/crochet';
 import { LISTES } from '../listes';
 
 const HEURE = 3_600_000;
@@ -416,22 +417,25 @@ describe('tables déclarées', () => {
     await b.fermer();
   });
 
-  const cas = Object.entries(LISTES).flatMap(([url, liste]) =>
-    liste.roles.map((role) => [url, role] as const),
-  );
-  it.each(cas)('%s (%s) ne lit que des tables déclarées', async (url, role) => {
-    const code = role === 'employeur' ? b.codeEmployeur : codeKarim;
-    const r = await lire(b.app, url === '/api/salaires' ? `${url}?mois=2025-03` : url, code);
-    expect(r.statusCode).toBe(200);
-    expect(r.body.length).toBeGreaterThan(2);
-    // Les tables lues pendant la route, hors compteurs et catalogue du schéma
-    const tables = new Set(
-      notees
-        .flatMap((sql) => [...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_]+)/gi)].map((m) => m[1]))
-        .filter((t) => t !== 'compteurs' && !t.startsWith('sqlite_')),
-    );
-    const declarees = new Set(LISTES[url].tables.map((t) => t.replace(/@$/, '')));
-    expect([...tables].filter((t) => !declarees.has(t))).toEqual([]);
-    expect(tables.size).toBeGreaterThan(0);
+  // Chaque liste est lue par chacun des rôles que sa route admet
+  it.each(Object.keys(LISTES))('%s ne lit que des tables déclarées', async (url) => {
+    const acces = politiqueDe(b.app, 'GET', url);
+    const roles = acces && 'roles' in acces ? acces.roles : [];
+    expect(roles.length).toBeGreaterThan(0);
+    for (const role of roles) {
+      const code = role === 'employeur' ? b.codeEmployeur : codeKarim;
+      const r = await lire(b.app, url === '/api/salaires' ? `${url}?mois=2025-03` : url, code);
+      expect(r.statusCode).toBe(200);
+      expect(r.body.length).toBeGreaterThan(2);
+      // Les tables lues pendant la route, hors compteurs et catalogue du schéma
+      const tables = new Set(
+        notees
+          .flatMap((sql) => [...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_]+)/gi)].map((m) => m[1]))
+          .filter((t) => t !== 'compteurs' && !t.startsWith('sqlite_')),
+      );
+      const declarees = new Set(LISTES[url].tables.map((t) => t.replace(/@$/, '')));
+      expect([...tables].filter((t) => !declarees.has(t))).toEqual([]);
+      expect(tables.size).toBeGreaterThan(0);
+    }
   });
 });

@@ -83,6 +83,27 @@ describe('dossiers', () => {
     }
   });
 
+  it('deux instances du même processus gardent chacune leur fuseau', async () => {
+    const montreal = await construireTest({
+      horloge: () => instant,
+      config: { fuseau: 'America/Montreal' },
+    });
+    try {
+      const tech = montreal.creerTechnicien('Karim Benali');
+      const r = await montreal.app.inject({
+        method: 'POST',
+        url: '/api/dossiers',
+        headers: { 'x-acces': tech.code },
+        payload: dossier(),
+      });
+      // 10 h 15 à Paris, 4 h 15 à Montréal ; l'instance de Paris n'en est pas changée
+      expect(r.json().heure).toBe('04:15');
+      expect((await creer(karim.code)).json().heure).toBe('10:15');
+    } finally {
+      await montreal.fermer();
+    }
+  });
+
   it('la création répond 201 avec le dossier complet, technicien et heure posés par le serveur', async () => {
     const r = await creer(karim.code, { heure: '23:59' });
     expect(r.statusCode).toBe(201);

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ErreurApi, Vehicule, type Entretien } from '../../../api';
-import { CalendrierVorlin } from '../../../theme/CalendrierVorlin';
+import { Calendrier } from '../../../theme/Calendrier';
 import {
   avancer,
   choisirOnglet,
@@ -45,7 +45,7 @@ const ajouter = async () => {
 };
 
 /** Le calendrier ouvert, tel que le formulaire le règle. */
-const calendrier = () => screen.UNSAFE_getByType(CalendrierVorlin).props;
+const calendrier = () => screen.UNSAFE_getByType(Calendrier).props;
 
 // 7 mars 2025 à 00 h 30, heure locale
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 7, 0, 30) }));

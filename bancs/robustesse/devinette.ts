@@ -1,7 +1,7 @@
 // Devinette des codes depuis 1 000 adresses de la boucle locale (127.0.x.y) : combien de codes
 // le serveur vérifie vraiment, et ce que cela donne en temps pour trouver un code.
 import { randomInt } from 'node:crypto';
-import { ajouterTechnicien } from '../../src/depots/equipe';
+import { ajouterTechnicien } from '../../serveur/src/depots/equipe';
 import {
   afficher,
   baseSemee,

@@ -1,6 +1,6 @@
 // Jeu de dossiers synthétiques, reproductible (graine fixe), proche de ce que saisit une équipe.
-import { hasard, type Hasard } from '../src/demo/hasard';
-import type { ChampsDossier } from '../src/depots/dossiers';
+import { hasard, type Hasard } from '../serveur/src/demo/hasard';
+import type { ChampsDossier } from '../serveur/src/depots/dossiers';
 
 export const OPERATEURS = ['Free', 'Bouygues', 'Orange', 'SFR', ''];
 export const GRILLES = ['Grille A', 'Grille B', 'Grille C', 'Grille Pro', 'Grille Nuit'];

@@ -1,12 +1,12 @@
 // Semis d'une base de banc dans un dossier temporaire, par les dépôts du serveur.
 import { join } from 'node:path';
-import { ouvrirBase } from '../src/base';
-import { configParDefaut } from '../src/config';
-import type { Contexte } from '../src/contexte';
-import { creerDossier } from '../src/depots/dossiers';
-import { ajouterTechnicien } from '../src/depots/equipe';
-import { noterPhoto } from '../src/depots/photos';
-import { initialiserInstance } from '../src/initialisation';
+import { ouvrirBase } from '../serveur/src/base';
+import { configParDefaut } from '../serveur/src/config';
+import type { Contexte } from '../serveur/src/contexte';
+import { creerDossier } from '../serveur/src/depots/dossiers';
+import { ajouterTechnicien } from '../serveur/src/depots/equipe';
+import { noterPhoto } from '../serveur/src/depots/photos';
+import { initialiserInstance } from '../serveur/src/initialisation';
 import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
 
 export const CODE_EMPLOYEUR_BANC = '135790';

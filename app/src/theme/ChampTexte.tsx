@@ -7,9 +7,9 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { couleurs } from './couleurs';
 import { police } from './police';
 
-export type ChampVorlinProps = Omit<TextInputProps, 'mode'>;
+export type ChampTexteProps = Omit<TextInputProps, 'mode'>;
 
-export const ChampVorlin = forwardRef<RNTextInput, ChampVorlinProps>(function ChampVorlin(
+export const ChampTexte = forwardRef<RNTextInput, ChampTexteProps>(function ChampTexte(
   { style, contentStyle, outlineStyle, ...props },
   ref,
 ) {

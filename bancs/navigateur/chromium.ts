@@ -7,6 +7,7 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
+import { ARGUMENTS_CHROMIUM, CHEMIN_CHROMIUM } from '../../e2e/outils/navigateur';
 
 export const TELEPHONE = { width: 390, height: 844 };
 export const BUREAU = { width: 1280, height: 800 };
@@ -14,20 +15,14 @@ const DELAI = 60_000;
 
 export function lancerChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM || '/usr/bin/chromium',
+    executablePath: CHEMIN_CHROMIUM,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      // Ceux des scénarios (127.0.0.1 seulement, ni mise à jour ni synchronisation)
+      ...ARGUMENTS_CHROMIUM,
       // Une page cachée garde son rythme : le banc mesure l'appli, pas le navigateur
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
-      // Le navigateur ne parle qu'à 127.0.0.1
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
   });
 }

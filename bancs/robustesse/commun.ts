@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type Database from 'better-sqlite3';
-import { ouvrirBase } from '../../src/base';
-import { configParDefaut } from '../../src/config';
-import { initialiserInstance } from '../../src/initialisation';
+import { ouvrirBase } from '../../serveur/src/base';
+import { configParDefaut } from '../../serveur/src/config';
+import { environnementServeur, RACINE } from '../../e2e/outils/serveur';
+import { initialiserInstance } from '../../serveur/src/initialisation';
 
-export const RACINE = join(__dirname, '..', '..', '..');
 export const CODE_EMPLOYEUR = '357913';
 
 export interface ServeurBanc {
@@ -59,12 +59,9 @@ export function lancerServeur(
   const commande =
     (options.descripteurs ? `ulimit -n ${options.descripteurs} && ` : '') +
     'exec node --import tsx serveur/src/cli.ts --port 0 --hote 127.0.0.1 --sans-demo --donnees "$1"';
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([cle]) => !cle.startsWith('VORLIN_')),
-  );
   const enfant = spawn('sh', ['-c', commande, 'vorlin', donnees], {
     cwd: RACINE,
-    env: { ...env, VORLIN_CODE_EMPLOYEUR: CODE_EMPLOYEUR, ...options.env },
+    env: environnementServeur({ VORLIN_CODE_EMPLOYEUR: CODE_EMPLOYEUR, ...options.env }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let sortie = '';

@@ -8,7 +8,7 @@ import { police } from './police';
 
 type Props = { texte: string; icone?: string; style?: StyleProp<ViewStyle> };
 
-export function BandeauHorsLigneVorlin({ texte, icone = 'wifi-off', style }: Props) {
+export function BandeauAlerte({ texte, icone = 'wifi-off', style }: Props) {
   return (
     <View style={[styles.bandeau, style]} accessibilityRole="alert">
       <Icon source={icone} size={18} color={couleurs.erreurTexte} />

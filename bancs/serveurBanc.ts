@@ -2,8 +2,8 @@
 // l'écoute sur 127.0.0.1.
 // Piloté par messages depuis le lanceur ; s'arrête dès que celui-ci disparaît.
 import type { AddressInfo } from 'node:net';
-import { construireApp } from '../src/app';
-import { initialiserInstance } from '../src/initialisation';
+import { construireApp } from '../serveur/src/app';
+import { initialiserInstance } from '../serveur/src/initialisation';
 import { contexteBanc } from './semis';
 
 export type MessageServeur =

@@ -1,13 +1,13 @@
 // Calculs de l'appli sur de grandes listes : lecture des dossiers, chiffres, regroupements.
-import { Dossier } from '../../app/src/api/dossiers';
-import { lireJson, tableauObjets } from '../../app/src/api/json';
-import { decoderUtf8Manuel } from '../../app/src/api/utf8';
-import { pastillesDossier, statistiques } from '../../app/src/commun/calculsDossiers';
+import { Dossier } from '../app/src/api/dossiers';
+import { lireJson, tableauObjets } from '../app/src/api/json';
+import { decoderUtf8Manuel } from '../app/src/api/utf8';
+import { pastillesDossier, statistiques } from '../app/src/commun/calculsDossiers';
 import {
   cartesMois,
   cartesTechniciens,
   dossiersDuTechnicien,
-} from '../../app/src/ecran_employeur/dossiers/navigationDossiers';
+} from '../app/src/ecran_employeur/dossiers/navigationDossiers';
 import { jeuEmployeur, NOMS_TECHNICIENS } from './jeu';
 import { mo, nombre, repeter, resultatCalcul, type Resultat } from './mesure';
 

@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { RACINE } from '../../e2e/outils/serveur';
 import { retenirProcessus } from '../processus';
 
-const RACINE = join(__dirname, '..', '..', '..');
 const APP = join(RACINE, 'app');
 const CLI_EXPO = require.resolve('expo/bin/cli', { paths: [APP] });
 

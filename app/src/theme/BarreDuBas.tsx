@@ -17,7 +17,7 @@ import { clavierGroupe } from './clavier';
 import { stylesColonne } from './colonne';
 import { couleurs } from './couleurs';
 
-export type OngletVorlin = {
+export type OngletBarre = {
   key: string;
   title: string;
   image?: { source: ImageSourcePropType; largeur: number };
@@ -25,14 +25,14 @@ export type OngletVorlin = {
 };
 
 type Props = {
-  onglets: OngletVorlin[];
+  onglets: OngletBarre[];
   index: number;
   onChoisir(index: number): void;
   /** Ajouté au libellé commun, avant sa couleur. */
   styleLibelle?: StyleProp<TextStyle>;
 };
 
-export function BarreOngletsVorlin({ onglets, index, onChoisir, styleLibelle }: Props) {
+export function BarreDuBas({ onglets, index, onChoisir, styleLibelle }: Props) {
   return (
     // Fond sur toute la largeur, onglets dans la colonne de l'espace. Au clavier : flèches,
     // Début et Fin passent d'un onglet à l'autre et le choisissent, Entrée et Espace aussi.
@@ -67,7 +67,7 @@ export function BarreOngletsVorlin({ onglets, index, onChoisir, styleLibelle }: 
           );
         }}
         renderIcon={({ route, focused }) => {
-          const onglet = route as OngletVorlin;
+          const onglet = route as OngletBarre;
           if (onglet.image) {
             return (
               <Image

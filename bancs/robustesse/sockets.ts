@@ -1,7 +1,7 @@
 // Attaque par sockets bloquées : 1 100 connexions lentes ou muettes depuis une seule adresse,
 // serveur limité à 1 024 descripteurs ; l'employeur se connecte pendant ce temps depuis une autre.
 import { connect, type Socket } from 'node:net';
-import { limiteDescripteurs } from '../../src/http/garde';
+import { limiteDescripteurs } from '../../serveur/src/http/garde';
 import {
   afficher,
   attendre,

@@ -20,7 +20,7 @@ export const FenetreCalendrier = differe<PropsCalendrier>(
   { genre: 'superpose' },
 );
 
-export function CalendrierVorlin(props: PropsCalendrier) {
+export function Calendrier(props: PropsCalendrier) {
   // Jamais ouvert : rien à monter ni à charger
   const [ouvert, setOuvert] = useState(props.visible);
   if (props.visible && !ouvert) setOuvert(true);

@@ -20,7 +20,7 @@ type Props = {
   testID?: string;
 };
 
-export function BoutonVorlin({
+export function BoutonPlein({
   libelle,
   onPress,
   desactive = false,

@@ -1,9 +1,9 @@
 // Charge d'une journée chargée : 200 techniciens (une adresse chacun) rafraîchissent leurs
 // listes toutes les 12 s, 20 dossiers avec photo sont enregistrés par minute.
 import { randomUUID } from 'node:crypto';
-import { creerDossier } from '../../src/depots/dossiers';
-import { ajouterTechnicien } from '../../src/depots/equipe';
-import { IMAGES } from '../../src/test/outils';
+import { creerDossier } from '../../serveur/src/depots/dossiers';
+import { ajouterTechnicien } from '../../serveur/src/depots/equipe';
+import { IMAGES } from '../../serveur/src/test/outils';
 import {
   afficher,
   baseSemee,

@@ -10,7 +10,7 @@ import { IconesMaterial, type NomIcone } from './IconesMaterial';
 type Reglages = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type ProprietesIcone = Parameters<NonNullable<Reglages['icon']>>[0];
 
-function IconeVorlin({ name, color, size, direction, testID }: ProprietesIcone) {
+function Icone({ name, color, size, direction, testID }: ProprietesIcone) {
   return (
     <IconesMaterial
       // Un nom absent de la police réduite s'affiche « ? » : un test le refuse d'avance
@@ -27,7 +27,7 @@ function IconeVorlin({ name, color, size, direction, testID }: ProprietesIcone) 
 }
 
 /** Réglages de paper pour toute l'appli. */
-export const reglagesPaper: Reglages = { icon: (p) => <IconeVorlin {...p} /> };
+export const reglagesPaper: Reglages = { icon: (p) => <Icone {...p} /> };
 
 const styles = StyleSheet.create({
   icone: { backgroundColor: 'transparent' },

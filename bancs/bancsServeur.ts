@@ -3,9 +3,9 @@
 // recherche, créations ; la mémoire est relevée dans le processus du serveur.
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { Api } from '../../app/src/api/api';
-import { Dossier } from '../../app/src/api/dossiers';
-import { listerDossiers } from '../src/depots/dossiers';
+import { Api } from '../app/src/api/api';
+import { Dossier } from '../app/src/api/dossiers';
+import { listerDossiers } from '../serveur/src/depots/dossiers';
 import { ClientBanc, texteCorps, type ReponseBanc } from './http';
 import { centile, mo, ms, nombre, repeter, resultatRequetes, type Resultat } from './mesure';
 import type { Memoire } from './processus';
