@@ -73,7 +73,7 @@ test('le 3e refusé (400) : marqué avec le texte du serveur, les 4e à 20e arri
 
   // Corrigé puis renvoyé, sous le même identifiant
   await page.context().unrouteAll();
-  await carte.click();
+  await page.getByRole('button', { name: 'Dossier R03 : Envoi refusé — à corriger' }).click();
   await voir(page, 'Enregistrer le dossier');
   await page.getByPlaceholder('Ex : 22883876').fill('R03B');
   await bouton(page, 'Enregistrer le dossier');

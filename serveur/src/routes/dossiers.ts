@@ -31,7 +31,10 @@ type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
  * Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. Sans date (le schéma
  * vérifie celle qui est donnée), celle de l'instant de saisie au fuseau de l'entreprise.
  */
-function champsDepuis(corps: CorpsDossier, saisie?: { instant: number; fuseau: string }): ChampsDossier {
+function champsDepuis(
+  corps: CorpsDossier,
+  saisie?: { instant: number; fuseau: string },
+): ChampsDossier {
   const date = corps.date ?? (saisie && jourDe(saisie.instant, saisie.fuseau));
   if (date === undefined) throw new ErreurMetier('invalide', 'La date du dossier est invalide.');
   const champs = { date } as ChampsDossier;
@@ -76,14 +79,19 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const fuseau = fuseauDe(app.ctx);
       const saisiLe = instantDeSaisie(req.body, arrivee);
       const saisie = saisiLe === undefined ? undefined : { instant: saisiLe, fuseau };
-      const { dossier, photosRetirees } = creerDossier(db, technicienId, champsDepuis(req.body, saisie), {
-        maintenant: arrivee,
-        heuresCorrection: config.heuresCorrection,
-        cle: cleIdempotence(req),
-        fuseau,
-        saisiLe,
-        revision: req.body.revision,
-      });
+      const { dossier, photosRetirees } = creerDossier(
+        db,
+        technicienId,
+        champsDepuis(req.body, saisie),
+        {
+          maintenant: arrivee,
+          heuresCorrection: config.heuresCorrection,
+          cle: cleIdempotence(req),
+          fuseau,
+          saisiLe,
+          revision: req.body.revision,
+        },
+      );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       // Un renvoi, même corrigé, répond comme la création
       return reply.code(201).send(dossier);

@@ -26,7 +26,10 @@ export function instantDeSaisie(corps: InstantsClient, arrivee: number): number 
     );
   }
   if (saisie < arrivee - RETARD_ADMIS_MS) {
-    throw new ErreurMetier('invalide', 'Saisie de plus de 30 jours : ce dossier ne peut plus être envoyé.');
+    throw new ErreurMetier(
+      'invalide',
+      'Saisie de plus de 30 jours : ce dossier ne peut plus être envoyé.',
+    );
   }
   return saisie;
 }
