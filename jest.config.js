@@ -40,7 +40,7 @@ module.exports = {
       transform: { '^.+\\.ts$': swc },
     },
     {
-      // constructions pour téléphone (expo prebuild hors ligne)
+      // scripts de l'appli : constructions pour téléphone (expo prebuild hors ligne), service worker
       displayName: 'telephone',
       testEnvironment: 'node',
       rootDir: '<rootDir>/app/scripts',

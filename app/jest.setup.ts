@@ -31,21 +31,19 @@ jest.mock('expo-constants', () => {
   };
 });
 
-// Magasin de l'appareil en mémoire, neuf à chaque test : pas de SQLite natif sous Jest
+// Magasin de l'appareil en mémoire, neuf à chaque test : ni SQLite ni fichiers sous Jest, et
+// aucune liste gardée par un test ne s'affiche dans le suivant
 jest.mock('./src/appareil/magasin', () => {
   const { creerMagasinMemoire } = jest.requireActual('./src/appareil/magasinMemoire');
-  const etat = { courant: creerMagasinMemoire() };
-  const magasin = new Proxy(
-    {},
-    {
-      get:
-        (_m, nom: string) =>
-        (...args: unknown[]) =>
-          etat.courant[nom](...args),
+  let courant = creerMagasinMemoire();
+  return {
+    magasin: new Proxy({}, { get: (_cible, nom) => courant[nom] }),
+    _renouveler: () => {
+      courant = creerMagasinMemoire();
     },
-  );
-  return { magasin, _reinitialiser: () => (etat.courant = creerMagasinMemoire()) };
+  };
 });
+beforeEach(() => jest.requireMock('./src/appareil/magasin')._renouveler());
 // Octets des photos lus depuis leur chemin (le texte du chemin tient lieu d'image)
 jest.mock('./src/requetes/boiteEnvoi/octetsPhoto', () => ({
   octetsDeChemin: async (chemin: string) => ({
@@ -57,9 +55,7 @@ jest.mock('./src/requetes/boiteEnvoi/octetsPhoto', () => ({
     liberer: () => {},
   }),
 }));
-beforeEach(() => {
-  jest.requireMock<{ _reinitialiser(): void }>('./src/appareil/magasin')._reinitialiser();
-});
+// Les boîtes d'envoi d'un test s'arrêtent avec lui (minuteries de nouvel essai comprises)
 afterEach(() => {
   jest.requireActual('./src/requetes/boiteEnvoi/session')._fermerToutesLesBoites();
 });

@@ -116,8 +116,26 @@ export function creerPersisteurListes(reglages: ReglagesListesGardees) {
     },
   };
 
+  /** La copie de l'appareil d'une requête, relue quand le cache l'a oubliée entre-temps. */
+  const relire = async (queryHash: string, cle: QueryKey) => {
+    const c = codec(cle);
+    if (!c || arrete) return undefined;
+    const entree = await magasin
+      .lire<EntreeListe>('listes', prefixe + queryHash)
+      .catch(() => undefined);
+    if (!entree || arrete) return undefined;
+    try {
+      const data = c.depuisJson(entree.donnees);
+      ecrites.set(queryHash, data);
+      return { data, maj: entree.maj };
+    } catch {
+      return undefined;
+    }
+  };
+
   return {
     persisteur,
+    relire,
     /** Plus rien n'est écrit ; rend la main quand l'écriture en cours est finie. */
     async arreter() {
       arrete = true;
@@ -155,7 +173,7 @@ export type ListesGardees = {
  * Les requêtes sorties du cache restent sur l'appareil : c'est la dernière bonne copie.
  */
 export function garderListes(client: QueryClient, reglages: ReglagesListesGardees): ListesGardees {
-  const { persisteur, arreter } = creerPersisteurListes(reglages);
+  const { persisteur, relire, arreter } = creerPersisteurListes(reglages);
   const [desabonner, restauration] = persistQueryClient({
     queryClient: client,
     persister: persisteur,
@@ -167,10 +185,24 @@ export function garderListes(client: QueryClient, reglages: ReglagesListesGardee
       shouldDehydrateMutation: () => false,
     },
   });
+  // Une liste sortie du cache (plus affichée depuis un moment) et demandée de nouveau reprend sa
+  // copie de l'appareil aussitôt : sans réseau, le formulaire ou l'onglet la montre quand même
+  const desabonnerOublis = client.getQueryCache().subscribe((evenement) => {
+    if (evenement.type !== 'added' || evenement.query.state.data !== undefined) return;
+    const { queryHash, queryKey } = evenement.query;
+    void relire(queryHash, queryKey).then((copie) => {
+      const q = client.getQueryCache().get(queryHash);
+      // une réponse du serveur arrivée entre-temps l'emporte
+      if (copie && q && q.state.data === undefined) {
+        client.setQueryData(queryKey, copie.data, { updatedAt: copie.maj });
+      }
+    });
+  });
   return {
     restauration: restauration.catch(() => undefined),
     async arreter() {
       desabonner();
+      desabonnerOublis();
       await arreter();
     },
   };

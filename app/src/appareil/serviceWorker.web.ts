@@ -12,8 +12,11 @@ export function enregistrerServiceWorker(): void {
   wb.register().catch(() => undefined);
 }
 
+// Même nom que CACHE_PHOTOS de app/scripts/service-worker.mjs
+const CACHE_PHOTOS = 'vorlin-photos';
+
 /** Photos gardées par le service worker : retirées à la déconnexion avec les listes. */
 export async function effacerPhotosGardees(): Promise<void> {
   if (typeof caches === 'undefined') return;
-  await caches.delete('vorlin-photos').catch(() => false);
+  await caches.delete(CACHE_PHOTOS).catch(() => false);
 }

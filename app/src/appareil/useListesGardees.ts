@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { effacerListes, garderListes, type CodecListe } from './listesGardees';
 import { magasin as magasinAppareil } from './magasin';
+import { effacerPhotosGardees } from './serviceWorker';
 import type { MagasinAppareil } from './types';
 
 // Un magasin qui ne répond pas (base bloquée par un autre onglet) ne retient pas l'appli
@@ -32,6 +33,7 @@ export function useListesGardees(
       if (avant !== null) {
         // après la dernière écriture de la session : rien ne revient derrière l'effacement
         void arret.current.then(() => effacerListes(magasin, avant)).catch(() => undefined);
+        void effacerPhotosGardees();
       }
       return;
     }

@@ -1,13 +1,12 @@
-// Les quatre chargements du formulaire : grilles, stock, partenaires, informations d'instance.
-// Chacun échoue en silence et garde sa valeur ; pris dans le cache de la session, ils restent là
-// sans réseau (un formulaire ouvert à la cave offre les grilles déjà vues), et chaque ouverture
-// les relit.
+// Les quatre listes du formulaire : grilles, stock, partenaires, informations d'instance. Ce sont
+// des requêtes de la session, relues à chaque ouverture et gardées sur l'appareil : sans réseau,
+// le formulaire marche avec leur dernière copie. Un échec est muet et garde la dernière valeur.
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { InfoInstance, Stock, type Api } from '../api';
+import { Stock, type Api } from '../api';
 import { requetes } from '../requetes/equipe';
-import { cleConnexion } from '../requetes/portee';
+import { requeteInstance } from '../requetes/instance';
 import { nomsDepuisJson } from './formulaire';
 
 export type Chargements = {
@@ -17,41 +16,32 @@ export type Chargements = {
   partenaireObligatoire: boolean;
 };
 
-const STOCK_VIDE = new Stock(0, 0);
 const AUCUN: string[] = [];
+const STOCK_VIDE = new Stock(0, 0);
 
-export function useChargementsFormulaire(api: Api, surPartenaires: (noms: string[]) => void) {
-  const grilles = useQuery(requetes.grilles(api));
+export function useChargementsFormulaire(
+  api: Api,
+  surPartenaires: (noms: string[]) => void,
+): Chargements {
+  const grilles = useQuery({ ...requetes.grilles(api), select: nomsDepuisJson });
+  const partenaires = useQuery({ ...requetes.partenaires(api), select: nomsDepuisJson });
   const stock = useQuery(requetes.monStock(api));
-  const partenaires = useQuery(requetes.partenaires(api));
-  const info = useQuery({
-    queryKey: [...cleConnexion(api), 'instance'],
-    queryFn: async () => (await InfoInstance.lire(api.serveur)) ?? null,
-    retry: false,
-    refetchOnWindowFocus: false,
-  });
+  const instance = useQuery(requeteInstance(api));
 
-  const nomsGrilles = useMemo(
-    () => (grilles.data ? nomsDepuisJson(grilles.data) : AUCUN),
-    [grilles.data],
-  );
-  const nomsPartenaires = useMemo(
-    () => (partenaires.data ? nomsDepuisJson(partenaires.data) : AUCUN),
-    [partenaires.data],
-  );
-  // Chaque liste de partenaires reçue (celle du cache comprise) propose sa présélection
+  // Chaque nouvelle liste de partenaires : la copie déjà là, puis la réponse si elle diffère
   const rappel = useRef(surPartenaires);
   useEffect(() => {
     rappel.current = surPartenaires;
   });
+  const noms = partenaires.data;
   useEffect(() => {
-    if (partenaires.data) rappel.current(nomsPartenaires);
-  }, [partenaires.data, nomsPartenaires]);
+    if (noms) rappel.current(noms);
+  }, [noms]);
 
   return {
-    grilles: nomsGrilles,
-    partenaires: nomsPartenaires,
+    grilles: grilles.data ?? AUCUN,
+    partenaires: noms ?? AUCUN,
     stock: stock.data ?? STOCK_VIDE,
-    partenaireObligatoire: info.data?.partenaireObligatoire ?? false,
-  } satisfies Chargements;
+    partenaireObligatoire: instance.data?.partenaireObligatoire ?? false,
+  };
 }

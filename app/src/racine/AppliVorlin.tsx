@@ -19,6 +19,7 @@ import { IconesMaterial } from '../theme/IconesMaterial';
 import { reglagesPaper } from '../theme/Icone';
 import { configurerSession } from './configuration';
 import { liens, refNavigation } from './liens';
+import { ListesDeLaSession } from './ListesDeLaSession';
 import { Pile } from './Pile';
 import { RacineGestes } from './RacineGestes';
 import { FournisseurSession, useEtatSession } from '../commun/session';
@@ -59,7 +60,9 @@ export function AppliVorlin() {
         <PaperProvider theme={theme} settings={reglagesPaper}>
           <QueryClientProvider client={clientRequetes}>
             <FournisseurSession>
-              <Navigation />
+              <ListesDeLaSession>
+                <Navigation />
+              </ListesDeLaSession>
             </FournisseurSession>
           </QueryClientProvider>
         </PaperProvider>

@@ -64,6 +64,10 @@ function lireEvenements(client: QueryClient, api: Api): Evenements {
   return e;
 }
 
+// Lancement de l'appli : une liste plus ancienne vient de la copie gardée sur l'appareil, pas
+// d'une réponse de ce lancement ; « Temps réel » attend la première vraie réponse.
+const LANCEMENT = Date.now();
+
 const SUIVI_REPOS = ['data', 'error', 'status', 'isPlaceholderData'] as const;
 const SUIVI_ECHEC = [...SUIVI_REPOS, 'dataUpdatedAt', 'errorUpdatedAt'] as const;
 const AUCUN_DOSSIER: Dossier[] = [];
@@ -118,7 +122,7 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
     enAttente: evenements.instant === 0 && requete.isPending,
     horsLigne: echec.horsLigne,
     refus: echec.refus,
-    enLigne: echec === SANS_ECHEC,
+    enLigne: echec === SANS_ECHEC && (evenements.instant === 0 || evenements.instant >= LANCEMENT),
     rafraichir: requete.refetch,
   };
 }

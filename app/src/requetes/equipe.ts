@@ -13,7 +13,8 @@ export const cles = {
   techniciens: (api: object) => [...cles.tout(api), 'techniciens'] as const,
   grilles: (api: object) => [...cles.tout(api), 'grilles'] as const,
   partenaires: (api: object) => [...cles.tout(api), 'partenaires'] as const,
-  monStock: (api: object) => [...cles.tout(api), 'monStock'] as const,
+  // Stock du véhicule du technicien connecté (formulaire d'intervention)
+  monStock: (api: object) => [...cles.tout(api), 'mon-stock'] as const,
 };
 
 const CLE_DU_GENRE = {

@@ -3,20 +3,24 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { Api } from '../api';
+import { espaceAppareil } from '../appareil/espace';
 
 /** Période du battement de chaque espace, quel que soit l'onglet affiché. */
 export const PERIODE_RAFRAICHISSEMENT = 12_000;
 
-// Un numéro par connexion sépare les caches de deux sessions (les listes d'un technicien ne
-// s'affichent jamais chez un autre) sans mettre le code d'accès dans les clés.
-const portees = new WeakMap<object, number>();
-let dernierePortee = 0;
+// La portée d'une connexion est son espace sur l'appareil (empreinte du serveur et du code) : les
+// caches de deux sessions restent séparés (les listes d'un technicien ne s'affichent jamais chez
+// un autre), sans le code d'accès dans les clés, et les listes gardées sur l'appareil retrouvent
+// leurs clés au démarrage suivant. Un objet sans serveur ni code (tests) a un numéro à lui.
+const portees = new WeakMap<object, string>();
+let autres = 0;
 
-export function portee(api: object): number {
+export function portee(api: object): string {
   let p = portees.get(api);
   if (p === undefined) {
-    dernierePortee += 1;
-    p = dernierePortee;
+    const { serveur, code } = api as { serveur?: unknown; code?: unknown };
+    if (typeof serveur === 'string' && typeof code === 'string') p = espaceAppareil(serveur, code);
+    else p = `connexion-${(autres += 1)}|`;
     portees.set(api, p);
   }
   return p;

@@ -5,6 +5,9 @@ import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { effacerListes, garderListes, type CodecListe } from '../listesGardees';
 import { creerMagasinMemoire } from '../magasinMemoire';
 
+// sans minuterie de ramassage : rien ne retient Jest après les tests
+const nouveauClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+
 class Fiche {
   constructor(
     readonly nom: string,
@@ -25,7 +28,7 @@ const codec = (cle: QueryKey): CodecListe | undefined =>
 const attendre = () => new Promise((r) => setTimeout(r, 0));
 
 async function session(magasin = creerMagasinMemoire(), espace = 'e1|') {
-  const client = new QueryClient();
+  const client = nouveauClient();
   const gardees = garderListes(client, { magasin, espace, codec });
   await gardees.restauration;
   return { client, gardees, magasin };
@@ -86,4 +89,22 @@ it('garde la copie quand le magasin est illisible au démarrage, et l’efface �
 
   await effacerListes(magasin, 'e1|');
   expect((await magasin.lister('listes')).map((e) => e.cle)).toEqual(['e2|rq|x']);
+});
+
+it('rend sa copie à une liste que le cache avait oubliée, demandée de nouveau sans réseau', async () => {
+  const { client, magasin } = await session();
+  await client.fetchQuery({ queryKey: ['e1', 'grilles'], queryFn: () => ['G1'] });
+  await attendre();
+  client.removeQueries({ queryKey: ['e1', 'grilles'] });
+  const ecrireLot = jest.spyOn(magasin, 'ecrireLot');
+
+  const horsLigne = client.prefetchQuery({
+    queryKey: ['e1', 'grilles'],
+    queryFn: () => Promise.reject(new Error('réseau coupé')),
+  });
+  await horsLigne;
+  await attendre();
+  expect(client.getQueryData(['e1', 'grilles'])).toEqual(['G1']);
+  // la copie relue n'est pas réécrite
+  expect(ecrireLot).not.toHaveBeenCalled();
 });

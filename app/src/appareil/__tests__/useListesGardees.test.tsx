@@ -6,13 +6,16 @@ import type { CodecListe } from '../listesGardees';
 import { creerMagasinMemoire } from '../magasinMemoire';
 import { useListesGardees } from '../useListesGardees';
 
+// sans minuterie de ramassage : rien ne retient Jest après les tests
+const nouveauClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+
 const brut: CodecListe = { depuisJson: (j) => j };
 const codec = (cle: QueryKey) => (cle[1] === 'grilles' ? brut : undefined);
 
 it('remet la copie de l’appareil, la garde d’une session à l’autre, l’efface à la déconnexion', async () => {
   const magasin = creerMagasinMemoire();
   await magasin.ecrire('listes', 'autre|rq|x', { cle: ['autre', 'grilles'], maj: 1, donnees: [] });
-  const client = new QueryClient();
+  const client = nouveauClient();
   const { result, rerender } = renderHook(
     ({ espace }: { espace: string | null }) => useListesGardees(client, espace, codec, magasin),
     { initialProps: { espace: 'a|' as string | null } },
@@ -24,7 +27,7 @@ it('remet la copie de l’appareil, la garde d’une session à l’autre, l’e
   await waitFor(async () => expect(await magasin.lister('listes', 'a|')).toHaveLength(1));
 
   // démarrage suivant, même espace : la liste est là avant toute requête
-  const suivant = new QueryClient();
+  const suivant = nouveauClient();
   const second = renderHook(() => useListesGardees(suivant, 'a|', codec, magasin));
   expect(second.result.current).toBe(true);
   await waitFor(() => expect(second.result.current).toBe(false));

@@ -114,9 +114,14 @@ function fond(testID: string): string {
   );
 }
 
+/** Les réponses des listes du formulaire rendues (leurs avis partent sur une minuterie). */
+async function finirChargements() {
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
 async function attendreChargements() {
   await screen.findByText('Votre stock : 0 ONU · 3 KIT');
-  await act(async () => {});
+  await finirChargements();
 }
 
 beforeEach(() => {
@@ -177,6 +182,7 @@ describe('formulaire de dossier', () => {
   it('titre une correction avec ses heures restantes', async () => {
     ouvrir({ dossier: complet });
     expect(await screen.findByText('Corriger (encore 5 h)')).toBeTruthy();
+    await attendreChargements();
   });
 });
 
@@ -235,6 +241,7 @@ describe('ouverture et fermeture du formulaire', () => {
     fireEvent.press(await screen.findByText('1 dossier(s)'));
     expect(await screen.findByDisplayValue('EN CACHE')).toBeTruthy();
     expect(dossiers).toHaveBeenCalledTimes(1);
+    await attendreChargements();
   });
 });
 
@@ -443,5 +450,6 @@ describe('choix du formulaire', () => {
   ])('le stock %j se lit %p', async (stock, texte) => {
     ouvrir({ api: { monStock: jest.fn(async () => stock) } });
     expect(await screen.findByText(texte)).toBeTruthy();
+    await finirChargements();
   });
 });

@@ -1,6 +1,9 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
 import { Dossier } from '../../api';
-import { cles, partagerDossiers } from '../dossiers';
-import { fausseApi } from '../../ecran_technicien/__tests__/rendu';
+import { cles, partagerDossiers, useListeDossiers } from '../dossiers';
+import { fausseApi, promesseManuelle } from '../../ecran_technicien/__tests__/rendu';
 
 const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);
 
@@ -46,6 +49,35 @@ describe('clés des requêtes', () => {
     const api = fausseApi({});
     expect(cles.liste(api, ' 1234 ')).toEqual(cles.liste(api, '1234'));
     expect(cles.liste(api, 'a')).not.toEqual(cles.liste(api, 'b'));
-    expect(cles.liste(api, 'a')).not.toEqual(cles.liste(fausseApi({}), 'a'));
+    // la connexion : son serveur et son code (pas l'objet), la même au démarrage suivant
+    expect(cles.liste(api, 'a')).not.toEqual(cles.liste(fausseApi({ code: '5678' }), 'a'));
+    expect(cles.liste(api, 'a')).not.toEqual(
+      cles.liste(fausseApi({ serveur: 'https://autre.exemple.test' }), 'a'),
+    );
+    expect(cles.liste(api, 'a')).toEqual(cles.liste(fausseApi({}), 'a'));
+    expect(JSON.stringify(cles.liste(api, 'a'))).not.toContain(api.code);
+  });
+});
+
+describe('badge « Temps réel » et copie gardée sur l’appareil', () => {
+  it('montre la copie aussitôt, sans « Temps réel » avant la première réponse', async () => {
+    const reponse = promesseManuelle<Dossier[]>();
+    const api = fausseApi({ dossiers: jest.fn(() => reponse.promesse) });
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    // copie d'hier, remise dans le cache au démarrage
+    client.setQueryData(cles.liste(api, ''), [d({ id: '1', numero: 'GARDE' })], {
+      updatedAt: Date.now() - 24 * 3600 * 1000,
+    });
+    const { result } = renderHook(() => useListeDossiers(api, ''), {
+      wrapper: ({ children }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      ),
+    });
+    expect(result.current.dossiers.map((x) => x.numero)).toEqual(['GARDE']);
+    expect(result.current.enAttente).toBe(false);
+    expect(result.current.enLigne).toBe(false);
+    await act(async () => reponse.resoudre([d({ id: '1', numero: 'FRAIS' })]));
+    await waitFor(() => expect(result.current.enLigne).toBe(true));
+    expect(result.current.dossiers.map((x) => x.numero)).toEqual(['FRAIS']);
   });
 });
