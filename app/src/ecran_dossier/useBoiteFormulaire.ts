@@ -12,6 +12,7 @@ import {
   type IssueEnregistrement,
 } from '../requetes/boiteEnvoi/enregistrement';
 import { octetsDeChemin } from '../requetes/boiteEnvoi/octetsPhoto';
+import { reseauPresent } from '../requetes/boiteEnvoi/reseau';
 import type { ElementBoite, PhotoBoite, Saisie } from '../requetes/boiteEnvoi/types';
 import { useBoiteEnvoi } from '../requetes/boiteEnvoi/useBoiteEnvoi';
 import { dossierAEnvoyer, type Champs } from './formulaire';
@@ -90,6 +91,7 @@ export function useBoiteFormulaire(api: Api, element: ElementBoite | undefined) 
     const issue = await enregistrerDansBoite(instance, saisie, {
       boiteId: boiteId.current,
       persistance: demanderPersistance,
+      reseau: reseauPresent,
     });
     if (issue.type === 'refuse') boiteId.current = issue.id;
     return issue;

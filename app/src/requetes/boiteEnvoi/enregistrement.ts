@@ -13,7 +13,7 @@ export type IssueEnregistrement =
   | { readonly type: 'quota' };
 
 /** Temps laissé à l'envoi immédiat avant de dire « enregistré sur l'appareil ». */
-export const ATTENTE_ENVOI_IMMEDIAT_MS = 8_000;
+export const ATTENTE_ENVOI_IMMEDIAT_MS = 6_000;
 
 export interface OptionsEnregistrement {
   /** élément de la boîte repris dans le formulaire : corrigé plutôt que déposé à nouveau */
@@ -21,6 +21,8 @@ export interface OptionsEnregistrement {
   attente?: number;
   /** `demanderPersistance` du magasin, appelé à chaque dossier mis en attente */
   persistance: () => Promise<{ avertissement?: string }>;
+  /** faux quand l'appareil se sait sans réseau : l'envoi n'est pas attendu */
+  reseau?: () => boolean;
 }
 
 export async function enregistrerDansBoite(
@@ -41,14 +43,18 @@ export async function enregistrerDansBoite(
     .persistance()
     .catch((): { avertissement?: string } => ({}));
   void instance.relire();
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    instance.declencher('depot'),
-    new Promise<void>((r) => {
-      minuterie = setTimeout(r, options.attente ?? ATTENTE_ENVOI_IMMEDIAT_MS);
-    }),
-  ]);
-  clearTimeout(minuterie);
+  const envoi = instance.declencher('depot');
+  // Sans réseau connu, le formulaire se ferme aussitôt ; l'envoi part de lui-même au retour
+  if (options.reseau?.() !== false) {
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      envoi,
+      new Promise<void>((r) => {
+        minuterie = setTimeout(r, options.attente ?? ATTENTE_ENVOI_IMMEDIAT_MS);
+      }),
+    ]);
+    clearTimeout(minuterie);
+  }
   const apres = await instance.boite.lire(element.id);
   if (apres?.etat === 'refuse') return { type: 'refuse', message: apres.erreur, id: apres.id };
   const type = apres ? 'depose' : 'envoye';

@@ -5,3 +5,8 @@
 export function surRetourReseau(_rappel: () => void): () => void {
   return () => {};
 }
+
+/** Faux seulement quand l'appareil se sait sans réseau ; sur téléphone, on ne sait pas : vrai. */
+export function reseauPresent(): boolean {
+  return true;
+}

@@ -6,3 +6,8 @@ export function surRetourReseau(rappel: () => void): () => void {
   window.addEventListener('online', rappel);
   return () => window.removeEventListener('online', rappel);
 }
+
+/** Faux quand le navigateur se sait sans réseau (navigator.onLine). */
+export function reseauPresent(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}

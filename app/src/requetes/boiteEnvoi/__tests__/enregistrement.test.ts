@@ -56,6 +56,18 @@ describe('enregistrer dans la boîte d’envoi', () => {
     expect(instance.instantane().elements.map((e) => e.champs.numero)).toEqual(['A']);
   });
 
+  it('appareil qui se sait sans réseau : rien n’est attendu, l’envoi part quand même', async () => {
+    serveur.retenir();
+    const issue = await enregistrerDansBoite(instance, saisie('A'), {
+      persistance,
+      reseau: () => false,
+    });
+    expect(issue.type).toBe('depose');
+    serveur.lacher();
+    await instance.declencher('manuel');
+    expect(serveur.dossiers).toHaveLength(1);
+  });
+
   it('envoi trop long : le formulaire n’attend pas, l’envoi continue derrière', async () => {
     serveur.retenir();
     const issue = await enregistrerDansBoite(instance, saisie('A'), { persistance, attente: 20 });
