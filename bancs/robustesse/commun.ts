@@ -198,7 +198,17 @@ export interface Mesure {
   ok: boolean;
 }
 
+let dernier: { titre: string; mesures: Mesure[]; details: string[] } | null = null;
+
+/** Dernier bilan affiché (pour RESULTATS.md), oublié une fois lu. */
+export function dernierAffichage() {
+  const d = dernier;
+  dernier = null;
+  return d;
+}
+
 export function afficher(titre: string, mesures: Mesure[], details: string[] = []): void {
+  dernier = { titre, mesures, details };
   process.stdout.write(`\n${titre}\n`);
   for (const d of details) process.stdout.write(`  ${d}\n`);
   const l = Math.max(...mesures.map((m) => m.nom.length));

@@ -42,6 +42,17 @@ export async function bancDevinette(dureeS: number): Promise<Mesure[]> {
   // Un technicien au travail depuis le bureau (127.0.0.1), connu du serveur avant l'attaque
   const bureau = { 'x-acces': codes[0] };
   await envoyer(port, { chemin: '/api/dossiers', entetes: bureau });
+  // Un autre s'est connecté depuis le bureau avec son téléphone, qui a reçu sa clé d'appareil
+  const telephone = JSON.parse(
+    (
+      await envoyer(port, {
+        methode: 'POST',
+        chemin: '/api/connexion',
+        ...json({ code: codes[2] }),
+      })
+    ).corps,
+  ) as { appareil: string };
+  const avecCle = { 'x-appareil': telephone.appareil };
 
   const adresses = Array.from(
     { length: ADRESSES },
@@ -99,6 +110,18 @@ export async function bancDevinette(dureeS: number): Promise<Mesure[]> {
     depuis: '127.0.99.1',
     ...json({ code: codes[1] }),
   });
+  // Le téléphone change de réseau pendant le blocage : son code passe, celui d'un collègue qui
+  // l'emprunte pour sa première connexion aussi
+  const connexionTelephone = (code: string, depuis: string) =>
+    envoyer(port, {
+      methode: 'POST',
+      chemin: '/api/connexion',
+      depuis,
+      entetes: { ...json({}).entetes, ...avecCle },
+      corps: JSON.stringify({ code }),
+    });
+  const mobile = await connexionTelephone(codes[2], '127.0.99.2');
+  const emprunt = await connexionTelephone(codes[3], '127.0.99.3');
   await serveur.arreter();
 
   // Budget épuisé pendant le banc (refus 429) : les codes vérifiés sont toute la part de l'heure ;
@@ -149,10 +172,22 @@ export async function bancDevinette(dureeS: number): Promise<Mesure[]> {
       ok: premiere.statut === 200,
     },
     {
-      nom: 'même code, adresse inconnue',
+      nom: 'même code, adresse inconnue, appareil neuf',
       valeur: String(inconnue.statut),
       cible: '429',
       ok: inconnue.statut === 429,
+    },
+    {
+      nom: 'téléphone connu, adresse inconnue',
+      valeur: String(mobile.statut),
+      cible: '200',
+      ok: mobile.statut === 200,
+    },
+    {
+      nom: 'collègue sur ce téléphone, 1re connexion',
+      valeur: String(emprunt.statut),
+      cible: '200',
+      ok: emprunt.statut === 200,
     },
   ];
   afficher(
@@ -161,6 +196,7 @@ export async function bancDevinette(dureeS: number): Promise<Mesure[]> {
     [
       `réponses : ${comptes.verifies} × 401, ${comptes.refuses} × 429, ${comptes.autres} autres`,
       `essais vérifiés par heure retenus pour le calcul : ${Math.round(parHeure)}`,
+      `refus d'un appareil neuf : « ${(JSON.parse(inconnue.corps) as { erreur: string }).erreur} »`,
     ],
   );
   return mesures;

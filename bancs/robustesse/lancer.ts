@@ -1,8 +1,9 @@
 // Bancs de robustesse : `npm run bench -- --robustesse [--duree MIN] [--seul NOM] [--strict]`.
 // Sockets bloquées, devinette des codes depuis 1 000 adresses, charge de 200 techniciens.
 import { bancCharge } from './charge';
-import { toutArreter, fermerAgents, type Mesure } from './commun';
+import { dernierAffichage, toutArreter, fermerAgents, type Mesure } from './commun';
 import { bancDevinette } from './devinette';
+import { noterResultats, type Bloc } from './resultats';
 import { bancSockets } from './sockets';
 
 const BANCS = ['sockets', 'devinette', 'charge'] as const;
@@ -34,10 +35,19 @@ export async function bancsRobustesse(argv: string[]): Promise<void> {
   try {
     const o = lireOptions(argv);
     const tous: Mesure[] = [];
+    const blocs: Bloc[] = [];
     const faire = (nom: (typeof BANCS)[number]) => !o.seul || o.seul === nom;
-    if (faire('sockets')) tous.push(...(await bancSockets(30)));
-    if (faire('devinette')) tous.push(...(await bancDevinette(60)));
-    if (faire('charge')) tous.push(...(await bancCharge(o.duree)));
+    // Chaque banc passé récrit sa section de RESULTATS.md
+    const passer = async (nom: (typeof BANCS)[number], banc: () => Promise<Mesure[]>) => {
+      if (!faire(nom)) return;
+      tous.push(...(await banc()));
+      const dernier = dernierAffichage();
+      if (dernier) blocs.push({ nom, ...dernier });
+    };
+    await passer('sockets', () => bancSockets(30));
+    await passer('devinette', () => bancDevinette(60));
+    await passer('charge', () => bancCharge(o.duree));
+    noterResultats(blocs, BANCS);
     const echecs = tous.filter((m) => !m.ok);
     process.stdout.write(
       `\nBilan : ${tous.length - echecs.length}/${tous.length} cibles tenues.\n`,

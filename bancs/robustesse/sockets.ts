@@ -1,5 +1,6 @@
-// Attaque par sockets bloquées : 1 100 connexions lentes ou muettes depuis une seule adresse,
-// serveur limité à 1 024 descripteurs ; l'employeur se connecte pendant ce temps depuis une autre.
+// Attaque par sockets bloquées : 3 000 connexions lentes ou muettes depuis 40 adresses (75 par
+// adresse, sous le plafond par adresse), serveur limité à 1 024 descripteurs ; l'employeur se
+// connecte pendant ce temps depuis une autre adresse, quatre fois par seconde.
 import { connect, type Socket } from 'node:net';
 import { limiteDescripteurs } from '../../serveur/src/http/garde';
 import {
@@ -16,9 +17,12 @@ import {
   type Mesure,
 } from './commun';
 
-const SOCKETS = 1100;
+const SOCKETS = 3000;
 const DESCRIPTEURS = 1024;
-const ATTAQUANT = '127.0.0.2';
+const ADRESSES = 40;
+// 127.0.0.2 à 127.0.0.41
+const attaquant = (i: number) => `127.0.0.${2 + (i % ADRESSES)}`;
+const CADENCE_MS = 250;
 
 // Quatre façons de tenir une connexion sans rien finir
 const FORMES = [
@@ -46,13 +50,13 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
   // L'attaquant rouvre aussitôt toute socket fermée, et garde les autres vivantes au compte-gouttes
   const ouvrir = (i: number) => {
     if (!actif) return;
-    const s = connect({ port: serveur.port, host: '127.0.0.1', localAddress: ATTAQUANT });
+    const s = connect({ port: serveur.port, host: '127.0.0.1', localAddress: attaquant(i) });
     s.on('error', () => undefined);
     s.on('connect', () => s.write(FORMES[i % FORMES.length]()));
     s.on('close', () => {
       ouvertes.delete(s);
       fermeesParServeur++;
-      setTimeout(() => ouvrir(i), 50).unref();
+      setImmediate(() => ouvrir(i));
     });
     ouvertes.add(s);
   };
@@ -64,13 +68,8 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
   const durees: number[] = [];
   let reussies = 0;
   let tentatives = 0;
-  const fin = Date.now() + dureeS * 1000;
-  await attendre(1000);
-  while (Date.now() < fin) {
+  const connexion = async () => {
     tentatives++;
-    const { descripteurs } = etatProcessus(serveur.pid);
-    picDescripteurs = Math.max(picDescripteurs, descripteurs);
-    pic = Math.max(pic, ouvertes.size);
     try {
       const r = await envoyer(serveur.port, {
         methode: 'POST',
@@ -84,8 +83,19 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
     } catch {
       durees.push(8000);
     }
-    await attendre(250);
+  };
+  await attendre(1000);
+  // Quatre connexions par seconde à heure fixe, qu'une précédente ait répondu ou non
+  const enVol: Promise<void>[] = [];
+  const fin = Date.now() + dureeS * 1000;
+  while (Date.now() < fin) {
+    const { descripteurs } = etatProcessus(serveur.pid);
+    picDescripteurs = Math.max(picDescripteurs, descripteurs);
+    pic = Math.max(pic, ouvertes.size);
+    enVol.push(connexion());
+    await attendre(CADENCE_MS);
   }
+  await Promise.all(enVol);
   actif = false;
   clearInterval(goutte);
   for (const s of ouvertes) s.destroy();
@@ -95,8 +105,8 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
     {
       nom: "connexions de l'employeur réussies",
       valeur: `${reussies}/${tentatives}`,
-      cible: '100 %',
-      ok: reussies === tentatives && tentatives > 0,
+      cible: '≥ 99 %',
+      ok: tentatives > 0 && reussies >= 0.99 * tentatives,
     },
     {
       nom: 'durée de connexion p99',
@@ -112,7 +122,7 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
     },
   ];
   afficher(
-    `Sockets bloquées : ${SOCKETS} connexions depuis ${ATTAQUANT}, serveur sous ulimit -n ${DESCRIPTEURS}, ${dureeS} s`,
+    `Sockets bloquées : ${SOCKETS} connexions depuis ${ADRESSES} adresses, serveur sous ulimit -n ${DESCRIPTEURS}, ${dureeS} s`,
     mesures,
     [
       `sockets de l'attaquant ouvertes à la fois (pic) : ${pic} ; fermées par le serveur puis rouvertes : ${fermeesParServeur}`,

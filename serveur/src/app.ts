@@ -103,7 +103,7 @@ export async function construireApp(
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['x-acces', 'content-type', 'idempotency-key', 'if-none-match'],
+    allowedHeaders: ['x-acces', 'x-appareil', 'content-type', 'idempotency-key', 'if-none-match'],
     // Lus par l'appli même d'une autre origine : le nom d'un fichier téléchargé, et l'ETag de
     // ses lectures conditionnelles
     exposedHeaders: ['content-disposition', 'etag'],

@@ -12,6 +12,7 @@ import type { Config, Contexte } from './contexte';
 import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
+import { avertirDescripteurs } from './http/garde';
 import { DossierOccupe, prendreVerrou } from './verrou';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
@@ -109,6 +110,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     app = await construireApp(ctx);
     await faireLeMenage(ctx, Date.now());
     await app.listen({ port: config.port, host: config.hote });
+    avertirDescripteurs(app.log);
   } catch (err) {
     // Le code tiré au hasard est déjà enregistré : ne pas le perdre si le démarrage échoue
     if (init?.codeGenere) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);

@@ -1,5 +1,5 @@
 // Sauvegarde cohérente à chaud : instantané de la base SQLite et copie des fichiers envoyés.
-import { cpSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
@@ -24,10 +24,24 @@ export function copierFichiers(source: string, cible: string): void {
 export async function sauvegarder({ donnees, vers }: OptionsSauvegarde): Promise<void> {
   const base = join(donnees, 'vorlin.db');
   if (!existsSync(base)) throw new Error(`Aucune base trouvée dans ${donnees}.`);
+  const dossierNeuf = !existsSync(vers);
   mkdirSync(vers, { recursive: true });
   if (existsSync(join(vers, 'vorlin.db'))) {
     throw new Error(`${vers} contient déjà une sauvegarde : choisissez un autre dossier.`);
   }
+  const fichiersNeufs = !existsSync(join(vers, 'fichiers'));
+  try {
+    copier(donnees, base, vers);
+  } catch (err) {
+    // Copie interrompue (disque plein…) : rien ne doit passer pour une sauvegarde
+    rmSync(join(vers, 'vorlin.db'), { force: true });
+    if (fichiersNeufs) rmSync(join(vers, 'fichiers'), { recursive: true, force: true });
+    if (dossierNeuf) rmSync(vers, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+function copier(donnees: string, base: string, vers: string): void {
   const fichiers = join(donnees, 'fichiers');
   // Fichiers avant et après la base : tout fichier cité par la copie de la base est présent
   copierFichiers(fichiers, join(vers, 'fichiers'));

@@ -1,4 +1,5 @@
 // Cœur du client : adresses, en-têtes, délais, statuts et erreurs communs à toutes les requêtes.
+import { enteteAppareil } from './cleAppareil';
 import { ErreurApi, ErreurDelai } from './erreurs';
 import { ajouterFichier, ajouterOctets } from './fichierLocal';
 import { INIT_LECTURE } from './initLecture';
@@ -181,7 +182,11 @@ export class ClientApi {
 
   /** En-têtes des requêtes JSON authentifiées ; table neuve à chaque lecture. */
   get _entetes(): Record<string, string> {
-    return { 'x-acces': this.code, 'Content-Type': 'application/json; charset=utf-8' };
+    return {
+      'x-acces': this.code,
+      'Content-Type': 'application/json; charset=utf-8',
+      ...enteteAppareil(),
+    };
   }
 
   /**
@@ -263,7 +268,7 @@ export class ClientApi {
     return valeur;
   }
 
-  /** Envoi multipart : seul « x-acces » vient de nous, le corps porte son propre type. */
+  /** Envoi multipart : seuls « x-acces » et la clé de l'appareil viennent de nous, le corps porte son propre type. */
   async _multipart(requete: RequeteMultipart): Promise<Reponse> {
     const uri = this._uri(requete.chemin);
     const formulaire = new FormData();
@@ -279,7 +284,7 @@ export class ClientApi {
     }
     const init: RequestInit = {
       method: requete.methode,
-      headers: { 'x-acces': this.code, ...requete.entetesEnPlus },
+      headers: { 'x-acces': this.code, ...enteteAppareil(), ...requete.entetesEnPlus },
       body: formulaire,
     };
     const reponse = await envoyer(uri, init, this._delai(requete.delai), false);

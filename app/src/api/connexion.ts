@@ -1,4 +1,5 @@
-// Connexion : le code voyage dans le corps, jamais en en-tête.
+// Connexion : le code voyage dans le corps, jamais en en-tête ; la clé de l'appareil suit.
+import { enteteAppareil, retenirAppareil } from './cleAppareil';
 import { ClientApi, DELAIS } from './client';
 import { lireJson, objetJson, texteStrict } from './json';
 
@@ -16,8 +17,9 @@ export async function connexion(client: ClientApi): Promise<ReponseConnexion> {
       delai: DELAIS.courant,
       statuts: [200],
     },
-    { 'Content-Type': 'application/json' },
+    { 'Content-Type': 'application/json', ...enteteAppareil() },
   );
   const json = objetJson(lireJson(reponse.corps));
+  await retenirAppareil(json.appareil);
   return { nom: texteStrict(json, 'nom'), role: texteStrict(json, 'role') };
 }

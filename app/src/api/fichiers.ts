@@ -1,6 +1,7 @@
 // Fichiers servis par le serveur (classeurs d'export, pièces des documents) : demandés avec
 // l'en-tête x-acces, jamais avec le code dans l'adresse, et vérifiés avant d'être remis.
 import { ClientApi, DELAIS, sousDelai } from './client';
+import { enteteAppareil } from './cleAppareil';
 
 export const TYPE_CLASSEUR = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -110,7 +111,11 @@ export async function recevoirFichier(
   envoyer: Fetch = (url, init) => fetch(url, init),
 ): Promise<FichierRecu> {
   const reponse = await sousDelai(client._delai(DELAIS.document), (signal) =>
-    envoyer(demande.url, { method: 'GET', headers: { 'x-acces': client.code }, signal }),
+    envoyer(demande.url, {
+      method: 'GET',
+      headers: { 'x-acces': client.code, ...enteteAppareil() },
+      signal,
+    }),
   );
   const octets = new Uint8Array(await reponse.arrayBuffer());
   if (reponse.status !== 200) client._lever({ statut: reponse.status, corps: octets });

@@ -1,4 +1,5 @@
 // Session persistée : code d'accès dans le stockage sécurisé, le reste dans les préférences.
+import { brancherAppareil, chargerAppareil } from './cleAppareil';
 
 /** Magasin clé-valeur asynchrone (préférences ou stockage sécurisé). */
 export interface MagasinCles {
@@ -42,6 +43,7 @@ export class Session {
   /** Branche les deux magasins et les réglages ; à appeler une fois au démarrage. */
   static configurer(c: ConfigurationSession): void {
     configuration = c;
+    brancherAppareil(c.securise);
   }
 
   /** Adresse à abandonner (tunnel temporaire, réseau local en clair, localhost). */
@@ -60,6 +62,8 @@ export class Session {
   /** La session enregistrée, ou null s'il manque une des quatre clés. */
   static async lire(): Promise<SessionEnregistree | null> {
     const { preferences, securise, serveurDefaut } = config();
+    // Au démarrage : la clé de l'appareil, gardée même sans session, accompagnera la connexion
+    await chargerAppareil();
     const serveur = await preferences.getItem(CLE_SERVEUR);
     const nom = await preferences.getItem(CLE_NOM);
     const role = await preferences.getItem(CLE_ROLE);

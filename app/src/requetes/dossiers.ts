@@ -94,7 +94,9 @@ export type EtatDossiers = {
  */
 export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
   const client = useQueryClient();
-  const echecMontre = useRef(false);
+  // suivi élargi à chaque réponse : pendant un échec montré, ou tant que la liste n'est que la
+  // copie de l'appareil (une réponse égale à la copie, même objet, doit rendre « Temps réel »)
+  const suiviLarge = useRef(false);
   const requete = useQuery({
     queryKey: cles.liste(api, recherche),
     queryFn: () => api.dossiers(recherche),
@@ -107,22 +109,23 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
     placeholderData: keepPreviousData,
     // Au repos, seuls la liste, l'erreur et l'état redessinent : un 304 ne change rien à l'écran.
     // Pendant un échec montré, chaque réponse compte aussi : elle peut le lever.
-    notifyOnChangeProps: () => [...(echecMontre.current ? SUIVI_ECHEC : SUIVI_REPOS)],
+    notifyOnChangeProps: () => [...(suiviLarge.current ? SUIVI_ECHEC : SUIVI_REPOS)],
   });
   const evenements = lireEvenements(client, api);
   const echec: EtatEchec = useMemo(
     () => (evenements.erreur === undefined ? SANS_ECHEC : etatEchec(evenements.erreur)),
     [evenements.erreur],
   );
+  const copieSeule = evenements.instant > 0 && evenements.instant < LANCEMENT;
   useEffect(() => {
-    echecMontre.current = echec !== SANS_ECHEC;
-  }, [echec]);
+    suiviLarge.current = echec !== SANS_ECHEC || copieSeule;
+  }, [echec, copieSeule]);
   return {
     dossiers: requete.data ?? evenements.liste ?? AUCUN_DOSSIER,
     enAttente: evenements.instant === 0 && requete.isPending,
     horsLigne: echec.horsLigne,
     refus: echec.refus,
-    enLigne: echec === SANS_ECHEC && (evenements.instant === 0 || evenements.instant >= LANCEMENT),
+    enLigne: echec === SANS_ECHEC && !copieSeule,
     rafraichir: requete.refetch,
   };
 }

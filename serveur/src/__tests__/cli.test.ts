@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { arreter, lancer } from '../test/processus';
 
 jest.setTimeout(60_000);
 
@@ -61,8 +62,11 @@ describe('ligne de commande', () => {
       const employeur = /Code employeur : (\d{6})/.exec(sortie)![1];
       const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{6})/g)];
       expect(techniciens).toHaveLength(2);
-      expect(await connexion(base, employeur)).toEqual({ nom: 'Employeur', role: 'employeur' });
-      expect(await connexion(base, techniciens[0][2])).toEqual({
+      expect(await connexion(base, employeur)).toMatchObject({
+        nom: 'Employeur',
+        role: 'employeur',
+      });
+      expect(await connexion(base, techniciens[0][2])).toMatchObject({
         nom: techniciens[0][1],
         role: 'technicien',
       });
@@ -74,13 +78,33 @@ describe('ligne de commande', () => {
     expect(seconde).toMatch(/inchangé/);
   });
 
+  it('avertit au démarrage quand la limite de descripteurs est basse', async () => {
+    const p = lancer('sh', [
+      '-c',
+      'ulimit -n 1024 && exec "$0" --import tsx "$1" --port 0 --hote 127.0.0.1 --donnees "$2"',
+      process.execPath,
+      CLI,
+      donnees,
+    ]);
+    try {
+      await p.pret;
+    } finally {
+      await arreter(p);
+    }
+    expect(p.sortie()).toMatch(/limite de descripteurs basse : relevez-la à 4096 au moins/);
+    expect(p.sortie()).toMatch(/descripteurs=1024 connexionsMax=896/);
+  });
+
   it('un code imposé par VORLIN_CODE_EMPLOYEUR n’est jamais affiché ; --sans-demo', async () => {
     const sortie = await demarrer(
       [...args(), '--sans-demo'],
       { VORLIN_CODE_EMPLOYEUR: '4321' },
       async (s) => {
         const base = /http:\/\/127\.0\.0\.1:\d+/.exec(s)![0];
-        expect(await connexion(base, '4321')).toEqual({ nom: 'Employeur', role: 'employeur' });
+        expect(await connexion(base, '4321')).toMatchObject({
+          nom: 'Employeur',
+          role: 'employeur',
+        });
       },
     );
     expect(sortie).not.toContain('4321');

@@ -40,7 +40,7 @@ describe('sur le réseau local', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ code }),
     });
-    expect(await connexion.json()).toEqual({ nom: 'Karim Benali', role: 'technicien' });
+    expect(await connexion.json()).toMatchObject({ nom: 'Karim Benali', role: 'technicien' });
 
     const m = corpsMultipart([
       { champ: 'photo', fichier: { nom: 'IMG_1.png', contenu: IMAGES.png } },

@@ -38,6 +38,25 @@ describe('sauvegarder', () => {
     await expect(sauvegarder({ donnees, vers })).rejects.toThrow(/déjà/);
   });
 
+  it.each([
+    ['un dossier neuf', false],
+    ['un dossier existant', true],
+  ])('une copie qui échoue en route ne laisse rien dans %s', async (_cas, existant) => {
+    const donnees = join(racine, 'donnees');
+    mkdirSync(join(donnees, 'fichiers', 'photos'), { recursive: true });
+    writeFileSync(join(donnees, 'fichiers', 'photos', 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg'), 'x');
+    // Base illisible : l'instantané échoue après la première copie des fichiers
+    writeFileSync(
+      join(donnees, 'vorlin.db'),
+      'pas une base SQLite, mais assez longue pour en avoir l’air',
+    );
+    const vers = join(racine, 'copie');
+    if (existant) mkdirSync(vers);
+    await expect(sauvegarder({ donnees, vers })).rejects.toThrow();
+    if (existant) expect(readdirSync(vers)).toEqual([]);
+    else expect(existsSync(vers)).toBe(false);
+  });
+
   it('refuse un dossier sans base', async () => {
     await expect(sauvegarder({ donnees: racine, vers: join(racine, 'x') })).rejects.toThrow();
     expect(existsSync(join(racine, 'x', 'vorlin.db'))).toBe(false);

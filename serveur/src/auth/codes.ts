@@ -115,6 +115,30 @@ export async function identifier(db: Database.Database, code: string): Promise<U
   return null;
 }
 
+/**
+ * Porteur dont le code est `code`, parmi ceux que désigne `qui` (identifiants de techniciens,
+ * 0 pour l'employeur) ; null sinon. Sert aux appareils qui garantissent un code déjà réussi.
+ */
+export async function porteurParmi(
+  db: Database.Database,
+  qui: readonly number[],
+  code: string,
+): Promise<Utilisateur | null> {
+  const cible = hmac(code);
+  const lire = db.prepare('SELECT id, nom, code FROM techniciens WHERE id = ?');
+  for (const id of qui) {
+    if (id === 0) continue;
+    const t = lire.get(id) as { id: number; nom: string; code: string } | undefined;
+    if (t && egaux(hmac(t.code), cible)) {
+      return { id: String(t.id), nom: t.nom, role: 'technicien' };
+    }
+  }
+  if (qui.includes(0) && codeEmployeurValide(code) && (await estCodeEmployeur(db, code))) {
+    return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+  }
+  return null;
+}
+
 export function codeAleatoire(chiffres: number): string {
   return String(randomInt(0, 10 ** chiffres)).padStart(chiffres, '0');
 }

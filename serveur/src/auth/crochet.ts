@@ -2,11 +2,18 @@
 // dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
+import { appareilConnu, clePortee, garantir } from './appareils';
 import { identifier } from './codes';
 import { Limiteur, messageBlocage } from './limiteur';
 import { MESSAGES_RESERVE, type Acces } from './roles';
 
 export const MESSAGE_ACCES_REFUSE = 'Accès refusé : reconnectez-vous.';
+
+/** La route accepte-t-elle un code dans son adresse (le journal en tait alors la requête) ? */
+export function accepteCodeEnLien(req: FastifyRequest): boolean {
+  const acces = req.routeOptions.config?.acces;
+  return !!acces && 'roles' in acces && acces.codeDansLien === true;
+}
 
 /** Code porté par la requête : en-tête x-acces, ou clé « acces » sur les liens admis. */
 function codePorte(req: FastifyRequest, acces: Acces): string | null {
@@ -36,8 +43,20 @@ export async function verifierCode(
   code: string,
   messageRefus: string,
 ) {
-  const demande = v.limiteur.demander(req.ip, code);
+  const db = app.ctx.db;
+  const appareil = appareilConnu(db, clePortee(req));
+  const demande = v.limiteur.demander(req.ip, code, appareil);
   if ('refus' in demande) {
+    // Pendant un blocage d'adresse ou global, un appareil vérifie encore les codes qui ont déjà
+    // réussi avec lui : un téléphone qui change de réseau continue de travailler
+    if (appareil && demande.refus.motif !== 'appareil') {
+      const garanti = await garantir(db, appareil, code);
+      if (garanti) {
+        v.limiteur.noterGarantie(req.ip, code);
+        return garanti;
+      }
+      v.limiteur.refuserGarantie(appareil, code);
+    }
     const maintenant = v.horloge();
     const secondes = Math.max(1, Math.ceil((demande.refus.jusqua - maintenant) / 1000));
     req.log.info({ adresse: req.ip, motif: demande.refus.motif }, 'essai de code refusé (429)');
@@ -47,7 +66,7 @@ export async function verifierCode(
   }
   let utilisateur: Utilisateur | null = null;
   try {
-    utilisateur = await identifier(app.ctx.db, code);
+    utilisateur = await identifier(db, code);
   } finally {
     v.limiteur.conclure(demande.ticket, utilisateur !== null);
   }

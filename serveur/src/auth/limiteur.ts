@@ -1,5 +1,6 @@
 // Limitation des essais de codes : compteurs par tranches de temps (rien n'est parcouru),
-// blocage par adresse, budget global d'échecs par heure, codes déjà reconnus toujours admis.
+// blocage par adresse et par appareil, budget global d'échecs par heure, codes déjà reconnus
+// depuis une adresse toujours admis (ceux qu'un appareil garantit le sont dans verification.ts).
 import { createHmac, randomBytes } from 'node:crypto';
 import { cleAdresse } from '../http/adresses';
 
@@ -94,7 +95,10 @@ interface SuccesAdresse {
   codes: Set<string>;
 }
 
-export type Refus = { motif: 'adresse'; jusqua: number } | { motif: 'global'; jusqua: number };
+export interface Refus {
+  motif: 'adresse' | 'appareil' | 'global';
+  jusqua: number;
+}
 
 interface Reserve {
   echecs: Compteur;
@@ -104,6 +108,8 @@ interface Reserve {
 
 export interface Ticket {
   cle: string;
+  /** empreinte d'un appareil connu (clé déjà liée à un code), ou null */
+  appareil: string | null;
   empreinte: string;
   /** réserve du budget global engagée, ou null pour un code déjà connu ou déjà refusé */
   reserve: Reserve | null;
@@ -126,8 +132,11 @@ function retirer(m: Map<string, number>, cle: string): void {
 export class Limiteur {
   private readonly o: OptionsLimiteur;
   private readonly adresses = new Map<string, EtatAdresse>();
+  // Échecs comptés aussi par appareil connu : changer d'adresse ne remet pas son compte à zéro
+  private readonly appareils = new Map<string, EtatAdresse>();
   private readonly succes = new Map<string, SuccesAdresse>();
-  // Deux réserves : un attaquant sans aucun code valable ne prive pas les adresses connues
+  // Deux réserves : un attaquant sans aucun code valable ne prive pas les adresses et appareils
+  // connus
   private readonly inconnues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
   private readonly connues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
   private readonly cleEmpreinte = randomBytes(32);
@@ -140,8 +149,8 @@ export class Limiteur {
     return createHmac('sha256', this.cleEmpreinte).update(code, 'utf8').digest('base64url');
   }
 
-  private etat(cle: string): EtatAdresse {
-    let e = this.adresses.get(cle);
+  private etat(table: Map<string, EtatAdresse>, cle: string): EtatAdresse {
+    let e = table.get(cle);
     if (!e) {
       e = {
         echecs: new Compteur(15, this.o.fenetreMs / 15),
@@ -149,10 +158,10 @@ export class Limiteur {
         enCours: new Map(),
         refuses: new Map(),
       };
-      this.adresses.set(cle, e);
-      if (this.adresses.size > ADRESSES_MAX) {
-        const [ancienne, etat] = this.adresses.entries().next().value!;
-        if (etat.enCours.size === 0) this.adresses.delete(ancienne);
+      table.set(cle, e);
+      if (table.size > ADRESSES_MAX) {
+        const [ancienne, etat] = table.entries().next().value!;
+        if (etat.enCours.size === 0) table.delete(ancienne);
       }
     }
     return e;
@@ -163,28 +172,54 @@ export class Limiteur {
     return s && s.dernier > t - this.o.memoireSuccesMs ? s : null;
   }
 
+  /** Refus propre à une adresse ou à un appareil (blocage, trop de codes différents en vol). */
+  private refusLocal(
+    motif: 'adresse' | 'appareil',
+    etat: EtatAdresse,
+    empreinte: string,
+    t: number,
+  ): Refus | null {
+    if (etat.bloqueJusqua > t) return { motif, jusqua: etat.bloqueJusqua };
+    // Les codes en cours de vérification comptent comme des échecs possibles : une rafale
+    // de codes différents ne passe pas avant que les premiers échecs soient notés
+    if (!etat.enCours.has(empreinte) && etat.echecs.total(t) + etat.enCours.size >= this.o.essais) {
+      return { motif, jusqua: t + MINUTE };
+    }
+    return null;
+  }
+
+  private dejaRefuse(etat: EtatAdresse, empreinte: string, t: number): boolean {
+    const refuse = etat.refuses.get(empreinte);
+    return refuse !== undefined && refuse > t - this.o.fenetreMs;
+  }
+
   /**
    * Avant de vérifier un code : refus immédiat (429), ou ticket à conclure par `conclure`.
    * Un code qui a déjà réussi depuis cette adresse passe toujours, même pendant un blocage.
+   * `appareil` : empreinte de la clé d'un appareil connu, ou null.
    */
-  demander(adresse: string, code: string): { refus: Refus } | { ticket: Ticket } {
+  demander(
+    adresse: string,
+    code: string,
+    appareil: string | null = null,
+  ): { refus: Refus } | { ticket: Ticket } {
     const t = this.o.horloge();
     const cle = cleAdresse(adresse);
     const empreinte = this.empreinte(code);
     const connue = this.succesRecent(cle, t);
-    if (connue?.codes.has(empreinte)) return { ticket: { cle, empreinte, reserve: null } };
-    const etat = this.etat(cle);
-    if (etat.bloqueJusqua > t) return { refus: { motif: 'adresse', jusqua: etat.bloqueJusqua } };
-    const refuse = etat.refuses.get(empreinte);
-    if (refuse !== undefined && refuse > t - this.o.fenetreMs) {
-      return { ticket: { cle, empreinte, reserve: null } };
-    }
-    // Les codes en cours de vérification comptent comme des échecs possibles : une rafale
-    // de codes différents ne passe pas avant que les premiers échecs soient notés
-    if (!etat.enCours.has(empreinte) && etat.echecs.total(t) + etat.enCours.size >= this.o.essais) {
-      return { refus: { motif: 'adresse', jusqua: t + MINUTE } };
-    }
-    const reserve = connue ? this.connues : this.inconnues;
+    const libre = { ticket: { cle, appareil, empreinte, reserve: null } };
+    if (connue?.codes.has(empreinte)) return libre;
+    const etat = this.etat(this.adresses, cle);
+    const etatAppareil = appareil ? this.etat(this.appareils, appareil) : null;
+    const refus =
+      (etatAppareil && this.refusLocal('appareil', etatAppareil, empreinte, t)) ??
+      (etat.bloqueJusqua > t ? { motif: 'adresse' as const, jusqua: etat.bloqueJusqua } : null);
+    if (refus) return { refus };
+    // Un code déjà refusé ici, renvoyé tel quel, n'apprend rien de plus : vérifié sans compter
+    if (this.dejaRefuse(etat, empreinte, t)) return libre;
+    const refusAdresse = this.refusLocal('adresse', etat, empreinte, t);
+    if (refusAdresse) return { refus: refusAdresse };
+    const reserve = connue || appareil ? this.connues : this.inconnues;
     const couple = `${cle} ${empreinte}`;
     if (
       !reserve.enCours.has(couple) &&
@@ -194,39 +229,64 @@ export class Limiteur {
       return { refus: { motif: 'global', jusqua: t + attente } };
     }
     ajouter(etat.enCours, empreinte);
+    if (etatAppareil) ajouter(etatAppareil.enCours, empreinte);
     ajouter(reserve.enCours, couple);
-    return { ticket: { cle, empreinte, reserve } };
+    return { ticket: { cle, appareil, empreinte, reserve } };
   }
 
   conclure(ticket: Ticket, reussi: boolean): void {
     const t = this.o.horloge();
     const existant = this.adresses.get(ticket.cle);
+    const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
     if (ticket.reserve) {
       if (existant) retirer(existant.enCours, ticket.empreinte);
+      if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
       retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
     }
     if (reussi) {
       existant?.refuses.delete(ticket.empreinte);
+      etatAppareil?.refuses.delete(ticket.empreinte);
       this.noterSucces(ticket.cle, ticket.empreinte, t);
       return;
     }
-    const etat = existant ?? this.etat(ticket.cle);
     // Un code reconnu devenu faux (changé entre-temps) n'ouvre plus rien
     this.succes.get(ticket.cle)?.codes.delete(ticket.empreinte);
-    const deja = etat.refuses.get(ticket.empreinte);
-    if (deja !== undefined && deja > t - this.o.fenetreMs) return;
-    etat.refuses.delete(ticket.empreinte);
-    etat.refuses.set(ticket.empreinte, t);
+    if (ticket.appareil) this.echecAppareil(ticket.appareil, ticket.empreinte, t);
+    if (!this.noterEchec(existant ?? this.etat(this.adresses, ticket.cle), ticket.empreinte, t)) {
+      return;
+    }
+    (ticket.reserve ?? this.connues).echecs.ajouter(t);
+  }
+
+  /** Échec d'un code présenté avec un appareil connu, hors de toute réserve (voir garantie). */
+  refuserGarantie(appareil: string, code: string): void {
+    this.echecAppareil(appareil, this.empreinte(code), this.o.horloge());
+  }
+
+  /** Succès d'un code garanti par un appareil pendant un blocage : l'adresse le retient. */
+  noterGarantie(adresse: string, code: string): void {
+    this.noterSucces(cleAdresse(adresse), this.empreinte(code), this.o.horloge());
+  }
+
+  private echecAppareil(appareil: string, empreinte: string, t: number): void {
+    this.noterEchec(this.etat(this.appareils, appareil), empreinte, t);
+  }
+
+  /** Note un code refusé ; faux si ce même code l'était déjà (renvoi qui ne compte pas). */
+  private noterEchec(etat: EtatAdresse, empreinte: string, t: number): boolean {
+    if (this.dejaRefuse(etat, empreinte, t)) return false;
+    etat.refuses.delete(empreinte);
+    etat.refuses.set(empreinte, t);
     if (etat.refuses.size > CODES_PAR_ADRESSE) {
       etat.refuses.delete(etat.refuses.keys().next().value!);
     }
     etat.echecs.ajouter(t);
-    (ticket.reserve ?? this.connues).echecs.ajouter(t);
     if (etat.echecs.total(t) >= this.o.essais) {
-      // Blocage de toute la période ; les codes déjà reconnus ici passent encore
+      // Blocage de toute la période ; les codes déjà reconnus passent encore
       etat.bloqueJusqua = t + this.o.fenetreMs;
       etat.echecs.vider();
     }
+    return true;
   }
 
   private noterSucces(cle: string, empreinte: string, t: number): void {
@@ -252,7 +312,11 @@ export class Limiteur {
 export function messageBlocage(refus: Refus, maintenant: number): string {
   const minutes = Math.max(1, Math.ceil((refus.jusqua - maintenant) / 60_000));
   const delai = `Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
-  return refus.motif === 'adresse'
-    ? `Trop de tentatives depuis cette adresse. ${delai}`
-    : `Trop de codes erronés reçus par le serveur. ${delai}`;
+  if (refus.motif === 'adresse') return `Trop de tentatives depuis cette adresse. ${delai}`;
+  if (refus.motif === 'appareil') return `Trop de tentatives depuis cet appareil. ${delai}`;
+  // Seul un appareil jamais connecté, depuis une adresse sans succès, attend la fin d'un afflux
+  return (
+    "Trop de codes erronés reçus par le serveur : un appareil qui ne s'y est encore jamais " +
+    `connecté doit attendre. ${delai}`
+  );
 }

@@ -16,13 +16,23 @@ export function normaliserRecherche(texte: string): string {
     .replace(/æ/g, 'ae');
 }
 
-// Caractères de contrôle (C0, DEL, C1), sauts de ligne et tabulations compris
+// Caractères de contrôle (C0, DEL, C1), sauts de ligne et tabulations compris ; un texte libre
+// (remarque, motif) admet sauts de ligne et tabulations
 const CONTROLE = /\p{Cc}/u;
+const CONTROLE_HORS_LIGNES = /[^\P{Cc}\t\n\r]/u;
+
+/** Texte d'une ligne : aucun caractère de contrôle. */
+export const estLigne = (texte: string) => !CONTROLE.test(texte);
+
+/** Texte libre : sauts de ligne et tabulations, aucun autre caractère de contrôle. */
+export const estTexteLibre = (texte: string) => !CONTROLE_HORS_LIGNES.test(texte);
+
+export function messageControle(champ: string): string {
+  return `Le champ « ${champ} » contient un caractère de contrôle.`;
+}
 
 /** Texte d'une ligne (nom, plaque, intitulé) : refusé s'il porte un caractère de contrôle. */
 export function sansControle(texte: string, champ: string): string {
-  if (CONTROLE.test(texte)) {
-    throw new ErreurMetier('invalide', `Le champ « ${champ} » contient un caractère de contrôle.`);
-  }
+  if (!estLigne(texte)) throw new ErreurMetier('invalide', messageControle(champ));
   return texte;
 }

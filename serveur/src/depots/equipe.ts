@@ -276,9 +276,15 @@ export function remettreStock(
       .prepare('SELECT nom, stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
       .get(idDeLigne(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
     if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+    // Un stock passé sous zéro par les dossiers se dit « il reste 0 » : rien à reprendre
+    const reste = (n: number) => Math.max(0, n);
     const manques: string[] = [];
-    if (onu < 0 && t.onu + onu < 0) manques.push(`${t.onu} ONU (reprise demandée : ${-onu})`);
-    if (kit < 0 && t.kit + kit < 0) manques.push(`${t.kit} KIT (reprise demandée : ${-kit})`);
+    if (onu < 0 && t.onu + onu < 0) {
+      manques.push(`${reste(t.onu)} ONU (reprise demandée : ${-onu})`);
+    }
+    if (kit < 0 && t.kit + kit < 0) {
+      manques.push(`${reste(t.kit)} KIT (reprise demandée : ${-kit})`);
+    }
     if (manques.length) {
       throw new ErreurMetier(
         'conflit',

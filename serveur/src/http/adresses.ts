@@ -41,14 +41,10 @@ export function listeMandataires(m: Mandataires): BlockList | null {
   return liste;
 }
 
-// Réseaux d'où peut venir un mandataire compté en relais : la machine et les réseaux privés
-const PRIVES = new BlockList();
-PRIVES.addSubnet('127.0.0.0', 8, 'ipv4');
-PRIVES.addSubnet('10.0.0.0', 8, 'ipv4');
-PRIVES.addSubnet('172.16.0.0', 12, 'ipv4');
-PRIVES.addSubnet('192.168.0.0', 16, 'ipv4');
-PRIVES.addAddress('::1', 'ipv6');
-PRIVES.addSubnet('fc00::', 7, 'ipv6');
+// Seul endroit d'où peut venir un mandataire compté en relais : la machine elle-même
+const BOUCLE = new BlockList();
+BOUCLE.addSubnet('127.0.0.0', 8, 'ipv4');
+BOUCLE.addAddress('::1', 'ipv6');
 
 function famille(adresse: string): 'ipv4' | 'ipv6' {
   return isIP(adresse) === 6 ? 'ipv6' : 'ipv4';
@@ -58,11 +54,16 @@ function sansPrefixeV4(adresse: string): string {
   return /^::ffff:\d/i.test(adresse) ? adresse.slice(7) : adresse;
 }
 
+function boucleLocale(adresse: string): boolean {
+  const a = sansPrefixeV4(adresse);
+  return isIP(a) !== 0 && BOUCLE.check(a, famille(a));
+}
+
 /**
  * Option trustProxy de Fastify : seuls les relais déclarés sont crus, jamais les entrées que
- * le client a lui-même mises dans X-Forwarded-For. En nombre de relais, le premier doit venir
- * de la machine ou d'un réseau privé : un client direct depuis Internet ne se choisit pas
- * d'adresse.
+ * le client a lui-même mises dans X-Forwarded-For. En nombre de relais, le premier doit être la
+ * machine même (boucle locale) : tout autre client direct, d'Internet comme du réseau local, est
+ * pris à sa propre adresse.
  */
 export function confianceMandataires(
   m: Mandataires,
@@ -72,8 +73,7 @@ export function confianceMandataires(
   let premier = false;
   return (adresse, rang) => {
     if (rang === 0) {
-      const a = sansPrefixeV4(adresse);
-      premier = PRIVES.check(a, famille(a));
+      premier = boucleLocale(adresse);
       return premier;
     }
     return premier && rang < m;
@@ -82,8 +82,8 @@ export function confianceMandataires(
 
 /** Une adresse de socket appartient-elle à un mandataire déclaré ? */
 export function estMandataire(m: Mandataires, liste: BlockList | null, adresse: string): boolean {
-  if (typeof m === 'number') return m > 0;
+  if (typeof m === 'number') return m > 0 && boucleLocale(adresse);
   if (!liste) return false;
   const brute = sansPrefixeV4(adresse);
-  return liste.check(brute, famille(brute));
+  return isIP(brute) !== 0 && liste.check(brute, famille(brute));
 }

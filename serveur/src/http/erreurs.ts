@@ -3,6 +3,8 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErreurHttp, ErreurMetier, type GenreErreur } from '../contexte';
+import { messageControle } from '../base/textes';
+import { urlJournal } from './journal';
 
 interface ErreurValidation {
   keyword: string;
@@ -53,6 +55,10 @@ export function messageValidation(erreurs: ErreurValidation[], contexte?: string
       return `Le champ « ${champ} » est trop long (${e.params.limit} caractères au plus).`;
     case 'enum':
       return `Valeur non admise pour « ${champ} ».`;
+    case 'format':
+      // Formats « ligne » et « libre » des textes saisis (schemas/commun.ts)
+      if (e.params.format === 'ligne' || e.params.format === 'libre') return messageControle(champ);
+      return `Le champ « ${champ} » est invalide.`;
     case 'additionalProperties':
       return `Champ inattendu : « ${String(e.params.additionalProperty)} ».`;
     default:
@@ -115,7 +121,10 @@ export function installerErreurs(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const voulue = err instanceof ErreurHttp || err instanceof ErreurMetier;
     if (envoiInterrompu(err) || (clientParti(req) && !voulue)) {
-      req.log.warn({ adresse: req.ip, url: req.url, raison: err.message }, 'envoi interrompu');
+      req.log.warn(
+        { adresse: req.ip, url: urlJournal(req), raison: err.message },
+        'envoi interrompu',
+      );
       // Plus personne à qui répondre : la socket est déjà fermée
       if (clientParti(req)) return reply.hijack();
       return reply.code(400).send({ erreur: 'Envoi de fichier illisible ou interrompu.' });

@@ -1,10 +1,15 @@
 // Clients lents ou trop nombreux : délais d'en-têtes, de requête et de corps, débit minimal
-// des envois, plafond de connexions par adresse et pour tout le serveur.
+// des envois, plafond de connexions par adresse et pour tout le serveur (où les connexions qui
+// n'ont pas fini leurs en-têtes cèdent leur place).
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { cleAdresse, estMandataire, listeMandataires, type Mandataires } from './adresses';
+import { Connexions } from './connexions';
+import { urlJournal } from './journal';
+
+export const MESSAGE_TROP_DE_CONNEXIONS = 'Trop de connexions ouvertes depuis cette adresse.';
 
 export interface Limites {
   /** réception complète des en-têtes, connexion neuve comprise */
@@ -56,7 +61,62 @@ export function limiteDescripteurs(): number | null {
   }
 }
 
-function aUnCorps(req: FastifyRequest): boolean {
+/** Descripteurs gardés pour la base et les fichiers quand les sockets affluent. */
+const RESERVE_DESCRIPTEURS = 128;
+/** En deçà, le serveur avertit au démarrage : quelques centaines de sockets lentes suffiraient. */
+export const DESCRIPTEURS_CONSEILLES = 4096;
+
+/** Connexions admises pour tout le serveur selon la limite de descripteurs (null : aucune). */
+export function connexionsMax(descripteurs: number | null): number | null {
+  return descripteurs ? Math.max(64, descripteurs - RESERVE_DESCRIPTEURS) : null;
+}
+
+/** Avertissement de démarrage quand la limite de descripteurs est basse. */
+export function avertirDescripteurs(log: FastifyBaseLogger): void {
+  const n = limiteDescripteurs();
+  if (n === null || n >= DESCRIPTEURS_CONSEILLES) return;
+  log.warn(
+    { descripteurs: n, connexionsMax: connexionsMax(n) },
+    `limite de descripteurs basse : relevez-la à ${DESCRIPTEURS_CONSEILLES} au moins ` +
+      "(LimitNOFILE dans l'unité systemd, ulimit -n en console)",
+  );
+}
+
+/**
+ * Compte des connexions de tout le serveur : à la limite, la nouvelle prend la place de celle
+ * qui attend ses en-têtes depuis le plus longtemps (voir connexions.ts). Rend le suivi d'une
+ * socket neuve.
+ */
+function suivreConnexions(serveur: Server, l: Limites): (socket: Socket) => void {
+  const max = connexionsMax(limiteDescripteurs());
+  if (max === null) return () => undefined;
+  // Filet de Node au-delà de la réserve : ne sert que si les fermetures prennent du retard
+  serveur.maxConnections = max + RESERVE_DESCRIPTEURS / 2;
+  const suivi = new Connexions<Socket>({ max, debitMin: l.debitMinEnvoi, graceMs: 5_000 });
+  // En HTTPS, la requête arrive sur la socket TLS : on retrouve la socket brute par son adresse
+  const brutes = new Map<string, Socket>();
+  const cleSocket = (s: Socket) => `${s.remoteAddress}|${s.remotePort}`;
+  serveur.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const brute = brutes.get(cleSocket(req.socket));
+    if (!brute) return;
+    suivi.entetes(brute, aUnCorps(req) ? () => req.socket.bytesRead : null);
+    req.once('end', () => suivi.corpsRecu(brute));
+    res.once('finish', () => suivi.repondue(brute));
+  });
+  return (socket) => {
+    const cedante = suivi.ouvrir(socket);
+    if (cedante) cedante.destroy();
+    if (cedante === socket) return;
+    const cle = cleSocket(socket);
+    brutes.set(cle, socket);
+    socket.once('close', () => {
+      suivi.fermee(socket);
+      if (brutes.get(cle) === socket) brutes.delete(cle);
+    });
+  };
+}
+
+function aUnCorps(req: Pick<IncomingMessage, 'headers'>): boolean {
   const longueur = req.headers['content-length'];
   return (
     (longueur !== undefined && longueur !== '0') || req.headers['transfer-encoding'] !== undefined
@@ -73,26 +133,45 @@ function couper(serveur: Server, socket: Socket): void {
 export function installerGarde(app: FastifyInstance, l: Limites, mandataires: Mandataires): void {
   const serveur = app.server as Server;
   serveur.headersTimeout = l.entetesMs;
-  // Des descripteurs restent libres pour la base et les fichiers quand les sockets affluent
-  const descripteurs = limiteDescripteurs();
-  if (descripteurs) serveur.maxConnections = Math.max(64, descripteurs - 128);
-
   const liste = listeMandataires(mandataires);
   const ouvertes = new Map<string, number>();
+  const global = suivreConnexions(serveur, l);
   serveur.on('connection', (socket: Socket) => {
     const adresse = socket.remoteAddress;
-    if (!adresse || estMandataire(mandataires, liste, adresse)) return;
-    const cle = cleAdresse(adresse);
-    const n = (ouvertes.get(cle) ?? 0) + 1;
-    if (n > l.connexionsParAdresse) {
-      socket.destroy();
-      return;
+    if (adresse && !estMandataire(mandataires, liste, adresse)) {
+      const cle = cleAdresse(adresse);
+      const n = (ouvertes.get(cle) ?? 0) + 1;
+      if (n > l.connexionsParAdresse) {
+        socket.destroy();
+        return;
+      }
+      ouvertes.set(cle, n);
+      socket.once('close', () => {
+        const reste = (ouvertes.get(cle) ?? 1) - 1;
+        if (reste > 0) ouvertes.set(cle, reste);
+        else ouvertes.delete(cle);
+      });
     }
-    ouvertes.set(cle, n);
-    socket.once('close', () => {
-      const reste = (ouvertes.get(cle) ?? 1) - 1;
-      if (reste > 0) ouvertes.set(cle, reste);
-      else ouvertes.delete(cle);
+    global(socket);
+  });
+
+  // Derrière un mandataire, ses connexions portent les requêtes de tous : le plafond vise alors
+  // l'adresse du client qu'il transmet (celle qui est finalement crue), requête par requête
+  const parClient = new Map<string, number>();
+  app.addHook('onRequest', async (req, reply) => {
+    const pair = req.raw.socket?.remoteAddress;
+    if (!pair || !estMandataire(mandataires, liste, pair)) return;
+    const cle = cleAdresse(req.ip);
+    const n = (parClient.get(cle) ?? 0) + 1;
+    if (n > l.connexionsParAdresse) {
+      reply.header('connection', 'close');
+      return reply.code(429).send({ erreur: MESSAGE_TROP_DE_CONNEXIONS });
+    }
+    parClient.set(cle, n);
+    reply.raw.once('close', () => {
+      const reste = (parClient.get(cle) ?? 1) - 1;
+      if (reste > 0) parClient.set(cle, reste);
+      else parClient.delete(cle);
     });
   });
 
@@ -113,7 +192,7 @@ export function installerGarde(app: FastifyInstance, l: Limites, mandataires: Ma
       if (req.raw.complete || socket.destroyed) return;
       const reste = echeance() - Date.now();
       if (reste <= 0) {
-        req.log.warn({ adresse: req.ip, url: req.url }, 'requête trop lente, coupée');
+        req.log.warn({ adresse: req.ip, url: urlJournal(req) }, 'requête trop lente, coupée');
         couper(serveur, socket);
         return;
       }

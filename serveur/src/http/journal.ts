@@ -1,13 +1,60 @@
 // Journal : lignes lisibles par défaut (avertissements et erreurs), JSON sur demande ; au plus
-// une ligne par requête ; jamais de code d'accès (en-tête x-acces ou clé « acces »).
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+// une ligne par requête ; jamais de secret (en-têtes x-acces et x-appareil, clé « acces »).
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import pino from 'pino';
+import { accepteCodeEnLien } from '../auth/crochet';
 import type { Config } from '../contexte';
 import { fuseauDe, horodatage } from '../temps';
 
-/** Masque la valeur de la clé « acces » dans une adresse. */
+/** Décodage d'une clé de requête, sans jamais échouer (séquence invalide : octet par octet). */
+function decoder(cle: string): string {
+  try {
+    return decodeURIComponent(cle);
+  } catch {
+    return cle.replace(/%([0-9a-f]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+  }
+}
+
+/**
+ * La clé désigne-t-elle « acces », sous quelque forme que ce soit : encodée (même plusieurs
+ * fois), en capitales, accentuée, entourée de signes ? Mieux vaut masquer trop que trop peu.
+ */
+function cleAcces(brute: string): boolean {
+  let cle = brute.replace(/\+/g, ' ');
+  for (let i = 0; i < 4; i++) {
+    const suivante = decoder(cle);
+    if (suivante === cle) break;
+    cle = suivante;
+  }
+  const lettres = cle
+    .normalize('NFKD')
+    .replace(/[^a-z]/gi, '')
+    .toLowerCase();
+  return lettres.includes('acces');
+}
+
+/** Masque la valeur de toute clé « acces » d'une adresse. */
 export function masquerAcces(url: string): string {
-  return url.replace(/([?&]acces=)[^&#]*/gi, '$1***');
+  const debut = url.indexOf('?');
+  if (debut < 0) return url;
+  const paires = url
+    .slice(debut + 1)
+    .split('&')
+    .map((p) => {
+      const egal = p.indexOf('=');
+      const cle = egal < 0 ? p : p.slice(0, egal);
+      return cleAcces(cle) ? `${cle}=***` : p;
+    });
+  return `${url.slice(0, debut)}?${paires.join('&')}`;
+}
+
+/**
+ * Adresse d'une requête telle qu'elle entre au journal : sans sa requête sur les routes qui
+ * acceptent un code dans un lien, clés « acces » masquées partout ailleurs.
+ */
+export function urlJournal(req: FastifyRequest): string {
+  if (accepteCodeEnLien(req)) return req.url.split('?')[0];
+  return masquerAcces(req.url);
 }
 
 const NIVEAUX: Record<number, string> = {
@@ -68,7 +115,14 @@ export function journal(
       level: niveau,
       base: undefined,
       redact: {
-        paths: ['req.headers["x-acces"]', 'headers["x-acces"]', 'req.query.acces', 'query.acces'],
+        paths: [
+          'req.headers["x-acces"]',
+          'headers["x-acces"]',
+          'req.headers["x-appareil"]',
+          'headers["x-appareil"]',
+          'req.query.acces',
+          'query.acces',
+        ],
         censor: '***',
       },
     },
@@ -84,7 +138,7 @@ export function installerJournal(app: FastifyInstance): void {
     req.log.info(
       {
         methode: req.method,
-        url: masquerAcces(req.url),
+        url: urlJournal(req),
         statut: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
         adresse: req.ip,

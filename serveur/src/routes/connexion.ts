@@ -1,6 +1,7 @@
-// Connexion : le code voyage dans le corps ; réponse {nom, role}.
+// Connexion : le code voyage dans le corps ; réponse {nom, role, appareil}.
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, verifierCode } from '../auth';
+import { clePortee, lierAppareil } from '../auth/appareils';
 import type { Verification } from '../auth/crochet';
 
 const corps = {
@@ -27,7 +28,9 @@ export default async function routesConnexion(
         'Identifiant ou code inconnu.',
       );
       if (!u) return reply;
-      return { nom: u.nom, role: u.role };
+      // La clé de l'appareil, gardée par l'appli, lui vaut d'être reconnu d'une adresse à l'autre
+      const appareil = lierAppareil(app.ctx.db, clePortee(req), u, options.verification.horloge());
+      return { nom: u.nom, role: u.role, appareil };
     },
   );
 }

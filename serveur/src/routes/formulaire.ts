@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { ErreurHttp, type Contexte } from '../contexte';
+import { controleChamp } from '../schemas/commun';
 import {
   enregistrerFlux,
   supprimerFichier,
@@ -69,6 +70,8 @@ export async function lireFormulaire(
           `Le champ « ${p.fieldname} » est trop long (${max} caractères au plus).`,
         );
       }
+      const refus = controleChamp(p.fieldname, valeur);
+      if (refus) throw new ErreurHttp(400, refus);
       champs[p.fieldname] = valeur;
     }
   } catch (err) {

@@ -1,7 +1,7 @@
 // Schémas des documents : la fiche arrive en multipart (voir les routes), ses champs sont
 // contrôlés ici une fois lus.
 import { ErreurHttp } from '../contexte';
-import { FORMATS, paramIdCourt } from './commun';
+import { BORNES_DATES, FORMATS, paramIdCourt } from './commun';
 
 /** Champs texte du formulaire d'un document, avec leur longueur maximale. */
 export const CHAMPS_DOCUMENT = {
@@ -34,9 +34,9 @@ export const schemaFichierDocument = {
 /** Dates facultatives de la fiche : vides ou aaaa-mm-jj qui existe. */
 export function verifierDatesDocument(c: { dateDelivrance?: string; dateExpiration?: string }) {
   if (c.dateDelivrance && !FORMATS.jour(c.dateDelivrance)) {
-    throw new ErreurHttp(400, 'Date de délivrance invalide (aaaa-mm-jj attendu).');
+    throw new ErreurHttp(400, `Date de délivrance invalide (${BORNES_DATES}).`);
   }
   if (c.dateExpiration && !FORMATS.jour(c.dateExpiration)) {
-    throw new ErreurHttp(400, "Date d'expiration invalide (aaaa-mm-jj attendu).");
+    throw new ErreurHttp(400, `Date d'expiration invalide (${BORNES_DATES}).`);
   }
 }

@@ -1,5 +1,5 @@
 // Corps et requêtes des routes de dossiers.
-import { texte } from './commun';
+import { BORNES_DATES, libre, ligne } from './commun';
 
 export const CHAMPS_TEXTE = [
   'operateur',
@@ -21,16 +21,18 @@ export const corpsDossier = {
       type: 'string',
       pattern: '^\\d{4}-\\d{2}-\\d{2}$',
       format: 'jour',
-      erreurs: { format: 'La date du dossier est invalide.' },
+      erreurs: { format: `La date du dossier est invalide (${BORNES_DATES}).` },
     },
     // instants de l'horloge de l'appareil, en millisecondes depuis l'époque
     saisiLe: { type: 'integer', minimum: 0 },
     envoyeLe: { type: 'integer', minimum: 0 },
     revision: { type: 'integer', minimum: 0 },
-    heure: texte(),
-    ...Object.fromEntries(CHAMPS_TEXTE.map((c) => [c, { type: 'string', maxLength: 4000 }])),
-    photos: { type: 'array', items: texte(), maxItems: 20 },
-    photo: texte(),
+    heure: ligne(),
+    ...Object.fromEntries(
+      CHAMPS_TEXTE.map((c) => [c, c === 'remarque' ? libre(4000) : ligne(4000)]),
+    ),
+    photos: { type: 'array', items: ligne(), maxItems: 20 },
+    photo: ligne(),
   },
 } as const;
 

@@ -1,12 +1,11 @@
 // Schémas des salaires et des avances.
-import { texte } from './commun';
-
-const MONTANT_MAX = 1_000_000;
+import { MONTANT_MAX } from '../depots/jours';
+import { BORNES_DATES, libre, ligne, texte } from './commun';
 
 const mois = {
   ...texte(7),
   format: 'mois',
-  erreurs: { format: 'Mois invalide (aaaa-mm attendu).' },
+  erreurs: { format: 'Mois invalide (aaaa-mm attendu, de 2000-01 à 2100-12).' },
 };
 
 export const schemaMois = {
@@ -19,6 +18,7 @@ export const schemaMois = {
 
 const positifOuNul = 'Le montant doit être un nombre positif ou nul.';
 const positif = 'Le montant doit être un nombre positif.';
+const auPlus = 'Le montant ne peut pas dépasser 1 000 000 000 €.';
 
 export const schemaSalaire = {
   body: {
@@ -26,20 +26,20 @@ export const schemaSalaire = {
     required: ['mois', 'technicien', 'montant'],
     properties: {
       mois,
-      technicien: { type: 'string', minLength: 1, maxLength: 100 },
+      technicien: { ...ligne(100), minLength: 1 },
       montant: {
         type: 'number',
         minimum: 0,
         maximum: MONTANT_MAX,
-        erreurs: { minimum: positifOuNul, maximum: positifOuNul },
+        erreurs: { minimum: positifOuNul, maximum: auPlus },
       },
       paye: { type: 'boolean' },
       datePaiement: {
         ...texte(10),
         format: 'jourOuVide',
-        erreurs: { format: 'Date de paiement invalide (aaaa-mm-jj attendu).' },
+        erreurs: { format: `Date de paiement invalide (${BORNES_DATES}).` },
       },
-      remarque: texte(500),
+      remarque: libre(500),
     },
   },
 } as const;
@@ -49,7 +49,7 @@ export const schemaAvance = {
     type: 'object',
     required: ['technicien', 'type', 'date', 'montant'],
     properties: {
-      technicien: { type: 'string', minLength: 1, maxLength: 100 },
+      technicien: { ...ligne(100), minLength: 1 },
       type: {
         type: 'string',
         enum: ['avance', 'remboursement'],
@@ -59,14 +59,14 @@ export const schemaAvance = {
         type: 'number',
         exclusiveMinimum: 0,
         maximum: MONTANT_MAX,
-        erreurs: { exclusiveMinimum: positif, maximum: positif },
+        erreurs: { exclusiveMinimum: positif, maximum: auPlus },
       },
       date: {
         ...texte(10),
         format: 'jour',
-        erreurs: { format: 'Date invalide (aaaa-mm-jj attendu).' },
+        erreurs: { format: `Date invalide (${BORNES_DATES}).` },
       },
-      motif: texte(500),
+      motif: libre(500),
     },
   },
 } as const;

@@ -1,5 +1,6 @@
 // Schémas des véhicules : l'entretien arrive en JSON, la fiche en multipart (voir les routes).
-import { paramIdCourt, texte } from './commun';
+import { MONTANT_MAX } from '../depots/jours';
+import { BORNES_DATES, libre, paramIdCourt, texte } from './commun';
 
 /** Champs texte du formulaire d'un véhicule, avec leur longueur maximale. */
 export const CHAMPS_VEHICULE = {
@@ -20,24 +21,29 @@ export const schemaEntretien = {
         minLength: 1,
         maxLength: 100,
         pattern: '\\S',
+        format: 'ligne',
         erreurs: { pattern: "Choisissez un type d'entretien." },
       },
       date: {
         ...texte(10),
         format: 'jour',
-        erreurs: { format: "Date de l'entretien invalide (aaaa-mm-jj attendu)." },
+        erreurs: { format: `Date de l'entretien invalide (${BORNES_DATES}).` },
       },
       echeance: {
         ...texte(10),
         format: 'jourOuVide',
-        erreurs: { format: "Date d'échéance invalide (aaaa-mm-jj attendu)." },
+        erreurs: { format: `Date d'échéance invalide (${BORNES_DATES}).` },
       },
       cout: {
         type: 'number',
         minimum: 0,
-        erreurs: { minimum: 'Le coût ne peut pas être négatif.' },
+        maximum: MONTANT_MAX,
+        erreurs: {
+          minimum: 'Le coût ne peut pas être négatif.',
+          maximum: 'Le coût ne peut pas dépasser 1 000 000 000 €.',
+        },
       },
-      remarque: texte(2000),
+      remarque: libre(2000),
     },
   },
 } as const;

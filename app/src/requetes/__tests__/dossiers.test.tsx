@@ -60,24 +60,30 @@ describe('clés des requêtes', () => {
 });
 
 describe('badge « Temps réel » et copie gardée sur l’appareil', () => {
-  it('montre la copie aussitôt, sans « Temps réel » avant la première réponse', async () => {
-    const reponse = promesseManuelle<Dossier[]>();
-    const api = fausseApi({ dossiers: jest.fn(() => reponse.promesse) });
-    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    // copie d'hier, remise dans le cache au démarrage
-    client.setQueryData(cles.liste(api, ''), [d({ id: '1', numero: 'GARDE' })], {
-      updatedAt: Date.now() - 24 * 3600 * 1000,
-    });
-    const { result } = renderHook(() => useListeDossiers(api, ''), {
-      wrapper: ({ children }) => (
-        <QueryClientProvider client={client}>{children}</QueryClientProvider>
-      ),
-    });
-    expect(result.current.dossiers.map((x) => x.numero)).toEqual(['GARDE']);
-    expect(result.current.enAttente).toBe(false);
-    expect(result.current.enLigne).toBe(false);
-    await act(async () => reponse.resoudre([d({ id: '1', numero: 'FRAIS' })]));
-    await waitFor(() => expect(result.current.enLigne).toBe(true));
-    expect(result.current.dossiers.map((x) => x.numero)).toEqual(['FRAIS']);
-  });
+  it.each([
+    ['une réponse nouvelle', 'FRAIS'],
+    ['une réponse égale à la copie (même objet gardé)', 'GARDE'],
+  ])(
+    'montre la copie aussitôt, « Temps réel » à la première réponse : %s',
+    async (_cas, numero) => {
+      const reponse = promesseManuelle<Dossier[]>();
+      const api = fausseApi({ dossiers: jest.fn(() => reponse.promesse) });
+      const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+      // copie d'hier, remise dans le cache au démarrage
+      client.setQueryData(cles.liste(api, ''), [d({ id: '1', numero: 'GARDE' })], {
+        updatedAt: Date.now() - 24 * 3600 * 1000,
+      });
+      const { result } = renderHook(() => useListeDossiers(api, ''), {
+        wrapper: ({ children }) => (
+          <QueryClientProvider client={client}>{children}</QueryClientProvider>
+        ),
+      });
+      expect(result.current.dossiers.map((x) => x.numero)).toEqual(['GARDE']);
+      expect(result.current.enAttente).toBe(false);
+      expect(result.current.enLigne).toBe(false);
+      await act(async () => reponse.resoudre([d({ id: '1', numero })]));
+      await waitFor(() => expect(result.current.enLigne).toBe(true));
+      expect(result.current.dossiers.map((x) => x.numero)).toEqual([numero]);
+    },
+  );
 });

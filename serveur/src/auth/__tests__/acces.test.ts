@@ -101,13 +101,17 @@ describe('accès aux routes', () => {
       url: '/api/connexion',
       payload: { code: b.codeEmployeur },
     });
-    expect(emp.json()).toEqual({ nom: 'Employeur', role: 'employeur' });
+    expect(emp.json()).toEqual({
+      nom: 'Employeur',
+      role: 'employeur',
+      appareil: expect.stringMatching(/^[\w-]{43}$/),
+    });
     const t = await b.app.inject({
       method: 'POST',
       url: '/api/connexion',
       payload: { code: tech.code },
     });
-    expect(t.json()).toEqual({ nom: 'Karim Benali', role: 'technicien' });
+    expect(t.json()).toMatchObject({ nom: 'Karim Benali', role: 'technicien' });
     const inconnu = await b.app.inject({
       method: 'POST',
       url: '/api/connexion',
@@ -220,7 +224,9 @@ describe('limitation des essais', () => {
     }
     const refus = await connexion(collegue.code, '198.51.100.200');
     expect(refus.statusCode).toBe(429);
-    expect(refus.json().erreur).toMatch(/^Trop de codes erronés reçus par le serveur\. Réessayez/);
+    expect(refus.json().erreur).toMatch(
+      /^Trop de codes erronés reçus par le serveur : .* Réessayez/,
+    );
     // Depuis une adresse où un code a réussi, un collègue se connecte pour la première fois
     expect((await connexion(collegue.code, '192.0.2.1')).statusCode).toBe(200);
     // Une heure plus tard, la réserve s'est remplie
@@ -295,6 +301,30 @@ describe('Compteur', () => {
 });
 
 describe('journal', () => {
+  const niveau = process.env.VORLIN_JOURNAL;
+  beforeAll(() => (process.env.VORLIN_JOURNAL = 'info'));
+  afterAll(() => {
+    if (niveau === undefined) delete process.env.VORLIN_JOURNAL;
+    else process.env.VORLIN_JOURNAL = niveau;
+  });
+
+  it.each([
+    ['/api/export?%61cces=CODE', 200, 'url=/api/export '],
+    ['/api/export?acc%65s=CODE&du=2025-03-01', 200, 'url=/api/export '],
+    ['/api/salaires/export?ACCES=CODE', 401, 'url=/api/salaires/export '],
+    ['/api/dossiers?acc%2565s=CODE', 401, 'url=/api/dossiers?acc%2565s=***'],
+    ['/api/inconnue?%41cc%C3%A8s=CODE', 404, 'url=/api/inconnue?%41cc%C3%A8s=***'],
+  ])('le code de %s ne parvient jamais au journal', async (modele, statut, ligne) => {
+    const lignes: string[] = [];
+    const b = await construireTest({ fluxJournal: { write: (l) => void lignes.push(l) } });
+    const r = await b.app.inject({ url: modele.replace('CODE', b.codeEmployeur) });
+    await b.fermer();
+    expect(r.statusCode).toBe(statut);
+    const texte = lignes.join('');
+    expect(texte).toContain(ligne);
+    expect(texte).not.toContain(b.codeEmployeur);
+  });
+
   it("note l'adresse d'un refus, jamais le code ni la clé « acces »", async () => {
     const lignes: string[] = [];
     const b = await construireTest({ fluxJournal: { write: (l) => void lignes.push(l) } });

@@ -5,6 +5,7 @@ import { migration003 } from './003_recherche_dossiers';
 import { migration004 } from './004_lectures';
 import { migration010 } from './010_idempotence_empreinte';
 import { migration012 } from './012_cles_definitives';
+import { migration020 } from './020_appareils';
 
 export interface Migration {
   version: number;
@@ -19,4 +20,5 @@ export const migrations: Migration[] = [
   migration004,
   migration010,
   migration012,
+  migration020,
 ];

@@ -168,6 +168,11 @@ describe('erreurs et corps', () => {
       '/api/documents/3/fichier?telecharger=1&acces=***',
     ],
     ['/api/dossiers?q=acces', '/api/dossiers?q=acces'],
+    ['/api/export?%61cces=123456', '/api/export?%61cces=***'],
+    ['/api/export?acc%65s=123456&x=1', '/api/export?acc%65s=***&x=1'],
+    ['/api/export?ACC%2545S=123456', '/api/export?ACC%2545S=***'],
+    ['/api/export?acc%C3%A8s=123456', '/api/export?acc%C3%A8s=***'],
+    ['/api/export?acc%E9s=1&+acces%00=2', '/api/export?acc%E9s=***&+acces%00=***'],
   ])('le journal masque la clé « acces » de %s', (url, masque) => {
     expect(masquerAcces(url)).toBe(masque);
   });

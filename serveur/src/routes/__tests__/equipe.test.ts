@@ -77,7 +77,7 @@ describe('équipe', () => {
       url: '/api/connexion',
       payload: { code: '4827' },
     });
-    expect(r.json()).toEqual({ nom: 'Ancien', role: 'technicien' });
+    expect(r.json()).toMatchObject({ nom: 'Ancien', role: 'technicien' });
   });
 
   it('un technicien reçoit un code à 6 chiffres, unique et différent du code employeur', async () => {
@@ -154,15 +154,17 @@ describe('équipe', () => {
       expect(await lire('mon-stock', t.code)).toEqual({ onu: apres[0], kit: apres[1] });
     });
 
-    it('le refus dit combien il en reste', async () => {
+    it.each([
+      [{ onu: 2, kit: 1 }, '2 ONU (reprise demandée : 5) et 1 KIT (reprise demandée : 4)'],
+      // Passé sous zéro par les dossiers : le technicien ne détient plus rien
+      [{ onu: -2, kit: 0 }, '0 ONU (reprise demandée : 5) et 0 KIT (reprise demandée : 4)'],
+    ])('stock %j : le refus dit ce que le technicien détient', async (depart, reste) => {
       const t = b.creerTechnicien('Karim Benali');
-      await remettre(t.id, { onu: 2, kit: 1 });
+      b.ctx.db
+        .prepare('UPDATE techniciens SET stock_onu = ?, stock_kit = ? WHERE id = ?')
+        .run(depart.onu, depart.kit, t.id);
       const r = await remettre(t.id, { onu: -5, kit: -4 });
-      expect(r.json()).toEqual({
-        erreur:
-          'Stock insuffisant : il reste 2 ONU (reprise demandée : 5) et 1 KIT ' +
-          '(reprise demandée : 4) à Karim Benali.',
-      });
+      expect(r.json()).toEqual({ erreur: `Stock insuffisant : il reste ${reste} à Karim Benali.` });
     });
 
     it('refuse un technicien inconnu (404), et mon-stock à l’employeur (403)', async () => {

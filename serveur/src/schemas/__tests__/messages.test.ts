@@ -15,7 +15,12 @@ describe('messages de validation', () => {
   afterAll(() => b.fermer());
 
   it.each([
-    ['GET', '/api/salaires?mois=2025-13', undefined, 'Mois invalide (aaaa-mm attendu).'],
+    [
+      'GET',
+      '/api/salaires?mois=2025-13',
+      undefined,
+      'Mois invalide (aaaa-mm attendu, de 2000-01 à 2100-12).',
+    ],
     [
       'POST',
       '/api/salaires',
@@ -25,14 +30,14 @@ describe('messages de validation', () => {
     [
       'POST',
       '/api/salaires',
-      { ...SALAIRE, montant: 2e6 },
-      'Le montant doit être un nombre positif ou nul.',
+      { ...SALAIRE, montant: 1e9 + 0.01 },
+      'Le montant ne peut pas dépasser 1 000 000 000 €.',
     ],
     [
       'POST',
       '/api/salaires',
       { ...SALAIRE, datePaiement: '2025-02-30' },
-      'Date de paiement invalide (aaaa-mm-jj attendu).',
+      'Date de paiement invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).',
     ],
     // Le message général reste pour le type
     [
@@ -45,6 +50,24 @@ describe('messages de validation', () => {
     [
       'POST',
       '/api/avances',
+      { ...AVANCE, montant: 2e9 },
+      'Le montant ne peut pas dépasser 1 000 000 000 €.',
+    ],
+    [
+      'POST',
+      '/api/avances',
+      { ...AVANCE, date: '2101-01-01' },
+      'Date invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).',
+    ],
+    [
+      'POST',
+      '/api/vehicules/1/entretiens',
+      { ...ENTRETIEN, cout: 2e9 },
+      'Le coût ne peut pas dépasser 1 000 000 000 €.',
+    ],
+    [
+      'POST',
+      '/api/avances',
       { ...AVANCE, type: 'pret' },
       'Type de mouvement inconnu : « avance » ou « remboursement ».',
     ],
@@ -52,7 +75,7 @@ describe('messages de validation', () => {
       'POST',
       '/api/avances',
       { ...AVANCE, date: '2025-3-1' },
-      'Date invalide (aaaa-mm-jj attendu).',
+      'Date invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).',
     ],
     [
       'POST',
@@ -70,13 +93,13 @@ describe('messages de validation', () => {
       'POST',
       '/api/vehicules/1/entretiens',
       { ...ENTRETIEN, date: '2025-13-01' },
-      "Date de l'entretien invalide (aaaa-mm-jj attendu).",
+      "Date de l'entretien invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).",
     ],
     [
       'POST',
       '/api/vehicules/1/entretiens',
       { ...ENTRETIEN, echeance: 'x' },
-      "Date d'échéance invalide (aaaa-mm-jj attendu).",
+      "Date d'échéance invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).",
     ],
     [
       'POST',
@@ -91,7 +114,18 @@ describe('messages de validation', () => {
   });
 
   it.each([
-    [{ date: '2025-02-30' }, 'La date du dossier est invalide.'],
+    [
+      { date: '2025-02-30' },
+      'La date du dossier est invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).',
+    ],
+    [
+      { date: '9999-12-31' },
+      'La date du dossier est invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).',
+    ],
+    [
+      { date: '1999-12-31' },
+      'La date du dossier est invalide (aaaa-mm-jj attendu, du 2000-01-01 au 2100-12-31).',
+    ],
     [{ date: 'abc' }, 'Le champ « date » est invalide.'],
   ])('dossier %j → « %s »', async (payload, message) => {
     const r = await b.app.inject({
