@@ -12,9 +12,15 @@ type Props = { boite: BoiteEspace; onOuvrir(element: ElementBoite): void };
 
 export function EnAttente({ boite, onOuvrir }: Props) {
   if (boite.elements.length === 0) return null;
+  const anciens = boite.anciens;
   return (
     <>
       <LigneAttente nombre={boite.elements.length} onEnvoyer={boite.envoyerMaintenant} />
+      {anciens && (
+        <Text style={styles.avertissement} accessibilityRole="alert">
+          {anciens}
+        </Text>
+      )}
       {boite.avertissement && (
         <Text style={styles.avertissement} accessibilityRole="alert">
           {boite.avertissement}

@@ -6,7 +6,12 @@ import { useEffect, useState } from 'react';
 
 import type { Api, Dossier } from '../api';
 import { MESSAGE_PERSISTANCE_REFUSEE } from '../appareil/limites';
-import { MESSAGE_DEPOSE, dossiersAvecBoite, etatAffiche } from '../requetes/boiteEnvoi/calculs';
+import {
+  avertissementAnciens,
+  dossiersAvecBoite,
+  etatAffiche,
+  MESSAGE_DEPOSE,
+} from '../requetes/boiteEnvoi/calculs';
 import { fermerInstanceBoite } from '../requetes/boiteEnvoi/session';
 import type { ElementBoite } from '../requetes/boiteEnvoi/types';
 import { useBoiteEnvoi, useRelancesBoite } from '../requetes/boiteEnvoi/useBoiteEnvoi';
@@ -25,6 +30,8 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   // Stockage non garanti par le navigateur : dit une fois, gardé en tête des dossiers en attente
   const [avertissement, setAvertissement] = useState<string | null>(null);
+  // Instant des dossiers « anciens » (plus de 3 jours), relu à chaque battement
+  const [instant, setInstant] = useState(() => Date.now());
   useRelancesBoite(api);
 
   // Un dossier reçu par le serveur : la liste le montre aussitôt à sa place
@@ -45,10 +52,14 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
   return {
     elements,
     avertissement: elements.length > 0 ? avertissement : null,
+    anciens: avertissementAnciens(elements, instant),
     etat: (e: ElementBoite) => etatAffiche(e, expediteur.enCours),
     comptes: (serveur: readonly Dossier[]) => dossiersAvecBoite(serveur, elements),
     /** au battement de l'espace : l'expéditeur repasse s'il n'attend pas la fin d'une pause */
-    battre: () => void instance.declencher('battement'),
+    battre() {
+      setInstant(Date.now());
+      void instance.declencher('battement');
+    },
     envoyerMaintenant: () => void instance.declencher('manuel'),
     message,
     fermerMessage: () => setMessage(null),

@@ -25,6 +25,23 @@ export function ligneAttente(nombre: number): string {
   return `${nombre} dossier${nombre > 1 ? 's' : ''} en attente d'envoi`;
 }
 
+const TROIS_JOURS_MS = 3 * 24 * 3_600_000;
+
+/**
+ * Avertissement des dossiers saisis il y a plus de 3 jours et toujours pas partis (horloge de
+ * l'appareil) ; null s'il n'y en a pas.
+ */
+export function avertissementAnciens(
+  elements: readonly ElementBoite[],
+  maintenant: number,
+): string | null {
+  const n = elements.filter((e) => maintenant - e.saisiLe > TROIS_JOURS_MS).length;
+  if (n === 0) return null;
+  return n > 1
+    ? `${n} dossiers attendent depuis plus de 3 jours : trouvez du réseau pour les envoyer.`
+    : '1 dossier attend depuis plus de 3 jours : trouvez du réseau pour l’envoyer.';
+}
+
 type Stock = { onu: number; kit: number };
 
 const compte = (materiel: string): Stock => {

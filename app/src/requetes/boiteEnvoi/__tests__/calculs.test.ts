@@ -1,6 +1,7 @@
 // Ce que l'espace du technicien montre de la boîte : états, compte, stock du camion.
 import { Dossier } from '../../../api/dossiers';
 import {
+  avertissementAnciens,
   dossiersAvecBoite,
   etatAffiche,
   ligneAttente,
@@ -103,4 +104,22 @@ it('les chiffres comptent les créations en attente, une correction en attente r
     ['S2 corrigé', 'NOK'],
     ['n', 'OK'],
   ]);
+});
+
+it.each([
+  ['aucun ancien', [10, 3 * 86_400_000], null],
+  [
+    'un de plus de 3 jours',
+    [0, 10],
+    '1 dossier attend depuis plus de 3 jours : trouvez du réseau pour l’envoyer.',
+  ],
+  [
+    'deux',
+    [0, 1],
+    '2 dossiers attendent depuis plus de 3 jours : trouvez du réseau pour les envoyer.',
+  ],
+])('dossiers non partis depuis plus de 3 jours : %s', (_cas, saisies, texte) => {
+  const maintenant = 3 * 86_400_000 + 5;
+  const elements = saisies.map((t, i) => element(String(i), '', { saisiLe: t }));
+  expect(avertissementAnciens(elements, maintenant)).toBe(texte);
 });
