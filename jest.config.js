@@ -25,6 +25,14 @@ module.exports = {
       transform: { '^.+\\.ts$': swc },
     },
     {
+      // boîte d'envoi : dépôt, expéditeur, pannes (magasin en mémoire, serveur factice)
+      displayName: 'boite-envoi',
+      testEnvironment: 'node',
+      rootDir: '<rootDir>/app/src/requetes/boiteEnvoi',
+      testMatch: ['**/__tests__/**/*.test.ts'],
+      transform: { '^.+\\.ts$': swc },
+    },
+    {
       displayName: 'serveur',
       testEnvironment: 'node',
       rootDir: '<rootDir>/serveur',

@@ -44,6 +44,21 @@ jest.mock('./src/appareil/magasin', () => {
   };
 });
 beforeEach(() => jest.requireMock('./src/appareil/magasin')._renouveler());
+// Octets des photos lus depuis leur chemin (le texte du chemin tient lieu d'image)
+jest.mock('./src/requetes/boiteEnvoi/octetsPhoto', () => ({
+  octetsDeChemin: async (chemin: string) => ({
+    octets: new TextEncoder().encode(chemin),
+    type: 'image/jpeg',
+  }),
+  apercuDOctets: (o: { octets: Uint8Array }) => ({
+    uri: new TextDecoder().decode(o.octets),
+    liberer: () => {},
+  }),
+}));
+// Les boîtes d'envoi d'un test s'arrêtent avec lui (minuteries de nouvel essai comprises)
+afterEach(() => {
+  jest.requireActual('./src/requetes/boiteEnvoi/session')._fermerToutesLesBoites();
+});
 
 // Les images des animations natives (Animated, menus) avancent sur les minuteries de React
 // Native, hors act() : ces avertissements-là ne disent rien de l'appli et noieraient les autres.

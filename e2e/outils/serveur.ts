@@ -17,6 +17,10 @@ export type ServeurTest = {
   /** Tout ce que le serveur a écrit depuis son démarrage. */
   sortie: () => string;
   arreter: () => Promise<void>;
+  /** Arrêt brutal (SIGKILL de tout le groupe), données gardées pour `redemarrer`. */
+  tuer: () => Promise<void>;
+  /** Relance sur le même port et les mêmes données, après `tuer`. */
+  redemarrer: () => Promise<void>;
 };
 
 /**
@@ -65,10 +69,12 @@ function tuerGroupe(enfant: ChildProcess, signal: NodeJS.Signals) {
   }
 }
 
-export async function demarrerServeur(options: { demo?: boolean } = {}): Promise<ServeurTest> {
-  const port = await portLibre();
-  const donnees = mkdtempSync(join(tmpdir(), 'vorlin-donnees-'));
-  const codeEmployeur = String(randomInt(100000, 1000000));
+export async function demarrerServeur(
+  options: { demo?: boolean; port?: number; donnees?: string; codeEmployeur?: string } = {},
+): Promise<ServeurTest> {
+  const port = options.port ?? (await portLibre());
+  const donnees = options.donnees ?? mkdtempSync(join(tmpdir(), 'vorlin-donnees-'));
+  const codeEmployeur = options.codeEmployeur ?? String(randomInt(100000, 1000000));
   const url = `http://127.0.0.1:${port}`;
   const env = environnementServeur({
     VORLIN_CODE_EMPLOYEUR: codeEmployeur,
@@ -112,7 +118,26 @@ export async function demarrerServeur(options: { demo?: boolean } = {}): Promise
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  return { url, codeEmployeur, donnees, sortie: () => sortie, arreter };
+  // Après un redémarrage, arrêt et arrêt brutal visent le nouveau processus
+  let courant: Pick<ServeurTest, 'arreter' | 'tuer' | 'sortie'> = {
+    arreter,
+    sortie: () => sortie,
+    tuer: async () => {
+      tuerGroupe(enfant, 'SIGKILL');
+      await attendreFin(enfant, 5000);
+    },
+  };
+  return {
+    url,
+    codeEmployeur,
+    donnees,
+    sortie: () => courant.sortie(),
+    arreter: () => courant.arreter(),
+    tuer: () => courant.tuer(),
+    redemarrer: async () => {
+      courant = await demarrerServeur({ ...options, port, donnees, codeEmployeur });
+    },
+  };
 }
 
 /**

@@ -6,7 +6,7 @@ import { connexion, ReponseConnexion } from './connexion';
 import * as documents from './documents';
 import { DocumentTech, EnvoiDocument } from './documents';
 import * as dossiers from './dossiers';
-import { Dossier } from './dossiers';
+import { Dossier, type EnvoiDiffere } from './dossiers';
 import * as equipe from './equipe';
 import { Grille, Partenaire, Stock, Technicien } from './equipe';
 import * as paie from './paie';
@@ -44,8 +44,8 @@ export class Api extends ClientApi {
   }
 
   /** `cleIdempotence` : créée une fois par ouverture du formulaire, pour qu'un renvoi ne double rien. */
-  creer(dossier: Dossier, cleIdempotence?: string): Promise<void> {
-    return dossiers.creer(this, dossier, cleIdempotence);
+  creer(dossier: Dossier, cleIdempotence?: string, differe?: EnvoiDiffere): Promise<void> {
+    return dossiers.creer(this, dossier, cleIdempotence, differe);
   }
 
   modifier(dossier: Dossier): Promise<void> {
@@ -55,6 +55,11 @@ export class Api extends ClientApi {
   /** Envoie la photo du chemin local ; rend le nom sous lequel le serveur l'a rangée. */
   envoyerPhotoDossier(chemin: string): Promise<string> {
     return dossiers.envoyerPhotoDossier(this, chemin);
+  }
+
+  /** Envoie les octets d'une photo gardée sur l'appareil, sous sa clé d'envoi ; rend son nom. */
+  envoyerPhotoOctets(octets: Uint8Array, nom: string, cle: string): Promise<string> {
+    return dossiers.envoyerPhotoOctets(this, octets, nom, cle);
   }
 
   /** Adresse publique d'une photo : aucun code d'accès, aucun encodage du nom. */

@@ -1,7 +1,7 @@
 // Cœur du client : adresses, en-têtes, délais, statuts et erreurs communs à toutes les requêtes.
 import { enteteAppareil } from './cleAppareil';
 import { ErreurApi, ErreurDelai } from './erreurs';
-import { ajouterFichier } from './fichierLocal';
+import { ajouterFichier, ajouterOctets } from './fichierLocal';
 import { INIT_LECTURE } from './initLecture';
 import { estObjet, lireJson } from './json';
 import { signalerRefus } from './refus';
@@ -61,8 +61,11 @@ export interface RequeteMultipart {
   readonly champs?: readonly (readonly [string, string])[];
   /** Partie fichier : nom du champ, chemin local et, s'il est connu, le nom d'origine. */
   readonly fichier?: { readonly champ: string; readonly chemin: string; readonly nom?: string };
+  /** Partie fichier tirée d'octets gardés sur l'appareil (boîte d'envoi), à la place d'un chemin. */
+  readonly octets?: { readonly champ: string; readonly octets: Uint8Array; readonly nom: string };
   readonly delai: number;
   readonly statuts: readonly number[];
+  readonly entetesEnPlus?: Readonly<Record<string, string>>;
 }
 
 // Adresse de base : schéma http(s), hôte, éventuel préfixe de chemin, rien d'autre
@@ -275,9 +278,13 @@ export class ClientApi {
       const { champ, chemin, nom } = requete.fichier;
       await ajouterFichier(formulaire, champ, chemin, nom);
     }
+    if (requete.octets) {
+      const { champ, octets, nom } = requete.octets;
+      await ajouterOctets(formulaire, champ, octets, nom);
+    }
     const init: RequestInit = {
       method: requete.methode,
-      headers: { 'x-acces': this.code, ...enteteAppareil() },
+      headers: { 'x-acces': this.code, ...enteteAppareil(), ...requete.entetesEnPlus },
       body: formulaire,
     };
     const reponse = await envoyer(uri, init, this._delai(requete.delai), false);

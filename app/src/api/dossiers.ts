@@ -20,9 +20,11 @@ export interface ChampsDossier {
   readonly partenaire: string;
   readonly photos: readonly string[];
   readonly heuresModifiables: number;
+  /** fin du délai de correction (ms depuis l'époque, horloge du serveur) ; 0 : inconnue ou close */
+  readonly modifiableJusquau: number;
 }
 
-type CleTexte = Exclude<keyof ChampsDossier, 'photos' | 'heuresModifiables'>;
+type CleTexte = Exclude<keyof ChampsDossier, 'photos' | 'heuresModifiables' | 'modifiableJusquau'>;
 
 const CLES_TEXTE: readonly CleTexte[] = [
   'id',
@@ -85,8 +87,9 @@ export class Dossier implements ChampsDossier {
   readonly partenaire: string;
   readonly photos: readonly string[];
   readonly heuresModifiables: number;
+  readonly modifiableJusquau: number;
 
-  /** Les champs omis valent "" (textes), [] (photos) et 0 (heures). */
+  /** Les champs omis valent "" (textes), [] (photos) et 0 (heures, fin du délai). */
   constructor(champs: Partial<ChampsDossier> = {}) {
     this.id = champs.id ?? '';
     this.date = champs.date ?? '';
@@ -103,6 +106,7 @@ export class Dossier implements ChampsDossier {
     this.partenaire = champs.partenaire ?? '';
     this.photos = Object.freeze([...(champs.photos ?? [])]);
     this.heuresModifiables = champs.heuresModifiables ?? 0;
+    this.modifiableJusquau = champs.modifiableJusquau ?? 0;
     Object.freeze(this);
   }
 
@@ -111,11 +115,13 @@ export class Dossier implements ChampsDossier {
     const champs: Partial<Record<CleTexte, string>> = {};
     for (const cle of CLES_TEXTE) champs[cle] = texteStrict(json, cle);
     const heures = json.heuresModifiables;
+    const fin = json.modifiableJusquau;
     return new Dossier({
       ...champs,
       photos: _photosDepuisJson(json),
       // Seul un entier compte ; 2.0 se confond avec 2 une fois lu par JSON.parse
       heuresModifiables: typeof heures === 'number' && Number.isInteger(heures) ? heures : 0,
+      modifiableJusquau: typeof fin === 'number' && Number.isInteger(fin) ? fin : 0,
     });
   }
 
@@ -178,15 +184,37 @@ export function dossiers(client: ClientApi, recherche: string): Promise<Dossier[
   );
 }
 
+/**
+ * Envoi différé depuis la boîte d'envoi : `saisiLe`, l'horloge de l'appareil à la saisie (ms) ;
+ * `revision`, croissante à chaque modification de l'élément. « envoyeLe » (la même horloge au
+ * moment de l'envoi) laisse le serveur recaler une horloge d'appareil fausse.
+ */
+export interface EnvoiDiffere {
+  readonly saisiLe: number;
+  readonly revision: number;
+  /**
+   * La date est celle du jour de la saisie, non choisie : elle n'est pas envoyée, le serveur la
+   * tire de « saisiLe » recalé sur son horloge (une horloge d'appareil fausse la décalerait).
+   */
+  readonly dateDuJour?: boolean;
+}
+
+function corpsDiffere(dossier: Dossier, differe: EnvoiDiffere) {
+  const { dateDuJour, ...instants } = differe;
+  const { date, ...champs } = dossier.versJson();
+  return { ...(dateDuJour ? {} : { date }), ...champs, ...instants, envoyeLe: Date.now() };
+}
+
 export async function creer(
   client: ClientApi,
   dossier: Dossier,
   cleIdempotence: string = nouvelleCleIdempotence(),
+  differe?: EnvoiDiffere,
 ): Promise<void> {
   await client._json({
     methode: 'POST',
     chemin: '/api/dossiers',
-    corps: dossier.versJson(),
+    corps: differe ? corpsDiffere(dossier, differe) : dossier.versJson(),
     delai: DELAIS.lourd,
     statuts: [201],
     entetesEnPlus: { 'Idempotency-Key': cleIdempotence },
@@ -210,6 +238,27 @@ export async function envoyerPhotoDossier(client: ClientApi, chemin: string): Pr
     fichier: { champ: 'photo', chemin },
     delai: DELAIS.photo,
     statuts: [201],
+  });
+  return texteStrict(objetJson(lireJson(reponse.corps)), 'photo');
+}
+
+/**
+ * Envoie une photo gardée sur l'appareil sous sa clé d'envoi : un renvoi (réponse perdue) rend le
+ * nom déjà donné, sans second fichier.
+ */
+export async function envoyerPhotoOctets(
+  client: ClientApi,
+  octets: Uint8Array,
+  nom: string,
+  cle: string,
+): Promise<string> {
+  const reponse = await client._multipart({
+    methode: 'POST',
+    chemin: '/api/photo-dossier',
+    octets: { champ: 'photo', octets, nom },
+    delai: DELAIS.photo,
+    statuts: [201],
+    entetesEnPlus: { 'Idempotency-Key': cle },
   });
   return texteStrict(objetJson(lireJson(reponse.corps)), 'photo');
 }

@@ -15,3 +15,13 @@ export async function ajouterFichier(
   const octets = await readFile(chemin);
   formulaire.append(champ, new Blob([octets], { type: TYPE_OCTETS }), nom || nomDeBase(chemin));
 }
+
+/** Ajoute au formulaire des octets gardés en mémoire, sous le nom donné. */
+export async function ajouterOctets(
+  formulaire: FormData,
+  champ: string,
+  octets: Uint8Array,
+  nom: string,
+): Promise<void> {
+  formulaire.append(champ, new Blob([Buffer.from(octets)], { type: TYPE_OCTETS }), nom);
+}

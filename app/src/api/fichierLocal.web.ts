@@ -36,3 +36,13 @@ export async function ajouterFichier(
   const blob = new Blob([source], { type: TYPE_OCTETS });
   formulaire.append(champ, blob, nom || nomPour(chemin, source.type));
 }
+
+/** Ajoute au formulaire des octets gardés sur l'appareil, sous le nom donné. */
+export async function ajouterOctets(
+  formulaire: FormData,
+  champ: string,
+  octets: Uint8Array,
+  nom: string,
+): Promise<void> {
+  formulaire.append(champ, new Blob([octets as BlobPart], { type: TYPE_OCTETS }), nom);
+}

@@ -16,12 +16,16 @@ export type Routes = {
   EcranConnexion: { fondu?: boolean; refus?: boolean } | undefined;
   /**
    * `fondu` : ouvert depuis l'écran de connexion (fondu-glissé) plutôt qu'au démarrage ;
-   * `enregistre` : posé par le formulaire qui vient d'enregistrer (la liste se recharge).
+   * `enregistre` : posé par le formulaire qui vient d'enregistrer (la liste se recharge) ;
+   * `depose` : le dossier attend sur l'appareil (1), et le navigateur peut l'effacer (2).
    */
-  EcranAccueil: { fondu?: boolean; enregistre?: number } | undefined;
+  EcranAccueil: { fondu?: boolean; enregistre?: number; depose?: number } | undefined;
   EcranEmployeur: { fondu?: boolean } | undefined;
-  /** `id` : le dossier à corriger ; absent pour un nouveau dossier */
-  EcranDossier: { id?: string } | undefined;
+  /**
+   * `id` : le dossier à corriger ; absent pour un nouveau dossier. `boite` : le dossier en attente
+   * d'envoi rouvert (identifiant de la boîte d'envoi).
+   */
+  EcranDossier: { id?: string; boite?: string } | undefined;
   /**
    * Photos d'un dossier (`dossier`, son id) ou, depuis le formulaire, celles qu'il montre
    * (`noms`) ; `index` : la première affichée.
@@ -30,7 +34,7 @@ export type Routes = {
 };
 
 /** Paramètres de passage : ils choisissent une transition ou signalent un retour, jamais une page. */
-export const PARAMS_DE_PASSAGE = ['fondu', 'enregistre', 'refus'] as const;
+export const PARAMS_DE_PASSAGE = ['fondu', 'enregistre', 'depose', 'refus'] as const;
 
 /** Navigation de la pile, telle que la reçoit chaque écran. */
 export type NavigationVorlin = StackNavigationProp<Routes>;

@@ -3,7 +3,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ErreurApi, nouvelleCleIdempotence, type Api, type Dossier } from '../api';
+import { ErreurApi, type Api, type Dossier } from '../api';
+import type { ElementBoite } from '../requetes/boiteEnvoi/types';
 import {
   BoutonPlein,
   ChampTexte,
@@ -32,7 +33,6 @@ import {
   champsVides,
   choisirModele,
   dateDepuisTexte,
-  dossierAEnvoyer,
   MATERIELS,
   messageManquants,
   MODELES,
@@ -49,18 +49,23 @@ import { LigneStock } from './LigneStock';
 import {
   ajouterLocales,
   entreesServeur,
-  envoyerPhotos,
   ouvertureVisionneuse,
+  type EntreePhoto,
   placeRestante,
   retirer,
 } from './photos';
 import { SectionPhotos } from './SectionPhotos';
 import { SelecteurDate } from './SelecteurDate';
+import { dossierDeElement, MESSAGE_QUOTA } from '../requetes/boiteEnvoi/calculs';
+import { useBoiteFormulaire } from './useBoiteFormulaire';
 import { useChargementsFormulaire } from './useChargementsFormulaire';
 import { useBrouillon } from './useBrouillon';
 import { useReservePhotos } from './useReservePhotos';
 
 export const ECHEC_ENREGISTREMENT = 'Impossible de contacter le serveur';
+
+/** Le dossier n'a pas pu entrer dans la boîte, ou le serveur l'a refusé aussitôt : son texte. */
+class RefusEnregistrement extends Error {}
 
 const iconeMateriel = (m: string) =>
   m === 'ONU'
@@ -79,25 +84,35 @@ type Props = {
   nomTechnicien: string;
   /** le dossier à corriger ; absent pour un nouveau */
   dossier?: Dossier;
+  /** le dossier en attente d'envoi rouvert, et ses photos prêtes à montrer */
+  element?: ElementBoite;
+  photosElement?: EntreePhoto[];
   onRetour(): void;
-  /** après un enregistrement réussi */
-  onEnregistre(): void;
+  /**
+   * après un enregistrement réussi : `depose`, gardé sur l'appareil faute d'envoi immédiat ;
+   * `avertissement`, le navigateur ne garantit pas de le garder
+   */
+  onEnregistre(issue: { depose: boolean; avertissement?: string }): void;
   /** visionneuse sur les photos du serveur que montre le formulaire */
   onPhotos(noms: string[], index: number): void;
 };
 
 export function FormulaireDossier(props: Props) {
-  const { api, nomTechnicien, dossier, onRetour, onEnregistre, onPhotos } = props;
+  const { api, nomTechnicien, dossier, element, onRetour, onEnregistre, onPhotos } = props;
+  // Un dossier en attente se rouvre tel qu'il a été saisi, pas tel qu'il est sur le serveur
+  const depart = element ? dossierDeElement(element) : dossier;
   const [champs, setChamps] = useState<Champs>(() =>
-    dossier ? champsDepuisDossier(dossier) : champsVides,
+    depart ? champsDepuisDossier(depart) : champsVides,
   );
   const [date, setDate] = useState(() =>
-    dossier ? dateDepuisTexte(dossier.date, new Date()) : new Date(),
+    depart ? dateDepuisTexte(depart.date, new Date()) : new Date(),
   );
-  const { photos, reserve } = useReservePhotos(() => entreesServeur(dossier?.photos ?? []));
+  const dateChoisie = useRef(false);
+  const { photos, reserve } = useReservePhotos(
+    () => props.photosElement ?? entreesServeur(dossier?.photos ?? []),
+  );
   const [message, setMessage] = useState<Message | null>(null);
-  // Une clé par ouverture : un nouvel essai après un délai dépassé ne crée pas de doublon
-  const [cleIdempotence] = useState(nouvelleCleIdempotence);
+  const boite = useBoiteFormulaire(api, element);
   const charges = useChargementsFormulaire(api, (noms) =>
     setChamps((ch) => ({ ...ch, partenaire: partenaireApresChargement(ch.partenaire, noms) })),
   );
@@ -139,7 +154,9 @@ export function FormulaireDossier(props: Props) {
   // Un double appui n'enregistre qu'une fois ; un échec rend la main avec la saisie intacte
   const { enCours, envoyer } = useEnvoiUnique({
     surEchec: (e) => {
-      if (monte.current) erreur(e instanceof ErreurApi ? e.message : ECHEC_ENREGISTREMENT);
+      if (!monte.current) return;
+      const parlant = e instanceof ErreurApi || e instanceof RefusEnregistrement;
+      erreur(parlant ? e.message : ECHEC_ENREGISTREMENT);
     },
   });
   useEffect(
@@ -152,24 +169,30 @@ export function FormulaireDossier(props: Props) {
   const maj = (m: Partial<Champs>) => setChamps((ch) => ({ ...ch, ...m }));
   const erreur = (texte: string) => setMessage({ texte, couleur: c.erreur });
 
-  const ajouter = (chemins: string[]) => {
+  // Chaque photo est copiée sur l'appareil avant d'entrer : rien ne dépend du fichier du sélecteur
+  const ajouter = async (chemins: string[]) => {
     if (!monte.current || chemins.length === 0) return;
-    const { photos: suite, message: trop } = ajouterLocales(reserve.lire(), chemins);
-    reserve.ecrire(suite);
-    if (trop) setMessage({ texte: trop, couleur: c.messageNeutre });
+    const avant = reserve.lire();
+    const { photos: suite, message: trop } = ajouterLocales(avant, chemins);
+    const copie = await boite.garder(suite.slice(avant.length));
+    if (!monte.current) return;
+    const place = Math.max(0, placeRestante(reserve.lire()));
+    reserve.ecrire([...reserve.lire(), ...copie.entrees.slice(0, place)]);
+    if (copie.message) erreur(copie.message);
+    else if (trop) setMessage({ texte: trop, couleur: c.messageNeutre });
   };
 
   const surPrendre = async () => {
     if (placeRestante(reserve.lire()) <= 0) return;
     const chemins = await prendrePhoto().catch(() => []);
     // Une photo revenue quand la liste est pleine se perd sans message
-    if (placeRestante(reserve.lire()) > 0) ajouter(chemins.slice(0, 1));
+    if (placeRestante(reserve.lire()) > 0) await ajouter(chemins.slice(0, 1));
   };
 
   const surGalerie = async () => {
     const place = placeRestante(reserve.lire());
     if (place <= 0) return;
-    ajouter(await choisirPhotos(place).catch(() => []));
+    await ajouter(await choisirPhotos(place).catch(() => []));
   };
 
   const ouvrirPhoto = (cle: string) => {
@@ -185,19 +208,29 @@ export function FormulaireDossier(props: Props) {
       erreur(messageManquants(manquants));
       return;
     }
+    // Dans la boîte d'envoi d'abord (sans réseau aussi), puis envoyé aussitôt si possible
     return envoyer(
       async () => {
-        const noms = await envoyerPhotos(reserve, (chemin) => api.envoyerPhotoDossier(chemin));
         const { champs: fin, date: jour } = courant.current;
-        const aEnvoyer = dossierAEnvoyer(dossier?.id ?? '', jour, fin, noms);
-        if (dossier) await api.modifier(aEnvoyer);
-        else await api.creer(aEnvoyer, cleIdempotence);
+        const dossierId = dossier?.id ?? element?.dossierId ?? '';
+        const avant = element ? element.materielAvant : dossier?.materiel;
+        const issue = await boite.enregistrer(
+          dossierId,
+          jour,
+          fin,
+          reserve.lire(),
+          dateChoisie.current,
+          avant,
+        );
+        if (issue.type === 'quota') throw new RefusEnregistrement(MESSAGE_QUOTA);
+        if (issue.type === 'refuse') throw new RefusEnregistrement(issue.message);
+        return issue;
       },
-      () => {
+      (issue) => {
         // Enregistré : le brouillon part, la sortie ne demande plus rien
         garde.current.libre = true;
         void brouillon.effacer();
-        if (monte.current) onEnregistre();
+        if (monte.current) onEnregistre({ depose: issue.type === 'depose', ...issue });
       },
     );
   };
@@ -243,7 +276,16 @@ export function FormulaireDossier(props: Props) {
               onChoix={(p) => maj({ partenaire: p })}
             />,
           )}
-        {section(50, <SelecteurDate date={date} onDate={setDate} />)}
+        {section(
+          50,
+          <SelecteurDate
+            date={date}
+            onDate={(d) => {
+              dateChoisie.current = true;
+              setDate(d);
+            }}
+          />,
+        )}
         {section(
           90,
           <View style={styles.duo}>
@@ -296,7 +338,7 @@ export function FormulaireDossier(props: Props) {
               icone={iconeMateriel}
               onChoix={(m) => maj({ materiel: basculer(champs.materiel, m) })}
             />
-            <LigneStock stock={charges.stock} />
+            <LigneStock stock={boite.stock(charges.stock)} />
           </>,
         )}
         {section(
@@ -307,7 +349,11 @@ export function FormulaireDossier(props: Props) {
             onPrendre={() => void surPrendre()}
             onGalerie={() => void surGalerie()}
             onOuvrir={ouvrirPhoto}
-            onRetirer={(cle) => reserve.ecrire(retirer(reserve.lire(), cle))}
+            onRetirer={(cle) => {
+              const entree = reserve.lire().find((p) => p.cle === cle);
+              if (entree) boite.oublier(entree);
+              reserve.ecrire(retirer(reserve.lire(), cle));
+            }}
           />,
         )}
         {section(

@@ -1,13 +1,15 @@
 // Tenue de la liste des photos du formulaire et envoi séquentiel des photos locales.
+import type { PhotoBoite } from '../requetes/boiteEnvoi/types';
 
 export const MAX_PHOTOS = 5;
 
 /**
  * Photo du formulaire : locale (`chemin`, `nom` vide) ou déjà sur le serveur (`chemin` null).
  * `cle` identifie l'entrée : le résultat d'un envoi retrouve ainsi son entrée même si la liste
- * a bougé entre-temps (vignette retirée pendant l'enregistrement).
+ * a bougé entre-temps (vignette retirée pendant l'enregistrement). `gardee` : ses octets copiés
+ * dans la boîte d'envoi dès l'ajout (le `chemin` ne sert plus qu'à l'aperçu).
  */
-export type EntreePhoto = { cle: string; chemin: string | null; nom: string };
+export type EntreePhoto = { cle: string; chemin: string | null; nom: string; gardee?: PhotoBoite };
 
 let compteur = 0;
 function nouvelleCle(): string {

@@ -2,6 +2,7 @@
 import { useQueries, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Dossier } from '../api';
 import { deconnexion, type EcranProps } from '../commun/navigation';
@@ -27,6 +28,11 @@ import { OngletAvances } from './OngletAvances';
 import { OngletDossiers } from './OngletDossiers';
 import { OngletSalaires } from './OngletSalaires';
 import { OngletVehicule } from './OngletVehicule';
+import { EnAttente, textesConfirmation } from './EnAttente';
+import { useBoiteEspace } from './useBoiteEspace';
+import { BarreMessage } from '../theme/BarreMessage';
+import { DialogueConfirmation } from '../theme/DialogueConfirmation';
+import type { ElementBoite } from '../requetes/boiteEnvoi/types';
 
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
@@ -34,6 +40,8 @@ export const DELAI_RECHERCHE = 350;
 // Ce que le technicien ouvre d'ici, par ordre d'usage : prêt avant qu'il ne touche l'écran
 const PARTIES = [EcranDossier, FenetreCalendrier, EcranPhoto, FormulaireDocument];
 const AUCUN_SUIVI: never[] = [];
+// Hauteur de la barre d'onglets : la barre de message s'affiche au-dessus
+const HAUTEUR_BARRE = 66;
 
 export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) {
   const { api, nom } = useSessionOuverte();
@@ -56,7 +64,13 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   usePrechargement(PARTIES, !liste.enAttente);
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
-  const battre = () => void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']);
+  // La boîte d'envoi repasse au même battement
+  const boite = useBoiteEspace(api, route.params?.depose);
+  const marges = useSafeAreaInsets();
+  const battre = () => {
+    void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']);
+    boite.battre();
+  };
   useBattement(battre);
   // Premier chargement : les listes se remplissent à mesure que les pages arrivent
   useSuiteChargement(api, battre);
@@ -97,13 +111,24 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   }
   useEffect(() => {
     if (enregistrementVu === undefined) return;
-    navigation.setParams({ enregistre: undefined });
+    navigation.setParams({ enregistre: undefined, depose: undefined });
     void rafraichir().finally(() => {
       if (monte.current) setRechargeVisible(false);
     });
   }, [enregistrementVu, navigation, rafraichir]);
 
   const corriger = useCallback((d: Dossier) => ouvrirFormulaire(d), [ouvrirFormulaire]);
+  // Un dossier en attente se rouvre pour être corrigé avant son départ (même identifiant)
+  const ouvrirAttente = useCallback(
+    (e: ElementBoite) =>
+      navigation.push(
+        'EcranDossier',
+        e.dossierId ? { id: e.dossierId, boite: e.id } : { boite: e.id },
+      ),
+    [navigation],
+  );
+  const quitter = () => void deconnexion(navigation, fermer);
+  const confirmation = boite.confirmation && textesConfirmation(boite.confirmation);
 
   const titre = useTitreFocalise();
 
@@ -126,7 +151,7 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
       <EnteteVorlin
         refTitre={titre}
         sousTitre={nom}
-        onDeconnexion={() => void deconnexion(navigation, fermer)}
+        onDeconnexion={() => boite.demanderDeconnexion(quitter)}
         enLigne={liste.enLigne}
       />
       <View style={styles.contenu} role="main">
@@ -141,6 +166,12 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
               onRecherche={setSaisie}
               onRafraichir={liste.rafraichir}
               onCorriger={corriger}
+              enAttente={
+                boite.elements.length > 0 ? (
+                  <EnAttente boite={boite} onOuvrir={ouvrirAttente} />
+                ) : undefined
+              }
+              comptes={boite.comptes(liste.dossiers)}
             />
             <BoutonNouveauDossier onTap={() => ouvrirFormulaire()} />
           </>
@@ -153,6 +184,20 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
       <View role="navigation" aria-label="Onglets">
         <BarreOnglets onglet={onglet} onChoisir={choisirOnglet} />
       </View>
+      <BarreMessage
+        message={boite.message}
+        onFermer={boite.fermerMessage}
+        decalageBas={HAUTEUR_BARRE + marges.bottom}
+        duree={6000}
+      />
+      <DialogueConfirmation
+        visible={confirmation !== null}
+        titre={confirmation?.titre ?? ''}
+        texte={confirmation?.texte ?? ''}
+        libelleConfirmer={confirmation?.libelle ?? ''}
+        onConfirmer={() => void boite.confirmer(quitter)}
+        onAnnuler={boite.annuler}
+      />
     </View>
   );
 }

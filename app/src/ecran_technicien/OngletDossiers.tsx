@@ -1,5 +1,5 @@
 // Onglet « Dossiers » : une seule liste virtualisée (chiffres, recherche et bandeau en en-tête).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
@@ -24,18 +24,22 @@ type Props = {
   onRecherche(texte: string): void;
   onRafraichir(): Promise<unknown>;
   onCorriger(dossier: Dossier): void;
+  /** les dossiers en attente d'envoi, montrés en tête de liste */
+  enAttente?: ReactNode;
+  /** ce que comptent les chiffres : la liste et les dossiers en attente d'envoi */
+  comptes?: readonly Dossier[];
 };
 
 const cleDossier = (d: Dossier, i: number) => (d.id !== '' ? d.id : `rang-${i}`);
 
 export function OngletDossiers(props: Props) {
   const { dossiers, chargement, horsLigne, recherche, onRecherche, onRafraichir } = props;
-  const { onCorriger, refus } = props;
+  const { onCorriger, refus, enAttente, comptes } = props;
   const [tire, setTire] = useState(false);
   // Une carte ne joue son entrée qu'à sa première apparition, même recyclée par la liste
   const dejaVues = useRef(new Set<string>()).current;
 
-  const chiffres = statistiques(dossiers, new Date());
+  const chiffres = statistiques(comptes ?? dossiers, new Date());
 
   const rendreCarte: ListRenderItem<Dossier> = useCallback(
     ({ item, index }) => {
@@ -74,6 +78,7 @@ export function OngletDossiers(props: Props) {
       {horsLigne && <BandeauHorsLigne />}
       {refus !== null && <BandeauHorsLigne refus={refus} />}
       <AvancementChargement />
+      {enAttente}
     </View>
   );
 
@@ -90,7 +95,7 @@ export function OngletDossiers(props: Props) {
             style={styles.chargement}
             accessibilityLabel="Chargement des dossiers"
           />
-        ) : (
+        ) : enAttente ? null : (
           <EtatVide />
         )
       }

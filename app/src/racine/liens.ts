@@ -67,7 +67,10 @@ export function pileDepuisChemin(chemin: string, session: EtatSession): Route[] 
   const params = demande?.params as Record<string, unknown> | undefined;
   if (demande?.name === 'EcranDossier' && espace === 'EcranAccueil') {
     const id = texte(params?.id);
-    pile.push({ name: 'EcranDossier', params: id ? { id } : undefined });
+    // Un dossier en attente d'envoi rouvert garde son identifiant de la boîte d'envoi
+    const boite = texte(params?.boite);
+    const suite = { ...(id ? { id } : {}), ...(boite ? { boite } : {}) };
+    pile.push({ name: 'EcranDossier', params: id || boite ? suite : undefined });
   }
   if (demande?.name === 'EcranPhoto') {
     const photo = paramsPhoto(params);

@@ -12,7 +12,10 @@ import {
   envoyerPhotos,
   type EntreePhoto,
 } from '../../../app/src/ecran_dossier/photos';
-import { faireLeMenage } from '../fichiers/menage';
+import { creerMagasinMemoire } from '../../../app/src/appareil/magasinMemoire';
+import { creerBoite } from '../../../app/src/requetes/boiteEnvoi/boite';
+import { creerExpediteur } from '../../../app/src/requetes/boiteEnvoi/expediteur';
+import { DELAI_RATTACHEMENT_MS, faireLeMenage } from '../fichiers/menage';
 import { construireTest, IMAGES, type Banc } from '../test/outils';
 
 jest.setTimeout(120_000);
@@ -151,8 +154,48 @@ describe('100 enregistrements avec photos à travers un réseau défaillant', ()
     }
 
     // Les photos envoyées dont la réponse s'est perdue partent au ménage ; pas une de plus
-    await faireLeMenage(b.ctx, Date.now() + 25 * 3_600_000);
+    await faireLeMenage(b.ctx, Date.now() + DELAI_RATTACHEMENT_MS + 1);
     const citees = dossiers.reduce((n, d) => n + d.photos.length, 0);
+    expect(readdirSync(join(b.ctx.dossierFichiers, 'photos'))).toHaveLength(citees);
+  });
+
+  it('100 dossiers déposés dans la boîte d’envoi : exactement 100 dossiers, dans l’ordre', async () => {
+    const api = new Api(urlProxy, code, { echelleDelais: 0.02 });
+    const boite = creerBoite({ magasin: creerMagasinMemoire(), espace: 'essai|' });
+    for (let i = 0; i < 100; i++) {
+      const photos = [];
+      for (let j = 0; j < 1 + (i % 2); j++) {
+        photos.push(
+          await boite.garderPhoto({ octets: contenu(i, j), type: 'image/jpeg' }, 'p.jpg'),
+        );
+      }
+      await boite.deposer({
+        dossierId: '',
+        champs: { ...new Dossier({ date: '2025-03-07' }), numero: `B-${i}` },
+        photos,
+      });
+    }
+    const expediteur = creerExpediteur({ boite, api, verrou: 'pannes' });
+    // « Envoyer maintenant » à répétition plutôt que les attentes croissantes entre essais
+    for (let n = 0; n < 3_000 && (await boite.lister()).length > 0; n++) {
+      await expediteur.declencher('manuel');
+    }
+    expediteur.arreter();
+    expect(await boite.lister()).toEqual([]);
+    expect(erreursServeur).toBe(0);
+
+    const tous = await new Api(urlDirecte, b.codeEmployeur).dossiers();
+    const lus = tous.filter((d) => d.numero.startsWith('B-')).reverse();
+    expect(lus.map((d) => d.numero)).toEqual(Array.from({ length: 100 }, (_, i) => `B-${i}`));
+    for (const d of lus) {
+      const i = Number(d.numero.slice(2));
+      for (const [j, nom] of d.photos.entries()) {
+        const r = await fetch(`${urlDirecte}/photos/${nom}`);
+        expect(Buffer.from(await r.arrayBuffer()).equals(contenu(i, j))).toBe(true);
+      }
+    }
+    // Photos renvoyées sous leur clé : pas un fichier de trop, même avant le ménage
+    const citees = tous.reduce((n, d) => n + d.photos.length, 0);
     expect(readdirSync(join(b.ctx.dossierFichiers, 'photos'))).toHaveLength(citees);
   });
 });

@@ -4,9 +4,10 @@
 
 /**
  * Expression SQL des octets JSON d'un dossier d'alias `d` ; `technicien` : le nom du
- * technicien, `heures` : les heures restantes de correction.
+ * technicien, `heures` : les heures restantes de correction, `jusqua` : la fin du délai
+ * (absente de la liste de l'employeur, qui ne corrige rien).
  */
-export function jsonDossier(technicien: string, heures: string): string {
+export function jsonDossier(technicien: string, heures: string, jusqua?: string): string {
   return `CAST(json_object(
     'id', CAST(d.id AS TEXT),
     'date', d.date,
@@ -23,7 +24,12 @@ export function jsonDossier(technicien: string, heures: string): string {
     'partenaire', d.partenaire,
     'photos', json(d.photos),
     'photo', COALESCE(json_extract(d.photos, '$[0]'), ''),
-    'heuresModifiables', ${heures}
+    'heuresModifiables', ${heures}${
+      jusqua
+        ? `,
+    'modifiableJusquau', ${jusqua}`
+        : ''
+    }
   ) AS BLOB)`;
 }
 

@@ -27,6 +27,8 @@ export interface Dossier extends ChampsDossier {
   technicien: string;
   photo: string;
   heuresModifiables: number;
+  /** fin du délai de correction (ms depuis l'époque), comptée depuis l'arrivée au serveur */
+  modifiableJusquau: number;
 }
 
 interface LigneDossier {
@@ -49,8 +51,8 @@ interface LigneDossier {
 }
 
 const HEURE_MS = 3_600_000;
-// Les clés d'idempotence servent aux renvois après délai dépassé : une semaine suffit
-const DUREE_IDEMPOTENCE_MS = 7 * 24 * HEURE_MS;
+// Corps déjà appliqués gardés par clé : de quoi reconnaître une vieille copie en retard
+const EMPREINTES_GARDEES = 50;
 
 /** Heures entières restantes pour corriger, arrondies au-dessus ; 0 une fois le délai passé. */
 export function heuresRestantes(
@@ -86,6 +88,7 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
     photos,
     photo: photos[0] ?? '',
     heuresModifiables: heuresRestantes(l.cree_le, maintenant, heuresCorrection),
+    modifiableJusquau: l.cree_le + heuresCorrection * HEURE_MS,
   };
 }
 
@@ -197,36 +200,85 @@ export interface Creation {
   photosRetirees: string[];
 }
 
+export interface OptionsCreation {
+  /** instant d'arrivée au serveur : départ du délai de correction */
+  maintenant: number;
+  heuresCorrection: number;
+  /** clé d'idempotence, gardée pour toujours sur le dossier créé */
+  cle?: string;
+  /** instant de la saisie sur l'appareil, dont l'heure notée est tirée ; à défaut, l'arrivée */
+  saisiLe?: number;
+  /** révision du formulaire côté appareil : une plus ancienne que la dernière appliquée est ignorée */
+  revision?: number;
+  /** fuseau de l'entreprise, pour l'heure notée */
+  fuseau?: string;
+}
+
+interface EtatCle {
+  id: number;
+  empreintes: string | null;
+  revision_envoi: number | null;
+}
+
+/**
+ * Que faire d'un renvoi sous une clé déjà connue : rendre le dossier tel quel (même corps, ou
+ * copie en retard d'un corps déjà remplacé), ou appliquer le corps comme une correction.
+ */
+function renvoiAAppliquer(etat: EtatCle, empreinte: string, revision?: number): boolean {
+  if (revision !== undefined && etat.revision_envoi !== null) return revision > etat.revision_envoi;
+  // Clé d'avant l'historique des corps : un renvoi rend le dossier tel quel
+  if (etat.empreintes === null) return false;
+  return !(JSON.parse(etat.empreintes) as string[]).includes(empreinte);
+}
+
+/** Corps appliqué sous la clé : dernier de l'historique ; la clé se pose à la création. */
+function noterEnvoi(
+  db: Database.Database,
+  id: number,
+  etat: EtatCle | null,
+  empreinte: string,
+  revision?: number,
+  cle?: string,
+): void {
+  const avant = etat?.empreintes ? (JSON.parse(etat.empreintes) as string[]) : [];
+  const empreintes = [...avant.filter((e) => e !== empreinte), empreinte];
+  db.prepare(
+    `UPDATE dossiers SET empreintes = ?, revision_envoi = ?, cle_envoi = COALESCE(?, cle_envoi)
+     WHERE id = ?`,
+  ).run(
+    JSON.stringify(empreintes.slice(-EMPREINTES_GARDEES)),
+    revision ?? etat?.revision_envoi ?? null,
+    cle ?? null,
+    id,
+  );
+}
+
 export function creerDossier(
   db: Database.Database,
   technicienId: string,
   champs: ChampsDossier,
-  options: { maintenant: number; heuresCorrection: number; cle?: string; fuseau?: string },
+  options: OptionsCreation,
 ): Creation {
   const tid = idDeLigne(technicienId);
-  const { maintenant, heuresCorrection, cle } = options;
+  const { maintenant, heuresCorrection, cle, revision } = options;
   const empreinte = empreinteChamps(champs);
   return db.transaction((): Creation => {
     if (cle) {
-      const deja = db
+      const etat = db
         .prepare(
-          'SELECT dossier_id, empreinte FROM idempotence WHERE technicien_id = ? AND cle = ?',
+          `SELECT id, empreintes, revision_envoi FROM dossiers
+           WHERE technicien_id = ? AND cle_envoi = ?`,
         )
-        .get(tid, cle) as { dossier_id: number; empreinte: string | null } | undefined;
-      const ligne = deja && lireLigne(db, deja.dossier_id);
-      if (ligne && (deja.empreinte === null || deja.empreinte === empreinte)) {
-        const dossier = versDossier(ligne, maintenant, heuresCorrection);
+        .get(tid, cle) as EtatCle | undefined;
+      if (etat && !renvoiAAppliquer(etat, empreinte, revision)) {
+        const dossier = versDossier(lireLigne(db, etat.id)!, maintenant, heuresCorrection);
         return { dossier, nouveau: false, photosRetirees: [] };
       }
-      if (ligne) {
-        // Même clé, autre contenu : la réponse a été perdue puis le formulaire corrigé ;
+      if (etat) {
+        // Même clé, corps plus récent : la réponse a été perdue puis le formulaire corrigé ;
         // le dossier créé par cette clé reçoit la correction (dans son délai)
-        const c = corrigerDossier(db, technicienId, String(ligne.id), champs, options);
-        db.prepare('UPDATE idempotence SET empreinte = ? WHERE technicien_id = ? AND cle = ?').run(
-          empreinte,
-          tid,
-          cle,
-        );
+        const c = corrigerDossier(db, technicienId, String(etat.id), champs, options);
+        noterEnvoi(db, etat.id, etat, empreinte, revision);
         return { dossier: c.dossier, nouveau: false, photosRetirees: c.photosRetirees };
       }
     }
@@ -240,7 +292,7 @@ export function creerDossier(
       .run(
         tid,
         champs.date,
-        heureLocale(maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
+        heureLocale(options.saisiLe ?? maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
         champs.operateur,
         champs.grille,
         champs.numero,
@@ -256,15 +308,7 @@ export function creerDossier(
       );
     const id = Number(r.lastInsertRowid);
     mouvementMateriel(db, tid, champs.materiel, -1);
-    if (cle) {
-      db.prepare('DELETE FROM idempotence WHERE cree_le < ?').run(
-        maintenant - DUREE_IDEMPOTENCE_MS,
-      );
-      db.prepare(
-        `INSERT INTO idempotence (technicien_id, cle, dossier_id, cree_le, empreinte)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(tid, cle, id, maintenant, empreinte);
-    }
+    if (cle) noterEnvoi(db, id, null, empreinte, revision, cle);
     return {
       dossier: versDossier(lireLigne(db, id)!, maintenant, heuresCorrection),
       nouveau: true,

@@ -11,6 +11,7 @@ export const TAILLE_MORCEAU = 250;
 
 // Reste du délai en millisecondes (les paramètres liés arrivent en réels)
 const RESTE = `(d.cree_le + CAST(@delai AS INTEGER) - CAST(@maintenant AS INTEGER))`;
+const JUSQUA = `(d.cree_le + CAST(@delai AS INTEGER))`;
 // Heures restantes arrondies au-dessus, et dans combien de temps ce nombre baissera
 const HEURES = `CASE WHEN ${RESTE} > 0 THEN (${RESTE} + ${HEURE_MS - 1}) / ${HEURE_MS} ELSE 0 END`;
 const AVANT_CHANGEMENT = `CASE WHEN ${RESTE} > 0
@@ -33,7 +34,7 @@ function requeteMorceau(ou: string, suite: boolean, delai: boolean): string {
   ]
     .filter(Boolean)
     .join(' AND ');
-  const json = delai ? jsonDossier('t.nom', HEURES) : 'd.liste_json';
+  const json = delai ? jsonDossier('t.nom', HEURES, JUSQUA) : 'd.liste_json';
   return `
     SELECT group_concat(j, ','), count(*), min(k), min(a) FROM (
       SELECT ${json} AS j, ${CLE} AS k, ${delai ? AVANT_CHANGEMENT : 'NULL'} AS a

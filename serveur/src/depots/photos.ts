@@ -4,21 +4,39 @@ import type { FichierEnregistre } from '../fichiers';
 
 export const PHOTOS_MAX = 5;
 
+/**
+ * Note la photo reçue ; sous une clé déjà notée pour ce technicien (deux renvois croisés), rend
+ * le nom de la première, et le fichier reçu est à effacer.
+ */
 export function noterPhoto(
   db: Database.Database,
   fichier: FichierEnregistre,
   technicienId: string | null,
   maintenant = Date.now(),
-): void {
-  db.prepare(
-    'INSERT INTO photos (nom, technicien_id, type, taille, cree_le) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    fichier.nom,
-    technicienId === null ? null : Number(technicienId),
-    fichier.mime,
-    fichier.taille,
-    maintenant,
-  );
+  cle?: string,
+): string {
+  const tid = technicienId === null ? null : Number(technicienId);
+  return db.transaction((): string => {
+    const deja = cle && tid !== null ? photoDeCle(db, tid, cle) : undefined;
+    if (deja) return deja;
+    db.prepare(
+      `INSERT INTO photos (nom, technicien_id, type, taille, cree_le, cle_envoi)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(fichier.nom, tid, fichier.mime, fichier.taille, maintenant, cle ?? null);
+    return fichier.nom;
+  })();
+}
+
+/** Nom de la photo déjà reçue sous cette clé d'envoi, s'il y en a une. */
+export function photoDeCle(
+  db: Database.Database,
+  technicienId: number,
+  cle: string,
+): string | undefined {
+  const l = db
+    .prepare('SELECT nom FROM photos WHERE technicien_id = ? AND cle_envoi = ?')
+    .get(technicienId, cle) as { nom: string } | undefined;
+  return l?.nom;
 }
 
 /** Noms de la liste que ce serveur n'a pas émis pour ce technicien (inconnus ou d'un collègue). */

@@ -8,8 +8,12 @@ import { elaguerSupprimes } from '../depots/changements';
 import { oublierPhoto, photosAbandonnees } from '../depots/photos';
 import { dossierCategorie, MOTIF_NOM_FICHIER, supprimerFichier, type Categorie } from '.';
 
-/** Délai laissé entre l'envoi d'une photo et l'enregistrement du dossier qui la cite. */
-export const DELAI_RATTACHEMENT_MS = 24 * 3_600_000;
+/**
+ * Délai laissé entre l'envoi d'une photo et l'enregistrement du dossier qui la cite : un
+ * appareil resté sans réseau envoie ses photos d'abord, puis son dossier bien plus tard (jusqu'à
+ * 30 jours après la saisie), ce jour de plus couvrant les horloges décalées.
+ */
+export const DELAI_RATTACHEMENT_MS = 31 * 24 * 3_600_000;
 /** Âge à partir duquel un fichier sans ligne est retiré : jamais un envoi en cours. */
 export const DELAI_ORPHELIN_MS = 24 * 3_600_000;
 export const PERIODE_MENAGE_MS = 24 * 3_600_000;

@@ -14,17 +14,30 @@ import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
-import { fuseauDe } from '../temps';
+import { ErreurMetier } from '../contexte';
+import { cleIdempotence } from '../http/idempotence';
+import { fuseauDe, jourDe } from '../temps';
+import { instantDeSaisie, type InstantsClient } from './saisie';
 
-type CorpsDossier = Partial<Omit<ChampsDossier, 'photos'>> & {
-  date: string;
-  photos?: string[];
-  photo?: string;
-};
+type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
+  InstantsClient & {
+    date?: string;
+    photos?: string[];
+    photo?: string;
+    revision?: number;
+  };
 
-/** Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. */
-function champsDepuis(corps: CorpsDossier): ChampsDossier {
-  const champs = { date: corps.date } as ChampsDossier;
+/**
+ * Champs reçus → champs stockés ; « photo » seul vaut liste d'une photo. Sans date (le schéma
+ * vérifie celle qui est donnée), celle de l'instant de saisie au fuseau de l'entreprise.
+ */
+function champsDepuis(
+  corps: CorpsDossier,
+  saisie?: { instant: number; fuseau: string },
+): ChampsDossier {
+  const date = corps.date ?? (saisie && jourDe(saisie.instant, saisie.fuseau));
+  if (date === undefined) throw new ErreurMetier('invalide', 'La date du dossier est invalide.');
+  const champs = { date } as ChampsDossier;
   for (const c of CHAMPS_TEXTE) champs[c] = (corps[c] ?? '').trim();
   const photos = corps.photos?.length ? corps.photos : corps.photo ? [corps.photo] : [];
   champs.photos = photos;
@@ -62,14 +75,23 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     { config: TECHNICIEN, schema: { body: corpsDossier } },
     async (req, reply) => {
       const technicienId = technicienConnecte(req);
-      const entete = req.headers['idempotency-key'];
-      const cle = typeof entete === 'string' ? entete.trim().slice(0, 200) : '';
-      const { dossier, photosRetirees } = creerDossier(db, technicienId, champsDepuis(req.body), {
-        maintenant: maintenant(),
-        heuresCorrection: config.heuresCorrection,
-        cle: cle || undefined,
-        fuseau: fuseauDe(app.ctx),
-      });
+      const arrivee = maintenant();
+      const fuseau = fuseauDe(app.ctx);
+      const saisiLe = instantDeSaisie(req.body, arrivee);
+      const saisie = saisiLe === undefined ? undefined : { instant: saisiLe, fuseau };
+      const { dossier, photosRetirees } = creerDossier(
+        db,
+        technicienId,
+        champsDepuis(req.body, saisie),
+        {
+          maintenant: arrivee,
+          heuresCorrection: config.heuresCorrection,
+          cle: cleIdempotence(req),
+          fuseau,
+          saisiLe,
+          revision: req.body.revision,
+        },
+      );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       // Un renvoi, même corrigé, répond comme la création
       return reply.code(201).send(dossier);

@@ -3,18 +3,31 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, TECHNICIEN, technicienConnecte } from '../auth';
-import { noterPhoto } from '../depots/photos';
-import { cheminFichier, lireEnvoi, mimeDeNomStocke, TAILLE_MAX_PHOTO } from '../fichiers';
+import { noterPhoto, photoDeCle } from '../depots/photos';
+import {
+  cheminFichier,
+  lireEnvoi,
+  mimeDeNomStocke,
+  supprimerFichier,
+  TAILLE_MAX_PHOTO,
+} from '../fichiers';
+import { cleIdempotence } from '../http/idempotence';
 import { MESSAGE_INTROUVABLE } from '../http/erreurs';
 
 export default async function routesPhotos(app: FastifyInstance): Promise<void> {
   app.post('/api/photo-dossier', { config: TECHNICIEN }, async (req, reply) => {
     const technicienId = technicienConnecte(req);
+    // Renvoi d'une photo déjà reçue (réponse perdue) : même nom, sans relire ni ranger le fichier
+    const cle = cleIdempotence(req);
+    const deja = cle ? photoDeCle(app.ctx.db, Number(technicienId), cle) : undefined;
+    if (deja) return reply.code(201).send({ photo: deja });
     const fichier = await lireEnvoi(req, app.ctx, 'photos', 'photo', {
       tailleMax: TAILLE_MAX_PHOTO,
     });
-    noterPhoto(app.ctx.db, fichier, technicienId, (app.ctx.horloge ?? Date.now)());
-    return reply.code(201).send({ photo: fichier.nom });
+    const maintenant = (app.ctx.horloge ?? Date.now)();
+    const nom = noterPhoto(app.ctx.db, fichier, technicienId, maintenant, cle);
+    if (nom !== fichier.nom) await supprimerFichier(app.ctx, 'photos', fichier.nom);
+    return reply.code(201).send({ photo: nom });
   });
 
   app.get<{ Params: { nom: string } }>('/photos/:nom', { config: PUBLIC }, async (req, reply) => {

@@ -15,7 +15,7 @@ export const CHAMPS_TEXTE = [
 
 export const corpsDossier = {
   type: 'object',
-  required: ['date'],
+  // Sans « date », la route prend celle de « saisiLe » ; sans l'un ni l'autre, elle refuse
   properties: {
     date: {
       type: 'string',
@@ -23,6 +23,10 @@ export const corpsDossier = {
       format: 'jour',
       erreurs: { format: `La date du dossier est invalide (${BORNES_DATES}).` },
     },
+    // instants de l'horloge de l'appareil, en millisecondes depuis l'époque
+    saisiLe: { type: 'integer', minimum: 0 },
+    envoyeLe: { type: 'integer', minimum: 0 },
+    revision: { type: 'integer', minimum: 0 },
     heure: ligne(),
     ...Object.fromEntries(
       CHAMPS_TEXTE.map((c) => [c, c === 'remarque' ? libre(4000) : ligne(4000)]),

@@ -25,6 +25,7 @@ describe('Dossier.depuisJson', () => {
       partenaire: '',
       photos: [],
       heuresModifiables: 0,
+      modifiableJusquau: 0,
     });
   });
 
@@ -45,10 +46,12 @@ describe('Dossier.depuisJson', () => {
       partenaire: 'Axione',
       photos: ['a.jpg', 'b.jpg'],
       heuresModifiables: 12,
+      modifiableJusquau: 1_741_381_200_000,
     });
     expect(d).toMatchObject({ id: 'd7', technicien: 'Léa Martin', typologie: 'Aérienne' });
     expect(d.photos).toEqual(['a.jpg', 'b.jpg']);
     expect(d.heuresModifiables).toBe(12);
+    expect(d.modifiableJusquau).toBe(1_741_381_200_000);
   });
 
   it.each([
@@ -279,6 +282,37 @@ describe('opérations des dossiers', () => {
     await writeFile(chemin, 'x');
     serveur.repondre({ statut: 201, corps });
     await expect(api.envoyerPhotoDossier(chemin)).resolves.toBe(attendu);
+  });
+
+  it('creer en différé : « saisiLe », « revision » et l’horloge de l’envoi en plus des treize clés', async () => {
+    serveur.repondre({ statut: 201, corps: {} });
+    const avant = Date.now();
+    await api.creer(new Dossier({ numero: '1' }), 'k', { saisiLe: 1_000, revision: 3 });
+    const corps = JSON.parse(derniere().corps.toString('utf8'));
+    expect(corps).toMatchObject({ numero: '1', saisiLe: 1_000, revision: 3 });
+    expect(corps.envoyeLe).toBeGreaterThanOrEqual(avant);
+    expect(Object.keys(corps)).toHaveLength(16);
+    // Date du jour laissée telle quelle : le serveur la tire de « saisiLe »
+    await api.creer(new Dossier({ date: '2025-03-07' }), 'k', {
+      saisiLe: 1_000,
+      revision: 1,
+      dateDuJour: true,
+    });
+    const sansDate = JSON.parse(derniere().corps.toString('utf8'));
+    expect(sansDate).not.toHaveProperty('date');
+    expect(sansDate).not.toHaveProperty('dateDuJour');
+  });
+
+  it('envoyerPhotoOctets : les octets en partie « photo », sous la clé d’envoi donnée', async () => {
+    serveur.repondre({ statut: 201, corps: { photo: 'srv-2.jpg' } });
+    const octets = new TextEncoder().encode('JPEG-OCTETS');
+    await expect(api.envoyerPhotoOctets(octets, 'p.jpg', 'cle-photo')).resolves.toBe('srv-2.jpg');
+    const r = derniere();
+    expect(r.entetes['idempotency-key']).toBe('cle-photo');
+    expect(r.entetes['x-acces']).toBe('4827');
+    const brut = r.corps.toString('latin1');
+    expect(brut).toContain('name="photo"; filename="p.jpg"');
+    expect(brut).toContain('JPEG-OCTETS');
   });
 
   it('urlPhoto : simple jonction, sans code ni encodage', () => {

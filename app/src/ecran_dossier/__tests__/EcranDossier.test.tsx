@@ -1,7 +1,7 @@
 // Simulations du module de gestes avant tout import qui le charge
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -64,7 +64,12 @@ function fauxEspace(id: string | undefined) {
       () => navigation.push('EcranDossier', id === undefined ? undefined : { id }),
       [navigation],
     );
-    return <Text>{route.params?.enregistre ? 'espace : enregistré' : 'espace'}</Text>;
+    const p = route.params;
+    return (
+      <Text>
+        {p?.depose ? 'espace : en attente' : p?.enregistre ? 'espace : enregistré' : 'espace'}
+      </Text>
+    );
   };
 }
 
@@ -80,6 +85,10 @@ function ouvrir({ dossier, partenaires = [], obligatoire = false, api = {} }: Op
     creer: jest.fn(async (_d: Dossier, _cle?: string) => {}),
     modifier: jest.fn(async (_d: Dossier) => {}),
     ...api,
+    // Les photos partent de la boîte d'envoi, en octets (ici, ceux du texte de leur chemin)
+    envoyerPhotoOctets: jest.fn((octets: Uint8Array): Promise<string | undefined> =>
+      faux.envoyerPhotoDossier(new TextDecoder().decode(octets)),
+    ),
   };
   rendreEcran(
     'EcranAccueil',
@@ -274,17 +283,16 @@ describe('photos du formulaire', () => {
     fireEvent.press(screen.getByText('Prendre'));
     expect(await screen.findByText('Photos (facultatif) — 3 / 5')).toBeTruthy();
     fireEvent.press(screen.getByText('Enregistrer la correction'));
-    await act(async () => {});
+    expect(await screen.findByText('espace : enregistré')).toBeTruthy();
     expect(journal).toEqual(['envoi /tmp/n.jpg', 'modifier d7 a,c,n-serveur.jpg']);
     expect(api.creer).not.toHaveBeenCalled();
   });
 
-  it('après un échec, garde la saisie et les photos déjà envoyées', async () => {
+  it('refusé aussitôt par le serveur : le texte du serveur, la saisie gardée, puis renvoyé', async () => {
     const envoyer = jest.fn(async (chemin: string) => 'srv' + chemin.replace('/', '-'));
     const modifier = jest
       .fn()
-      .mockRejectedValueOnce(new ErreurApi('Dossier verrouillé'))
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockRejectedValueOnce(new ErreurApi('Dossier verrouillé', 409))
       .mockResolvedValueOnce(undefined);
     ouvrir({ dossier: complet, api: { envoyerPhotoDossier: envoyer, modifier } });
     await attendreChargements();
@@ -295,16 +303,28 @@ describe('photos du formulaire', () => {
 
     fireEvent.press(screen.getByText('Enregistrer la correction'));
     expect(await screen.findByText('Dossier verrouillé')).toBeTruthy();
-    fireEvent.press(screen.getByText('Enregistrer la correction'));
-    expect(await screen.findByText('Impossible de contacter le serveur')).toBeTruthy();
     expect(screen.getByDisplayValue('PAS DE SIGNAL')).toBeTruthy();
-
     fireEvent.press(screen.getByText('Enregistrer la correction'));
-    await act(async () => {});
+    expect(await screen.findByText('espace : enregistré')).toBeTruthy();
+    // Les photos déjà reçues ne repartent pas (même clé d'envoi, même nom)
     expect(envoyer).toHaveBeenCalledTimes(2);
-    expect(modifier).toHaveBeenCalledTimes(3);
-    expect(modifier.mock.calls[2][0].photos).toEqual(['srv-1', 'srv-2']);
-    expect(modifier.mock.calls[2][0].remarque).toBe('PAS DE SIGNAL');
+    expect(modifier).toHaveBeenCalledTimes(2);
+    expect(modifier.mock.calls[1][0].photos).toEqual(['srv-1', 'srv-2']);
+    expect(modifier.mock.calls[1][0].remarque).toBe('PAS DE SIGNAL');
+  });
+
+  it('sans réseau : le formulaire se ferme, le dossier attend sur l’appareil puis part seul', async () => {
+    const modifier = jest
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce(undefined);
+    ouvrir({ dossier: complet, api: { modifier } });
+    await attendreChargements();
+    fireEvent.changeText(screen.getByLabelText('Remarque'), 'PAS DE SIGNAL');
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText('espace : en attente')).toBeTruthy();
+    await waitFor(() => expect(modifier).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(modifier.mock.calls[1][0].remarque).toBe('PAS DE SIGNAL');
   });
 
   it('pendant l’enregistrement, le bouton laisse place aux points blancs de 7', async () => {
@@ -328,17 +348,17 @@ describe('photos du formulaire', () => {
       });
     }
     await act(async () => finir('p.jpg'));
-    expect(api.modifier).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(api.modifier).toHaveBeenCalledTimes(1));
   });
 
-  it('refuse une réponse d’envoi sans « photo » au lieu d’enregistrer un nom vide', async () => {
+  it('une réponse d’envoi sans « photo » ne rattache rien : le dossier attend sur l’appareil', async () => {
     const api = ouvrir({ dossier: complet, api: { envoyerPhotoDossier: jest.fn(async () => '') } });
     await attendreChargements();
     prendre.mockResolvedValue(['/tmp/p.jpg']);
     fireEvent.press(screen.getByText('Prendre'));
     await screen.findByText('Photos (facultatif) — 1 / 5');
     fireEvent.press(screen.getByText('Enregistrer la correction'));
-    expect(await screen.findByText('Impossible de contacter le serveur')).toBeTruthy();
+    expect(await screen.findByText('espace : en attente')).toBeTruthy();
     expect(api.modifier).not.toHaveBeenCalled();
   });
 
@@ -355,10 +375,9 @@ describe('photos du formulaire', () => {
     fireEvent.press(screen.getByLabelText('Grille'));
     fireEvent.press(await screen.findByText('G2'));
     fireEvent.press(screen.getByText('Enregistrer le dossier'));
-    expect(await screen.findByText('Impossible de contacter le serveur')).toBeTruthy();
-    fireEvent.press(screen.getByText('Enregistrer le dossier'));
-    await act(async () => {});
-    expect(creer).toHaveBeenCalledTimes(2);
+    // Le délai dépassé laisse le dossier sur l'appareil ; l'essai suivant part seul, même clé
+    expect(await screen.findByText('espace : en attente')).toBeTruthy();
+    await waitFor(() => expect(creer).toHaveBeenCalledTimes(2), { timeout: 5000 });
     const [envoye, cle] = creer.mock.calls[0];
     expect(envoye.versJson()).toMatchObject({
       operateur: 'Free',

@@ -5,6 +5,7 @@ import { migration003 } from './003_recherche_dossiers';
 import { migration004 } from './004_lectures';
 import { migration010 } from './010_idempotence_empreinte';
 import { migration011 } from './011_flux_changements';
+import { migration012 } from './012_cles_definitives';
 import { migration020 } from './020_appareils';
 
 export interface Migration {
@@ -20,5 +21,6 @@ export const migrations: Migration[] = [
   migration004,
   migration010,
   migration011,
+  migration012,
   migration020,
 ];

@@ -2,7 +2,13 @@
 import { appliquerMigrations, ouvrirBase } from '../../base';
 import { migrations } from '../../base/migrations';
 import { cleNom } from '../../base/textes';
-import { corrigerDossier, creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
+import {
+  corrigerDossier,
+  creerDossier,
+  listerDossiers,
+  type ChampsDossier,
+  type Dossier,
+} from '../dossiers';
 import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
@@ -43,6 +49,12 @@ function base() {
   return { db, elodie, karim };
 }
 
+/** Vu par l'employeur, qui ne corrige rien : ni heures restantes ni fin de délai. */
+const vuEmployeur = ({ modifiableJusquau: _fin, ...d }: Dossier) => ({
+  ...d,
+  heuresModifiables: 0,
+});
+
 const lire = (corps: Buffer) => JSON.parse(corps.toString('utf8')) as Record<string, unknown>[];
 
 describe('liste des dossiers en JSON', () => {
@@ -58,7 +70,7 @@ describe('liste des dossiers en JSON', () => {
     const { db, elodie, karim } = base();
     const filtre = { technicienId: qui === null ? null : { elodie, karim }[qui], q };
     const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48).map((d) =>
-      qui === null ? { ...d, heuresModifiables: 0 } : d,
+      qui === null ? vuEmployeur(d) : d,
     );
     const { corps } = listerDossiersJson(db, filtre, DEBUT + ecoule, qui === null ? null : 48);
     expect(lire(corps)).toEqual(attendu);
@@ -89,10 +101,7 @@ describe('liste des dossiers en JSON', () => {
 
   it('le JSON gardé pour l’employeur suit corrections, nom du technicien et anciennes bases', () => {
     const sansHeures = (db: ReturnType<typeof ouvrirBase>) =>
-      listerDossiers(db, { technicienId: null }, DEBUT, 48).map((d) => ({
-        ...d,
-        heuresModifiables: 0,
-      }));
+      listerDossiers(db, { technicienId: null }, DEBUT, 48).map(vuEmployeur);
     const employeur = (db: ReturnType<typeof ouvrirBase>) =>
       lire(listerDossiersJson(db, { technicienId: null }, DEBUT, null).corps);
 
@@ -141,7 +150,7 @@ describe('liste des dossiers en JSON', () => {
         for (const q of [undefined, 'raccordement', 'zzz']) {
           const filtre = { technicienId, q };
           const attendu = listerDossiers(db, filtre, instant, 48).map((d) =>
-            heures === null ? { ...d, heuresModifiables: 0 } : d,
+            heures === null ? vuEmployeur(d) : d,
           );
           let jusqua = 0;
           const temps = { maintenant: instant, heuresCorrection: heures };

@@ -113,6 +113,7 @@ describe('dossiers', () => {
       heure: '10:15',
       technicien: 'Karim Benali',
       heuresModifiables: 48,
+      modifiableJusquau: instant + 48 * HEURE,
     });
   });
 
@@ -254,11 +255,21 @@ describe('dossiers', () => {
       expect((await stock(karim.code)).onu).toBe(onu);
     });
 
-    it('un renvoi de l’ancien corps après la correction ne la défait pas', async () => {
+    it('une copie en retard de l’ancien corps, après la correction, ne la défait pas', async () => {
       await creer(karim.code, {}, cle('c1'));
       await creer(karim.code, { numero: 'corrigé' }, cle('c1'));
-      await creer(karim.code, {}, cle('c1'));
-      // L'ancien corps redevient le dernier appliqué : c'est bien le dernier envoi qui compte
+      const tard = await creer(karim.code, {}, cle('c1'));
+      expect(tard.statusCode).toBe(201);
+      expect(tard.json().numero).toBe('corrigé');
+      expect((await lister(karim.code)).map((d) => d.numero)).toEqual(['corrigé']);
+    });
+
+    it('avec sa révision, l’appareil peut revenir à l’ancien corps ; une révision passée est ignorée', async () => {
+      await creer(karim.code, { revision: 1 }, cle('c1'));
+      await creer(karim.code, { numero: 'corrigé', revision: 2 }, cle('c1'));
+      await creer(karim.code, { revision: 3 }, cle('c1'));
+      expect((await lister(karim.code)).map((d) => d.numero)).toEqual(['123456']);
+      await creer(karim.code, { numero: 'corrigé', revision: 2 }, cle('c1'));
       expect((await lister(karim.code)).map((d) => d.numero)).toEqual(['123456']);
     });
 

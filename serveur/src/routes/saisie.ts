@@ -1,0 +1,35 @@
+// Instant de saisie d'un dossier envoyé en différé : l'heure notée est celle de la saisie sur
+// l'appareil, pas celle de l'arrivée. Les deux instants du client (millisecondes depuis
+// l'époque, lus à son horloge) sont recalés sur celle du serveur : une horloge d'appareil
+// fausse de deux heures ne décale ni l'heure notée ni la date.
+import { ErreurMetier } from '../contexte';
+
+export const AVANCE_ADMISE_MS = 5 * 60_000;
+export const RETARD_ADMIS_MS = 30 * 24 * 3_600_000;
+
+export interface InstantsClient {
+  /** horloge de l'appareil au moment de la saisie */
+  saisiLe?: number;
+  /** horloge de l'appareil au moment de l'envoi : mesure l'écart avec le serveur */
+  envoyeLe?: number;
+}
+
+/** Instant de saisie à l'horloge du serveur ; undefined quand le client n'en dit rien. */
+export function instantDeSaisie(corps: InstantsClient, arrivee: number): number | undefined {
+  if (corps.saisiLe === undefined) return undefined;
+  const ecart = corps.envoyeLe === undefined ? 0 : arrivee - corps.envoyeLe;
+  const saisie = corps.saisiLe + ecart;
+  if (saisie > arrivee + AVANCE_ADMISE_MS) {
+    throw new ErreurMetier(
+      'invalide',
+      'L’heure de saisie est dans le futur : vérifiez la date et l’heure de l’appareil.',
+    );
+  }
+  if (saisie < arrivee - RETARD_ADMIS_MS) {
+    throw new ErreurMetier(
+      'invalide',
+      'Saisie de plus de 30 jours : ce dossier ne peut plus être envoyé.',
+    );
+  }
+  return saisie;
+}
