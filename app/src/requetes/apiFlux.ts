@@ -109,7 +109,7 @@ export class ApiFlux extends Api {
     recherche = recherche.trim();
     // Technicien : ses heures de correction bougent avec l'heure du serveur
     const premiere = liste.length ? this.flux.lignes.get('dossiers')!.get(liste[0].id) : null;
-    if (premiere && typeof premiere.finCorrection === 'number') {
+    if (premiere && typeof premiere.modifiableJusquau === 'number') {
       const maintenant = this.maintenantServeur();
       liste = liste.map((d) => {
         const heures = heuresRestantes(this.flux.lignes.get('dossiers')!.get(d.id)!, maintenant);

@@ -46,9 +46,9 @@ export function comparerDossiers(a: Dossier, b: Dossier): number {
   return Number(b.id) - Number(a.id);
 }
 
-/** Heures de correction restantes à l'heure du serveur (`finCorrection`, technicien seulement). */
+/** Heures de correction restantes à l'heure du serveur (`modifiableJusquau`, technicien seulement). */
 export function heuresRestantes(ligne: ObjetJson, maintenantServeur: number): number {
-  const fin = ligne.finCorrection;
+  const fin = ligne.modifiableJusquau;
   if (typeof fin !== 'number') return 0;
   const reste = fin - maintenantServeur;
   return reste > 0 ? Math.ceil(reste / HEURE_MS) : 0;
@@ -56,7 +56,7 @@ export function heuresRestantes(ligne: ObjetJson, maintenantServeur: number): nu
 
 /** Un dossier du magasin ; pour un technicien, ses heures restantes à cet instant. */
 export function dossierDe(ligne: ObjetJson, maintenantServeur: number | null): Dossier {
-  if (maintenantServeur === null || typeof ligne.finCorrection !== 'number') {
+  if (maintenantServeur === null || typeof ligne.modifiableJusquau !== 'number') {
     return Dossier.depuisJson(ligne);
   }
   return Dossier.depuisJson({

@@ -126,7 +126,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     expect(flux.lignes.get('techniciens')!.size).toBe(0);
     expect(flux.stock).toEqual({ onu: 0, kit: 0 });
     const d = [...flux.lignes.get('dossiers')!.values()][0];
-    expect(d.finCorrection).toEqual(expect.any(Number));
+    expect(d.modifiableJusquau).toEqual(expect.any(Number));
   });
 });
 

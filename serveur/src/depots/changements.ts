@@ -192,8 +192,7 @@ function jsonDossiers(db: Database.Database, p: Portee, plage: Plage, o: Options
   // les heures restantes se recalculent sans redemander le dossier
   return db
     .prepare(
-      `SELECT json_insert(CAST(${jsonDossier('t.nom', HEURES)} AS TEXT),
-         '$.finCorrection', d.cree_le + CAST(@delai AS INTEGER))
+      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))')} AS TEXT)
        FROM dossiers d INDEXED BY dossiers_technicien_version
        JOIN techniciens t ON t.id = d.technicien_id
        WHERE d.technicien_id = @technicien AND d.version > @apres AND d.version <= @jusqua

@@ -510,7 +510,7 @@ describe('forme des lignes : celle des listes', () => {
     const liste = async (url: string) => (await get(karim.code, url)).json();
     const dossiers = await liste('/api/dossiers');
     expect(tri([...m.type('dossiers').values()])).toEqual(
-      tri(dossiers.map((d: Ligne) => ({ ...d, finCorrection: DEBUT + 48 * HEURE }))),
+      tri(dossiers.map((d: Ligne) => ({ ...d, modifiableJusquau: DEBUT + 48 * HEURE }))),
     );
     expect(dossiers[0].heuresModifiables).toBe(43);
     for (const t of ['vehicules', 'documents']) {
