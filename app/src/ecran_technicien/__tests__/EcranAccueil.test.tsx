@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Dossier } from '../../api';
 import { EcranPhoto } from '../../ecran_photo/EcranPhoto';
 import { EcranAccueil } from '../EcranAccueil';
-import { TEXTE_HORS_LIGNE } from '../BandeauHorsLigne';
+import { TEXTE_HORS_LIGNE } from '../dossiers/BandeauHorsLigne';
 import { fausseApi, promesseManuelle, rendreEcran } from './rendu';
 
 const d = (champs: Record<string, unknown>) => Dossier.depuisJson(champs);

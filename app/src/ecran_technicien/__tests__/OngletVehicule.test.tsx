@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Vehicule } from '../../api';
 import { FadeSlideIn } from '../../ui_fx';
 import { EcranAccueil } from '../EcranAccueil';
-import { delaiCarteVehicule } from '../OngletVehicule';
+import { delaiCarteVehicule } from '../vehicule/OngletVehicule';
 import { fausseApi, rendreEcran } from './rendu';
 
 const CLIO = Vehicule.depuisJson({

@@ -3,14 +3,14 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { Dossier } from '../api';
-import { cheminIconeTypologie, couleurs, police } from '../theme';
-import { TapScale } from '../ui_fx';
-import { BoutonPhoto } from '../ecran_photo/BoutonPhoto';
-import { pastillesDossier, titrePhotosDossier } from '../commun/calculsDossiers';
-import { couleursCarte as c } from '../theme/couleurs';
-import { Pastille } from '../commun/Pastille';
-import { coupureMots } from '../theme/coupure';
+import type { Dossier } from '../../api';
+import { cheminIconeTypologie, couleurs, police } from '../../theme';
+import { TapScale } from '../../ui_fx';
+import { BoutonPhoto } from '../../ecran_photo/BoutonPhoto';
+import { pastillesDossier, titrePhotosDossier } from '../../commun/calculsDossiers';
+import { couleursCarte as c } from '../../theme/couleurs';
+import { Pastille } from '../../commun/Pastille';
+import { coupureMots } from '../../theme/coupure';
 
 type Props = {
   dossier: Dossier;

@@ -2,11 +2,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formaterEuro, type FicheSalaire } from '../api';
-import { couleurs, police } from '../theme';
-import { BadgePaiement } from '../commun/BadgePaiement';
-import { ligneDossiersFiche } from '../commun/calculsPaie';
-import { couleursPaie } from '../theme/couleurs';
+import { formaterEuro, type FicheSalaire } from '../../api';
+import { couleurs, police } from '../../theme';
+import { BadgePaiement } from '../../commun/BadgePaiement';
+import { ligneDossiersFiche } from '../../commun/calculsPaie';
+import { couleursPaie } from '../../theme/couleurs';
 
 export const CarteFiche = memo(function CarteFiche({ fiche }: { fiche: FicheSalaire }) {
   return (

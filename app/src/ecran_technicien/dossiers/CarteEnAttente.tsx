@@ -4,12 +4,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { pastillesDossier } from '../commun/calculsDossiers';
-import { Pastille } from '../commun/Pastille';
-import { dossierDeElement, texteEtat, type EtatAffiche } from '../requetes/boiteEnvoi/calculs';
-import type { ElementBoite } from '../requetes/boiteEnvoi/types';
-import { couleurs, police } from '../theme';
-import { TapScale } from '../ui_fx';
+import { pastillesDossier } from '../../commun/calculsDossiers';
+import { Pastille } from '../../commun/Pastille';
+import { dossierDeElement, texteEtat, type EtatAffiche } from '../../requetes/boiteEnvoi/calculs';
+import type { ElementBoite } from '../../requetes/boiteEnvoi/types';
+import { couleurs, police } from '../../theme';
+import { TapScale } from '../../ui_fx';
 
 type Props = {
   element: ElementBoite;

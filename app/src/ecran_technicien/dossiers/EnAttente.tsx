@@ -2,8 +2,8 @@
 // « Envoyer maintenant », puis une carte par dossier, dans l'ordre où ils partiront.
 import { StyleSheet, Text } from 'react-native';
 
-import type { ElementBoite } from '../requetes/boiteEnvoi/types';
-import { couleurs, police } from '../theme';
+import type { ElementBoite } from '../../requetes/boiteEnvoi/types';
+import { couleurs, police } from '../../theme';
 import { CarteEnAttente } from './CarteEnAttente';
 import { LigneAttente } from './LigneAttente';
 import type { BoiteEspace } from './useBoiteEspace';

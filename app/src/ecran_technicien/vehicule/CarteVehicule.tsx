@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Vehicule } from '../api';
-import { police } from '../theme';
-import { couleursCarteVehicule as c } from '../theme/couleurs';
+import type { Vehicule } from '../../api';
+import { police } from '../../theme';
+import { couleursCarteVehicule as c } from '../../theme/couleurs';
 import {
   CadreVehicule,
   echeancesTriees,
@@ -13,7 +13,7 @@ import {
   LigneEcheance,
   PlaqueVehicule,
   TitreVehicule,
-} from '../commun/presentationVehicule';
+} from '../../commun/presentationVehicule';
 
 type Props = { vehicule: Vehicule; urlPhoto(nom: string): string };
 

@@ -3,14 +3,14 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
-import type { Dossier } from '../api';
-import { ChampTexte, loupe, stylesColonne } from '../theme';
-import { FadeSlideIn } from '../ui_fx';
-import { AvancementChargement } from '../commun/AvancementChargement';
+import type { Dossier } from '../../api';
+import { ChampTexte, loupe, stylesColonne } from '../../theme';
+import { FadeSlideIn } from '../../ui_fx';
+import { AvancementChargement } from '../../commun/AvancementChargement';
 import { BandeauHorsLigne } from './BandeauHorsLigne';
-import { delaiCarte, statistiques } from '../commun/calculsDossiers';
+import { delaiCarte, statistiques } from '../../commun/calculsDossiers';
 import { CarteDossier } from './CarteDossier';
-import { couleursCarte } from '../theme/couleurs';
+import { couleursCarte } from '../../theme/couleurs';
 import { EtatVide } from './EtatVide';
 import { Statistiques } from './Statistiques';
 

@@ -1,14 +1,14 @@
 // Onglet « Avances » du technicien : son solde puis l'historique des avances et remboursements.
 import { Icon } from 'react-native-paper';
 
-import type { Api, MouvementAvance } from '../api';
-import { useMesAvances } from '../requetes/paie';
-import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../commun/calculsPaie';
+import type { Api, MouvementAvance } from '../../api';
+import { useMesAvances } from '../../requetes/paie';
+import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../../commun/calculsPaie';
 import { CarteSolde } from './CarteSolde';
-import { couleursPaie } from '../theme/couleurs';
-import { LigneMouvement } from '../commun/LigneMouvement';
-import { ListeEchelonnee } from '../commun/ListeEchelonnee';
-import { VidePaie } from './VidePaie';
+import { couleursPaie } from '../../theme/couleurs';
+import { LigneMouvement } from '../../commun/LigneMouvement';
+import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
+import { VidePaie } from '../VidePaie';
 
 type Props = { api: Api };
 

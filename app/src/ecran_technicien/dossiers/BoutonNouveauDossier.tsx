@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { couleurs, police, useMargeColonne } from '../theme';
-import { TapScale } from '../ui_fx';
+import { couleurs, police, useMargeColonne } from '../../theme';
+import { TapScale } from '../../ui_fx';
 
 export function BoutonNouveauDossier({ onTap }: { onTap(): void }) {
   // Au bord droit de la colonne sur grand écran

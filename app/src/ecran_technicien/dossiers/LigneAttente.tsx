@@ -2,8 +2,8 @@
 // maintenant » pour ne pas attendre le prochain essai.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ligneAttente } from '../requetes/boiteEnvoi/calculs';
-import { couleurs, police } from '../theme';
+import { ligneAttente } from '../../requetes/boiteEnvoi/calculs';
+import { couleurs, police } from '../../theme';
 
 type Props = { nombre: number; onEnvoyer(): void };
 

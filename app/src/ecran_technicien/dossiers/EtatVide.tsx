@@ -1,8 +1,8 @@
 // État vide de la liste : l'icône des dossiers flotte au-dessus de l'invitation.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, images, police } from '../theme';
-import { Floaty } from '../ui_fx';
+import { couleurs, images, police } from '../../theme';
+import { Floaty } from '../../ui_fx';
 
 export function EtatVide() {
   return (

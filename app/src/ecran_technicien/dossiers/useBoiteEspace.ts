@@ -4,20 +4,20 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import type { Api, Dossier } from '../api';
-import { MESSAGE_PERSISTANCE_REFUSEE } from '../appareil/limites';
+import type { Api, Dossier } from '../../api';
+import { MESSAGE_PERSISTANCE_REFUSEE } from '../../appareil/limites';
 import {
   avertissementAnciens,
   dossiersAvecBoite,
   etatAffiche,
   MESSAGE_DEPOSE,
-} from '../requetes/boiteEnvoi/calculs';
-import { fermerInstanceBoite } from '../requetes/boiteEnvoi/session';
-import type { ElementBoite } from '../requetes/boiteEnvoi/types';
-import { useBoiteEnvoi, useRelancesBoite } from '../requetes/boiteEnvoi/useBoiteEnvoi';
-import { cles } from '../requetes/dossiers';
-import type { Message } from '../theme/BarreMessage';
-import { couleurs } from '../theme';
+} from '../../requetes/boiteEnvoi/calculs';
+import { fermerInstanceBoite } from '../../requetes/boiteEnvoi/session';
+import type { ElementBoite } from '../../requetes/boiteEnvoi/types';
+import { useBoiteEnvoi, useRelancesBoite } from '../../requetes/boiteEnvoi/useBoiteEnvoi';
+import { cles } from '../../requetes/dossiers';
+import type { Message } from '../../theme/BarreMessage';
+import { couleurs } from '../../theme';
 
 export type Confirmation =
   { genre: 'suppression'; element: ElementBoite } | { genre: 'deconnexion'; nombre: number };

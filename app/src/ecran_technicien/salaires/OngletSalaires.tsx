@@ -1,14 +1,14 @@
 // Onglet « Salaires » du technicien : ses fiches, mois par mois, dans l'ordre du serveur.
 import { Image, StyleSheet } from 'react-native';
 
-import type { Api } from '../api';
-import { useMesSalaires } from '../requetes/paie';
-import { images } from '../theme';
-import { Floaty } from '../ui_fx';
-import { clesStables, delaiRang } from '../commun/calculsPaie';
+import type { Api } from '../../api';
+import { useMesSalaires } from '../../requetes/paie';
+import { images } from '../../theme';
+import { Floaty } from '../../ui_fx';
+import { clesStables, delaiRang } from '../../commun/calculsPaie';
 import { CarteFiche } from './CarteFiche';
-import { ListeEchelonnee } from '../commun/ListeEchelonnee';
-import { VidePaie } from './VidePaie';
+import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
+import { VidePaie } from '../VidePaie';
 
 type Props = { api: Api };
 

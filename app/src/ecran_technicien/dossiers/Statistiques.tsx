@@ -1,10 +1,10 @@
 // Rangée des quatre chiffres de l'onglet « Dossiers ».
 import { StyleSheet, View } from 'react-native';
 
-import { CarteChiffre } from '../theme';
-import { RangeeChiffres } from '../theme/RangeeChiffres';
-import type { Statistiques as Chiffres } from '../commun/calculsDossiers';
-import { couleursChiffres as c } from '../theme/couleurs';
+import { CarteChiffre } from '../../theme';
+import { RangeeChiffres } from '../../theme/RangeeChiffres';
+import type { Statistiques as Chiffres } from '../../commun/calculsDossiers';
+import { couleursChiffres as c } from '../../theme/couleurs';
 
 export function Statistiques({ total, duJour, nok, pourcentageOk }: Chiffres) {
   return (

@@ -10,12 +10,12 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { Api, Vehicule } from '../api';
-import { useVehicules } from '../requetes/vehicules';
-import { couleurs, police } from '../theme';
-import { couleursCarteVehicule } from '../theme/couleurs';
-import { colonnesVehicules, ECART_CARTES } from '../commun/presentationVehicule';
-import { FadeSlideIn } from '../ui_fx';
+import type { Api, Vehicule } from '../../api';
+import { useVehicules } from '../../requetes/vehicules';
+import { couleurs, police } from '../../theme';
+import { couleursCarteVehicule } from '../../theme/couleurs';
+import { colonnesVehicules, ECART_CARTES } from '../../commun/presentationVehicule';
+import { FadeSlideIn } from '../../ui_fx';
 import { CarteVehicule } from './CarteVehicule';
 
 type Props = { api: Api };

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { formaterEuro } from '../api';
-import { couleurs, police } from '../theme';
-import { FadeSlideIn } from '../ui_fx';
-import { couleursPaie } from '../theme/couleurs';
+import { formaterEuro } from '../../api';
+import { couleurs, police } from '../../theme';
+import { FadeSlideIn } from '../../ui_fx';
+import { couleursPaie } from '../../theme/couleurs';
 
 export function CarteSolde({ solde }: { solde: number }) {
   const du = solde > 0;

@@ -2,7 +2,7 @@
 // texte du serveur quand c'est lui qui refuse (trop d'essais…).
 import { StyleSheet } from 'react-native';
 
-import { BandeauAlerte } from '../theme';
+import { BandeauAlerte } from '../../theme';
 
 export const TEXTE_HORS_LIGNE =
   'Pas de connexion Internet — vérifiez votre Wi-Fi ou vos données mobiles. ' +
