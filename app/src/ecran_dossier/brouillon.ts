@@ -2,6 +2,7 @@
 // les champs, le jour et les photos, octets compris, pour reprendre la saisie après un
 // rechargement ou un redémarrage. Retiré à l'enregistrement ou à l'abandon.
 import { dateIso } from '../api';
+import { prefixeBrouillons } from '../appareil/brouillons';
 import type { MagasinAppareil, Octets } from '../appareil/types';
 import { dateDepuisTexte, type Champs } from './formulaire';
 import type { EntreePhoto } from './photos';
@@ -13,7 +14,7 @@ export type Brouillon = { champs: Champs; date: Date; photos: EntreePhoto[] };
 
 /** Clé d'un brouillon : l'espace de la connexion, puis le dossier (ou « nouveau »). */
 export function cleBrouillon(portee: string, id: string): string {
-  return `${portee}dossier|${id || 'nouveau'}`;
+  return `${prefixeBrouillons(portee)}${id || 'nouveau'}`;
 }
 
 /** Saisie différente de celle de l'ouverture : champs, jour ou photos. */
