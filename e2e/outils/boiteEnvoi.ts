@@ -4,10 +4,37 @@ import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ApiTest } from './api';
+import { ApiTest } from './api';
 import { attendreQue, nePlusVoir, voir } from './attendre';
+import { preparerBanc, type Banc } from './banc';
 import { ajouterDepuisGalerie, bouton, champ, choisirDansListe, toucher } from './formulaire';
 import type { FichierImage } from './images';
+import { mandataireCoupable, type Reseau } from './reseau';
+import { test } from './test';
+
+export type BancCoupable = Banc & {
+  /** le mandataire que les scénarios coupent : navigateur et service worker passent par lui */
+  reseau: Reseau;
+  /** un technicien neuf : ses dossiers se comptent à part */
+  technicien(nom: string): Promise<{ code: string; api: ApiTest }>;
+};
+
+/** Banc des scénarios sans réseau : serveur, une grille, et un réseau que l'on peut couper. */
+export function preparerBancCoupable(grille: string): BancCoupable {
+  const banc = preparerBanc() as BancCoupable;
+  test.beforeAll(async () => {
+    await banc.employeur.ajouterGrille(grille);
+    banc.reseau = await mandataireCoupable(Number(new URL(banc.serveur.url).port));
+  });
+  test.afterAll(async () => {
+    await banc.reseau?.fermer();
+  });
+  banc.technicien = async (nom) => {
+    const { code } = await banc.employeur.ajouterTechnicien(nom);
+    return { code, api: new ApiTest(banc.serveur.url, code) };
+  };
+  return banc;
+}
 
 export const TEXTE_DEPOSE =
   "Dossier enregistré sur l'appareil — envoi automatique dès le retour du réseau";

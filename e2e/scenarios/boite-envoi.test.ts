@@ -3,19 +3,18 @@
 // même quand l'horloge de l'appareil avance.
 import type { Page } from '@playwright/test';
 
-import { ApiTest } from '../outils/api';
 import { bloc, nePlusVoir, voir } from '../outils/attendre';
-import { preparerBanc } from '../outils/banc';
 import {
   attendreDossiers,
   dossiersRecus,
   imagesVariees,
+  preparerBancCoupable,
   preparerFormulaire,
   saisirDossier,
 } from '../outils/boiteEnvoi';
 import { entrer } from '../outils/connexion';
 import { bouton } from '../outils/formulaire';
-import { enLigne, horsLigne, mandataireCoupable, type Reseau } from '../outils/reseau';
+import { enLigne, horsLigne } from '../outils/reseau';
 import { expect, test } from '../outils/test';
 
 const GRILLE = 'GRILLE FILE';
@@ -23,28 +22,14 @@ const REFUS = 'Ce numéro de jeton est déjà pris par un autre dossier.';
 
 test.describe.configure({ mode: 'parallel' });
 
-const banc = preparerBanc();
-let reseau: Reseau;
-
-test.beforeAll(async () => {
-  await banc.employeur.ajouterGrille(GRILLE);
-  reseau = await mandataireCoupable(Number(new URL(banc.serveur.url).port));
-});
-test.afterAll(async () => {
-  await reseau?.fermer();
-});
-
-async function technicien(nom: string) {
-  const { code } = await banc.employeur.ajouterTechnicien(nom);
-  return { code, api: new ApiTest(banc.serveur.url, code) };
-}
+const banc = preparerBancCoupable(GRILLE);
 
 const numeros = (prefixe: string, n: number) =>
   Array.from({ length: n }, (_, i) => `${prefixe}${String(i + 1).padStart(2, '0')}`);
 
 async function saisirHorsLigne(page: Page, liste: string[]) {
   await preparerFormulaire(page);
-  await horsLigne(page.context(), reseau);
+  await horsLigne(page.context(), banc.reseau);
   for (const n of liste) await saisirDossier(page, GRILLE, n);
 }
 
@@ -52,9 +37,9 @@ test('le 3e refusé (400) : marqué avec le texte du serveur, les 4e à 20e arri
   scene,
 }) => {
   test.setTimeout(180_000);
-  const { code, api } = await technicien('Rémi Refus');
+  const { code, api } = await banc.technicien('Rémi Refus');
   const page = await scene.page('refus');
-  await entrer(page, reseau.url, 'technicien', code, 'Rémi Refus');
+  await entrer(page, banc.reseau.url, 'technicien', code, 'Rémi Refus');
   const liste = numeros('R', 20);
   await saisirHorsLigne(page, liste);
   await page.context().route('**/api/dossiers', async (route) => {
@@ -63,7 +48,7 @@ test('le 3e refusé (400) : marqué avec le texte du serveur, les 4e à 20e arri
       await route.fulfill({ status: 400, json: { erreur: REFUS } });
     } else await route.continue();
   });
-  await enLigne(page.context(), reseau);
+  await enLigne(page.context(), banc.reseau);
 
   const recus = await attendreDossiers(api, 19);
   expect(recus.map((d) => d.numero)).toEqual(liste.filter((n) => n !== 'R03'));
@@ -84,18 +69,18 @@ test('le 3e refusé (400) : marqué avec le texte du serveur, les 4e à 20e arri
 
 test('deux onglets ouverts : chaque dossier arrive une fois, dans l’ordre', async ({ scene }) => {
   test.setTimeout(150_000);
-  const { code, api } = await technicien('Lou Onglets');
+  const { code, api } = await banc.technicien('Lou Onglets');
   const page = await scene.page('onglets');
-  await entrer(page, reseau.url, 'technicien', code, 'Lou Onglets');
+  await entrer(page, banc.reseau.url, 'technicien', code, 'Lou Onglets');
   const second = await page.context().newPage();
-  await second.goto(reseau.url);
+  await second.goto(banc.reseau.url);
   await voir(second, 'Nouveau dossier');
   const liste = numeros('O', 10);
   await saisirHorsLigne(page, liste);
   await voir(second, "10 dossiers en attente d'envoi", 30_000);
 
   // Le retour du réseau relance les deux onglets à la fois
-  await enLigne(page.context(), reseau);
+  await enLigne(page.context(), banc.reseau);
   const recus = await attendreDossiers(api, 10);
   await nePlusVoir(second, "En attente d'envoi", 30_000);
   expect((await dossiersRecus(api)).map((d) => d.numero)).toEqual(liste);
@@ -106,12 +91,12 @@ test('page rechargée pendant l’envoi d’une photo : l’envoi reprend, le do
   scene,
 }) => {
   test.setTimeout(120_000);
-  const { code, api } = await technicien('Noé Recharge');
+  const { code, api } = await banc.technicien('Noé Recharge');
   const page = await scene.page('recharge');
-  await entrer(page, reseau.url, 'technicien', code, 'Noé Recharge');
+  await entrer(page, banc.reseau.url, 'technicien', code, 'Noé Recharge');
   const images = await imagesVariees(page, 2);
   await preparerFormulaire(page);
-  await horsLigne(page.context(), reseau);
+  await horsLigne(page.context(), banc.reseau);
   await saisirDossier(page, GRILLE, 'P01', images);
 
   // La première photo atteint le serveur, qui la range ; sa réponse n'arrive jamais à la page
@@ -122,7 +107,7 @@ test('page rechargée pendant l’envoi d’une photo : l’envoi reprend, le do
     await route.fetch();
     await page.reload();
   });
-  await enLigne(page.context(), reseau);
+  await enLigne(page.context(), banc.reseau);
   const [dossier] = await attendreDossiers(api, 1);
   expect(dossier!.photos).toHaveLength(2);
   await nePlusVoir(page, "En attente d'envoi", 30_000);
@@ -133,16 +118,16 @@ test('horloge de l’appareil en avance de 2 h : l’heure notée est celle de l
   scene,
 }) => {
   test.setTimeout(120_000);
-  const { code, api } = await technicien('Zoé Horloge');
+  const { code, api } = await banc.technicien('Zoé Horloge');
   const page = await scene.page('horloge');
   await page.clock.install({ time: Date.now() + 2 * 3_600_000 });
-  await entrer(page, reseau.url, 'technicien', code, 'Zoé Horloge');
+  await entrer(page, banc.reseau.url, 'technicien', code, 'Zoé Horloge');
   await preparerFormulaire(page);
-  await horsLigne(page.context(), reseau);
+  await horsLigne(page.context(), banc.reseau);
   const avant = Date.now();
   await saisirDossier(page, GRILLE, 'H01');
   const apres = Date.now();
-  await enLigne(page.context(), reseau);
+  await enLigne(page.context(), banc.reseau);
   const [dossier] = await attendreDossiers(api, 1);
   const arrivee = Date.now();
 

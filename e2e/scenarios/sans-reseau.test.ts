@@ -3,13 +3,12 @@
 // le serveur est tué en plein envoi.
 import type { Page } from '@playwright/test';
 
-import { ApiTest } from '../outils/api';
 import { nePlusVoir, voir } from '../outils/attendre';
-import { preparerBanc } from '../outils/banc';
 import {
   attendreDossiers,
   dossiersRecus,
   imagesVariees,
+  preparerBancCoupable,
   preparerFormulaire,
   photosOrphelines,
   saisirDossier,
@@ -17,7 +16,7 @@ import {
   type DossierRecu,
 } from '../outils/boiteEnvoi';
 import { entrer } from '../outils/connexion';
-import { enLigne, horsLigne, mandataireCoupable, type Reseau } from '../outils/reseau';
+import { enLigne, horsLigne } from '../outils/reseau';
 import { expect, test } from '../outils/test';
 
 const GRILLE = 'GRILLE CAVE';
@@ -27,22 +26,7 @@ const photosDu = (i: number) => i % 6;
 
 test.describe.configure({ mode: 'parallel' });
 
-const banc = preparerBanc();
-let reseau: Reseau;
-
-test.beforeAll(async () => {
-  await banc.employeur.ajouterGrille(GRILLE);
-  reseau = await mandataireCoupable(Number(new URL(banc.serveur.url).port));
-});
-test.afterAll(async () => {
-  await reseau?.fermer();
-});
-
-/** Un technicien neuf par test : ses dossiers se comptent à part. */
-async function technicien(nom: string) {
-  const { code } = await banc.employeur.ajouterTechnicien(nom);
-  return { code, api: new ApiTest(banc.serveur.url, code) };
-}
+const banc = preparerBancCoupable(GRILLE);
 
 /** Vingt dossiers saisis sans réseau, chacun avec 0 à 5 photos différentes. */
 async function saisirSansReseau(page: Page, prefixe: string) {
@@ -72,21 +56,21 @@ test('hors ligne : 20 dossiers gardés, la page rechargée s’ouvre, le réseau
   scene,
 }) => {
   test.setTimeout(240_000);
-  const { code } = await technicien('Yanis Cave');
+  const { code } = await banc.technicien('Yanis Cave');
   const page = await scene.page('cave', { serviceWorkers: 'allow' });
-  await entrer(page, reseau.url, 'technicien', code, 'Yanis Cave');
+  await entrer(page, banc.reseau.url, 'technicien', code, 'Yanis Cave');
   // La coquille est gardée par le service worker avant de descendre à la cave
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   await preparerFormulaire(page);
-  await horsLigne(page.context(), reseau);
+  await horsLigne(page.context(), banc.reseau);
   await saisirSansReseau(page, 'C');
   await page.reload();
   await voir(page, `${NOMBRE} dossiers en attente d'envoi`);
   await voir(page, 'C19');
   expect(await dossiersRecus(banc.employeur)).toEqual([]);
 
-  await enLigne(page.context(), reseau);
+  await enLigne(page.context(), banc.reseau);
   const recus = await attendreDossiers(banc.employeur, NOMBRE, 90_000);
   verifierRecus(recus, 'C');
   await nePlusVoir(page, `${NOMBRE} dossiers en attente d'envoi`);
@@ -98,11 +82,11 @@ test('serveur tué (kill -9) en plein envoi puis relancé : rien de perdu, rien 
   scene,
 }) => {
   test.setTimeout(240_000);
-  const { code } = await technicien('Inès Local');
+  const { code } = await banc.technicien('Inès Local');
   const page = await scene.page('local');
-  await entrer(page, reseau.url, 'technicien', code, 'Inès Local');
+  await entrer(page, banc.reseau.url, 'technicien', code, 'Inès Local');
   await preparerFormulaire(page);
-  await horsLigne(page.context(), reseau);
+  await horsLigne(page.context(), banc.reseau);
   await saisirSansReseau(page, 'K');
 
   // Des envois de photos un peu lents : le serveur meurt au milieu de la file
@@ -110,7 +94,7 @@ test('serveur tué (kill -9) en plein envoi puis relancé : rien de perdu, rien 
     await new Promise((r) => setTimeout(r, 250));
     await route.continue().catch(() => undefined);
   });
-  await enLigne(page.context(), reseau);
+  await enLigne(page.context(), banc.reseau);
   const avant = await attendreDossiers(banc.employeur, 3);
   await banc.serveur.tuer();
   expect(avant.filter((d) => d.numero.startsWith('K')).length).toBeLessThan(NOMBRE);
