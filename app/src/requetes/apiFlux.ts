@@ -125,6 +125,7 @@ export class ApiFlux extends Api {
   /** La liste rendue la dernière fois pour ce texte, si rien n'y a changé : même objet. */
   private garder(recherche: string, liste: Dossier[]): Dossier[] {
     const avant = this.rendues.get(recherche);
+    if (avant === liste) return liste;
     if (avant && avant.length === liste.length && liste.every((d, i) => d === avant[i])) {
       return avant;
     }
@@ -171,11 +172,7 @@ export class ApiFlux extends Api {
 
   override async salairesDuMois(mois: string): Promise<LigneSalaire[]> {
     await this.battre();
-    const compte = new Map<string, number>();
-    for (const d of this.tries.liste) {
-      if (d.date.startsWith(`${mois}-`))
-        compte.set(d.technicien, (compte.get(d.technicien) ?? 0) + 1);
-    }
+    const compte = this.tries.comptesDuMois(mois);
     return salairesDuMoisDe(this.flux, mois, (nom) => compte.get(nom) ?? 0);
   }
 
