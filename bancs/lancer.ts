@@ -15,6 +15,7 @@ import { decrire, machine } from './machine';
 import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
 import { lancerChromium } from './navigateur/chromium';
 import { bancsNavigateur } from './navigateur/bancsNavigateur';
+import { bancsBattementFluxTaille } from './navigateur/battementFlux';
 import { construireAppli, construireGabarit, jsGzip } from './navigateur/constructions';
 import {
   arreterServeur,
@@ -34,6 +35,8 @@ const DUREE_MAX_MS = 9 * 60_000;
 const TOTAL = 60_000;
 const PRINCIPAL = 5_000;
 const PETIT = 50;
+// L'entreprise dans dix ans : l'espace employeur tenu par le flux, dans Chromium
+const GRAND = 300_000;
 
 export const CIBLE_JS = 2;
 
@@ -193,6 +196,13 @@ async function principal(): Promise<void> {
       section('Serveur : créations et mémoire', resultats);
     }
     await Promise.all([arreterServeur(serveur.enfant), second && arreterServeur(second.enfant)]);
+    if (navigateur) {
+      ecrire(`  Chromium, flux à ${nombre(GRAND)} dossiers (base et serveur à part)…`);
+      section(
+        `Appli dans Chromium : flux à ${nombre(GRAND)} dossiers (base et serveur à part)`,
+        await bancsBattementFluxTaille(navigateur, temp, web, GRAND),
+      );
+    }
     if (o.parties.has('serveur')) {
       section(
         'Serveur : flux des changements (HTTP réel, une base et un processus par taille)',

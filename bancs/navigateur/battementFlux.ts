@@ -2,11 +2,14 @@
 // cartes, tout reçu, tas JavaScript), battement qui suit l'enregistrement d'un dossier par un
 // technicien (octets reçus, fil principal, plus longue tâche), rechargement avec la copie gardée
 // (premières cartes, octets de l'API).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { ko, mo, ms, nombre, type Resultat } from '../mesure';
+import { arreterServeur, lancerServeur } from '../processus';
 import type { Semis } from '../semis';
-import { CODE_EMPLOYEUR_BANC } from '../semis';
+import { CODE_EMPLOYEUR_BANC, semer } from '../semis';
 import { attendreCarte, BUREAU, entrer, filPrincipal, nouvellePage, suivre } from './chromium';
 
 export const CIBLES_FLUX_NAVIGATEUR = {
@@ -160,7 +163,7 @@ export async function bancsBattementFlux(
         ok: octetsBattement <= c.octetsApresEnregistrement,
       },
       {
-        nom: `Battement de l'employeur après un enregistrement : fil principal`,
+        nom: `Battement de l'employeur après un enregistrement, ${n} dossiers : fil principal`,
         mesure: `${ms(filMs)} (plus longue tâche ${ms(plusLongue)})`,
         cible: `≤ ${c.filPrincipalMs} ms, tâches ≤ ${c.tacheLongueMs} ms`,
         ok: filMs <= c.filPrincipalMs && plusLongue <= c.tacheLongueMs,
@@ -175,5 +178,23 @@ export async function bancsBattementFlux(
     ];
   } finally {
     await p.contexte.close();
+  }
+}
+
+/** Le même parcours sur une base de `total` dossiers, semée et servie à part (version `web`). */
+export async function bancsBattementFluxTaille(
+  navigateur: Browser,
+  dossier: string,
+  web: string,
+  total: number,
+): Promise<Resultat[]> {
+  const donnees = join(dossier, `navigateur-${total}`);
+  mkdirSync(donnees);
+  const semis = semer(donnees, total, 5_000, 50);
+  const serveur = await lancerServeur(donnees, web);
+  try {
+    return await bancsBattementFlux(navigateur, `http://127.0.0.1:${serveur.port}`, semis);
+  } finally {
+    await arreterServeur(serveur.enfant);
   }
 }

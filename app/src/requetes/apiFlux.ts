@@ -60,6 +60,8 @@ export class ApiFlux extends Api {
   private ouverture: Promise<boolean> | null = null;
   private premiere: Promise<void> | null = null;
   private readonly rendues = new Map<string, Dossier[]>();
+  /** dossiers du technicien aux heures recalculées, par dossier du magasin */
+  private readonly recalcules = new WeakMap<Dossier, Dossier>();
 
   constructor(serveur: string, code: string, magasin: MagasinAppareil, options?: OptionsApi) {
     super(serveur, code, options);
@@ -113,9 +115,13 @@ export class ApiFlux extends Api {
       const maintenant = this.maintenantServeur();
       liste = liste.map((d) => {
         const heures = heuresRestantes(this.flux.lignes.get('dossiers')!.get(d.id)!, maintenant);
-        return heures === d.heuresModifiables
-          ? d
-          : new Dossier({ ...d, heuresModifiables: heures });
+        if (heures === d.heuresModifiables) return d;
+        // Même dossier, mêmes heures qu'au battement d'avant : même objet, rien à redessiner
+        const avant = this.recalcules.get(d);
+        if (avant?.heuresModifiables === heures) return avant;
+        const recalcule = new Dossier({ ...d, heuresModifiables: heures });
+        this.recalcules.set(d, recalcule);
+        return recalcule;
       });
     }
     const mots = normaliserRecherche(recherche).split(/\s+/).filter(Boolean);
@@ -125,6 +131,7 @@ export class ApiFlux extends Api {
   /** La liste rendue la dernière fois pour ce texte, si rien n'y a changé : même objet. */
   private garder(recherche: string, liste: Dossier[]): Dossier[] {
     const avant = this.rendues.get(recherche);
+    if (avant === liste) return liste;
     if (avant && avant.length === liste.length && liste.every((d, i) => d === avant[i])) {
       return avant;
     }
@@ -171,11 +178,7 @@ export class ApiFlux extends Api {
 
   override async salairesDuMois(mois: string): Promise<LigneSalaire[]> {
     await this.battre();
-    const compte = new Map<string, number>();
-    for (const d of this.tries.liste) {
-      if (d.date.startsWith(`${mois}-`))
-        compte.set(d.technicien, (compte.get(d.technicien) ?? 0) + 1);
-    }
+    const compte = this.tries.comptesDuMois(mois);
     return salairesDuMoisDe(this.flux, mois, (nom) => compte.get(nom) ?? 0);
   }
 

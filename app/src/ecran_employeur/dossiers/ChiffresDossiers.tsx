@@ -6,11 +6,13 @@ import { couleurs, police } from '../../theme';
 import { RangeeChiffres } from '../../theme/RangeeChiffres';
 import { statistiques } from '../../commun/calculsDossiers';
 import { couleursChiffresEmployeur as c } from '../../theme/couleurs';
+import type { VueDossiers } from './vueDossiers';
 
-type Props = { dossiers: readonly Dossier[]; maintenant: Date };
+/** `vue` : celle des mêmes dossiers, qui tient les chiffres sans reparcourir la liste. */
+type Props = { dossiers: readonly Dossier[]; maintenant: Date; vue?: VueDossiers | null };
 
-export function ChiffresDossiers({ dossiers, maintenant }: Props) {
-  const s = statistiques(dossiers, maintenant);
+export function ChiffresDossiers({ dossiers, maintenant, vue }: Props) {
+  const s = vue ? vue.statistiques(maintenant) : statistiques(dossiers, maintenant);
   return (
     <RangeeChiffres ecart={8}>
       {carte('TOTAL', String(s.total), c.total, c.valeur)}

@@ -120,7 +120,7 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   // En-tête passé comme élément (même type d'un rendu à l'autre) : le champ garde le focus
   const entete = (
     <View style={styles.entete}>
-      <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} />
+      <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} vue={vue} />
       <AvancementChargement />
       <View style={styles.outils}>
         <ChampTexte

@@ -4,7 +4,9 @@
 // Mêmes résultats que les fonctions de navigationDossiers.ts sur la liste entière.
 import { useMemo, useState } from 'react';
 
-import type { Dossier } from '../../api';
+import { dateIso, type Dossier } from '../../api';
+import { arrondiLoinDeZero, type Statistiques } from '../../commun/calculsDossiers';
+import { pasDeListe } from '../../requetes/dossiersTries';
 import { comparerDossiers } from '../../requetes/vuesFlux';
 import {
   cleMois,
@@ -36,6 +38,10 @@ export class VueDossiers {
   private readonly techniciens = new Map<string, GroupeTechnicien>();
   private readonly parId = new Map<string, Dossier>();
   private cartes: CarteNavigation[] | null = null;
+  // Chiffres de l'en-tête tenus au fil des changements : aucun parcours de la liste entière
+  private ok = 0;
+  private nok = 0;
+  private readonly parJour = new Map<string, number>();
   /** avance à chaque changement : la clé d'un rendu qui dépend de la vue */
   revision = 0;
 
@@ -57,14 +63,32 @@ export class VueDossiers {
       const g = this.groupe(cleTechnicien(d), cleMois(d), true)!;
       g.parId.set(d.id, d);
       g.nok += estNok(d);
+      this.compter(d, 1);
     }
     this.revision += 1;
+  }
+
+  /** Les chiffres de `statistiques` sur les dossiers de la vue, au jour de `maintenant`. */
+  statistiques(maintenant: Date): Statistiques {
+    const { ok, nok } = this;
+    const pourcentageOk = ok + nok === 0 ? null : arrondiLoinDeZero((100 * ok) / (ok + nok));
+    const duJour = this.parJour.get(dateIso(maintenant)) ?? 0;
+    return { total: this.parId.size, duJour, ok, nok, pourcentageOk };
+  }
+
+  private compter(d: Dossier, sens: 1 | -1): void {
+    if (d.etatBox === 'OK') this.ok += sens;
+    else if (d.etatBox === 'NOK') this.nok += sens;
+    const n = (this.parJour.get(d.date) ?? 0) + sens;
+    if (n === 0) this.parJour.delete(d.date);
+    else this.parJour.set(d.date, n);
   }
 
   private retirer(id: string): void {
     const avant = this.parId.get(id);
     if (!avant) return;
     this.parId.delete(id);
+    this.compter(avant, -1);
     const t = cleTechnicien(avant);
     const m = cleMois(avant);
     const g = this.groupe(t, m, false);
@@ -175,6 +199,15 @@ export function suivreListe(etat: EtatVue | null, liste: readonly Dossier[]): Et
   if (etat && etat.liste === liste) return etat;
   // Une liste précédente à identifiants en double n'a pas de vue : on repart de la nouvelle
   if (!etat || etat.parId.size !== etat.liste.length) return depart(liste);
+  // Liste du magasin de flux qui suit la précédente : son changement est connu, rien à comparer
+  const pas = pasDeListe(liste);
+  if (pas && pas.avant === etat.liste) {
+    for (const id of pas.retires) etat.parId.delete(id);
+    for (const d of pas.ecrits) etat.parId.set(d.id, d);
+    if (etat.parId.size !== liste.length) return depart(liste);
+    etat.vue.appliquer(pas.ecrits, pas.retires);
+    return { vue: etat.vue, liste, parId: etat.parId };
+  }
   // Les dossiers inchangés gardent leur objet : seuls les autres sont rangés à nouveau
   const ecrits: Dossier[] = [];
   let connus = 0;

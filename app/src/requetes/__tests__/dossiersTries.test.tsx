@@ -3,6 +3,7 @@
 // leur objet.
 import { lirePage, type ObjetJson } from '../../api';
 import { creerMagasinMemoire } from '../../appareil/magasinMemoire';
+import { suivreListe } from '../../ecran_employeur/dossiers/vueDossiers';
 import { DossiersTries } from '../dossiersTries';
 import { FluxEspace } from '../fluxEspace';
 import { comparerDossiers, dossierDe } from '../vuesFlux';
@@ -16,11 +17,15 @@ it.each([1, 2])('petites et grandes pages, corrections et suppressions (tirage %
   const h = hasard(graine);
   const flux = new FluxEspace({ changements: jest.fn() }, creerMagasinMemoire(), 'e|');
   const tries = new DossiersTries(flux);
+  // La vue de l'employeur suit chaque liste par le pas que la liste porte
+  let etat = suivreListe(null, tries.liste);
   let prochain = 1;
   const ligne = (id: number): ObjetJson => ({
     id: String(id),
     date: `2025-0${1 + Math.floor(h() * 9)}-1${Math.floor(h() * 9)}`,
     numero: String(h()),
+    technicien: ['Karim', 'Lucas', ''][Math.floor(h() * 3)],
+    etatBox: ['OK', 'NOK', ''][Math.floor(h() * 3)],
   });
   for (let tour = 0; tour < 30; tour++) {
     const nouveaux = Array.from({ length: h() < 0.3 ? 200 : 3 }, () => ligne(prochain++));
@@ -42,6 +47,20 @@ it.each([1, 2])('petites et grandes pages, corrections et suppressions (tirage %
       .map((l) => dossierDe(l, null))
       .sort(comparerDossiers);
     expect(tries.liste).toEqual(attendue);
+    // Dossiers du mois par technicien (lignes de salaires), tenus sans reparcourir la liste
+    for (const mois of ['2025-01', '2025-03', '2025-09', '2024-12']) {
+      const compte = new Map<string, number>();
+      for (const d of attendue.filter((x) => x.date.startsWith(`${mois}-`))) {
+        compte.set(d.technicien, (compte.get(d.technicien) ?? 0) + 1);
+      }
+      expect(new Map(tries.comptesDuMois(mois))).toEqual(compte);
+    }
+    etat = suivreListe(etat, tries.liste);
+    const neuve = suivreListe(null, tries.liste).vue;
+    expect(etat.vue.cartesTechniciens()).toEqual(neuve.cartesTechniciens());
+    expect(etat.vue.statistiques(new Date(2025, 2, 11))).toEqual(
+      neuve.statistiques(new Date(2025, 2, 11)),
+    );
     const touches = new Set([...corriges.map((c) => c.id), ...nouveaux.map((n) => n.id)]);
     for (const d of tries.liste) if (!touches.has(d.id)) expect(d).toBe(avant.get(d.id));
   }

@@ -1,6 +1,7 @@
 // Regroupement tenu pièce par pièce : mêmes cartes et listes que le regroupement complet, et un
 // dossier changé ne refait que les groupes de son technicien et de son mois.
 import { Dossier } from '../../../api';
+import { statistiques } from '../../../commun/calculsDossiers';
 import {
   cartesMois,
   cartesTechniciens,
@@ -37,6 +38,10 @@ function aleatoire(n: number, h: () => number, premier = 1): Dossier[] {
 function verifierComme(vue: VueDossiers, liste: Dossier[]) {
   const triee = [...liste].sort(comparerDossiers);
   expect(vue.cartesTechniciens()).toEqual(cartesTechniciens(triee));
+  // Chiffres de l'en-tête tenus au fil des changements, un jour qui a des dossiers et un sans
+  for (const jour of [new Date(2025, 1, 14), new Date(2025, 3, 3), new Date(2026, 0, 1)]) {
+    expect(vue.statistiques(jour)).toEqual(statistiques(triee, jour));
+  }
   for (const t of vue.cartesTechniciens()) {
     const duTechnicien = dossiersDuTechnicien(triee, t.cle);
     expect(vue.cartesMois(t.cle)).toEqual(cartesMois(duTechnicien));
