@@ -45,14 +45,23 @@ describe('sauvegarder', () => {
     const donnees = join(racine, 'donnees');
     mkdirSync(join(donnees, 'fichiers', 'photos'), { recursive: true });
     writeFileSync(join(donnees, 'fichiers', 'photos', 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg'), 'x');
-    // Base illisible : l'instantané échoue après la première copie des fichiers
-    writeFileSync(
-      join(donnees, 'vorlin.db'),
-      'pas une base SQLite, mais assez longue pour en avoir l’air',
-    );
+    ouvrirBase(join(donnees, 'vorlin.db')).close();
+    // Disque plein pendant l'instantané : il échoue après la première copie des fichiers
+    const preparer = Database.prototype.prepare;
+    const espion = jest.spyOn(Database.prototype, 'prepare').mockImplementation(function (
+      this: Database.Database,
+      sql: string,
+    ) {
+      if (sql.startsWith('VACUUM INTO')) throw new Error('database or disk is full');
+      return preparer.call(this, sql);
+    });
     const vers = join(racine, 'copie');
     if (existant) mkdirSync(vers);
-    await expect(sauvegarder({ donnees, vers })).rejects.toThrow();
+    try {
+      await expect(sauvegarder({ donnees, vers })).rejects.toThrow(/disk is full/);
+    } finally {
+      espion.mockRestore();
+    }
     if (existant) expect(readdirSync(vers)).toEqual([]);
     else expect(existsSync(vers)).toBe(false);
   });
