@@ -13,7 +13,12 @@ import {
 } from '../requetes/boiteEnvoi/enregistrement';
 import { octetsDeChemin } from '../requetes/boiteEnvoi/octetsPhoto';
 import { reseauPresent } from '../requetes/boiteEnvoi/reseau';
-import type { ElementBoite, PhotoBoite, Saisie } from '../requetes/boiteEnvoi/types';
+import {
+  champsSaisis,
+  type ElementBoite,
+  type PhotoBoite,
+  type Saisie,
+} from '../requetes/boiteEnvoi/types';
 import { useBoiteEnvoi } from '../requetes/boiteEnvoi/useBoiteEnvoi';
 import { dossierAEnvoyer, type Champs } from './formulaire';
 import type { EntreePhoto } from './photos';
@@ -70,18 +75,7 @@ export function useBoiteFormulaire(api: Api, element: ElementBoite | undefined) 
     const saisie: Saisie = {
       dossierId,
       ...(materielAvant === undefined ? {} : { materielAvant }),
-      champs: {
-        date: d.date,
-        operateur: d.operateur,
-        grille: d.grille,
-        numero: d.numero,
-        modele: d.modele,
-        typologie: d.typologie,
-        materiel: d.materiel,
-        etatBox: d.etatBox,
-        remarque: d.remarque,
-        partenaire: d.partenaire,
-      },
+      champs: champsSaisis(d),
       // Laissée au jour de la saisie : le serveur la tire de l'instant recalé sur son horloge
       dateDuJour: dossierId === '' && !dateChoisie && d.date === dateIso(new Date()),
       photos: photos.map(

@@ -1,17 +1,25 @@
 // Éléments de la boîte d'envoi : un dossier saisi sur l'appareil, en attente du serveur.
+import type { ChampsDossier } from '../../api/dossiers';
 
 /** Champs du formulaire, tels qu'ils partiront (textes déjà rognés). */
-export interface ChampsSaisis {
-  readonly date: string;
-  readonly operateur: string;
-  readonly grille: string;
-  readonly numero: string;
-  readonly modele: string;
-  readonly typologie: string;
-  readonly materiel: string;
-  readonly etatBox: string;
-  readonly remarque: string;
-  readonly partenaire: string;
+export const CLES_SAISIES = [
+  'date',
+  'operateur',
+  'grille',
+  'numero',
+  'modele',
+  'typologie',
+  'materiel',
+  'etatBox',
+  'remarque',
+  'partenaire',
+] as const satisfies readonly (keyof ChampsDossier)[];
+
+export type ChampsSaisis = Pick<ChampsDossier, (typeof CLES_SAISIES)[number]>;
+
+/** Les champs saisis d'un dossier prêt à partir, sans rien d'autre. */
+export function champsSaisis(d: ChampsSaisis): ChampsSaisis {
+  return Object.fromEntries(CLES_SAISIES.map((k) => [k, d[k]])) as unknown as ChampsSaisis;
 }
 
 /**
