@@ -1,7 +1,7 @@
 // Espace employeur tenu par le flux, dans Chromium : premier chargement par pages (premières
 // cartes, tout reçu, tas JavaScript), battement qui suit l'enregistrement d'un dossier par un
 // technicien (octets reçus, fil principal, plus longue tâche), rechargement avec la copie gardée
-// (premières cartes, octets de l'API).
+// (premières cartes, octets de l'API, relecture du reste en arrière-plan).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -104,8 +104,11 @@ export async function bancsBattementFlux(
     const debut = performance.now();
     await entrer(p.page, url, 'employeur', CODE_EMPLOYEUR_BANC, CARTE_TECHNICIEN);
     const premieres = performance.now() - debut;
+    const tachesAvantSuite = (await tachesDepuis(p.page, 0)).length;
     await chargementFini(p.page);
     const tout = performance.now() - debut;
+    // Les pages suivantes arrivent en arrière-plan : la plus longue tâche pendant ce temps
+    const suite = Math.max(0, ...(await tachesDepuis(p.page, tachesAvantSuite)));
     await attendre(3000);
     const tasApres = await tas(p.cdp);
 
@@ -139,6 +142,10 @@ export async function bancsBattementFlux(
     await p.page.reload();
     await attendreCarte(p.page, CARTE_TECHNICIEN);
     const rechargement = performance.now() - debutRechargement;
+    const tachesAvantRelecture = (await tachesDepuis(p.page, 0)).length;
+    await chargementFini(p.page);
+    const relu = performance.now() - debutRechargement;
+    const relecture = Math.max(0, ...(await tachesDepuis(p.page, tachesAvantRelecture)));
     await attendre(2000);
     const octetsRechargement = api.octets;
 
@@ -147,8 +154,9 @@ export async function bancsBattementFlux(
       {
         nom: `Premier chargement de l'employeur, ${n} dossiers : premières cartes`,
         mesure: `${ms(premieres)} (tout reçu en ${ms(tout)})`,
-        cible: `≤ ${ms(c.premierChargementMs)}`,
-        ok: premieres <= c.premierChargementMs,
+        cible: `≤ ${ms(c.premierChargementMs)}, tâches ≤ ${c.tacheLongueMs} ms`,
+        ok: premieres <= c.premierChargementMs && suite <= c.tacheLongueMs,
+        detail: `plus longue tâche pendant les pages suivantes : ${ms(suite)}`,
       },
       {
         nom: `Tas JavaScript de l'employeur après le premier chargement, ${n} dossiers`,
@@ -174,6 +182,9 @@ export async function bancsBattementFlux(
         mesure: `${ms(rechargement)} jusqu'aux premières cartes, ${ko(octetsRechargement)} de l'API`,
         cible: `≤ ${ms(c.rechargementMs)}, ≤ ${ko(c.octetsRechargement)}`,
         ok: rechargement <= c.rechargementMs && octetsRechargement <= c.octetsRechargement,
+        detail:
+          `tout relu de l'appareil en ${ms(relu)}, plus longue tâche après les premières ` +
+          `cartes : ${ms(relecture)}`,
       },
     ];
   } finally {

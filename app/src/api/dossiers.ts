@@ -24,24 +24,6 @@ export interface ChampsDossier {
   readonly modifiableJusquau: number;
 }
 
-type CleTexte = Exclude<keyof ChampsDossier, 'photos' | 'heuresModifiables' | 'modifiableJusquau'>;
-
-const CLES_TEXTE: readonly CleTexte[] = [
-  'id',
-  'date',
-  'heure',
-  'operateur',
-  'technicien',
-  'grille',
-  'numero',
-  'modele',
-  'typologie',
-  'materiel',
-  'etatBox',
-  'remarque',
-  'partenaire',
-];
-
 /** Forme envoyée au serveur : treize clés, dans cet ordre. */
 export interface DossierJson {
   date: string;
@@ -69,6 +51,8 @@ export function _photosDepuisJson(json: ObjetJson): string[] {
   if (typeof photo === 'string' && photo !== '') return [photo];
   return [];
 }
+
+const AUCUNE_PHOTO: readonly string[] = Object.freeze([]);
 
 /** Intervention enregistrée par un technicien ; valeur immuable. */
 export class Dossier implements ChampsDossier {
@@ -104,7 +88,9 @@ export class Dossier implements ChampsDossier {
     this.etatBox = champs.etatBox ?? '';
     this.remarque = champs.remarque ?? '';
     this.partenaire = champs.partenaire ?? '';
-    this.photos = Object.freeze([...(champs.photos ?? [])]);
+    const photos = champs.photos ?? [];
+    // Sans photo (le plus courant), un seul tableau vide partagé
+    this.photos = photos.length ? Object.freeze([...photos]) : AUCUNE_PHOTO;
     this.heuresModifiables = champs.heuresModifiables ?? 0;
     this.modifiableJusquau = champs.modifiableJusquau ?? 0;
     Object.freeze(this);
@@ -112,12 +98,23 @@ export class Dossier implements ChampsDossier {
 
   /** Lit un objet JSON ; un texte d'un autre type lève TypeError. */
   static depuisJson(json: ObjetJson): Dossier {
-    const champs: Partial<Record<CleTexte, string>> = {};
-    for (const cle of CLES_TEXTE) champs[cle] = texteStrict(json, cle);
     const heures = json.heuresModifiables;
     const fin = json.modifiableJusquau;
+    // Champ par champ, sans objet intermédiaire : une relecture en lit des centaines de milliers
     return new Dossier({
-      ...champs,
+      id: texteStrict(json, 'id'),
+      date: texteStrict(json, 'date'),
+      heure: texteStrict(json, 'heure'),
+      operateur: texteStrict(json, 'operateur'),
+      technicien: texteStrict(json, 'technicien'),
+      grille: texteStrict(json, 'grille'),
+      numero: texteStrict(json, 'numero'),
+      modele: texteStrict(json, 'modele'),
+      typologie: texteStrict(json, 'typologie'),
+      materiel: texteStrict(json, 'materiel'),
+      etatBox: texteStrict(json, 'etatBox'),
+      remarque: texteStrict(json, 'remarque'),
+      partenaire: texteStrict(json, 'partenaire'),
       photos: _photosDepuisJson(json),
       // Seul un entier compte ; 2.0 se confond avec 2 une fois lu par JSON.parse
       heuresModifiables: typeof heures === 'number' && Number.isInteger(heures) ? heures : 0,

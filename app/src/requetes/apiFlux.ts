@@ -1,11 +1,12 @@
 // Client d'une session dont les listes viennent du magasin de flux de l'espace : mêmes opérations
 // que `Api`, mêmes formes et même ordre que les listes du serveur, mais chaque lecture n'est qu'un
 // battement du flux (une requête de quelques octets au repos, partagée par toutes les listes lues
-// ensemble). Les écritures, les documents et les fichiers passent comme avant.
+// ensemble). Les écritures et les fichiers passent comme avant.
 import {
   Api,
   Dossier,
   type ApercuAvances,
+  type DocumentTech,
   type FicheSalaire,
   type Grille,
   type LigneSalaire,
@@ -14,6 +15,7 @@ import {
   type ResumeAvances,
   type Stock,
   type Technicien,
+  type TypeFlux,
   type Vehicule,
 } from '../api';
 import { espaceAppareil } from '../appareil/espace';
@@ -22,6 +24,7 @@ import { DossiersTries } from './dossiersTries';
 import { FluxEspace, oublierFlux } from './fluxEspace';
 import {
   apercuAvancesDe,
+  documentsDe,
   fichesSalaireDe,
   grillesDe,
   heuresRestantes,
@@ -60,6 +63,8 @@ export class ApiFlux extends Api {
   private ouverture: Promise<boolean> | null = null;
   private premiere: Promise<void> | null = null;
   private readonly rendues = new Map<string, Dossier[]>();
+  /** listes tirées du magasin, gardées tant que leurs types n'ont pas changé (même objet) */
+  private readonly vues = new Map<string, { version: string; valeur: unknown }>();
   /** dossiers du technicien aux heures recalculées, par dossier du magasin */
   private readonly recalcules = new WeakMap<Dossier, Dossier>();
 
@@ -110,11 +115,10 @@ export class ApiFlux extends Api {
     let liste = this.tries.liste as Dossier[];
     recherche = recherche.trim();
     // Technicien : ses heures de correction bougent avec l'heure du serveur
-    const premiere = liste.length ? this.flux.lignes.get('dossiers')!.get(liste[0].id) : null;
-    if (premiere && typeof premiere.modifiableJusquau === 'number') {
+    if (this.tries.avecDelai > 0) {
       const maintenant = this.maintenantServeur();
       liste = liste.map((d) => {
-        const heures = heuresRestantes(this.flux.lignes.get('dossiers')!.get(d.id)!, maintenant);
+        const heures = heuresRestantes(d, maintenant);
         if (heures === d.heuresModifiables) return d;
         // Même dossier, mêmes heures qu'au battement d'avant : même objet, rien à redessiner
         const avant = this.recalcules.get(d);
@@ -141,6 +145,16 @@ export class ApiFlux extends Api {
     return liste;
   }
 
+  /** La vue `nom` recalculée seulement si l'un de ses types (ou le jour du serveur) a changé. */
+  private vue<T>(nom: string, types: readonly (TypeFlux | 'stock')[], calculer: () => T): T {
+    const version = `${types.map((t) => this.flux.revision(t)).join(',')}|${this.flux.jour}`;
+    const avant = this.vues.get(nom);
+    if (avant?.version === version) return avant.valeur as T;
+    const valeur = calculer();
+    this.vues.set(nom, { version, valeur });
+    return valeur;
+  }
+
   override async dossiers(recherche: string = ''): Promise<Dossier[]> {
     await this.battre();
     return this.listeDossiers(recherche);
@@ -148,48 +162,57 @@ export class ApiFlux extends Api {
 
   override async techniciens(): Promise<Technicien[]> {
     await this.battre();
-    return techniciensDe(this.flux);
+    return this.vue('techniciens', ['techniciens'], () => techniciensDe(this.flux));
   }
 
   override async grilles(): Promise<Grille[]> {
     await this.battre();
-    return grillesDe(this.flux);
+    return this.vue('grilles', ['grilles'], () => grillesDe(this.flux));
   }
 
   override async partenaires(): Promise<Partenaire[]> {
     await this.battre();
-    return partenairesDe(this.flux);
+    return this.vue('partenaires', ['partenaires'], () => partenairesDe(this.flux));
   }
 
   override async monStock(): Promise<Stock> {
     await this.battre();
-    return stockDe(this.flux);
+    return this.vue('stock', ['stock'], () => stockDe(this.flux));
   }
 
   override async mesSalaires(): Promise<FicheSalaire[]> {
     await this.battre();
-    return fichesSalaireDe(this.flux);
+    return this.vue('fiches', ['salaires'], () => fichesSalaireDe(this.flux));
   }
 
   override async mesAvances(): Promise<ResumeAvances> {
     await this.battre();
-    return resumeAvancesDe(this.flux);
+    return this.vue('resume', ['avances'], () => resumeAvancesDe(this.flux));
   }
 
   override async salairesDuMois(mois: string): Promise<LigneSalaire[]> {
     await this.battre();
-    const compte = this.tries.comptesDuMois(mois);
-    return salairesDuMoisDe(this.flux, mois, (nom) => compte.get(nom) ?? 0);
+    return this.vue(`salaires|${mois}`, ['salaires', 'techniciens', 'dossiers'], () => {
+      const compte = this.tries.comptesDuMois(mois);
+      return salairesDuMoisDe(this.flux, mois, (nom) => compte.get(nom) ?? 0);
+    });
   }
 
   override async avancesEmployeur(): Promise<ApercuAvances> {
     await this.battre();
-    return apercuAvancesDe(this.flux);
+    return this.vue('apercu', ['avances'], () => apercuAvancesDe(this.flux));
+  }
+
+  override async documents(technicien: string = ''): Promise<DocumentTech[]> {
+    await this.battre();
+    return this.vue(`documents|${technicien}`, ['documents'], () =>
+      documentsDe(this.flux, technicien),
+    );
   }
 
   override async vehicules(): Promise<Vehicule[]> {
     await this.battre();
-    return vehiculesDe(this.flux, this.flux.jour);
+    return this.vue('vehicules', ['vehicules'], () => vehiculesDe(this.flux, this.flux.jour));
   }
 
   /** Déconnexion : le magasin de l'espace quitte l'appareil (la boîte d'envoi reste). */

@@ -19,9 +19,11 @@ export function milliers(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 }
 
-// Pendant le premier chargement, les listes affichées se relisent (sans réseau : le magasin) au
-// plus toutes les 2 s, et une dernière fois quand tout est là
+// Pendant le premier chargement (ou la relecture de l'appareil), les listes affichées se relisent
+// (sans réseau : le magasin) dès que 20 000 dossiers sont arrivés, au plus tard 2 s après le
+// premier d'entre eux, et une dernière fois quand tout est là : chaque relecture range peu à la fois
 const RELECTURE_MS = 2000;
+const RELECTURE_DOSSIERS = 20_000;
 
 /** Les listes se remplissent à mesure que les pages du premier chargement arrivent. */
 export function useSuiteChargement(api: Api, relire: () => void): void {
@@ -34,19 +36,23 @@ export function useSuiteChargement(api: Api, relire: () => void): void {
     if (!flux) return;
     let minuterie: ReturnType<typeof setTimeout> | null = null;
     let enChargement = !flux.complet;
-    const fin = flux.abonner(() => {
+    let arrives = 0;
+    const relire = () => {
+      if (minuterie !== null) clearTimeout(minuterie);
+      minuterie = null;
+      arrives = 0;
+      rappel.current();
+    };
+    const fin = flux.abonner((c) => {
       if (flux.complet) {
-        if (minuterie !== null) clearTimeout(minuterie);
-        minuterie = null;
-        if (enChargement) rappel.current();
+        if (enChargement) relire();
         enChargement = false;
         return;
       }
       enChargement = true;
-      minuterie ??= setTimeout(() => {
-        minuterie = null;
-        rappel.current();
-      }, RELECTURE_MS);
+      arrives += c.dossiers.ecrits.length;
+      if (arrives >= RELECTURE_DOSSIERS) relire();
+      else minuterie ??= setTimeout(relire, RELECTURE_MS);
     });
     return () => {
       fin();

@@ -2,17 +2,9 @@
 // pièce par pièce : une page qui change un dossier ne reconstruit que lui et ne retrie rien (il
 // est rangé à sa place par dichotomie). La liste est remplacée à chaque changement (valeur
 // immuable pour le cache), les dossiers inchangés gardent leur objet.
-import { Dossier, type ObjetJson } from '../api';
+import type { Dossier } from '../api';
 import type { Changement, FluxEspace } from './fluxEspace';
 import { comparerDossiers } from './vuesFlux';
-
-/** Ce que les vues reçoivent d'un changement : dossiers écrits et identifiants retirés. */
-export interface ChangementDossiers {
-  ecrits: readonly Dossier[];
-  retires: readonly string[];
-  /** tout a été remplacé */
-  complet: boolean;
-}
 
 /** Position où ranger `d` dans `liste` triée. */
 function rang(liste: readonly Dossier[], d: Dossier): number {
@@ -25,18 +17,40 @@ function rang(liste: readonly Dossier[], d: Dossier): number {
   return bas;
 }
 
-/** Le pas qui mène d'une liste à la suivante, pour qu'une vue le rejoue sans rien comparer. */
+/** Un pas d'une liste à la suivante, pour qu'une vue le rejoue sans rien comparer. */
 export interface PasDeListe {
-  avant: readonly Dossier[];
   ecrits: readonly Dossier[];
   retires: readonly string[];
 }
 
-const pas = new WeakMap<readonly Dossier[], PasDeListe>();
+interface Journal {
+  /** numéro de la première liste dont le pas est gardé */
+  premier: number;
+  pas: PasDeListe[];
+  /** dossiers écrits dans les pas gardés */
+  ecrits: number;
+}
 
-/** Ce qui distingue `liste` de celle qui la précède, si elle vient d'un changement du flux. */
-export function pasDeListe(liste: readonly Dossier[]): PasDeListe | undefined {
-  return pas.get(liste);
+/** Numéro de chaque liste publiée, et le journal de ses pas (sans retenir les listes passées). */
+const numeros = new WeakMap<readonly Dossier[], { journal: Journal; numero: number }>();
+
+// Au-delà, les pas les plus anciens s'oublient : une vue aussi en retard compare les listes
+const ECRITS_JOURNAL_MAX = 100_000;
+
+/**
+ * Les pas, dans l'ordre, qui mènent de `avant` à `apres` si toutes deux viennent des mêmes
+ * dossiers triés et que le journal les garde encore ; sinon undefined.
+ */
+export function pasEntre(
+  avant: readonly Dossier[],
+  apres: readonly Dossier[],
+): readonly PasDeListe[] | undefined {
+  const a = numeros.get(avant);
+  const b = numeros.get(apres);
+  if (!a || !b || a.journal !== b.journal || a.numero > b.numero) return undefined;
+  const j = a.journal;
+  if (a.numero < j.premier - 1) return undefined;
+  return j.pas.slice(a.numero - j.premier + 1, b.numero - j.premier + 1);
 }
 
 // Au-delà, une page entière (premier chargement) : triée à part puis fusionnée en un passage
@@ -64,23 +78,16 @@ const moisDe = (d: Dossier) => d.date.slice(0, 7);
 
 export class DossiersTries {
   liste: readonly Dossier[] = [];
-  private readonly parId = new Map<string, Dossier>();
+  /** dossiers dont le délai de correction court (technicien) : leurs heures se recalculent */
+  avecDelai = 0;
   /** dossiers par mois puis par technicien, tenus au fil des changements (lignes de salaires) */
   private readonly parMois = new Map<string, Map<string, number>>();
-  private readonly abonnes = new Set<(c: ChangementDossiers) => void>();
+  private journal: Journal = { premier: 1, pas: [], ecrits: 0 };
+  private numero = 0;
 
   constructor(private readonly flux: FluxEspace) {
     this.toutRefaire();
     flux.abonner((c) => this.suivre(c));
-  }
-
-  abonner(f: (c: ChangementDossiers) => void): () => void {
-    this.abonnes.add(f);
-    return () => this.abonnes.delete(f);
-  }
-
-  dossier(id: string): Dossier | undefined {
-    return this.parId.get(id);
   }
 
   /** Dossiers du mois (aaaa-mm) de chaque technicien qui en a. */
@@ -89,6 +96,7 @@ export class DossiersTries {
   }
 
   private compter(d: Dossier, sens: 1 | -1): void {
+    if (d.modifiableJusquau !== 0) this.avecDelai += sens;
     // Même règle que le compte d'origine : une date « aaaa-mm-… »
     if (d.date[7] !== '-') return;
     const mois = moisDe(d);
@@ -101,63 +109,60 @@ export class DossiersTries {
   }
 
   private toutRefaire(): void {
-    this.parId.clear();
     this.parMois.clear();
-    for (const [id, l] of this.flux.lignes.get('dossiers')!) {
-      const d = Dossier.depuisJson(l);
-      this.parId.set(id, d);
-      this.compter(d, 1);
-    }
-    this.liste = [...this.parId.values()].sort(comparerDossiers);
+    this.avecDelai = 0;
+    const liste = [...this.flux.dossiers.values()];
+    for (const d of liste) this.compter(d, 1);
+    this.publier(liste.sort(comparerDossiers), null);
   }
 
-  /** La liste sans les dossiers `partis` ; quelques-uns se retrouvent par dichotomie. */
-  private sans(partis: ReadonlySet<string>): Dossier[] {
-    if (partis.size > INSERTIONS_MAX) return this.liste.filter((d) => !partis.has(d.id));
+  /** Nouvelle liste ; son pas entre au journal (un nouveau journal quand tout est refait). */
+  private publier(liste: readonly Dossier[], pas: PasDeListe | null): void {
+    this.numero += 1;
+    if (pas === null) {
+      this.journal = { premier: this.numero + 1, pas: [], ecrits: 0 };
+    } else {
+      const j = this.journal;
+      j.pas.push(pas);
+      j.ecrits += pas.ecrits.length;
+      while (j.ecrits > ECRITS_JOURNAL_MAX && j.pas.length > 1) {
+        j.ecrits -= j.pas.shift()!.ecrits.length;
+        j.premier += 1;
+      }
+    }
+    this.liste = liste;
+    numeros.set(liste, { journal: this.journal, numero: this.numero });
+  }
+
+  /** La liste sans les objets `anciens` ; quelques-uns se retrouvent par dichotomie. */
+  private sans(anciens: readonly Dossier[]): Dossier[] {
+    const filtrer = () => {
+      const partis = new Set(anciens);
+      return this.liste.filter((d) => !partis.has(d));
+    };
+    if (anciens.length > INSERTIONS_MAX) return filtrer();
     const restants = this.liste.slice();
-    for (const id of partis) {
-      const avant = this.parId.get(id);
-      if (!avant) continue;
+    for (const avant of anciens) {
       const i = rang(restants, avant);
       if (restants[i] === avant) restants.splice(i, 1);
       // Ordre rompu (ne devrait pas arriver) : on repasse sur toute la liste
-      else return this.liste.filter((d) => !partis.has(d.id));
+      else return filtrer();
     }
     return restants;
   }
 
   private suivre(c: Changement): void {
-    if (c.complet) {
-      this.toutRefaire();
-      return this.annoncer({ ecrits: this.liste, retires: [], complet: true });
-    }
+    if (c.complet) return this.toutRefaire();
     if (!c.types.has('dossiers')) return;
-    const retires = (c.retirees.get('dossiers') ?? []).map((l: ObjetJson) => String(l.id));
-    const ecrits = (c.ecrites.get('dossiers') ?? []).map((l) => Dossier.depuisJson(l));
-    const partis = new Set([...retires, ...ecrits.map((d) => d.id)]);
-    const restants = this.sans(partis);
-    for (const id of partis) {
-      const avant = this.parId.get(id);
-      if (avant) this.compter(avant, -1);
-      this.parId.delete(id);
-    }
-    for (const d of ecrits) {
-      const avant = this.parId.get(d.id);
-      // Même identifiant deux fois dans la page : seul le dernier compte
-      if (avant) this.compter(avant, -1);
-      this.parId.set(d.id, d);
-      this.compter(d, 1);
-    }
-    const precedente = this.liste;
-    this.liste =
-      ecrits.length <= INSERTIONS_MAX ? inserer(restants, ecrits) : fusionner(restants, ecrits);
-    // Seule la dernière liste garde son pas : la chaîne des listes passées ne reste pas en mémoire
-    pas.delete(precedente);
-    pas.set(this.liste, { avant: precedente, ecrits, retires });
-    this.annoncer({ ecrits, retires, complet: false });
-  }
-
-  private annoncer(c: ChangementDossiers): void {
-    for (const f of this.abonnes) f(c);
+    const { ecrits, retires, anciens } = c.dossiers;
+    for (const d of anciens) this.compter(d, -1);
+    for (const d of ecrits) this.compter(d, 1);
+    const restants = anciens.length ? this.sans(anciens) : this.liste;
+    this.publier(
+      ecrits.length > INSERTIONS_MAX
+        ? fusionner(restants, ecrits)
+        : inserer(restants === this.liste ? restants.slice() : (restants as Dossier[]), ecrits),
+      { ecrits, retires },
+    );
   }
 }

@@ -2,6 +2,7 @@
 // l'appareil (table « flux », préfixe de l'espace) avec le curseur qui va avec, et mises à jour
 // page par page. Au repos, un battement est une seule requête de quelques octets.
 import {
+  Dossier,
   ErreurApi,
   STATUT_CURSEUR_PERIME,
   TYPES_FLUX,
@@ -16,20 +17,31 @@ export interface SourceFlux {
   changements(depuis: string | null, limite?: number): Promise<PageChangements>;
 }
 
+/** Types de lignes gardées telles quelles (les dossiers sont gardés lus, en `Dossier`). */
+export type TypeLigne = Exclude<TypeFlux, 'dossiers'>;
+const TYPES_LIGNES = TYPES_FLUX.filter((t): t is TypeLigne => t !== 'dossiers');
+
+/** Dossiers d'un changement. */
+export interface ChangementDossiers {
+  /** dossiers écrits (nouveaux ou corrigés), un seul par identifiant */
+  ecrits: readonly Dossier[];
+  /** identifiants retirés */
+  retires: readonly string[];
+  /** les objets d'avant, remplacés ou retirés : ceux que les listes tenaient */
+  anciens: readonly Dossier[];
+}
+
 /** Ce qu'une page a changé, pour que les vues ne refassent que cela. */
 export interface Changement {
   /** types dont au moins une ligne a changé ou disparu */
   types: ReadonlySet<TypeFlux | 'stock'>;
-  /** lignes écrites (nouvelles ou modifiées), par type */
-  ecrites: ReadonlyMap<TypeFlux, readonly ObjetJson[]>;
-  /** identifiants retirés, par type, avec la ligne d'avant */
-  retirees: ReadonlyMap<TypeFlux, readonly ObjetJson[]>;
+  dossiers: ChangementDossiers;
   /** tout a été remplacé (lecture de l'appareil, curseur périmé) */
   complet: boolean;
 }
 
 export interface Avancement {
-  /** dossiers déjà reçus */
+  /** dossiers déjà reçus (ou relus de l'appareil) */
   charges: number;
   /** dossiers de la portée ; null tant que le serveur ne l'a pas dit */
   total: number | null;
@@ -44,30 +56,46 @@ interface EtatGarde {
   complet: boolean;
   total: number | null;
   stock: ObjetJson | null;
+  /** dossiers gardés, et le plus haut paquet : la relecture va du plus récent au plus ancien */
+  nombre: number;
+  paquetMax: number;
 }
 
-// Format des entrées : une version future qui le change repart de zéro plutôt que de mal lire
-const FORMAT = 'flux-1';
+// Format des entrées : un autre format est effacé et rechargé plutôt que mal lu
+const FORMAT = 'flux-2';
 // Les dossiers vont par paquets d'identifiants voisins : un changement réécrit un paquet, une
 // relecture en lit quelques centaines au lieu de centaines de milliers d'entrées
-const TAILLE_PAQUET = 500;
+const TAILLE_PAQUET = 250;
+// Relecture de l'appareil par dix paquets (2 500 dossiers, une tâche courte) : la clé d'un paquet
+// a neuf chiffres, les huit premiers désignent sa dizaine
+const CHIFFRES = 9;
+const PAQUET_MAX = 10 ** CHIFFRES - 1;
+const HORS_PAQUETS = 'x';
+const VIDE: ChangementDossiers = { ecrits: [], retires: [], anciens: [] };
 
 export const prefixeFlux = (espace: string) => `${espace}flux|`;
 
-function paquetDe(type: TypeFlux, id: string): string {
-  if (type !== 'dossiers') return '0';
+/** Paquet d'un dossier ; un identifiant qui n'est pas un entier écrit simplement va à part. */
+function paquetDossier(id: string): number | null {
   const n = Number(id);
-  return Number.isInteger(n) ? String(Math.floor(n / TAILLE_PAQUET)).padStart(9, '0') : 'x';
+  if (!Number.isSafeInteger(n) || n < 0 || String(n) !== id) return null;
+  const p = Math.floor(n / TAILLE_PAQUET);
+  return p <= PAQUET_MAX ? p : null;
 }
+
+const nomPaquet = (p: number | null) =>
+  p === null ? HORS_PAQUETS : String(p).padStart(CHIFFRES, '0');
 
 const idDe = (l: ObjetJson) => (typeof l.id === 'string' ? l.id : String(l.id ?? ''));
 
 const pause = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export class FluxEspace {
-  readonly lignes = new Map<TypeFlux, Map<string, ObjetJson>>(
-    TYPES_FLUX.map((t) => [t, new Map()]),
+  readonly lignes = new Map<TypeLigne, Map<string, ObjetJson>>(
+    TYPES_LIGNES.map((t) => [t, new Map()]),
   );
+  /** dossiers lus une fois pour toutes : l'appareil les garde dans cette forme */
+  readonly dossiers = new Map<string, Dossier>();
   stock: ObjetJson | null = null;
   curseur: string | null = null;
   jour = '';
@@ -76,11 +104,16 @@ export class FluxEspace {
   complet = false;
   total: number | null = null;
 
-  /** lignes par paquet gardé (« type|paquet ») : un paquet se réécrit sans parcourir le reste */
-  private readonly paquets = new Map<string, Map<string, ObjetJson>>();
   private readonly abonnes = new Set<(c: Changement) => void>();
+  /** numéro du dernier changement de chaque type : une vue tirée d'un type inchangé se garde */
+  private readonly revisions = new Map<TypeFlux | 'stock', number>();
+  private changements = 0;
+  /** paquets à réécrire (« dossiers|000000012 », « techniciens|0 ») */
   private readonly sales = new Set<string>();
+  private paquetMax = -1;
   private enCours: Promise<void> | null = null;
+  /** relecture de l'appareil en cours : aucune page ne s'applique avant qu'elle soit finie */
+  private relecture: Promise<void> = Promise.resolve();
   private ecriture: Promise<void> = Promise.resolve();
   private oublie = false;
 
@@ -93,7 +126,7 @@ export class FluxEspace {
 
   /** Dossiers reçus et total annoncé, pour « Chargement des dossiers… 12 000 / 60 000 ». */
   get avancement(): Avancement {
-    return { charges: this.lignes.get('dossiers')!.size, total: this.total };
+    return { charges: this.dossiers.size, total: this.total };
   }
 
   abonner(f: (c: Changement) => void): () => void {
@@ -101,27 +134,78 @@ export class FluxEspace {
     return () => this.abonnes.delete(f);
   }
 
-  /** Reprend ce que l'appareil garde ; vrai s'il gardait quelque chose. */
+  /**
+   * Reprend ce que l'appareil garde ; vrai s'il gardait quelque chose. Rend la main dès les
+   * dossiers les plus récents relus : le reste suit en arrière-plan, dix paquets à la fois, avec
+   * l'avancement du chargement ; les pages du serveur attendent la fin de cette relecture.
+   */
   async ouvrir(): Promise<boolean> {
-    const entrees = await this.magasin.lister<unknown>('flux', prefixeFlux(this.espace));
-    const etat = entrees.find((e) => e.cle === this.cleEtat())?.valeur as EtatGarde | undefined;
-    if (!etat || etat.format !== FORMAT) return false;
-    for (const e of entrees) {
-      const [type] = e.cle.slice(prefixeFlux(this.espace).length).split('|');
-      const lignes = this.lignes.get(type as TypeFlux);
-      if (!lignes || !Array.isArray(e.valeur)) continue;
-      for (const l of e.valeur as ObjetJson[]) this.poser(type as TypeFlux, l);
+    const prefixe = prefixeFlux(this.espace);
+    const etat = await this.magasin.lire<EtatGarde>('flux', this.cleEtat());
+    if (!etat || etat.format !== FORMAT) {
+      // Rien, ou une forme d'une autre version : on repart du serveur sur une place nette
+      if (etat) await this.enFile(() => this.magasin.vider('flux', prefixe));
+      return false;
     }
+    for (const t of TYPES_LIGNES) {
+      for (const e of await this.magasin.lister<ObjetJson[]>('flux', `${prefixe}${t}|`)) {
+        for (const l of e.valeur) this.lignes.get(t)!.set(idDe(l), l);
+      }
+    }
+    const dizaines = [HORS_PAQUETS];
+    for (let d = Math.floor(etat.paquetMax / 10); d >= 0; d--) {
+      dizaines.push(String(d).padStart(CHIFFRES - 1, '0'));
+    }
+    const relire = async (dizaine: string) => {
+      const lus: Dossier[] = [];
+      for (const e of await this.magasin.lister<ObjetJson[]>(
+        'flux',
+        `${prefixe}dossiers|${dizaine}`,
+      )) {
+        for (const l of e.valeur) lus.push(Dossier.depuisJson(l));
+      }
+      for (const d of lus) this.dossiers.set(d.id, d);
+      return lus;
+    };
+    // Les plus récents d'abord (hors paquets, puis la plus haute dizaine)
+    for (const d of dizaines.slice(0, 2)) await relire(d);
     Object.assign(this, {
       curseur: etat.curseur,
       jour: etat.jour,
       ecartHorloge: etat.ecartHorloge,
-      complet: etat.complet,
-      total: etat.total,
+      complet: false,
+      total: etat.nombre,
       stock: etat.stock,
+      paquetMax: etat.paquetMax,
     });
+    const suite = dizaines.slice(2);
+    this.relecture = this.relireSuite(suite, relire, etat).catch(() => this.repartir());
+    if (suite.length === 0) await this.relecture;
     this.annoncer(this.changementComplet());
     return true;
+  }
+
+  private async relireSuite(
+    dizaines: readonly string[],
+    relire: (d: string) => Promise<Dossier[]>,
+    etat: EtatGarde,
+  ): Promise<void> {
+    for (const d of dizaines) {
+      // Le fil principal respire entre deux lots : l'écran reste utilisable pendant la relecture
+      await pause();
+      if (this.oublie) return;
+      const ecrits = await relire(d);
+      if (ecrits.length) this.annoncerDossiers({ ecrits, retires: [], anciens: [] });
+    }
+    this.complet = etat.complet;
+    this.total = etat.total;
+    // Plus de dossiers à venir de l'appareil : l'avancement disparaît, les listes se relisent
+    this.annoncer({ types: new Set(), dossiers: VIDE, complet: false });
+  }
+
+  /** Attend la fin de la relecture de l'appareil. */
+  relu(): Promise<void> {
+    return this.relecture;
   }
 
   /**
@@ -136,6 +220,7 @@ export class FluxEspace {
   }
 
   private async lireTout(): Promise<void> {
+    await this.relecture;
     for (let premiere = true; ; premiere = false) {
       let page: PageChangements;
       try {
@@ -153,11 +238,11 @@ export class FluxEspace {
     }
   }
 
-  /** Curseur inconnu du serveur : rien de ce qui est gardé ne vaut plus. */
+  /** Curseur inconnu du serveur, ou appareil illisible : rien de ce qui est gardé ne vaut plus. */
   private async repartir(): Promise<void> {
     for (const l of this.lignes.values()) l.clear();
-    this.paquets.clear();
-    Object.assign(this, { curseur: null, complet: false, total: null, stock: null });
+    this.dossiers.clear();
+    Object.assign(this, { curseur: null, complet: false, total: null, stock: null, paquetMax: -1 });
     this.sales.clear();
     await this.enFile(() => this.magasin.vider('flux', prefixeFlux(this.espace)));
     this.annoncer(this.changementComplet());
@@ -166,23 +251,38 @@ export class FluxEspace {
   /** Applique une page : suppressions d'abord, puis lignes ; puis la garde sur l'appareil. */
   appliquer(page: PageChangements): void {
     const types = new Set<TypeFlux | 'stock'>();
-    const ecrites = new Map<TypeFlux, readonly ObjetJson[]>();
-    const retirees = new Map<TypeFlux, ObjetJson[]>();
-    for (const t of TYPES_FLUX) {
+    // Dossiers : l'objet d'avant la page, et le dernier écrit de chaque identifiant
+    const anciens = new Map<string, Dossier>();
+    const ecrits = new Map<string, Dossier>();
+    const retires = new Set<string>();
+    for (const id of page.supprimes.dossiers ?? []) {
+      const avant = this.dossiers.get(id);
+      if (!avant) continue;
+      anciens.set(id, avant);
+      retires.add(id);
+      this.dossiers.delete(id);
+      this.salir('dossiers', id);
+    }
+    for (const l of page.lignes.dossiers ?? []) {
+      const d = Dossier.depuisJson(l);
+      const avant = this.dossiers.get(d.id);
+      if (avant && !anciens.has(d.id) && !ecrits.has(d.id)) anciens.set(d.id, avant);
+      retires.delete(d.id);
+      ecrits.set(d.id, d);
+      this.dossiers.set(d.id, d);
+      this.salir('dossiers', d.id);
+    }
+    if (anciens.size || ecrits.size) types.add('dossiers');
+    for (const t of TYPES_LIGNES) {
       const lignes = this.lignes.get(t)!;
       for (const id of page.supprimes[t] ?? []) {
-        const avant = lignes.get(id);
-        if (!avant) continue;
-        lignes.delete(id);
-        this.paquets.get(`${t}|${paquetDe(t, id)}`)?.delete(id);
-        retirees.set(t, [...(retirees.get(t) ?? []), avant]);
-        this.sales.add(`${t}|${paquetDe(t, id)}`);
+        if (!lignes.delete(id)) continue;
+        this.salir(t, id);
         types.add(t);
       }
-      const nouvelles = page.lignes[t] ?? [];
-      for (const l of nouvelles) this.sales.add(this.poser(t, l));
-      if (nouvelles.length) {
-        ecrites.set(t, nouvelles);
+      for (const l of page.lignes[t] ?? []) {
+        lignes.set(idDe(l), l);
+        this.salir(t, idDe(l));
         types.add(t);
       }
     }
@@ -196,7 +296,37 @@ export class FluxEspace {
     if (page.total !== null) this.total = page.total;
     if (!page.suite) this.complet = true;
     void this.garder();
-    if (types.size) this.annoncer({ types, ecrites, retirees, complet: false });
+    if (types.size) {
+      const dossiers = {
+        ecrits: [...ecrits.values()],
+        retires: [...retires],
+        anciens: [...anciens.values()],
+      };
+      this.annoncer({ types, dossiers, complet: false });
+    }
+  }
+
+  private salir(type: TypeFlux, id: string): void {
+    if (type !== 'dossiers') return void this.sales.add(`${type}|0`);
+    const p = paquetDossier(id);
+    if (p !== null && p > this.paquetMax) this.paquetMax = p;
+    this.sales.add(`dossiers|${nomPaquet(p)}`);
+  }
+
+  /** Lignes d'un paquet gardé, tirées de la mémoire (un paquet de dossiers : 250 identifiants). */
+  private contenuPaquet(paquet: string): unknown[] {
+    const [type, nom] = paquet.split('|');
+    if (type !== 'dossiers') return [...(this.lignes.get(type as TypeLigne)?.values() ?? [])];
+    if (nom === HORS_PAQUETS) {
+      return [...this.dossiers.values()].filter((d) => paquetDossier(d.id) === null);
+    }
+    const lignes: Dossier[] = [];
+    const debut = Number(nom) * TAILLE_PAQUET;
+    for (let n = debut; n < debut + TAILLE_PAQUET; n++) {
+      const d = this.dossiers.get(String(n));
+      if (d) lignes.push(d);
+    }
+    return lignes;
   }
 
   /** Écrit les paquets changés et le curseur ensemble : l'appareil n'a jamais l'un sans l'autre. */
@@ -207,7 +337,7 @@ export class FluxEspace {
       const ecritures: Entree<unknown>[] = [];
       const suppressions: string[] = [];
       for (const p of paquets) {
-        const lignes = [...(this.paquets.get(p)?.values() ?? [])];
+        const lignes = this.contenuPaquet(p);
         const cle = `${prefixeFlux(this.espace)}${p}`;
         if (lignes.length) ecritures.push({ cle, valeur: lignes });
         else suppressions.push(cle);
@@ -220,6 +350,8 @@ export class FluxEspace {
         complet: this.complet,
         total: this.total,
         stock: this.stock,
+        nombre: this.dossiers.size,
+        paquetMax: this.paquetMax,
       };
       ecritures.push({ cle: this.cleEtat(), valeur: etat });
       // Un échec (place, base fermée) garde les paquets à réécrire : le prochain essai rattrape
@@ -239,17 +371,6 @@ export class FluxEspace {
     await this.enFile(() => this.magasin.vider('flux', prefixeFlux(this.espace)));
   }
 
-  /** Range une ligne ; rend son paquet. */
-  private poser(type: TypeFlux, l: ObjetJson): string {
-    const id = idDe(l);
-    const paquet = `${type}|${paquetDe(type, id)}`;
-    this.lignes.get(type)!.set(id, l);
-    let p = this.paquets.get(paquet);
-    if (!p) this.paquets.set(paquet, (p = new Map()));
-    p.set(id, l);
-    return paquet;
-  }
-
   private enFile(f: () => Promise<void>): Promise<void> {
     const suite = this.ecriture.then(f, f);
     this.ecriture = suite.catch(() => undefined);
@@ -261,15 +382,21 @@ export class FluxEspace {
   }
 
   private changementComplet(): Changement {
-    return {
-      types: new Set([...TYPES_FLUX, 'stock']),
-      ecrites: new Map(),
-      retirees: new Map(),
-      complet: true,
-    };
+    return { types: new Set([...TYPES_FLUX, 'stock']), dossiers: VIDE, complet: true };
+  }
+
+  private annoncerDossiers(dossiers: ChangementDossiers): void {
+    this.annoncer({ types: new Set(['dossiers']), dossiers, complet: false });
+  }
+
+  /** Numéro du dernier changement du type (0 : jamais changé). */
+  revision(type: TypeFlux | 'stock'): number {
+    return this.revisions.get(type) ?? 0;
   }
 
   private annoncer(c: Changement): void {
+    this.changements += 1;
+    for (const t of c.types) this.revisions.set(t, this.changements);
     for (const f of this.abonnes) f(c);
   }
 }

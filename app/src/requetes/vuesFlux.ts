@@ -22,8 +22,10 @@ const BIENTOT_DOCUMENT = 60;
 
 const comparerNoms = (a: string, b: string) =>
   a.localeCompare(b, 'fr', { sensitivity: 'base', numeric: true });
+// Comme COLLATE NOCASE du serveur : seules les lettres A à Z perdent leur casse
+const plierAscii = (t: string) => t.replace(/[A-Z]+/g, (m) => m.toLowerCase());
 const sansCasse = (a: string, b: string) => {
-  const [x, y] = [a.toLowerCase(), b.toLowerCase()];
+  const [x, y] = [plierAscii(a), plierAscii(b)];
   return x < y ? -1 : x > y ? 1 : 0;
 };
 const texte = (o: ObjetJson, cle: string) => (typeof o[cle] === 'string' ? (o[cle] as string) : '');
@@ -47,22 +49,14 @@ export function comparerDossiers(a: Dossier, b: Dossier): number {
 }
 
 /** Heures de correction restantes à l'heure du serveur (`modifiableJusquau`, technicien seulement). */
-export function heuresRestantes(ligne: ObjetJson, maintenantServeur: number): number {
+export function heuresRestantes(
+  ligne: { readonly modifiableJusquau?: unknown },
+  maintenantServeur: number,
+): number {
   const fin = ligne.modifiableJusquau;
   if (typeof fin !== 'number') return 0;
   const reste = fin - maintenantServeur;
   return reste > 0 ? Math.ceil(reste / HEURE_MS) : 0;
-}
-
-/** Un dossier du magasin ; pour un technicien, ses heures restantes à cet instant. */
-export function dossierDe(ligne: ObjetJson, maintenantServeur: number | null): Dossier {
-  if (maintenantServeur === null || typeof ligne.modifiableJusquau !== 'number') {
-    return Dossier.depuisJson(ligne);
-  }
-  return Dossier.depuisJson({
-    ...ligne,
-    heuresModifiables: heuresRestantes(ligne, maintenantServeur),
-  });
 }
 
 export function trierParNom<T extends ObjetJson>(lignes: T[]): T[] {
@@ -115,13 +109,21 @@ function documentAuJour(d: ObjetJson, jour: string): ObjetJson {
   };
 }
 
-/** Entreprise d'abord, puis techniciens, puis partenaires ; chaque groupe par type et intitulé. */
-export function documentsDe(flux: FluxEspace, jour = flux.jour): DocumentTech[] {
+/** Clé d'un nom comme la compare le serveur (blancs, casse, forme Unicode). */
+const cleNom = (nom: string) => nom.trim().normalize('NFC').toLocaleLowerCase('fr');
+
+/**
+ * Entreprise d'abord, puis techniciens, puis partenaires ; chaque groupe par type et intitulé.
+ * `technicien` non vide : ses seuls documents, comme le filtre de la liste du serveur.
+ */
+export function documentsDe(flux: FluxEspace, technicien = '', jour = flux.jour): DocumentTech[] {
+  const filtre = cleNom(technicien);
   const rang = (d: ObjetJson) => [
     texte(d, 'partenaire') !== '' ? 1 : 0,
     texte(d, 'technicien') !== '' ? 1 : 0,
   ];
   return valeurs(flux, 'documents')
+    .filter((d) => !filtre || cleNom(texte(d, 'technicien')) === filtre)
     .sort((a, b) => {
       const [ra, rb] = [rang(a), rang(b)];
       return (

@@ -12,7 +12,7 @@ import {
   apercuAvancesDe,
   comparerDossiers,
   documentsDe,
-  dossierDe,
+  heuresRestantes,
   fichesSalaireDe,
   grillesDe,
   partenairesDe,
@@ -68,7 +68,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     flux.abonner(() => avancements.push(flux.avancement.charges));
     expect(await flux.ouvrir()).toBe(false);
     await flux.battre();
-    expect(flux.lignes.get('dossiers')!.size).toBe(12);
+    expect(flux.dossiers.size).toBe(12);
     expect(flux.total).toBe(12);
     expect(source.appels.length).toBeGreaterThan(2);
     expect(avancements.at(-1)).toBe(12);
@@ -88,7 +88,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     source.appels.length = 0;
     await flux.battre();
     expect(source.appels).toHaveLength(1);
-    expect([...flux.lignes.get('dossiers')!.values()].map((d) => d.numero)).toContain('Nouveau');
+    expect([...flux.dossiers.values()].map((d) => d.numero)).toContain('Nouveau');
     expect(flux.lignes.get('vehicules')!.size).toBe(0);
     // Tenue pièce par pièce, la liste triée est celle du serveur
     expect(tries.liste).toEqual(await employeur.dossiers());
@@ -97,7 +97,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     await flux.garde();
     const relu = new FluxEspace(compter(employeur), magasin, 'e|', 5);
     expect(await relu.ouvrir()).toBe(true);
-    expect(relu.lignes.get('dossiers')).toEqual(flux.lignes.get('dossiers'));
+    expect(relu.dossiers).toEqual(flux.dossiers);
     expect(relu.curseur).toBe(flux.curseur);
     const lectures = compter(employeur);
     const repris = new FluxEspace(lectures, magasin, 'e|', 5);
@@ -108,7 +108,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     // Base restaurée : le curseur ne vaut plus, tout est relu
     changerIdentite(b.ctx.db);
     await repris.battre();
-    expect(repris.lignes.get('dossiers')!.size).toBe(13);
+    expect(repris.dossiers.size).toBe(13);
     expect(lectures.appels[1]).toBe(flux.curseur);
     expect(lectures.appels[2]).toBeNull();
 
@@ -122,10 +122,10 @@ describe('magasin d’un espace tenu par le flux', () => {
   it('un technicien ne garde que sa portée, avec la fin de son délai', async () => {
     const flux = new FluxEspace(technicien, creerMagasinMemoire(), 't|');
     await flux.battre();
-    expect(flux.lignes.get('dossiers')!.size).toBe(13);
+    expect(flux.dossiers.size).toBe(13);
     expect(flux.lignes.get('techniciens')!.size).toBe(0);
     expect(flux.stock).toEqual({ onu: 0, kit: 0 });
-    const d = [...flux.lignes.get('dossiers')!.values()][0];
+    const d = [...flux.dossiers.values()][0];
     expect(d.modifiableJusquau).toEqual(expect.any(Number));
   });
 });
@@ -219,16 +219,17 @@ describe('listes tirées du magasin de flux : celles du serveur', () => {
     expect(grillesDe(fe)).toEqual(await e.grilles());
     expect(partenairesDe(fe)).toEqual(await e.partenaires());
     expect(vehiculesDe(fe, jour)).toEqual(await e.vehicules());
-    expect(documentsDe(fe, jour)).toEqual(await e.documents());
+    expect(documentsDe(fe, '', jour)).toEqual(await e.documents());
+    expect(documentsDe(fe, ' karim benali ', jour)).toEqual(await e.documents(' karim benali '));
     expect(apercuAvancesDe(fe)).toEqual(await e.avancesEmployeur());
-    const vue = [...fe.lignes.get('dossiers')!.values()].map((l) => dossierDe(l, null));
+    const vue = [...fe.dossiers.values()];
     const parMois = (nom: string) =>
       vue.filter((d) => d.technicien === nom && d.date.startsWith('2025-03')).length;
     expect(salairesDuMoisDe(fe, '2025-03', parMois)).toEqual(await e.salairesDuMois('2025-03'));
     expect(vue.sort(comparerDossiers)).toEqual(await e.dossiers());
 
-    const dk = [...fk.lignes.get('dossiers')!.values()]
-      .map((l) => dossierDe(l, heureServeur))
+    const dk = [...fk.dossiers.values()]
+      .map((d) => new Dossier({ ...d, heuresModifiables: heuresRestantes(d, heureServeur) }))
       .sort(comparerDossiers);
     expect(dk).toEqual(await karim.dossiers());
     expect(stockDe(fk)).toEqual(await karim.monStock());

@@ -6,7 +6,7 @@ import { useMemo, useState } from 'react';
 
 import { dateIso, type Dossier } from '../../api';
 import { arrondiLoinDeZero, type Statistiques } from '../../commun/calculsDossiers';
-import { pasDeListe } from '../../requetes/dossiersTries';
+import { pasEntre } from '../../requetes/dossiersTries';
 import { comparerDossiers } from '../../requetes/vuesFlux';
 import {
   cleMois,
@@ -51,6 +51,14 @@ export class VueDossiers {
 
   get taille(): number {
     return this.parId.size;
+  }
+
+  dossier(id: string): Dossier | undefined {
+    return this.parId.get(id);
+  }
+
+  identifiants(): string[] {
+    return [...this.parId.keys()];
   }
 
   /** Dossiers écrits (nouveaux ou corrigés) et identifiants retirés. */
@@ -187,7 +195,8 @@ export class VueDossiers {
 interface EtatVue {
   vue: VueDossiers;
   liste: readonly Dossier[];
-  parId: Map<string, Dossier>;
+  /** chaque dossier de la liste a son identifiant : la vue les tient tous */
+  unique: boolean;
 }
 
 /**
@@ -198,41 +207,36 @@ interface EtatVue {
 export function suivreListe(etat: EtatVue | null, liste: readonly Dossier[]): EtatVue {
   if (etat && etat.liste === liste) return etat;
   // Une liste précédente à identifiants en double n'a pas de vue : on repart de la nouvelle
-  if (!etat || etat.parId.size !== etat.liste.length) return depart(liste);
-  // Liste du magasin de flux qui suit la précédente : son changement est connu, rien à comparer
-  const pas = pasDeListe(liste);
-  if (pas && pas.avant === etat.liste) {
-    for (const id of pas.retires) etat.parId.delete(id);
-    for (const d of pas.ecrits) etat.parId.set(d.id, d);
-    if (etat.parId.size !== liste.length) return depart(liste);
-    etat.vue.appliquer(pas.ecrits, pas.retires);
-    return { vue: etat.vue, liste, parId: etat.parId };
+  if (!etat || !etat.unique) return depart(liste);
+  const { vue } = etat;
+  // Listes du magasin de flux qui se suivent : leurs pas sont connus, rien à comparer
+  const pas = pasEntre(etat.liste, liste);
+  if (pas) {
+    for (const p of pas) vue.appliquer(p.ecrits, p.retires);
+  } else {
+    // Les dossiers inchangés gardent leur objet : seuls les autres sont rangés à nouveau
+    const ecrits: Dossier[] = [];
+    let connus = 0;
+    for (const d of liste) {
+      const avant = vue.dossier(d.id);
+      if (avant !== undefined) connus += 1;
+      if (avant !== d) ecrits.push(d);
+    }
+    let retires: string[] = [];
+    if (connus < vue.taille) {
+      const ids = new Set(liste.map((d) => d.id));
+      retires = vue.identifiants().filter((id) => !ids.has(id));
+    }
+    vue.appliquer(ecrits, retires);
   }
-  // Les dossiers inchangés gardent leur objet : seuls les autres sont rangés à nouveau
-  const ecrits: Dossier[] = [];
-  let connus = 0;
-  for (const d of liste) {
-    const avant = etat.parId.get(d.id);
-    if (avant !== undefined) connus += 1;
-    if (avant !== d) ecrits.push(d);
-  }
-  let retires: string[] = [];
-  if (connus < etat.parId.size) {
-    const ids = new Set(liste.map((d) => d.id));
-    retires = [...etat.parId.keys()].filter((id) => !ids.has(id));
-  }
-  for (const id of retires) etat.parId.delete(id);
-  for (const d of ecrits) etat.parId.set(d.id, d);
-  if (etat.parId.size !== liste.length) return depart(liste);
-  etat.vue.appliquer(ecrits, retires);
-  return { vue: etat.vue, liste, parId: etat.parId };
+  if (vue.taille !== liste.length) return depart(liste);
+  return { vue, liste, unique: true };
 }
 
 function depart(liste: readonly Dossier[]): EtatVue {
-  const parId = new Map<string, Dossier>();
-  for (const d of liste) parId.set(d.id, d);
-  const unique = parId.size === liste.length;
-  return { vue: new VueDossiers(unique ? liste : []), liste, parId };
+  const vue = new VueDossiers(liste);
+  const unique = vue.taille === liste.length;
+  return { vue: unique ? vue : new VueDossiers(), liste, unique };
 }
 
 /** Suit les listes successives d'un onglet dans une même vue. */
@@ -242,7 +246,7 @@ class SuiviListe {
   /** La vue après cette liste ; null si deux dossiers y partagent un identifiant. */
   suivre(liste: readonly Dossier[]): VueDossiers | null {
     this.etat = suivreListe(this.etat, liste);
-    return this.etat.parId.size === liste.length ? this.etat.vue : null;
+    return this.etat.unique ? this.etat.vue : null;
   }
 }
 

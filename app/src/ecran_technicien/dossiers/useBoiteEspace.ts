@@ -57,7 +57,13 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
     comptes: (serveur: readonly Dossier[]) => dossiersAvecBoite(serveur, elements),
     /** au battement de l'espace : l'expéditeur repasse s'il n'attend pas la fin d'une pause */
     battre() {
-      setInstant(Date.now());
+      // Nouvel instant seulement s'il change l'avertissement : au repos, rien ne se redessine
+      const maintenant = Date.now();
+      setInstant((avant) =>
+        avertissementAnciens(elements, avant) === avertissementAnciens(elements, maintenant)
+          ? avant
+          : maintenant,
+      );
       void instance.declencher('battement');
     },
     envoyerMaintenant: () => void instance.declencher('manuel'),

@@ -6,7 +6,7 @@ import { creerMagasinMemoire } from '../../appareil/magasinMemoire';
 import { suivreListe } from '../../ecran_employeur/dossiers/vueDossiers';
 import { DossiersTries } from '../dossiersTries';
 import { FluxEspace } from '../fluxEspace';
-import { comparerDossiers, dossierDe } from '../vuesFlux';
+import { comparerDossiers } from '../vuesFlux';
 
 function hasard(graine: number) {
   let x = graine;
@@ -29,7 +29,7 @@ it.each([1, 2])('petites et grandes pages, corrections et suppressions (tirage %
   });
   for (let tour = 0; tour < 30; tour++) {
     const nouveaux = Array.from({ length: h() < 0.3 ? 200 : 3 }, () => ligne(prochain++));
-    const existants = [...flux.lignes.get('dossiers')!.keys()];
+    const existants = [...flux.dossiers.keys()];
     const corriges = existants.filter(() => h() < 0.02).map((id) => ligne(Number(id)));
     const retires = existants.filter(() => h() < 0.02);
     const avant = new Map(tries.liste.map((d) => [d.id, d]));
@@ -43,9 +43,7 @@ it.each([1, 2])('petites et grandes pages, corrections et suppressions (tirage %
         supprimes: { dossiers: retires },
       }),
     );
-    const attendue = [...flux.lignes.get('dossiers')!.values()]
-      .map((l) => dossierDe(l, null))
-      .sort(comparerDossiers);
+    const attendue = [...flux.dossiers.values()].sort(comparerDossiers);
     expect(tries.liste).toEqual(attendue);
     // Dossiers du mois par technicien (lignes de salaires), tenus sans reparcourir la liste
     for (const mois of ['2025-01', '2025-03', '2025-09', '2024-12']) {
