@@ -3,13 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
 import { ApiFlux } from './apiFlux';
-import type { Avancement } from './fluxEspace';
+import type { Avancement, FluxEspace } from './fluxEspace';
+
+/** Ce qui s'affiche, en texte : une fois tout reçu, un changement ne redessine rien. */
+const montre = (f: FluxEspace | null) =>
+  !f || f.complet || f.total === null ? null : `${f.avancement.charges}/${f.total}`;
 
 /** `null` une fois tout reçu (ou pour un client qui ne lit pas le flux). */
 export function useAvancementChargement(api: Api): Avancement | null {
   const flux = api instanceof ApiFlux ? api.flux : null;
-  const [, setPages] = useState(0);
-  useEffect(() => flux?.abonner(() => setPages((n) => n + 1)), [flux]);
+  const [, setMontre] = useState(() => montre(flux));
+  useEffect(() => flux?.abonner(() => setMontre(montre(flux))), [flux]);
   if (!flux || flux.complet || flux.total === null) return null;
   return flux.avancement;
 }
