@@ -128,7 +128,9 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
     () => (evenements.erreur === undefined ? SANS_ECHEC : etatEchec(evenements.erreur)),
     [evenements.erreur],
   );
-  const copieSeule = evenements.instant > 0 && evenements.instant < LANCEMENT;
+  // Pendant la relecture de l'appareil, la liste n'est encore que la copie : pas de « Temps réel »
+  const relecture = api instanceof ApiFlux && api.flux.enRelecture;
+  const copieSeule = (evenements.instant > 0 && evenements.instant < LANCEMENT) || relecture;
   useEffect(() => {
     suiviLarge.current = echec !== SANS_ECHEC || copieSeule;
   }, [echec, copieSeule]);

@@ -114,6 +114,7 @@ export class FluxEspace {
   private enCours: Promise<void> | null = null;
   /** relecture de l'appareil en cours : aucune page ne s'applique avant qu'elle soit finie */
   private relecture: Promise<void> = Promise.resolve();
+  private relisant = false;
   private ecriture: Promise<void> = Promise.resolve();
   private oublie = false;
 
@@ -123,6 +124,11 @@ export class FluxEspace {
     private readonly espace: string,
     private readonly limite?: number,
   ) {}
+
+  /** Relecture de l'appareil en cours : les listes ne sont pas encore une réponse du serveur. */
+  get enRelecture(): boolean {
+    return this.relisant;
+  }
 
   /** Dossiers reçus et total annoncé, pour « Chargement des dossiers… 12 000 / 60 000 ». */
   get avancement(): Avancement {
@@ -179,6 +185,7 @@ export class FluxEspace {
       paquetMax: etat.paquetMax,
     });
     const suite = dizaines.slice(2);
+    this.relisant = true;
     this.relecture = this.relireSuite(suite, relire, etat).catch(() => this.repartir());
     if (suite.length === 0) await this.relecture;
     this.annoncer(this.changementComplet());
@@ -190,6 +197,22 @@ export class FluxEspace {
     relire: (d: string) => Promise<Dossier[]>,
     etat: EtatGarde,
   ): Promise<void> {
+    try {
+      await this.relireLots(dizaines, relire);
+    } finally {
+      this.relisant = false;
+    }
+    if (this.oublie) return;
+    this.complet = etat.complet;
+    this.total = etat.total;
+    // Plus de dossiers à venir de l'appareil : l'avancement disparaît, les listes se relisent
+    this.annoncer({ types: new Set(), dossiers: VIDE, complet: false });
+  }
+
+  private async relireLots(
+    dizaines: readonly string[],
+    relire: (d: string) => Promise<Dossier[]>,
+  ): Promise<void> {
     for (const d of dizaines) {
       // Le fil principal respire entre deux lots : l'écran reste utilisable pendant la relecture
       await pause();
@@ -197,10 +220,6 @@ export class FluxEspace {
       const ecrits = await relire(d);
       if (ecrits.length) this.annoncerDossiers({ ecrits, retires: [], anciens: [] });
     }
-    this.complet = etat.complet;
-    this.total = etat.total;
-    // Plus de dossiers à venir de l'appareil : l'avancement disparaît, les listes se relisent
-    this.annoncer({ types: new Set(), dossiers: VIDE, complet: false });
   }
 
   /** Attend la fin de la relecture de l'appareil. */

@@ -63,6 +63,7 @@ it('relecture par lots, les plus récents d’abord, puis le flux depuis le curs
   expect(flux.dossiers.has(String(TOTAL))).toBe(true);
   expect(flux.dossiers.has('1')).toBe(false);
   expect(flux.complet).toBe(false);
+  expect(flux.enRelecture).toBe(true);
   expect(flux.avancement).toEqual({ charges: flux.dossiers.size, total: TOTAL });
   expect(flux.lignes.get('techniciens')!.get('3')).toEqual({ id: '3', nom: 'Karim' });
 
@@ -75,6 +76,7 @@ it('relecture par lots, les plus récents d’abord, puis le flux depuis le curs
   expect(flux.dossiers.get('5')).toBeUndefined();
   expect(flux.dossiers.get('42')).toEqual(avant.dossiers.get('42'));
   expect(flux.complet).toBe(true);
+  expect(flux.enRelecture).toBe(false);
   expect(flux.curseur).toBe('c3');
   // Des annonces à chaque lot, de plus en plus de dossiers
   expect(vus.length).toBeGreaterThan(2);
