@@ -27,6 +27,8 @@ const CHARGEMENT = 'Chargement des dossiers…';
 const attendre = (d: number) => new Promise((r) => setTimeout(r, d));
 // Après la réponse du flux : le temps que la page l'applique et se redessine
 const FENETRE_MS = 1000;
+// Enregistrements mesurés l'un après l'autre (médiane du fil principal, pire des octets et tâches)
+const TOURS_ENREGISTREMENT = 3;
 
 // Tâches longues vues par la page, depuis son ouverture
 const OBSERVER_TACHES = `
@@ -67,7 +69,7 @@ const chargementFini = (page: Page) =>
 const tachesDepuis = (page: Page, debut: number) =>
   page.evaluate((d) => (window as unknown as { __taches: number[] }).__taches.slice(d), debut);
 
-async function enregistrer(url: string, code: string): Promise<void> {
+async function enregistrer(url: string, code: string, tour: number): Promise<void> {
   const r = await fetch(`${url}/api/dossiers`, {
     method: 'POST',
     headers: { 'x-acces': code, 'content-type': 'application/json' },
@@ -75,7 +77,7 @@ async function enregistrer(url: string, code: string): Promise<void> {
       date: '2026-12-16',
       operateur: 'Orange',
       grille: 'Grille A',
-      numero: '88000001',
+      numero: String(88000001 + tour),
       modele: 'RACC',
       typologie: 'Immeuble',
       materiel: 'ONU',
@@ -112,29 +114,40 @@ export async function bancsBattementFlux(
     await attendre(3000);
     const tasApres = await tas(p.cdp);
 
-    // Un technicien enregistre ; le battement suivant de l'employeur
-    const dejaVues = (await tachesDepuis(p.page, 0)).length;
-    api.octets = 0;
-    api.lectures = 0;
-    await enregistrer(url, semis.techniciens[2].code);
-    // Le battement part jusqu'à 12 s plus tard : le fil principal se compte depuis son départ
-    const limite = performance.now() + 20_000;
-    const attendreQue = async (vrai: () => boolean) => {
-      while (!vrai()) {
-        if (performance.now() > limite) throw new Error('Aucun battement après l’enregistrement');
-        await attendre(5);
-      }
-    };
-    await attendreQue(() => api.lectures > 0);
-    const avant = await filPrincipal(p.cdp);
-    await attendreQue(() => api.octets > 0);
-    await attendre(FENETRE_MS);
-    const apres = await filPrincipal(p.cdp);
-    const octetsBattement = api.octets;
-    const lectures = api.lectures;
-    const taches = await tachesDepuis(p.page, dejaVues);
-    const filMs = (apres.tache - avant.tache) * 1000;
-    const plusLongue = taches.length ? Math.max(...taches) : 0;
+    // Un technicien enregistre ; le battement suivant de l'employeur. Trois fois : un seul
+    // battement se mesure à quelques millisecondes près (animations, ramasse-miettes)
+    const mesures: { fil: number; octets: number; lectures: number; tache: number }[] = [];
+    for (let tour = 0; tour < TOURS_ENREGISTREMENT; tour++) {
+      const dejaVues = (await tachesDepuis(p.page, 0)).length;
+      api.octets = 0;
+      api.lectures = 0;
+      await enregistrer(url, semis.techniciens[2].code, tour);
+      // Le battement part jusqu'à 12 s plus tard : le fil principal se compte depuis son départ
+      const limite = performance.now() + 20_000;
+      const attendreQue = async (vrai: () => boolean) => {
+        while (!vrai()) {
+          if (performance.now() > limite) throw new Error('Aucun battement après l’enregistrement');
+          await attendre(5);
+        }
+      };
+      await attendreQue(() => api.lectures > 0);
+      const avant = await filPrincipal(p.cdp);
+      await attendreQue(() => api.octets > 0);
+      await attendre(FENETRE_MS);
+      const apres = await filPrincipal(p.cdp);
+      const taches = await tachesDepuis(p.page, dejaVues);
+      mesures.push({
+        fil: (apres.tache - avant.tache) * 1000,
+        octets: api.octets,
+        lectures: api.lectures,
+        tache: Math.max(0, ...taches),
+      });
+    }
+    const fils = mesures.map((m) => m.fil).sort((a, b) => a - b);
+    const filMs = fils[Math.floor(fils.length / 2)];
+    const octetsBattement = Math.max(...mesures.map((m) => m.octets));
+    const lectures = Math.max(...mesures.map((m) => m.lectures));
+    const plusLongue = Math.max(...mesures.map((m) => m.tache));
 
     // Rechargement, la copie sur l'appareil : premières cartes et octets de l'API
     api.octets = 0;
@@ -166,16 +179,18 @@ export async function bancsBattementFlux(
       },
       {
         nom: `Battement de l'employeur après un enregistrement, ${n} dossiers : octets reçus`,
-        mesure: `${ko(octetsBattement)} (${lectures} lecture${lectures > 1 ? 's' : ''})`,
+        mesure: `${ko(octetsBattement)} (${lectures} lecture${lectures > 1 ? 's' : ''}, pire de ${TOURS_ENREGISTREMENT} enregistrements)`,
         cible: `≤ ${ko(c.octetsApresEnregistrement)}`,
         ok: octetsBattement <= c.octetsApresEnregistrement,
       },
       {
         nom: `Battement de l'employeur après un enregistrement, ${n} dossiers : fil principal`,
-        mesure: `${ms(filMs)} (plus longue tâche ${ms(plusLongue)})`,
+        mesure: `médiane ${ms(filMs)} (${fils.map(ms).join(' · ')} ; plus longue tâche ${ms(plusLongue)})`,
         cible: `≤ ${c.filPrincipalMs} ms, tâches ≤ ${c.tacheLongueMs} ms`,
         ok: filMs <= c.filPrincipalMs && plusLongue <= c.tacheLongueMs,
-        detail: 'du départ de la lecture du flux à 1 s après sa réponse, rendus et repos compris',
+        detail:
+          `${TOURS_ENREGISTREMENT} enregistrements, chacun du départ de la lecture du flux à 1 s ` +
+          'après sa réponse, rendus et repos compris',
       },
       {
         nom: `Rechargement de l'employeur avec sa copie gardée, ${n} dossiers`,

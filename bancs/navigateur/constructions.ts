@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { ENV_CONSTRUCTION_WEB } from '../../scripts/construire-web.mjs';
 import { RACINE } from '../../e2e/outils/serveur';
 import { retenirProcessus } from '../processus';
 
@@ -37,9 +38,15 @@ function exporter(dossier: string, sortie: string, env: NodeJS.ProcessEnv = {}):
   });
 }
 
-/** L'appli ; `profilage` : la construction qui monte le compteur de rendus React. */
+/**
+ * L'appli, construite comme `npm start` la construit ; `profilage` : la construction qui monte le
+ * compteur de rendus React.
+ */
 export function construireAppli(sortie: string, profilage = false): Promise<void> {
-  return exporter(APP, sortie, profilage ? { EXPO_PUBLIC_PROFIL_REACT: '1' } : {});
+  return exporter(APP, sortie, {
+    ...ENV_CONSTRUCTION_WEB,
+    ...(profilage ? { EXPO_PUBLIC_PROFIL_REACT: '1' } : {}),
+  });
 }
 
 // Le gabarit « blank » d'Expo, plus le thème de react-native-paper que l'appli emploie

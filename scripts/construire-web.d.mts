@@ -1,0 +1,9 @@
+// Types de ce que les bancs (TypeScript) prennent de construire-web.mjs
+export declare const RACINE: string;
+export declare const DOSSIER_APP: string;
+export declare const DOSSIER_WEB: string;
+export declare const ENV_CONSTRUCTION_WEB: Readonly<Record<string, string>>;
+export declare function assurerVersionWeb(options?: {
+  journal?: (ligne: string) => void;
+  signal?: AbortSignal;
+}): Promise<boolean>;
