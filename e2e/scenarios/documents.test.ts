@@ -6,6 +6,7 @@ import { voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { champ, onglet, toucher } from '../outils/formulaire';
+import { jjmmaaaaDans } from '../outils/jours';
 import { telechargerDepuis } from '../outils/telechargement';
 import { expect, test } from '../outils/test';
 
@@ -47,13 +48,8 @@ test.beforeAll(async () => {
   expect(r.status).toBe(201);
 });
 
-/** jj/mm/aaaa du jour local dans `n` jours. */
-function dansJours(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  const j = (x: number) => String(x).padStart(2, '0');
-  return `${j(d.getDate())}/${j(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
+/** jj/mm/aaaa du jour à Paris dans `n` jours. */
+const dansJours = jjmmaaaaDans;
 
 /** Toutes les adresses demandées par la page, pour vérifier qu'aucune ne porte le code. */
 function suivreRequetes(page: Page): string[] {

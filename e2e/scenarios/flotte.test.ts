@@ -8,6 +8,7 @@ import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { bouton, champ, choisirDansListe, onglet } from '../outils/formulaire';
 import { estJpeg, imagesDeTest } from '../outils/images';
+import { jourDansParis } from '../outils/jours';
 import { expect, test } from '../outils/test';
 
 const TECHNICIEN = 'Inès Garnier';
@@ -23,12 +24,8 @@ test.beforeAll(async () => {
   codeTechnicien = (await banc.employeur.ajouterTechnicien(TECHNICIEN)).code;
 });
 
-/** Jour local dans `n` jours, en chiffres du calendrier (mois compté depuis 0). */
-function dansJours(n: number) {
-  const d = new Date();
-  const jour = new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-  return { annee: jour.getFullYear(), mois: jour.getMonth(), jour: jour.getDate() };
-}
+/** Jour à Paris dans `n` jours, en chiffres du calendrier (mois compté depuis 0). */
+const dansJours = jourDansParis;
 
 /** Choisit un jour dans le calendrier ouvert, en reculant de mois en mois jusqu'à lui. */
 async function choisirJour(page: Page, cible: { annee: number; mois: number; jour: number }) {
