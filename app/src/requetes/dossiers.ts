@@ -134,8 +134,18 @@ export function useListeDossiers(api: Api, recherche: string): EtatDossiers {
   useEffect(() => {
     suiviLarge.current = echec !== SANS_ECHEC || copieSeule;
   }, [echec, copieSeule]);
+  // Un client tenu par le flux a sur l'appareil tout ce qu'il sait : après un échec (réseau coupé
+  // à la fin d'une relecture de l'appareil, par exemple), c'est sa copie entière qui se montre,
+  // jamais une lecture partielle d'avant
+  const revision = api instanceof ApiFlux ? api.flux.revision('dossiers') : 0;
+  const copieApresEchec = useMemo(
+    () => (echec === SANS_ECHEC ? undefined : copieGardee(api, recherche)),
+    // la révision des dossiers du magasin : une copie qui a changé se relit
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [echec, api, recherche, revision],
+  );
   return {
-    dossiers: requete.data ?? evenements.liste ?? AUCUN_DOSSIER,
+    dossiers: copieApresEchec ?? requete.data ?? evenements.liste ?? AUCUN_DOSSIER,
     enAttente: evenements.instant === 0 && requete.isPending,
     horsLigne: echec.horsLigne,
     refus: echec.refus,

@@ -1,7 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { Dossier } from '../../api';
+import { Dossier, lirePage } from '../../api';
+import { creerMagasinMemoire } from '../../appareil/magasinMemoire';
+import { ApiFlux } from '../apiFlux';
 import { cles, partagerDossiers, useListeDossiers } from '../dossiers';
 import { fausseApi, promesseManuelle } from '../../ecran_technicien/__tests__/rendu';
 
@@ -86,4 +88,37 @@ describe('badge « Temps réel » et copie gardée sur l’appareil', () => {
       expect(result.current.dossiers.map((x) => x.numero)).toEqual([numero]);
     },
   );
+});
+
+describe('client tenu par le flux, réseau coupé', () => {
+  it('après un échec, la copie entière de l’appareil se montre, pas la dernière lecture partielle', async () => {
+    const api = new ApiFlux('http://127.0.0.1:8791', '4821', creerMagasinMemoire());
+    const page = (ids: number[]) =>
+      lirePage({
+        curseur: `c${ids.length}`,
+        suite: false,
+        jour: '2025-03-07',
+        maintenant: 0,
+        lignes: { dossiers: ids.map((id) => ({ id: String(id), date: '2025-03-07' })) },
+      });
+    // Deux dossiers lus et affichés ; un troisième arrive dans le magasin (lot relu de l'appareil)
+    api.flux.appliquer(page([1, 2]));
+    // fetch sans réseau : une erreur qui n'est pas une réponse du serveur
+    const coupure = new TypeError('Failed to fetch');
+    api.changements = jest.fn(() => Promise.reject(coupure));
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const { result } = renderHook(() => useListeDossiers(api, ''), {
+      wrapper: ({ children }) => (
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      ),
+    });
+    expect(result.current.dossiers.map((x) => x.id)).toEqual(['2', '1']);
+    act(() => api.flux.appliquer(page([3])));
+    await act(async () => {
+      await result.current.rafraichir();
+    });
+    await waitFor(() => expect(result.current.horsLigne).toBe(true));
+    expect(result.current.dossiers.map((x) => x.id)).toEqual(['3', '2', '1']);
+    expect(result.current.enLigne).toBe(false);
+  });
 });
