@@ -1,5 +1,6 @@
 // Carte des deux premiers niveaux : un technicien ou un mois, avec ses NOK (son entrée échelonnée
 // est jouée par la liste qui la porte).
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -15,7 +16,7 @@ type Props = {
   onTap(): void;
 };
 
-export function CarteNavigation({ sousTitre, icone, nok, titre, onTap }: Props) {
+function Carte({ sousTitre, icone, nok, titre, onTap }: Props) {
   return (
     // Sans libellé : la carte se nomme par tout ce qu'elle montre, comptes et NOK compris
     <TapScale onTap={onTap} style={styles.espace}>
@@ -43,6 +44,17 @@ export function CarteNavigation({ sousTitre, icone, nok, titre, onTap }: Props) 
     </TapScale>
   );
 }
+
+/**
+ * Redessinée seulement quand ce qu'elle montre change : un dossier enregistré ailleurs ne redessine
+ * que la carte de son technicien. `onTap` n'entre pas dans la comparaison : il ne fait que choisir
+ * la carte (setters d'état), le même d'un rendu à l'autre dans ses effets.
+ */
+export const CarteNavigation = memo(
+  Carte,
+  (a, b) =>
+    a.titre === b.titre && a.sousTitre === b.sousTitre && a.nok === b.nok && a.icone === b.icone,
+);
 
 const styles = StyleSheet.create({
   espace: { marginBottom: 10 },

@@ -1,6 +1,6 @@
 // Onglet « Dossiers » de l'employeur : chiffres, recherche, export, puis techniciens → mois → dossiers,
 // dans une seule liste virtualisée (un mois peut compter des centaines de dossiers).
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
@@ -122,23 +122,11 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
     <View style={styles.entete}>
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} vue={vue} />
       <AvancementChargement />
-      <View style={styles.outils}>
-        <ChampTexte
-          style={styles.recherche}
-          placeholder="Rechercher…"
-          value={recherche.saisieRecherche}
-          onChangeText={recherche.changerRecherche}
-          left={<TextInput.Icon icon="magnify" color={couleurs.texteSecondaire} {...loupe} />}
-          accessibilityLabel="Rechercher"
-          dense
-        />
-        <TapScale onTap={() => void telechargerExcel('/api/export')} accessibilityLabel="Excel">
-          <View style={styles.excel}>
-            <Icon source="download" size={20} color={couleurs.blanc} />
-            <Text style={styles.excelTexte}>Excel</Text>
-          </View>
-        </TapScale>
-      </View>
+      <Outils
+        saisie={recherche.saisieRecherche}
+        changer={recherche.changerRecherche}
+        telechargerExcel={telechargerExcel}
+      />
       {technicienChoisi !== null && (
         <FilAriane
           technicien={technicienChoisi}
@@ -172,6 +160,35 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
     />
   );
 }
+
+type PropsOutils = {
+  saisie: string;
+  changer(texte: string): void;
+  telechargerExcel(chemin: string): Promise<void>;
+};
+
+/** Recherche et export : redessinés seulement quand le texte tapé change, pas à chaque liste. */
+const Outils = memo(function Outils({ saisie, changer, telechargerExcel }: PropsOutils) {
+  return (
+    <View style={styles.outils}>
+      <ChampTexte
+        style={styles.recherche}
+        placeholder="Rechercher…"
+        value={saisie}
+        onChangeText={changer}
+        left={<TextInput.Icon icon="magnify" color={couleurs.texteSecondaire} {...loupe} />}
+        accessibilityLabel="Rechercher"
+        dense
+      />
+      <TapScale onTap={() => void telechargerExcel('/api/export')} accessibilityLabel="Excel">
+        <View style={styles.excel}>
+          <Icon source="download" size={20} color={couleurs.blanc} />
+          <Text style={styles.excelTexte}>Excel</Text>
+        </View>
+      </TapScale>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   entete: { gap: 14, marginBottom: 14 },
