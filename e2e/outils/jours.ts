@@ -26,6 +26,13 @@ export function jourDansParis(n = 0): Jour {
 /** jj/mm/aaaa du jour à Paris dans `n` jours. */
 export function jjmmaaaaDans(n: number): string {
   const { annee, mois, jour } = jourDansParis(n);
-  const j = (x: number) => String(x).padStart(2, '0');
-  return `${j(jour)}/${j(mois + 1)}/${annee}`;
+  return `${deux(jour)}/${deux(mois + 1)}/${annee}`;
+}
+
+const deux = (x: number) => String(x).padStart(2, '0');
+
+/** aaaa-mm-jj du jour à Paris dans `n` jours. */
+export function isoDans(n: number): string {
+  const { annee, mois, jour } = jourDansParis(n);
+  return `${annee}-${deux(mois + 1)}-${deux(jour)}`;
 }

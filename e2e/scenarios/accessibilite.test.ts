@@ -8,6 +8,7 @@ import { preparerBanc } from '../outils/banc';
 import { entrer, ouvrirConnexion } from '../outils/connexion';
 import { onglet } from '../outils/formulaire';
 import { envoyerPhotosDeTest } from '../outils/images';
+import { isoDans } from '../outils/jours';
 import { expect, test } from '../outils/test';
 
 const TECHNICIEN = 'Mathéo Lefebvre';
@@ -42,7 +43,7 @@ test.beforeAll(async ({ browser }) => {
     dateExpiration: '2099-12-31',
   });
   const photos = await envoyerPhotosDeTest(browser, technicien);
-  const jour = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(new Date());
+  const jour = isoDans(0);
   const commun = { date: jour, operateur: 'Free', grille: GRILLE, modele: 'SAV' };
   await technicien.ajouterDossier({
     ...commun,

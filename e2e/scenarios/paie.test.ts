@@ -6,13 +6,12 @@ import { bloc, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
 import { entrer } from '../outils/connexion';
 import { bouton, champ, onglet } from '../outils/formulaire';
+import { isoDans } from '../outils/jours';
 import { ECRAN_BUREAU } from '../outils/navigateur';
 import { expect, test } from '../outils/test';
 
 const KARIM = 'Karim Benali';
 const ALICE = 'Alice Durand';
-// Le navigateur des scénarios vit à Paris : ses dates locales sont celles de ce fuseau.
-const FUSEAU = 'Europe/Paris';
 
 const banc = preparerBanc();
 let codeKarim = '';
@@ -25,14 +24,8 @@ test.beforeAll(async () => {
 
 /** Le jour à Paris, en pièces : [aaaa, mm, jj]. */
 function aujourdhui(): [string, string, string] {
-  const parties = new Intl.DateTimeFormat('fr-FR', {
-    timeZone: FUSEAU,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date());
-  const piece = (t: string) => parties.find((p) => p.type === t)!.value;
-  return [piece('year'), piece('month'), piece('day')];
+  const [a, m, j] = isoDans(0).split('-');
+  return [a, m, j];
 }
 
 /** aaaa-mm du mois du jour décalé de `delta` mois. */
