@@ -4,12 +4,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Dossier } from '../../api';
 import { pastillesDossier } from '../../commun/calculsDossiers';
-import { couleursCarte, couleursNavigation } from '../../theme/couleurs';
+import { couleursNavigation } from '../../theme/couleurs';
 import { Pastille } from '../../commun/Pastille';
+import { stylesCarteDossier as carte } from '../../commun/stylesCarteDossier';
 import { cheminIconeTypologie, couleurs, police } from '../../theme';
 import { BoutonPhoto } from '../../ecran_photo/BoutonPhoto';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
-import { coupureMots } from '../../theme/coupure';
 
 type Props = { dossier: Dossier };
 
@@ -18,20 +18,17 @@ export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({ dossi
   const pastilles = pastillesDossier(d, { typologie: false });
   const nok = d.etatBox === 'NOK';
   return (
-    <View
-      testID={`carte-${d.id}`}
-      style={[styles.carte, nok ? styles.carteNok : styles.carteNormale]}
-    >
-      <View style={styles.entete}>
+    <View testID={`carte-${d.id}`} style={[carte.carte, nok ? carte.carteNok : carte.carteNormale]}>
+      <View style={carte.entete}>
         {icone && <Image source={icone} style={styles.icone} accessibilityIgnoresInvertColors />}
         <Text style={styles.technicien} numberOfLines={1}>
           {d.technicien}
         </Text>
-        {d.numero !== '' && <Text style={styles.numero}>{d.numero}</Text>}
+        {d.numero !== '' && <Text style={carte.numero}>{d.numero}</Text>}
       </View>
       <Text style={styles.date}>{ligneDateDossier(d)}</Text>
       {pastilles.length > 0 && (
-        <View style={styles.pastilles}>
+        <View style={carte.pastilles}>
           {pastilles.map((p, i) => (
             <Pastille key={i} {...p} />
           ))}
@@ -39,7 +36,7 @@ export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({ dossi
       )}
       {d.remarque !== '' && <Text style={styles.remarque}>{d.remarque}</Text>}
       {d.photos.length > 0 && (
-        <View style={styles.bloc}>
+        <View style={carte.bloc}>
           <BoutonPhoto dossier={d.id} noms={d.photos} titre={titrePhotosEmployeur(d)} />
         </View>
       )}
@@ -48,25 +45,8 @@ export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({ dossi
 });
 
 const styles = StyleSheet.create({
-  carte: { borderRadius: 14, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },
-  carteNormale: { backgroundColor: couleursCarte.fond, borderColor: couleursCarte.bord },
-  carteNok: { backgroundColor: couleursCarte.fondNok, borderColor: couleursCarte.bordNok },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icone: { width: 28, height: 28 },
   technicien: { flex: 1, color: couleurs.texte, fontSize: 15, ...police(700) },
-  numero: {
-    color: couleursCarte.numero,
-    fontSize: 14,
-    fontVariant: ['tabular-nums'],
-    ...police(700),
-    // Un très long numéro passe à la ligne au lieu de sortir de la carte
-    flexShrink: 1,
-    maxWidth: '60%',
-    textAlign: 'right',
-    ...coupureMots,
-  },
   date: { color: couleurs.texteSecondaire, fontSize: 12.5, ...police(500) },
-  pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   remarque: { color: couleursNavigation.remarque, fontSize: 13, ...police(400) },
-  bloc: { alignSelf: 'flex-start', marginTop: 2 },
 });

@@ -6,6 +6,7 @@ import { Icon } from 'react-native-paper';
 
 import { pastillesDossier } from '../../commun/calculsDossiers';
 import { Pastille } from '../../commun/Pastille';
+import { stylesCarteDossier as carte } from '../../commun/stylesCarteDossier';
 import { dossierDeElement, texteEtat, type EtatAffiche } from '../../requetes/boiteEnvoi/calculs';
 import type { ElementBoite } from '../../requetes/boiteEnvoi/types';
 import { couleurs, police } from '../../theme';
@@ -34,15 +35,15 @@ export const CarteEnAttente = memo(function CarteEnAttente(props: Props) {
       onPress={() => onOuvrir(element)}
       accessibilityRole="button"
       accessibilityLabel={`Dossier ${d.numero} : ${texteEtat(etat)}`}
-      style={[styles.carte, refuse ? styles.carteRefusee : styles.carteAttente]}
+      style={[carte.carte, refuse ? styles.carteRefusee : styles.carteAttente]}
     >
-      <View style={styles.entete}>
+      <View style={carte.entete}>
         <Text style={styles.date}>{d.dateFr}</Text>
         <View style={styles.ressort} />
         {d.numero !== '' && <Text style={styles.numero}>{d.numero}</Text>}
       </View>
       {d.grille !== '' && <Text style={styles.grille}>{'Grille ' + d.grille}</Text>}
-      <View style={styles.pastilles}>
+      <View style={carte.pastilles}>
         {pastillesDossier(d).map((p, i) => (
           <Pastille key={i} {...p} />
         ))}
@@ -72,15 +73,12 @@ export const CarteEnAttente = memo(function CarteEnAttente(props: Props) {
 });
 
 const styles = StyleSheet.create({
-  carte: { borderRadius: 14, borderWidth: 1, padding: 14, marginBottom: 10, gap: 6 },
   carteAttente: { backgroundColor: couleurs.cyanFond, borderColor: couleurs.cyanPale },
   carteRefusee: { backgroundColor: couleurs.erreurFond, borderColor: couleurs.erreurVive },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   date: { color: couleurs.texte, fontSize: 15, ...police(700) },
   ressort: { flex: 1 },
   numero: { color: couleurs.teal, fontSize: 14, fontVariant: ['tabular-nums'], ...police(700) },
   grille: { color: couleurs.texteDoux, fontSize: 13, ...police(600) },
-  pastilles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   photos: { color: couleurs.texteSecondaire, fontSize: 12.5, ...police(500) },
   etat: {
     flexDirection: 'row',
