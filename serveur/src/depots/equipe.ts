@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { ErreurMetier, type Contexte } from '../contexte';
 import { cleNom, sansControle } from '../base/textes';
-import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
+import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from './codes';
 
 export interface Grille {
   id: string;
