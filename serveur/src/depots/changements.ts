@@ -192,7 +192,7 @@ function jsonDossiers(db: Database.Database, p: Portee, plage: Plage, o: Options
   // les heures restantes se recalculent sans redemander le dossier
   return db
     .prepare(
-      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))')} AS TEXT)
+      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))', true)} AS TEXT)
        FROM dossiers d INDEXED BY dossiers_technicien_version
        JOIN techniciens t ON t.id = d.technicien_id
        WHERE d.technicien_id = @technicien AND d.version > @apres AND d.version <= @jusqua

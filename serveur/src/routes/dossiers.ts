@@ -77,8 +77,8 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const technicienId = technicienConnecte(req);
       const arrivee = maintenant();
       const fuseau = fuseauDe(app.ctx);
-      const saisiLe = instantDeSaisie(req.body, arrivee);
-      const saisie = saisiLe === undefined ? undefined : { instant: saisiLe, fuseau };
+      const instant = instantDeSaisie(req.body, arrivee);
+      const saisie = instant && { instant: instant.instant, fuseau };
       const { dossier, photosRetirees } = creerDossier(
         db,
         technicienId,
@@ -88,8 +88,10 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
           heuresCorrection: config.heuresCorrection,
           cle: cleIdempotence(req),
           fuseau,
-          saisiLe,
+          saisiLe: instant?.instant,
+          heureEstimee: instant?.estimee,
           revision: req.body.revision,
+          partenaireObligatoire: config.partenaireObligatoire,
         },
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
@@ -108,7 +110,11 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
         technicienId,
         req.params.id,
         champsDepuis(req.body),
-        { maintenant: maintenant(), heuresCorrection: config.heuresCorrection },
+        {
+          maintenant: maintenant(),
+          heuresCorrection: config.heuresCorrection,
+          partenaireObligatoire: config.partenaireObligatoire,
+        },
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       return dossier;
