@@ -3,10 +3,8 @@
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 
 let b: Banc;
-let emp: Record<string, string>;
 beforeEach(async () => {
   b = await construireTest();
-  emp = { 'x-acces': b.codeEmployeur };
 });
 afterEach(() => b.fermer());
 
