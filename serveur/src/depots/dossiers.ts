@@ -302,6 +302,12 @@ export function creerDossier(
       }
     }
     verifierPartenaire(db, champs, options.partenaireObligatoire);
+    if (
+      cle &&
+      db.prepare('SELECT 1 FROM cles_supprimees WHERE technicien_id = ? AND cle = ?').get(tid, cle)
+    ) {
+      throw new ErreurMetier('conflit', 'Ce dossier a été supprimé par votre employeur.');
+    }
     const photos = verifierPhotos(db, champs.photos, tid);
     const r = db
       .prepare(
@@ -410,4 +416,29 @@ function photoCitee(db: Database.Database, nom: string): boolean {
   return !!db
     .prepare('SELECT 1 FROM dossiers, json_each(dossiers.photos) WHERE json_each.value = ? LIMIT 1')
     .get(nom);
+}
+
+/**
+ * Suppression par l'employeur : le matériel consommé revient au stock du technicien, les photos
+ * que plus rien ne cite sont oubliées (fichiers à effacer), la clé d'envoi est retenue pour
+ * qu'un renvoi tardif de l'appareil ne recrée pas le dossier.
+ */
+export function supprimerDossier(db: Database.Database, id: string): { photosRetirees: string[] } {
+  return db.transaction(() => {
+    const avant = lireLigne(db, idDeLigne(id));
+    if (!avant) throw new ErreurMetier('introuvable', 'Dossier introuvable.');
+    const cle = db.prepare('SELECT cle_envoi FROM dossiers WHERE id = ?').pluck().get(avant.id) as
+      string | null;
+    if (cle) {
+      db.prepare('INSERT OR IGNORE INTO cles_supprimees (technicien_id, cle) VALUES (?, ?)').run(
+        avant.technicien_id,
+        cle,
+      );
+    }
+    db.prepare('DELETE FROM dossiers WHERE id = ?').run(avant.id);
+    mouvementMateriel(db, avant.technicien_id, avant.materiel, +1);
+    const retirees = (JSON.parse(avant.photos) as string[]).filter((p) => !photoCitee(db, p));
+    for (const p of retirees) db.prepare('DELETE FROM photos WHERE nom = ?').run(p);
+    return { photosRetirees: retirees };
+  })();
 }

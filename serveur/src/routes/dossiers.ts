@@ -1,11 +1,12 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
+import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
 import {
   corrigerDossier,
   creerDossier,
   listerDossiers,
+  supprimerDossier,
   type ChampsDossier,
 } from '../depots/dossiers';
 import { morceauxDossiers } from '../depots/listeDossiers';
@@ -14,6 +15,7 @@ import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
 import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
+import { reponseOk } from '../schemas/equipe';
 import { ErreurMetier } from '../contexte';
 import { cleIdempotence } from '../http/idempotence';
 import { fuseauDe, jourDe } from '../temps';
@@ -118,6 +120,23 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       return dossier;
+    },
+  );
+
+  // Doublon ou erreur de saisie : seul l'employeur retire un dossier, de partout
+  app.delete<{ Params: { id: string } }>(
+    '/api/dossiers/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        params: paramId,
+        response: { 200: reponseOk },
+      },
+    },
+    async (req) => {
+      const { photosRetirees } = supprimerDossier(db, req.params.id);
+      for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
+      return { ok: true };
     },
   );
 
