@@ -8,6 +8,7 @@ import { migrations } from '../base/migrations';
 import { changerIdentite } from '../depots/changements';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
 import { lotsFichiersNommes } from '../depots/fichiersCites';
+import { verifierManifeste } from './instantanes';
 import { copierFichiers } from './sauvegarde';
 import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
 import { serveurActif } from './verrou';
@@ -63,6 +64,8 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
     throw new ErreurCommande('la sauvegarde doit être rangée hors du dossier des données.');
   }
   const base = join(o.depuis, 'vorlin.db');
+  // Instantané : chaque fichier comparé à son empreinte avant de toucher aux données
+  await verifierManifeste(o.depuis);
   verifierSauvegarde(base);
   const pid = serveurActif(o.donnees);
   if (pid !== null) {

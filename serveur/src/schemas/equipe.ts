@@ -8,3 +8,28 @@ export const corpsStock = {
     kit: { type: 'integer', minimum: -10000, maximum: 10000 },
   },
 } as const;
+
+export const corpsActivite = {
+  type: 'object',
+  required: ['actif'],
+  additionalProperties: false,
+  properties: { actif: { type: 'boolean' } },
+} as const;
+
+/** `code` : seulement à la réactivation, le nouveau code à transmettre. */
+export const reponseActivite = {
+  type: 'object',
+  required: ['id', 'nom', 'actif'],
+  properties: {
+    id: { type: 'string' },
+    nom: { type: 'string' },
+    actif: { type: 'boolean' },
+    code: { type: 'string' },
+  },
+} as const;
+
+export const reponseOk = {
+  type: 'object',
+  required: ['ok'],
+  properties: { ok: { type: 'boolean' } },
+} as const;

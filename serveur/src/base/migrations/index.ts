@@ -7,6 +7,8 @@ import { migration010 } from './010_idempotence_empreinte';
 import { migration011 } from './011_flux_changements';
 import { migration012 } from './012_cles_definitives';
 import { migration020 } from './020_appareils';
+import { migration021 } from './021_heure_estimee';
+import { migration023 } from './023_depart_demo';
 
 export interface Migration {
   version: number;
@@ -23,4 +25,6 @@ export const migrations: Migration[] = [
   migration011,
   migration012,
   migration020,
+  migration021,
+  migration023,
 ];

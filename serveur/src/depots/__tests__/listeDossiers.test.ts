@@ -12,6 +12,7 @@ import {
 import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
+import { insererDossierAncien } from '../../test/outils';
 
 const HEURE = 3_600_000;
 const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
@@ -124,7 +125,7 @@ describe('liste des dossiers en JSON', () => {
     const t = ancienne
       .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
       .run('Karim', cleNom('Karim')).lastInsertRowid;
-    creerDossier(ancienne, String(t), champs({}), { maintenant: DEBUT, heuresCorrection: 48 });
+    insererDossierAncien(ancienne, String(t), champs({}), DEBUT);
     appliquerMigrations(ancienne, migrations);
     expect(employeur(ancienne)).toEqual(sansHeures(ancienne));
     expect(employeur(ancienne)).toHaveLength(1);
