@@ -3,22 +3,7 @@
 import { appliquerMigrations, ouvrirBase } from '..';
 import { migrations } from '../migrations';
 import { pageChangements } from '../../depots/changements';
-import { creerDossier, type ChampsDossier } from '../../depots/dossiers';
 import { ajouterGrille, ajouterTechnicien, listerGrilles } from '../../depots/equipe';
-
-const champs = (grille: string, date: string): ChampsDossier => ({
-  date,
-  operateur: 'Orange',
-  grille,
-  numero: '1',
-  modele: '',
-  typologie: '',
-  materiel: '',
-  etatBox: '',
-  remarque: '',
-  partenaire: '',
-  photos: [],
-});
 
 describe('migration du flux', () => {
   it('versionne les lignes existantes, des plus anciennes aux plus récentes', () => {
@@ -33,7 +18,11 @@ describe('migration du flux', () => {
       ['Aérien', '2025-01-02'],
       ['Souterrain', '2025-02-01'],
     ]) {
-      creerDossier(db, t.id, champs(g, d), { maintenant: 1, heuresCorrection: 48 });
+      // Écrit comme le faisait le serveur d'avant le flux
+      db.prepare(
+        `INSERT INTO dossiers (technicien_id, date, heure, grille, numero, operateur, cree_le)
+         VALUES (?, ?, '10:00', ?, '1', 'Orange', 1)`,
+      ).run(t.id, d, g);
     }
     appliquerMigrations(db, migrations);
 
@@ -59,7 +48,7 @@ describe('migration du flux', () => {
     );
     expect(page.total).toBe(3);
     expect(page.lignes.dossiers).toHaveLength(3);
-    expect(page.lignes.grilles).toEqual(listerGrilles(db));
+    expect(page.lignes.grilles).toEqual(listerGrilles(db, true));
     expect(page.lignes.techniciens).toEqual([expect.objectContaining({ nbDossiers: 3 })]);
   });
 });

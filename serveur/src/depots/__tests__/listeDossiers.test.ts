@@ -69,7 +69,7 @@ describe('liste des dossiers en JSON', () => {
   ] as const)('%s', (_cas, qui, q, ecoule) => {
     const { db, elodie, karim } = base();
     const filtre = { technicienId: qui === null ? null : { elodie, karim }[qui], q };
-    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48).map((d) =>
+    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48, qui === null).map((d) =>
       qui === null ? vuEmployeur(d) : d,
     );
     const { corps } = listerDossiersJson(db, filtre, DEBUT + ecoule, qui === null ? null : 48);
@@ -101,7 +101,7 @@ describe('liste des dossiers en JSON', () => {
 
   it('le JSON gardé pour l’employeur suit corrections, nom du technicien et anciennes bases', () => {
     const sansHeures = (db: ReturnType<typeof ouvrirBase>) =>
-      listerDossiers(db, { technicienId: null }, DEBUT, 48).map(vuEmployeur);
+      listerDossiers(db, { technicienId: null }, DEBUT, 48, true).map(vuEmployeur);
     const employeur = (db: ReturnType<typeof ouvrirBase>) =>
       lire(listerDossiersJson(db, { technicienId: null }, DEBUT, null).corps);
 
@@ -124,9 +124,19 @@ describe('liste des dossiers en JSON', () => {
     const t = ancienne
       .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
       .run('Karim', cleNom('Karim')).lastInsertRowid;
-    creerDossier(ancienne, String(t), champs({}), { maintenant: DEBUT, heuresCorrection: 48 });
+    // Écrit comme le faisait le serveur de cette version (sans les colonnes venues ensuite)
+    ancienne
+      .prepare(
+        `INSERT INTO dossiers (technicien_id, date, heure, grille, numero, modele, etat_box,
+           operateur, typologie, cree_le, recherche)
+         VALUES (?, '2025-03-07', '10:15', 'Raccordement standard', '123456', 'RACC', 'OK',
+           'Orange', 'Immeuble', ?, '')`,
+      )
+      .run(t, DEBUT);
     appliquerMigrations(ancienne, migrations);
-    expect(employeur(ancienne)).toEqual(sansHeures(ancienne));
+    // Le JSON d'avant les prix n'est pas récrit : « montant » absent, lu null par l'appli
+    expect(employeur(ancienne)[0]).not.toHaveProperty('montant');
+    expect(employeur(ancienne).map((d) => ({ ...d, montant: null }))).toEqual(sansHeures(ancienne));
     expect(employeur(ancienne)).toHaveLength(1);
     ancienne.close();
   });
@@ -149,7 +159,7 @@ describe('liste des dossiers en JSON', () => {
       ] as const) {
         for (const q of [undefined, 'raccordement', 'zzz']) {
           const filtre = { technicienId, q };
-          const attendu = listerDossiers(db, filtre, instant, 48).map((d) =>
+          const attendu = listerDossiers(db, filtre, instant, 48, heures === null).map((d) =>
             heures === null ? vuEmployeur(d) : d,
           );
           let jusqua = 0;
