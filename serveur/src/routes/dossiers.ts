@@ -128,10 +128,10 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     { config: TOUS_PAR_LIEN, schema: { querystring: requeteExport } },
     async (req, reply) => {
       const technicienId = portee(req);
-      const { mois, technicien, partenaire } = req.query;
+      const { q, mois, technicien, partenaire } = req.query;
       const dossiers = listerDossiers(
         db,
-        { technicienId, mois, technicien, partenaire },
+        { technicienId, q, mois, technicien, partenaire },
         maintenant(),
         config.heuresCorrection,
         technicienId === null,

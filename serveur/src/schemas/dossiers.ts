@@ -42,6 +42,7 @@ export const requeteDossiers = {
 } as const;
 
 export interface FiltresExport {
+  q?: string;
   mois?: string;
   technicien?: string;
   partenaire?: string;
@@ -57,6 +58,7 @@ export const requeteExport = {
     },
     technicien: ligne(200),
     partenaire: ligne(200),
+    q: { type: 'string', maxLength: 200 },
     // le code d'un lien de téléchargement
     acces: texte(200),
   },

@@ -191,6 +191,7 @@ describe('bilan, export filtré et recherche par période', () => {
     ['un partenaire', '&partenaire=P1', 3],
     ['technicien et partenaire sur un mois', '&mois=2025-03&technicien=Ali&partenaire=P2', 1],
     ['un nom inconnu', '&technicien=Zoé', 0],
+    ['la recherche du niveau', '&technicien=Ali&q=NOK', 1],
   ])('export : %s', async (_cas, requete, n) => {
     const { lignes } = await exporter(requete);
     expect(lignes).toHaveLength(n);
