@@ -51,7 +51,7 @@ export function FormulairePrix({ api, grille, visible, onFermer, afficherMessage
         {titre}
       </Text>
       <Text style={styles.indication}>
-        Prix d'une intervention par modèle, en euros. Laissez vide un modèle sans prix. Un prix
+        Prix d’une intervention par modèle, en euros. Laissez vide un modèle sans prix. Un prix
         changé vaut pour les dossiers enregistrés ensuite.
       </Text>
       <View style={styles.champs}>
