@@ -26,7 +26,17 @@ describe('Dossier.depuisJson', () => {
       photos: [],
       heuresModifiables: 0,
       modifiableJusquau: 0,
+      montant: null,
     });
+  });
+
+  it.each([
+    [45.5, 45.5],
+    [0, 0],
+    [null, null],
+    ['45', null],
+  ])('montant %p lu %p (employeur seul)', (montant, attendu) => {
+    expect(Dossier.depuisJson({ montant }).montant).toBe(attendu);
   });
 
   it('lit un enregistrement complet', () => {
