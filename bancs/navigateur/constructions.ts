@@ -90,13 +90,17 @@ module.exports = config;
 `,
 };
 
-/** Gabarit vierge écrit dans `dossier`, puis exporté vers `dossier/dist` ; rend ce dossier. */
-export async function construireGabarit(dossier: string): Promise<string> {
+/**
+ * Gabarit vierge écrit dans `dossier`, puis exporté vers `dossier/dist` ; rend ce dossier.
+ * `commeLAppli` : avec les réglages de construction de l'appli (élagage compris), pour une
+ * comparaison à armes égales ; sinon comme Expo le construit par défaut.
+ */
+export async function construireGabarit(dossier: string, commeLAppli: boolean): Promise<string> {
   mkdirSync(dossier, { recursive: true });
   for (const [nom, contenu] of Object.entries(GABARIT)) writeFileSync(join(dossier, nom), contenu);
   symlinkSync(join(RACINE, 'node_modules'), join(dossier, 'node_modules'), 'dir');
   const sortie = join(dossier, 'dist');
-  await exporter(dossier, sortie);
+  await exporter(dossier, sortie, commeLAppli ? ENV_CONSTRUCTION_WEB : {});
   return sortie;
 }
 

@@ -5,6 +5,7 @@ import { ErreurMetier } from '../contexte';
 import { normaliserRecherche } from '../base/textes';
 import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
 import { idDeLigne, mouvementMateriel } from './equipe';
+import { conditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 
 export interface ChampsDossier {
@@ -113,10 +114,6 @@ function nomTechnicien(db: Database.Database, id: number): string {
   return t.nom;
 }
 
-function motifLike(mot: string): string {
-  return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export interface FiltreDossiers {
   /** null : tous les techniciens (employeur) */
   technicienId: string | null;
@@ -133,12 +130,10 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
     conditions.push('d.technicien_id = ?');
     valeurs.push(idDeLigne(filtre.technicienId));
   }
-  const mots = normaliserRecherche(filtre.q ?? '')
-    .split(/\s+/)
-    .filter(Boolean);
-  for (const mot of mots) {
-    conditions.push(`d.recherche LIKE ? ESCAPE '\\'`);
-    valeurs.push(motifLike(mot));
+  const texte = conditionTexte(filtre.q ?? '');
+  if (texte) {
+    conditions.push(texte.sql);
+    valeurs.push(...texte.valeurs);
   }
   return { ou: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', valeurs };
 }

@@ -7,6 +7,7 @@ import { migration010 } from './010_idempotence_empreinte';
 import { migration011 } from './011_flux_changements';
 import { migration012 } from './012_cles_definitives';
 import { migration020 } from './020_appareils';
+import { migration024 } from './024_index_recherche';
 
 export interface Migration {
   version: number;
@@ -23,4 +24,5 @@ export const migrations: Migration[] = [
   migration011,
   migration012,
   migration020,
+  migration024,
 ];
