@@ -5,6 +5,7 @@ import { ErreurMetier } from '../contexte';
 import { cleNom, normaliserRecherche } from '../base/textes';
 import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
 import { idDeLigne, montantDuJour, mouvementMateriel } from './equipe';
+import { conditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 import { lireTermes } from './termesRecherche';
 
@@ -120,10 +121,6 @@ function nomTechnicien(db: Database.Database, id: number): string {
   return t.nom;
 }
 
-function motifLike(mot: string): string {
-  return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export interface FiltreDossiers {
   /** null : tous les techniciens (employeur) */
   technicienId: string | null;
@@ -178,10 +175,10 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
     conditions.push(`d.etat_box IN (${termes.etats.map(() => '?').join(', ')})`);
     valeurs.push(...termes.etats);
   }
-  const mots = normaliserRecherche(termes.texte).split(/\s+/).filter(Boolean);
-  for (const mot of mots) {
-    conditions.push(`d.recherche LIKE ? ESCAPE '\\'`);
-    valeurs.push(motifLike(mot));
+  const texte = conditionTexte(termes.texte);
+  if (texte) {
+    conditions.push(texte.sql);
+    valeurs.push(...texte.valeurs);
   }
   return { ou: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', valeurs };
 }

@@ -10,6 +10,7 @@ import { migration020 } from './020_appareils';
 import { migration021 } from './021_heure_estimee';
 import { migration022 } from './022_prix_grilles';
 import { migration023 } from './023_depart_demo';
+import { migration024 } from './024_index_recherche';
 
 export interface Migration {
   version: number;
@@ -29,4 +30,5 @@ export const migrations: Migration[] = [
   migration021,
   migration022,
   migration023,
+  migration024,
 ];
