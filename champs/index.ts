@@ -5,9 +5,10 @@
 
 /**
  * `jour` : aaaa-mm-jj ; `heure` : HH:MM ; `ligne` : texte d'une ligne ; `libre` : texte à sauts
- * de ligne ; `photos` : noms de fichiers émis par le serveur ; `marque` : vrai ou absent.
+ * de ligne ; `photos` : noms de fichiers émis par le serveur ; `marque` : vrai ou absent ;
+ * `montant` : euros (centimes en base), null sans prix.
  */
-export type TypeChamp = 'jour' | 'heure' | 'ligne' | 'libre' | 'photos' | 'marque';
+export type TypeChamp = 'jour' | 'heure' | 'ligne' | 'libre' | 'photos' | 'marque' | 'montant';
 
 export interface Champ {
   /** nom dans le code et clé JSON */
@@ -23,6 +24,8 @@ export interface Champ {
   readonly exporte: boolean;
   /** entre dans le texte de la recherche « q » */
   readonly cherche: boolean;
+  /** lu par l'employeur seul (liste, flux et export de l'employeur) */
+  readonly employeur?: true;
 }
 
 const TEXTE_MAX = 4000;
@@ -72,6 +75,16 @@ export const CHAMPS_DOSSIER = [
     saisi: true,
     exporte: true,
     cherche: false,
+  },
+  // au prix du jour de l'enregistrement (grille et modèle)
+  {
+    cle: 'montant',
+    colonne: 'montant_centimes',
+    type: 'montant',
+    saisi: false,
+    exporte: true,
+    cherche: false,
+    employeur: true,
   },
 ] as const satisfies readonly Champ[];
 

@@ -4,8 +4,8 @@
 import { CHAMPS_DOSSIER, CLES_SAISIES, TEXTES_SAISIS } from 'vorlin-champs';
 import { Dossier as DossierAppli } from '../../../app/src/api/dossiers';
 import { champsVides } from '../../../app/src/ecran_dossier/formulaire';
-import { texteRecherche, type Dossier } from '../depots/dossiers';
-import { COLONNES_DOSSIERS } from '../exports/dossiers';
+import { texteRecherche, type DossierValorise as Dossier } from '../depots/dossiers';
+import { COLONNE_MONTANT, COLONNES_DOSSIERS } from '../exports/dossiers';
 import { corpsDossier } from '../schemas/dossiers';
 import { construireTest, type Banc } from '../test/outils';
 
@@ -13,6 +13,7 @@ const CLES = CHAMPS_DOSSIER.map((c) => c.cle);
 /** Clés calculées à la lecture, hors de la description. */
 const DERIVEES = ['id', 'photo', 'heuresModifiables', 'modifiableJusquau'];
 const MARQUES: string[] = CHAMPS_DOSSIER.filter((c) => c.type === 'marque').map((c) => c.cle);
+const EMPLOYEUR: string[] = CHAMPS_DOSSIER.filter((c) => 'employeur' in c).map((c) => c.cle);
 const TECHNICIEN = 'Ztechnicien';
 
 /** Une valeur reconnaissable par champ saisi. */
@@ -49,21 +50,25 @@ describe('champs d’un dossier', () => {
   });
 
   it('création, listes des deux espaces et flux rendent les mêmes clés, dans l’ordre', async () => {
+    const employeur = (await lire(b.codeEmployeur, '/api/dossiers'))[0];
     const sources = {
       creation: cree,
-      employeur: (await lire(b.codeEmployeur, '/api/dossiers'))[0],
+      employeur,
       technicien: (await lire(code, '/api/dossiers'))[0],
-      flux: (await lire(b.codeEmployeur, '/api/changements')).lignes.dossiers[0],
+      fluxTechnicien: (await lire(code, '/api/changements')).lignes.dossiers[0],
+      fluxEmployeur: (await lire(b.codeEmployeur, '/api/changements')).lignes.dossiers[0],
     };
     for (const [source, json] of Object.entries(sources)) {
+      const pourEmployeur = source === 'employeur' || source === 'fluxEmployeur';
       const decrites = Object.keys(json).filter((k) => !DERIVEES.includes(k));
       expect({ source, cles: decrites }).toEqual({
         source,
-        cles: CLES.filter((c) => !MARQUES.includes(c)),
+        cles: CLES.filter((c) => !MARQUES.includes(c) && (pourEmployeur || !EMPLOYEUR.includes(c))),
       });
       expect({ source, ...json, heuresModifiables: 0, modifiableJusquau: 0 }).toEqual({
         source,
         ...cree,
+        ...(pourEmployeur ? { montant: employeur.montant } : {}),
         heuresModifiables: 0,
         modifiableJusquau: 0,
       });
@@ -72,13 +77,12 @@ describe('champs d’un dossier', () => {
   });
 
   it('l’appli lit chaque champ, envoie ce que le serveur accepte, et son formulaire les saisit', () => {
-    const lu = DossierAppli.depuisJson(cree as never);
-    expect(Object.keys(lu)).toEqual([
-      'id',
-      ...CLES,
-      ...DERIVEES.filter((c) => c !== 'id' && c !== 'photo'),
-    ]);
-    for (const c of CLES) expect({ c, v: lu[c] }).toEqual({ c, v: cree[c] ?? false });
+    const lu = DossierAppli.depuisJson({ ...cree, montant: 12.5 } as never);
+    expect(Object.keys(lu).sort()).toEqual(
+      [...CLES, ...DERIVEES.filter((c) => c !== 'photo')].sort(),
+    );
+    const attendu: Record<string, unknown> = { ...cree, montant: 12.5 };
+    for (const c of CLES) expect({ c, v: lu[c] }).toEqual({ c, v: attendu[c] ?? false });
     const envoi = Object.keys(lu.versJson());
     expect(envoi).toEqual(expect.arrayContaining([...CLES_SAISIES, 'photos']));
     expect(Object.keys(corpsDossier.properties)).toEqual(expect.arrayContaining(envoi));
@@ -86,8 +90,14 @@ describe('champs d’un dossier', () => {
   });
 
   it('l’export et la recherche prennent les champs marqués pour eux', () => {
-    const d = { ...cree, heureEstimee: true, photos: ['a', 'b', 'c'] } as unknown as Dossier;
-    const valeurs = COLONNES_DOSSIERS.map((col) => col.valeur(d));
+    const d = {
+      ...cree,
+      heureEstimee: true,
+      photos: ['a', 'b', 'c'],
+      montant: 12.5,
+    } as unknown as Dossier;
+    // l'employeur reçoit aussi la colonne des montants
+    const valeurs = [...COLONNES_DOSSIERS, COLONNE_MONTANT].map((col) => col.valeur(d));
     const exportes = CLES.filter((c) =>
       valeurs.includes(c === 'photos' ? 3 : (d[c as keyof Dossier] as never)),
     );

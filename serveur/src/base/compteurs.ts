@@ -90,8 +90,11 @@ export function suivreTables(db: Database.Database): void {
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
     .get(TABLE_COMPTEURS);
   if (!existe) return;
+  // Tables ordinaires seulement : ni tables virtuelles (index de recherche) ni leurs tables cachées
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .pluck()
     .all() as string[];
   const sql = tables

@@ -1,6 +1,6 @@
 // Corps et requêtes des routes de dossiers.
 import { CHAMPS_DOSSIER, TEXTES_SAISIS } from 'vorlin-champs';
-import { BORNES_DATES, libre, ligne } from './commun';
+import { BORNES_DATES, libre, ligne, texte } from './commun';
 
 /** Textes saisis par le technicien, tels que les décrit `vorlin-champs`. */
 export const CHAMPS_TEXTE = TEXTES_SAISIS.map((c) => c.cle);
@@ -33,4 +33,27 @@ export const corpsDossier = {
 export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
+} as const;
+
+export interface FiltresExport {
+  q?: string;
+  mois?: string;
+  technicien?: string;
+  partenaire?: string;
+}
+
+export const requeteExport = {
+  type: 'object',
+  properties: {
+    mois: {
+      ...texte(7),
+      format: 'mois',
+      erreurs: { format: 'Mois invalide (aaaa-mm attendu, de 2000-01 à 2100-12).' },
+    },
+    technicien: ligne(200),
+    partenaire: ligne(200),
+    q: { type: 'string', maxLength: 200 },
+    // le code d'un lien de téléchargement
+    acces: texte(200),
+  },
 } as const;
