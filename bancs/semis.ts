@@ -57,7 +57,11 @@ export function semer(dossier: string, total: number, principal: number, petit?:
           for (const nom of d.champs.photos) {
             noterPhoto(db, { nom, mime: 'image/jpeg', taille: 180_000, nomOrigine: '' }, t.id);
           }
-          creerDossier(db, t.id, d.champs, { maintenant: d.creeLe, heuresCorrection: 48 });
+          creerDossier(db, t.id, d.champs, {
+            maintenant: d.creeLe,
+            heuresCorrection: 48,
+            fuseau: 'Europe/Paris',
+          });
         }
       });
     })();

@@ -28,7 +28,7 @@ export interface Config {
    */
   mandataires?: Mandataires;
   /** fuseau de l'entreprise pour toute heure et toute date (VORLIN_FUSEAU) */
-  fuseau?: string;
+  fuseau: string;
   /** certificat et clé (PEM) : le serveur parle HTTPS */
   tls?: { cert: string; key: string } | null;
   /** échecs de code admis par heure, pour chaque réserve du budget global */

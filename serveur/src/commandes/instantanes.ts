@@ -19,7 +19,7 @@ import {
 import { dirname, join, relative, sep } from 'node:path';
 import Database from 'better-sqlite3';
 import { ErreurCommande } from './options';
-import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
+import { horodatage } from '../temps';
 
 export const MANIFESTE = 'manifeste.json';
 export const GARDER_PAR_DEFAUT = 14;
@@ -53,7 +53,7 @@ export interface OptionsInstantane {
   donnees: string;
   dans: string;
   garder?: number;
-  fuseau?: string;
+  fuseau: string;
   maintenant?: number;
 }
 
@@ -109,7 +109,7 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
   for (const n of readdirSync(o.dans)) {
     if (n.startsWith(EN_COURS)) rmSync(join(o.dans, n), { recursive: true, force: true });
   }
-  const marque = horodatage(o.maintenant ?? Date.now(), o.fuseau ?? FUSEAU_PAR_DEFAUT)
+  const marque = horodatage(o.maintenant ?? Date.now(), o.fuseau)
     .replace(' ', '-')
     .replace(/:/g, '');
   const nom = nomLibre(o.dans, `${PREFIXE}${marque}`);

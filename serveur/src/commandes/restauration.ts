@@ -10,7 +10,8 @@ import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options
 import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { verifierManifeste } from './instantanes';
 import { copierFichiers } from './sauvegarde';
-import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
+import { fuseauDeLEnvironnement } from '../config';
+import { horodatage } from '../temps';
 import { serveurActif } from './verrou';
 
 export interface OptionsRestauration {
@@ -19,7 +20,7 @@ export interface OptionsRestauration {
   /** données déjà présentes : les mettre de côté plutôt que refuser */
   remplacer?: boolean;
   /** fuseau de l'horodatage du dossier de mise de côté */
-  fuseau?: string;
+  fuseau: string;
 }
 
 export interface BilanRestauration {
@@ -83,7 +84,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
           'dans ce dossier et restaurer à leur place.',
       );
     }
-    const marque = horodatage(Date.now(), o.fuseau ?? FUSEAU_PAR_DEFAUT).replace(/[: ]/g, '-');
+    const marque = horodatage(Date.now(), o.fuseau).replace(/[: ]/g, '-');
     miseDeCote = join(o.donnees, `avant-restauration-${marque}`);
     mkdirSync(miseDeCote);
     for (const e of presentes) renameSync(join(o.donnees, e), join(miseDeCote, e));
@@ -129,7 +130,12 @@ if (require.main === module) {
     if (!existsSync(depuis) || !statSync(depuis).isDirectory()) {
       throw new ErreurCommande(`${depuis} n'est pas un dossier de sauvegarde.`);
     }
-    const bilan = await restaurer({ depuis, donnees: dossierDonnees(o), remplacer: !!o.remplacer });
+    const bilan = await restaurer({
+      depuis,
+      donnees: dossierDonnees(o),
+      remplacer: !!o.remplacer,
+      fuseau: fuseauDeLEnvironnement(),
+    });
     const lignes = [`Restauration faite : ${bilan.dossiers} dossiers, ${bilan.fichiers} fichiers.`];
     if (bilan.miseDeCote) lignes.push(`Anciennes données mises de côté dans ${bilan.miseDeCote}`);
     if (bilan.manquants.length) {

@@ -2,6 +2,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { fuseauDeLEnvironnement } from '../config';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
 import { faireInstantane, surAutreDisque, type BilanInstantane } from './instantanes';
 
@@ -90,7 +91,7 @@ if (require.main === module) {
         donnees,
         dans,
         garder,
-        fuseau: process.env.VORLIN_FUSEAU?.trim() || undefined,
+        fuseau: fuseauDeLEnvironnement(),
       });
       process.stdout.write(texteInstantane(bilan, donnees, dans).join('\n'));
       return;

@@ -26,7 +26,7 @@ it('retire la démo et rien d’autre ; un technicien de la démo qui a servi re
   const { db } = banc.ctx;
   semerDemo(banc.ctx);
   expect(aDesDonneesDemo(db)).toBe(true);
-  const options = { maintenant: Date.now(), heuresCorrection: 48 };
+  const options = { maintenant: Date.now(), heuresCorrection: 48, fuseau: 'Europe/Paris' };
   const champs = (autres: object) => ({
     date: '2027-01-04',
     operateur: 'Orange',

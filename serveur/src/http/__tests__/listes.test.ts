@@ -19,7 +19,7 @@ import { LISTES } from '../listes';
 
 const HEURE = 3_600_000;
 // Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
-const DEBUT = instantDe(2025, 3, 7, 10, 15);
+const DEBUT = instantDe(2025, 3, 7, 10, 15, 'Europe/Paris');
 
 const dossier = (autres: Record<string, string> = {}) => ({
   date: '2025-03-07',
@@ -264,9 +264,9 @@ describe("l'heure et le jour", () => {
         ),
       );
     const [vehicules, documents, grilles] = await tags();
-    instant = instantDe(2025, 3, 7, 23, 59);
+    instant = instantDe(2025, 3, 7, 23, 59, 'Europe/Paris');
     expect(await tags()).toEqual([vehicules, documents, grilles]);
-    instant = instantDe(2025, 3, 8, 0, 0);
+    instant = instantDe(2025, 3, 8, 0, 0, 'Europe/Paris');
     const [v2, d2, g2] = await tags();
     expect([v2 === vehicules, d2 === documents, g2 === grilles]).toEqual([false, false, true]);
   });

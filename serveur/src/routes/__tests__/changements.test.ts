@@ -20,7 +20,7 @@ import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/ou
 
 const HEURE = 3_600_000;
 // Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
-const DEBUT = instantDe(2025, 3, 7, 10, 15);
+const DEBUT = instantDe(2025, 3, 7, 10, 15, 'Europe/Paris');
 
 type Ligne = Record<string, unknown> & { id: string };
 interface Page {
@@ -376,7 +376,11 @@ describe('restauration', () => {
       await avant.app.close();
       avant.ctx.db.close();
       await sauvegarder({ donnees: join(racine, 'donnees'), vers: join(racine, 'copie') });
-      await restaurer({ depuis: join(racine, 'copie'), donnees: join(racine, 'restauree') });
+      await restaurer({
+        depuis: join(racine, 'copie'),
+        donnees: join(racine, 'restauree'),
+        fuseau: 'Europe/Paris',
+      });
       const apres = await demarrer(join(racine, 'restauree'));
       try {
         const r = await lire(apres.app, `depuis=${curseur}`);
