@@ -4,16 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, EMPLOYEUR_PAR_LIEN, TECHNICIEN, technicienConnecte } from '../auth';
 import { maintenant } from '../depots/jours';
 import { fuseauDe } from '../temps';
-import {
-  ajouterMouvement,
-  avances,
-  enregistrerSalaire,
-  mesAvances,
-  mesSalaires,
-  salairesDuMois,
-  type SaisieMouvement,
-  type SaisieSalaire,
-} from '../depots/paie';
+import type { SaisieMouvement, SaisieSalaire } from '../depots/paie';
 import { envoyerClasseur, nomClasseur } from '../exports/classeur';
 import { feuillesAvances } from '../exports/avances';
 import { feuilleSalaires, nomClasseurSalaires } from '../exports/salaires';
@@ -21,10 +12,10 @@ import { schemaAvance, schemaMois, schemaSalaire } from '../schemas/paie';
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  const db = ctx.db;
+  const { depots } = ctx;
 
   app.get('/api/salaires', { config: EMPLOYEUR, schema: schemaMois }, async (req) => {
-    return salairesDuMois(db, (req.query as { mois: string }).mois);
+    return depots.paie.salairesDuMois((req.query as { mois: string }).mois);
   });
 
   app.get(
@@ -34,7 +25,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const mois = (req.query as { mois: string }).mois;
       return envoyerClasseur(reply, {
         nom: nomClasseurSalaires(mois),
-        feuilles: [feuilleSalaires(mois, salairesDuMois(db, mois))],
+        feuilles: [feuilleSalaires(mois, await depots.paie.salairesDuMois(mois))],
       });
     },
   );
@@ -50,19 +41,20 @@ export default async function (app: FastifyInstance): Promise<void> {
       datePaiement: b.datePaiement ?? '',
       remarque: b.remarque ?? '',
     };
-    return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
+    const modifieLe = maintenant(ctx).getTime();
+    return depots.transaction((d) => d.paie.enregistrerSalaire(saisie, modifieLe));
   });
 
   app.get('/api/mes-salaires', { config: TECHNICIEN }, async (req) =>
-    mesSalaires(db, technicienConnecte(req)),
+    depots.paie.mesSalaires(technicienConnecte(req)),
   );
 
   app.get('/api/avances', { config: EMPLOYEUR }, async (req) => {
-    return avances(db);
+    return depots.paie.avances();
   });
 
   app.get('/api/avances/export', { config: EMPLOYEUR_PAR_LIEN }, async (req, reply) => {
-    const { mouvements, soldes } = avances(db);
+    const { mouvements, soldes } = await depots.paie.avances();
     return envoyerClasseur(reply, {
       nom: nomClasseur('vorlin-avances', maintenant(ctx), fuseauDe(ctx)),
       feuilles: feuillesAvances(mouvements, soldes),
@@ -71,11 +63,14 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post('/api/avances', { config: EMPLOYEUR, schema: schemaAvance }, async (req, reply) => {
     const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
-    const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
+    const creeLe = maintenant(ctx).getTime();
+    const m = await depots.transaction((d) =>
+      d.paie.ajouterMouvement({ ...b, motif: b.motif ?? '' }, creeLe),
+    );
     return reply.code(201).send(m);
   });
 
   app.get('/api/mes-avances', { config: TECHNICIEN }, async (req) =>
-    mesAvances(db, technicienConnecte(req)),
+    depots.paie.mesAvances(technicienConnecte(req)),
   );
 }

@@ -4,16 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EMPLOYEUR, portee, TOUS } from '../auth';
 import { ErreurHttp } from '../contexte';
 import { aujourdhui, maintenant } from '../depots/jours';
-import {
-  ajouterEntretien,
-  creerVehicule,
-  listerVehicules,
-  lireVehicule,
-  modifierVehicule,
-  supprimerVehicule,
-  type ChampsVehicule,
-  type NouvelEntretien,
-} from '../depots/vehicules';
+import type { ChampsVehicule, NouvelEntretien } from '../depots/vehicules';
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
 import { idDeChemin } from '../schemas/commun';
 import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
@@ -29,6 +20,7 @@ function idVehicule(req: FastifyRequest): number {
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+  const { depots } = ctx;
 
   async function lireFiche(req: FastifyRequest) {
     const f = await lireFormulaire(req, ctx, {
@@ -41,9 +33,9 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   /** Exécute l'écriture ; si elle échoue, la photo tout juste reçue est effacée. */
-  async function ecrire<T>(photo: string | null, ecriture: () => T): Promise<T> {
+  async function ecrire<T>(photo: string | null, ecriture: () => Promise<T>): Promise<T> {
     try {
-      return ecriture();
+      return await ecriture();
     } catch (err) {
       if (photo) await supprimerFichier(ctx, 'photos', photo);
       throw err;
@@ -53,8 +45,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   // Le technicien ne voit que les véhicules qui lui sont attribués
   app.get('/api/vehicules', { config: TOUS }, async (req) => {
     const technicienId = portee(req);
-    return listerVehicules(
-      ctx.db,
+    return depots.vehicules.lister(
       aujourdhui(ctx),
       technicienId === null ? undefined : Number(technicienId),
     );
@@ -63,35 +54,39 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post('/api/vehicules', { config: EMPLOYEUR }, async (req, reply) => {
     const { champs, photo } = await lireFiche(req);
     const id = await ecrire(photo, () =>
-      creerVehicule(
-        ctx.db,
-        {
-          immatriculation: champs.immatriculation ?? '',
-          modele: champs.modele ?? '',
-          technicien: champs.technicien ?? '',
-          remarque: champs.remarque ?? '',
-        },
-        photo ?? '',
-        maintenant(ctx).getTime(),
+      depots.transaction((d) =>
+        d.vehicules.creer(
+          {
+            immatriculation: champs.immatriculation ?? '',
+            modele: champs.modele ?? '',
+            technicien: champs.technicien ?? '',
+            remarque: champs.remarque ?? '',
+          },
+          photo ?? '',
+          maintenant(ctx).getTime(),
+        ),
       ),
     );
-    return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+    return reply.code(201).send(await depots.vehicules.lire(id, aujourdhui(ctx)));
   });
 
   app.put('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
     const id = idVehicule(req);
     const { champs, photo } = await lireFiche(req);
-    const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
+    const r = await ecrire(photo, () =>
+      depots.transaction((d) => d.vehicules.modifier(id, champs, photo)),
+    );
     if (!r) {
       if (photo) await supprimerFichier(ctx, 'photos', photo);
       throw new ErreurHttp(404, INTROUVABLE);
     }
     if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
-    return lireVehicule(ctx.db, id, aujourdhui(ctx));
+    return depots.vehicules.lire(id, aujourdhui(ctx));
   });
 
   app.delete('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
-    const r = supprimerVehicule(ctx.db, idVehicule(req));
+    const id = idVehicule(req);
+    const r = await depots.transaction((d) => d.vehicules.supprimer(id));
     if (!r) throw new ErreurHttp(404, INTROUVABLE);
     if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
     return { ok: true };
@@ -110,10 +105,11 @@ export default async function (app: FastifyInstance): Promise<void> {
         cout: b.cout ?? 0,
         remarque: b.remarque ?? '',
       };
-      if (!ajouterEntretien(ctx.db, id, entretien, maintenant(ctx).getTime())) {
+      const creeLe = maintenant(ctx).getTime();
+      if (!(await depots.transaction((d) => d.vehicules.ajouterEntretien(id, entretien, creeLe)))) {
         throw new ErreurHttp(404, INTROUVABLE);
       }
-      return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+      return reply.code(201).send(await depots.vehicules.lire(id, aujourdhui(ctx)));
     },
   );
 }

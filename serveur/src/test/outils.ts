@@ -9,6 +9,7 @@ import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
 import type { Config, Contexte } from '../contexte';
 import { ajouterTechnicien } from '../depots/equipe';
+import { contexteSqlite } from '../depots/sqlite';
 import { initialiserInstance } from '../initialisation';
 
 export const CODE_EMPLOYEUR_TEST = '246810';
@@ -21,8 +22,24 @@ export interface Banc {
   fermer(): Promise<void>;
 }
 
+/** Moteurs de base que la suite sait monter ; chacun rend les mêmes dépôts. */
+export type Moteur = 'sqlite';
+
+/** Moteur des tests : VORLIN_MOTEUR_TEST, SQLite sans réglage. */
+export const MOTEUR_TEST: Moteur =
+  (process.env.VORLIN_MOTEUR_TEST as Moteur | undefined) ?? 'sqlite';
+
+function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Contexte {
+  switch (moteur) {
+    case 'sqlite':
+      return contexteSqlite({ ...c, db: ouvrirBase(':memory:') });
+  }
+}
+
 export async function construireTest(
   options: {
+    /** moteur de la base ; `MOTEUR_TEST` par défaut */
+    moteur?: Moteur;
     config?: Partial<Config>;
     horloge?: () => number;
     /** routes ou crochets ajoutés avant que l'instance soit prête */
@@ -35,12 +52,11 @@ export async function construireTest(
     codeEmployeur: CODE_EMPLOYEUR_TEST,
     ...options.config,
   });
-  const ctx: Contexte = {
-    db: ouvrirBase(':memory:'),
+  const ctx = contexteDe(options.moteur ?? MOTEUR_TEST, {
     config,
     dossierFichiers: join(dossier, 'fichiers'),
     horloge: options.horloge,
-  };
+  });
   initialiserInstance(ctx);
   const app = await construireApp(ctx, options);
   options.preparer?.(app);

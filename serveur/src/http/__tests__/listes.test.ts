@@ -16,6 +16,7 @@ import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, type Banc } from '../../test/outils';
 import { politiqueDe } from '../../auth/crochet';
 import { LISTES } from '../listes';
+import { contexteSqlite } from '../../depots/sqlite';
 
 const HEURE = 3_600_000;
 // Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
@@ -286,11 +287,11 @@ describe('redémarrage et restauration', () => {
 
   const chemin = () => join(dossierBase, 'vorlin.db');
   async function demarrer() {
-    const ctx: Contexte = {
+    const ctx: Contexte = contexteSqlite({
       db: ouvrirBase(chemin()),
       config: configParDefaut({ donnees: dossierBase, codeEmployeur: '246810' }),
       dossierFichiers: join(dossierBase, 'fichiers'),
-    };
+    });
     initialiserInstance(ctx);
     const o = { app: await construireApp(ctx), ctx };
     ouvertes.push(o);

@@ -17,6 +17,7 @@ import { restaurer } from '../../commandes/restauration';
 import { sauvegarder } from '../../commandes/sauvegarde';
 import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import { contexteSqlite } from '../../depots/sqlite';
 
 const HEURE = 3_600_000;
 // Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
@@ -357,11 +358,11 @@ describe('restauration', () => {
   it('un curseur d’avant la restauration reçoit 410, même sur des données identiques', async () => {
     const racine = mkdtempSync(join(tmpdir(), 'vorlin-flux-'));
     const demarrer = async (donnees: string) => {
-      const ctx: Contexte = {
+      const ctx: Contexte = contexteSqlite({
         db: ouvrirBase(join(donnees, 'vorlin.db')),
         config: configParDefaut({ donnees, codeEmployeur: '246810' }),
         dossierFichiers: join(donnees, 'fichiers'),
-      };
+      });
       initialiserInstance(ctx);
       const app: FastifyInstance = await construireApp(ctx);
       return { ctx, app };

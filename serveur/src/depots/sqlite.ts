@@ -1,0 +1,123 @@
+// Dépôts sur better-sqlite3 : les fonctions synchrones de chaque ressource, derrière l'interface
+// asynchrone. Chaque fonction garde sa transaction synchrone ; l'unité de travail les englobe
+// (BEGIN IMMEDIATE … COMMIT, les transactions des fonctions devenant des points de reprise).
+// Pendant qu'une unité est ouverte, les autres appels attendent qu'elle finisse : ce qu'elle a
+// écrit sans le valider n'est jamais lu ailleurs, et rien d'étranger n'entre dans sa transaction.
+// Une unité ne dure que ses appels (tous synchrones) : les envois de fichiers se lisent avant.
+import type Database from 'better-sqlite3';
+import type { Contexte } from '../contexte';
+import type { DepotPaie, Depots, DepotVehicules, Stockage } from './interface';
+import {
+  ajouterMouvement,
+  avances,
+  enregistrerSalaire,
+  mesAvances,
+  mesSalaires,
+  salairesDuMois,
+} from './paie';
+import {
+  ajouterEntretien,
+  creerVehicule,
+  listerVehicules,
+  lireVehicule,
+  modifierVehicule,
+  supprimerVehicule,
+} from './vehicules';
+
+/**
+ * Exécute un appel synchrone : dans une unité, aussitôt ; hors d'une unité, aussitôt si aucune
+ * n'est ouverte, sinon quand plus aucune ne l'est (revérifié juste avant l'appel).
+ */
+type Executer = <T>(appel: () => T) => Promise<T>;
+
+function vehicules(db: Database.Database, executer: Executer): DepotVehicules {
+  return {
+    lister(jour, technicienId) {
+      return executer(() => listerVehicules(db, jour, technicienId));
+    },
+    lire(id, jour) {
+      return executer(() => lireVehicule(db, id, jour));
+    },
+    creer(champs, photo, creeLe) {
+      return executer(() => creerVehicule(db, champs, photo, creeLe));
+    },
+    modifier(id, champs, photo) {
+      return executer(() => modifierVehicule(db, id, champs, photo));
+    },
+    supprimer(id) {
+      return executer(() => supprimerVehicule(db, id));
+    },
+    ajouterEntretien(vehiculeId, e, creeLe) {
+      return executer(() => ajouterEntretien(db, vehiculeId, e, creeLe));
+    },
+  };
+}
+
+function paie(db: Database.Database, executer: Executer): DepotPaie {
+  return {
+    salairesDuMois(mois) {
+      return executer(() => salairesDuMois(db, mois));
+    },
+    enregistrerSalaire(s, modifieLe) {
+      return executer(() => enregistrerSalaire(db, s, modifieLe));
+    },
+    mesSalaires(technicienId) {
+      return executer(() => mesSalaires(db, technicienId));
+    },
+    avances() {
+      return executer(() => avances(db));
+    },
+    mesAvances(technicienId) {
+      return executer(() => mesAvances(db, technicienId));
+    },
+    ajouterMouvement(m, creeLe) {
+      return executer(() => ajouterMouvement(db, m, creeLe));
+    },
+  };
+}
+
+function depots(db: Database.Database, executer: Executer): Depots {
+  return { vehicules: vehicules(db, executer), paie: paie(db, executer) };
+}
+
+export function stockageSqlite(db: Database.Database): Stockage {
+  // Unité ouverte, et la file des suivantes (une à la fois, comme les écrivains de SQLite)
+  let ouverte: Promise<void> | null = null;
+  let file: Promise<void> = Promise.resolve();
+  // Réveillé, un appel revérifie : l'unité suivante a pu s'ouvrir entre-temps
+  const horsUnite: Executer = async (appel) => {
+    while (ouverte) await ouverte;
+    return appel();
+  };
+  const dansUnite = depots(db, async (appel) => appel());
+
+  async function transaction<T>(travail: (d: Depots) => Promise<T>): Promise<T> {
+    const avant = file;
+    let finir!: () => void;
+    const fin = new Promise<void>((r) => (finir = r));
+    file = avant.then(() => fin);
+    await avant;
+    ouverte = fin;
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const r = await travail(dansUnite);
+        db.exec('COMMIT');
+        return r;
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      ouverte = null;
+      finir();
+    }
+  }
+
+  return { ...depots(db, horsUnite), transaction };
+}
+
+/** Contexte d'une base SQLite : ses dépôts posés sur elle. */
+export function contexteSqlite(c: Omit<Contexte, 'depots'>): Contexte {
+  return { ...c, depots: stockageSqlite(c.db) };
+}
