@@ -1,6 +1,9 @@
 // Dépôts derrière une interface asynchrone, un par ressource : les routes les atteignent par le
 // contexte (`ctx.depots`) et font passer chaque écriture par l'unité de travail
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
+import type { Utilisateur } from '../contexte';
+import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
+import type { Grille, Liste, Partenaire, Technicien } from './equipe';
 import type { FicheSalaire, LigneSalaire, Mouvement, SaisieMouvement, SaisieSalaire } from './paie';
 import type { ChampsVehicule, NouvelEntretien, Vehicule } from './vehicules';
 
@@ -31,10 +34,53 @@ export interface DepotPaie {
   ajouterMouvement(m: SaisieMouvement, creeLe: number): Promise<Mouvement>;
 }
 
+export interface DepotDocuments {
+  /** ceux que voit `u`, filtrés par nom de technicien (vide : tous) ; expirations au `jour` */
+  lister(u: Utilisateur, jour: string, filtreTechnicien?: string): Promise<DocumentJson[]>;
+  lire(id: number, jour: string): Promise<DocumentJson | null>;
+  /** « refuse » : il existe hors de la portée de `u` */
+  fichier(u: Utilisateur, id: number): Promise<FichierDocument | 'refuse' | null>;
+  creer(c: ChampsDocument, f: FichierDocument, types: string[], creeLe: number): Promise<number>;
+  /** null : introuvable ; sinon le fichier remplacé (à effacer), vide s'il ne l'est pas */
+  modifier(
+    id: number,
+    c: Partial<ChampsDocument>,
+    f: FichierDocument | null,
+    types: string[],
+  ): Promise<{ ancienFichier: string } | null>;
+  supprimer(id: number): Promise<{ fichier: string } | null>;
+}
+
+/** Équipe (techniciens, grilles, partenaires) et stock de matériel. */
+export interface DepotEquipe {
+  /** `avecPrix` : les prix, que seul l'employeur lit */
+  listerGrilles(avecPrix: boolean): Promise<Grille[]>;
+  ajouterGrille(nom: string, prix?: unknown): Promise<Grille>;
+  changerPrix(id: string, prix: unknown): Promise<Grille>;
+  listerPartenaires(): Promise<Partenaire[]>;
+  ajouterPartenaire(nom: string): Promise<Partenaire>;
+  supprimerDeLaListe(liste: Liste, id: string): Promise<void>;
+  listerTechniciens(): Promise<Technicien[]>;
+  ajouterTechnicien(nom: string): Promise<Technicien>;
+  changerActivite(
+    id: string,
+    actif: boolean,
+  ): Promise<{ id: string; nom: string; actif: boolean; code?: string }>;
+  supprimerTechnicien(id: string): Promise<void>;
+  lireStock(technicienId: string): Promise<{ onu: number; kit: number }>;
+  remettreStock(
+    technicienId: string,
+    onu: number,
+    kit: number,
+  ): Promise<{ onu: number; kit: number }>;
+}
+
 /** Les dépôts d'une base. */
 export interface Depots {
   vehicules: DepotVehicules;
   paie: DepotPaie;
+  documents: DepotDocuments;
+  equipe: DepotEquipe;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */

@@ -6,7 +6,36 @@
 // Une unité ne dure que ses appels (tous synchrones) : les envois de fichiers se lisent avant.
 import type Database from 'better-sqlite3';
 import type { Contexte } from '../contexte';
-import type { DepotPaie, Depots, DepotVehicules, Stockage } from './interface';
+import {
+  creerDocument,
+  fichierDocument,
+  listerDocuments,
+  lireDocument,
+  modifierDocument,
+  supprimerDocument,
+} from './documents';
+import {
+  ajouterGrille,
+  ajouterPartenaire,
+  ajouterTechnicien,
+  changerActivite,
+  changerPrix,
+  listerGrilles,
+  listerPartenaires,
+  listerTechniciens,
+  lireStock,
+  remettreStock,
+  supprimerDeLaListe,
+  supprimerTechnicien,
+} from './equipe';
+import type {
+  DepotDocuments,
+  DepotEquipe,
+  DepotPaie,
+  Depots,
+  DepotVehicules,
+  Stockage,
+} from './interface';
 import {
   ajouterMouvement,
   avances,
@@ -76,8 +105,53 @@ function paie(db: Database.Database, executer: Executer): DepotPaie {
   };
 }
 
+function documents(db: Database.Database, executer: Executer): DepotDocuments {
+  return {
+    lister(u, jour, filtreTechnicien) {
+      return executer(() => listerDocuments(db, u, jour, filtreTechnicien));
+    },
+    lire(id, jour) {
+      return executer(() => lireDocument(db, id, jour));
+    },
+    fichier(u, id) {
+      return executer(() => fichierDocument(db, u, id));
+    },
+    creer(c, f, types, creeLe) {
+      return executer(() => creerDocument(db, c, f, types, creeLe));
+    },
+    modifier(id, c, f, types) {
+      return executer(() => modifierDocument(db, id, c, f, types));
+    },
+    supprimer(id) {
+      return executer(() => supprimerDocument(db, id));
+    },
+  };
+}
+
+function equipe(db: Database.Database, executer: Executer): DepotEquipe {
+  return {
+    listerGrilles: (avecPrix) => executer(() => listerGrilles(db, avecPrix)),
+    ajouterGrille: (nom, prix) => executer(() => ajouterGrille(db, nom, prix)),
+    changerPrix: (id, prix) => executer(() => changerPrix(db, id, prix)),
+    listerPartenaires: () => executer(() => listerPartenaires(db)),
+    ajouterPartenaire: (nom) => executer(() => ajouterPartenaire(db, nom)),
+    supprimerDeLaListe: (liste, id) => executer(() => supprimerDeLaListe(db, liste, id)),
+    listerTechniciens: () => executer(() => listerTechniciens(db)),
+    ajouterTechnicien: (nom) => executer(() => ajouterTechnicien(db, nom)),
+    changerActivite: (id, actif) => executer(() => changerActivite(db, id, actif)),
+    supprimerTechnicien: (id) => executer(() => supprimerTechnicien(db, id)),
+    lireStock: (id) => executer(() => lireStock(db, id)),
+    remettreStock: (id, onu, kit) => executer(() => remettreStock(db, id, onu, kit)),
+  };
+}
+
 function depots(db: Database.Database, executer: Executer): Depots {
-  return { vehicules: vehicules(db, executer), paie: paie(db, executer) };
+  return {
+    vehicules: vehicules(db, executer),
+    paie: paie(db, executer),
+    documents: documents(db, executer),
+    equipe: equipe(db, executer),
+  };
 }
 
 export function stockageSqlite(db: Database.Database): Stockage {

@@ -1,20 +1,6 @@
 // Équipe : grilles et partenaires (lus par tous), techniciens et stock (employeur).
 import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
-import {
-  ajouterGrille,
-  ajouterPartenaire,
-  ajouterTechnicien,
-  changerActivite,
-  changerPrix,
-  listerGrilles,
-  listerPartenaires,
-  listerTechniciens,
-  lireStock,
-  remettreStock,
-  supprimerDeLaListe,
-  supprimerTechnicien,
-} from '../depots/equipe';
 import { corpsNom, paramId } from '../schemas/commun';
 import {
   corpsActivite,
@@ -26,31 +12,38 @@ import {
 } from '../schemas/equipe';
 
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { depots } = app.ctx;
+  const { equipe } = depots;
 
   // Les prix ne regardent que l'employeur
-  app.get('/api/grilles', { config: TOUS }, async (req) => listerGrilles(db, portee(req) === null));
-  app.get('/api/partenaires', { config: TOUS }, async () => listerPartenaires(db));
+  app.get('/api/grilles', { config: TOUS }, async (req) =>
+    equipe.listerGrilles(portee(req) === null),
+  );
+  app.get('/api/partenaires', { config: TOUS }, async () => equipe.listerPartenaires());
 
   app.post<{ Body: { nom: string; prix?: unknown } }>(
     '/api/grilles',
     { config: EMPLOYEUR, schema: { body: corpsGrille } },
     async (req, reply) => {
-      return reply.code(201).send(ajouterGrille(db, req.body.nom, req.body.prix));
+      return reply
+        .code(201)
+        .send(await depots.transaction((d) => d.equipe.ajouterGrille(req.body.nom, req.body.prix)));
     },
   );
 
   app.put<{ Params: { id: string }; Body: { prix: unknown } }>(
     '/api/grilles/:id',
     { config: EMPLOYEUR, schema: { params: paramId, body: corpsPrix } },
-    async (req) => changerPrix(db, req.params.id, req.body.prix),
+    async (req) => depots.transaction((d) => d.equipe.changerPrix(req.params.id, req.body.prix)),
   );
 
   app.post<{ Body: { nom: string } }>(
     '/api/partenaires',
     { config: EMPLOYEUR, schema: { body: corpsNom } },
     async (req, reply) => {
-      return reply.code(201).send(ajouterPartenaire(db, req.body.nom));
+      return reply
+        .code(201)
+        .send(await depots.transaction((d) => d.equipe.ajouterPartenaire(req.body.nom)));
     },
   );
 
@@ -58,7 +51,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     '/api/grilles/:id',
     { config: EMPLOYEUR, schema: { params: paramId } },
     async (req) => {
-      supprimerDeLaListe(db, 'grilles', req.params.id);
+      await depots.transaction((d) => d.equipe.supprimerDeLaListe('grilles', req.params.id));
       return { ok: true };
     },
   );
@@ -67,19 +60,21 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     '/api/partenaires/:id',
     { config: EMPLOYEUR, schema: { params: paramId } },
     async (req) => {
-      supprimerDeLaListe(db, 'partenaires', req.params.id);
+      await depots.transaction((d) => d.equipe.supprimerDeLaListe('partenaires', req.params.id));
       return { ok: true };
     },
   );
 
   // La liste porte les codes d'accès : réservée à l'employeur
-  app.get('/api/techniciens', { config: EMPLOYEUR }, async () => listerTechniciens(db));
+  app.get('/api/techniciens', { config: EMPLOYEUR }, async () => equipe.listerTechniciens());
 
   app.post<{ Body: { nom: string } }>(
     '/api/techniciens',
     { config: EMPLOYEUR, schema: { body: corpsNom } },
     async (req, reply) => {
-      return reply.code(201).send(ajouterTechnicien(app.ctx, req.body.nom));
+      return reply
+        .code(201)
+        .send(await depots.transaction((d) => d.equipe.ajouterTechnicien(req.body.nom)));
     },
   );
 
@@ -90,14 +85,15 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       config: EMPLOYEUR,
       schema: { params: paramId, body: corpsActivite, response: { 200: reponseActivite } },
     },
-    async (req) => changerActivite(db, req.params.id, req.body.actif),
+    async (req) =>
+      depots.transaction((d) => d.equipe.changerActivite(req.params.id, req.body.actif)),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/api/techniciens/:id',
     { config: EMPLOYEUR, schema: { params: paramId, response: { 200: reponseOk } } },
     async (req) => {
-      supprimerTechnicien(db, req.params.id);
+      await depots.transaction((d) => d.equipe.supprimerTechnicien(req.params.id));
       return { ok: true };
     },
   );
@@ -106,12 +102,14 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     '/api/techniciens/:id/stock',
     { config: EMPLOYEUR, schema: { params: paramId, body: corpsStock } },
     async (req) => {
-      const stock = remettreStock(db, req.params.id, req.body.onu, req.body.kit);
+      const { id } = req.params;
+      const { onu, kit } = req.body;
+      const stock = await depots.transaction((d) => d.equipe.remettreStock(id, onu, kit));
       return { onu: stock.onu, kit: stock.kit };
     },
   );
 
   app.get('/api/mon-stock', { config: TECHNICIEN }, async (req) =>
-    lireStock(db, technicienConnecte(req)),
+    equipe.lireStock(technicienConnecte(req)),
   );
 }

@@ -66,7 +66,7 @@ export async function construireTest(
     ctx,
     codeEmployeur: config.codeEmployeur ?? CODE_EMPLOYEUR_TEST,
     creerTechnicien(nom) {
-      const t = ajouterTechnicien(ctx, nom);
+      const t = ajouterTechnicien(ctx.db, nom);
       return { id: t.id, nom: t.nom, code: t.code };
     },
     async fermer() {

@@ -42,7 +42,7 @@ it('retire la démo et rien d’autre ; un technicien de la démo qui a servi re
     ...autres,
   });
   // Vraie équipe : un technicien, une grille de la démo reprise, un partenaire de la démo cité
-  const lucas = ajouterTechnicien(banc.ctx, 'Lucas Martin');
+  const lucas = ajouterTechnicien(banc.ctx.db, 'Lucas Martin');
   ajouterGrille(db, 'Grille Lucas');
   creerDossier(
     db,

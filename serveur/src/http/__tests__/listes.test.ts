@@ -305,7 +305,7 @@ describe('redémarrage et restauration', () => {
 
   it('un ETag reste valable après un redémarrage, et aucun ETag servi ne revient après une restauration', async () => {
     const premier = await demarrer();
-    const karim = ajouterTechnicien(premier.ctx, 'Karim Benali');
+    const karim = ajouterTechnicien(premier.ctx.db, 'Karim Benali');
     await ecrire(premier.app, 'POST', '/api/dossiers', karim.code, dossier());
     const avant = String((await lire(premier.app, '/api/dossiers', '246810')).headers.etag);
     await arreter(premier);

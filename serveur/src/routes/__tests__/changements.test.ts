@@ -372,7 +372,7 @@ describe('restauration', () => {
     try {
       mkdirSync(join(racine, 'donnees'));
       const avant = await demarrer(join(racine, 'donnees'));
-      ajouterTechnicien(avant.ctx, 'Karim Benali');
+      ajouterTechnicien(avant.ctx.db, 'Karim Benali');
       const curseur = (await lire(avant.app)).json().curseur as string;
       await avant.app.close();
       avant.ctx.db.close();
