@@ -11,6 +11,7 @@ import { crochetAuthentification, Limiteur } from './auth';
 import { installerCache } from './http/cache';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
+import { installerDocumentation } from './http/documentation';
 import { installerJournal, journal } from './http/journal';
 import { confianceMandataires } from './http/adresses';
 import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
@@ -37,6 +38,8 @@ export interface OptionsApp {
   fluxJournal?: { write(ligne: string): void };
   /** délais et plafonds des connexions, remplaçables (tests, bancs) */
   limites?: Partial<Limites>;
+  /** crochets posés avant toute route (tests : validation des réponses) */
+  avantRoutes?: (app: FastifyInstance) => void;
 }
 
 /** Certificat et clé lus sur le disque, avec un message clair si l'un manque. */
@@ -90,6 +93,7 @@ export async function construireApp(
     ...serveur,
     ...(ctx.config.tls ? { https: { ...lireTls(ctx.config.tls), ...serveur.http } } : {}),
   } as FastifyHttpOptions<Server>) as unknown as FastifyInstance;
+  options.avantRoutes?.(app);
   installerGarde(app, limites, mandataires);
   installerJournal(app);
   app.decorate('ctx', ctx);
@@ -123,6 +127,8 @@ export async function construireApp(
     options.limiteur ?? new Limiteur({ horloge, ...(essais ? { budgetHoraire: essais } : {}) });
   const verification = { limiteur, horloge };
   crochetAuthentification(app, verification);
+  // Avant les routes : chacune y complète ses schémas publiés
+  await installerDocumentation(app);
 
   await app.register(routesConnexion, { verification });
   await app.register(routesInstance);

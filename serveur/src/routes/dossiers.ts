@@ -12,12 +12,21 @@ import { morceauxDossiers } from '../depots/listeDossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
-import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
-import { paramId } from '../schemas/commun';
+import { CHAMPS_TEXTE, corpsDossier, dossierJson, requeteDossiers } from '../schemas/dossiers';
+import {
+  enteteIdempotence,
+  listeDe,
+  paramId,
+  reponseFichier,
+  reponses,
+  TYPE_XLSX,
+} from '../schemas/commun';
 import { ErreurMetier } from '../contexte';
 import { cleIdempotence } from '../http/idempotence';
 import { fuseauDe, jourDe } from '../temps';
 import { instantDeSaisie, type InstantsClient } from './saisie';
+
+const tags = ['Dossiers'];
 
 type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
   InstantsClient & {
@@ -50,7 +59,15 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
-    { config: TOUS, schema: { querystring: requeteDossiers } },
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Dossiers visibles : tous (employeur) ou les siens (technicien)',
+        querystring: requeteDossiers,
+        response: reponses({ 200: listeDe(dossierJson) }),
+      },
+    },
     async (req, reply) => {
       // Dossiers visibles : tous pour l'employeur, les siens pour un technicien
       const technicienId = portee(req);
@@ -72,7 +89,16 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.post<{ Body: CorpsDossier }>(
     '/api/dossiers',
-    { config: TECHNICIEN, schema: { body: corpsDossier } },
+    {
+      config: TECHNICIEN,
+      schema: {
+        tags,
+        summary: 'Enregistrer un dossier (un renvoi sous la même clé rend le même)',
+        headers: enteteIdempotence,
+        body: corpsDossier,
+        response: reponses({ 201: dossierJson }, [409]),
+      },
+    },
     async (req, reply) => {
       const technicienId = technicienConnecte(req);
       const arrivee = maintenant();
@@ -100,7 +126,16 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.put<{ Params: { id: string }; Body: CorpsDossier }>(
     '/api/dossiers/:id',
-    { config: TECHNICIEN, schema: { params: paramId, body: corpsDossier } },
+    {
+      config: TECHNICIEN,
+      schema: {
+        tags,
+        summary: 'Corriger un de ses dossiers, dans le délai',
+        params: paramId,
+        body: corpsDossier,
+        response: reponses({ 200: dossierJson }, [403, 404, 409]),
+      },
+    },
     async (req) => {
       const technicienId = technicienConnecte(req);
       const { dossier, photosRetirees } = corrigerDossier(
@@ -115,13 +150,24 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/export', { config: TOUS_PAR_LIEN }, async (req, reply) => {
-    const dossiers = listerDossiers(
-      db,
-      { technicienId: portee(req) },
-      maintenant(),
-      config.heuresCorrection,
-    );
-    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
-  });
+  app.get(
+    '/api/export',
+    {
+      config: TOUS_PAR_LIEN,
+      schema: {
+        tags,
+        summary: 'Tableur des dossiers visibles',
+        response: reponses({ 200: reponseFichier([TYPE_XLSX], 'Classeur Excel.') }),
+      },
+    },
+    async (req, reply) => {
+      const dossiers = listerDossiers(
+        db,
+        { technicienId: portee(req) },
+        maintenant(),
+        config.heuresCorrection,
+      );
+      return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
+    },
+  );
 }

@@ -1,5 +1,5 @@
 // Corps et requêtes des routes de dossiers.
-import { BORNES_DATES, libre, ligne } from './commun';
+import { BORNES_DATES, chaine, entier, libre, ligne, listeDe, objet } from './commun';
 
 export const CHAMPS_TEXTE = [
   'operateur',
@@ -40,3 +40,30 @@ export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
 } as const;
+
+/** Un dossier tel que le lisent les listes, le flux et les créations. */
+export const dossierJson = objet(
+  {
+    id: chaine('Identifiant du dossier.'),
+    date: chaine('Jour de l’intervention, aaaa-mm-jj.'),
+    heure: chaine('Heure HH:MM posée par le serveur.'),
+    operateur: chaine(),
+    technicien: chaine('Nom du technicien.'),
+    grille: chaine(),
+    numero: chaine('N° Jeton.'),
+    modele: chaine(),
+    typologie: chaine(),
+    materiel: chaine('ONU, KIT ou vide.'),
+    etatBox: chaine('OK, NOK ou vide.'),
+    remarque: chaine(),
+    partenaire: chaine(),
+    photos: listeDe(chaine(), 'Noms des photos (lues à /photos/{nom}).'),
+    photo: chaine('Première photo, ou vide.'),
+    heuresModifiables: entier('Heures restantes pour corriger ; 0 : fermé.'),
+  },
+  'Dossier d’intervention.',
+) as { properties: Record<string, object>; required: string[] };
+// Fin du délai de correction (ms), donnée au technicien seulement
+dossierJson.properties.modifiableJusquau = entier(
+  'Fin du délai de correction, en millisecondes depuis l’époque (technicien).',
+);
