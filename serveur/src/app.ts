@@ -12,6 +12,7 @@ import { installerCache } from './http/cache';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
 import { installerDocumentation } from './http/documentation';
+import { suivreMethodes } from './http/methodes';
 import { installerJournal, journal } from './http/journal';
 import { confianceMandataires } from './http/adresses';
 import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
@@ -128,6 +129,7 @@ export async function construireApp(
   const verification = { limiteur, horloge };
   crochetAuthentification(app, verification);
   // Avant les routes : chacune y complète ses schémas publiés
+  suivreMethodes(app);
   await installerDocumentation(app);
 
   await app.register(routesConnexion, { verification });

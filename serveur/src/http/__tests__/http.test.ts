@@ -97,6 +97,19 @@ describe('erreurs et corps', () => {
   );
 
   it.each([
+    ['TRACE', '/api/grilles', 'GET, HEAD, POST'],
+    ['PATCH', '/api/dossiers/3', 'PUT'],
+    ['POST', '/api/grilles/3', 'DELETE'],
+    ['DELETE', '/api/export?acces=123', 'GET, HEAD'],
+    ['PUT', '/photos/a.jpg', 'GET, HEAD'],
+  ] as const)('%s %s : 405, Allow: %s', async (method, url, allow) => {
+    const r = await b.app.inject({ method: method as 'GET', url });
+    expect(r.statusCode).toBe(405);
+    expect(r.headers.allow).toBe(allow);
+    expect(r.json().erreur).toMatch(/^Méthode .* non admise/);
+  });
+
+  it.each([
     ['route inconnue', 'GET', '/api/nulle-part', undefined, 404],
     ['adresse mal encodée', 'GET', '/api/dossiers/%zz', undefined, 400],
     ['adresse mal encodée hors API', 'GET', '/%E0%A4%A', undefined, 400],
