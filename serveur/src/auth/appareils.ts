@@ -24,7 +24,8 @@ export function clePortee(req: FastifyRequest): string | null {
   return typeof v === 'string' && FORME_CLE.test(v) ? v : null;
 }
 
-function porteurs(db: Database.Database, empreinte: string): number[] {
+/** Porteurs dont un code a réussi avec cet appareil (0 : l'employeur). */
+export function porteurs(db: Database.Database, empreinte: string): number[] {
   return (
     db.prepare('SELECT qui FROM appareils_acces WHERE appareil = ?').all(empreinte) as {
       qui: number;

@@ -2,7 +2,7 @@
 // dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
-import { appareilConnu, clePortee, garantir } from './appareils';
+import { appareilConnu, clePortee, garantir, porteurs } from './appareils';
 import { identifier } from './codes';
 import { Limiteur, messageBlocage } from './limiteur';
 import { MESSAGES_RESERVE, type Acces } from './roles';
@@ -26,6 +26,9 @@ function codePorte(req: FastifyRequest, acces: Acces): string | null {
   return null;
 }
 
+/** Porteur d'un code tel que le retiennent les appareils : « 0 » pour l'employeur. */
+const porteurDe = (u: Utilisateur) => u.id ?? '0';
+
 export interface Verification {
   limiteur: Limiteur;
   horloge: () => number;
@@ -45,14 +48,15 @@ export async function verifierCode(
 ) {
   const db = app.ctx.db;
   const appareil = appareilConnu(db, clePortee(req));
-  const demande = v.limiteur.demander(req.ip, code, appareil);
+  const garants = appareil ? porteurs(db, appareil).map(String) : [];
+  const demande = v.limiteur.demander(req.ip, code, appareil, garants);
   if ('refus' in demande) {
     // Pendant un blocage d'adresse ou global, un appareil vérifie encore les codes qui ont déjà
     // réussi avec lui : un téléphone qui change de réseau continue de travailler
     if (appareil && demande.refus.motif !== 'appareil') {
       const garanti = await garantir(db, appareil, code);
       if (garanti) {
-        v.limiteur.noterGarantie(req.ip, code);
+        v.limiteur.noterGarantie(req.ip, code, porteurDe(garanti));
         return garanti;
       }
       v.limiteur.refuserGarantie(appareil, code);
@@ -68,7 +72,7 @@ export async function verifierCode(
   try {
     utilisateur = await identifier(db, code);
   } finally {
-    v.limiteur.conclure(demande.ticket, utilisateur !== null);
+    v.limiteur.conclure(demande.ticket, utilisateur && porteurDe(utilisateur));
   }
   if (utilisateur) return utilisateur;
   // Jamais le code dans le journal : seulement l'adresse et la route
