@@ -44,7 +44,7 @@ export async function bancsRobustesse(argv: string[]): Promise<void> {
       const dernier = dernierAffichage();
       if (dernier) blocs.push({ nom, ...dernier });
     };
-    await passer('sockets', () => bancSockets(30));
+    await passer('sockets', () => bancSockets(60));
     await passer('devinette', () => bancDevinette(60));
     await passer('charge', () => bancCharge(o.duree));
     noterResultats(blocs, BANCS);
