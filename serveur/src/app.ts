@@ -11,8 +11,9 @@ import { crochetAuthentification, Limiteur } from './auth';
 import { installerCache } from './http/cache';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
-import { installerDocumentation } from './http/documentation';
+import { installerDocumentation } from './routes/documentation';
 import { suivreMethodes } from './http/methodes';
+import { installerTranches } from './http/tranches';
 import { installerJournal, journal } from './http/journal';
 import { confianceMandataires } from './http/adresses';
 import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
@@ -119,6 +120,8 @@ export async function construireApp(
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  // Après la compression : la socket reçoit le corps compressé par tranches
+  installerTranches(app);
   await app.register(multipart, {
     limits: { fileSize: TAILLE_MAX_DOCUMENT, files: 1, fields: 40, fieldSize: 64 * 1024 },
   });

@@ -2,6 +2,7 @@
 // formats de dates et messages propres à un champ.
 import { estLigne, estTexteLibre, messageControle } from '../base/textes';
 import { estDateValide, estMoisValide } from '../depots/jours';
+import { LONGUEUR_CLE_IDEMPOTENCE, MESSAGE_CLE_IDEMPOTENCE } from '../http/idempotence';
 
 export const texte = (maxLength?: number) =>
   (maxLength === undefined ? { type: 'string' } : { type: 'string', maxLength }) as {
@@ -59,7 +60,7 @@ const CHAMPS_LIBRES = new Set(['remarque', 'motif']);
 /** Refus d'un champ de formulaire qui porte un caractère de contrôle, ou null. */
 export function controleChamp(champ: string, valeur: string): string | null {
   const admis = CHAMPS_LIBRES.has(champ) ? estTexteLibre : estLigne;
-  return admis(valeur) ? null : messageControle(champ);
+  return admis(valeur) ? null : messageControle(champ, valeur);
 }
 
 /** Rappel des dates admises, pour les messages de refus. */
@@ -83,7 +84,7 @@ export const corpsNom = {
 // ——— Réponses ———
 // Chaque route déclare ses réponses (`schema.response`) : la description publiée en est tirée et
 // les tests du serveur valident chaque réponse contre elle. Le corps reste écrit par
-// JSON.stringify (http/documentation.ts) : un schéma ne retire jamais un membre.
+// JSON.stringify (routes/documentation.ts) : un schéma ne retire jamais un membre.
 
 /** Sens de chaque statut d'erreur, repris dans la description publiée. */
 export const SENS_STATUTS: Readonly<Record<number, string>> = {
@@ -191,8 +192,6 @@ export function reponseFichier(types: readonly string[], description: string): o
 }
 
 /** En-tête Idempotency-Key des créations qu'un appareil peut renvoyer. */
-export const LONGUEUR_CLE_IDEMPOTENCE = 200;
-export const MESSAGE_CLE_IDEMPOTENCE = `La clé Idempotency-Key compte ${LONGUEUR_CLE_IDEMPOTENCE} caractères au plus.`;
 export const enteteIdempotence = {
   type: 'object',
   properties: {

@@ -186,6 +186,11 @@ describe('erreurs et corps', () => {
     ['/api/export?ACC%2545S=123456', '/api/export?ACC%2545S=***'],
     ['/api/export?acc%C3%A8s=123456', '/api/export?acc%C3%A8s=***'],
     ['/api/export?acc%E9s=1&+acces%00=2', '/api/export?acc%E9s=***&+acces%00=***'],
+    ['/api/export;acces=123456', '/api/export;acces=***'],
+    ['/api/export;x=1;ACCES=123456/suite', '/api/export;x=1;ACCES=***/suite'],
+    ['/api/acces/123456/fichier', '/api/acces/***/fichier'],
+    ['/api/grilles?q=1#acces=123456', '/api/grilles?q=1#acces=***'],
+    ['/api/grilles#x=1&acc%65s=123456', '/api/grilles#x=1&acc%65s=***'],
   ])('le journal masque la clé « acces » de %s', (url, masque) => {
     expect(masquerAcces(url)).toBe(masque);
   });
