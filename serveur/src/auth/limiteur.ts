@@ -275,11 +275,7 @@ export class Limiteur {
     const t = this.o.horloge();
     const existant = this.adresses.get(ticket.cle);
     const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
-    if (ticket.reserve) {
-      if (existant) retirer(existant.enCours, ticket.empreinte);
-      if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
-      retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
-    }
+    this.liberer(ticket);
     if (reussi) {
       existant?.refuses.delete(ticket.empreinte);
       etatAppareil?.refuses.delete(ticket.empreinte);
@@ -292,7 +288,19 @@ export class Limiteur {
     if (!this.noterEchec(existant ?? this.etat(this.adresses, ticket.cle), ticket.empreinte, t)) {
       return;
     }
-    (ticket.reserve ?? ticket.secours).echecs.ajouter(t);
+    ticket.secours.echecs.ajouter(t);
+  }
+
+  /** Vérification sans verdict à retenir (ni échec ni succès) : la place engagée est rendue. */
+  liberer(ticket: Ticket): void {
+    if (!ticket.reserve) return;
+    const existant = this.adresses.get(ticket.cle);
+    const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
+    if (existant) retirer(existant.enCours, ticket.empreinte);
+    if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
+    retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
+    // Rendue une fois : un échec noté ensuite se compte à `secours`, la même réserve
+    ticket.reserve = null;
   }
 
   /** Échec d'un code présenté avec un appareil connu, hors de toute réserve (voir garantie). */
