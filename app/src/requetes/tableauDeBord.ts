@@ -58,8 +58,9 @@ export interface TableauDeBord extends BilanDuMois {
 export const HORIZON_ECHEANCES = 30;
 
 const comparerNoms = (a: string, b: string) => a.localeCompare(b, 'fr', { sensitivity: 'base' });
+// Plus de dossiers d'abord, puis par nom ; à égalité, « sans partenaire » (nom vide) en dernier
 const parTotalPuisNom = (a: { total: number; nom: string }, b: { total: number; nom: string }) =>
-  b.total - a.total || comparerNoms(a.nom, b.nom);
+  b.total - a.total || Number(a.nom === '') - Number(b.nom === '') || comparerNoms(a.nom, b.nom);
 
 const deux = (n: number) => String(n).padStart(2, '0');
 

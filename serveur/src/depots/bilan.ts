@@ -25,9 +25,11 @@ export interface Bilan {
   nonValorises: number;
 }
 
-/** Plus de dossiers d'abord, puis par nom. */
+/** Plus de dossiers d'abord, puis par nom ; à égalité, « sans partenaire » (nom vide) en dernier. */
 const parTotalPuisNom = (a: { total: number; nom: string }, b: { total: number; nom: string }) =>
-  b.total - a.total || a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' });
+  b.total - a.total ||
+  Number(a.nom === '') - Number(b.nom === '') ||
+  a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' });
 
 /** Condition « technicien actif » : tous tant que la base ne connaît pas la mise à l'écart. */
 function actif(db: Database.Database): string {

@@ -123,23 +123,32 @@ export function EcranBilan({ navigation, route }: EcranProps<'Bilan'>) {
                 />
               </View>
               <View style={[styles.grille, large && styles.grilleLarge]}>
-                <Section titre="Dossiers par technicien" icone="account-group-outline">
+                <Section
+                  large={large}
+                  titre="Dossiers par technicien"
+                  icone="account-group-outline"
+                >
                   <Legende />
                   <BarresTechniciens techniciens={t.techniciens} onOuvrir={ouvrirTechnicien} />
                 </Section>
                 <Section
+                  large={large}
                   titre={`Aujourd'hui${t.jour ? ` — ${dateFrDepuisIso(t.jour)}` : ''}`}
                   icone="clock-outline"
                 >
                   <ListeDuJour lignes={t.aujourdhui} />
                 </Section>
-                <Section titre="Dossiers par jour" icone="calendar-month-outline">
+                <Section large={large} titre="Dossiers par jour" icone="calendar-month-outline">
                   <GraphiqueJours jours={t.jours} aujourdhui={t.jour} />
                 </Section>
-                <Section titre="Partenaires du mois" icone="handshake-outline">
+                <Section large={large} titre="Partenaires du mois" icone="handshake-outline">
                   <ListePartenaires lignes={t.partenaires} />
                 </Section>
-                <Section titre="Échéances et expirations (30 jours)" icone="calendar-clock-outline">
+                <Section
+                  large={large}
+                  titre="Échéances et expirations (30 jours)"
+                  icone="calendar-clock-outline"
+                >
                   <ListeEcheances lignes={t.echeances} onOuvrir={ouvrirEcheance} />
                 </Section>
               </View>
@@ -167,14 +176,17 @@ function Chiffre(p: { libelle: string; valeur: string; detail: string; couleurVa
 function Section({
   titre,
   icone,
+  large,
   children,
 }: {
   titre: string;
   icone: string;
+  /** deux colonnes sur grand écran */
+  large: boolean;
   children: React.ReactNode;
 }) {
   return (
-    <View style={styles.section}>
+    <View style={[styles.section, large && styles.sectionLarge]}>
       <View style={styles.titreSection}>
         <Icon source={icone} size={18} color={couleurs.teal} />
         <Text style={styles.titre} role="heading" aria-level={2}>
@@ -242,8 +254,6 @@ const styles = StyleSheet.create({
   grille: { gap: 14 },
   grilleLarge: { flexDirection: 'row', flexWrap: 'wrap' },
   section: {
-    flexGrow: 1,
-    flexBasis: 420,
     backgroundColor: couleurs.blanc,
     borderColor: c.bord,
     borderWidth: 1,
@@ -251,6 +261,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 10,
   },
+  sectionLarge: { flexGrow: 1, flexBasis: 420 },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titre: { color: couleurs.texte, fontSize: 15, ...police(800) },
   legende: { flexDirection: 'row', gap: 12 },
