@@ -1,6 +1,7 @@
 // Construction de l'instance Fastify : greffons, crochet d'authentification, routes.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { Server as HttpsServer } from 'node:https';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
@@ -9,6 +10,7 @@ import multipart from '@fastify/multipart';
 import type { Contexte, Utilisateur } from './contexte';
 import { crochetAuthentification, Limiteur } from './auth';
 import { installerCache } from './http/cache';
+import { repondreClairSurTls } from './http/clairSurTls';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
 import { installerJournal, journal } from './http/journal';
@@ -91,6 +93,9 @@ export async function construireApp(
     ...serveur,
     ...(ctx.config.tls ? { https: { ...lireTls(ctx.config.tls), ...serveur.http } } : {}),
   } as FastifyHttpOptions<Server>) as unknown as FastifyInstance;
+  if (ctx.config.tls) {
+    repondreClairSurTls(app.server as unknown as HttpsServer, ctx.config.hote);
+  }
   installerGarde(app, limites, mandataires);
   installerJournal(app);
   app.decorate('ctx', ctx);

@@ -8,6 +8,8 @@ export interface ChampsDossier {
   readonly id: string;
   readonly date: string;
   readonly heure: string;
+  /** heure de l'arrivée au serveur : l'instant de saisie envoyé ne tenait pas (horloge fausse) */
+  readonly heureEstimee: boolean;
   readonly operateur: string;
   readonly technicien: string;
   readonly grille: string;
@@ -64,6 +66,7 @@ export class Dossier implements ChampsDossier {
   readonly id: string;
   readonly date: string;
   readonly heure: string;
+  readonly heureEstimee: boolean;
   readonly operateur: string;
   readonly technicien: string;
   readonly grille: string;
@@ -84,6 +87,7 @@ export class Dossier implements ChampsDossier {
     this.id = champs.id ?? '';
     this.date = champs.date ?? '';
     this.heure = champs.heure ?? '';
+    this.heureEstimee = champs.heureEstimee ?? false;
     this.operateur = champs.operateur ?? '';
     this.technicien = champs.technicien ?? '';
     this.grille = champs.grille ?? '';
@@ -113,6 +117,7 @@ export class Dossier implements ChampsDossier {
       id: texteStrict(json, 'id'),
       date: texteStrict(json, 'date'),
       heure: texteStrict(json, 'heure'),
+      heureEstimee: json.heureEstimee === true,
       operateur: texteStrict(json, 'operateur'),
       technicien: texteStrict(json, 'technicien'),
       grille: texteStrict(json, 'grille'),

@@ -193,7 +193,7 @@ function jsonDossiers(db: Database.Database, p: Portee, plage: Plage, o: Options
   // les heures restantes se recalculent sans redemander le dossier
   return db
     .prepare(
-      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))')} AS TEXT)
+      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))', true)} AS TEXT)
        FROM dossiers d INDEXED BY dossiers_technicien_version
        JOIN techniciens t ON t.id = d.technicien_id
        WHERE d.technicien_id = @technicien AND d.version > @apres AND d.version <= @jusqua
@@ -246,9 +246,10 @@ function composer(db: Database.Database, p: Portee, plage: Plage, o: OptionsPage
       kit: number;
       nd: number;
       ndoc: number;
+      actif: number;
     }>(
       db,
-      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit,
+      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit, t.actif,
          COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || t.id), 0) AS nd,
          (SELECT COUNT(*) FROM documents WHERE technicien_id = t.id) AS ndoc
        FROM techniciens t WHERE version > ? AND version <= ? ORDER BY version`,
@@ -265,6 +266,7 @@ function composer(db: Database.Database, p: Portee, plage: Plage, o: OptionsPage
           nbDocuments: t.ndoc,
           stockOnu: t.onu,
           stockKit: t.kit,
+          actif: t.actif === 1,
         }),
       ),
     );

@@ -5,6 +5,7 @@ import { ErreurMetier } from '../contexte';
 import { cleNom, normaliserRecherche } from '../base/textes';
 import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
 import { idDeLigne, montantDuJour, mouvementMateriel } from './equipe';
+import { conditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 import { lireTermes } from './termesRecherche';
 
@@ -25,6 +26,8 @@ export interface ChampsDossier {
 export interface Dossier extends ChampsDossier {
   id: string;
   heure: string;
+  /** posé (vrai) quand l'heure est celle de l'arrivée, l'instant de saisie reçu ne tenant pas */
+  heureEstimee?: true;
   technicien: string;
   photo: string;
   heuresModifiables: number;
@@ -38,6 +41,7 @@ interface LigneDossier {
   technicien: string;
   date: string;
   heure: string;
+  heure_estimee: number;
   operateur: string;
   grille: string;
   numero: string;
@@ -77,6 +81,7 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
     id: String(l.id),
     date: l.date,
     heure: l.heure,
+    ...(l.heure_estimee === 1 ? { heureEstimee: true as const } : {}),
     operateur: l.operateur,
     technicien: l.technicien,
     grille: l.grille,
@@ -95,7 +100,8 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
 }
 
 // Colonnes nommées : le texte de recherche reste en base, il n'a rien à faire dans la réponse
-const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.operateur,
+const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.heure_estimee,
+  d.operateur,
   d.grille, d.numero, d.modele, d.typologie, d.materiel, d.etat_box, d.remarque, d.partenaire,
   d.photos, d.cree_le, d.montant_centimes
   FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id`;
@@ -113,10 +119,6 @@ function nomTechnicien(db: Database.Database, id: number): string {
     { nom: string } | undefined;
   if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
   return t.nom;
-}
-
-function motifLike(mot: string): string {
-  return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export interface FiltreDossiers {
@@ -173,10 +175,10 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
     conditions.push(`d.etat_box IN (${termes.etats.map(() => '?').join(', ')})`);
     valeurs.push(...termes.etats);
   }
-  const mots = normaliserRecherche(termes.texte).split(/\s+/).filter(Boolean);
-  for (const mot of mots) {
-    conditions.push(`d.recherche LIKE ? ESCAPE '\\'`);
-    valeurs.push(motifLike(mot));
+  const texte = conditionTexte(termes.texte);
+  if (texte) {
+    conditions.push(texte.sql);
+    valeurs.push(...texte.valeurs);
   }
   return { ou: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', valeurs };
 }
@@ -262,6 +264,20 @@ export interface OptionsCreation {
   revision?: number;
   /** fuseau de l'entreprise, pour l'heure notée */
   fuseau?: string;
+  /** `saisiLe` est l'arrivée, l'instant reçu ne tenant pas */
+  heureEstimee?: boolean;
+  /** réglage de l'instance : un partenaire doit être choisi s'il en existe un */
+  partenaireObligatoire?: boolean;
+}
+
+export const MESSAGE_PARTENAIRE = 'Partenaire obligatoire : choisissez un partenaire.';
+
+/** Le partenaire manque alors que l'instance l'exige et qu'il y en a au moins un à choisir. */
+function verifierPartenaire(db: Database.Database, champs: ChampsDossier, exige?: boolean): void {
+  if (!exige || champs.partenaire !== '') return;
+  if (db.prepare('SELECT 1 FROM partenaires LIMIT 1').get()) {
+    throw new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
+  }
 }
 
 interface EtatCle {
@@ -332,18 +348,26 @@ export function creerDossier(
         return { dossier: c.dossier, nouveau: false, photosRetirees: c.photosRetirees };
       }
     }
+    verifierPartenaire(db, champs, options.partenaireObligatoire);
+    if (
+      cle &&
+      db.prepare('SELECT 1 FROM cles_supprimees WHERE technicien_id = ? AND cle = ?').get(tid, cle)
+    ) {
+      throw new ErreurMetier('conflit', 'Ce dossier a été supprimé par votre employeur.');
+    }
     const photos = verifierPhotos(db, champs.photos, tid);
     const r = db
       .prepare(
-        `INSERT INTO dossiers (technicien_id, date, heure, operateur, grille, numero, modele,
-           typologie, materiel, etat_box, remarque, partenaire, photos, cree_le, recherche,
-           montant_centimes)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO dossiers (technicien_id, date, heure, heure_estimee, operateur, grille,
+           numero, modele, typologie, materiel, etat_box, remarque, partenaire, photos, cree_le,
+           recherche, montant_centimes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         tid,
         champs.date,
         heureLocale(options.saisiLe ?? maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
+        options.heureEstimee ? 1 : 0,
         champs.operateur,
         champs.grille,
         champs.numero,
@@ -381,7 +405,7 @@ export function corrigerDossier(
   technicienId: string,
   id: string,
   champs: ChampsDossier,
-  options: { maintenant: number; heuresCorrection: number },
+  options: { maintenant: number; heuresCorrection: number; partenaireObligatoire?: boolean },
 ): Correction {
   const { maintenant, heuresCorrection } = options;
   return db.transaction((): Correction => {
@@ -393,6 +417,7 @@ export function corrigerDossier(
     if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
       throw new ErreurMetier('interdit', 'Le délai de correction de ce dossier est dépassé.');
     }
+    verifierPartenaire(db, champs, options.partenaireObligatoire);
     const photos = verifierPhotos(
       db,
       champs.photos,
@@ -444,4 +469,29 @@ function photoCitee(db: Database.Database, nom: string): boolean {
   return !!db
     .prepare('SELECT 1 FROM dossiers, json_each(dossiers.photos) WHERE json_each.value = ? LIMIT 1')
     .get(nom);
+}
+
+/**
+ * Suppression par l'employeur : le matériel consommé revient au stock du technicien, les photos
+ * que plus rien ne cite sont oubliées (fichiers à effacer), la clé d'envoi est retenue pour
+ * qu'un renvoi tardif de l'appareil ne recrée pas le dossier.
+ */
+export function supprimerDossier(db: Database.Database, id: string): { photosRetirees: string[] } {
+  return db.transaction(() => {
+    const avant = lireLigne(db, idDeLigne(id));
+    if (!avant) throw new ErreurMetier('introuvable', 'Dossier introuvable.');
+    const cle = db.prepare('SELECT cle_envoi FROM dossiers WHERE id = ?').pluck().get(avant.id) as
+      string | null;
+    if (cle) {
+      db.prepare('INSERT OR IGNORE INTO cles_supprimees (technicien_id, cle) VALUES (?, ?)').run(
+        avant.technicien_id,
+        cle,
+      );
+    }
+    db.prepare('DELETE FROM dossiers WHERE id = ?').run(avant.id);
+    mouvementMateriel(db, avant.technicien_id, avant.materiel, +1);
+    const retirees = (JSON.parse(avant.photos) as string[]).filter((p) => !photoCitee(db, p));
+    for (const p of retirees) db.prepare('DELETE FROM photos WHERE nom = ?').run(p);
+    return { photosRetirees: retirees };
+  })();
 }

@@ -32,6 +32,8 @@ export interface Technicien {
   nbDocuments: number;
   stockOnu: number;
   stockKit: number;
+  /** faux : compte désactivé par l'employeur, historique gardé */
+  actif: boolean;
 }
 
 export type Liste = 'grilles' | 'partenaires';
@@ -236,6 +238,7 @@ interface LigneTechnicien {
   code: string;
   stock_onu: number;
   stock_kit: number;
+  actif: number;
 }
 
 export function listerTechniciens(db: Database.Database): Technicien[] {
@@ -261,7 +264,7 @@ export function listerTechniciens(db: Database.Database): Technicien[] {
       : [],
   );
   const lignes = db
-    .prepare('SELECT id, nom, code, stock_onu, stock_kit FROM techniciens')
+    .prepare('SELECT id, nom, code, stock_onu, stock_kit, actif FROM techniciens')
     .all() as LigneTechnicien[];
   return trierParNom(
     lignes.map((l) => ({
@@ -272,6 +275,7 @@ export function listerTechniciens(db: Database.Database): Technicien[] {
       nbDocuments: documents.get(l.id) ?? 0,
       stockOnu: l.stock_onu,
       stockKit: l.stock_kit,
+      actif: l.actif === 1,
     })),
   );
 }
@@ -306,6 +310,7 @@ export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: s
         nbDocuments: 0,
         stockOnu: 0,
         stockKit: 0,
+        actif: true,
       };
     } catch (err) {
       if (estDoublon(err)) throw new ErreurMetier('conflit', 'Un technicien porte déjà ce nom.');
@@ -402,4 +407,68 @@ export function mouvementMateriel(
     delta,
     technicienId,
   );
+}
+
+/**
+ * Désactive (le code est refusé dès la requête suivante, l'historique reste) ou réactive avec un
+ * nouveau code, rendu une fois. Réactiver un compte actif ne change rien.
+ */
+export function changerActivite(
+  db: Database.Database,
+  id: string,
+  actif: boolean,
+): { id: string; nom: string; actif: boolean; code?: string } {
+  return db.transaction(() => {
+    const t = db
+      .prepare('SELECT id, nom, actif FROM techniciens WHERE id = ?')
+      .get(idDeLigne(id)) as { id: number; nom: string; actif: number } | undefined;
+    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+    if (!actif) {
+      db.prepare('UPDATE techniciens SET actif = 0 WHERE id = ? AND actif = 1').run(t.id);
+      return { id: String(t.id), nom: t.nom, actif: false };
+    }
+    if (t.actif === 1) return { id: String(t.id), nom: t.nom, actif: true };
+    // Nouveau code : l'ancien a pu circuler pendant son absence
+    const code = nouveauCode(db);
+    db.prepare('UPDATE techniciens SET actif = 1, code = ? WHERE id = ?').run(code, t.id);
+    return { id: String(t.id), nom: t.nom, actif: true, code };
+  })();
+}
+
+/** Ce qu'un technicien a d'enregistré, en mots ; vide s'il n'a rien. */
+function historique(db: Database.Database, id: number): string[] {
+  const compte = (sql: string) => db.prepare(sql).pluck().get(id) as number;
+  const parties: [number, string][] = [
+    [compte('SELECT COUNT(*) FROM dossiers WHERE technicien_id = ?'), 'dossier(s)'],
+    [compte('SELECT COUNT(*) FROM salaires WHERE technicien_id = ?'), 'salaire(s)'],
+    [compte('SELECT COUNT(*) FROM avances WHERE technicien_id = ?'), 'mouvement(s) d’avance'],
+    [compte('SELECT COUNT(*) FROM documents WHERE technicien_id = ?'), 'document(s)'],
+    [compte('SELECT COUNT(*) FROM vehicules WHERE technicien_id = ?'), 'véhicule(s)'],
+  ];
+  const mots = parties.filter(([n]) => n > 0).map(([n, m]) => `${n} ${m}`);
+  const s = db
+    .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
+    .get(id) as { onu: number; kit: number };
+  if (s.onu !== 0 || s.kit !== 0) mots.push(`du stock (${s.onu} ONU, ${s.kit} KIT)`);
+  return mots;
+}
+
+/** Retire un technicien qui n'a rien d'enregistré ; sinon 409 (le désactiver garde son historique). */
+export function supprimerTechnicien(db: Database.Database, id: string): void {
+  db.transaction(() => {
+    const t = db.prepare('SELECT id, nom FROM techniciens WHERE id = ?').get(idDeLigne(id)) as
+      { id: number; nom: string } | undefined;
+    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+    const reste = historique(db, t.id);
+    if (reste.length) {
+      throw new ErreurMetier(
+        'conflit',
+        `${t.nom} a déjà ${reste.join(', ')} : désactivez son compte plutôt, son historique sera gardé.`,
+      );
+    }
+    // Photos envoyées sans dossier : elles partent avec lui (le ménage efface les fichiers)
+    db.prepare('UPDATE photos SET technicien_id = NULL WHERE technicien_id = ?').run(t.id);
+    db.prepare('DELETE FROM cles_supprimees WHERE technicien_id = ?').run(t.id);
+    db.prepare('DELETE FROM techniciens WHERE id = ?').run(t.id);
+  })();
 }

@@ -5,6 +5,7 @@ import {
   ajouterGrille,
   ajouterPartenaire,
   ajouterTechnicien,
+  changerActivite,
   changerPrix,
   listerGrilles,
   listerPartenaires,
@@ -12,9 +13,17 @@ import {
   lireStock,
   remettreStock,
   supprimerDeLaListe,
+  supprimerTechnicien,
 } from '../depots/equipe';
 import { corpsNom, paramId } from '../schemas/commun';
-import { corpsGrille, corpsPrix, corpsStock } from '../schemas/equipe';
+import {
+  corpsActivite,
+  corpsGrille,
+  corpsPrix,
+  corpsStock,
+  reponseActivite,
+  reponseOk,
+} from '../schemas/equipe';
 
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -71,6 +80,25 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     { config: EMPLOYEUR, schema: { body: corpsNom } },
     async (req, reply) => {
       return reply.code(201).send(ajouterTechnicien(app.ctx, req.body.nom));
+    },
+  );
+
+  // Départ : désactivé (historique gardé), réactivé avec un nouveau code
+  app.put<{ Params: { id: string }; Body: { actif: boolean } }>(
+    '/api/techniciens/:id',
+    {
+      config: EMPLOYEUR,
+      schema: { params: paramId, body: corpsActivite, response: { 200: reponseActivite } },
+    },
+    async (req) => changerActivite(db, req.params.id, req.body.actif),
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/techniciens/:id',
+    { config: EMPLOYEUR, schema: { params: paramId, response: { 200: reponseOk } } },
+    async (req) => {
+      supprimerTechnicien(db, req.params.id);
+      return { ok: true };
     },
   );
 

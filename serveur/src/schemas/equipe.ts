@@ -10,6 +10,31 @@ export const corpsStock = {
   },
 } as const;
 
+export const corpsActivite = {
+  type: 'object',
+  required: ['actif'],
+  additionalProperties: false,
+  properties: { actif: { type: 'boolean' } },
+} as const;
+
+/** `code` : seulement à la réactivation, le nouveau code à transmettre. */
+export const reponseActivite = {
+  type: 'object',
+  required: ['id', 'nom', 'actif'],
+  properties: {
+    id: { type: 'string' },
+    nom: { type: 'string' },
+    actif: { type: 'boolean' },
+    code: { type: 'string' },
+  },
+} as const;
+
+export const reponseOk = {
+  type: 'object',
+  required: ['ok'],
+  properties: { ok: { type: 'boolean' } },
+} as const;
+
 // Prix : modèle → montant ou null ; modèles et montants vérifiés par le dépôt (messages en français)
 const prix = { type: 'object', maxProperties: 20 } as const;
 

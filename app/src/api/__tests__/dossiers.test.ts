@@ -13,6 +13,7 @@ describe('Dossier.depuisJson', () => {
       id: '',
       date: '',
       heure: '',
+      heureEstimee: false,
       operateur: '',
       technicien: '',
       grille: '',

@@ -3,7 +3,23 @@
 import { appliquerMigrations, ouvrirBase } from '..';
 import { migrations } from '../migrations';
 import { pageChangements } from '../../depots/changements';
+import type { ChampsDossier } from '../../depots/dossiers';
 import { ajouterGrille, ajouterTechnicien, listerGrilles } from '../../depots/equipe';
+import { insererDossierAncien } from '../../test/outils';
+
+const champs = (grille: string, date: string): ChampsDossier => ({
+  date,
+  operateur: 'Orange',
+  grille,
+  numero: '1',
+  modele: '',
+  typologie: '',
+  materiel: '',
+  etatBox: '',
+  remarque: '',
+  partenaire: '',
+  photos: [],
+});
 
 describe('migration du flux', () => {
   it('versionne les lignes existantes, des plus anciennes aux plus récentes', () => {
@@ -18,11 +34,7 @@ describe('migration du flux', () => {
       ['Aérien', '2025-01-02'],
       ['Souterrain', '2025-02-01'],
     ]) {
-      // Écrit comme le faisait le serveur d'avant le flux
-      db.prepare(
-        `INSERT INTO dossiers (technicien_id, date, heure, grille, numero, operateur, cree_le)
-         VALUES (?, ?, '10:00', ?, '1', 'Orange', 1)`,
-      ).run(t.id, d, g);
+      insererDossierAncien(db, t.id, champs(g, d), 1);
     }
     appliquerMigrations(db, migrations);
 

@@ -8,10 +8,11 @@ import type { Migration } from './index';
 // lit null), ce qui évite de renvoyer toute la base dans le flux.
 // Les déclencheurs des compteurs de grilles et de dossiers sont reposés à l'ouverture avec les
 // nouvelles colonnes (un prix changé change l'ETag de la liste des grilles).
-const JSON_EMPLOYEUR = `CAST(json_object(
+const JSON_EMPLOYEUR = `CAST(json_remove(json_object(
     'id', CAST(d.id AS TEXT),
     'date', d.date,
     'heure', d.heure,
+    'heureEstimee', json('true'),
     'operateur', d.operateur,
     'technicien', (SELECT t.nom FROM techniciens t WHERE t.id = d.technicien_id),
     'grille', d.grille,
@@ -26,7 +27,7 @@ const JSON_EMPLOYEUR = `CAST(json_object(
     'photo', COALESCE(json_extract(d.photos, '$[0]'), ''),
     'heuresModifiables', 0,
     'montant', CASE WHEN d.montant_centimes IS NULL THEN NULL ELSE d.montant_centimes / 100.0 END
-  ) AS BLOB)`;
+  ), CASE WHEN d.heure_estimee = 1 THEN '$.__' ELSE '$.heureEstimee' END) AS BLOB)`;
 
 export const migration022: Migration = {
   version: 22,
@@ -41,9 +42,9 @@ DROP TRIGGER liste_json_technicien;
 CREATE TRIGGER liste_json_creation AFTER INSERT ON dossiers BEGIN
   UPDATE dossiers AS d SET liste_json = ${JSON_EMPLOYEUR} WHERE d.id = NEW.id;
 END;
-CREATE TRIGGER liste_json_correction AFTER UPDATE OF date, heure, operateur, technicien_id,
-  grille, numero, modele, typologie, materiel, etat_box, remarque, partenaire, photos,
-  montant_centimes ON dossiers BEGIN
+CREATE TRIGGER liste_json_correction AFTER UPDATE OF date, heure, heure_estimee, operateur,
+  technicien_id, grille, numero, modele, typologie, materiel, etat_box, remarque, partenaire,
+  photos, montant_centimes ON dossiers BEGIN
   UPDATE dossiers AS d SET liste_json = ${JSON_EMPLOYEUR} WHERE d.id = NEW.id;
 END;
 CREATE TRIGGER liste_json_technicien AFTER UPDATE OF nom ON techniciens BEGIN

@@ -12,6 +12,7 @@ import {
 import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
+import { insererDossierAncien } from '../../test/outils';
 
 const HEURE = 3_600_000;
 const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
@@ -124,15 +125,7 @@ describe('liste des dossiers en JSON', () => {
     const t = ancienne
       .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
       .run('Karim', cleNom('Karim')).lastInsertRowid;
-    // Écrit comme le faisait le serveur de cette version (sans les colonnes venues ensuite)
-    ancienne
-      .prepare(
-        `INSERT INTO dossiers (technicien_id, date, heure, grille, numero, modele, etat_box,
-           operateur, typologie, cree_le, recherche)
-         VALUES (?, '2025-03-07', '10:15', 'Raccordement standard', '123456', 'RACC', 'OK',
-           'Orange', 'Immeuble', ?, '')`,
-      )
-      .run(t, DEBUT);
+    insererDossierAncien(ancienne, String(t), champs({}), DEBUT);
     appliquerMigrations(ancienne, migrations);
     // Le JSON d'avant les prix n'est pas récrit : « montant » absent, lu null par l'appli
     expect(employeur(ancienne)[0]).not.toHaveProperty('montant');

@@ -92,6 +92,7 @@ describe('équipe', () => {
         nbDocuments: 0,
         stockOnu: 0,
         stockKit: 0,
+        actif: true,
       });
       codes.add(r.json().code);
     }
