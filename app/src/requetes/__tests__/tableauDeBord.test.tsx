@@ -21,7 +21,11 @@ const DOSSIERS = [
   montant,
   heure,
 }));
-const TECHNICIENS = ['Ali', 'Bruno', 'Chloé'].map((nom, i) => ({ id: String(i + 1), nom }));
+// Denis est parti sans dossier : il ne figure nulle part
+const TECHNICIENS = [
+  ...['Ali', 'Bruno', 'Chloé'].map((nom, i) => ({ id: String(i + 1), nom, actif: true })),
+  { id: '4', nom: 'Denis', actif: false },
+];
 
 function creer(pages: ObjetJson[][]) {
   const api = new ApiFlux('http://127.0.0.1:8791', '246810', creerMagasinMemoire());
