@@ -8,3 +8,8 @@ export declare function assurerVersionWeb(options?: {
   journal?: (ligne: string) => void;
   signal?: AbortSignal;
 }): Promise<boolean>;
+export declare function suivreProgression(options?: {
+  ecrire?: (texte: string) => void;
+  terminal?: boolean;
+  horloge?: () => number;
+}): { lire(texte: string): void; etape(nom: string): void; fin(): void; arret(): void };

@@ -8,7 +8,7 @@ import { DocumentTech, EnvoiDocument } from './documents';
 import * as dossiers from './dossiers';
 import { Dossier, type EnvoiDiffere } from './dossiers';
 import * as equipe from './equipe';
-import { Grille, Partenaire, Stock, Technicien } from './equipe';
+import { Grille, Partenaire, PrixGrille, Stock, Technicien } from './equipe';
 import * as paie from './paie';
 import type {
   ApercuAvances,
@@ -148,6 +148,11 @@ export class Api extends ClientApi {
 
   supprimerGrille(id: string): Promise<void> {
     return equipe.supprimerGrille(this, id);
+  }
+
+  /** Remplace tous les prix de la grille (employeur). */
+  changerPrixGrille(id: string, prix: PrixGrille): Promise<Grille> {
+    return equipe.changerPrixGrille(this, id, prix);
   }
 
   techniciens(): Promise<Technicien[]> {

@@ -23,7 +23,7 @@ import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
-import { FormulaireStock } from './equipe/differes';
+import { FormulairePrix, FormulaireStock } from './equipe/differes';
 import { OngletEquipe } from './equipe/OngletEquipe';
 import { useActionsEquipe } from './equipe/useActionsEquipe';
 import { FormulaireSalaire } from './salaires/differes';
@@ -45,6 +45,7 @@ const PARTIES = [
   FormulaireEntretien,
   FenetreCalendrier,
   FormulaireStock,
+  FormulairePrix,
   FormulaireDocument,
 ];
 

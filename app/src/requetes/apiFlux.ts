@@ -22,6 +22,7 @@ import { espaceAppareil } from '../appareil/espace';
 import type { MagasinAppareil } from '../appareil/types';
 import { DossiersTries } from './dossiersTries';
 import { FluxEspace, oublierFlux } from './fluxEspace';
+import { lireTermes, repondAuxTermes } from './termesRecherche';
 import {
   apercuAvancesDe,
   documentsDe,
@@ -128,8 +129,14 @@ export class ApiFlux extends Api {
         return recalcule;
       });
     }
-    const mots = normaliserRecherche(recherche).split(/\s+/).filter(Boolean);
-    return this.garder(recherche, mots.length ? liste.filter((d) => correspond(d, mots)) : liste);
+    // Jour, mois, état de box : des conditions ; le reste du texte, la recherche plein texte
+    const termes = lireTermes(recherche);
+    const mots = normaliserRecherche(termes.texte).split(/\s+/).filter(Boolean);
+    const filtre = mots.length || termes.periodes.length || termes.etats.length;
+    return this.garder(
+      recherche,
+      filtre ? liste.filter((d) => repondAuxTermes(d, termes) && correspond(d, mots)) : liste,
+    );
   }
 
   /** La liste rendue la dernière fois pour ce texte, si rien n'y a changé : même objet. */

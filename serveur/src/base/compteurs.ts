@@ -2,21 +2,22 @@
 // portent un), avancée par des déclencheurs dans la transaction même de chaque écriture.
 // Les ETag des listes en dérivent sans lire une seule ligne des tables.
 import type Database from 'better-sqlite3';
-import { TABLES_INTERNES_FLUX } from './flux';
 
 export const TABLE_COMPTEURS = 'compteurs';
 
-// Jamais suivies : la table des compteurs elle-même, les versions du schéma, les tables internes
-const NON_SUIVIES = new Set([TABLE_COMPTEURS, 'schema_versions', ...TABLES_INTERNES_FLUX]);
+// Jamais suivies : la table des compteurs elle-même, les versions du schéma, les tables propres
+// au flux des changements (migration 011)
+const NON_SUIVIES = new Set([
+  TABLE_COMPTEURS,
+  'schema_versions',
+  'flux',
+  'flux_supprimes',
+  'flux_comptes',
+]);
 
 // Instant de l'écriture en millisecondes : après la restauration d'une sauvegarde, les compteurs
 // repartent au-dessus de tout ce qu'ils ont déjà valu, aucun ETag ancien ne peut revenir.
 const MAINTENANT_MS = `CAST(unixepoch('subsec') * 1000 AS INTEGER)`;
-
-export const SQL_TABLE_COMPTEURS = `CREATE TABLE IF NOT EXISTS ${TABLE_COMPTEURS} (
-  nom TEXT PRIMARY KEY,
-  valeur INTEGER NOT NULL
-) WITHOUT ROWID;`;
 
 function avancer(nom: string, condition = 'true'): string {
   return `INSERT INTO ${TABLE_COMPTEURS} (nom, valeur) SELECT ${nom}, ${MAINTENANT_MS} WHERE ${condition}

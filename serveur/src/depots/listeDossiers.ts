@@ -39,7 +39,7 @@ function requeteMorceau(ou: string, suite: boolean, delai: boolean): string {
 }
 
 function requeteJson(suite: string, delai: boolean): string {
-  const json = delai ? jsonDossier('t.nom', HEURES, JUSQUA) : 'd.liste_json';
+  const json = delai ? jsonDossier('t.nom', HEURES, JUSQUA, true) : 'd.liste_json';
   return `
     SELECT group_concat(j, ','), count(*), min(k), min(a) FROM (
       SELECT ${json} AS j, ${CLE} AS k, ${delai ? AVANT_CHANGEMENT : 'NULL'} AS a

@@ -51,18 +51,6 @@ export function photosEtrangeres(
   );
 }
 
-/** Photos envoyées mais jamais rattachées à un dossier avant `avant` (formulaires abandonnés). */
-export function photosAbandonnees(db: Database.Database, avant: number): string[] {
-  // NOT IN : la liste des photos citées est construite une fois, pas une fois par photo
-  const lignes = db
-    .prepare(
-      `SELECT nom FROM photos WHERE cree_le < ? AND nom NOT IN (
-         SELECT j.value FROM dossiers d, json_each(d.photos) j)`,
-    )
-    .all(avant) as { nom: string }[];
-  return lignes.map((l) => l.nom);
-}
-
 export function oublierPhoto(db: Database.Database, nom: string): void {
   db.prepare('DELETE FROM photos WHERE nom = ?').run(nom);
 }

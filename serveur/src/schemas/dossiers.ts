@@ -1,5 +1,5 @@
 // Corps et requêtes des routes de dossiers.
-import { BORNES_DATES, libre, ligne } from './commun';
+import { BORNES_DATES, libre, ligne, texte } from './commun';
 
 export const CHAMPS_TEXTE = [
   'operateur',
@@ -39,4 +39,27 @@ export const corpsDossier = {
 export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
+} as const;
+
+export interface FiltresExport {
+  q?: string;
+  mois?: string;
+  technicien?: string;
+  partenaire?: string;
+}
+
+export const requeteExport = {
+  type: 'object',
+  properties: {
+    mois: {
+      ...texte(7),
+      format: 'mois',
+      erreurs: { format: 'Mois invalide (aaaa-mm attendu, de 2000-01 à 2100-12).' },
+    },
+    technicien: ligne(200),
+    partenaire: ligne(200),
+    q: { type: 'string', maxLength: 200 },
+    // le code d'un lien de téléchargement
+    acces: texte(200),
+  },
 } as const;

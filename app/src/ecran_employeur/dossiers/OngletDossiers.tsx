@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import type { Dossier } from '../../api';
+import type { Dossier, Parametres } from '../../api';
 import { AvancementChargement } from '../../commun/AvancementChargement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { ChampTexte, loupe, couleurs, police } from '../../theme';
@@ -29,7 +29,7 @@ import { useVueDossiers, type VueDossiers } from './vueDossiers';
 
 type Props = {
   recherche: RechercheDossiers;
-  telechargerExcel(chemin: string): Promise<void>;
+  telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
 };
 
 /** Une ligne du niveau affiché : une carte de navigation ou un dossier. */
@@ -126,6 +126,9 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
         saisie={recherche.saisieRecherche}
         changer={recherche.changerRecherche}
         telechargerExcel={telechargerExcel}
+        technicien={technicienChoisi}
+        mois={moisChoisi}
+        q={recherche.rechercheAppliquee}
       />
       {technicienChoisi !== null && (
         <FilAriane
@@ -164,11 +167,35 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
 type PropsOutils = {
   saisie: string;
   changer(texte: string): void;
-  telechargerExcel(chemin: string): Promise<void>;
+  telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
+  technicien: string | null;
+  mois: string | null;
+  q: string;
 };
 
-/** Recherche et export : redessinés seulement quand le texte tapé change, pas à chaque liste. */
-const Outils = memo(function Outils({ saisie, changer, telechargerExcel }: PropsOutils) {
+/** Ce qu'exporte le bouton « Excel » : ce que montre le niveau (technicien, mois, recherche). */
+export function parametresExport(
+  technicien: string | null,
+  mois: string | null,
+  q: string,
+): Record<string, string> {
+  return {
+    ...(q.trim() && { q: q.trim() }),
+    ...(technicien !== null && { technicien }),
+    ...(technicien !== null && mois !== null && { mois }),
+  };
+}
+
+/** Recherche et export : redessinés seulement quand le texte tapé ou le niveau changent. */
+const Outils = memo(function Outils({
+  saisie,
+  changer,
+  telechargerExcel,
+  technicien,
+  mois,
+  q,
+}: PropsOutils) {
+  const parametres = parametresExport(technicien, mois, q);
   return (
     <View style={styles.outils}>
       <ChampTexte
@@ -180,7 +207,10 @@ const Outils = memo(function Outils({ saisie, changer, telechargerExcel }: Props
         accessibilityLabel="Rechercher"
         dense
       />
-      <TapScale onTap={() => void telechargerExcel('/api/export')} accessibilityLabel="Excel">
+      <TapScale
+        onTap={() => void telechargerExcel('/api/export', parametres)}
+        accessibilityLabel="Excel"
+      >
         <View style={styles.excel}>
           <Icon source="download" size={20} color={couleurs.blanc} />
           <Text style={styles.excelTexte}>Excel</Text>

@@ -45,6 +45,8 @@ export function useRechercheDossiers(api: Api) {
   return {
     ...liste,
     saisieRecherche,
+    /** texte de la liste affichée (350 ms après la frappe) */
+    rechercheAppliquee: recherche,
     changerRecherche,
     technicienChoisi,
     moisChoisi,
