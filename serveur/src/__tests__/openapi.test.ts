@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { construireTest, type Banc } from '../test/outils';
-import { CHEMIN_OPENAPI, texteOpenapi } from '../openapi';
+import { CHEMIN_OPENAPI, texteOpenapi } from '../commandes/openapi';
 
 // Le validateur n'existe qu'en module ES : lu dans un processus à part
 const VALIDER = `

@@ -1,23 +1,32 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
+import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
 import {
   corrigerDossier,
   creerDossier,
   listerDossiers,
+  supprimerDossier,
   type ChampsDossier,
 } from '../depots/dossiers';
 import { morceauxDossiers } from '../depots/listeDossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
-import { CHAMPS_TEXTE, corpsDossier, dossierJson, requeteDossiers } from '../schemas/dossiers';
+import {
+  CHAMPS_TEXTE,
+  corpsDossier,
+  dossierJson,
+  requeteDossiers,
+  requeteExport,
+  type FiltresExport,
+} from '../schemas/dossiers';
 import {
   enteteIdempotence,
   listeDe,
   paramId,
   reponseFichier,
+  reponseOk,
   reponses,
   TYPE_XLSX,
 } from '../schemas/commun';
@@ -103,8 +112,8 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const technicienId = technicienConnecte(req);
       const arrivee = maintenant();
       const fuseau = fuseauDe(app.ctx);
-      const saisiLe = instantDeSaisie(req.body, arrivee);
-      const saisie = saisiLe === undefined ? undefined : { instant: saisiLe, fuseau };
+      const instant = instantDeSaisie(req.body, arrivee);
+      const saisie = instant && { instant: instant.instant, fuseau };
       const { dossier, photosRetirees } = creerDossier(
         db,
         technicienId,
@@ -114,8 +123,10 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
           heuresCorrection: config.heuresCorrection,
           cle: cleIdempotence(req),
           fuseau,
-          saisiLe,
+          saisiLe: instant?.instant,
+          heureEstimee: instant?.estimee,
           revision: req.body.revision,
+          partenaireObligatoire: config.partenaireObligatoire,
         },
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
@@ -143,31 +154,62 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
         technicienId,
         req.params.id,
         champsDepuis(req.body),
-        { maintenant: maintenant(), heuresCorrection: config.heuresCorrection },
+        {
+          maintenant: maintenant(),
+          heuresCorrection: config.heuresCorrection,
+          partenaireObligatoire: config.partenaireObligatoire,
+        },
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       return dossier;
     },
   );
 
-  app.get(
+  // Doublon ou erreur de saisie : seul l'employeur retire un dossier, de partout
+  app.delete<{ Params: { id: string } }>(
+    '/api/dossiers/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Retirer un dossier (employeur), et ses photos',
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404]),
+      },
+    },
+    async (req) => {
+      const { photosRetirees } = supprimerDossier(db, req.params.id);
+      for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
+      return { ok: true };
+    },
+  );
+
+  // Sans filtre, tout ce que voit le demandeur ; `mois`, `technicien`, `partenaire` : ce que
+  // montre un niveau de la navigation. Le montant ne figure que dans celui de l'employeur.
+  app.get<{ Querystring: FiltresExport }>(
     '/api/export',
     {
       config: TOUS_PAR_LIEN,
       schema: {
         tags,
-        summary: 'Tableur des dossiers visibles',
+        summary: 'Tableur des dossiers visibles, filtrés comme la navigation',
+        querystring: requeteExport,
         response: reponses({ 200: reponseFichier([TYPE_XLSX], 'Classeur Excel.') }),
       },
     },
     async (req, reply) => {
+      const technicienId = portee(req);
+      const { q, mois, technicien, partenaire } = req.query;
       const dossiers = listerDossiers(
         db,
-        { technicienId: portee(req) },
+        { technicienId, q, mois, technicien, partenaire },
         maintenant(),
         config.heuresCorrection,
+        technicienId === null,
       );
-      return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
+      return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx), {
+        montant: technicienId === null,
+      });
     },
   );
 }

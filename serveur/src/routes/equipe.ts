@@ -1,22 +1,31 @@
 // Équipe : grilles et partenaires (lus par tous), techniciens et stock (employeur).
 import type { FastifyInstance } from 'fastify';
-import { EMPLOYEUR, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
+import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
 import {
   ajouterGrille,
   ajouterPartenaire,
   ajouterTechnicien,
+  changerActivite,
+  changerPrix,
   listerGrilles,
   listerPartenaires,
   listerTechniciens,
   lireStock,
   remettreStock,
   supprimerDeLaListe,
+  supprimerTechnicien,
 } from '../depots/equipe';
-import { corpsNom, listeDe, paramId, reponseOk, reponses } from '../schemas/commun';
+import { corpsNom, listeDe, paramId, reponses } from '../schemas/commun';
 import {
+  corpsActivite,
+  corpsGrille,
+  corpsPrix,
   corpsStock,
   grilleJson,
   partenaireJson,
+  reponseActivite,
+  reponseGrille,
+  reponseOk,
   stockJson,
   technicienJson,
 } from '../schemas/equipe';
@@ -36,7 +45,8 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
         response: reponses({ 200: listeDe(grilleJson) }),
       },
     },
-    async () => listerGrilles(db),
+    // Les prix ne regardent que l'employeur
+    async (req) => listerGrilles(db, portee(req) === null),
   );
   app.get(
     '/api/partenaires',
@@ -51,20 +61,35 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     async () => listerPartenaires(db),
   );
 
-  app.post<{ Body: { nom: string } }>(
+  app.post<{ Body: { nom: string; prix?: unknown } }>(
     '/api/grilles',
     {
       config: EMPLOYEUR,
       schema: {
         tags,
         summary: 'Ajouter une grille',
-        body: corpsNom,
+        body: corpsGrille,
         response: reponses({ 201: grilleJson }, [409]),
       },
     },
     async (req, reply) => {
-      return reply.code(201).send(ajouterGrille(db, req.body.nom));
+      return reply.code(201).send(ajouterGrille(db, req.body.nom, req.body.prix));
     },
+  );
+
+  app.put<{ Params: { id: string }; Body: { prix: unknown } }>(
+    '/api/grilles/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: "Changer les prix d'une grille",
+        params: paramId,
+        body: corpsPrix,
+        response: reponses({ 200: reponseGrille }, [404]),
+      },
+    },
+    async (req) => changerPrix(db, req.params.id, req.body.prix),
   );
 
   app.post<{ Body: { nom: string } }>(
@@ -144,6 +169,39 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     },
     async (req, reply) => {
       return reply.code(201).send(ajouterTechnicien(app.ctx, req.body.nom));
+    },
+  );
+
+  // Départ : désactivé (historique gardé), réactivé avec un nouveau code
+  app.put<{ Params: { id: string }; Body: { actif: boolean } }>(
+    '/api/techniciens/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Désactiver un technicien (départ) ou le réactiver avec un nouveau code',
+        params: paramId,
+        body: corpsActivite,
+        response: reponses({ 200: reponseActivite }, [404, 409, 503]),
+      },
+    },
+    async (req) => changerActivite(db, req.params.id, req.body.actif),
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/techniciens/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: "Supprimer un technicien qui n'a rien laissé",
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
+    async (req) => {
+      supprimerTechnicien(db, req.params.id);
+      return { ok: true };
     },
   );
 

@@ -2,6 +2,7 @@
 // la session ; ce qu'elle contient est relu après chaque changement (et quand un autre onglet en
 // annonce un), pour les écrans abonnés.
 import type { Api } from '../../api/api';
+import { photosDesBrouillons } from '../../appareil/brouillons';
 import { espaceAppareil } from '../../appareil/espace';
 import type { MagasinAppareil } from '../../appareil/types';
 import { creerBoite, type Boite } from './boite';
@@ -90,6 +91,13 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
     return lecture;
   };
 
+  // Octets de photos que plus rien ne cite (formulaire abandonné, photo remplacée) : effacés au
+  // démarrage et après chaque envoi ; un échec attend le suivant
+  const balayer = () =>
+    void photosDesBrouillons(magasin, espace)
+      .then((gardees) => boite.balayer(gardees))
+      .catch(() => undefined);
+
   const expediteur = creerExpediteur({
     boite,
     api,
@@ -97,6 +105,7 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
     surChangement: () => void relire(),
     surEnvoye: (e) => {
       for (const r of [...envoyes]) r(e);
+      balayer();
     },
   });
   instantane = { elements, expediteur: expediteur.etat(), lue };
@@ -104,6 +113,7 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
 
   void relire(false);
   void expediteur.declencher('demarrage');
+  balayer();
 
   return {
     boite,

@@ -1,6 +1,6 @@
 // Réserves d'essais : un afflux du dehors ou un détenteur de code qui envoie des codes faux ne
 // prive ni l'employeur ni les collègues connus.
-import { changerCodeEmployeur } from '../codes';
+import { changerCodeEmployeur } from '../../depots/codes';
 import { construireTest, type Banc } from '../../test/outils';
 
 const LOCAL = '127.0.0.1';

@@ -98,8 +98,8 @@ describe('erreurs et corps', () => {
 
   it.each([
     ['TRACE', '/api/grilles', 'GET, HEAD, POST'],
-    ['PATCH', '/api/dossiers/3', 'PUT'],
-    ['POST', '/api/grilles/3', 'DELETE'],
+    ['PATCH', '/api/dossiers/3', 'PUT, DELETE'],
+    ['POST', '/api/grilles/3', 'PUT, DELETE'],
     ['DELETE', '/api/export?acces=123', 'GET, HEAD'],
     ['PUT', '/photos/a.jpg', 'GET, HEAD'],
   ] as const)('%s %s : 405, Allow: %s', async (method, url, allow) => {

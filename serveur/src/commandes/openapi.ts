@@ -4,13 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { construireApp } from './app';
-import { ouvrirBase } from './base';
-import { configParDefaut } from './config';
-import type { Contexte } from './contexte';
-import { initialiserInstance } from './initialisation';
+import { construireApp } from '../app';
+import { ouvrirBase } from '../base';
+import { configParDefaut } from '../config';
+import type { Contexte } from '../contexte';
+import { initialiserInstance } from '../initialisation';
 
-export const CHEMIN_OPENAPI = join(__dirname, '..', 'openapi.json');
+export const CHEMIN_OPENAPI = join(__dirname, '..', '..', 'openapi.json');
 
 /** Le document tel que le sert la route, écrit comme dans la copie gardée. */
 export async function texteOpenapi(app: FastifyInstance): Promise<string> {
