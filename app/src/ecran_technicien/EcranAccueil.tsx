@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Dossier } from '../api';
+import { requeteInstance } from '../requetes/instance';
 import { deconnexion, type EcranProps } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
@@ -53,12 +54,14 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useListeDossiers(api, recherche);
   // Paie, avances et véhicules chargés dès l'ouverture quel que soit l'onglet ; chaque onglet
-  // lit sa liste lui-même, le cadre ne se redessine pas à leurs réponses
+  // lit sa liste lui-même, le cadre ne se redessine pas à leurs réponses. Les informations de
+  // l'instance aussi : gardées sur l'appareil, le formulaire les a sans réseau dès la connexion
   useQueries({
     queries: [
       requetesTechnicien.mesSalaires(api),
       requetesTechnicien.mesAvances(api),
       requeteVehicules(api),
+      requeteInstance(api),
     ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
   });
   usePrechargement(PARTIES, !liste.enAttente);
