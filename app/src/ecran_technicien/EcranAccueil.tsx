@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Dossier } from '../api';
+import { reseauPresent } from '../requetes/boiteEnvoi/reseau';
 import { requeteInstance } from '../requetes/instance';
 import { deconnexion, type EcranProps } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
@@ -68,7 +69,7 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
   // La boîte d'envoi repasse au même battement
-  const boite = useBoiteEspace(api, route.params?.depose);
+  const boite = useBoiteEspace(api, route.params);
   const marges = useSafeAreaInsets();
   const battre = () => {
     void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']);
@@ -154,7 +155,9 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
       <EnteteVorlin
         refTitre={titre}
         sousTitre={nom}
-        onDeconnexion={() => boite.demanderDeconnexion(quitter)}
+        onDeconnexion={() =>
+          boite.demanderDeconnexion(quitter, liste.horsLigne || !reseauPresent())
+        }
         enLigne={liste.enLigne}
       />
       <View style={styles.contenu} role="main">
