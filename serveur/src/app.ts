@@ -1,6 +1,7 @@
 // Construction de l'instance Fastify : greffons, crochet d'authentification, routes.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { Server as HttpsServer } from 'node:https';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { LogController, type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
@@ -9,6 +10,7 @@ import multipart from '@fastify/multipart';
 import type { Contexte, Utilisateur } from './contexte';
 import { crochetAuthentification, Limiteur } from './auth';
 import { installerCache } from './http/cache';
+import { repondreClairSurTls } from './http/clairSurTls';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
 import { installerJournal, journal } from './http/journal';
@@ -28,6 +30,7 @@ import routesVehicules from './routes/vehicules';
 import routesPaie from './routes/paie';
 import routesDocuments from './routes/documents';
 import routesChangements from './routes/changements';
+import routesBilan from './routes/bilan';
 
 export interface OptionsApp {
   /** limiteur d'essais et horloge remplaçables (tests) */
@@ -90,6 +93,9 @@ export async function construireApp(
     ...serveur,
     ...(ctx.config.tls ? { https: { ...lireTls(ctx.config.tls), ...serveur.http } } : {}),
   } as FastifyHttpOptions<Server>) as unknown as FastifyInstance;
+  if (ctx.config.tls) {
+    repondreClairSurTls(app.server as unknown as HttpsServer, ctx.config.hote);
+  }
   installerGarde(app, limites, mandataires);
   installerJournal(app);
   app.decorate('ctx', ctx);
@@ -133,6 +139,7 @@ export async function construireApp(
   await app.register(routesPaie);
   await app.register(routesDocuments);
   await app.register(routesChangements);
+  await app.register(routesBilan);
 
   await installerWeb(app, ctx.config.dossierWeb);
   return app;

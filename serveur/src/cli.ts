@@ -1,6 +1,6 @@
 // Lancement du serveur en ligne de commande : un seul processus, arrêt propre sur SIGTERM et
 // Ctrl+C, bannière d'accueil en dernier.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -11,10 +11,11 @@ import { ErreurConfig, lireConfig } from './config';
 import type { Config, Contexte } from './contexte';
 import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
+import { aDesDonneesDemo } from './demo/retrait';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
-import { noterDossier, verifierPortLibre } from './preparation';
-import { DossierOccupe, prendreVerrou } from './verrou';
+import { noterDossier, verifierPortLibre } from './commandes/preparation';
+import { DossierOccupe, prendreVerrou } from './commandes/verrou';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
 export const DELAI_ARRET_MS = 10_000;
@@ -38,30 +39,70 @@ function afficher(lignes: string[]): void {
   process.stdout.write(`${lignes.join('\n')}\n`);
 }
 
+/** Fichier où va le premier code employeur quand aucun terminal ne le lit (service, journal). */
+export const FICHIER_CODE_INITIAL = 'code-employeur-initial.txt';
+
+/** Écrit le code pour ce seul compte (0600) ; rend le chemin. */
+function ecrireCodeInitial(donnees: string, code: string): string {
+  const chemin = join(donnees, FICHIER_CODE_INITIAL);
+  rmSync(chemin, { force: true });
+  writeFileSync(
+    chemin,
+    `Code employeur : ${code}\nNotez-le, puis effacez ce fichier (rm ${chemin}).\n`,
+    { mode: 0o600, flag: 'wx' },
+  );
+  return chemin;
+}
+
+interface Accueil {
+  techniciensDemo: { nom: string; code: string }[];
+  /** la base porte encore des lignes semées par la démonstration */
+  demo: boolean;
+  /** fichier où le code employeur tiré a été écrit, faute de terminal */
+  fichierCode: string | null;
+}
+
 function banniere(
   config: Config,
   port: number,
   init: ResultatInitialisation,
-  techniciensDemo: { nom: string; code: string }[],
+  accueil: Accueil,
 ): string[] {
+  const { techniciensDemo } = accueil;
   const tls = !!config.tls;
   const schema = tls ? 'https' : 'http';
   const lignes = ['', `Vorlin est prêt : ${adresseAffichee(config.hote, port, tls)}`];
   if (['0.0.0.0', '::'].includes(config.hote)) {
-    for (const ip of adressesReseau()) {
-      lignes.push(`  depuis un téléphone du réseau : ${schema}://${ip}:${port}`);
-    }
+    const ips = adressesReseau();
+    if (ips.length) lignes.push('  Adresse à taper sur un téléphone du même réseau :');
+    for (const ip of ips) lignes.push(`    ${schema}://${ip}:${port}`);
     if (!tls) {
       lignes.push(
         '  (en http sur le réseau, le navigateur ne garde pas la connexion : voir « HTTPS » du README)',
       );
     }
+  } else if (['127.0.0.1', 'localhost', '::1'].includes(config.hote)) {
+    lignes.push(
+      '  Cette adresse ne sert que sur cette machine : pour les téléphones, relancez avec',
+      '  --hote 0.0.0.0, ou placez devant un mandataire HTTPS (README « Depuis le terrain »).',
+    );
+  }
+  if (accueil.demo) {
+    lignes.push(
+      '',
+      'Ce serveur contient les données de démonstration. Pour démarrer pour de vrai, arrêtez-le puis :',
+      `  npm run retirer-demo -- --donnees ${config.donnees}`,
+    );
   }
   if (!config.dossierWeb) {
     lignes.push("  (version web de l'appli absente : lancez « npm run build:web » pour la servir)");
   }
   lignes.push('', 'Pour vous connecter :');
-  if (init.codeGenere) {
+  if (init.codeGenere && accueil.fichierCode) {
+    lignes.push(
+      `  Code employeur : écrit dans ${accueil.fichierCode} (lisible par ce compte seul)`,
+    );
+  } else if (init.codeGenere) {
     lignes.push(`  Code employeur : ${init.codeGenere}   (affiché cette fois seulement, notez-le)`);
   } else if (init.premierDemarrage) {
     lignes.push('  Code employeur : celui de VORLIN_CODE_EMPLOYEUR');
@@ -130,7 +171,13 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
         // dossier non nettoyable : le code déjà enregistré ne doit pas être perdu
       }
     }
-    if (init?.codeGenere && !defait) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
+    if (init?.codeGenere && !defait) {
+      if (process.stdout.isTTY) afficher([`Code employeur : ${init.codeGenere}   (notez-le)`]);
+      else {
+        const chemin = ecrireCodeInitial(config.donnees, init.codeGenere);
+        afficher([`Code employeur : écrit dans ${chemin}`]);
+      }
+    }
     throw err;
   }
   const serveur = app;
@@ -162,7 +209,13 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
   };
 
   const port = (serveur.server.address() as AddressInfo).port;
-  afficher(banniere(config, port, init, techniciensDemo));
+  // Sans terminal (service systemd), la sortie va au journal, lisible par d'autres comptes
+  const fichierCode =
+    init.codeGenere && !process.stdout.isTTY
+      ? ecrireCodeInitial(config.donnees, init.codeGenere)
+      : null;
+  const demo = aDesDonneesDemo(contexte.db);
+  afficher(banniere(config, port, init, { techniciensDemo, demo, fichierCode }));
   return { app: serveur, ctx: contexte, arreter };
 }
 

@@ -24,7 +24,12 @@ export interface ChampsDossier {
   readonly heuresModifiables: number;
   /** fin du délai de correction (ms depuis l'époque, horloge du serveur) ; 0 : inconnue ou close */
   readonly modifiableJusquau: number;
+  /** montant en euros au prix du jour de l'enregistrement (employeur seul) ; null sans prix */
+  readonly montant: number | null;
 }
+
+/** Modèles d'intervention, dans l'ordre du formulaire et des prix des grilles. */
+export const MODELES = ['PLP', 'RACC', 'SAV', 'SAV sans RDV', 'BRASSAGE', 'Malfaçon'];
 
 /** Forme envoyée au serveur : treize clés, dans cet ordre. */
 export interface DossierJson {
@@ -75,8 +80,9 @@ export class Dossier implements ChampsDossier {
   readonly photos: readonly string[];
   readonly heuresModifiables: number;
   readonly modifiableJusquau: number;
+  readonly montant: number | null;
 
-  /** Les champs omis valent "" (textes), [] (photos) et 0 (heures, fin du délai). */
+  /** Les champs omis valent "" (textes), [] (photos), 0 (heures, fin du délai), null (montant). */
   constructor(champs: Partial<ChampsDossier> = {}) {
     this.id = champs.id ?? '';
     this.date = champs.date ?? '';
@@ -97,6 +103,7 @@ export class Dossier implements ChampsDossier {
     this.photos = photos.length ? Object.freeze([...photos]) : AUCUNE_PHOTO;
     this.heuresModifiables = champs.heuresModifiables ?? 0;
     this.modifiableJusquau = champs.modifiableJusquau ?? 0;
+    this.montant = champs.montant ?? null;
     Object.freeze(this);
   }
 
@@ -104,6 +111,7 @@ export class Dossier implements ChampsDossier {
   static depuisJson(json: ObjetJson): Dossier {
     const heures = json.heuresModifiables;
     const fin = json.modifiableJusquau;
+    const montant = json.montant;
     // Champ par champ, sans objet intermédiaire : une relecture en lit des centaines de milliers
     return new Dossier({
       id: texteStrict(json, 'id'),
@@ -124,6 +132,7 @@ export class Dossier implements ChampsDossier {
       // Seul un entier compte ; 2.0 se confond avec 2 une fois lu par JSON.parse
       heuresModifiables: typeof heures === 'number' && Number.isInteger(heures) ? heures : 0,
       modifiableJusquau: typeof fin === 'number' && Number.isInteger(fin) ? fin : 0,
+      montant: typeof montant === 'number' && Number.isFinite(montant) ? montant : null,
     });
   }
 

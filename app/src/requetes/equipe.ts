@@ -2,7 +2,7 @@
 // la liste qu'ils ont changée.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Api, Grille, Partenaire, Technicien } from '../api';
+import type { Api, Grille, Partenaire, PrixGrille, Technicien } from '../api';
 import { garderSiEgal } from './egalite';
 import { cleConnexion } from './portee';
 
@@ -107,5 +107,14 @@ export function useRemiseStock(api: Pick<Api, 'remettreStock'>) {
     mutationFn: ({ id, onu, kit }: { id: string; onu: number; kit: number }) =>
       api.remettreStock(id, onu, kit),
     onSuccess: () => void client.invalidateQueries({ queryKey: cles.techniciens(api) }),
+  });
+}
+
+/** Remplace les prix d'une grille, puis relit les grilles. */
+export function useChangementPrix(api: Pick<Api, 'changerPrixGrille'>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, prix }: { id: string; prix: PrixGrille }) => api.changerPrixGrille(id, prix),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cles.grilles(api) }),
   });
 }

@@ -1,6 +1,6 @@
 // La vraie ligne de commande : adresse affichée, codes de connexion, code imposé jamais affiché.
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +39,13 @@ async function demarrer(
   return sortie;
 }
 
+/** Premier code employeur : sans terminal, il est dans un fichier que la bannière désigne. */
+function codeEmployeur(sortie: string): string {
+  const chemin = /Code employeur : écrit dans (\S+)/.exec(sortie)![1];
+  expect(statSync(chemin).mode & 0o777).toBe(0o600);
+  return /Code employeur : (\d{6})/.exec(readFileSync(chemin, 'utf8'))![1];
+}
+
 async function connexion(base: string, code: string) {
   const r = await fetch(`${base}/api/connexion`, {
     method: 'POST',
@@ -60,7 +67,7 @@ describe('ligne de commande', () => {
   it('au premier démarrage, affiche 127.0.0.1 et des codes qui ouvrent chaque espace', async () => {
     const premiere = await demarrer(args(), {}, async (sortie) => {
       const base = /http:\/\/127\.0\.0\.1:\d+/.exec(sortie)![0];
-      const employeur = /Code employeur : (\d{6})/.exec(sortie)![1];
+      const employeur = codeEmployeur(sortie);
       const techniciens = [...sortie.matchAll(/Technicien (.+) : identifiant (\d{6})/g)];
       // Chaque technicien de la démonstration a son identifiant
       expect(techniciens.map((t) => t[1])).toEqual([
@@ -150,7 +157,7 @@ describe('ligne de commande', () => {
     expect(readdirSync(donnees)).toEqual([]);
 
     const ensuite = await demarrer(args());
-    expect(ensuite).toMatch(/Code employeur : \d{6}/);
+    expect(codeEmployeur(ensuite)).toMatch(/^\d{6}$/);
     expect([...ensuite.matchAll(/identifiant \d{6}/g)]).toHaveLength(3);
   });
 });

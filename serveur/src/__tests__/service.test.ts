@@ -205,6 +205,12 @@ describe('service', () => {
         r.end();
       });
       expect(JSON.parse(corps)).toEqual({ partenaireObligatoire: false });
+      // http:// tapé par erreur sur ce port : une réponse qui dit la bonne adresse
+      const port = new URL(url).port;
+      const clair = await fetch(`http://127.0.0.1:${port}/`);
+      expect(clair.status).toBe(400);
+      expect(clair.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await clair.text()).toBe(`Ce serveur parle HTTPS : https://127.0.0.1:${port}/`);
     } finally {
       await arreter(s);
     }

@@ -2,8 +2,9 @@
 // dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
-import { appareilConnu, clePortee, garantir } from './appareils';
-import { identifier } from './codes';
+import { appareilConnu, garantir } from '../depots/appareils';
+import { clePortee } from './appareils';
+import { CompteDesactive, identifier, MESSAGE_COMPTE_DESACTIVE } from '../depots/codes';
 import { Limiteur, messageBlocage } from './limiteur';
 import { MESSAGES_RESERVE, type Acces } from './roles';
 
@@ -65,10 +66,19 @@ export async function verifierCode(
     return null;
   }
   let utilisateur: Utilisateur | null = null;
+  let desactive = false;
   try {
     utilisateur = await identifier(db, code);
+  } catch (err) {
+    if (!(err instanceof CompteDesactive)) throw err;
+    desactive = true;
   } finally {
-    v.limiteur.conclure(demande.ticket, utilisateur !== null);
+    // Un code désactivé n'est pas un essai au hasard : il ne bloque pas l'adresse du bureau
+    v.limiteur.conclure(demande.ticket, utilisateur !== null || desactive);
+  }
+  if (desactive) {
+    reply.code(401).send({ erreur: MESSAGE_COMPTE_DESACTIVE });
+    return null;
   }
   if (utilisateur) return utilisateur;
   // Jamais le code dans le journal : seulement l'adresse et la route

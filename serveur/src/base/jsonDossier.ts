@@ -44,23 +44,3 @@ export function jsonDossier(
     : objet;
   return `CAST(${json} AS BLOB)`;
 }
-
-/** Nom du technicien d'un dossier d'alias `d`, lu à part (hors jointure). */
-export const NOM_TECHNICIEN = '(SELECT t.nom FROM techniciens t WHERE t.id = d.technicien_id)';
-
-// Colonnes qui entrent dans le JSON : leur modification le récrit
-export const COLONNES_JSON = [
-  'date',
-  'heure',
-  'operateur',
-  'technicien_id',
-  'grille',
-  'numero',
-  'modele',
-  'typologie',
-  'materiel',
-  'etat_box',
-  'remarque',
-  'partenaire',
-  'photos',
-];

@@ -26,6 +26,7 @@ import {
   COULEURS_PHOTOS,
   DOCUMENTS,
   GRILLES,
+  PRIX_GRILLES,
   MODELES,
   MOUVEMENTS,
   OPERATEURS,
@@ -46,6 +47,20 @@ export function basePeuplee(db: Database.Database): boolean {
   return ['techniciens', 'dossiers', 'vehicules', 'documents'].some((t) =>
     db.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get(),
   );
+}
+
+/**
+ * Lignes semées, retenues pour `retirer-demo` : techniciens, véhicules et documents (ces tables
+ * étaient vides avant le semis), grilles et partenaires créés. Le reste suit ses techniciens.
+ */
+function marquerDemo(db: Database.Database, grilles: string[], partenaires: string[]): void {
+  db.exec(`INSERT INTO demo_lignes (type, id)
+    SELECT 'techniciens', id FROM techniciens
+    UNION ALL SELECT 'vehicules', id FROM vehicules
+    UNION ALL SELECT 'documents', id FROM documents WHERE technicien_id IS NULL`);
+  const marquer = db.prepare('INSERT INTO demo_lignes (type, id) VALUES (?, ?)');
+  for (const id of grilles) marquer.run('grilles', Number(id));
+  for (const id of partenaires) marquer.run('partenaires', Number(id));
 }
 
 /** Instant d'un jour aaaa-mm-jj à une heure donnée, dans le fuseau de l'entreprise. */
@@ -102,8 +117,8 @@ export function semerDemo(
   try {
     return db.transaction(() => {
       const techniciens = TECHNICIENS.map((nom) => ajouterTechnicien(ctx, nom));
-      GRILLES.forEach((g) => ajouterGrille(db, g));
-      PARTENAIRES.forEach((p) => ajouterPartenaire(db, p));
+      const grilles = GRILLES.map((g) => ajouterGrille(db, g, PRIX_GRILLES[g]).id);
+      const partenaires = PARTENAIRES.map((p) => ajouterPartenaire(db, p).id);
       for (const t of techniciens) remettreStock(db, t.id, h.entier(18, 26), h.entier(12, 18));
 
       // Dossiers : les deux premiers de ces dernières heures (encore corrigibles), le reste
@@ -226,6 +241,7 @@ export function semerDemo(
         );
       }
 
+      marquerDemo(db, grilles, partenaires);
       return { techniciens: techniciens.map((t) => ({ nom: t.nom, code: t.code })) };
     })();
   } catch (err) {

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { jsonDossier } from '../base/jsonDossier';
 import { ErreurMetier } from '../contexte';
 import { lireDocument } from './documents';
+import { prixEnEuros } from './equipe';
 import { enEuros } from './jours';
 import { lireVehicule } from './vehicules';
 
@@ -245,9 +246,10 @@ function composer(db: Database.Database, p: Portee, plage: Plage, o: OptionsPage
       kit: number;
       nd: number;
       ndoc: number;
+      actif: number;
     }>(
       db,
-      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit,
+      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit, t.actif,
          COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || t.id), 0) AS nd,
          (SELECT COUNT(*) FROM documents WHERE technicien_id = t.id) AS ndoc
        FROM techniciens t WHERE version > ? AND version <= ? ORDER BY version`,
@@ -264,6 +266,7 @@ function composer(db: Database.Database, p: Portee, plage: Plage, o: OptionsPage
           nbDocuments: t.ndoc,
           stockOnu: t.onu,
           stockKit: t.kit,
+          actif: t.actif === 1,
         }),
       ),
     );
@@ -277,15 +280,24 @@ function composer(db: Database.Database, p: Portee, plage: Plage, o: OptionsPage
     if (s) stock = JSON.stringify({ onu: s.onu, kit: s.kit });
   }
 
-  const grilles = lignes<{ id: number; nom: string; n: number }>(
+  const grilles = lignes<{ id: number; nom: string; n: number; prix: string }>(
     db,
-    `SELECT g.id, g.nom, COALESCE((SELECT n FROM flux_comptes WHERE cle = 'grille:' || g.nom_cle), 0) AS n
+    `SELECT g.id, g.nom, g.prix,
+       COALESCE((SELECT n FROM flux_comptes WHERE cle = 'grille:' || g.nom_cle), 0) AS n
      FROM grilles g WHERE version > ? AND version <= ? ORDER BY version`,
     valeurs,
   );
+  // Les prix ne vont qu'à l'employeur
   r.set(
     'grilles',
-    grilles.map((g) => JSON.stringify({ id: String(g.id), nom: g.nom, nbDossiers: g.n })),
+    grilles.map((g) =>
+      JSON.stringify({
+        id: String(g.id),
+        nom: g.nom,
+        nbDossiers: g.n,
+        ...(p === null ? { prix: prixEnEuros(g.prix) } : {}),
+      }),
+    ),
   );
 
   const partenaires = lignes<{ id: number; nom: string; n: number }>(

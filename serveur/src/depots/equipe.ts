@@ -2,13 +2,21 @@
 import type Database from 'better-sqlite3';
 import { ErreurMetier, type Contexte } from '../contexte';
 import { cleNom, sansControle } from '../base/textes';
-import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
+import { MONTANT_MAX } from './jours';
+import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from './codes';
 
 export interface Grille {
   id: string;
   nom: string;
   nbDossiers: number;
+  /** prix par modèle en euros (null : pas de prix), pour l'employeur seulement */
+  prix?: PrixGrille;
 }
+
+/** Modèles d'intervention qu'une grille peut tarifer. */
+export const MODELES = ['PLP', 'RACC', 'SAV', 'SAV sans RDV', 'BRASSAGE', 'Malfaçon'] as const;
+
+export type PrixGrille = Record<string, number | null>;
 
 export interface Partenaire {
   id: string;
@@ -24,6 +32,8 @@ export interface Technicien {
   nbDocuments: number;
   stockOnu: number;
   stockKit: number;
+  /** faux : compte désactivé par l'employeur, historique gardé */
+  actif: boolean;
 }
 
 export type Liste = 'grilles' | 'partenaires';
@@ -64,19 +74,90 @@ function trierParNom<T extends { nom: string }>(liste: T[]): T[] {
   return liste.sort((a, b) => a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' }));
 }
 
-export function listerGrilles(db: Database.Database): Grille[] {
+/** Prix gardés (modèle → centimes) vers la forme lue : les six modèles, en euros ou null. */
+export function prixEnEuros(json: string): PrixGrille {
+  const centimes = JSON.parse(json) as Record<string, number>;
+  return Object.fromEntries(
+    MODELES.map((m) => [m, typeof centimes[m] === 'number' ? centimes[m] / 100 : null]),
+  );
+}
+
+/**
+ * Prix reçus (modèle → euros ou null) vers centimes ; un modèle inconnu ou un montant hors de
+ * 0 à 1 000 000 000 €, ou plus fin que le centime, est refusé.
+ */
+export function prixEnCentimes(prix: unknown): Record<string, number> {
+  if (typeof prix !== 'object' || prix === null || Array.isArray(prix)) {
+    throw new ErreurMetier('invalide', 'Les prix doivent être un objet « modèle → montant ».');
+  }
+  const r: Record<string, number> = {};
+  for (const [modele, v] of Object.entries(prix)) {
+    if (!(MODELES as readonly string[]).includes(modele)) {
+      throw new ErreurMetier(
+        'invalide',
+        `Modèle inconnu : « ${modele} » (attendus : ${MODELES.join(', ')}).`,
+      );
+    }
+    if (v === null) continue;
+    const centimes = typeof v === 'number' ? Math.round(v * 100) : NaN;
+    if (
+      !Number.isFinite(centimes) ||
+      v < 0 ||
+      v > MONTANT_MAX ||
+      Math.abs((v as number) * 100 - centimes) > 1e-6
+    ) {
+      throw new ErreurMetier(
+        'invalide',
+        `Prix invalide pour ${modele} : de 0 à 1 000 000 000 €, au centime près.`,
+      );
+    }
+    r[modele] = centimes;
+  }
+  return r;
+}
+
+/** Grilles par nom ; `avecPrix` : l'employeur seul voit les prix. */
+export function listerGrilles(db: Database.Database, avecPrix = false): Grille[] {
   const comptes = compterParNom(
     db,
     'SELECT grille AS nom, COUNT(*) AS n FROM dossiers GROUP BY grille',
   );
-  const lignes = db.prepare('SELECT id, nom FROM grilles').all() as { id: number; nom: string }[];
+  const lignes = db.prepare('SELECT id, nom, prix FROM grilles').all() as {
+    id: number;
+    nom: string;
+    prix: string;
+  }[];
   return trierParNom(
     lignes.map((l) => ({
       id: String(l.id),
       nom: l.nom,
       nbDossiers: comptes.get(cleNom(l.nom)) ?? 0,
+      ...(avecPrix ? { prix: prixEnEuros(l.prix) } : {}),
     })),
   );
+}
+
+/** Remplace tous les prix d'une grille ; rend la grille telle que l'employeur la lit. */
+export function changerPrix(db: Database.Database, id: string, prix: unknown): Grille {
+  const centimes = prixEnCentimes(prix);
+  const r = db
+    .prepare('UPDATE grilles SET prix = ? WHERE id = ?')
+    .run(JSON.stringify(centimes), idDeLigne(id));
+  if (r.changes === 0) throw new ErreurMetier('introuvable', LIBELLES.grilles.introuvable);
+  return listerGrilles(db, true).find((g) => g.id === String(idDeLigne(id)))!;
+}
+
+/** Montant d'un dossier au prix du jour de sa grille pour son modèle, en centimes ; null sans prix. */
+export function montantDuJour(
+  db: Database.Database,
+  grille: string,
+  modele: string,
+): number | null {
+  const l = db.prepare('SELECT prix FROM grilles WHERE nom_cle = ?').get(cleNom(grille)) as
+    { prix: string } | undefined;
+  if (!l) return null;
+  const v = (JSON.parse(l.prix) as Record<string, unknown>)[modele];
+  return typeof v === 'number' ? v : null;
 }
 
 export function listerPartenaires(db: Database.Database): Partenaire[] {
@@ -121,8 +202,19 @@ export function ajouterALaListe(
   }
 }
 
-export function ajouterGrille(db: Database.Database, nom: string): Grille {
-  return { ...ajouterALaListe(db, 'grilles', nom), nbDossiers: 0 };
+export function ajouterGrille(db: Database.Database, nom: string, prix?: unknown): Grille {
+  // Prix vérifiés avant la création : un refus ne laisse pas de grille sans prix
+  const centimes = prix === undefined ? {} : prixEnCentimes(prix);
+  return db.transaction(() => {
+    const g = ajouterALaListe(db, 'grilles', nom);
+    if (Object.keys(centimes).length) {
+      db.prepare('UPDATE grilles SET prix = ? WHERE id = ?').run(
+        JSON.stringify(centimes),
+        Number(g.id),
+      );
+    }
+    return { ...g, nbDossiers: 0, prix: prixEnEuros(JSON.stringify(centimes)) };
+  })();
 }
 
 export function ajouterPartenaire(db: Database.Database, nom: string): Partenaire {
@@ -146,6 +238,7 @@ interface LigneTechnicien {
   code: string;
   stock_onu: number;
   stock_kit: number;
+  actif: number;
 }
 
 export function listerTechniciens(db: Database.Database): Technicien[] {
@@ -171,7 +264,7 @@ export function listerTechniciens(db: Database.Database): Technicien[] {
       : [],
   );
   const lignes = db
-    .prepare('SELECT id, nom, code, stock_onu, stock_kit FROM techniciens')
+    .prepare('SELECT id, nom, code, stock_onu, stock_kit, actif FROM techniciens')
     .all() as LigneTechnicien[];
   return trierParNom(
     lignes.map((l) => ({
@@ -182,6 +275,7 @@ export function listerTechniciens(db: Database.Database): Technicien[] {
       nbDocuments: documents.get(l.id) ?? 0,
       stockOnu: l.stock_onu,
       stockKit: l.stock_kit,
+      actif: l.actif === 1,
     })),
   );
 }
@@ -216,6 +310,7 @@ export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: s
         nbDocuments: 0,
         stockOnu: 0,
         stockKit: 0,
+        actif: true,
       };
     } catch (err) {
       if (estDoublon(err)) throw new ErreurMetier('conflit', 'Un technicien porte déjà ce nom.');
@@ -312,4 +407,68 @@ export function mouvementMateriel(
     delta,
     technicienId,
   );
+}
+
+/**
+ * Désactive (le code est refusé dès la requête suivante, l'historique reste) ou réactive avec un
+ * nouveau code, rendu une fois. Réactiver un compte actif ne change rien.
+ */
+export function changerActivite(
+  db: Database.Database,
+  id: string,
+  actif: boolean,
+): { id: string; nom: string; actif: boolean; code?: string } {
+  return db.transaction(() => {
+    const t = db
+      .prepare('SELECT id, nom, actif FROM techniciens WHERE id = ?')
+      .get(idDeLigne(id)) as { id: number; nom: string; actif: number } | undefined;
+    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+    if (!actif) {
+      db.prepare('UPDATE techniciens SET actif = 0 WHERE id = ? AND actif = 1').run(t.id);
+      return { id: String(t.id), nom: t.nom, actif: false };
+    }
+    if (t.actif === 1) return { id: String(t.id), nom: t.nom, actif: true };
+    // Nouveau code : l'ancien a pu circuler pendant son absence
+    const code = nouveauCode(db);
+    db.prepare('UPDATE techniciens SET actif = 1, code = ? WHERE id = ?').run(code, t.id);
+    return { id: String(t.id), nom: t.nom, actif: true, code };
+  })();
+}
+
+/** Ce qu'un technicien a d'enregistré, en mots ; vide s'il n'a rien. */
+function historique(db: Database.Database, id: number): string[] {
+  const compte = (sql: string) => db.prepare(sql).pluck().get(id) as number;
+  const parties: [number, string][] = [
+    [compte('SELECT COUNT(*) FROM dossiers WHERE technicien_id = ?'), 'dossier(s)'],
+    [compte('SELECT COUNT(*) FROM salaires WHERE technicien_id = ?'), 'salaire(s)'],
+    [compte('SELECT COUNT(*) FROM avances WHERE technicien_id = ?'), 'mouvement(s) d’avance'],
+    [compte('SELECT COUNT(*) FROM documents WHERE technicien_id = ?'), 'document(s)'],
+    [compte('SELECT COUNT(*) FROM vehicules WHERE technicien_id = ?'), 'véhicule(s)'],
+  ];
+  const mots = parties.filter(([n]) => n > 0).map(([n, m]) => `${n} ${m}`);
+  const s = db
+    .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
+    .get(id) as { onu: number; kit: number };
+  if (s.onu !== 0 || s.kit !== 0) mots.push(`du stock (${s.onu} ONU, ${s.kit} KIT)`);
+  return mots;
+}
+
+/** Retire un technicien qui n'a rien d'enregistré ; sinon 409 (le désactiver garde son historique). */
+export function supprimerTechnicien(db: Database.Database, id: string): void {
+  db.transaction(() => {
+    const t = db.prepare('SELECT id, nom FROM techniciens WHERE id = ?').get(idDeLigne(id)) as
+      { id: number; nom: string } | undefined;
+    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+    const reste = historique(db, t.id);
+    if (reste.length) {
+      throw new ErreurMetier(
+        'conflit',
+        `${t.nom} a déjà ${reste.join(', ')} : désactivez son compte plutôt, son historique sera gardé.`,
+      );
+    }
+    // Photos envoyées sans dossier : elles partent avec lui (le ménage efface les fichiers)
+    db.prepare('UPDATE photos SET technicien_id = NULL WHERE technicien_id = ?').run(t.id);
+    db.prepare('DELETE FROM cles_supprimees WHERE technicien_id = ?').run(t.id);
+    db.prepare('DELETE FROM techniciens WHERE id = ?').run(t.id);
+  })();
 }

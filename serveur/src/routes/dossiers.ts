@@ -1,19 +1,27 @@
 // Dossiers : liste filtrée, création (technicien), correction dans le délai, export.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
+import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
 import {
   corrigerDossier,
   creerDossier,
   listerDossiers,
+  supprimerDossier,
   type ChampsDossier,
 } from '../depots/dossiers';
 import { morceauxDossiers } from '../depots/listeDossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
-import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
+import {
+  CHAMPS_TEXTE,
+  corpsDossier,
+  requeteDossiers,
+  requeteExport,
+  type FiltresExport,
+} from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
+import { reponseOk } from '../schemas/equipe';
 import { ErreurMetier } from '../contexte';
 import { cleIdempotence } from '../http/idempotence';
 import { fuseauDe, jourDe } from '../temps';
@@ -121,13 +129,41 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/export', { config: TOUS_PAR_LIEN }, async (req, reply) => {
-    const dossiers = listerDossiers(
-      db,
-      { technicienId: portee(req) },
-      maintenant(),
-      config.heuresCorrection,
-    );
-    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
-  });
+  // Doublon ou erreur de saisie : seul l'employeur retire un dossier, de partout
+  app.delete<{ Params: { id: string } }>(
+    '/api/dossiers/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        params: paramId,
+        response: { 200: reponseOk },
+      },
+    },
+    async (req) => {
+      const { photosRetirees } = supprimerDossier(db, req.params.id);
+      for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
+      return { ok: true };
+    },
+  );
+
+  // Sans filtre, tout ce que voit le demandeur ; `mois`, `technicien`, `partenaire` : ce que
+  // montre un niveau de la navigation. Le montant ne figure que dans celui de l'employeur.
+  app.get<{ Querystring: FiltresExport }>(
+    '/api/export',
+    { config: TOUS_PAR_LIEN, schema: { querystring: requeteExport } },
+    async (req, reply) => {
+      const technicienId = portee(req);
+      const { q, mois, technicien, partenaire } = req.query;
+      const dossiers = listerDossiers(
+        db,
+        { technicienId, q, mois, technicien, partenaire },
+        maintenant(),
+        config.heuresCorrection,
+        technicienId === null,
+      );
+      return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx), {
+        montant: technicienId === null,
+      });
+    },
+  );
 }

@@ -51,6 +51,7 @@ export function useActionsEquipe(api: Api, afficherMessage: AfficherMessage) {
     libererApresReussite: true,
   });
   const stock = useFeuille<Fiche>();
+  const prix = useFeuille<Fiche>();
 
   function saisir(genre: Ajout, texte: string) {
     setSaisies((s) => ({ ...s, [genre]: texte }));
@@ -94,6 +95,9 @@ export function useActionsEquipe(api: Api, afficherMessage: AfficherMessage) {
     stock: stock.feuille,
     ouvrirStock: stock.ouvrir,
     fermerStock: stock.fermer,
+    prix: prix.feuille,
+    ouvrirPrix: prix.ouvrir,
+    fermerPrix: prix.fermer,
   };
 }
 

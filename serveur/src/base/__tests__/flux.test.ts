@@ -60,7 +60,7 @@ describe('migration du flux', () => {
     );
     expect(page.total).toBe(3);
     expect(page.lignes.dossiers).toHaveLength(3);
-    expect(page.lignes.grilles).toEqual(listerGrilles(db));
+    expect(page.lignes.grilles).toEqual(listerGrilles(db, true));
     expect(page.lignes.techniciens).toEqual([expect.objectContaining({ nbDossiers: 3 })]);
   });
 });

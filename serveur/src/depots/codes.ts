@@ -94,21 +94,37 @@ export function estCodeEmployeurSync(db: Database.Database, code: string): boole
   return ok;
 }
 
-/** Identifie le porteur d'un code ; null si le code n'est connu de personne. */
+export const MESSAGE_COMPTE_DESACTIVE = 'Ce compte a été désactivé par votre employeur.';
+
+/** Code d'un technicien désactivé : refusé avec son propre message. */
+export class CompteDesactive extends Error {
+  constructor() {
+    super(MESSAGE_COMPTE_DESACTIVE);
+  }
+}
+
+/**
+ * Identifie le porteur d'un code ; null si le code n'est connu de personne. Lève
+ * `CompteDesactive` pour le code d'un technicien désactivé.
+ */
 export async function identifier(db: Database.Database, code: string): Promise<Utilisateur | null> {
   const cible = hmac(code);
-  const techniciens = db.prepare('SELECT id, nom, code FROM techniciens').all() as {
+  const techniciens = db.prepare('SELECT id, nom, code, actif FROM techniciens').all() as {
     id: number;
     nom: string;
     code: string;
+    actif: number;
   }[];
   // Toute la liste est parcourue, sans sortie anticipée : durée indépendante du code
-  let trouve: { id: number; nom: string } | null = null;
+  let trouve: { id: number; nom: string; actif: number } | null = null;
   for (const t of techniciens) {
     if (egaux(hmac(t.code), cible) && !trouve) trouve = t;
   }
   // Un code technicien ne peut pas être celui de l'employeur : scrypt inutile
-  if (trouve) return { id: String(trouve.id), nom: trouve.nom, role: 'technicien' };
+  if (trouve) {
+    if (trouve.actif !== 1) throw new CompteDesactive();
+    return { id: String(trouve.id), nom: trouve.nom, role: 'technicien' };
+  }
   if (codeEmployeurValide(code) && (await estCodeEmployeur(db, code))) {
     return { id: null, nom: lireEmployeur(db)?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
   }
@@ -125,7 +141,7 @@ export async function porteurParmi(
   code: string,
 ): Promise<Utilisateur | null> {
   const cible = hmac(code);
-  const lire = db.prepare('SELECT id, nom, code FROM techniciens WHERE id = ?');
+  const lire = db.prepare('SELECT id, nom, code FROM techniciens WHERE id = ? AND actif = 1');
   for (const id of qui) {
     if (id === 0) continue;
     const t = lire.get(id) as { id: number; nom: string; code: string } | undefined;

@@ -2,7 +2,8 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { faireInstantane, surAutreDisque, type BilanInstantane } from './instantanes';
 
 export interface OptionsSauvegarde {
   donnees: string;
@@ -57,11 +58,48 @@ function copier(donnees: string, base: string, vers: string): void {
   copierFichiers(fichiers, join(vers, 'fichiers'));
 }
 
+function texteInstantane(b: BilanInstantane, donnees: string, dans: string): string[] {
+  const lignes = [
+    `Instantané écrit dans ${b.dossier} : base + ${b.fichiers} fichier(s), ` +
+      `${b.lies} repris de l'instantané précédent, ${b.copies} copié(s).`,
+  ];
+  if (b.copieComplete) lignes.push(`Copie complète : ${b.copieComplete}.`);
+  else if (!surAutreDisque(donnees, dans)) {
+    lignes.push(
+      'Attention : les copies sont sur le même disque que les données ; une panne du disque emporterait les deux.',
+    );
+  }
+  if (b.retires.length) lignes.push(`Instantanés anciens retirés : ${b.retires.join(', ')}.`);
+  lignes.push(
+    `Pour le remettre en place : npm run restauration -- --depuis ${b.dossier} --donnees DOSSIER`,
+    '',
+  );
+  return lignes;
+}
+
 if (require.main === module) {
   executer('Sauvegarde', async () => {
-    const o = lireOptions(process.argv.slice(2), ['donnees', 'vers']);
+    const o = lireOptions(process.argv.slice(2), ['donnees', 'vers', 'dans', 'garder']);
+    if (typeof o.dans === 'string') {
+      if (o.vers !== undefined)
+        throw new ErreurCommande('choisissez --vers ou --dans, pas les deux.');
+      const garder = o.garder === undefined ? undefined : Number(o.garder);
+      const donnees = dossierDonnees(o);
+      const dans = resolve(o.dans);
+      const bilan = await faireInstantane({
+        donnees,
+        dans,
+        garder,
+        fuseau: process.env.VORLIN_FUSEAU?.trim() || undefined,
+      });
+      process.stdout.write(texteInstantane(bilan, donnees, dans).join('\n'));
+      return;
+    }
+    if (o.garder !== undefined) throw new ErreurCommande('--garder va avec --dans COPIES.');
     if (typeof o.vers !== 'string') {
-      throw new ErreurCommande('indiquez le dossier de destination : --vers DOSSIER');
+      throw new ErreurCommande(
+        'indiquez la destination : --vers DOSSIER (copie unique) ou --dans COPIES (instantanés datés)',
+      );
     }
     const options = { donnees: dossierDonnees(o), vers: resolve(o.vers) };
     await sauvegarder(options);

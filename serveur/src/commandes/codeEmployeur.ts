@@ -1,10 +1,10 @@
 // `npm run code-employeur -- --donnees DIR` : tire un nouveau code employeur et l'affiche une fois.
 // Un serveur en marche sur ce dossier l'accepte aussitôt et refuse l'ancien.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ouvrirBase } from './base';
-import { changerCodeEmployeur } from './auth/codes';
-import { dossierDonnees, executer, lireOptions } from './commandes';
+import { ouvrirBase } from '../base';
+import { changerCodeEmployeur } from '../depots/codes';
+import { dossierDonnees, executer, lireOptions } from './options';
 
 if (require.main === module) {
   executer('Changement du code employeur', () => {
@@ -16,6 +16,8 @@ if (require.main === module) {
     const db = ouvrirBase(chemin);
     try {
       const code = changerCodeEmployeur(db, Date.now());
+      // Le premier code, laissé dans un fichier faute de terminal, ne vaut plus rien
+      rmSync(join(donnees, 'code-employeur-initial.txt'), { force: true });
       process.stdout.write(
         [
           `Nouveau code employeur : ${code}   (affiché cette fois seulement, notez-le)`,
