@@ -6,7 +6,10 @@ import { entierStrict, objetJson, ObjetJson, tableauObjets } from './json';
 export type Partenaire = ObjetJson;
 /** Grille tarifaire : « id », « nom », « nbDossiers ». */
 export type Grille = ObjetJson;
-/** Technicien : « id », « nom », « code », « nbDossiers », « stockOnu », « stockKit ». */
+/**
+ * Technicien : « id », « nom », « code », « nbDossiers », « stockOnu », « stockKit », « actif »
+ * (faux : compte désactivé, historique gardé ; absent : actif).
+ */
 export type Technicien = ObjetJson;
 
 /** Stock du technicien connecté ; valeur immuable. */
@@ -82,6 +85,25 @@ export const techniciens = (client: ClientApi): Promise<Technicien[]> =>
 
 export const ajouterTechnicien = (client: ClientApi, nom: string): Promise<Technicien> =>
   ajouter(client, '/api/techniciens', nom);
+
+export const supprimerTechnicien = (client: ClientApi, id: string): Promise<void> =>
+  supprimer(client, '/api/techniciens/', id);
+
+/** Désactive ou réactive ; la réactivation rend le nouveau code (« code »). */
+export async function changerActivite(
+  client: ClientApi,
+  id: string,
+  actif: boolean,
+): Promise<Technicien> {
+  const json = await client._jsonLu({
+    methode: 'PUT',
+    chemin: '/api/techniciens/' + segment(id),
+    corps: { actif },
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+  return objetJson(json);
+}
 
 export async function remettreStock(
   client: ClientApi,

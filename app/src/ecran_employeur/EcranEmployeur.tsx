@@ -88,7 +88,11 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
         <FournisseurAjout declarer={declarerAjout}>
           <View style={styles.contenu}>
             {onglet === 'dossiers' && (
-              <OngletDossiers recherche={recherche} telechargerExcel={telechargerExcel} />
+              <OngletDossiers
+                {...communs}
+                recherche={recherche}
+                telechargerExcel={telechargerExcel}
+              />
             )}
             {onglet === 'salaires' && (
               <OngletSalaires {...communs} mois={mois} telechargerExcel={telechargerExcel} />

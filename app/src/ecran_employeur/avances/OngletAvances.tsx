@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { formaterEuro, texteJson, type Api, type MouvementAvance } from '../../api';
 import { useAjoutOnglet } from '../../commun/ajout';
 import { useFeuille } from '../../commun/useFeuille';
-import { useTechniciens } from '../../requetes/equipe';
+import { techniciensActifs, useTechniciens } from '../../requetes/equipe';
 import { useAvancesEmployeur } from '../../requetes/paie';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../../commun/calculsPaie';
 import { couleursPaie } from '../../theme/couleurs';
@@ -79,7 +79,7 @@ export function OngletAvances({ api, afficherMessage, telechargerExcel }: Props)
         <FormulaireAvance
           key={feuille.ouverture}
           api={api}
-          techniciens={techniciens.map((t) => texteJson(t, 'nom'))}
+          techniciens={techniciensActifs(techniciens).map((t) => texteJson(t, 'nom'))}
           visible={feuille.visible}
           onFermer={() => fermer(feuille.ouverture)}
           afficherMessage={afficherMessage}
