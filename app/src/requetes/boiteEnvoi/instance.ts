@@ -2,7 +2,8 @@
 // la session ; ce qu'elle contient est relu après chaque changement (et quand un autre onglet en
 // annonce un), pour les écrans abonnés.
 import type { Api } from '../../api/api';
-import { espaceAppareil } from '../../appareil/espace';
+import { demenagerEspace } from '../../appareil/demenagement';
+import { espaceAppareil, espaceTitulaire } from '../../appareil/espace';
 import type { MagasinAppareil } from '../../appareil/types';
 import { creerBoite, type Boite } from './boite';
 import {
@@ -50,7 +51,14 @@ function ouvrirCanal(): Canal | null {
 }
 
 export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): InstanceBoite {
-  const espace = espaceAppareil(api.serveur, api.code);
+  // Rangée sous le technicien, pas sous son code ; ce qu'une version d'avant gardait sous le
+  // code de la session y est d'abord déménagé
+  const espace = espaceTitulaire(api);
+  const demenagement = demenagerEspace(
+    magasin,
+    espaceAppareil(api.serveur, api.code),
+    espace,
+  ).catch(() => undefined);
   const boite = creerBoite({ magasin, espace });
   const abonnes = new Set<() => void>();
   const envoyes = new Set<(e: ElementBoite) => void>();
@@ -102,8 +110,10 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
   instantane = { elements, expediteur: expediteur.etat(), lue };
   if (canal) canal.onmessage = () => void relire(false);
 
-  void relire(false);
-  void expediteur.declencher('demarrage');
+  void demenagement.then(() => {
+    void relire(false);
+    void expediteur.declencher('demarrage');
+  });
 
   return {
     boite,
