@@ -1,14 +1,16 @@
 // Flux des changements en HTTP réel sur 127.0.0.1, à 60 000 puis à 300 000 dossiers, chaque base
 // semée dans son dossier et servie par son propre processus : battement au repos (octets d'un
 // cycle, requête et réponse comprises), page juste après un enregistrement, page pleine du
-// premier chargement ; rapport des p95 entre les deux tailles et mémoire du serveur.
+// premier chargement ; recherche « q » dont la réponse ne grandit pas avec l'historique ;
+// rapport des p95 entre les deux tailles et mémoire du serveur.
 import { mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { ACCEPTE_COMPRESSION, ClientBanc, texteCorps, type ReponseBanc } from './http';
 import { centile, ko, mo, ms, nombre, resultatRequetes, type Resultat } from './mesure';
 import { arreterServeur, lancerServeur, releverMemoire, type Memoire } from './processus';
-import { CODE_EMPLOYEUR_BANC, semer, type Semis } from './semis';
+import { cheminBase, CODE_EMPLOYEUR_BANC, semer, type Semis } from './semis';
 
 export const CIBLES_FLUX = {
   pageMs: 10,
@@ -16,6 +18,8 @@ export const CIBLES_FLUX = {
   reposOctets: 1024,
   apresEnregistrementOctets: 5 * 1024,
   rssMo: 200,
+  /** p95 de la recherche ciblée, à chaque taille */
+  rechercheMs: 30,
 };
 
 const TAILLES = [60_000, 300_000];
@@ -27,6 +31,27 @@ const page = (depuis: string | null, limite?: number) =>
     ...(depuis === null ? [] : [['depuis', depuis]]),
     ...(limite === undefined ? [] : [['limite', String(limite)]]),
   ])}`;
+
+/**
+ * Recherches dont la réponse reste petite quelle que soit l'histoire : un numéro de jeton entier
+ * et six de ses chiffres, un fragment sur une technicienne, un fragment et un opérateur, rien.
+ * Leur coût doit suivre la réponse, pas le nombre de dossiers en base.
+ */
+function recherchesCiblees(donnees: string): string[] {
+  const db = new Database(cheminBase(donnees), { readonly: true });
+  try {
+    const numero = db
+      .prepare('SELECT numero FROM dossiers WHERE id = 4242')
+      .pluck()
+      .get() as string;
+    return [numero, numero.slice(1, 7), 'élodie 4521', '7734 orange', 'zzz'];
+  } finally {
+    db.close();
+  }
+}
+
+// Un paramètre propre à chaque requête : la réponse est reconstruite, non reprise de la mémoire
+const neuve = (chemin: string, i: number) => `${chemin}&banc=${i}`;
 
 const lecture = (code: string, chemin: string) => ({
   methode: 'GET' as const,
@@ -95,6 +120,9 @@ interface MesuresTaille {
   octetsRepos: number;
   octetsApres: number;
   octetsPleine: number;
+  recherche: number[];
+  /** par recherche : médiane et dossiers trouvés */
+  parRecherche: string[];
   memoire: Memoire;
 }
 
@@ -118,6 +146,29 @@ async function mesurerTaille(dossier: string, total: number): Promise<MesuresTai
       curseur = p.curseur;
       if (!p.suite) break;
     }
+    // Recherche ciblée
+    const recherches = recherchesCiblees(donnees);
+    const trouves: number[] = [];
+    const { durees: recherche } = await client.serie(
+      TOURS,
+      (i) =>
+        lecture(
+          e,
+          neuve(`/api/dossiers?q=${encodeURIComponent(recherches[i % recherches.length])}`, i),
+        ),
+      200,
+      (r, i) => {
+        if (i < recherches.length) trouves[i] = (JSON.parse(texteCorps(r)) as unknown[]).length;
+      },
+    );
+    // Le jeton entier se trouve, « zzz » ne trouve rien : la recherche filtre bien
+    if (trouves[0] < 1 || trouves[recherches.length - 1] !== 0) {
+      throw new Error(`Recherche ciblée : nombres inattendus (${trouves.join(', ')})`);
+    }
+    const parRecherche = recherches.map((texte, k) => {
+      const durees = recherche.filter((_, i) => i % recherches.length === k);
+      return `« ${texte} » ${ms(centile(durees, 50))} (${nombre(trouves[k])})`;
+    });
     // Au repos
     const { durees: repos } = await client.serie(TOURS, () => lecture(e, page(curseur)), 200);
     const octetsRepos = await octetsCycle(serveur.port, page(curseur), e);
@@ -142,6 +193,8 @@ async function mesurerTaille(dossier: string, total: number): Promise<MesuresTai
       octetsRepos,
       octetsApres,
       octetsPleine,
+      recherche,
+      parRecherche,
       memoire: await releverMemoire(serveur.enfant),
     };
   } finally {
@@ -179,11 +232,20 @@ export async function bancsFlux(dossier: string, ecrire: (l: string) => void): P
         ),
         detail: `${m.pleine.length} pages, ${ko(m.octetsPleine)} la plus lourde`,
       },
+      {
+        ...resultatRequetes(
+          `GET /api/dossiers?q=…, employeur, ${n} dossiers, recherches à réponse courte`,
+          m.recherche,
+          CIBLES_FLUX.rechercheMs,
+        ),
+        detail: `médianes (dossiers trouvés) : ${m.parRecherche.join(' · ')}`,
+      },
     );
   }
   const [petit, grand] = mesures;
   const rapport = centile(grand.apres, 95) / centile(petit.apres, 95);
   const rapportPleine = centile(grand.pleine, 95) / centile(petit.pleine, 95);
+  const rapportRecherche = centile(grand.recherche, 95) / centile(petit.recherche, 95);
   const reposMax = Math.max(...mesures.map((m) => m.octetsRepos));
   const apresMax = Math.max(...mesures.map((m) => m.octetsApres));
   resultats.push(
@@ -193,6 +255,12 @@ export async function bancsFlux(dossier: string, ecrire: (l: string) => void): P
       cible: `≤ ${CIBLES_FLUX.rapport}`,
       ok: rapport <= CIBLES_FLUX.rapport,
       detail: `page pleine du premier chargement : ${rapportPleine.toFixed(2)}`,
+    },
+    {
+      nom: 'Recherche à réponse courte : p95 à 300 000 ÷ p95 à 60 000',
+      mesure: `${rapportRecherche.toFixed(2)} (${ms(centile(grand.recherche, 95))} contre ${ms(centile(petit.recherche, 95))})`,
+      cible: `≤ ${CIBLES_FLUX.rapport}`,
+      ok: rapportRecherche <= CIBLES_FLUX.rapport,
     },
     {
       nom: 'Battement au repos : octets d’un cycle (une requête)',

@@ -136,7 +136,8 @@ async function principal(): Promise<void> {
       ? Promise.all([
           construireAppli(web),
           construireAppli(profilage, true),
-          construireGabarit(join(temp, 'gabarit')),
+          construireGabarit(join(temp, 'gabarit'), true),
+          construireGabarit(join(temp, 'gabarit-defaut'), false),
         ])
       : Promise.resolve(null);
     constructions.catch(() => undefined);
@@ -173,16 +174,20 @@ async function principal(): Promise<void> {
       );
       const appli = jsGzip(web);
       const gabarit = jsGzip(construites[2]);
+      const gabaritDefaut = jsGzip(construites[3]);
       const rapport = appli.octets / gabarit.octets;
+      const rapportDefaut = appli.octets / gabaritDefaut.octets;
       pages.push({
-        nom: 'JavaScript gzip de la version web ÷ gabarit Expo vierge + react-native-paper',
+        nom: 'JavaScript gzip de la version web ÷ gabarit Expo vierge + react-native-paper, mêmes réglages',
         mesure: `${rapport.toFixed(2)} (${ko(appli.octets)} contre ${ko(gabarit.octets)})`,
         cible: `≤ ${CIBLE_JS}`,
         ok: rapport <= CIBLE_JS,
         detail:
-          `tout le JavaScript (${appli.fichiers} fichiers), dont ${ko(appli.entree)} pour la page ` +
-          `d'entrée, le reste à la première ouverture d'une partie ; gabarit construit dans ce ` +
-          'banc avec les paquets installés (gzip niveau 9)',
+          `tout le JavaScript (${appli.fichiers} fichiers, cartes des sources à part), dont ` +
+          `${ko(appli.entree)} pour la page d'entrée, le reste à la première ouverture d'une ` +
+          'partie ; gabarit construit dans ce banc avec les paquets installés et les réglages de ' +
+          `construction de l'appli (gzip niveau 9) ; contre le gabarit construit comme Expo le ` +
+          `fait par défaut (${ko(gabaritDefaut.octets)}) : ${rapportDefaut.toFixed(2)}`,
       });
       section('Appli dans Chromium (versions web construites par le banc)', pages);
       await etape('après Chromium');

@@ -3,6 +3,7 @@ export declare const RACINE: string;
 export declare const DOSSIER_APP: string;
 export declare const DOSSIER_WEB: string;
 export declare const ENV_CONSTRUCTION_WEB: Readonly<Record<string, string>>;
+export declare const OPTIONS_EXPORT_WEB: readonly string[];
 export declare function assurerVersionWeb(options?: {
   journal?: (ligne: string) => void;
   signal?: AbortSignal;

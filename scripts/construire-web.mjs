@@ -40,6 +40,10 @@ export const ENV_CONSTRUCTION_WEB = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+// Options d'`expo export` de toute construction web : les cartes des sources publiées à côté des
+// scripts (`.js.map`), lues par les outils de développement seulement ; le service worker ne
+// les garde pas et le banc ne les compte pas dans le poids du JavaScript.
+export const OPTIONS_EXPORT_WEB = ['--source-maps'];
 
 function dateLaPlusRecente(chemin) {
   if (!existsSync(chemin)) return 0;
@@ -153,7 +157,7 @@ export async function assurerVersionWeb({ journal = console.log, signal, progres
   try {
     await executer(
       'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', DOSSIER_CONSTRUCTION],
+      ['expo', 'export', '-p', 'web', ...OPTIONS_EXPORT_WEB, '--output-dir', DOSSIER_CONSTRUCTION],
       {
         cwd: DOSSIER_APP,
         env: { ...process.env, ...ENV_CONSTRUCTION_WEB },

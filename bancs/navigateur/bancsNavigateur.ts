@@ -1,10 +1,13 @@
 // Bancs dans Chromium, sur les versions web construites par le banc et servies par le serveur
 // de banc : espaces au repos (fil principal, rendus React, octets et temps du serveur par
-// cycle), première carte selon la taille de la liste, poids d'une photo passée par l'appli.
+// cycle), images dessinées au repos, Lighthouse sur la page de connexion, première carte selon la
+// taille de la liste, poids d'une photo passée par l'appli.
 import type { ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { bancsBattementFlux } from './battementFlux';
+import { bancImagesAuRepos } from './images';
+import { bancLighthouse } from './lighthouse';
 import { centile, ko, ms, nombre, type Resultat } from '../mesure';
 import { releverCpu } from '../processus';
 import { CODE_EMPLOYEUR_BANC, type Semis } from '../semis';
@@ -303,6 +306,20 @@ export async function bancsNavigateur(
     ok: polices.octets <= c.policesConnexion,
     detail: polices.noms.join(' · '),
   });
+
+  journal('  images dessinées au repos, page montrée puis cachée…');
+  resultats.push(
+    ...(await bancImagesAuRepos(
+      navigateur,
+      s.url,
+      CODE_EMPLOYEUR_BANC,
+      carteTechnicien,
+      nombre(semis.total),
+    )),
+  );
+
+  journal('  Lighthouse, page de connexion…');
+  resultats.push(await bancLighthouse(`${s.url}/`));
 
   journal('  flux : premier chargement, battement après un enregistrement, rechargement…');
   resultats.push(...(await bancsBattementFlux(navigateur, s.url, semis)));

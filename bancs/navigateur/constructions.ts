@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ENV_CONSTRUCTION_WEB } from '../../scripts/construire-web.mjs';
+import { ENV_CONSTRUCTION_WEB, OPTIONS_EXPORT_WEB } from '../../scripts/construire-web.mjs';
 import { RACINE } from '../../e2e/outils/serveur';
 import { retenirProcessus } from '../processus';
 
@@ -13,11 +13,16 @@ const APP = join(RACINE, 'app');
 const CLI_EXPO = require.resolve('expo/bin/cli', { paths: [APP] });
 
 /** `expo export -p web` du projet `dossier` vers `sortie` ; la sortie d'Expo n'est montrée qu'en cas d'échec. */
-function exporter(dossier: string, sortie: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+function exporter(
+  dossier: string,
+  sortie: string,
+  reglages: { env: NodeJS.ProcessEnv; options: readonly string[] } = { env: {}, options: [] },
+): Promise<void> {
+  const { env, options } = reglages;
   return new Promise((resoudre, rejeter) => {
     const enfant = spawn(
       process.execPath,
-      [CLI_EXPO, 'export', '-p', 'web', '--output-dir', sortie],
+      [CLI_EXPO, 'export', '-p', 'web', ...options, '--output-dir', sortie],
       {
         cwd: dossier,
         env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -44,8 +49,8 @@ function exporter(dossier: string, sortie: string, env: NodeJS.ProcessEnv = {}):
  */
 export function construireAppli(sortie: string, profilage = false): Promise<void> {
   return exporter(APP, sortie, {
-    ...ENV_CONSTRUCTION_WEB,
-    ...(profilage ? { EXPO_PUBLIC_PROFIL_REACT: '1' } : {}),
+    env: { ...ENV_CONSTRUCTION_WEB, ...(profilage ? { EXPO_PUBLIC_PROFIL_REACT: '1' } : {}) },
+    options: OPTIONS_EXPORT_WEB,
   });
 }
 
@@ -90,13 +95,21 @@ module.exports = config;
 `,
 };
 
-/** Gabarit vierge écrit dans `dossier`, puis exporté vers `dossier/dist` ; rend ce dossier. */
-export async function construireGabarit(dossier: string): Promise<string> {
+/**
+ * Gabarit vierge écrit dans `dossier`, puis exporté vers `dossier/dist` ; rend ce dossier.
+ * `commeLAppli` : avec les réglages de construction de l'appli (élagage compris), pour une
+ * comparaison à armes égales ; sinon comme Expo le construit par défaut.
+ */
+export async function construireGabarit(dossier: string, commeLAppli: boolean): Promise<string> {
   mkdirSync(dossier, { recursive: true });
   for (const [nom, contenu] of Object.entries(GABARIT)) writeFileSync(join(dossier, nom), contenu);
   symlinkSync(join(RACINE, 'node_modules'), join(dossier, 'node_modules'), 'dir');
   const sortie = join(dossier, 'dist');
-  await exporter(dossier, sortie);
+  await exporter(
+    dossier,
+    sortie,
+    commeLAppli ? { env: ENV_CONSTRUCTION_WEB, options: OPTIONS_EXPORT_WEB } : undefined,
+  );
   return sortie;
 }
 

@@ -30,6 +30,7 @@ import routesVehicules from './routes/vehicules';
 import routesPaie from './routes/paie';
 import routesDocuments from './routes/documents';
 import routesChangements from './routes/changements';
+import routesBilan from './routes/bilan';
 
 export interface OptionsApp {
   /** limiteur d'essais et horloge remplaçables (tests) */
@@ -138,6 +139,7 @@ export async function construireApp(
   await app.register(routesPaie);
   await app.register(routesDocuments);
   await app.register(routesChangements);
+  await app.register(routesBilan);
 
   await installerWeb(app, ctx.config.dossierWeb);
   return app;

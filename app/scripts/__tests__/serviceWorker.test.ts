@@ -16,6 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(dossier, 'assets'));
   writeFileSync(join(dossier, 'index.html'), '<!doctype html><title>Vorlin</title>');
   writeFileSync(join(dossier, '_expo', 'static', 'js', 'web', `index-${EMPREINTE}.js`), 'x');
+  writeFileSync(join(dossier, '_expo', 'static', 'js', 'web', `index-${EMPREINTE}.js.map`), '{}');
   writeFileSync(join(dossier, 'assets', `Inter.${EMPREINTE}.ttf`), 'x');
   writeFileSync(join(dossier, 'metadata.json'), '{}');
   await promisify(execFile)(process.execPath, [
@@ -32,6 +33,8 @@ it('garde la page et les fichiers de l’appli, les noms à empreinte sans révi
   expect(sw).toContain(`url:"assets/Inter.${EMPREINTE}.ttf",revision:null`);
   expect(sw).not.toContain('url:"sw.js"');
   expect(sw).not.toContain('metadata.json');
+  // Les cartes des sources restent au serveur : seuls les outils de développement les lisent
+  expect(sw).not.toContain('.js.map');
 });
 
 it('ne sert jamais la page à la place de l’API ou d’une photo, et ne garde rien de l’API', () => {

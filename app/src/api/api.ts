@@ -1,4 +1,6 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
+import * as bilans from './bilan';
+import type { BilanServeur } from './bilan';
 import * as changements from './changements';
 import type { PageChangements } from './changements';
 import { ClientApi, pairesDe, Parametres } from './client';
@@ -8,7 +10,7 @@ import { DocumentTech, EnvoiDocument } from './documents';
 import * as dossiers from './dossiers';
 import { Dossier, type EnvoiDiffere } from './dossiers';
 import * as equipe from './equipe';
-import { Grille, Partenaire, Stock, Technicien } from './equipe';
+import { Grille, Partenaire, PrixGrille, Stock, Technicien } from './equipe';
 import * as paie from './paie';
 import type {
   ApercuAvances,
@@ -76,6 +78,11 @@ export class Api extends ClientApi {
     // « acces » toujours en dernier, même si l'appelant en donnait un
     const paires = pairesDe(parametres).filter(([cle]) => cle !== 'acces');
     return this._uri(chemin, [...paires, ['acces', this.code]]);
+  }
+
+  /** Bilan du mois aaaa-mm calculé par le serveur (employeur). */
+  bilan(mois: string): Promise<BilanServeur> {
+    return bilans.bilan(this, mois);
   }
 
   // Documents
@@ -152,6 +159,11 @@ export class Api extends ClientApi {
 
   supprimerGrille(id: string): Promise<void> {
     return equipe.supprimerGrille(this, id);
+  }
+
+  /** Remplace tous les prix de la grille (employeur). */
+  changerPrixGrille(id: string, prix: PrixGrille): Promise<Grille> {
+    return equipe.changerPrixGrille(this, id, prix);
   }
 
   techniciens(): Promise<Technicien[]> {

@@ -8,6 +8,8 @@ export interface ChampsDossier {
   readonly id: string;
   readonly date: string;
   readonly heure: string;
+  /** heure de l'arrivée au serveur : l'instant de saisie envoyé ne tenait pas (horloge fausse) */
+  readonly heureEstimee: boolean;
   readonly operateur: string;
   readonly technicien: string;
   readonly grille: string;
@@ -22,7 +24,12 @@ export interface ChampsDossier {
   readonly heuresModifiables: number;
   /** fin du délai de correction (ms depuis l'époque, horloge du serveur) ; 0 : inconnue ou close */
   readonly modifiableJusquau: number;
+  /** montant en euros au prix du jour de l'enregistrement (employeur seul) ; null sans prix */
+  readonly montant: number | null;
 }
+
+/** Modèles d'intervention, dans l'ordre du formulaire et des prix des grilles. */
+export const MODELES = ['PLP', 'RACC', 'SAV', 'SAV sans RDV', 'BRASSAGE', 'Malfaçon'];
 
 /** Forme envoyée au serveur : treize clés, dans cet ordre. */
 export interface DossierJson {
@@ -59,6 +66,7 @@ export class Dossier implements ChampsDossier {
   readonly id: string;
   readonly date: string;
   readonly heure: string;
+  readonly heureEstimee: boolean;
   readonly operateur: string;
   readonly technicien: string;
   readonly grille: string;
@@ -72,12 +80,14 @@ export class Dossier implements ChampsDossier {
   readonly photos: readonly string[];
   readonly heuresModifiables: number;
   readonly modifiableJusquau: number;
+  readonly montant: number | null;
 
-  /** Les champs omis valent "" (textes), [] (photos) et 0 (heures, fin du délai). */
+  /** Les champs omis valent "" (textes), [] (photos), 0 (heures, fin du délai), null (montant). */
   constructor(champs: Partial<ChampsDossier> = {}) {
     this.id = champs.id ?? '';
     this.date = champs.date ?? '';
     this.heure = champs.heure ?? '';
+    this.heureEstimee = champs.heureEstimee ?? false;
     this.operateur = champs.operateur ?? '';
     this.technicien = champs.technicien ?? '';
     this.grille = champs.grille ?? '';
@@ -93,6 +103,7 @@ export class Dossier implements ChampsDossier {
     this.photos = photos.length ? Object.freeze([...photos]) : AUCUNE_PHOTO;
     this.heuresModifiables = champs.heuresModifiables ?? 0;
     this.modifiableJusquau = champs.modifiableJusquau ?? 0;
+    this.montant = champs.montant ?? null;
     Object.freeze(this);
   }
 
@@ -100,11 +111,13 @@ export class Dossier implements ChampsDossier {
   static depuisJson(json: ObjetJson): Dossier {
     const heures = json.heuresModifiables;
     const fin = json.modifiableJusquau;
+    const montant = json.montant;
     // Champ par champ, sans objet intermédiaire : une relecture en lit des centaines de milliers
     return new Dossier({
       id: texteStrict(json, 'id'),
       date: texteStrict(json, 'date'),
       heure: texteStrict(json, 'heure'),
+      heureEstimee: json.heureEstimee === true,
       operateur: texteStrict(json, 'operateur'),
       technicien: texteStrict(json, 'technicien'),
       grille: texteStrict(json, 'grille'),
@@ -119,6 +132,7 @@ export class Dossier implements ChampsDossier {
       // Seul un entier compte ; 2.0 se confond avec 2 une fois lu par JSON.parse
       heuresModifiables: typeof heures === 'number' && Number.isInteger(heures) ? heures : 0,
       modifiableJusquau: typeof fin === 'number' && Number.isInteger(fin) ? fin : 0,
+      montant: typeof montant === 'number' && Number.isFinite(montant) ? montant : null,
     });
   }
 

@@ -4,8 +4,23 @@ import { entierStrict, objetJson, ObjetJson, tableauObjets } from './json';
 
 /** Partenaire : « id », « nom », « nbDocuments ». */
 export type Partenaire = ObjetJson;
-/** Grille tarifaire : « id », « nom », « nbDossiers ». */
+/** Grille tarifaire : « id », « nom », « nbDossiers », et pour l'employeur « prix ». */
 export type Grille = ObjetJson;
+
+/** Prix d'une grille : modèle → euros, null sans prix. */
+export type PrixGrille = Record<string, number | null>;
+
+/** Prix lus d'une grille : chaque modèle connu, null quand il n'a pas de prix. */
+export function prixGrille(grille: Grille, modeles: readonly string[]): PrixGrille {
+  const prix = grille.prix;
+  const objet = typeof prix === 'object' && prix !== null && !Array.isArray(prix) ? prix : {};
+  return Object.fromEntries(
+    modeles.map((m) => {
+      const v = (objet as ObjetJson)[m];
+      return [m, typeof v === 'number' && Number.isFinite(v) ? v : null];
+    }),
+  );
+}
 /**
  * Technicien : « id », « nom », « code », « nbDossiers », « stockOnu », « stockKit », « actif »
  * (faux : compte désactivé, historique gardé ; absent : actif).
@@ -129,4 +144,20 @@ export function monStock(client: ClientApi): Promise<Stock> {
     { methode: 'GET', chemin: '/api/mon-stock', delai: DELAIS.courant, statuts: [200] },
     lireStock,
   );
+}
+
+/** Remplace tous les prix d'une grille ; rend la grille. */
+export async function changerPrixGrille(
+  client: ClientApi,
+  id: string,
+  prix: PrixGrille,
+): Promise<Grille> {
+  const json = await client._jsonLu({
+    methode: 'PUT',
+    chemin: '/api/grilles/' + segment(id),
+    corps: { prix },
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+  return objetJson(json);
 }

@@ -1,5 +1,6 @@
 // Point d'entrée de l'unité api : tout ce que les écrans importent.
 export { Api } from './api';
+export type { BilanServeur } from './bilan';
 export { lirePage, STATUT_CURSEUR_PERIME, TYPES_FLUX } from './changements';
 export type { PageChangements, TypeFlux } from './changements';
 export { ClientApi, DELAIS } from './client';
@@ -13,7 +14,7 @@ export {
   lireDateIso,
   moisIso,
 } from './dates';
-export { Dossier, nouvelleCleIdempotence } from './dossiers';
+export { Dossier, MODELES, nouvelleCleIdempotence } from './dossiers';
 export { DocumentTech, tailleLisible } from './documents';
 export type { ChampsDocument, EnvoiDocument, Proprietaire } from './documents';
 export {
@@ -25,12 +26,12 @@ export {
 } from './fichiers';
 export type { DemandeFichier, FichierRecu, GenreFichier } from './fichiers';
 export type { ChampsDossier, DossierJson } from './dossiers';
-export { Stock } from './equipe';
-export type { Grille, Partenaire, Technicien } from './equipe';
+export { prixGrille, Stock } from './equipe';
+export type { Grille, Partenaire, PrixGrille, Technicien } from './equipe';
 export { ErreurApi, ErreurDelai, estAccesRefuse } from './erreurs';
 export { ecouterRefus } from './refus';
 export { InfoInstance } from './instance';
-export { ecrireMontant, lireMontant, MONTANT_MAX } from './montants';
+export { ecrireMontant, formaterMontant, lireMontant, MONTANT_MAX } from './montants';
 export { compteJson, entierJson, idJson, texteJson } from './json';
 export type { ObjetJson } from './json';
 export {

@@ -35,3 +35,13 @@ export function ecrireMontant(valeur: number): string {
   if (!Number.isFinite(valeur)) return '';
   return String(valeur).replace('.', ',');
 }
+
+/** Montant affiché en euros : groupes de trois, centimes seulement s'il y en a (« 1 250 », « 45,50 »). */
+export function formaterMontant(valeur: number): string {
+  if (!Number.isFinite(valeur)) return '0';
+  const centimes = Math.round(Math.abs(valeur) * 100);
+  const entier = String(Math.floor(centimes / 100)).replace(/\B(?=(\d{3})+$)/g, ' ');
+  const reste = centimes % 100;
+  const signe = valeur < 0 && centimes !== 0 ? '-' : '';
+  return `${signe}${entier}${reste ? `,${String(reste).padStart(2, '0')}` : ''}`;
+}

@@ -1,7 +1,16 @@
 // Appareil photo et galerie sur téléphone : l'autorisation est demandée avant d'ouvrir.
 import * as ImagePicker from 'expo-image-picker';
 
-import { cheminsDuResultat, COTE_MAX, QUALITE, type CoteMax } from './traitementImage';
+import {
+  cheminsDuResultat,
+  COTE_MAX,
+  preparationsDuResultat,
+  QUALITE,
+  type APreparer,
+  type CoteMax,
+} from './traitementImage';
+
+export type { APreparer };
 
 const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: QUALITE };
 
@@ -15,6 +24,26 @@ export async function choisirPhotos(maximum: number, cote: CoteMax = COTE_MAX): 
   const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!granted) return [];
   return cheminsDuResultat(
+    await ImagePicker.launchImageLibraryAsync(optionsGalerie(maximum)),
+    cote,
+  );
+}
+
+/** Appareil photo : la photo prise, à préparer (rien si annulé ou refusé). */
+export async function prendreAPreparer(cote: CoteMax = COTE_MAX): Promise<APreparer[]> {
+  const { granted } = await ImagePicker.requestCameraPermissionsAsync();
+  if (!granted) return [];
+  return preparationsDuResultat(await ImagePicker.launchCameraAsync(options), cote);
+}
+
+/** Galerie : les photos choisies, à préparer. */
+export async function choisirAPreparer(
+  maximum: number,
+  cote: CoteMax = COTE_MAX,
+): Promise<APreparer[]> {
+  const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!granted) return [];
+  return preparationsDuResultat(
     await ImagePicker.launchImageLibraryAsync(optionsGalerie(maximum)),
     cote,
   );

@@ -29,14 +29,28 @@ export async function preparer(asset: ImagePickerAsset, cote: CoteMax = COTE_MAX
   return resultat.uri;
 }
 
-/** Chemins des photos choisies, dans l'ordre du sélecteur ; rien quand il est annulé. */
+/** Une photo choisie, à préparer (réduction, JPEG) : rend son chemin, ou lève son échec. */
+export type APreparer = () => Promise<string>;
+
+/**
+ * Les photos choisies, dans l'ordre du sélecteur, chacune prête à préparer ; rien quand il est
+ * annulé. Le formulaire les montre aussitôt, avant leur préparation.
+ */
+export function preparationsDuResultat(
+  resultat: ImagePickerResult,
+  cote: CoteMax = COTE_MAX,
+): APreparer[] {
+  if (resultat.canceled) return [];
+  return resultat.assets.map((asset) => () => preparer(asset, cote));
+}
+
+/** Chemins des photos choisies, préparées, dans l'ordre du sélecteur ; rien quand il est annulé. */
 export async function cheminsDuResultat(
   resultat: ImagePickerResult,
   cote: CoteMax = COTE_MAX,
 ): Promise<string[]> {
-  if (resultat.canceled) return [];
   const chemins: string[] = [];
   // Une à une : la mémoire du téléphone ne tient pas cinq grandes images décodées à la fois
-  for (const asset of resultat.assets) chemins.push(await preparer(asset, cote));
+  for (const p of preparationsDuResultat(resultat, cote)) chemins.push(await p());
   return chemins;
 }

@@ -22,7 +22,7 @@ import { FadeSlideIn } from '../ui_fx';
 import { BandeauTechnicien } from './BandeauTechnicien';
 import { BarreFormulaire } from './BarreFormulaire';
 import { BoutonEtat } from './BoutonEtat';
-import { choisirPhotos, prendrePhoto } from '../commun/choixImages';
+import { choisirAPreparer, prendreAPreparer, type APreparer } from '../commun/choixImages';
 import { ChoixListe } from './ChoixListe';
 import { GroupeChips } from './GroupeChips';
 import { couleursFormulaire as c } from '../theme/couleurs';
@@ -47,12 +47,16 @@ import {
 import { Libelle } from './Libelle';
 import { LigneStock } from './LigneStock';
 import {
-  ajouterLocales,
+  entreeEnPreparation,
   entreesServeur,
+  MAX_PHOTOS,
+  MESSAGE_PHOTO_BLOQUEE,
   ouvertureVisionneuse,
-  type EntreePhoto,
+  photoBloquee,
   placeRestante,
+  remplacer,
   retirer,
+  type EntreePhoto,
 } from './photos';
 import { SectionPhotos } from './SectionPhotos';
 import { SelecteurDate } from './SelecteurDate';
@@ -61,7 +65,7 @@ import { useBoiteEnvoi } from '../requetes/boiteEnvoi/useBoiteEnvoi';
 import { ApiFlux } from '../requetes/apiFlux';
 import { aujourdhuiIso } from '../api/dates';
 import { jetonDejaEnregistre, questionJetonRepete } from './jetonRepete';
-import { useBoiteFormulaire } from './useBoiteFormulaire';
+import { MESSAGE_PHOTO_ILLISIBLE, RefusPhoto, useBoiteFormulaire } from './useBoiteFormulaire';
 import { useChargementsFormulaire } from './useChargementsFormulaire';
 import { useBrouillon } from './useBrouillon';
 import { useReservePhotos } from './useReservePhotos';
@@ -138,6 +142,7 @@ export function FormulaireDossier(props: Props) {
       setDate(b.date);
       reserve.ecrire(b.photos);
     },
+    boite,
   );
   // Quitter une saisie commencée (flèche, Retour du navigateur ou du système) demande confirmation
   const navigation = useContext(NavigationContext);
@@ -174,30 +179,75 @@ export function FormulaireDossier(props: Props) {
   const maj = (m: Partial<Champs>) => setChamps((ch) => ({ ...ch, ...m }));
   const erreur = (texte: string) => setMessage({ texte, couleur: c.erreur });
 
-  // Chaque photo est copiée sur l'appareil avant d'entrer : rien ne dépend du fichier du sélecteur
-  const ajouter = async (chemins: string[]) => {
-    if (!monte.current || chemins.length === 0) return;
-    const avant = reserve.lire();
-    const { photos: suite, message: trop } = ajouterLocales(avant, chemins);
-    const copie = await boite.garder(suite.slice(avant.length));
-    if (!monte.current) return;
+  // Une photo compte dès qu'elle est choisie : sa place est prise aussitôt, puis elle se prépare
+  // (réduction, copie de ses octets sur l'appareil), une à la fois ; l'enregistrement l'attend
+  const preparer = async (cles: string[], preparations: APreparer[]) => {
+    for (const [i, prep] of preparations.entries()) {
+      const cle = cles[i]!;
+      let suite: EntreePhoto;
+      try {
+        const chemin = await prep();
+        suite = { cle, chemin, nom: '', gardee: await boite.garder(chemin) };
+      } catch (e) {
+        const raison = e instanceof RefusPhoto ? e.message : MESSAGE_PHOTO_ILLISIBLE;
+        suite = { cle, chemin: null, nom: '', etat: 'echec', erreur: raison };
+        if (monte.current) erreur(`${raison} : retirez-la ou remplacez-la.`);
+      }
+      // Retirée pendant sa préparation, ou formulaire fermé : ses octets n'ont rien à faire ici
+      if (!monte.current || !reserve.lire().some((p) => p.cle === cle)) {
+        if (suite.gardee) boite.oublier(suite);
+        continue;
+      }
+      reserve.ecrire(remplacer(reserve.lire(), cle, suite));
+    }
+  };
+
+  const ajouter = async (preparations: APreparer[]) => {
+    if (!monte.current || preparations.length === 0) return;
     const place = Math.max(0, placeRestante(reserve.lire()));
-    reserve.ecrire([...reserve.lire(), ...copie.entrees.slice(0, place)]);
-    if (copie.message) erreur(copie.message);
-    else if (trop) setMessage({ texte: trop, couleur: c.messageNeutre });
+    const retenues = preparations.slice(0, place);
+    if (preparations.length > place) {
+      setMessage({
+        texte: `${MAX_PHOTOS} photos maximum : seules les ${place} premières sont ajoutées.`,
+        couleur: c.messageNeutre,
+      });
+    }
+    const attentes = retenues.map(() => entreeEnPreparation());
+    reserve.ecrire([...reserve.lire(), ...attentes]);
+    await preparer(
+      attentes.map((a) => a.cle),
+      retenues,
+    );
   };
 
   const surPrendre = async () => {
     if (placeRestante(reserve.lire()) <= 0) return;
-    const chemins = await prendrePhoto().catch(() => []);
+    const preparations = await prendreAPreparer().catch(() => []);
     // Une photo revenue quand la liste est pleine se perd sans message
-    if (placeRestante(reserve.lire()) > 0) await ajouter(chemins.slice(0, 1));
+    if (placeRestante(reserve.lire()) > 0) await ajouter(preparations.slice(0, 1));
   };
 
   const surGalerie = async () => {
     const place = placeRestante(reserve.lire());
     if (place <= 0) return;
-    await ajouter(await choisirPhotos(place).catch(() => []));
+    await ajouter(await choisirAPreparer(place).catch(() => []));
+  };
+
+  // Une photo en échec ou manquante remplacée garde sa place dans la liste
+  const surRemplacer = async (cle: string) => {
+    const preparations = (await choisirAPreparer(1).catch(() => [])).slice(0, 1);
+    const avant = reserve.lire().find((p) => p.cle === cle);
+    if (!monte.current || !avant || preparations.length === 0) return;
+    if (avant.gardee) boite.oublier(avant);
+    const attente = entreeEnPreparation();
+    reserve.ecrire(remplacer(reserve.lire(), cle, attente));
+    await preparer([attente.cle], preparations);
+  };
+
+  const retirerPhoto = (cle: string) => {
+    const entree = reserve.lire().find((p) => p.cle === cle);
+    if (entree) boite.oublier(entree);
+    reserve.ecrire(retirer(reserve.lire(), cle));
   };
 
   const ouvrirPhoto = (cle: string) => {
@@ -230,6 +280,9 @@ export function FormulaireDossier(props: Props) {
     // Dans la boîte d'envoi d'abord (sans réseau aussi), puis envoyé aussitôt si possible
     return envoyer(
       async () => {
+        // Les photos choisies se préparent encore : le bouton travaille, l'enregistrement attend
+        await reserve.prete();
+        if (photoBloquee(reserve.lire())) throw new RefusEnregistrement(MESSAGE_PHOTO_BLOQUEE);
         const { champs: fin, date: jour } = courant.current;
         const dossierId = dossier?.id ?? element?.dossierId ?? '';
         const avant = element ? element.materielAvant : dossier?.materiel;
@@ -242,7 +295,8 @@ export function FormulaireDossier(props: Props) {
           avant,
         );
         if (issue.type === 'quota') throw new RefusEnregistrement(MESSAGE_QUOTA);
-        if (issue.type === 'refuse') throw new RefusEnregistrement(issue.message);
+        if (issue.type === 'refuse' || issue.type === 'manquante')
+          throw new RefusEnregistrement(issue.message);
         return issue;
       },
       (issue) => {
@@ -368,11 +422,8 @@ export function FormulaireDossier(props: Props) {
             onPrendre={() => void surPrendre()}
             onGalerie={() => void surGalerie()}
             onOuvrir={ouvrirPhoto}
-            onRetirer={(cle) => {
-              const entree = reserve.lire().find((p) => p.cle === cle);
-              if (entree) boite.oublier(entree);
-              reserve.ecrire(retirer(reserve.lire(), cle));
-            }}
+            onRetirer={retirerPhoto}
+            onRemplacer={(cle) => void surRemplacer(cle)}
           />,
         )}
         {section(

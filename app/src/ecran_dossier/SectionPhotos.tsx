@@ -1,10 +1,10 @@
 // Section photos : boutons Prendre et Galerie, bande de vignettes.
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { couleurs, police } from '../theme';
 import { Libelle } from './Libelle';
-import { MAX_PHOTOS, type EntreePhoto } from './photos';
+import { enPreparation, MAX_PHOTOS, type EntreePhoto } from './photos';
 import { Vignette } from './Vignette';
 
 type Props = {
@@ -14,6 +14,8 @@ type Props = {
   onGalerie(): void;
   onOuvrir(cle: string): void;
   onRetirer(cle: string): void;
+  /** photo en échec ou manquante : en choisir une autre à sa place */
+  onRemplacer(cle: string): void;
 };
 
 export function SectionPhotos({
@@ -23,11 +25,19 @@ export function SectionPhotos({
   onGalerie,
   onOuvrir,
   onRetirer,
+  onRemplacer,
 }: Props) {
   const plein = photos.length >= MAX_PHOTOS;
+  const prepare = enPreparation(photos);
   return (
     <View>
       <Libelle texte={`Photos (facultatif) — ${photos.length} / ${MAX_PHOTOS}`} />
+      {prepare && (
+        <View style={styles.preparation} accessibilityLiveRegion="polite">
+          <ActivityIndicator size={14} color={couleurs.teal} />
+          <Text style={styles.preparationTexte}>Préparation des photos…</Text>
+        </View>
+      )}
       <View style={styles.boutons}>
         <Button
           mode="outlined"
@@ -67,6 +77,7 @@ export function SectionPhotos({
               urlPhoto={urlPhoto}
               onOuvrir={() => onOuvrir(p.cle)}
               onRetirer={() => onRetirer(p.cle)}
+              onRemplacer={() => onRemplacer(p.cle)}
             />
           ))}
         </ScrollView>
@@ -80,6 +91,8 @@ const styles = StyleSheet.create({
   bouton: { flex: 1, borderRadius: 11, borderColor: couleurs.bordure },
   contenuBouton: { minHeight: 46 },
   libelleBouton: { fontSize: 14, ...police(600) },
+  preparation: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  preparationTexte: { color: couleurs.teal, fontSize: 13, ...police(600) },
   bande: { height: 92, marginTop: 12, overflow: 'visible' },
   // Écart de 10 entre vignettes, badge compris (il occupe 6 à droite de chaque vignette)
   bandeContenu: { gap: 4, alignItems: 'flex-start' },

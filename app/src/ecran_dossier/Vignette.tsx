@@ -1,10 +1,10 @@
 // Vignette d'une photo du formulaire, avec son badge de retrait.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
-import { couleurs } from '../theme';
+import { couleurs, police } from '../theme';
 import { couleursFormulaire as c } from '../theme/couleurs';
 import type { EntreePhoto } from './photos';
 
@@ -14,12 +14,50 @@ type Props = {
   urlPhoto(nom: string): string;
   onOuvrir(): void;
   onRetirer(): void;
+  onRemplacer(): void;
 };
 
-export function Vignette({ entree, rang, urlPhoto, onOuvrir, onRetirer }: Props) {
+/** Vignette d'une photo qui n'est pas (ou plus) là : en préparation, en échec, manquante. */
+function VignetteEtat({ entree, rang, onRetirer, onRemplacer }: Props) {
+  if (entree.etat === 'preparation') {
+    return (
+      <View
+        style={[styles.vignette, styles.vide]}
+        accessibilityRole="image"
+        accessibilityLabel={`Photo ${rang} : préparation`}
+      >
+        <ActivityIndicator size={22} color={couleurs.teal} />
+      </View>
+    );
+  }
+  const titre = entree.etat === 'manquante' ? 'Photo manquante' : (entree.erreur ?? 'Échec');
+  return (
+    <View style={[styles.vignette, styles.echec]} accessibilityLabel={`Photo ${rang} : ${titre}`}>
+      <Text style={styles.titreEchec} numberOfLines={2}>
+        {titre}
+      </Text>
+      <Pressable onPress={onRetirer} accessibilityRole="button" hitSlop={4}>
+        <Text style={styles.action}>Retirer</Text>
+      </Pressable>
+      <Pressable onPress={onRemplacer} accessibilityRole="button" hitSlop={4}>
+        <Text style={styles.action}>Remplacer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function Vignette(props: Props) {
+  const { entree, rang, urlPhoto, onOuvrir, onRetirer } = props;
   const [echec, setEchec] = useState(false);
   const locale = entree.chemin !== null;
   const uri = locale ? entree.chemin! : urlPhoto(entree.nom);
+  if (entree.etat) {
+    return (
+      <View style={styles.place}>
+        <VignetteEtat {...props} />
+      </View>
+    );
+  }
   return (
     <View style={styles.place}>
       <Pressable
@@ -70,6 +108,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: c.vignetteVide,
   },
+  echec: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    padding: 4,
+    backgroundColor: couleurs.erreurFond,
+    borderWidth: 1,
+    borderColor: couleurs.erreurVive,
+  },
+  titreEchec: { color: couleurs.erreurTexte, fontSize: 10.5, textAlign: 'center', ...police(700) },
+  action: { color: couleurs.teal, fontSize: 12, paddingVertical: 1, ...police(700) },
   retrait: {
     position: 'absolute',
     top: 0,

@@ -1,16 +1,27 @@
 // Brouillon du formulaire d'intervention, gardé sur l'appareil (table « brouillons » du magasin) :
-// les champs, le jour et les photos, octets compris, pour reprendre la saisie après un
-// rechargement ou un redémarrage. Retiré à l'enregistrement ou à l'abandon.
+// les champs, le jour et les photos (leurs octets restent dans la boîte d'envoi), pour reprendre
+// la saisie après un rechargement ou un redémarrage. Retiré à l'enregistrement ou à l'abandon.
 import { dateIso } from '../api';
 import { prefixeBrouillons } from '../appareil/brouillons';
 import type { MagasinAppareil, Octets } from '../appareil/types';
+import type { PhotoBoite } from '../requetes/boiteEnvoi/types';
 import { dateDepuisTexte, type Champs } from './formulaire';
-import type { EntreePhoto } from './photos';
+import { nouvelleCle, type EntreePhoto } from './photos';
 
-type PhotoGardee = { nom: string; octets: string | null };
+// `photo` : la photo gardée dans la boîte d'envoi (ses octets y restent, sous la clé que citera
+// le dossier déposé) ; `octets` : la copie à part des brouillons d'avant
+type PhotoGardee = { nom: string; photo?: PhotoBoite | null; octets?: string | null };
 type Garde = { champs: Champs; date: string; photos: PhotoGardee[] };
 
 export type Brouillon = { champs: Champs; date: Date; photos: EntreePhoto[] };
+
+/** Ce que la reprise demande à la boîte d'envoi. */
+export interface OutilsReprise {
+  /** aperçu des octets d'une photo gardée ; null quand ils ne sont plus sur l'appareil */
+  apercu(photo: PhotoBoite): Promise<string | null>;
+  /** garde dans la boîte les octets d'un brouillon d'avant */
+  garderOctets(octets: Octets): Promise<PhotoBoite>;
+}
 
 /** Clé d'un brouillon : l'espace de la connexion, puis le dossier (ou « nouveau »). */
 export function cleBrouillon(portee: string, id: string): string {
@@ -27,53 +38,62 @@ export function saisieModifiee(
   const cles = Object.keys(depart.champs) as (keyof Champs)[];
   if (cles.some((k) => champs[k] !== depart.champs[k])) return true;
   if (dateIso(date) !== dateIso(depart.date)) return true;
-  const resume = (p: readonly EntreePhoto[]) => p.map((e) => e.chemin ?? `=${e.nom}`).join('|');
+  const resume = (p: readonly EntreePhoto[]) =>
+    p.map((e) => e.gardee?.cle ?? e.chemin ?? `=${e.nom}`).join('|');
   return resume(photos) !== resume(depart.photos);
 }
 
-/** Écrit le brouillon ; les octets d'une photo ne sont lus et écrits qu'une fois par photo. */
+/**
+ * Écrit le brouillon : les champs et, pour chaque photo, la photo gardée dans la boîte d'envoi
+ * (une photo en préparation ou en échec n'a rien à garder).
+ */
 export async function ecrireBrouillon(
   magasin: MagasinAppareil,
   cle: string,
   saisie: { champs: Champs; date: Date; photos: readonly EntreePhoto[] },
-  lireOctets: (chemin: string) => Promise<Octets>,
 ): Promise<void> {
-  const deja = new Set(await magasin.listerOctets(`${cle}|`));
-  const photos: PhotoGardee[] = [];
-  for (const p of saisie.photos) {
-    if (!p.chemin) {
-      photos.push({ nom: p.nom, octets: null });
-      continue;
-    }
-    const cleOctets = `${cle}|${p.cle}`;
-    if (!deja.has(cleOctets)) await magasin.ecrireOctets(cleOctets, await lireOctets(p.chemin));
-    deja.delete(cleOctets);
-    photos.push({ nom: p.nom, octets: cleOctets });
-  }
+  const photos: PhotoGardee[] = saisie.photos
+    .filter((p) => p.etat !== 'preparation' && p.etat !== 'echec')
+    .map((p) => ({ nom: p.nom, photo: p.gardee ?? null }));
   const garde: Garde = { champs: saisie.champs, date: dateIso(saisie.date), photos };
   await magasin.ecrire('brouillons', cle, garde);
-  // Photos retirées de la saisie : leurs octets partent
-  for (const reste of deja) await magasin.supprimerOctets(reste);
+  // Copies à part d'un brouillon d'avant : la boîte d'envoi tient désormais les octets
+  for (const reste of await magasin.listerOctets(`${cle}|`)) await magasin.supprimerOctets(reste);
 }
 
-/** Le brouillon gardé, photos rendues affichables ; null sans brouillon. */
+/**
+ * Le brouillon gardé, chaque photo rattachée à ses octets sous la clé de la boîte d'envoi ; une
+ * photo dont les octets ont disparu revient « manquante », à retirer ou remplacer. Null sans
+ * brouillon.
+ */
 export async function lireBrouillon(
   magasin: MagasinAppareil,
   cle: string,
-  versChemin: (cle: string, octets: Octets) => string,
+  outils: OutilsReprise,
 ): Promise<Brouillon | null> {
   const garde = await magasin.lire<Garde>('brouillons', cle);
   if (!garde) return null;
   const photos: EntreePhoto[] = [];
-  for (const [i, p] of garde.photos.entries()) {
-    if (!p.octets) {
-      photos.push({ cle: `repris-${i}`, chemin: null, nom: p.nom });
+  for (const p of garde.photos) {
+    let gardee = p.photo ?? undefined;
+    if (!gardee && p.octets) {
+      const octets = await magasin.lireOctets(p.octets);
+      gardee = octets ? await outils.garderOctets(octets) : undefined;
+      if (!gardee) {
+        photos.push({ cle: nouvelleCle(), chemin: null, nom: '', etat: 'manquante' });
+        continue;
+      }
+    }
+    if (!gardee) {
+      photos.push({ cle: nouvelleCle(), chemin: null, nom: p.nom });
       continue;
     }
-    const octets = await magasin.lireOctets(p.octets);
-    // Des octets perdus font perdre la photo, pas le reste de la saisie
-    if (octets)
-      photos.push({ cle: `repris-${i}`, chemin: versChemin(p.octets, octets), nom: p.nom });
+    const chemin = await outils.apercu(gardee);
+    photos.push(
+      chemin
+        ? { cle: nouvelleCle(), chemin, nom: p.nom, gardee }
+        : { cle: nouvelleCle(), chemin: null, nom: '', gardee, etat: 'manquante' },
+    );
   }
   return { champs: garde.champs, date: dateDepuisTexte(garde.date, new Date()), photos };
 }

@@ -1,8 +1,8 @@
 // Règles pures du formulaire de dossier : choix, champs requis, lecture et écriture du dossier.
-import { dateIso, Dossier, lireDateIso } from '../api';
+import { dateIso, Dossier, lireDateIso, MODELES } from '../api';
 
 export const OPERATEURS = ['Free', 'Bouygues', 'Orange', 'SFR'];
-export const MODELES = ['PLP', 'RACC', 'SAV', 'SAV sans RDV', 'BRASSAGE', 'Malfaçon'];
+export { MODELES };
 export const TYPOLOGIES = ['Immeuble', 'Aérienne', 'Chambre', 'Façade'];
 export const MATERIELS = ['ONU', 'KIT'];
 export const MALFACON = 'Malfaçon';

@@ -8,14 +8,50 @@ export const MAX_PHOTOS = 5;
  * `cle` identifie l'entrée : le résultat d'un envoi retrouve ainsi son entrée même si la liste
  * a bougé entre-temps (vignette retirée pendant l'enregistrement). `gardee` : ses octets copiés
  * dans la boîte d'envoi dès l'ajout (le `chemin` ne sert plus qu'à l'aperçu).
+ * `etat` : « preparation » tant qu'elle se prépare (elle compte déjà), « echec » quand elle n'a
+ * pas pu l'être (`erreur` dit pourquoi), « manquante » quand ses octets ont quitté l'appareil.
  */
-export type EntreePhoto = { cle: string; chemin: string | null; nom: string; gardee?: PhotoBoite };
+export type EntreePhoto = {
+  cle: string;
+  chemin: string | null;
+  nom: string;
+  gardee?: PhotoBoite;
+  etat?: 'preparation' | 'echec' | 'manquante';
+  erreur?: string;
+};
+
+export const MESSAGE_PHOTO_BLOQUEE =
+  'Une photo n’a pas pu être préparée ou manque : retirez-la ou remplacez-la avant d’enregistrer.';
+
+/** Photo en préparation : l'enregistrement l'attend. */
+export const enPreparation = (photos: readonly EntreePhoto[]) =>
+  photos.some((p) => p.etat === 'preparation');
+
+/** Photo en échec ou manquante : l'enregistrement refuse tant qu'elle est là. */
+export const photoBloquee = (photos: readonly EntreePhoto[]) =>
+  photos.some((p) => p.etat === 'echec' || p.etat === 'manquante');
+
+/** Entrée réservée aussitôt le choix fait, avant sa préparation. */
+export function entreeEnPreparation(): EntreePhoto {
+  return { cle: nouvelleCle(), chemin: null, nom: '', etat: 'preparation' };
+}
+
+/** Remplace l'entrée de clé `cle` (sans effet si elle a été retirée). */
+export function remplacer(
+  photos: readonly EntreePhoto[],
+  cle: string,
+  entree: EntreePhoto,
+): EntreePhoto[] {
+  return photos.map((p) => (p.cle === cle ? entree : p));
+}
 
 let compteur = 0;
 function nouvelleCle(): string {
   compteur += 1;
   return `photo-${compteur}`;
 }
+
+export { nouvelleCle };
 
 export function entreesServeur(noms: readonly string[]): EntreePhoto[] {
   return noms.map((nom) => ({ cle: nouvelleCle(), chemin: null, nom }));
@@ -49,7 +85,7 @@ export function ouvertureVisionneuse(
   photos: readonly EntreePhoto[],
   cle: string,
 ): { noms: string[]; index: number } {
-  const serveur = photos.filter((p) => p.chemin === null);
+  const serveur = photos.filter((p) => p.chemin === null && p.etat === undefined);
   return {
     noms: serveur.map((p) => p.nom),
     index: Math.max(

@@ -5,13 +5,14 @@ import { useRef } from 'react';
 
 import { dateIso, Stock, type Api } from '../api';
 import { estErreurQuota } from '../appareil/erreurs';
+import type { Octets } from '../appareil/types';
 import { demanderPersistance, espaceSuffisantPourPhoto } from '../appareil/persistance';
 import { MESSAGE_QUOTA, stockApresBoite } from '../requetes/boiteEnvoi/calculs';
 import {
   enregistrerDansBoite,
   type IssueEnregistrement,
 } from '../requetes/boiteEnvoi/enregistrement';
-import { octetsDeChemin } from '../requetes/boiteEnvoi/octetsPhoto';
+import { apercuDOctets, octetsDeChemin } from '../requetes/boiteEnvoi/octetsPhoto';
 import { reseauPresent } from '../requetes/boiteEnvoi/reseau';
 import {
   champsSaisis,
@@ -23,12 +24,13 @@ import { useBoiteEnvoi } from '../requetes/boiteEnvoi/useBoiteEnvoi';
 import { dossierAEnvoyer, type Champs } from './formulaire';
 import type { EntreePhoto } from './photos';
 
-export const MESSAGE_PHOTO_ILLISIBLE = 'Photo illisible : elle n’a pas été ajoutée.';
+export const MESSAGE_PHOTO_ILLISIBLE = 'Photo illisible';
 
 const extension = (type: string) =>
   type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg';
 
-export type Copie = { entrees: EntreePhoto[]; message: string | null };
+/** Photo qui n'a pas pu être gardée sur l'appareil : `message` dit pourquoi. */
+export class RefusPhoto extends Error {}
 
 export function useBoiteFormulaire(api: Api, element: ElementBoite | undefined) {
   const { instance, elements } = useBoiteEnvoi(api);
@@ -37,24 +39,26 @@ export function useBoiteFormulaire(api: Api, element: ElementBoite | undefined) 
   const boiteId = useRef(element?.id);
   const deja = new Set(element?.photos.map((p) => p.cle) ?? []);
 
-  /** Copie sur l'appareil les photos qui viennent d'entrer ; celles qui n'y tiennent pas sortent. */
-  async function garder(nouvelles: EntreePhoto[]): Promise<Copie> {
-    if (nouvelles.length === 0) return { entrees: [], message: null };
-    if (!(await espaceSuffisantPourPhoto())) return { entrees: [], message: MESSAGE_QUOTA };
-    const entrees: EntreePhoto[] = [];
-    for (const e of nouvelles) {
-      try {
-        const octets = await octetsDeChemin(e.chemin!);
-        const fichier = `photo.${extension(octets.type)}`;
-        entrees.push({ ...e, gardee: await instance.boite.garderPhoto(octets, fichier) });
-      } catch (erreur) {
-        return {
-          entrees,
-          message: estErreurQuota(erreur) ? MESSAGE_QUOTA : MESSAGE_PHOTO_ILLISIBLE,
-        };
-      }
+  /** Copie sur l'appareil les octets d'une photo préparée ; lève `RefusPhoto` sinon. */
+  async function garder(chemin: string): Promise<PhotoBoite> {
+    if (!(await espaceSuffisantPourPhoto())) throw new RefusPhoto(MESSAGE_QUOTA);
+    try {
+      const octets = await octetsDeChemin(chemin);
+      return await instance.boite.garderPhoto(octets, `photo.${extension(octets.type)}`);
+    } catch (erreur) {
+      throw new RefusPhoto(estErreurQuota(erreur) ? MESSAGE_QUOTA : MESSAGE_PHOTO_ILLISIBLE);
     }
-    return { entrees, message: null };
+  }
+
+  /** Aperçu d'une photo gardée (brouillon repris) ; null quand ses octets ont disparu. */
+  async function apercu(photo: PhotoBoite): Promise<string | null> {
+    const octets = await instance.boite.lireOctets(photo).catch(() => undefined);
+    return octets ? apercuDOctets(octets).uri : null;
+  }
+
+  /** Garde dans la boîte des octets venus d'ailleurs (brouillon d'avant). */
+  function garderOctets(octets: Octets): Promise<PhotoBoite> {
+    return instance.boite.garderPhoto(octets, `photo.${extension(octets.type)}`);
   }
 
   /** Une photo retirée avant tout dépôt : ses octets n'ont plus rien à faire sur l'appareil. */
@@ -97,5 +101,5 @@ export function useBoiteFormulaire(api: Api, element: ElementBoite | undefined) 
     return reste.onu === s.onu && reste.kit === s.kit ? s : new Stock(reste.onu, reste.kit);
   };
 
-  return { garder, oublier, enregistrer, stock };
+  return { garder, apercu, garderOctets, oublier, enregistrer, stock };
 }

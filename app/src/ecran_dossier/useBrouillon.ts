@@ -13,9 +13,9 @@ import {
   saisieModifiee,
   supprimerBrouillon,
   type Brouillon,
+  type OutilsReprise,
 } from './brouillon';
 import { partenaireApresChargement, type Champs } from './formulaire';
-import { cheminDesOctets, octetsDuChemin } from './octetsPhoto';
 import type { EntreePhoto } from './photos';
 
 const DELAI_ECRITURE = 400;
@@ -28,6 +28,7 @@ export function useBrouillon(
   saisie: Saisie,
   partenaires: readonly string[],
   reprendre: (b: Brouillon) => void,
+  outils: OutilsReprise,
 ) {
   // Sous le technicien, pas sous son code : un code renouvelé retrouve la saisie en cours
   const cle = cleBrouillon(espaceTitulaire(api), id);
@@ -43,10 +44,11 @@ export function useBrouillon(
   // null : pas encore lu ; false : rien à proposer ou réponse donnée
   const [proposition, setProposition] = useState<Brouillon | false | null>(null);
   const termine = useRef(false);
+  const outilsRef = useRef(outils);
 
   useEffect(() => {
     let actif = true;
-    lireBrouillon(magasin, cle, cheminDesOctets)
+    lireBrouillon(magasin, cle, outilsRef.current)
       .catch(() => null)
       .then((b) => actif && setProposition(b ?? false));
     return () => {
@@ -60,7 +62,7 @@ export function useBrouillon(
     const minuterie = setTimeout(() => {
       if (termine.current) return;
       const action = modifiee
-        ? ecrireBrouillon(magasin, cle, saisie, octetsDuChemin)
+        ? ecrireBrouillon(magasin, cle, saisie)
         : supprimerBrouillon(magasin, cle);
       // Un magasin plein ou indisponible ne bloque pas la saisie
       action.catch(() => undefined);

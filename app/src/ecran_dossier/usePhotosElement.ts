@@ -30,6 +30,9 @@ export function usePhotosElement(
           prets.push({ cle: p.cle, chemin: apercu.uri, nom: p.nom, gardee: p });
         } else if (p.nom !== '') {
           prets.push({ cle: p.cle, chemin: null, nom: p.nom, gardee: p });
+        } else {
+          // Ses octets ont quitté l'appareil : à retirer ou remplacer avant de renvoyer
+          prets.push({ cle: p.cle, chemin: null, nom: '', gardee: p, etat: 'manquante' });
         }
       }
       if (ouvert) setEntrees(prets);

@@ -1,5 +1,5 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
-import { FormulaireStock } from './equipe/differes';
+import { FormulairePrix, FormulaireStock } from './equipe/differes';
 import { OngletEquipe } from './equipe/OngletEquipe';
 import { useActionsEquipe } from './equipe/useActionsEquipe';
 import { FormulaireSalaire } from './salaires/differes';
@@ -45,10 +45,11 @@ const PARTIES = [
   FormulaireEntretien,
   FenetreCalendrier,
   FormulaireStock,
+  FormulairePrix,
   FormulaireDocument,
 ];
 
-export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
+export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur'>) {
   const { api } = useSessionOuverte();
   const { fermer } = useEtatSession();
   // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion
@@ -73,6 +74,32 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
     rechargerOnglet(cle);
   }
 
+  // Venu du bilan : le mois d'un technicien dans « Dossiers », ou l'onglet d'une échéance ;
+  // chaque demande est suivie une fois, pendant le rendu, puis retirée des paramètres
+  const params = route.params;
+  const demande = params?.ouvrirTechnicien !== undefined || params?.ouvrirOnglet !== undefined;
+  const [suivie, setSuivie] = useState<typeof params | null>(null);
+  if (demande && params !== suivie) {
+    setSuivie(params);
+    if (params.ouvrirTechnicien !== undefined) {
+      setOnglet('dossiers');
+      recherche.ouvrirMoisDe(params.ouvrirTechnicien, params.ouvrirMois ?? null);
+    } else if (params.ouvrirOnglet) {
+      setOnglet(params.ouvrirOnglet);
+    }
+  }
+  useEffect(() => {
+    if (!demande) return;
+    if (params?.ouvrirOnglet && params.ouvrirTechnicien === undefined) {
+      rechargerOnglet(params.ouvrirOnglet);
+    }
+    navigation.setParams({
+      ouvrirTechnicien: undefined,
+      ouvrirMois: undefined,
+      ouvrirOnglet: undefined,
+    });
+  }, [demande, params, navigation, rechargerOnglet]);
+
   const communs = { api, afficherMessage };
   return (
     <View style={styles.ecran}>
@@ -92,6 +119,7 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
                 {...communs}
                 recherche={recherche}
                 telechargerExcel={telechargerExcel}
+                ouvrirBilan={() => navigation.navigate('Bilan')}
               />
             )}
             {onglet === 'salaires' && (

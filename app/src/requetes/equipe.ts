@@ -2,7 +2,7 @@
 // la liste qu'ils ont changée.
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Api, Grille, Partenaire, Technicien } from '../api';
+import type { Api, Grille, Partenaire, PrixGrille, Technicien } from '../api';
 import { garderSiEgal } from './egalite';
 import { cleConnexion } from './portee';
 
@@ -129,4 +129,13 @@ export function useActiviteTechnicien(api: Pick<Api, 'changerActiviteTechnicien'
 /** Un technicien désactivé garde son historique mais ne se choisit plus dans un formulaire. */
 export function techniciensActifs(techniciens: readonly Technicien[]): Technicien[] {
   return techniciens.filter((t) => t.actif !== false);
+}
+
+/** Remplace les prix d'une grille, puis relit les grilles. */
+export function useChangementPrix(api: Pick<Api, 'changerPrixGrille'>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, prix }: { id: string; prix: PrixGrille }) => api.changerPrixGrille(id, prix),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cles.grilles(api) }),
+  });
 }

@@ -1,9 +1,11 @@
 // Boucles sans fin (pulsation, flottement, points) sur téléphone : une horloge Animated pilotée
 // par le fil natif, qui ne compte pas comme une interaction (les listes n'attendent jamais sa fin).
+// Arrêtée tant que l'appli est en arrière-plan, reprise à son retour.
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { echantillonner } from './formules';
+import { usePremierPlan } from './premierPlan';
 
 /** Une propriété de transformation, donnée pour t de 0 à 1 sur un cycle. */
 export type Courbe = { propriete: 'scale' | 'translateY'; valeur: (t: number) => number };
@@ -11,7 +13,9 @@ export type Courbe = { propriete: 'scale' | 'translateY'; valeur: (t: number) =>
 /** Un style par courbe, tous sur la même horloge de `periode` ms ; `courbes` doit rester stable. */
 export function useBoucle(periode: number, courbes: readonly Courbe[], points = 32) {
   const [t] = useState(() => new Animated.Value(0));
+  const actif = usePremierPlan();
   useEffect(() => {
+    if (!actif) return;
     t.setValue(0);
     const boucle = Animated.loop(
       Animated.timing(t, {
@@ -24,7 +28,7 @@ export function useBoucle(periode: number, courbes: readonly Courbe[], points = 
     );
     boucle.start();
     return () => boucle.stop();
-  }, [t, periode]);
+  }, [t, periode, actif]);
   return useMemo(
     () =>
       courbes.map(({ propriete, valeur }) => ({

@@ -1,11 +1,13 @@
 // Boucles sans fin sur le web : animations CSS (images clés injectées une fois par forme), jouées
 // par le navigateur hors du fil JavaScript. Une boucle Animated en JS y compterait comme une
-// interaction sans fin et bloquerait le rendu des listes après leur premier lot.
+// interaction sans fin et bloquerait le rendu des listes après leur premier lot. Page cachée :
+// les animations sont suspendues (animation-play-state), et reprennent où elles en étaient.
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Courbe } from './boucle';
 import { imagesCles } from './formules';
+import { usePremierPlan } from './premierPlan';
 
 export type { Courbe } from './boucle';
 
@@ -33,10 +35,19 @@ function styleDe(periode: number, { propriete, valeur }: Courbe, points: number)
   return style;
 }
 
+const pause = StyleSheet.create({
+  // Propriété CSS propre à react-native-web
+  suspendue: { ...({ animationPlayState: 'paused' } as object) },
+}).suspendue;
+
 /** Un style par courbe, de `periode` ms chacun, échantillonné comme sur téléphone. */
 export function useBoucle(periode: number, courbes: readonly Courbe[], points = 32) {
+  const actif = usePremierPlan();
   return useMemo(
-    () => courbes.map((c) => styleDe(periode, c, points)),
-    [periode, courbes, points],
+    () =>
+      courbes.map((c) =>
+        actif ? styleDe(periode, c, points) : [styleDe(periode, c, points), pause],
+      ),
+    [periode, courbes, points, actif],
   ) as never[];
 }

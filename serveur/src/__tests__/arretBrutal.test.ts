@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
-import { faireLeMenage, fichiersNommes } from '../fichiers/menage';
+import { lotsFichiersNommes } from '../depots/fichiersCites';
+import { faireLeMenage } from '../fichiers/menage';
 import { IMAGES } from '../test/outils';
 import { arreter, CODE_EMPLOYEUR_PROCESSUS, lancerServeur } from '../test/processus';
 
@@ -99,7 +100,7 @@ describe('arrêt brutal pendant les envois', () => {
       const surDisque = ['photos', 'documents'].flatMap((c) =>
         readdirSync(join(donnees, 'fichiers', c)),
       );
-      const nommes = fichiersNommes(db);
+      const nommes = new Set([...lotsFichiersNommes(db)].flat());
       // Ni orphelin, ni envoi inachevé…
       expect(surDisque.filter((n) => !nommes.has(n))).toEqual([]);
       // … ni ligne qui nomme un fichier absent

@@ -2,21 +2,22 @@
 // portent un), avancée par des déclencheurs dans la transaction même de chaque écriture.
 // Les ETag des listes en dérivent sans lire une seule ligne des tables.
 import type Database from 'better-sqlite3';
-import { TABLES_INTERNES_FLUX } from './flux';
 
 export const TABLE_COMPTEURS = 'compteurs';
 
-// Jamais suivies : la table des compteurs elle-même, les versions du schéma, les tables internes
-const NON_SUIVIES = new Set([TABLE_COMPTEURS, 'schema_versions', ...TABLES_INTERNES_FLUX]);
+// Jamais suivies : la table des compteurs elle-même, les versions du schéma, les tables propres
+// au flux des changements (migration 011)
+const NON_SUIVIES = new Set([
+  TABLE_COMPTEURS,
+  'schema_versions',
+  'flux',
+  'flux_supprimes',
+  'flux_comptes',
+]);
 
 // Instant de l'écriture en millisecondes : après la restauration d'une sauvegarde, les compteurs
 // repartent au-dessus de tout ce qu'ils ont déjà valu, aucun ETag ancien ne peut revenir.
 const MAINTENANT_MS = `CAST(unixepoch('subsec') * 1000 AS INTEGER)`;
-
-export const SQL_TABLE_COMPTEURS = `CREATE TABLE IF NOT EXISTS ${TABLE_COMPTEURS} (
-  nom TEXT PRIMARY KEY,
-  valeur INTEGER NOT NULL
-) WITHOUT ROWID;`;
 
 function avancer(nom: string, condition = 'true'): string {
   return `INSERT INTO ${TABLE_COMPTEURS} (nom, valeur) SELECT ${nom}, ${MAINTENANT_MS} WHERE ${condition}
@@ -71,17 +72,29 @@ function colonnesComptees(colonnes: string[]): string[] | undefined {
   return colonnes.includes('version') ? colonnes.filter((c) => c !== 'version') : undefined;
 }
 
+/** Texte d'un déclencheur tel que la base le garde, pour comparer. */
+const forme = (sql: string) =>
+  sql
+    .replace(/^CREATE TRIGGER IF NOT EXISTS /, 'CREATE TRIGGER ')
+    .replace(/;\s*$/, '')
+    .replace(/\s+/g, ' ');
+
 /**
  * Pose les déclencheurs manquants sur toutes les tables, y compris celles qu'une migration
- * ultérieure ajoute ou reconstruit (une table recréée perd ses déclencheurs).
+ * ultérieure ajoute ou reconstruit (une table recréée perd ses déclencheurs), et refait ceux
+ * qui ne couvrent plus toutes les colonnes (une colonne ajoutée) : une base mise à niveau a les
+ * mêmes que une base neuve.
  */
 export function suivreTables(db: Database.Database): void {
   const existe = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
     .get(TABLE_COMPTEURS);
   if (!existe) return;
+  // Tables ordinaires seulement : ni tables virtuelles (index de recherche) ni leurs tables cachées
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .pluck()
     .all() as string[];
   const sql = tables
@@ -91,7 +104,25 @@ export function suivreTables(db: Database.Database): void {
       return sqlDeclencheurs(t, colonneTechnicien(colonnes, t), colonnesComptees(colonnes));
     })
     .join('\n');
-  if (sql) db.exec(sql);
+  if (!sql) return;
+  const poses = new Map(
+    (
+      db
+        .prepare(
+          "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'compter\\_%' ESCAPE '\\'",
+        )
+        .all() as {
+        name: string;
+        sql: string;
+      }[]
+    ).map((l) => [l.name, forme(l.sql)]),
+  );
+  const perimes = sql
+    .split(/\n(?=CREATE TRIGGER )/)
+    .map((d) => ({ nom: /^CREATE TRIGGER IF NOT EXISTS (\S+)/.exec(d)![1], d }))
+    .filter(({ nom, d }) => poses.has(nom) && poses.get(nom) !== forme(d))
+    .map(({ nom }) => `DROP TRIGGER ${nom};`);
+  db.transaction(() => db.exec([...perimes, sql].join('\n')))();
 }
 
 // Une requête préparée par nombre de noms, gardée par base

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { suivreTables } from './compteurs';
 import { migrations as migrationsParDefaut, type Migration } from './migrations';
+import { enregistrerFonctionsMigrations } from './migrations/fonctions';
 import { cleNom, normaliserRecherche } from './textes';
 
 export { cleNom, normaliserRecherche };
@@ -18,13 +19,6 @@ export function ouvrirBase(
   // 4 Mo de pages en mémoire (16 par défaut) : les lectures fréquentes (codes, compteurs,
   // petites listes) y tiennent, et les grandes listes se lisent à la suite de toute façon
   db.pragma('cache_size = -4000');
-  // Fonctions disponibles dans les requêtes (recherche sans accents, unicité sans casse)
-  db.function('normaliser', { deterministic: true }, (v: unknown) =>
-    normaliserRecherche(v == null ? '' : String(v)),
-  );
-  db.function('cle_nom', { deterministic: true }, (v: unknown) =>
-    cleNom(v == null ? '' : String(v)),
-  );
   appliquerMigrations(db, migrations);
   suivreTables(db);
   garderRequetes(db);
@@ -68,7 +62,22 @@ export function versionSchema(db: Database.Database): number {
   return ligne.v ?? 0;
 }
 
+/** Fonctions disponibles dans les requêtes (recherche sans accents, unicité sans casse). */
+function enregistrerFonctions(db: Database.Database): void {
+  db.function('normaliser', { deterministic: true }, (v: unknown) =>
+    normaliserRecherche(v == null ? '' : String(v)),
+  );
+  db.function('cle_nom', { deterministic: true }, (v: unknown) =>
+    cleNom(v == null ? '' : String(v)),
+  );
+}
+
+/**
+ * Migrations en attente, chacune dans sa transaction, sous les fonctions figées du dossier des
+ * migrations ; les fonctions des dépôts sont posées ensuite.
+ */
 export function appliquerMigrations(db: Database.Database, migrations: Migration[]): void {
+  enregistrerFonctionsMigrations(db);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_versions (
     version INTEGER PRIMARY KEY,
     nom TEXT NOT NULL,
@@ -81,11 +90,15 @@ export function appliquerMigrations(db: Database.Database, migrations: Migration
   const noter = db.prepare(
     'INSERT INTO schema_versions (version, nom, appliquee_le) VALUES (?, ?, ?)',
   );
-  for (const m of aFaire) {
-    // Une transaction par migration : un échec laisse la base à la version précédente
-    db.transaction(() => {
-      if (m.sql.trim()) db.exec(m.sql);
-      noter.run(m.version, m.nom, new Date().toISOString());
-    })();
+  try {
+    for (const m of aFaire) {
+      // Une transaction par migration : un échec laisse la base à la version précédente
+      db.transaction(() => {
+        if (m.sql.trim()) db.exec(m.sql);
+        noter.run(m.version, m.nom, new Date().toISOString());
+      })();
+    }
+  } finally {
+    enregistrerFonctions(db);
   }
 }

@@ -5,13 +5,21 @@
 /**
  * Expression SQL des octets JSON d'un dossier d'alias `d` ; `technicien` : le nom du
  * technicien, `heures` : les heures restantes de correction, `jusqua` : la fin du délai
- * (absente de la liste de l'employeur, qui ne corrige rien).
+ * (absente de la liste de l'employeur, qui ne corrige rien). `marque` : la marque d'heure
+ * estimée, colonne venue après les premières migrations (qui s'en passent).
  */
-export function jsonDossier(technicien: string, heures: string, jusqua?: string): string {
-  return `CAST(json_object(
+export function jsonDossier(
+  technicien: string,
+  heures: string,
+  jusqua?: string,
+  marque = false,
+): string {
+  // La marque n'apparaît que posée : les dossiers d'avant n'ont rien à récrire
+  const estimee = marque ? `\n    'heureEstimee', json('true'),` : '';
+  const objet = `json_object(
     'id', CAST(d.id AS TEXT),
     'date', d.date,
-    'heure', d.heure,
+    'heure', d.heure,${estimee}
     'operateur', d.operateur,
     'technicien', ${technicien},
     'grille', d.grille,
@@ -30,25 +38,9 @@ export function jsonDossier(technicien: string, heures: string, jusqua?: string)
     'modifiableJusquau', ${jusqua}`
         : ''
     }
-  ) AS BLOB)`;
+  )`;
+  const json = marque
+    ? `json_remove(${objet}, CASE WHEN d.heure_estimee = 1 THEN '$.__' ELSE '$.heureEstimee' END)`
+    : objet;
+  return `CAST(${json} AS BLOB)`;
 }
-
-/** Nom du technicien d'un dossier d'alias `d`, lu à part (hors jointure). */
-export const NOM_TECHNICIEN = '(SELECT t.nom FROM techniciens t WHERE t.id = d.technicien_id)';
-
-// Colonnes qui entrent dans le JSON : leur modification le récrit
-export const COLONNES_JSON = [
-  'date',
-  'heure',
-  'operateur',
-  'technicien_id',
-  'grille',
-  'numero',
-  'modele',
-  'typologie',
-  'materiel',
-  'etat_box',
-  'remarque',
-  'partenaire',
-  'photos',
-];

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { jsonDossier } from '../base/jsonDossier';
 import { ErreurMetier } from '../contexte';
 import { lireDocument } from './documents';
+import { prixEnEuros } from './equipe';
 import { enEuros } from './jours';
 import { lireVehicule } from './vehicules';
 
@@ -192,7 +193,7 @@ function jsonDossiers(db: Database.Database, p: Portee, plage: Plage, o: Options
   // les heures restantes se recalculent sans redemander le dossier
   return db
     .prepare(
-      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))')} AS TEXT)
+      `SELECT CAST(${jsonDossier('t.nom', HEURES, '(d.cree_le + CAST(@delai AS INTEGER))', true)} AS TEXT)
        FROM dossiers d INDEXED BY dossiers_technicien_version
        JOIN techniciens t ON t.id = d.technicien_id
        WHERE d.technicien_id = @technicien AND d.version > @apres AND d.version <= @jusqua
@@ -279,15 +280,24 @@ function composer(db: Database.Database, p: Portee, plage: Plage, o: OptionsPage
     if (s) stock = JSON.stringify({ onu: s.onu, kit: s.kit });
   }
 
-  const grilles = lignes<{ id: number; nom: string; n: number }>(
+  const grilles = lignes<{ id: number; nom: string; n: number; prix: string }>(
     db,
-    `SELECT g.id, g.nom, COALESCE((SELECT n FROM flux_comptes WHERE cle = 'grille:' || g.nom_cle), 0) AS n
+    `SELECT g.id, g.nom, g.prix,
+       COALESCE((SELECT n FROM flux_comptes WHERE cle = 'grille:' || g.nom_cle), 0) AS n
      FROM grilles g WHERE version > ? AND version <= ? ORDER BY version`,
     valeurs,
   );
+  // Les prix ne vont qu'à l'employeur
   r.set(
     'grilles',
-    grilles.map((g) => JSON.stringify({ id: String(g.id), nom: g.nom, nbDossiers: g.n })),
+    grilles.map((g) =>
+      JSON.stringify({
+        id: String(g.id),
+        nom: g.nom,
+        nbDossiers: g.n,
+        ...(p === null ? { prix: prixEnEuros(g.prix) } : {}),
+      }),
+    ),
   );
 
   const partenaires = lignes<{ id: number; nom: string; n: number }>(

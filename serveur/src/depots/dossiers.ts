@@ -2,10 +2,12 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ErreurMetier } from '../contexte';
-import { normaliserRecherche } from '../base/textes';
+import { cleNom, normaliserRecherche } from '../base/textes';
 import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
-import { idDeLigne, mouvementMateriel } from './equipe';
+import { idDeLigne, montantDuJour, mouvementMateriel } from './equipe';
+import { conditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
+import { lireTermes } from './termesRecherche';
 
 export interface ChampsDossier {
   date: string;
@@ -24,6 +26,8 @@ export interface ChampsDossier {
 export interface Dossier extends ChampsDossier {
   id: string;
   heure: string;
+  /** posé (vrai) quand l'heure est celle de l'arrivée, l'instant de saisie reçu ne tenant pas */
+  heureEstimee?: true;
   technicien: string;
   photo: string;
   heuresModifiables: number;
@@ -37,6 +41,7 @@ interface LigneDossier {
   technicien: string;
   date: string;
   heure: string;
+  heure_estimee: number;
   operateur: string;
   grille: string;
   numero: string;
@@ -48,6 +53,7 @@ interface LigneDossier {
   partenaire: string;
   photos: string;
   cree_le: number;
+  montant_centimes: number | null;
 }
 
 const HEURE_MS = 3_600_000;
@@ -75,6 +81,7 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
     id: String(l.id),
     date: l.date,
     heure: l.heure,
+    ...(l.heure_estimee === 1 ? { heureEstimee: true as const } : {}),
     operateur: l.operateur,
     technicien: l.technicien,
     grille: l.grille,
@@ -93,9 +100,10 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
 }
 
 // Colonnes nommées : le texte de recherche reste en base, il n'a rien à faire dans la réponse
-const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.operateur,
+const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.heure_estimee,
+  d.operateur,
   d.grille, d.numero, d.modele, d.typologie, d.materiel, d.etat_box, d.remarque, d.partenaire,
-  d.photos, d.cree_le
+  d.photos, d.cree_le, d.montant_centimes
   FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id`;
 
 /** Texte cherché par « q », normalisé une fois pour toutes à l'écriture du dossier. */
@@ -113,19 +121,31 @@ function nomTechnicien(db: Database.Database, id: number): string {
   return t.nom;
 }
 
-function motifLike(mot: string): string {
-  return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export interface FiltreDossiers {
   /** null : tous les techniciens (employeur) */
   technicienId: string | null;
   q?: string;
+  /** aaaa-mm : les dossiers de ce mois seulement (export) */
+  mois?: string;
+  /** nom du technicien, tel que les dossiers le portent (export) */
+  technicien?: string;
+  /** nom du partenaire, tel que les dossiers le portent (export) */
+  partenaire?: string;
+}
+
+/** Condition SQL d'une période de `lireTermes` : jour, mois, ou mois de toute année. */
+function conditionPeriode(p: string): { sql: string; valeur: string } {
+  if (p.startsWith('--')) return { sql: 'substr(d.date, 6, 2) = ?', valeur: p.slice(2) };
+  if (p.length === 7) return { sql: 'substr(d.date, 1, 7) = ?', valeur: p };
+  return { sql: 'd.date = ?', valeur: p };
 }
 
 export const ORDRE_LISTE = 'ORDER BY d.date DESC, d.cree_le DESC, d.id DESC';
 
-/** Clause WHERE et ses valeurs : chaque mot de « q » doit figurer dans le texte de recherche. */
+/**
+ * Clause WHERE et ses valeurs : les termes particuliers de « q » (jour, mois, état de box)
+ * deviennent des conditions, et chaque mot restant doit figurer dans le texte de recherche.
+ */
 export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (string | number)[] } {
   const conditions: string[] = [];
   const valeurs: (string | number)[] = [];
@@ -133,26 +153,58 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
     conditions.push('d.technicien_id = ?');
     valeurs.push(idDeLigne(filtre.technicienId));
   }
-  const mots = normaliserRecherche(filtre.q ?? '')
-    .split(/\s+/)
-    .filter(Boolean);
-  for (const mot of mots) {
-    conditions.push(`d.recherche LIKE ? ESCAPE '\\'`);
-    valeurs.push(motifLike(mot));
+  if (filtre.mois !== undefined) {
+    conditions.push('d.date BETWEEN ? AND ?');
+    valeurs.push(`${filtre.mois}-01`, `${filtre.mois}-31`);
+  }
+  if (filtre.technicien !== undefined) {
+    conditions.push('d.technicien_id IN (SELECT id FROM techniciens WHERE nom = ?)');
+    valeurs.push(filtre.technicien);
+  }
+  if (filtre.partenaire !== undefined) {
+    conditions.push('d.partenaire = ?');
+    valeurs.push(filtre.partenaire);
+  }
+  const termes = lireTermes(filtre.q ?? '');
+  if (termes.periodes.length) {
+    const c = termes.periodes.map(conditionPeriode);
+    conditions.push(`(${c.map((x) => x.sql).join(' OR ')})`);
+    valeurs.push(...c.map((x) => x.valeur));
+  }
+  if (termes.etats.length) {
+    conditions.push(`d.etat_box IN (${termes.etats.map(() => '?').join(', ')})`);
+    valeurs.push(...termes.etats);
+  }
+  const texte = conditionTexte(termes.texte);
+  if (texte) {
+    conditions.push(texte.sql);
+    valeurs.push(...texte.valeurs);
   }
   return { ou: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', valeurs };
 }
 
-/** Plus récents d'abord ; chaque mot de « q » doit figurer dans l'un des champs cherchés. */
+/** Dossier tel que l'employeur le lit : avec son montant en euros (null sans prix). */
+export type DossierValorise = Dossier & { montant?: number | null };
+
+/**
+ * Plus récents d'abord ; chaque mot de « q » doit figurer dans l'un des champs cherchés.
+ * `avecMontant` : l'employeur seul voit le montant de chaque dossier.
+ */
 export function listerDossiers(
   db: Database.Database,
   filtre: FiltreDossiers,
   maintenant: number,
   heuresCorrection: number,
-): Dossier[] {
+  avecMontant = false,
+): DossierValorise[] {
   const { ou, valeurs } = filtreSql(filtre);
   const lignes = db.prepare(`${SELECTION} ${ou} ${ORDRE_LISTE}`).all(...valeurs) as LigneDossier[];
-  return lignes.map((l) => versDossier(l, maintenant, heuresCorrection));
+  return lignes.map((l) => {
+    const d = versDossier(l, maintenant, heuresCorrection);
+    return avecMontant
+      ? { ...d, montant: l.montant_centimes === null ? null : l.montant_centimes / 100 }
+      : d;
+  });
 }
 
 function lireLigne(db: Database.Database, id: number): LigneDossier | undefined {
@@ -212,6 +264,20 @@ export interface OptionsCreation {
   revision?: number;
   /** fuseau de l'entreprise, pour l'heure notée */
   fuseau?: string;
+  /** `saisiLe` est l'arrivée, l'instant reçu ne tenant pas */
+  heureEstimee?: boolean;
+  /** réglage de l'instance : un partenaire doit être choisi s'il en existe un */
+  partenaireObligatoire?: boolean;
+}
+
+export const MESSAGE_PARTENAIRE = 'Partenaire obligatoire : choisissez un partenaire.';
+
+/** Le partenaire manque alors que l'instance l'exige et qu'il y en a au moins un à choisir. */
+function verifierPartenaire(db: Database.Database, champs: ChampsDossier, exige?: boolean): void {
+  if (!exige || champs.partenaire !== '') return;
+  if (db.prepare('SELECT 1 FROM partenaires LIMIT 1').get()) {
+    throw new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
+  }
 }
 
 interface EtatCle {
@@ -282,6 +348,7 @@ export function creerDossier(
         return { dossier: c.dossier, nouveau: false, photosRetirees: c.photosRetirees };
       }
     }
+    verifierPartenaire(db, champs, options.partenaireObligatoire);
     if (
       cle &&
       db.prepare('SELECT 1 FROM cles_supprimees WHERE technicien_id = ? AND cle = ?').get(tid, cle)
@@ -291,14 +358,16 @@ export function creerDossier(
     const photos = verifierPhotos(db, champs.photos, tid);
     const r = db
       .prepare(
-        `INSERT INTO dossiers (technicien_id, date, heure, operateur, grille, numero, modele,
-           typologie, materiel, etat_box, remarque, partenaire, photos, cree_le, recherche)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO dossiers (technicien_id, date, heure, heure_estimee, operateur, grille,
+           numero, modele, typologie, materiel, etat_box, remarque, partenaire, photos, cree_le,
+           recherche, montant_centimes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         tid,
         champs.date,
         heureLocale(options.saisiLe ?? maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
+        options.heureEstimee ? 1 : 0,
         champs.operateur,
         champs.grille,
         champs.numero,
@@ -311,6 +380,8 @@ export function creerDossier(
         JSON.stringify(photos),
         maintenant,
         texteRecherche(champs, nomTechnicien(db, tid)),
+        // Prix du jour : un changement de prix plus tard ne récrit pas les mois passés
+        montantDuJour(db, champs.grille, champs.modele),
       );
     const id = Number(r.lastInsertRowid);
     mouvementMateriel(db, tid, champs.materiel, -1);
@@ -334,7 +405,7 @@ export function corrigerDossier(
   technicienId: string,
   id: string,
   champs: ChampsDossier,
-  options: { maintenant: number; heuresCorrection: number },
+  options: { maintenant: number; heuresCorrection: number; partenaireObligatoire?: boolean },
 ): Correction {
   const { maintenant, heuresCorrection } = options;
   return db.transaction((): Correction => {
@@ -346,6 +417,7 @@ export function corrigerDossier(
     if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
       throw new ErreurMetier('interdit', 'Le délai de correction de ce dossier est dépassé.');
     }
+    verifierPartenaire(db, champs, options.partenaireObligatoire);
     const photos = verifierPhotos(
       db,
       champs.photos,
@@ -355,7 +427,7 @@ export function corrigerDossier(
     db.prepare(
       `UPDATE dossiers SET date = ?, operateur = ?, grille = ?, numero = ?, modele = ?,
          typologie = ?, materiel = ?, etat_box = ?, remarque = ?, partenaire = ?, photos = ?,
-         modifie_le = ?, recherche = ?
+         modifie_le = ?, recherche = ?, montant_centimes = ?
        WHERE id = ?`,
     ).run(
       champs.date,
@@ -371,6 +443,10 @@ export function corrigerDossier(
       JSON.stringify(photos),
       maintenant,
       texteRecherche(champs, avant.technicien),
+      // Grille ou modèle changé : montant repris au prix du jour ; sinon celui d'origine reste
+      cleNom(avant.grille) === cleNom(champs.grille) && avant.modele === champs.modele
+        ? avant.montant_centimes
+        : montantDuJour(db, champs.grille, champs.modele),
       avant.id,
     );
     // Le matériel change : on rend l'ancien au stock et on prélève le nouveau

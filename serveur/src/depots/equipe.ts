@@ -2,13 +2,21 @@
 import type Database from 'better-sqlite3';
 import { ErreurMetier, type Contexte } from '../contexte';
 import { cleNom, sansControle } from '../base/textes';
-import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
+import { MONTANT_MAX } from './jours';
+import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from './codes';
 
 export interface Grille {
   id: string;
   nom: string;
   nbDossiers: number;
+  /** prix par modèle en euros (null : pas de prix), pour l'employeur seulement */
+  prix?: PrixGrille;
 }
+
+/** Modèles d'intervention qu'une grille peut tarifer. */
+export const MODELES = ['PLP', 'RACC', 'SAV', 'SAV sans RDV', 'BRASSAGE', 'Malfaçon'] as const;
+
+export type PrixGrille = Record<string, number | null>;
 
 export interface Partenaire {
   id: string;
@@ -66,19 +74,90 @@ function trierParNom<T extends { nom: string }>(liste: T[]): T[] {
   return liste.sort((a, b) => a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' }));
 }
 
-export function listerGrilles(db: Database.Database): Grille[] {
+/** Prix gardés (modèle → centimes) vers la forme lue : les six modèles, en euros ou null. */
+export function prixEnEuros(json: string): PrixGrille {
+  const centimes = JSON.parse(json) as Record<string, number>;
+  return Object.fromEntries(
+    MODELES.map((m) => [m, typeof centimes[m] === 'number' ? centimes[m] / 100 : null]),
+  );
+}
+
+/**
+ * Prix reçus (modèle → euros ou null) vers centimes ; un modèle inconnu ou un montant hors de
+ * 0 à 1 000 000 000 €, ou plus fin que le centime, est refusé.
+ */
+export function prixEnCentimes(prix: unknown): Record<string, number> {
+  if (typeof prix !== 'object' || prix === null || Array.isArray(prix)) {
+    throw new ErreurMetier('invalide', 'Les prix doivent être un objet « modèle → montant ».');
+  }
+  const r: Record<string, number> = {};
+  for (const [modele, v] of Object.entries(prix)) {
+    if (!(MODELES as readonly string[]).includes(modele)) {
+      throw new ErreurMetier(
+        'invalide',
+        `Modèle inconnu : « ${modele} » (attendus : ${MODELES.join(', ')}).`,
+      );
+    }
+    if (v === null) continue;
+    const centimes = typeof v === 'number' ? Math.round(v * 100) : NaN;
+    if (
+      !Number.isFinite(centimes) ||
+      v < 0 ||
+      v > MONTANT_MAX ||
+      Math.abs((v as number) * 100 - centimes) > 1e-6
+    ) {
+      throw new ErreurMetier(
+        'invalide',
+        `Prix invalide pour ${modele} : de 0 à 1 000 000 000 €, au centime près.`,
+      );
+    }
+    r[modele] = centimes;
+  }
+  return r;
+}
+
+/** Grilles par nom ; `avecPrix` : l'employeur seul voit les prix. */
+export function listerGrilles(db: Database.Database, avecPrix = false): Grille[] {
   const comptes = compterParNom(
     db,
     'SELECT grille AS nom, COUNT(*) AS n FROM dossiers GROUP BY grille',
   );
-  const lignes = db.prepare('SELECT id, nom FROM grilles').all() as { id: number; nom: string }[];
+  const lignes = db.prepare('SELECT id, nom, prix FROM grilles').all() as {
+    id: number;
+    nom: string;
+    prix: string;
+  }[];
   return trierParNom(
     lignes.map((l) => ({
       id: String(l.id),
       nom: l.nom,
       nbDossiers: comptes.get(cleNom(l.nom)) ?? 0,
+      ...(avecPrix ? { prix: prixEnEuros(l.prix) } : {}),
     })),
   );
+}
+
+/** Remplace tous les prix d'une grille ; rend la grille telle que l'employeur la lit. */
+export function changerPrix(db: Database.Database, id: string, prix: unknown): Grille {
+  const centimes = prixEnCentimes(prix);
+  const r = db
+    .prepare('UPDATE grilles SET prix = ? WHERE id = ?')
+    .run(JSON.stringify(centimes), idDeLigne(id));
+  if (r.changes === 0) throw new ErreurMetier('introuvable', LIBELLES.grilles.introuvable);
+  return listerGrilles(db, true).find((g) => g.id === String(idDeLigne(id)))!;
+}
+
+/** Montant d'un dossier au prix du jour de sa grille pour son modèle, en centimes ; null sans prix. */
+export function montantDuJour(
+  db: Database.Database,
+  grille: string,
+  modele: string,
+): number | null {
+  const l = db.prepare('SELECT prix FROM grilles WHERE nom_cle = ?').get(cleNom(grille)) as
+    { prix: string } | undefined;
+  if (!l) return null;
+  const v = (JSON.parse(l.prix) as Record<string, unknown>)[modele];
+  return typeof v === 'number' ? v : null;
 }
 
 export function listerPartenaires(db: Database.Database): Partenaire[] {
@@ -123,8 +202,19 @@ export function ajouterALaListe(
   }
 }
 
-export function ajouterGrille(db: Database.Database, nom: string): Grille {
-  return { ...ajouterALaListe(db, 'grilles', nom), nbDossiers: 0 };
+export function ajouterGrille(db: Database.Database, nom: string, prix?: unknown): Grille {
+  // Prix vérifiés avant la création : un refus ne laisse pas de grille sans prix
+  const centimes = prix === undefined ? {} : prixEnCentimes(prix);
+  return db.transaction(() => {
+    const g = ajouterALaListe(db, 'grilles', nom);
+    if (Object.keys(centimes).length) {
+      db.prepare('UPDATE grilles SET prix = ? WHERE id = ?').run(
+        JSON.stringify(centimes),
+        Number(g.id),
+      );
+    }
+    return { ...g, nbDossiers: 0, prix: prixEnEuros(JSON.stringify(centimes)) };
+  })();
 }
 
 export function ajouterPartenaire(db: Database.Database, nom: string): Partenaire {

@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 import { jsonDossier } from '../base/jsonDossier';
 import { filtreSql, ORDRE_LISTE, type FiltreDossiers } from './dossiers';
+import { conditionTexte } from './rechercheTexte';
 
 const HEURE_MS = 3_600_000;
 export const TAILLE_MORCEAU = 250;
@@ -34,14 +35,21 @@ function requeteMorceau(ou: string, suite: boolean, delai: boolean): string {
   ]
     .filter(Boolean)
     .join(' AND ');
-  const json = delai ? jsonDossier('t.nom', HEURES, JUSQUA) : 'd.liste_json';
+  return requeteJson(`${conditions ? `WHERE ${conditions}` : ''} ${ORDRE_LISTE} LIMIT ?`, delai);
+}
+
+function requeteJson(suite: string, delai: boolean): string {
+  const json = delai ? jsonDossier('t.nom', HEURES, JUSQUA, true) : 'd.liste_json';
   return `
     SELECT group_concat(j, ','), count(*), min(k), min(a) FROM (
       SELECT ${json} AS j, ${CLE} AS k, ${delai ? AVANT_CHANGEMENT : 'NULL'} AS a
       FROM dossiers d ${delai ? 'JOIN techniciens t ON t.id = d.technicien_id' : ''}
-      ${conditions ? `WHERE ${conditions}` : ''} ${ORDRE_LISTE} LIMIT ?
+      ${suite}
     )`;
 }
+
+// Un lot d'identifiants déjà triés (une recherche) : lus par leur clé, remis dans le même ordre
+const PAR_IDENTIFIANTS = `WHERE d.id IN (SELECT value FROM json_each(?)) ${ORDRE_LISTE}`;
 
 export interface Temps {
   maintenant: number;
@@ -70,22 +78,41 @@ export function* morceauxDossiers(
         },
       ]
     : [];
-  const requetes = [false, true].map((suite) => db.prepare(requeteMorceau(ou, suite, delai)).raw());
-  let apres: (string | number)[] = [];
   let prochain = Infinity;
   let premier = true;
-  for (;;) {
-    const [json, n, cle, avant] = requetes[apres.length ? 1 : 0].get(
-      ...nommes,
-      ...valeurs,
-      ...apres,
-      taille,
-    ) as [string | null, number, string | null, number | null];
-    if (json !== null) {
-      yield (premier ? '[' : ',') + json;
-      premier = false;
-    }
+  const lire = (requete: string, ...parametres: (string | number)[]) => {
+    const [json, n, cle, avant] = db
+      .prepare(requete)
+      .raw()
+      .get(...nommes, ...parametres) as [string | null, number, string | null, number | null];
     if (avant !== null && avant > 0) prochain = Math.min(prochain, temps.maintenant + avant);
+    const morceau = json === null ? null : (premier ? '[' : ',') + json;
+    if (json !== null) premier = false;
+    return { morceau, n, cle };
+  };
+
+  if (conditionTexte(filtre.q ?? '') !== null) {
+    // Une recherche : les dossiers trouvés, triés une fois par leur seule clé, puis lus par lots.
+    // Reprendre chaque morceau après le précédent referait la recherche à chaque morceau.
+    const ids = db
+      .prepare(`SELECT d.id FROM dossiers d ${ou} ${ORDRE_LISTE}`)
+      .pluck()
+      .all(...valeurs) as number[];
+    const requete = requeteJson(PAR_IDENTIFIANTS, delai);
+    for (let i = 0; i < ids.length; i += taille) {
+      const { morceau } = lire(requete, JSON.stringify(ids.slice(i, i + taille)));
+      if (morceau !== null) yield morceau;
+    }
+    yield premier ? '[]' : ']';
+    fin(prochain);
+    return;
+  }
+
+  const requetes = [false, true].map((suite) => requeteMorceau(ou, suite, delai));
+  let apres: (string | number)[] = [];
+  for (;;) {
+    const { morceau, n, cle } = lire(requetes[apres.length ? 1 : 0], ...valeurs, ...apres, taille);
+    if (morceau !== null) yield morceau;
     if (n < taille || cle === null) break;
     const [date, creeLe, id] = cle.split('\x1f');
     apres = [date, Number(creeLe), Number(id)];

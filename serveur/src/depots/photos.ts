@@ -1,8 +1,15 @@
 // Noms de photos émis par ce serveur : seuls ceux-là peuvent figurer dans un dossier.
 import type Database from 'better-sqlite3';
-import type { FichierEnregistre } from '../fichiers';
 
 export const PHOTOS_MAX = 5;
+
+/** Photo rangée sur le disque : nom émis, type reconnu, taille. */
+export interface PhotoRecue {
+  nom: string;
+  mime: string;
+  taille: number;
+  nomOrigine?: string;
+}
 
 /**
  * Note la photo reçue ; sous une clé déjà notée pour ce technicien (deux renvois croisés), rend
@@ -10,7 +17,7 @@ export const PHOTOS_MAX = 5;
  */
 export function noterPhoto(
   db: Database.Database,
-  fichier: FichierEnregistre,
+  fichier: PhotoRecue,
   technicienId: string | null,
   maintenant = Date.now(),
   cle?: string,
@@ -49,18 +56,6 @@ export function photosEtrangeres(
   return noms.filter(
     (n) => (auteur.get(n) as { id: number | null } | undefined)?.id !== technicienId,
   );
-}
-
-/** Photos envoyées mais jamais rattachées à un dossier avant `avant` (formulaires abandonnés). */
-export function photosAbandonnees(db: Database.Database, avant: number): string[] {
-  // NOT IN : la liste des photos citées est construite une fois, pas une fois par photo
-  const lignes = db
-    .prepare(
-      `SELECT nom FROM photos WHERE cree_le < ? AND nom NOT IN (
-         SELECT j.value FROM dossiers d, json_each(d.photos) j)`,
-    )
-    .all(avant) as { nom: string }[];
-  return lignes.map((l) => l.nom);
 }
 
 export function oublierPhoto(db: Database.Database, nom: string): void {

@@ -19,6 +19,8 @@ export interface Feuille<T = never> {
   nom: string;
   colonnes: Colonne<T>[];
   lignes: Iterable<T>;
+  /** ligne de total, en gras sous la zone filtrée (un tri ne la déplace pas) */
+  total?: T;
 }
 
 const FORMATS: Partial<Record<TypeColonne, string>> = {
@@ -94,6 +96,11 @@ function ajouterFeuille<T>(classeur: ExcelJS.stream.xlsx.WorkbookWriter, f: Feui
     n++;
   }
   feuille.autoFilter = { from: { row: 1, column: 1 }, to: { row: n, column: f.colonnes.length } };
+  if (f.total !== undefined) {
+    const rang = feuille.addRow(f.colonnes.map((c) => cellule(c, f.total as T)));
+    rang.font = { bold: true };
+    rang.commit();
+  }
   feuille.commit();
   return { feuille: feuille.name, lignes: n, colonnes: f.colonnes.length };
 }

@@ -1,9 +1,9 @@
 // Export de tous les dossiers visibles en classeur .xlsx.
 import type { FastifyReply } from 'fastify';
-import type { Dossier } from '../depots/dossiers';
+import type { DossierValorise } from '../depots/dossiers';
 import { envoyerClasseur, nomClasseur, type Colonne } from './classeur';
 
-export const COLONNES_DOSSIERS: Colonne<Dossier>[] = [
+export const COLONNES_DOSSIERS: Colonne<DossierValorise>[] = [
   { entete: 'Date', type: 'date', valeur: (d) => d.date },
   { entete: 'Heure', type: 'texte', largeur: 8, valeur: (d) => d.heure },
   { entete: 'Technicien', type: 'texte', largeur: 22, valeur: (d) => d.technicien },
@@ -19,14 +19,23 @@ export const COLONNES_DOSSIERS: Colonne<Dossier>[] = [
   { entete: 'Photos', type: 'entier', largeur: 8, valeur: (d) => d.photos.length },
 ];
 
+export const COLONNE_MONTANT: Colonne<DossierValorise> = {
+  entete: 'Montant',
+  type: 'montant',
+  valeur: (d) => d.montant,
+};
+
+/** `montant` : la colonne des montants, pour l'employeur seulement. */
 export function envoyerExportDossiers(
   reply: FastifyReply,
-  dossiers: Dossier[],
+  dossiers: DossierValorise[],
   date: Date,
   fuseau: string,
+  options: { montant: boolean } = { montant: false },
 ) {
+  const colonnes = options.montant ? [...COLONNES_DOSSIERS, COLONNE_MONTANT] : COLONNES_DOSSIERS;
   return envoyerClasseur(reply, {
     nom: nomClasseur('vorlin-dossiers', date, fuseau),
-    feuilles: [{ nom: 'Dossiers', colonnes: COLONNES_DOSSIERS, lignes: dossiers }],
+    feuilles: [{ nom: 'Dossiers', colonnes, lignes: dossiers }],
   });
 }

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Contexte } from '../contexte';
 import { elaguerSupprimes } from '../depots/changements';
-import { oublierPhoto, photosAbandonnees } from '../depots/photos';
+import { Releve } from '../depots/fichiersCites';
+import { oublierPhoto } from '../depots/photos';
 import { dossierCategorie, MOTIF_NOM_FICHIER, supprimerFichier, type Categorie } from '.';
 
 /**
@@ -18,60 +19,84 @@ export const DELAI_RATTACHEMENT_MS = 31 * 24 * 3_600_000;
 export const DELAI_ORPHELIN_MS = 24 * 3_600_000;
 export const PERIODE_MENAGE_MS = 24 * 3_600_000;
 
+/** Rend la main à la boucle d'événements entre deux lots : le serveur répond pendant le ménage. */
+const rendreLaMain = () => new Promise<void>((r) => setImmediate(r));
+
+async function parcourir(pas: Generator<void>): Promise<void> {
+  for (let p = pas.next(); !p.done; p = pas.next()) await rendreLaMain();
+}
+
+async function avecReleve<T>(db: Database.Database, faire: (r: Releve) => Promise<T>): Promise<T> {
+  const releve = new Releve(db);
+  try {
+    await parcourir(releve.remplir());
+    return await faire(releve);
+  } finally {
+    releve.fermer();
+  }
+}
+
+async function retirerAbandonnees(ctx: Contexte, releve: Releve, avant: number): Promise<number> {
+  let n = 0;
+  for (const noms of releve.photosAbandonnees(avant)) {
+    for (const nom of noms) {
+      oublierPhoto(ctx.db, nom);
+      await supprimerFichier(ctx, 'photos', nom);
+    }
+    n += noms.length;
+    await rendreLaMain();
+  }
+  return n;
+}
+
 export async function nettoyerPhotosAbandonnees(
   ctx: Contexte,
   maintenant: number,
 ): Promise<number> {
-  const noms = photosAbandonnees(ctx.db, maintenant - DELAI_RATTACHEMENT_MS);
-  for (const nom of noms) {
-    oublierPhoto(ctx.db, nom);
-    await supprimerFichier(ctx, 'photos', nom);
-  }
-  return noms.length;
+  return avecReleve(ctx.db, (r) => retirerAbandonnees(ctx, r, maintenant - DELAI_RATTACHEMENT_MS));
 }
 
-/** Tous les noms de fichiers qu'une ligne de la base nomme, lus en une passe. */
-export function fichiersNommes(db: Database.Database): Set<string> {
-  const noms = db
-    .prepare(
-      `SELECT nom FROM photos
-       UNION SELECT j.value FROM dossiers d, json_each(d.photos) j
-       UNION SELECT photo FROM vehicules WHERE photo <> ''
-       UNION SELECT fichier FROM documents`,
-    )
-    .pluck()
-    .all() as string[];
-  return new Set(noms);
-}
+const LOT_FICHIERS = 500;
 
 /**
  * Retire les fichiers plus vieux que le délai qu'aucune ligne ne nomme, et les envois
- * inachevés oubliés. La liste des noms est lue après celle du dossier : un fichier rangé
+ * inachevés oubliés. Les noms cités sont relevés après la liste du dossier : un fichier rangé
  * entre les deux est récent, donc gardé.
  */
-export function nettoyerFichiersOrphelins(ctx: Contexte, maintenant: number): number {
+async function retirerOrphelins(
+  ctx: Contexte,
+  releve: Releve,
+  maintenant: number,
+): Promise<number> {
   const limite = maintenant - DELAI_ORPHELIN_MS;
-  const candidats: { chemin: string; nom: string }[] = [];
+  let retires = 0;
   for (const categorie of ['photos', 'documents'] as Categorie[]) {
     const dossier = dossierCategorie(ctx, categorie);
-    for (const nom of readdirSync(dossier)) {
-      const orphelinPossible = MOTIF_NOM_FICHIER.test(nom) || nom.startsWith('.envoi-');
-      if (orphelinPossible) candidats.push({ chemin: join(dossier, nom), nom });
-    }
-  }
-  const nommes = fichiersNommes(ctx.db);
-  let retires = 0;
-  for (const { chemin, nom } of candidats) {
-    if (nommes.has(nom)) continue;
-    try {
-      if (statSync(chemin).mtimeMs >= limite) continue;
-      unlinkSync(chemin);
-      retires++;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    const candidats = readdirSync(dossier).filter(
+      (nom) => MOTIF_NOM_FICHIER.test(nom) || nom.startsWith('.envoi-'),
+    );
+    for (let i = 0; i < candidats.length; i += LOT_FICHIERS) {
+      for (const nom of releve.nonCites(candidats.slice(i, i + LOT_FICHIERS))) {
+        const chemin = join(dossier, nom);
+        try {
+          if (statSync(chemin).mtimeMs >= limite) continue;
+          unlinkSync(chemin);
+          retires++;
+        } catch (err) {
+          if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+        }
+      }
+      await rendreLaMain();
     }
   }
   return retires;
+}
+
+export async function nettoyerFichiersOrphelins(
+  ctx: Contexte,
+  maintenant: number,
+): Promise<number> {
+  return avecReleve(ctx.db, (r) => retirerOrphelins(ctx, r, maintenant));
 }
 
 /** Ménage complet, au démarrage puis chaque jour. */
@@ -79,8 +104,11 @@ export async function faireLeMenage(
   ctx: Contexte,
   maintenant: number,
 ): Promise<{ photos: number; orphelins: number }> {
-  const photos = await nettoyerPhotosAbandonnees(ctx, maintenant);
-  // Les pierres tombales du flux des changements vieillissent avec le reste
-  elaguerSupprimes(ctx.db, maintenant);
-  return { photos, orphelins: nettoyerFichiersOrphelins(ctx, maintenant) };
+  // Un seul relevé des noms cités pour les deux passes
+  return avecReleve(ctx.db, async (releve) => {
+    const photos = await retirerAbandonnees(ctx, releve, maintenant - DELAI_RATTACHEMENT_MS);
+    // Les pierres tombales du flux des changements vieillissent avec le reste
+    elaguerSupprimes(ctx.db, maintenant);
+    return { photos, orphelins: await retirerOrphelins(ctx, releve, maintenant) };
+  });
 }

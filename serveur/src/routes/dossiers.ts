@@ -13,7 +13,13 @@ import { morceauxDossiers } from '../depots/listeDossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
-import { CHAMPS_TEXTE, corpsDossier, requeteDossiers } from '../schemas/dossiers';
+import {
+  CHAMPS_TEXTE,
+  corpsDossier,
+  requeteDossiers,
+  requeteExport,
+  type FiltresExport,
+} from '../schemas/dossiers';
 import { paramId } from '../schemas/commun';
 import { reponseOk } from '../schemas/equipe';
 import { ErreurMetier } from '../contexte';
@@ -79,8 +85,8 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const technicienId = technicienConnecte(req);
       const arrivee = maintenant();
       const fuseau = fuseauDe(app.ctx);
-      const saisiLe = instantDeSaisie(req.body, arrivee);
-      const saisie = saisiLe === undefined ? undefined : { instant: saisiLe, fuseau };
+      const instant = instantDeSaisie(req.body, arrivee);
+      const saisie = instant && { instant: instant.instant, fuseau };
       const { dossier, photosRetirees } = creerDossier(
         db,
         technicienId,
@@ -90,8 +96,10 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
           heuresCorrection: config.heuresCorrection,
           cle: cleIdempotence(req),
           fuseau,
-          saisiLe,
+          saisiLe: instant?.instant,
+          heureEstimee: instant?.estimee,
           revision: req.body.revision,
+          partenaireObligatoire: config.partenaireObligatoire,
         },
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
@@ -110,7 +118,11 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
         technicienId,
         req.params.id,
         champsDepuis(req.body),
-        { maintenant: maintenant(), heuresCorrection: config.heuresCorrection },
+        {
+          maintenant: maintenant(),
+          heuresCorrection: config.heuresCorrection,
+          partenaireObligatoire: config.partenaireObligatoire,
+        },
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       return dossier;
@@ -134,13 +146,24 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/export', { config: TOUS_PAR_LIEN }, async (req, reply) => {
-    const dossiers = listerDossiers(
-      db,
-      { technicienId: portee(req) },
-      maintenant(),
-      config.heuresCorrection,
-    );
-    return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx));
-  });
+  // Sans filtre, tout ce que voit le demandeur ; `mois`, `technicien`, `partenaire` : ce que
+  // montre un niveau de la navigation. Le montant ne figure que dans celui de l'employeur.
+  app.get<{ Querystring: FiltresExport }>(
+    '/api/export',
+    { config: TOUS_PAR_LIEN, schema: { querystring: requeteExport } },
+    async (req, reply) => {
+      const technicienId = portee(req);
+      const { q, mois, technicien, partenaire } = req.query;
+      const dossiers = listerDossiers(
+        db,
+        { technicienId, q, mois, technicien, partenaire },
+        maintenant(),
+        config.heuresCorrection,
+        technicienId === null,
+      );
+      return envoyerExportDossiers(reply, dossiers, new Date(maintenant()), fuseauDe(app.ctx), {
+        montant: technicienId === null,
+      });
+    },
+  );
 }

@@ -1,11 +1,12 @@
 // Équipe : grilles et partenaires (lus par tous), techniciens et stock (employeur).
 import type { FastifyInstance } from 'fastify';
-import { EMPLOYEUR, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
+import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
 import {
   ajouterGrille,
   ajouterPartenaire,
   ajouterTechnicien,
   changerActivite,
+  changerPrix,
   listerGrilles,
   listerPartenaires,
   listerTechniciens,
@@ -15,20 +16,38 @@ import {
   supprimerTechnicien,
 } from '../depots/equipe';
 import { corpsNom, paramId } from '../schemas/commun';
-import { corpsActivite, corpsStock, reponseActivite, reponseOk } from '../schemas/equipe';
+import {
+  corpsActivite,
+  corpsGrille,
+  corpsPrix,
+  corpsStock,
+  reponseActivite,
+  reponseGrille,
+  reponseOk,
+} from '../schemas/equipe';
 
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/api/grilles', { config: TOUS }, async () => listerGrilles(db));
+  // Les prix ne regardent que l'employeur
+  app.get('/api/grilles', { config: TOUS }, async (req) => listerGrilles(db, portee(req) === null));
   app.get('/api/partenaires', { config: TOUS }, async () => listerPartenaires(db));
 
-  app.post<{ Body: { nom: string } }>(
+  app.post<{ Body: { nom: string; prix?: unknown } }>(
     '/api/grilles',
-    { config: EMPLOYEUR, schema: { body: corpsNom } },
+    { config: EMPLOYEUR, schema: { body: corpsGrille } },
     async (req, reply) => {
-      return reply.code(201).send(ajouterGrille(db, req.body.nom));
+      return reply.code(201).send(ajouterGrille(db, req.body.nom, req.body.prix));
     },
+  );
+
+  app.put<{ Params: { id: string }; Body: { prix: unknown } }>(
+    '/api/grilles/:id',
+    {
+      config: EMPLOYEUR,
+      schema: { params: paramId, body: corpsPrix, response: { 200: reponseGrille } },
+    },
+    async (req) => changerPrix(db, req.params.id, req.body.prix),
   );
 
   app.post<{ Body: { nom: string } }>(

@@ -1,4 +1,5 @@
 // Corps des routes d'équipe et de stock.
+import { ligne } from './commun';
 
 export const corpsStock = {
   type: 'object',
@@ -32,4 +33,34 @@ export const reponseOk = {
   type: 'object',
   required: ['ok'],
   properties: { ok: { type: 'boolean' } },
+} as const;
+
+// Prix : modèle → montant ou null ; modèles et montants vérifiés par le dépôt (messages en français)
+const prix = { type: 'object', maxProperties: 20 } as const;
+
+export const corpsGrille = {
+  type: 'object',
+  required: ['nom'],
+  properties: { nom: ligne(200), prix },
+} as const;
+
+export const corpsPrix = {
+  type: 'object',
+  required: ['prix'],
+  properties: { prix },
+} as const;
+
+/** Grille telle que l'employeur la lit : les six modèles, en euros ou null. */
+export const reponseGrille = {
+  type: 'object',
+  required: ['id', 'nom', 'nbDossiers', 'prix'],
+  properties: {
+    id: { type: 'string' },
+    nom: { type: 'string' },
+    nbDossiers: { type: 'integer' },
+    prix: {
+      type: 'object',
+      additionalProperties: { type: ['number', 'null'] },
+    },
+  },
 } as const;

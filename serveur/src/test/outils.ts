@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { construireApp, type OptionsApp } from '../app';
 import { ouvrirBase } from '../base';
@@ -91,3 +92,50 @@ export const IMAGES = {
   webp: Buffer.from('RIFF\x10\0\0\0WEBPVP8 rest', 'latin1'),
   heic: Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'),
 };
+
+/**
+ * Un dossier écrit comme le faisait une base d'avant (colonnes des premières versions) : les
+ * dépôts d'aujourd'hui écrivent des colonnes qu'une telle base n'a pas encore.
+ */
+export function insererDossierAncien(
+  db: Database.Database,
+  technicienId: string,
+  c: {
+    date: string;
+    operateur: string;
+    grille: string;
+    numero: string;
+    modele: string;
+    typologie: string;
+    materiel: string;
+    etatBox: string;
+    remarque: string;
+    partenaire: string;
+    photos: string[];
+  },
+  creeLe: number,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO dossiers (technicien_id, date, heure, operateur, grille, numero, modele,
+           typologie, materiel, etat_box, remarque, partenaire, photos, cree_le)
+         VALUES (?, ?, '10:00', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        technicienId,
+        c.date,
+        c.operateur,
+        c.grille,
+        c.numero,
+        c.modele,
+        c.typologie,
+        c.materiel,
+        c.etatBox,
+        c.remarque,
+        c.partenaire,
+        JSON.stringify(c.photos),
+        creeLe,
+      ).lastInsertRowid,
+  );
+}

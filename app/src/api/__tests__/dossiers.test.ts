@@ -13,6 +13,7 @@ describe('Dossier.depuisJson', () => {
       id: '',
       date: '',
       heure: '',
+      heureEstimee: false,
       operateur: '',
       technicien: '',
       grille: '',
@@ -26,7 +27,17 @@ describe('Dossier.depuisJson', () => {
       photos: [],
       heuresModifiables: 0,
       modifiableJusquau: 0,
+      montant: null,
     });
+  });
+
+  it.each([
+    [45.5, 45.5],
+    [0, 0],
+    [null, null],
+    ['45', null],
+  ])('montant %p lu %p (employeur seul)', (montant, attendu) => {
+    expect(Dossier.depuisJson({ montant }).montant).toBe(attendu);
   });
 
   it('lit un enregistrement complet', () => {

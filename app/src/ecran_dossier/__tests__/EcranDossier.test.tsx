@@ -10,11 +10,22 @@ import { fausseApi, fondAncetre, rendreEcran } from '../../ecran_technicien/__te
 import { useListeDossiers } from '../../requetes/dossiers';
 import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
 import { EcranDossier, TEXTE_INTROUVABLE } from '../EcranDossier';
+import { MESSAGE_PHOTO_BLOQUEE } from '../photos';
 
-jest.mock('../../commun/choixImages', () => ({
-  prendrePhoto: jest.fn(),
-  choisirPhotos: jest.fn(),
-}));
+// Le sélecteur rend des chemins ; le formulaire les reçoit comme des photos à préparer
+jest.mock('../../commun/choixImages', () => {
+  // (une fonction donnée telle quelle : sa préparation, que le test mène à son rythme)
+  const enPreparations = (chemins: (string | (() => Promise<string>))[] = []) =>
+    chemins.map((c) => (typeof c === 'function' ? c : () => Promise.resolve(c)));
+  const prendrePhoto = jest.fn();
+  const choisirPhotos = jest.fn();
+  return {
+    prendrePhoto,
+    choisirPhotos,
+    prendreAPreparer: async (...a: unknown[]) => enPreparations(await prendrePhoto(...a)),
+    choisirAPreparer: async (...a: unknown[]) => enPreparations(await choisirPhotos(...a)),
+  };
+});
 // Calendrier réduit à ce que le formulaire lui passe (le vrai tire un paquet ESM que Jest ne
 // transforme pas) ; un appui sur « Valider » choisit le 9 avril 2025.
 jest.mock('react-native-paper-dates', () => {
@@ -286,6 +297,38 @@ describe('photos du formulaire', () => {
     expect(await screen.findByText('espace : enregistré')).toBeTruthy();
     expect(journal).toEqual(['envoi /tmp/n.jpg', 'modifier d7 a,c,n-serveur.jpg']);
     expect(api.creer).not.toHaveBeenCalled();
+  });
+
+  it('une photo compte dès son choix : « Enregistrer » attend sa préparation puis l’envoie', async () => {
+    const api = ouvrir({ dossier: complet });
+    await attendreChargements();
+    let finir: (chemin: string) => void = () => {};
+    galerie.mockResolvedValue([() => new Promise<string>((r) => (finir = r))]);
+    fireEvent.press(screen.getByText('Galerie'));
+    expect(await screen.findByText('Photos (facultatif) — 1 / 5')).toBeTruthy();
+    expect(screen.getByText('Préparation des photos…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    await finirChargements();
+    expect(api.modifier).not.toHaveBeenCalled();
+    await act(async () => finir('/tmp/lente.jpg'));
+    expect(await screen.findByText('espace : enregistré')).toBeTruthy();
+    expect(api.modifier.mock.calls[0]![0].photos).toEqual(['lente.jpg']);
+  });
+
+  it('une photo qui ne se prépare pas reste, en échec avec sa raison : l’enregistrement refuse jusqu’à ce qu’elle soit retirée', async () => {
+    const api = ouvrir({ dossier: complet });
+    await attendreChargements();
+    galerie.mockResolvedValue([() => Promise.reject(new Error('décodage')), '/tmp/b.jpg']);
+    fireEvent.press(screen.getByText('Galerie'));
+    expect(await screen.findByLabelText('Photo 1 : Photo illisible')).toBeTruthy();
+    expect(screen.getByText('Photos (facultatif) — 2 / 5')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText(MESSAGE_PHOTO_BLOQUEE)).toBeTruthy();
+    expect(api.modifier).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Retirer'));
+    fireEvent.press(screen.getByText('Enregistrer la correction'));
+    expect(await screen.findByText('espace : enregistré')).toBeTruthy();
+    expect(api.modifier.mock.calls[0]![0].photos).toEqual(['b.jpg']);
   });
 
   it('refusé aussitôt par le serveur : le texte du serveur, la saisie gardée, puis renvoyé', async () => {

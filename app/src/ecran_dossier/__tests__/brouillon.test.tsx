@@ -1,5 +1,5 @@
 // Brouillon du formulaire : ce qui compte comme saisie, et l'aller-retour par le magasin de
-// l'appareil, octets des photos compris.
+// l'appareil, photos rattachées à leurs octets dans la boîte d'envoi.
 import { creerMagasinMemoire } from '../../appareil/magasinMemoire';
 import {
   cleBrouillon,
@@ -9,6 +9,11 @@ import {
   supprimerBrouillon,
 } from '../brouillon';
 import { champsVides } from '../formulaire';
+import { photosDesBrouillons } from '../../appareil/brouillons';
+import type { Octets } from '../../appareil/types';
+import { creerBoite } from '../../requetes/boiteEnvoi/boite';
+import type { PhotoBoite } from '../../requetes/boiteEnvoi/types';
+import type { EntreePhoto } from '../photos';
 
 const jour = new Date(2026, 1, 3, 9, 30);
 const depart = { champs: champsVides, date: jour, photos: [] };
@@ -25,37 +30,70 @@ describe('saisie modifiée', () => {
 });
 
 describe('brouillon sur l’appareil', () => {
-  it('rend champs, jour et photos ; une photo retirée perd ses octets ; supprimé, il ne reste rien', async () => {
+  const octets = (n: number) => ({ octets: new Uint8Array([n, n, n]), type: 'image/jpeg' });
+
+  async function banc() {
     const magasin = creerMagasinMemoire();
-    const cle = cleBrouillon('espace|', '');
-    const octets = (n: number) => ({ octets: new Uint8Array([n, n, n]), type: 'image/jpeg' });
-    const lus: string[] = [];
-    const lire = async (chemin: string) => {
-      lus.push(chemin);
-      return octets(chemin.length);
+    const boite = creerBoite({ magasin, espace: 'espace|' });
+    const outils = {
+      apercu: async (p: PhotoBoite) => {
+        const o = await boite.lireOctets(p);
+        return o ? `apercu:${o.octets[0]}` : null;
+      },
+      garderOctets: (o: Octets) => boite.garderPhoto(o, 'photo.jpg'),
     };
-    const photos = [
-      { cle: 'p1', chemin: 'blob:a', nom: '' },
+    return { magasin, boite, outils, cle: cleBrouillon('espace|', '') };
+  }
+
+  it('repris, ses photos sont celles de la boîte d’envoi, sous les mêmes clés ; des octets partis font une photo « manquante »', async () => {
+    const { magasin, boite, outils, cle } = await banc();
+    const a = await boite.garderPhoto(octets(1), 'a.jpg');
+    const b = await boite.garderPhoto(octets(2), 'b.jpg');
+    const photos: EntreePhoto[] = [
+      { cle: 'p1', chemin: 'blob:a', nom: '', gardee: a },
       { cle: 'p2', chemin: null, nom: 'serveur.jpg' },
-      { cle: 'p3', chemin: 'blob:ccc', nom: '' },
+      { cle: 'p3', chemin: 'blob:b', nom: '', gardee: b },
+      // ni en préparation ni en échec, rien n'est gardé
+      { cle: 'p4', chemin: null, nom: '', etat: 'preparation' },
+      { cle: 'p5', chemin: null, nom: '', etat: 'echec', erreur: 'Photo illisible' },
     ];
     const champs = { ...champsVides, numero: '22883876', operateur: 'Orange' };
-    await ecrireBrouillon(magasin, cle, { champs, date: jour, photos }, lire);
-    // Réécrit sans la première photo : les octets de la troisième ne sont pas relus
-    await ecrireBrouillon(magasin, cle, { champs, date: jour, photos: photos.slice(1) }, lire);
-    expect(lus).toEqual(['blob:a', 'blob:ccc']);
-    expect(await magasin.listerOctets(`${cle}|`)).toEqual([`${cle}|p3`]);
+    await ecrireBrouillon(magasin, cle, { champs, date: jour, photos });
+    await boite.oublierPhoto(b);
 
-    const repris = await lireBrouillon(magasin, cle, (c, o) => `repris:${c}:${o.octets[0]}`);
+    const repris = await lireBrouillon(magasin, cle, outils);
     expect(repris?.champs).toEqual(champs);
     expect(repris?.date.getDate()).toBe(3);
-    expect(repris?.photos.map((p) => [p.chemin, p.nom])).toEqual([
-      [null, 'serveur.jpg'],
-      [`repris:${cle}|p3:8`, ''],
+    expect(repris?.photos.map((p) => [p.chemin, p.nom, p.gardee?.cle, p.etat])).toEqual([
+      ['apercu:1', '', a.cle, undefined],
+      [null, 'serveur.jpg', undefined, undefined],
+      [null, '', b.cle, 'manquante'],
     ]);
+    // Les photos du brouillon ne sont pas orphelines ; le reste part, la grâce passée
+    await boite.garderPhoto(octets(3), 'c.jpg');
+    expect(await boite.balayer(await photosDesBrouillons(magasin, 'espace|'), -1)).toBe(1);
+    expect(await boite.lireOctets(a)).toBeDefined();
 
     await supprimerBrouillon(magasin, cle);
-    expect(await lireBrouillon(magasin, cle, () => '')).toBeNull();
-    expect(await magasin.listerOctets()).toEqual([]);
+    expect(await lireBrouillon(magasin, cle, outils)).toBeNull();
+  });
+
+  it('un brouillon d’avant (octets à part) passe ses photos dans la boîte d’envoi', async () => {
+    const { magasin, outils, cle } = await banc();
+    await magasin.ecrireOctets(`${cle}|p1`, octets(7));
+    await magasin.ecrire('brouillons', cle, {
+      champs: champsVides,
+      date: '2026-02-03',
+      photos: [
+        { nom: '', octets: `${cle}|p1` },
+        { nom: '', octets: `${cle}|perdu` },
+      ],
+    });
+    const repris = await lireBrouillon(magasin, cle, outils);
+    expect(repris?.photos.map((p) => [p.chemin, p.etat])).toEqual([
+      ['apercu:7', undefined],
+      [null, 'manquante'],
+    ]);
+    expect(repris?.photos[0]?.gardee?.locale).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import type { Api, Dossier } from '../../api';
+import type { Api, Dossier, Parametres } from '../../api';
 import { texteErreur } from '../../commun/texteErreur';
 import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
 import { useFeuille } from '../../commun/useFeuille';
@@ -37,7 +37,9 @@ type Props = {
   api: Api;
   afficherMessage: AfficherMessage;
   recherche: RechercheDossiers;
-  telechargerExcel(chemin: string): Promise<void>;
+  telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
+  /** ouvre le bilan du mois (bouton du premier niveau) */
+  ouvrirBilan?(): void;
 };
 
 /** Une ligne du niveau affiché : une carte de navigation ou un dossier. */
@@ -89,7 +91,13 @@ function lignesDuNiveau(recherche: RechercheDossiers, vue: VueDossiers | null): 
   }
 }
 
-export function OngletDossiers({ api, afficherMessage, recherche, telechargerExcel }: Props) {
+export function OngletDossiers({
+  api,
+  afficherMessage,
+  recherche,
+  telechargerExcel,
+  ouvrirBilan,
+}: Props) {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
   // Dans le navigateur, chaque niveau ouvert est une entrée de l'historique : Retour remonte
@@ -147,12 +155,16 @@ export function OngletDossiers({ api, afficherMessage, recherche, telechargerExc
   // En-tête passé comme élément (même type d'un rendu à l'autre) : le champ garde le focus
   const entete = (
     <View style={styles.entete}>
+      {ouvrirBilan && technicienChoisi === null && <BoutonBilan onTap={ouvrirBilan} />}
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} vue={vue} />
       <AvancementChargement />
       <Outils
         saisie={recherche.saisieRecherche}
         changer={recherche.changerRecherche}
         telechargerExcel={telechargerExcel}
+        technicien={technicienChoisi}
+        mois={moisChoisi}
+        q={recherche.rechercheAppliquee}
       />
       {technicienChoisi !== null && (
         <FilAriane
@@ -201,11 +213,35 @@ export function OngletDossiers({ api, afficherMessage, recherche, telechargerExc
 type PropsOutils = {
   saisie: string;
   changer(texte: string): void;
-  telechargerExcel(chemin: string): Promise<void>;
+  telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
+  technicien: string | null;
+  mois: string | null;
+  q: string;
 };
 
-/** Recherche et export : redessinés seulement quand le texte tapé change, pas à chaque liste. */
-const Outils = memo(function Outils({ saisie, changer, telechargerExcel }: PropsOutils) {
+/** Ce qu'exporte le bouton « Excel » : ce que montre le niveau (technicien, mois, recherche). */
+export function parametresExport(
+  technicien: string | null,
+  mois: string | null,
+  q: string,
+): Record<string, string> {
+  return {
+    ...(q.trim() && { q: q.trim() }),
+    ...(technicien !== null && { technicien }),
+    ...(technicien !== null && mois !== null && { mois }),
+  };
+}
+
+/** Recherche et export : redessinés seulement quand le texte tapé ou le niveau changent. */
+const Outils = memo(function Outils({
+  saisie,
+  changer,
+  telechargerExcel,
+  technicien,
+  mois,
+  q,
+}: PropsOutils) {
+  const parametres = parametresExport(technicien, mois, q);
   return (
     <View style={styles.outils}>
       <ChampTexte
@@ -217,7 +253,10 @@ const Outils = memo(function Outils({ saisie, changer, telechargerExcel }: Props
         accessibilityLabel="Rechercher"
         dense
       />
-      <TapScale onTap={() => void telechargerExcel('/api/export')} accessibilityLabel="Excel">
+      <TapScale
+        onTap={() => void telechargerExcel('/api/export', parametres)}
+        accessibilityLabel="Excel"
+      >
         <View style={styles.excel}>
           <Icon source="download" size={20} color={couleurs.blanc} />
           <Text style={styles.excelTexte}>Excel</Text>
@@ -227,8 +266,34 @@ const Outils = memo(function Outils({ saisie, changer, telechargerExcel }: Props
   );
 });
 
+/** « Bilan du mois » : en tête du premier niveau. */
+const BoutonBilan = memo(function BoutonBilan({ onTap }: { onTap(): void }) {
+  return (
+    <TapScale onTap={onTap} accessibilityLabel="Bilan du mois">
+      <View style={styles.bilan}>
+        <Icon source="calendar-month" size={20} color={couleurs.teal} />
+        <Text style={styles.bilanTexte}>Bilan du mois</Text>
+        <Icon source="chevron-right" size={20} color={couleurs.teal} />
+      </View>
+    </TapScale>
+  );
+});
+
 const styles = StyleSheet.create({
   entete: { gap: 14, marginBottom: 14 },
+  bilan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.bord,
+    backgroundColor: couleurs.blanc,
+  },
+  bilanTexte: { color: couleurs.teal, fontSize: 14, ...police(700) },
   outils: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   recherche: { flex: 1 },
   excel: {

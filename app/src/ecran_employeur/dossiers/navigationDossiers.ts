@@ -128,9 +128,11 @@ export function delaiEchelonne(index: number, pas: number, plafond: number): num
 }
 
 /** Deuxième ligne de la carte de l'employeur : date, heure, grille. */
-export function ligneDateDossier(d: Pick<Dossier, 'dateFr' | 'heure' | 'grille'>): string {
+export function ligneDateDossier(
+  d: Pick<Dossier, 'dateFr' | 'heure' | 'grille'> & { heureEstimee?: boolean },
+): string {
   let ligne = d.dateFr;
-  if (d.heure !== '') ligne += ' à ' + d.heure;
+  if (d.heure !== '') ligne += ' à ' + d.heure + (d.heureEstimee ? " (heure d'arrivée)" : '');
   if (d.grille !== '') ligne += ' — Grille ' + d.grille;
   return ligne;
 }

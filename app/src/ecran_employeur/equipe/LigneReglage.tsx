@@ -1,4 +1,4 @@
-// Ligne d'une grille ou d'un partenaire : icône, nom, compteur et suppression.
+// Ligne d'une grille ou d'un partenaire : icône, nom, compteur, prix (grilles) et suppression.
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -6,9 +6,18 @@ import { couleurs, police } from '../../theme';
 import { BoutonIcone } from '../../theme/BoutonIcone';
 import { couleursCartes } from '../../theme/couleurs';
 
-type Props = { icone: string; nom: string; detail: string; onSupprimer(): void };
+type Props = {
+  icone: string;
+  nom: string;
+  detail: string;
+  /** ligne de plus sous le compteur (prix d'une grille) */
+  complement?: string;
+  /** ouvre les prix de la grille */
+  onPrix?(): void;
+  onSupprimer(): void;
+};
 
-export function LigneReglage({ icone, nom, detail, onSupprimer }: Props) {
+export function LigneReglage({ icone, nom, detail, complement, onPrix, onSupprimer }: Props) {
   return (
     <View style={styles.ligne}>
       <Icon source={icone} size={22} color={couleurs.teal} />
@@ -17,7 +26,21 @@ export function LigneReglage({ icone, nom, detail, onSupprimer }: Props) {
           {nom}
         </Text>
         <Text style={styles.detail}>{detail}</Text>
+        {complement !== undefined && (
+          <Text style={styles.detail} numberOfLines={2}>
+            {complement}
+          </Text>
+        )}
       </View>
+      {onPrix && (
+        <BoutonIcone
+          icone="pencil-outline"
+          couleur={couleurs.teal}
+          libelle={`Prix de ${nom}`}
+          infoBulle="Prix"
+          onPress={onPrix}
+        />
+      )}
       <BoutonIcone
         icone="delete-outline"
         couleur={couleurs.erreurVive}

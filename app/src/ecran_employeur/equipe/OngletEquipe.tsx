@@ -19,13 +19,14 @@ import { LigneReglage } from './LigneReglage';
 import { delaiEchelonne } from '../dossiers/navigationDossiers';
 import { PanneauAjout } from './PanneauAjout';
 import type { AfficherMessage } from '../useBarreMessage';
-import { FormulaireStock } from './differes';
+import { FormulairePrix, FormulaireStock } from './differes';
+import { resumePrix } from './equipe';
 import { TEXTES_ACTIVITE, TEXTES_SUPPRESSION, type ActionsEquipe } from './useActionsEquipe';
 
 type Props = { api: Api; afficherMessage: AfficherMessage; actions: ActionsEquipe };
 
 export function OngletEquipe({ api, afficherMessage, actions }: Props) {
-  const { saisies, saisir, ajouter, suppression, stock } = actions;
+  const { saisies, saisir, ajouter, suppression, stock, prix } = actions;
   const { techniciens, recharger: rechargerTechniciens } = useTechniciens(api);
   const actifs = techniciensActifs(techniciens);
   const desactives = techniciens.filter((t) => t.actif === false);
@@ -100,6 +101,8 @@ export function OngletEquipe({ api, afficherMessage, actions }: Props) {
                 icone="view-grid-outline"
                 nom={texteJson(g, 'nom')}
                 detail={`${compteJson(g, 'nbDossiers')} dossier(s)`}
+                complement={resumePrix(g)}
+                onPrix={() => actions.ouvrirPrix(g)}
                 onSupprimer={() => actions.demanderSuppression('grille', g)}
               />
             ))
@@ -160,6 +163,16 @@ export function OngletEquipe({ api, afficherMessage, actions }: Props) {
           technicien={stock.sujet}
           visible={stock.visible}
           onFermer={() => actions.fermerStock(stock.ouverture)}
+          afficherMessage={afficherMessage}
+        />
+      )}
+      {prix && (
+        <FormulairePrix
+          key={prix.ouverture}
+          api={api}
+          grille={prix.sujet}
+          visible={prix.visible}
+          onFermer={() => actions.fermerPrix(prix.ouverture)}
           afficherMessage={afficherMessage}
         />
       )}

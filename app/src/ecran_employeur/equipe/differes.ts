@@ -5,3 +5,8 @@ export const FormulaireStock = differe(
   () => import('./FormulaireStock').then((m) => m.FormulaireStock),
   { genre: 'superpose' },
 );
+
+export const FormulairePrix = differe(
+  () => import('./FormulairePrix').then((m) => m.FormulairePrix),
+  { genre: 'superpose' },
+);

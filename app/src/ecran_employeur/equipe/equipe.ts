@@ -1,5 +1,13 @@
 // Règles de l'onglet « Équipe » et du formulaire de stock (fonctions pures).
-import { texteJson, type ObjetJson } from '../../api';
+import {
+  formaterMontant,
+  lireMontant,
+  MODELES,
+  prixGrille,
+  texteJson,
+  type ObjetJson,
+  type PrixGrille,
+} from '../../api';
 import { couleursStock } from '../../theme/couleurs';
 
 export type Fiche = ObjetJson;
@@ -47,4 +55,37 @@ export function messageAjout(genre: Ajout, reponse: Fiche, nomSaisi: string): st
 /** Code d'accès espacé pour la lecture : 4821 → « 4 8 2 1 ». */
 export function codeEspace(code: string): string {
   return Array.from(code).join(' ');
+}
+
+/** Résumé des prix d'une grille : « RACC 45,50 € · PLP 30 € », ou « Sans prix ». */
+export function resumePrix(grille: Fiche): string {
+  const prix = prixGrille(grille, MODELES);
+  const poses = MODELES.filter((m) => prix[m] !== null).map(
+    (m) => `${m} ${formaterMontant(prix[m]!)} €`,
+  );
+  return poses.length ? poses.join(' · ') : 'Sans prix';
+}
+
+/** Texte de chaque champ à l'ouverture : le prix écrit à la française, vide sans prix. */
+export function saisiesPrix(grille: Fiche): Record<string, string> {
+  const prix = prixGrille(grille, MODELES);
+  return Object.fromEntries(
+    MODELES.map((m) => [m, prix[m] === null ? '' : formaterMontant(prix[m]!)]),
+  );
+}
+
+/**
+ * Prix saisis lus par le lecteur de montants : vide → pas de prix ; illisible ou négatif → le
+ * modèle en faute, rien n'est envoyé.
+ */
+export function lirePrix(
+  saisies: Record<string, string>,
+): { prix: PrixGrille } | { faute: string } {
+  const prix: PrixGrille = {};
+  for (const m of MODELES) {
+    const v = lireMontant(saisies[m] ?? '');
+    if ((saisies[m] ?? '').trim() !== '' && (v === null || v < 0)) return { faute: m };
+    prix[m] = v;
+  }
+  return { prix };
 }

@@ -95,6 +95,7 @@ export function useActionsEquipe(api: Api, afficherMessage: AfficherMessage) {
       (reponse) => afficherMessage(messageActivite(reponse, actif)),
     );
   }
+  const prix = useFeuille<Fiche>();
 
   function saisir(genre: Ajout, texte: string) {
     setSaisies((s) => ({ ...s, [genre]: texte }));
@@ -147,6 +148,9 @@ export function useActionsEquipe(api: Api, afficherMessage: AfficherMessage) {
     stock: stock.feuille,
     ouvrirStock: stock.ouvrir,
     fermerStock: stock.fermer,
+    prix: prix.feuille,
+    ouvrirPrix: prix.ouvrir,
+    fermerPrix: prix.fermer,
   };
 }
 

@@ -1,10 +1,10 @@
 // Fiche d'un véhicule dans la feuille du bas : modèle, plaque, technicien, remarque et photo.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import type { Api, Technicien, Vehicule } from '../../api';
-import { choisirPhotos, prendrePhoto } from '../../commun/choixImages';
+import { choisirAPreparer, prendreAPreparer, type APreparer } from '../../commun/choixImages';
 import { BoutonPlein, ChampTexte, couleurs, police } from '../../theme';
 import { BoutonContour } from '../../theme/BoutonContour';
 import { FeuilleBas } from '../../theme/FeuilleBas';
@@ -18,6 +18,8 @@ import {
   saisieDepuisVehicule,
   type SaisieVehicule,
 } from './vehicules';
+
+export const MESSAGE_PHOTO_VEHICULE = 'Photo illisible : choisissez-en une autre.';
 
 type Props = {
   api: Pick<Api, 'enregistrerVehicule'>;
@@ -40,14 +42,49 @@ export function FormulaireVehicule(props: Props) {
   const { enCours, envoyer } = useEnvoiFeuille({ onFermer, afficherMessage });
   const maj = (m: Partial<SaisieVehicule>) => setSaisie((s) => ({ ...s, ...m }));
 
-  async function choisirImage(source: () => Promise<string[]>) {
+  // Photo choisie : « Photo en préparation… » aussitôt, et l'enregistrement l'attend
+  const [prepare, setPrepare] = useState(false);
+  const preparation = useRef<Promise<boolean> | null>(null);
+  const courante = useRef(saisie);
+  useLayoutEffect(() => {
+    courante.current = saisie;
+  });
+
+  async function choisirImage(source: () => Promise<APreparer[]>) {
     // Sélecteur annulé ou en échec : le formulaire reste tel quel
-    const [chemin] = await source().catch(() => [] as string[]);
-    if (chemin) maj({ photo: chemin });
+    const [prep] = await source().catch(() => [] as APreparer[]);
+    if (!prep) return;
+    setPrepare(true);
+    const attente = prep().then(
+      (chemin) => {
+        // lue aussitôt par un enregistrement qui l'attendait, avant le prochain rendu
+        courante.current = { ...courante.current, photo: chemin };
+        maj({ photo: chemin });
+        return true;
+      },
+      () => {
+        afficherMessage(MESSAGE_PHOTO_VEHICULE, true);
+        return false;
+      },
+    );
+    preparation.current = attente;
+    await attente;
+    if (preparation.current === attente) {
+      preparation.current = null;
+      setPrepare(false);
+    }
   }
 
-  function enregistrer() {
-    const r = ficheVehicule(vehicule, saisie);
+  const [attend, setAttend] = useState(false);
+  async function enregistrer() {
+    if (attend) return;
+    if (preparation.current) {
+      setAttend(true);
+      const prete = await preparation.current;
+      setAttend(false);
+      if (!prete) return;
+    }
+    const r = ficheVehicule(vehicule, courante.current);
     if ('erreur' in r) {
       afficherMessage(r.erreur, true);
       return;
@@ -99,24 +136,31 @@ export function FormulaireVehicule(props: Props) {
         <BoutonContour
           libelle="Photo"
           icone="camera-outline"
-          onPress={() => void choisirImage(() => prendrePhoto(null))}
+          onPress={() => void choisirImage(() => prendreAPreparer(null))}
         />
         <BoutonContour
           libelle="Galerie"
           icone="image-outline"
-          onPress={() => void choisirImage(() => choisirPhotos(1, null))}
+          onPress={() => void choisirImage(() => choisirAPreparer(1, null))}
         />
       </View>
-      {saisie.photo !== null && (
+      {prepare ? (
         <View style={styles.choisie}>
-          <Icon source="check-circle" size={18} color={couleurs.succes} />
-          <Text style={styles.choisieTexte}>Photo sélectionnée</Text>
+          <ActivityIndicator size={16} color={couleurs.teal} />
+          <Text style={styles.choisieTexte}>Photo en préparation…</Text>
         </View>
+      ) : (
+        saisie.photo !== null && (
+          <View style={styles.choisie}>
+            <Icon source="check-circle" size={18} color={couleurs.succes} />
+            <Text style={styles.choisieTexte}>Photo sélectionnée</Text>
+          </View>
+        )
       )}
       <BoutonPlein
         libelle="Enregistrer"
-        onPress={enregistrer}
-        enCours={enCours}
+        onPress={() => void enregistrer()}
+        enCours={enCours || attend}
         style={styles.enregistrer}
       />
     </FeuilleBas>

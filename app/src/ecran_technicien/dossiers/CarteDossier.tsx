@@ -26,7 +26,11 @@ export const CarteDossier = memo(function CarteDossier({ dossier: d, onCorriger 
       <View style={carte.entete}>
         {icone && <Image source={icone} style={styles.icone} accessibilityIgnoresInvertColors />}
         <Text style={styles.date}>{d.dateFr}</Text>
-        {d.heure !== '' && <Text style={styles.heure}>{d.heure}</Text>}
+        {d.heure !== '' && (
+          <Text style={styles.heure}>
+            {d.heureEstimee ? `${d.heure} · heure d'arrivée` : d.heure}
+          </Text>
+        )}
         <View style={styles.ressort} />
         {d.numero !== '' && <Text style={carte.numero}>{d.numero}</Text>}
       </View>

@@ -12,6 +12,11 @@ import type { ElementBoite } from '../../requetes/boiteEnvoi/types';
 import { couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
 
+const heureLocale = (instant: number) => {
+  const t = new Date(instant);
+  return `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+};
+
 type Props = {
   element: ElementBoite;
   etat: EtatAffiche;
@@ -39,6 +44,8 @@ export const CarteEnAttente = memo(function CarteEnAttente(props: Props) {
     >
       <View style={carte.entete}>
         <Text style={styles.date}>{d.dateFr}</Text>
+        {/* Heure de la saisie à l'horloge de l'appareil : le serveur la recalera */}
+        <Text style={styles.heure}>{heureLocale(element.saisiLe)}</Text>
         <View style={styles.ressort} />
         {d.numero !== '' && <Text style={styles.numero}>{d.numero}</Text>}
       </View>
@@ -76,6 +83,7 @@ const styles = StyleSheet.create({
   carteAttente: { backgroundColor: couleurs.cyanFond, borderColor: couleurs.cyanPale },
   carteRefusee: { backgroundColor: couleurs.erreurFond, borderColor: couleurs.erreurVive },
   date: { color: couleurs.texte, fontSize: 15, ...police(700) },
+  heure: { color: couleurs.texteSecondaire, fontSize: 12, ...police(500) },
   ressort: { flex: 1 },
   numero: { color: couleurs.teal, fontSize: 14, fontVariant: ['tabular-nums'], ...police(700) },
   grille: { color: couleurs.texteDoux, fontSize: 13, ...police(600) },

@@ -27,6 +27,24 @@ const PHOTOS = 'p|';
 
 const rangDe = (rang: number) => String(Math.max(0, Math.floor(rang))).padStart(16, '0');
 
+/** Une photo citée par un dossier déposé n'a pas ses octets sur l'appareil. */
+export class PhotoManquante extends Error {
+  constructor() {
+    super('Photo manquante : retirez-la ou remplacez-la avant d’enregistrer.');
+    this.name = 'PhotoManquante';
+  }
+}
+
+// Octets sans dossier ni brouillon : laissés ce temps-là (un formulaire ouvert dans un autre
+// onglet vient peut-être de les garder), puis effacés
+export const GRACE_ORPHELINES_MS = 15 * 60_000;
+
+// La clé d'une photo commence par l'instant où elle a été gardée (base 36, puis un point)
+const gardeeLe = (cle: string): number => {
+  const m = /^([0-9a-z]+)\./.exec(cle);
+  return m ? parseInt(m[1]!, 36) : 0;
+};
+
 export function creerBoite(options: OptionsBoite) {
   const { magasin, espace } = options;
   const horloge = options.horloge ?? Date.now;
@@ -43,13 +61,26 @@ export function creerBoite(options: OptionsBoite) {
     return (await lister()).find((e) => e.id === id);
   }
 
+  /** Refuse une saisie dont une photo à envoyer n'a plus ses octets sur l'appareil. */
+  async function verifierOctets(saisie: Saisie): Promise<void> {
+    const aEnvoyer = saisie.photos.filter((p) => p.locale && p.nom === '');
+    if (aEnvoyer.length === 0) return;
+    const presents = new Set(await magasin.listerOctets(`${espace}${PHOTOS}`));
+    if (aEnvoyer.some((p) => !presents.has(cleOctets(p.cle)))) throw new PhotoManquante();
+  }
+
   return {
     lister,
     lire,
 
     /** Garde les octets d'une photo dès qu'elle est ajoutée au formulaire. */
     async garderPhoto(donnees: Octets, fichier: string): Promise<PhotoBoite> {
-      const photo: PhotoBoite = { cle: nouvelId(), nom: '', locale: true, fichier };
+      const photo: PhotoBoite = {
+        cle: `${horloge().toString(36)}.${nouvelId()}`,
+        nom: '',
+        locale: true,
+        fichier,
+      };
       await magasin.ecrireOctets(cleOctets(photo.cle), donnees);
       return photo;
     },
@@ -66,6 +97,7 @@ export function creerBoite(options: OptionsBoite) {
     /** Dépose un dossier saisi ; une seule écriture : il est dans la boîte, ou rien n'a changé. */
     async deposer(saisie: Saisie): Promise<ElementBoite> {
       return avecVerrou(ECRITURE, async () => {
+        await verifierOctets(saisie);
         const saisiLe = horloge();
         // Après le dernier déposé, même dans la même milliseconde ou l'horloge reculée
         const dernier = (await lister()).at(-1)?.rang ?? 0;
@@ -96,6 +128,7 @@ export function creerBoite(options: OptionsBoite) {
       return avecVerrou(ECRITURE, async () => {
         const avant = await lire(id);
         if (!avant) return undefined;
+        await verifierOctets(saisie);
         // Les noms déjà reçus du serveur restent : la photo ne repart pas
         const noms = new Map(avant.photos.map((p) => [p.cle, p.nom]));
         const photos = saisie.photos.map((p) =>
@@ -155,6 +188,27 @@ export function creerBoite(options: OptionsBoite) {
         for (const p of element.photos)
           if (p.locale) await magasin.supprimerOctets(cleOctets(p.cle));
         return true;
+      });
+    },
+
+    /**
+     * Efface les octets de photos que nul dossier déposé ni `gardees` (les photos des brouillons)
+     * ne cite, une fois passée la grâce ; rend le nombre effacé.
+     */
+    async balayer(gardees: ReadonlySet<string>, grace = GRACE_ORPHELINES_MS): Promise<number> {
+      return avecVerrou(ECRITURE, async () => {
+        const citees = new Set(gardees);
+        for (const e of await lister()) for (const p of e.photos) citees.add(p.cle);
+        const limite = horloge() - grace;
+        const prefixe = `${espace}${PHOTOS}`;
+        let n = 0;
+        for (const cle of await magasin.listerOctets(prefixe)) {
+          const photo = cle.slice(prefixe.length);
+          if (citees.has(photo) || gardeeLe(photo) > limite) continue;
+          await magasin.supprimerOctets(cle);
+          n += 1;
+        }
+        return n;
       });
     },
 

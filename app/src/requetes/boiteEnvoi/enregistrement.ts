@@ -2,6 +2,7 @@
 // aussitôt si le réseau le permet. Le formulaire sait ensuite quoi dire : envoyé, gardé sur
 // l'appareil, refusé par le serveur (texte du serveur), ou plus de place sur l'appareil.
 import { estErreurQuota } from '../../appareil/erreurs';
+import { PhotoManquante } from './boite';
 import type { InstanceBoite } from './instance';
 import type { ElementBoite, Saisie } from './types';
 
@@ -10,7 +11,8 @@ export type IssueEnregistrement =
   | { readonly type: 'envoye'; readonly avertissement?: string }
   | { readonly type: 'depose'; readonly avertissement?: string }
   | { readonly type: 'refuse'; readonly message: string; readonly id: string }
-  | { readonly type: 'quota' };
+  | { readonly type: 'quota' }
+  | { readonly type: 'manquante'; readonly message: string };
 
 /** Temps laissé à l'envoi immédiat avant de dire « enregistré sur l'appareil ». */
 export const ATTENTE_ENVOI_IMMEDIAT_MS = 6_000;
@@ -37,6 +39,7 @@ export async function enregistrerDansBoite(
     element ??= await instance.boite.deposer(saisie);
   } catch (e) {
     if (estErreurQuota(e)) return { type: 'quota' };
+    if (e instanceof PhotoManquante) return { type: 'manquante', message: e.message };
     throw e;
   }
   const { avertissement } = await options

@@ -47,6 +47,13 @@ export interface OptionsExpediteur {
 
 export type Expediteur = ReturnType<typeof creerExpediteur>;
 
+// Textes des refus d'une heure de saisie hors plage, qu'un serveur d'avant renvoyait
+const REFUS_HEURE = ['L’heure de saisie est dans le futur', 'Saisie de plus de 30 jours'];
+
+function refusPourLHeure(e: ElementBoite): boolean {
+  return e.etat === 'refuse' && REFUS_HEURE.some((t) => e.erreur.startsWith(t));
+}
+
 // Verrou tenu par un autre onglet : on repasse un peu plus tard
 const ATTENTE_VERROU_MS = 3_000;
 
@@ -61,6 +68,7 @@ export function creerExpediteur(options: OptionsExpediteur) {
   let encore = false;
   let arrete = false;
   let minuterie: ReturnType<typeof setTimeout> | null = null;
+  const relances = new Set<string>();
 
   const changer = (modif: Partial<EtatExpediteur>) => {
     etat = { ...etat, ...modif };
@@ -155,7 +163,16 @@ export function creerExpediteur(options: OptionsExpediteur) {
   async function passage(): Promise<void> {
     for (;;) {
       if (arrete || etat.pause || minuterie !== null) return;
-      const suivant = (await boite.lister()).find((e) => e.etat === 'attente');
+      let elements = await boite.lister();
+      // Refusé autrefois pour sa seule heure de saisie : le serveur le reçoit désormais (une fois
+      // par session, qu'un serveur d'avant ne le fasse pas tourner en rond)
+      const aRelancer = elements.filter((e) => refusPourLHeure(e) && !relances.has(e.id));
+      for (const e of aRelancer) {
+        relances.add(e.id);
+        await boite.mettreAJour(e, { etat: 'attente', erreur: '' });
+      }
+      if (aRelancer.length > 0) elements = await boite.lister();
+      const suivant = elements.find((e) => e.etat === 'attente');
       if (!suivant) return;
       changer({ enCours: suivant.id });
       let issue: Issue;

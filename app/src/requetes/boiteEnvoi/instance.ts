@@ -2,6 +2,7 @@
 // la session ; ce qu'elle contient est relu après chaque changement (et quand un autre onglet en
 // annonce un), pour les écrans abonnés.
 import type { Api } from '../../api/api';
+import { photosDesBrouillons } from '../../appareil/brouillons';
 import { demenagerEspace } from '../../appareil/demenagement';
 import { espaceAppareil, espaceTitulaire } from '../../appareil/espace';
 import type { MagasinAppareil } from '../../appareil/types';
@@ -98,6 +99,13 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
     return lecture;
   };
 
+  // Octets de photos que plus rien ne cite (formulaire abandonné, photo remplacée) : effacés au
+  // démarrage et après chaque envoi ; un échec attend le suivant
+  const balayer = () =>
+    void photosDesBrouillons(magasin, espace)
+      .then((gardees) => boite.balayer(gardees))
+      .catch(() => undefined);
+
   const expediteur = creerExpediteur({
     boite,
     api,
@@ -105,14 +113,17 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
     surChangement: () => void relire(),
     surEnvoye: (e) => {
       for (const r of [...envoyes]) r(e);
+      balayer();
     },
   });
   instantane = { elements, expediteur: expediteur.etat(), lue };
   if (canal) canal.onmessage = () => void relire(false);
 
+  // Rien ne lit ni ne balaie la boîte avant la fin du déménagement
   void demenagement.then(() => {
     void relire(false);
     void expediteur.declencher('demarrage');
+    balayer();
   });
 
   return {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Animated, Text } from 'react-native';
+import { Animated, AppState, Text, type AppStateStatus } from 'react-native';
 
-import { FadeSlideIn, TapScale } from '..';
+import { FadeSlideIn, LoadingDots, Pulse, TapScale } from '..';
 
 describe('FadeSlideIn', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -94,4 +94,59 @@ describe('TapScale', () => {
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
     expect(ordre).toEqual(['haptique', 'action']);
   });
+});
+
+describe('boucles sans fin', () => {
+  // Horloge factice : on observe ses départs et ses arrêts
+  function espionnerBoucle() {
+    const start = jest.fn();
+    const stop = jest.fn();
+    const espion = jest
+      .spyOn(Animated, 'loop')
+      .mockImplementation(() => ({ start, stop, reset: jest.fn() }));
+    const ecouteurs: ((etat: AppStateStatus) => void)[] = [];
+    const ecoute = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, rappel) => {
+      ecouteurs.push(rappel);
+      return { remove: () => ecouteurs.splice(ecouteurs.indexOf(rappel), 1) };
+    });
+    const passer = (etat: AppStateStatus) => {
+      Object.defineProperty(AppState, 'currentState', { value: etat, configurable: true });
+      act(() => ecouteurs.forEach((e) => e(etat)));
+    };
+    const restaurer = () => {
+      passer('active');
+      espion.mockRestore();
+      ecoute.mockRestore();
+    };
+    return { start, stop, passer, restaurer };
+  }
+
+  it.each([
+    [
+      'Pulse',
+      () => (
+        <Pulse min={0.85} max={1.1} periode={1600}>
+          <Text>pastille</Text>
+        </Pulse>
+      ),
+    ],
+    ['LoadingDots', () => <LoadingDots couleur="#FFFFFF" taille={6} />],
+  ])(
+    "%s s'arrête en arrière-plan et repart au retour, et s'arrête une fois retiré",
+    (_, element) => {
+      const b = espionnerBoucle();
+      const { unmount } = render(element());
+      expect(b.start).toHaveBeenCalledTimes(1);
+      b.passer('background');
+      expect(b.stop).toHaveBeenCalledTimes(1);
+      // Inactive (centre de notifications, appel entrant) : l'écran reste visible, l'effet aussi
+      b.passer('inactive');
+      expect(b.start).toHaveBeenCalledTimes(2);
+      b.passer('active');
+      expect(b.start).toHaveBeenCalledTimes(2);
+      unmount();
+      expect(b.stop).toHaveBeenCalledTimes(2);
+      b.restaurer();
+    },
+  );
 });

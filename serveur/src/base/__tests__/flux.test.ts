@@ -3,8 +3,9 @@
 import { appliquerMigrations, ouvrirBase } from '..';
 import { migrations } from '../migrations';
 import { pageChangements } from '../../depots/changements';
-import { creerDossier, type ChampsDossier } from '../../depots/dossiers';
+import type { ChampsDossier } from '../../depots/dossiers';
 import { ajouterGrille, ajouterTechnicien, listerGrilles } from '../../depots/equipe';
+import { insererDossierAncien } from '../../test/outils';
 
 const champs = (grille: string, date: string): ChampsDossier => ({
   date,
@@ -33,7 +34,7 @@ describe('migration du flux', () => {
       ['Aérien', '2025-01-02'],
       ['Souterrain', '2025-02-01'],
     ]) {
-      creerDossier(db, t.id, champs(g, d), { maintenant: 1, heuresCorrection: 48 });
+      insererDossierAncien(db, t.id, champs(g, d), 1);
     }
     appliquerMigrations(db, migrations);
 
@@ -59,7 +60,7 @@ describe('migration du flux', () => {
     );
     expect(page.total).toBe(3);
     expect(page.lignes.dossiers).toHaveLength(3);
-    expect(page.lignes.grilles).toEqual(listerGrilles(db));
+    expect(page.lignes.grilles).toEqual(listerGrilles(db, true));
     expect(page.lignes.techniciens).toEqual([expect.objectContaining({ nbDossiers: 3 })]);
   });
 });

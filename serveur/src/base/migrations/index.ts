@@ -7,7 +7,10 @@ import { migration010 } from './010_idempotence_empreinte';
 import { migration011 } from './011_flux_changements';
 import { migration012 } from './012_cles_definitives';
 import { migration020 } from './020_appareils';
+import { migration021 } from './021_heure_estimee';
+import { migration022 } from './022_prix_grilles';
 import { migration023 } from './023_depart_demo';
+import { migration024 } from './024_index_recherche';
 
 export interface Migration {
   version: number;
@@ -24,5 +27,8 @@ export const migrations: Migration[] = [
   migration011,
   migration012,
   migration020,
+  migration021,
+  migration022,
   migration023,
+  migration024,
 ];

@@ -7,7 +7,7 @@ import { creerDossier } from '../../depots/dossiers';
 import { ajouterGrille, ajouterTechnicien } from '../../depots/equipe';
 import { ajouterMouvement } from '../../depots/paie';
 import { creerVehicule } from '../../depots/vehicules';
-import { fichiersNommes } from '../../fichiers/menage';
+import { lotsFichiersNommes } from '../../depots/fichiersCites';
 import { construireTest, type Banc } from '../../test/outils';
 import { aDesDonneesDemo, retirerDemo } from '../retrait';
 
@@ -118,8 +118,9 @@ it('retire la démo et rien d’autre ; un technicien de la démo qui a servi re
   // Plus un fichier de trop ni de moins : chaque fichier restant est cité par une ligne
   const restants = fichiers();
   expect(bilan.fichiers).toBeGreaterThan(0);
-  expect(restants.every((f) => fichiersNommes(db).has(f))).toBe(true);
-  expect([...fichiersNommes(db)].filter((n) => n).every((n) => restants.includes(n))).toBe(true);
+  const nommes = new Set([...lotsFichiersNommes(db)].flat());
+  expect(restants.every((f) => nommes.has(f))).toBe(true);
+  expect([...nommes].filter((n) => n).every((n) => restants.includes(n))).toBe(true);
   // Une seconde fois : plus rien de la démo
   expect(aDesDonneesDemo(db)).toBe(false);
 });

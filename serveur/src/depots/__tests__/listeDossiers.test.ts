@@ -12,6 +12,7 @@ import {
 import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
+import { insererDossierAncien } from '../../test/outils';
 
 const HEURE = 3_600_000;
 const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
@@ -69,7 +70,7 @@ describe('liste des dossiers en JSON', () => {
   ] as const)('%s', (_cas, qui, q, ecoule) => {
     const { db, elodie, karim } = base();
     const filtre = { technicienId: qui === null ? null : { elodie, karim }[qui], q };
-    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48).map((d) =>
+    const attendu = listerDossiers(db, filtre, DEBUT + ecoule, 48, qui === null).map((d) =>
       qui === null ? vuEmployeur(d) : d,
     );
     const { corps } = listerDossiersJson(db, filtre, DEBUT + ecoule, qui === null ? null : 48);
@@ -101,7 +102,7 @@ describe('liste des dossiers en JSON', () => {
 
   it('le JSON gardé pour l’employeur suit corrections, nom du technicien et anciennes bases', () => {
     const sansHeures = (db: ReturnType<typeof ouvrirBase>) =>
-      listerDossiers(db, { technicienId: null }, DEBUT, 48).map(vuEmployeur);
+      listerDossiers(db, { technicienId: null }, DEBUT, 48, true).map(vuEmployeur);
     const employeur = (db: ReturnType<typeof ouvrirBase>) =>
       lire(listerDossiersJson(db, { technicienId: null }, DEBUT, null).corps);
 
@@ -124,9 +125,11 @@ describe('liste des dossiers en JSON', () => {
     const t = ancienne
       .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
       .run('Karim', cleNom('Karim')).lastInsertRowid;
-    creerDossier(ancienne, String(t), champs({}), { maintenant: DEBUT, heuresCorrection: 48 });
+    insererDossierAncien(ancienne, String(t), champs({}), DEBUT);
     appliquerMigrations(ancienne, migrations);
-    expect(employeur(ancienne)).toEqual(sansHeures(ancienne));
+    // Le JSON d'avant les prix n'est pas récrit : « montant » absent, lu null par l'appli
+    expect(employeur(ancienne)[0]).not.toHaveProperty('montant');
+    expect(employeur(ancienne).map((d) => ({ ...d, montant: null }))).toEqual(sansHeures(ancienne));
     expect(employeur(ancienne)).toHaveLength(1);
     ancienne.close();
   });
@@ -149,7 +152,7 @@ describe('liste des dossiers en JSON', () => {
       ] as const) {
         for (const q of [undefined, 'raccordement', 'zzz']) {
           const filtre = { technicienId, q };
-          const attendu = listerDossiers(db, filtre, instant, 48).map((d) =>
+          const attendu = listerDossiers(db, filtre, instant, 48, heures === null).map((d) =>
             heures === null ? vuEmployeur(d) : d,
           );
           let jusqua = 0;

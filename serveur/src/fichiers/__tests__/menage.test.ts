@@ -8,6 +8,7 @@ import {
   nettoyerFichiersOrphelins,
   nettoyerPhotosAbandonnees,
 } from '../menage';
+import { Releve } from '../../depots/fichiersCites';
 
 describe('nettoyerPhotosAbandonnees', () => {
   let b: Banc;
@@ -92,11 +93,46 @@ describe('nettoyerFichiersOrphelins', () => {
       const recent = poser('photos', nom('f'), 60_000);
       const inacheve = poser('photos', '.envoi-0123.tmp', vieux);
 
-      expect(nettoyerFichiersOrphelins(b.ctx, Date.now())).toBe(2);
+      expect(await nettoyerFichiersOrphelins(b.ctx, Date.now())).toBe(2);
       const restants = [...readdirSync(dossier('photos')), ...readdirSync(dossier('documents'))];
       expect(restants.sort()).toEqual([notee, citee, vehicule, document, recent].sort());
       expect(restants).not.toContain(orphelin);
       expect(restants).not.toContain(inacheve);
+    } finally {
+      await b.fermer();
+    }
+  });
+});
+
+describe('relevé des noms cités', () => {
+  it('un dossier enregistré pendant le relevé protège ses photos', async () => {
+    const b = await construireTest();
+    try {
+      const db = b.ctx.db;
+      const { id } = b.creerTechnicien('Karim');
+      const photo = (n: string) => {
+        db.prepare(
+          "INSERT INTO photos (nom, technicien_id, type, taille, cree_le) VALUES (?, ?, 'image/jpeg', 1, 0)",
+        ).run(n, id);
+        return n;
+      };
+      const [avant, pendant, seule] = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
+      const dossier = (noms: string[]) =>
+        db
+          .prepare(
+            "INSERT INTO dossiers (technicien_id, date, heure, photos, cree_le) VALUES (?, '2025-03-07', '10:00', ?, 0)",
+          )
+          .run(id, JSON.stringify(noms));
+      dossier([avant]);
+      const releve = new Releve(db);
+      try {
+        for (let p = releve.remplir(); !p.next().done;);
+        dossier([pendant]);
+        expect([...releve.photosAbandonnees(1)].flat()).toEqual([seule]);
+        expect(releve.nonCites([avant, pendant, seule, 'd.jpg'])).toEqual(['d.jpg']);
+      } finally {
+        releve.fermer();
+      }
     } finally {
       await b.fermer();
     }

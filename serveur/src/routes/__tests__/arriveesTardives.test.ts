@@ -7,7 +7,7 @@ import { migrations } from '../../base/migrations';
 import { cleNom } from '../../base/textes';
 import { creerDossier, empreinteChamps, type ChampsDossier } from '../../depots/dossiers';
 import { faireLeMenage } from '../../fichiers/menage';
-import { instantDe } from '../../temps';
+import { heureDe, instantDe, jourDe } from '../../temps';
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 
 const MINUTE = 60_000;
@@ -128,14 +128,32 @@ describe('arrivées tardives', () => {
   });
 
   it.each([
-    ['dans le futur au-delà de 5 minutes', 6 * MINUTE, /futur/],
-    ['de plus de 30 jours', -31 * JOUR, /30 jours/],
-  ])('refuse une saisie %s (400, en français)', async (_cas, ecart, message) => {
-    const r = await creer({ saisiLe: instant + ecart });
-    expect(r.statusCode).toBe(400);
-    expect(r.json().erreur).toMatch(message);
-    expect(await lister()).toHaveLength(0);
-  });
+    // [cas, instant de saisie reçu moins l'arrivée (horloge recalée), heure estimée]
+    ['5 minutes dans le futur', 5 * MINUTE, false],
+    ['30 jours avant', -30 * JOUR, false],
+    ['dans le futur au-delà de 5 minutes', 6 * MINUTE, true],
+    ['de plus de 30 jours', -31 * JOUR, true],
+    ['à l’époque zéro', -SAISIE, true],
+  ])(
+    'une saisie %s est reçue (201) ; hors de la plage, à l’heure de l’arrivée',
+    async (_cas, ecart, estimee) => {
+      const r = await creer({ date: undefined, saisiLe: instant + ecart, envoyeLe: instant });
+      expect(r.statusCode).toBe(201);
+      const attendu = estimee ? instant : instant + ecart;
+      expect(r.json()).toMatchObject({
+        heure: heureDe(attendu, 'Europe/Paris'),
+        date: jourDe(attendu, 'Europe/Paris'),
+      });
+      // Même marque (posée seulement quand elle vaut) dans la réponse, la liste du technicien
+      // et le JSON gardé pour l'employeur et le flux
+      const gardes = [
+        r.json(),
+        (await lister())[0],
+        JSON.parse(String(b.ctx.db.prepare('SELECT liste_json FROM dossiers').pluck().get())),
+      ];
+      for (const d of gardes) expect(d.heureEstimee).toBe(estimee ? true : undefined);
+    },
+  );
 
   it('une photo renvoyée sous sa clé rend le même nom et ne laisse qu’un fichier', async () => {
     const nom = await envoyerPhoto('photo-1');

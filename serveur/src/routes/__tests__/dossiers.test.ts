@@ -2,6 +2,7 @@
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 import { aujourdhui } from '../../depots/jours';
 import { instantDe } from '../../temps';
+import { ajouterPartenaire } from '../../depots/equipe';
 
 const HEURE = 3_600_000;
 
@@ -362,4 +363,41 @@ describe('dossiers', () => {
       expect((await b.app.inject({ url: `/photos/${c}` })).statusCode).toBe(200);
     });
   });
+});
+
+describe('partenaire obligatoire', () => {
+  const MESSAGE = 'Partenaire obligatoire : choisissez un partenaire.';
+  const corps = (partenaire: string) => ({ ...dossier({ partenaire }), photos: undefined });
+
+  it.each([
+    // [réglage, partenaires existants, partenaire envoyé, statut attendu]
+    [true, ['Axione'], '', 400],
+    [true, ['Axione'], '   ', 400],
+    [true, ['Axione'], 'Axione', 201],
+    [true, [], '', 201],
+    [false, ['Axione'], '', 201],
+  ])(
+    'réglage %s, partenaires %j, envoyé « %s » : %i, en création comme en correction',
+    async (exige, partenaires, partenaire, statut) => {
+      const b = await construireTest({ config: { partenaireObligatoire: exige } });
+      try {
+        const karim = b.creerTechnicien('Karim Benali');
+        for (const p of partenaires) ajouterPartenaire(b.ctx.db, p);
+        const envoi = (method: 'POST' | 'PUT', url: string, p: string) =>
+          b.app.inject({ method, url, headers: { 'x-acces': karim.code }, payload: corps(p) });
+        const r = await envoi('POST', '/api/dossiers', partenaire);
+        expect(r.statusCode).toBe(statut);
+        if (statut === 400) {
+          expect(r.json().erreur).toBe(MESSAGE);
+          // Refusé, il se corrige : avec un partenaire, il passe
+          expect((await envoi('POST', '/api/dossiers', 'Axione')).statusCode).toBe(201);
+        }
+        const cree = await envoi('POST', '/api/dossiers', 'Axione');
+        const correction = await envoi('PUT', `/api/dossiers/${cree.json().id}`, partenaire);
+        expect(correction.statusCode).toBe(statut === 201 ? 200 : 400);
+      } finally {
+        b.fermer();
+      }
+    },
+  );
 });

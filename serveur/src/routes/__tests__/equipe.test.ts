@@ -56,7 +56,7 @@ describe('équipe', () => {
         payload: { date: '2025-03-07', grille },
       });
     }
-    expect(await lire('grilles')).toEqual([{ id, nom: 'Zone Nord', nbDossiers: 2 }]);
+    expect(await lire('grilles')).toMatchObject([{ id, nom: 'Zone Nord', nbDossiers: 2 }]);
     await b.app.inject({ method: 'DELETE', url: `/api/grilles/${id}`, headers: emp });
     const dossiers = await lire('dossiers', t.code);
     expect(dossiers.map((d: { grille: string }) => d.grille).sort()).toEqual([

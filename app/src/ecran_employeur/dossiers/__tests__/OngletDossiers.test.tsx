@@ -213,17 +213,20 @@ describe('export Excel', () => {
   const LANCE = 'Téléchargement lancé — voir les fichiers du téléphone';
 
   it.each([
-    ['après une recherche et une navigation', true],
-    ['depuis la vue des techniciens', false],
+    // Le niveau affiché fait l'export : technicien, mois, recherche appliquée
+    ['après une navigation puis une recherche', 'recherche', '/api/export?q=A2'],
+    ['au niveau d’un mois', 'mois', '/api/export?technicien=Ali&mois=2025-01'],
+    ['au niveau d’un technicien', 'technicien', '/api/export?technicien=Ali'],
+    ['depuis la vue des techniciens', null, '/api/export'],
   ])(
     'demande le classeur sans code dans l’adresse %s, et ne l’annonce qu’une fois reçu',
-    async (_cas, naviguer) => {
+    async (_cas, naviguer, chemin) => {
       const recu = promesseManuelle<void>();
       telecharger.mockReturnValue(recu.promesse);
       await ouvrirAvec(jest.fn(async () => DOSSIERS));
-      if (naviguer) {
-        fireEvent.press(carte('Ali'));
-        fireEvent.press(carte('janvier 2025'));
+      if (naviguer) fireEvent.press(carte('Ali'));
+      if (naviguer === 'mois' || naviguer === 'recherche') fireEvent.press(carte('janvier 2025'));
+      if (naviguer === 'recherche') {
         fireEvent.changeText(screen.getByLabelText('Rechercher'), 'A2');
         await avancer(350);
       }
@@ -233,7 +236,7 @@ describe('export Excel', () => {
       await avancer();
       expect(telecharger).toHaveBeenCalledTimes(1);
       const [, demande] = telecharger.mock.calls[0];
-      expect(demande).toMatchObject({ url: 'http://127.0.0.1:8791/api/export', genre: 'classeur' });
+      expect(demande).toMatchObject({ url: `http://127.0.0.1:8791${chemin}`, genre: 'classeur' });
       expect(screen.queryByText(LANCE)).toBeNull();
       recu.resoudre();
       await avancer();

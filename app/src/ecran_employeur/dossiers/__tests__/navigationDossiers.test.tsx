@@ -111,6 +111,10 @@ describe('carte de dossier de l’employeur', () => {
     [{ dateFr: '07/03/2025', heure: '', grille: '' }, '07/03/2025'],
     [{ dateFr: '07/03/2025', heure: '10:42', grille: 'G1' }, '07/03/2025 à 10:42 — Grille G1'],
     [{ dateFr: '07/03/2025', heure: '', grille: 'G1' }, '07/03/2025 — Grille G1'],
+    [
+      { dateFr: '07/03/2025', heure: '10:42', grille: '', heureEstimee: true },
+      "07/03/2025 à 10:42 (heure d'arrivée)",
+    ],
   ])('ligne de date %#', (dossier, ligne) => {
     expect(ligneDateDossier(dossier)).toBe(ligne);
   });

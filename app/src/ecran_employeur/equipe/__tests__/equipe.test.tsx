@@ -1,5 +1,14 @@
 // Règles de l'onglet « Équipe » et du formulaire de stock.
-import { codeEspace, couleursPastilleStock, initiale, lireQuantite, messageAjout } from '../equipe';
+import {
+  codeEspace,
+  couleursPastilleStock,
+  initiale,
+  lireQuantite,
+  messageAjout,
+  lirePrix,
+  resumePrix,
+  saisiesPrix,
+} from '../equipe';
 
 describe('pastilles de stock', () => {
   it.each([
@@ -55,5 +64,30 @@ describe('messages d’ajout', () => {
     ['partenaire', {}, 'Partenaire saisi ajouté'],
   ] as const)('%s', (genre, reponse, texte) => {
     expect(messageAjout(genre, reponse, 'saisi')).toBe(texte);
+  });
+});
+
+describe('prix d’une grille', () => {
+  const grille = { id: '1', nom: 'G', prix: { RACC: 45.5, PLP: 1250, SAV: null } };
+
+  it('résumé et champs à l’ouverture, à la française', () => {
+    expect(resumePrix(grille)).toBe('PLP 1 250 € · RACC 45,50 €');
+    expect(resumePrix({ id: '2', nom: 'Sans' })).toBe('Sans prix');
+    expect(saisiesPrix(grille)).toMatchObject({ PLP: '1 250', RACC: '45,50', SAV: '' });
+  });
+
+  it.each([
+    [
+      'montants français, vide = sans prix',
+      { RACC: ' 1 250,5 ', PLP: '30', SAV: '' },
+      { faute: null, RACC: 1250.5, PLP: 30, SAV: null },
+    ],
+    ['montant illisible : refusé, jamais 0', { RACC: '12,3,4' }, { faute: 'RACC' }],
+    ['montant négatif : refusé', { PLP: '-5' }, { faute: 'PLP' }],
+  ])('%s', (_cas, saisies, attendu) => {
+    const lu = lirePrix(saisies);
+    if (attendu.faute) return expect(lu).toEqual({ faute: attendu.faute });
+    const { faute: _f, ...prix } = attendu;
+    expect('prix' in lu && lu.prix).toMatchObject(prix);
   });
 });

@@ -12,10 +12,19 @@ import {
   promesseManuelle,
 } from '../../__tests__/rendu';
 
-jest.mock('../../../commun/choixImages', () => ({
-  prendrePhoto: jest.fn(),
-  choisirPhotos: jest.fn(),
-}));
+// Le sélecteur rend des chemins ; le formulaire les reçoit comme des photos à préparer
+jest.mock('../../../commun/choixImages', () => {
+  const enPreparations = (chemins: (string | (() => Promise<string>))[] = []) =>
+    chemins.map((c) => (typeof c === 'function' ? c : () => Promise.resolve(c)));
+  const prendrePhoto = jest.fn();
+  const choisirPhotos = jest.fn();
+  return {
+    prendrePhoto,
+    choisirPhotos,
+    prendreAPreparer: async (...a: unknown[]) => enPreparations(await prendrePhoto(...a)),
+    choisirAPreparer: async (...a: unknown[]) => enPreparations(await choisirPhotos(...a)),
+  };
+});
 
 const EQUIPE = [
   { id: 't1', nom: 'Karim' },
@@ -164,6 +173,22 @@ describe('fiche d’un véhicule', () => {
     expect(screen.getByText('Photo sélectionnée')).toBeTruthy();
     expect(prendrePhoto).toHaveBeenCalledWith(null);
     fireEvent.press(screen.getByLabelText('Enregistrer'));
+    await avancer();
+    expect(enregistrer.mock.calls[0][0].photo).toBe('file:///cache/clio.jpg');
+  });
+
+  it('« Enregistrer » attend la photo en préparation, puis l’envoie', async () => {
+    const prep = promesseManuelle<string>();
+    jest.mocked(prendrePhoto).mockResolvedValue([(() => prep.promesse) as never]);
+    const enregistrer = envoiReussi();
+    await modifier(CLIO, enregistrer);
+    fireEvent.press(screen.getByText('Photo'));
+    await avancer();
+    expect(screen.getByText('Photo en préparation…')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Enregistrer'));
+    await avancer();
+    expect(enregistrer).not.toHaveBeenCalled();
+    await act(async () => prep.resoudre('file:///cache/clio.jpg'));
     await avancer();
     expect(enregistrer.mock.calls[0][0].photo).toBe('file:///cache/clio.jpg');
   });

@@ -132,6 +132,24 @@ describe('expéditeur de la boîte d’envoi', () => {
     expect(await boite.lister()).toEqual([]);
   });
 
+  it('refusé autrefois pour son heure de saisie : repart au passage suivant, une fois par session', async () => {
+    const a = await deposer('A');
+    const b = await deposer('B');
+    const futur =
+      'L’heure de saisie est dans le futur : vérifiez la date et l’heure de l’appareil.';
+    await boite.mettreAJour(a, { etat: 'refuse', erreur: futur });
+    await boite.mettreAJour(b, { etat: 'refuse', erreur: 'Le numéro de jeton est invalide.' });
+    // Un serveur d'avant refuse encore : marqué de nouveau, sans tourner en rond
+    serveur.pannes.push(refus(400, futur));
+    const e = expediteur();
+    await e.declencher('demarrage');
+    expect(await boite.lister()).toMatchObject([{ id: a.id, etat: 'refuse' }, { etat: 'refuse' }]);
+    const suivant = expediteur();
+    await suivant.declencher('demarrage');
+    expect(serveur.dossiers.map((d) => d.numero)).toEqual(['A']);
+    expect(await boite.lister()).toMatchObject([{ id: b.id, etat: 'refuse' }]);
+  });
+
   it.each([
     [400, 'Le numéro de jeton est invalide.'],
     [403, 'Le délai de correction de ce dossier est dépassé.'],

@@ -3,14 +3,14 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
-import { ouvrirBase, versionSchema } from './base';
-import { migrations } from './base/migrations';
-import { changerIdentite } from './depots/changements';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
-import { fichiersNommes } from './fichiers/menage';
+import { ouvrirBase, versionSchema } from '../base';
+import { migrations } from '../base/migrations';
+import { changerIdentite } from '../depots/changements';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { verifierManifeste } from './instantanes';
 import { copierFichiers } from './sauvegarde';
-import { FUSEAU_PAR_DEFAUT, horodatage } from './temps';
+import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
 import { serveurActif } from './verrou';
 
 export interface OptionsRestauration {
@@ -108,9 +108,12 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
     // Les appareils connaissaient la base d'avant : leurs curseurs doivent devenir inconnus
     changerIdentite(db);
     const presents = fichiersPresents(o.donnees);
-    const manquants = [...fichiersNommes(db)].filter((n) => n && !presents.has(n));
+    const manquants = new Set<string>();
+    for (const lot of lotsFichiersNommes(db)) {
+      for (const n of lot) if (n && !presents.has(n)) manquants.add(n);
+    }
     const dossiers = (db.prepare('SELECT COUNT(*) AS n FROM dossiers').get() as { n: number }).n;
-    return { dossiers, fichiers: presents.size, manquants, miseDeCote };
+    return { dossiers, fichiers: presents.size, manquants: [...manquants].sort(), miseDeCote };
   } finally {
     db.close();
   }
