@@ -20,7 +20,7 @@ import { FormulaireAvance } from './avances/differes';
 import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
-import { BoutonAjout } from './BoutonAjout';
+import { BoutonAjout, PLACE_BOUTON_AJOUT } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
 import { FormulairePrix, FormulaireStock } from './equipe/differes';
@@ -142,7 +142,8 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
       <BarreMessage
         message={message}
         onFermer={fermerMessage}
-        decalageBas={HAUTEUR_BARRE + marges.bottom}
+        // Au-dessus du « + » quand l'onglet en a un : le message ne le cache jamais
+        decalageBas={HAUTEUR_BARRE + marges.bottom + (ajout ? PLACE_BOUTON_AJOUT : 0)}
       />
     </View>
   );

@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   puce: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
   puceMontant: { fontSize: 15, fontVariant: ['tabular-nums'], ...police(800) },
-  puceNom: { color: couleurs.texteSecondaire, fontSize: 11.5, marginTop: 1, ...police(500) },
+  puceNom: { color: couleurs.texteDoux, fontSize: 11.5, marginTop: 1, ...police(500) },
 });
