@@ -71,5 +71,10 @@ for (const [vue, taille] of [
     await voir(page, libelleDuMois());
     for (const n of ['ALI-0', 'ALI-1', 'ALI-2']) await voir(page, n);
     await expect(texte(page, 'BRUNO-0')).toHaveCount(0);
+    // « Retour » du navigateur remonte d'un niveau (le mois se referme), sans rouvrir le bilan
+    await page.goBack();
+    await voir(page, '3 dossier(s)');
+    await expect(texte(page, 'ALI-0')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/employeur/);
   });
 }
