@@ -10,6 +10,7 @@ import { expect, test } from '../outils/test';
 
 const banc = preparerBanc();
 const AUJOURDHUI = isoDans(0);
+let vehiculeProche = '';
 
 test.beforeAll(async () => {
   const { serveur, employeur } = banc;
@@ -30,6 +31,32 @@ test.beforeAll(async () => {
   await semer('ALI', ['OK', 'OK', 'NOK']);
   await semer('BRUNO', ['OK']);
   await semer('CHLOÉ', []);
+  // Cinq véhicules ; seul le dernier de la liste a une échéance dans les 30 jours
+  for (const n of [1, 2, 3, 4, 5]) {
+    const v = await employeur.ajouterVehicule({
+      modele: `UTILITAIRE ${n}`,
+      immatriculation: `AA-00${n}-BB`,
+      technicien: '',
+      remarque: '',
+    });
+    await employeur.post(`/api/vehicules/${v.id as string}/entretiens`, {
+      type: 'Contrôle technique',
+      date: isoDans(-300),
+      echeance: isoDans(n === 5 ? 10 : 200),
+      cout: 0,
+      remarque: '',
+    });
+    if (n === 5) vehiculeProche = v.id as string;
+  }
+  await employeur.ajouterDocument({
+    type: 'Attestation URSSAF',
+    technicien: '',
+    partenaire: '',
+    libelle: 'EXTRAIT',
+    dateDelivrance: isoDans(-340),
+    dateExpiration: isoDans(20),
+    remarque: '',
+  });
 });
 
 /** « janvier 2027 » du jour de Paris. */
@@ -64,6 +91,16 @@ for (const [vue, taille] of [
     await expect(texte(page, "Rien reçu aujourd'hui")).toHaveCount(1);
     await voir(page, /^3 dossier\(s\) · dernier à \d\d:\d\d$/);
     await page.screenshot({ path: test.info().outputPath(`bilan-${vue}.png`), fullPage: true });
+
+    // Échéances des 30 jours, la plus urgente d'abord ; celle du véhicule ouvre sa carte
+    const echeances = page
+      .getByRole('button', { name: /dans (10|20) j$/ })
+      .filter({ visible: true });
+    await expect(echeances).toHaveText([/Contrôle technique — UTILITAIRE 5/, /Attestation URSSAF — EXTRAIT/]);
+    await echeances.first().click();
+    await expect(page.getByTestId(`vehicule-${vehiculeProche}`)).toBeInViewport();
+    await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Bilan du mois', exact: true }).click();
 
     // Un appui sur la barre d'Ali ouvre son mois dans « Dossiers »
     await page.getByTestId('barre-ALI').filter({ visible: true }).click();

@@ -72,6 +72,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
 
   function changerOnglet(cle: CleOnglet) {
     setOnglet(cle);
+    setVehiculeVise(null);
     rechargerOnglet(cle);
   }
 
@@ -79,7 +80,8 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
   // Suivi une fois le bilan retiré de la pile (historique du navigateur compris) : les niveaux
   // ouverts ensuite prennent leurs entrées au-dessus de celle de l'espace
   const params = route.params;
-  const { ouvrirTechnicien, ouvrirMois, ouvrirOnglet } = params ?? {};
+  const { ouvrirTechnicien, ouvrirMois, ouvrirOnglet, ouvrirId } = params ?? {};
+  const [vehiculeVise, setVehiculeVise] = useState<string | null>(null);
   const { ouvrirMoisDe } = recherche;
   useEffect(() => {
     if (ouvrirTechnicien === undefined && ouvrirOnglet === undefined) return;
@@ -88,7 +90,9 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
         ouvrirTechnicien: undefined,
         ouvrirMois: undefined,
         ouvrirOnglet: undefined,
+        ouvrirId: undefined,
       });
+      if (ouvrirOnglet === 'vehicules') setVehiculeVise(ouvrirId ?? null);
       if (ouvrirTechnicien !== undefined) {
         setOnglet('dossiers');
         ouvrirMoisDe(ouvrirTechnicien, ouvrirMois ?? null);
@@ -97,7 +101,15 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
         rechargerOnglet(ouvrirOnglet);
       }
     });
-  }, [ouvrirTechnicien, ouvrirMois, ouvrirOnglet, navigation, ouvrirMoisDe, rechargerOnglet]);
+  }, [
+    ouvrirTechnicien,
+    ouvrirMois,
+    ouvrirOnglet,
+    ouvrirId,
+    navigation,
+    ouvrirMoisDe,
+    rechargerOnglet,
+  ]);
 
   const communs = { api, afficherMessage };
   return (
@@ -126,7 +138,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
             {onglet === 'avances' && (
               <OngletAvances {...communs} telechargerExcel={telechargerExcel} />
             )}
-            {onglet === 'vehicules' && <OngletVehicules {...communs} />}
+            {onglet === 'vehicules' && <OngletVehicules {...communs} vise={vehiculeVise} />}
             {onglet === 'equipe' && <OngletEquipe {...communs} actions={equipe} />}
             {onglet === 'documents' && <VueDocuments api={api} employeur />}
           </View>

@@ -54,9 +54,12 @@ export function EcranBilan({ navigation, route }: EcranProps<'Bilan'>) {
   const ouvrirTechnicien = (nom: string) =>
     navigation.navigate('EcranEmployeur', { ouvrirTechnicien: nom, ouvrirMois: mois });
   const ouvrirEcheance = (e: EcheanceProche) =>
-    navigation.navigate('EcranEmployeur', {
-      ouvrirOnglet: e.genre === 'vehicule' ? 'vehicules' : 'documents',
-    });
+    navigation.navigate(
+      'EcranEmployeur',
+      e.genre === 'vehicule'
+        ? { ouvrirOnglet: 'vehicules', ouvrirId: e.id }
+        : { ouvrirOnglet: 'documents' },
+    );
 
   const precedent = libelleMois(decalerMois(mois, -1));
   const t = tableau;
