@@ -43,6 +43,30 @@ ETAGES.forEach((etage, i) => {
   }
 });
 
+// Couches du serveur (serveur/src), du haut vers le bas : routes → dépôts → base, jamais un
+// import vers une couche plus haute (types compris). Dans une couche, les dossiers s'importent.
+const SERVEUR = '^serveur/src/';
+const COUCHES_SERVEUR = [
+  ['cli.ts', 'app.ts', 'initialisation.ts', 'commandes/', 'demo/', 'test/'],
+  ['routes/', 'schemas/'],
+  ['auth/', 'http/', 'fichiers/', 'exports/'],
+  ['depots/'],
+  ['base/', 'contexte.ts', 'config.ts', 'temps.ts'],
+];
+const chemins = (liste) =>
+  `${SERVEUR}(${liste.map((c) => c.replace('.', '[.]') + (c.endsWith('/') ? '' : '$')).join('|')})`;
+COUCHES_SERVEUR.forEach((couche, i) => {
+  const dessus = COUCHES_SERVEUR.slice(0, i).flat();
+  if (dessus.length === 0) return;
+  regles.push({
+    name: `serveur-${couche[0].replace(/[/.].*$/, '')}-vers-le-haut`,
+    comment: `${couche.join(', ')} n'importe que des couches plus basses du serveur`,
+    severity: 'error',
+    from: { path: chemins(couche), pathNot: '/__tests__/' },
+    to: { path: chemins(dessus) },
+  });
+});
+
 module.exports = {
   forbidden: [
     ...regles,
@@ -50,14 +74,14 @@ module.exports = {
       name: 'pas-de-cercle',
       comment: "aucun cercle d'imports, sauf par des imports de types seuls",
       severity: 'error',
-      from: { path: SRC },
+      from: { path: `${SRC}|${SERVEUR}` },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'pas-introuvable',
       comment: 'un import relatif mène à un fichier qui existe',
       severity: 'error',
-      from: { path: SRC },
+      from: { path: `${SRC}|${SERVEUR}` },
       to: { couldNotResolve: true, path: '^[.]' },
     },
   ],

@@ -14,8 +14,8 @@ import { semerDemo } from './demo';
 import { aDesDonneesDemo } from './demo/retrait';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
-import { noterDossier, verifierPortLibre } from './preparation';
-import { DossierOccupe, prendreVerrou } from './verrou';
+import { noterDossier, verifierPortLibre } from './commandes/preparation';
+import { DossierOccupe, prendreVerrou } from './commandes/verrou';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
 export const DELAI_ARRET_MS = 10_000;

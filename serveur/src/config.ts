@@ -2,8 +2,7 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { Config } from './contexte';
-import type { Mandataires } from './http/adresses';
+import type { Config, Mandataires } from './contexte';
 import { FUSEAU_PAR_DEFAUT, fuseauValide } from './temps';
 
 export const TYPES_DOCUMENTS_PAR_DEFAUT = [

@@ -1,7 +1,9 @@
 // Contrat partagé par toutes les routes : configuration, utilisateur authentifié, erreurs
 // métier (dépôts) et HTTP (routes).
 import type Database from 'better-sqlite3';
-import type { Mandataires } from './http/adresses';
+
+/** Mandataires inverses : liste d'adresses ou de réseaux, ou nombre de relais devant le serveur. */
+export type Mandataires = string[] | number | false;
 
 export interface Config {
   port: number;

@@ -1,7 +1,7 @@
 // Démarrage : code employeur (réglage ou tiré au hasard), dossiers de fichiers.
 import type { Contexte } from './contexte';
 import { ErreurConfig } from './config';
-import { changerCodeEmployeur, definirCodeEmployeur, estCodeEmployeurSync } from './auth/codes';
+import { changerCodeEmployeur, definirCodeEmployeur, estCodeEmployeurSync } from './depots/codes';
 import { nettoyerTemporaires } from './fichiers';
 
 export interface ResultatInitialisation {

@@ -1,4 +1,6 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
+import * as bilans from './bilan';
+import type { BilanServeur } from './bilan';
 import * as changements from './changements';
 import type { PageChangements } from './changements';
 import { ClientApi, pairesDe, Parametres } from './client';
@@ -72,6 +74,11 @@ export class Api extends ClientApi {
     // « acces » toujours en dernier, même si l'appelant en donnait un
     const paires = pairesDe(parametres).filter(([cle]) => cle !== 'acces');
     return this._uri(chemin, [...paires, ['acces', this.code]]);
+  }
+
+  /** Bilan du mois aaaa-mm calculé par le serveur (employeur). */
+  bilan(mois: string): Promise<BilanServeur> {
+    return bilans.bilan(this, mois);
   }
 
   // Documents

@@ -1,5 +1,5 @@
 // Espace employeur : en-tête, bandeau hors ligne, six onglets, bouton « + », messages et formulaires.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,7 +49,7 @@ const PARTIES = [
   FormulaireDocument,
 ];
 
-export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
+export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur'>) {
   const { api } = useSessionOuverte();
   const { fermer } = useEtatSession();
   // Un code refusé, par n'importe quelle requête de l'espace, ramène à la connexion
@@ -74,6 +74,32 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
     rechargerOnglet(cle);
   }
 
+  // Venu du bilan : le mois d'un technicien dans « Dossiers », ou l'onglet d'une échéance ;
+  // chaque demande est suivie une fois, pendant le rendu, puis retirée des paramètres
+  const params = route.params;
+  const demande = params?.ouvrirTechnicien !== undefined || params?.ouvrirOnglet !== undefined;
+  const [suivie, setSuivie] = useState<typeof params | null>(null);
+  if (demande && params !== suivie) {
+    setSuivie(params);
+    if (params.ouvrirTechnicien !== undefined) {
+      setOnglet('dossiers');
+      recherche.ouvrirMoisDe(params.ouvrirTechnicien, params.ouvrirMois ?? null);
+    } else if (params.ouvrirOnglet) {
+      setOnglet(params.ouvrirOnglet);
+    }
+  }
+  useEffect(() => {
+    if (!demande) return;
+    if (params?.ouvrirOnglet && params.ouvrirTechnicien === undefined) {
+      rechargerOnglet(params.ouvrirOnglet);
+    }
+    navigation.setParams({
+      ouvrirTechnicien: undefined,
+      ouvrirMois: undefined,
+      ouvrirOnglet: undefined,
+    });
+  }, [demande, params, navigation, rechargerOnglet]);
+
   const communs = { api, afficherMessage };
   return (
     <View style={styles.ecran}>
@@ -89,7 +115,11 @@ export function EcranEmployeur({ navigation }: EcranProps<'EcranEmployeur'>) {
         <FournisseurAjout declarer={declarerAjout}>
           <View style={styles.contenu}>
             {onglet === 'dossiers' && (
-              <OngletDossiers recherche={recherche} telechargerExcel={telechargerExcel} />
+              <OngletDossiers
+                recherche={recherche}
+                telechargerExcel={telechargerExcel}
+                ouvrirBilan={() => navigation.navigate('Bilan')}
+              />
             )}
             {onglet === 'salaires' && (
               <OngletSalaires {...communs} mois={mois} telechargerExcel={telechargerExcel} />

@@ -4,6 +4,7 @@
 // ensemble). Les écritures et les fichiers passent comme avant.
 import {
   Api,
+  dateIso,
   Dossier,
   type ApercuAvances,
   type DocumentTech,
@@ -22,6 +23,7 @@ import { espaceAppareil } from '../appareil/espace';
 import type { MagasinAppareil } from '../appareil/types';
 import { DossiersTries } from './dossiersTries';
 import { FluxEspace, oublierFlux } from './fluxEspace';
+import { bilanDuMois, duJour, echeancesProches, type TableauDeBord } from './tableauDeBord';
 import { lireTermes, repondAuxTermes } from './termesRecherche';
 import {
   apercuAvancesDe,
@@ -220,6 +222,37 @@ export class ApiFlux extends Api {
   override async vehicules(): Promise<Vehicule[]> {
     await this.battre();
     return this.vue('vehicules', ['vehicules'], () => vehiculesDe(this.flux, this.flux.jour));
+  }
+
+  /**
+   * Bilan du mois et tableau du jour, tirés du magasin : les comptes par mois sont tenus à chaque
+   * changement, le mois se lit sans parcourir les dossiers.
+   */
+  async tableauDeBord(mois: string): Promise<TableauDeBord> {
+    await this.battre();
+    const actifs = this.vue('actifs', ['techniciens'], () =>
+      techniciensDe(this.flux)
+        // Un technicien écarté (« actif » à faux) ne figure plus qu'avec ses dossiers
+        .filter((t) => t.actif !== false)
+        .map((t) => (typeof t.nom === 'string' ? t.nom : ''))
+        .filter(Boolean),
+    );
+    const echeances = this.vue('echeances', ['vehicules', 'documents'], () =>
+      echeancesProches(vehiculesDe(this.flux, this.flux.jour), documentsDe(this.flux)),
+    );
+    return this.vue(
+      `tableau|${mois}`,
+      ['dossiers', 'techniciens', 'vehicules', 'documents'],
+      () => {
+        const jour = this.flux.jour || dateIso(new Date());
+        return {
+          ...bilanDuMois(this.tries.comptes, actifs, mois),
+          jour,
+          aujourdhui: duJour(this.tries.liste, jour, actifs),
+          echeances,
+        };
+      },
+    );
   }
 
   /** Déconnexion : le magasin de l'espace quitte l'appareil (la boîte d'envoi reste). */

@@ -2,8 +2,9 @@
 // dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
-import { appareilConnu, clePortee, garantir } from './appareils';
-import { CompteDesactive, identifier, MESSAGE_COMPTE_DESACTIVE } from './codes';
+import { appareilConnu, garantir } from '../depots/appareils';
+import { clePortee } from './appareils';
+import { CompteDesactive, identifier, MESSAGE_COMPTE_DESACTIVE } from '../depots/codes';
 import { Limiteur, messageBlocage } from './limiteur';
 import { MESSAGES_RESERVE, type Acces } from './roles';
 

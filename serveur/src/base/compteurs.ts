@@ -72,9 +72,18 @@ function colonnesComptees(colonnes: string[]): string[] | undefined {
   return colonnes.includes('version') ? colonnes.filter((c) => c !== 'version') : undefined;
 }
 
+/** Texte d'un déclencheur tel que la base le garde, pour comparer. */
+const forme = (sql: string) =>
+  sql
+    .replace(/^CREATE TRIGGER IF NOT EXISTS /, 'CREATE TRIGGER ')
+    .replace(/;\s*$/, '')
+    .replace(/\s+/g, ' ');
+
 /**
  * Pose les déclencheurs manquants sur toutes les tables, y compris celles qu'une migration
- * ultérieure ajoute ou reconstruit (une table recréée perd ses déclencheurs).
+ * ultérieure ajoute ou reconstruit (une table recréée perd ses déclencheurs), et refait ceux
+ * qui ne couvrent plus toutes les colonnes (une colonne ajoutée) : une base mise à niveau a les
+ * mêmes que une base neuve.
  */
 export function suivreTables(db: Database.Database): void {
   const existe = db
@@ -95,7 +104,25 @@ export function suivreTables(db: Database.Database): void {
       return sqlDeclencheurs(t, colonneTechnicien(colonnes, t), colonnesComptees(colonnes));
     })
     .join('\n');
-  if (sql) db.exec(sql);
+  if (!sql) return;
+  const poses = new Map(
+    (
+      db
+        .prepare(
+          "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'compter\\_%' ESCAPE '\\'",
+        )
+        .all() as {
+        name: string;
+        sql: string;
+      }[]
+    ).map((l) => [l.name, forme(l.sql)]),
+  );
+  const perimes = sql
+    .split(/\n(?=CREATE TRIGGER )/)
+    .map((d) => ({ nom: /^CREATE TRIGGER IF NOT EXISTS (\S+)/.exec(d)![1], d }))
+    .filter(({ nom, d }) => poses.has(nom) && poses.get(nom) !== forme(d))
+    .map(({ nom }) => `DROP TRIGGER ${nom};`);
+  db.transaction(() => db.exec([...perimes, sql].join('\n')))();
 }
 
 // Une requête préparée par nombre de noms, gardée par base

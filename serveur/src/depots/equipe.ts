@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { ErreurMetier, type Contexte } from '../contexte';
 import { cleNom, sansControle } from '../base/textes';
 import { MONTANT_MAX } from './jours';
-import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from '../auth/codes';
+import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from './codes';
 
 export interface Grille {
   id: string;

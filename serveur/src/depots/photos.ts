@@ -1,8 +1,15 @@
 // Noms de photos émis par ce serveur : seuls ceux-là peuvent figurer dans un dossier.
 import type Database from 'better-sqlite3';
-import type { FichierEnregistre } from '../fichiers';
 
 export const PHOTOS_MAX = 5;
+
+/** Photo rangée sur le disque : nom émis, type reconnu, taille. */
+export interface PhotoRecue {
+  nom: string;
+  mime: string;
+  taille: number;
+  nomOrigine?: string;
+}
 
 /**
  * Note la photo reçue ; sous une clé déjà notée pour ce technicien (deux renvois croisés), rend
@@ -10,7 +17,7 @@ export const PHOTOS_MAX = 5;
  */
 export function noterPhoto(
   db: Database.Database,
-  fichier: FichierEnregistre,
+  fichier: PhotoRecue,
   technicienId: string | null,
   maintenant = Date.now(),
   cle?: string,

@@ -19,7 +19,7 @@ export const COLONNES_DOSSIERS: Colonne<DossierValorise>[] = [
   { entete: 'Photos', type: 'entier', largeur: 8, valeur: (d) => d.photos.length },
 ];
 
-const COLONNE_MONTANT: Colonne<DossierValorise> = {
+export const COLONNE_MONTANT: Colonne<DossierValorise> = {
   entete: 'Montant',
   type: 'montant',
   valeur: (d) => d.montant,

@@ -1,8 +1,6 @@
 // Adresses des clients : forme canonique pour les compteurs, mandataires de confiance.
 import { BlockList, isIP } from 'node:net';
-
-/** Mandataires inverses : liste d'adresses ou de réseaux, ou nombre de relais devant le serveur. */
-export type Mandataires = string[] | number | false;
+import type { Mandataires } from '../contexte';
 
 function groupesIpv6(adresse: string): string[] | null {
   const [tete, queue, ...reste] = adresse.toLowerCase().split('::');

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { cleAdresse, estMandataire, listeMandataires, type Mandataires } from './adresses';
+import type { Mandataires } from '../contexte';
+import { cleAdresse, estMandataire, listeMandataires } from './adresses';
 import { Connexions } from './connexions';
 import { urlJournal } from './journal';
 

@@ -1,7 +1,8 @@
 // Connexion : le code voyage dans le corps ; réponse {nom, role, appareil}.
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, verifierCode } from '../auth';
-import { clePortee, lierAppareil } from '../auth/appareils';
+import { clePortee } from '../auth/appareils';
+import { lierAppareil } from '../depots/appareils';
 import type { Verification } from '../auth/crochet';
 
 const corps = {

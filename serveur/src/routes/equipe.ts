@@ -22,6 +22,7 @@ import {
   corpsPrix,
   corpsStock,
   reponseActivite,
+  reponseGrille,
   reponseOk,
 } from '../schemas/equipe';
 
@@ -42,7 +43,10 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.put<{ Params: { id: string }; Body: { prix: unknown } }>(
     '/api/grilles/:id',
-    { config: EMPLOYEUR, schema: { params: paramId, body: corpsPrix } },
+    {
+      config: EMPLOYEUR,
+      schema: { params: paramId, body: corpsPrix, response: { 200: reponseGrille } },
+    },
     async (req) => changerPrix(db, req.params.id, req.body.prix),
   );
 

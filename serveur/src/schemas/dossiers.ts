@@ -1,17 +1,11 @@
 // Corps et requêtes des routes de dossiers.
+import { CHAMPS_DOSSIER, TEXTES_SAISIS } from 'vorlin-champs';
 import { BORNES_DATES, libre, ligne, texte } from './commun';
 
-export const CHAMPS_TEXTE = [
-  'operateur',
-  'grille',
-  'numero',
-  'modele',
-  'typologie',
-  'materiel',
-  'etatBox',
-  'remarque',
-  'partenaire',
-] as const;
+/** Textes saisis par le technicien, tels que les décrit `vorlin-champs`. */
+export const CHAMPS_TEXTE = TEXTES_SAISIS.map((c) => c.cle);
+
+const CHAMP_PHOTOS = CHAMPS_DOSSIER.find((c) => c.cle === 'photos')!;
 
 export const corpsDossier = {
   type: 'object',
@@ -29,9 +23,9 @@ export const corpsDossier = {
     revision: { type: 'integer', minimum: 0 },
     heure: ligne(),
     ...Object.fromEntries(
-      CHAMPS_TEXTE.map((c) => [c, c === 'remarque' ? libre(4000) : ligne(4000)]),
+      TEXTES_SAISIS.map((c) => [c.cle, c.type === 'libre' ? libre(c.max) : ligne(c.max)]),
     ),
-    photos: { type: 'array', items: ligne(), maxItems: 20 },
+    photos: { type: 'array', items: ligne(), maxItems: CHAMP_PHOTOS.max },
     photo: ligne(),
   },
 } as const;

@@ -49,3 +49,18 @@ export const corpsPrix = {
   required: ['prix'],
   properties: { prix },
 } as const;
+
+/** Grille telle que l'employeur la lit : les six modèles, en euros ou null. */
+export const reponseGrille = {
+  type: 'object',
+  required: ['id', 'nom', 'nbDossiers', 'prix'],
+  properties: {
+    id: { type: 'string' },
+    nom: { type: 'string' },
+    nbDossiers: { type: 'integer' },
+    prix: {
+      type: 'object',
+      additionalProperties: { type: ['number', 'null'] },
+    },
+  },
+} as const;

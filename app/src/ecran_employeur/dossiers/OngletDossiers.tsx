@@ -30,6 +30,8 @@ import { useVueDossiers, type VueDossiers } from './vueDossiers';
 type Props = {
   recherche: RechercheDossiers;
   telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
+  /** ouvre le bilan du mois (bouton du premier niveau) */
+  ouvrirBilan?(): void;
 };
 
 /** Une ligne du niveau affiché : une carte de navigation ou un dossier. */
@@ -81,7 +83,7 @@ function lignesDuNiveau(recherche: RechercheDossiers, vue: VueDossiers | null): 
   }
 }
 
-export function OngletDossiers({ recherche, telechargerExcel }: Props) {
+export function OngletDossiers({ recherche, telechargerExcel, ouvrirBilan }: Props) {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
   // Dans le navigateur, chaque niveau ouvert est une entrée de l'historique : Retour remonte
@@ -120,6 +122,7 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   // En-tête passé comme élément (même type d'un rendu à l'autre) : le champ garde le focus
   const entete = (
     <View style={styles.entete}>
+      {ouvrirBilan && technicienChoisi === null && <BoutonBilan onTap={ouvrirBilan} />}
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} vue={vue} />
       <AvancementChargement />
       <Outils
@@ -220,8 +223,34 @@ const Outils = memo(function Outils({
   );
 });
 
+/** « Bilan du mois » : en tête du premier niveau. */
+const BoutonBilan = memo(function BoutonBilan({ onTap }: { onTap(): void }) {
+  return (
+    <TapScale onTap={onTap} accessibilityLabel="Bilan du mois">
+      <View style={styles.bilan}>
+        <Icon source="calendar-month" size={20} color={couleurs.teal} />
+        <Text style={styles.bilanTexte}>Bilan du mois</Text>
+        <Icon source="chevron-right" size={20} color={couleurs.teal} />
+      </View>
+    </TapScale>
+  );
+});
+
 const styles = StyleSheet.create({
   entete: { gap: 14, marginBottom: 14 },
+  bilan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.bord,
+    backgroundColor: couleurs.blanc,
+  },
+  bilanTexte: { color: couleurs.teal, fontSize: 14, ...police(700) },
   outils: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   recherche: { flex: 1 },
   excel: {

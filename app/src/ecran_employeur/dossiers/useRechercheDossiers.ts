@@ -55,6 +55,15 @@ export function useRechercheDossiers(api: Api) {
       setMoisChoisi(null);
     },
     choisirMois: setMoisChoisi,
+    /** Ouvre un technicien (et un mois) depuis ailleurs : la recherche en cours est effacée */
+    ouvrirMoisDe(technicien: string, mois: string | null) {
+      if (minuterie.current) clearTimeout(minuterie.current);
+      minuterie.current = null;
+      setSaisieRecherche('');
+      setRecherche('');
+      setTechnicienChoisi(technicien);
+      setMoisChoisi(mois);
+    },
     revenirAuxTechniciens() {
       setTechnicienChoisi(null);
       setMoisChoisi(null);

@@ -1,21 +1,9 @@
 // Éléments de la boîte d'envoi : un dossier saisi sur l'appareil, en attente du serveur.
+import { CLES_SAISIES, type CleSaisie } from 'vorlin-champs';
 import type { ChampsDossier } from '../../api/dossiers';
 
-/** Champs du formulaire, tels qu'ils partiront (textes déjà rognés). */
-export const CLES_SAISIES = [
-  'date',
-  'operateur',
-  'grille',
-  'numero',
-  'modele',
-  'typologie',
-  'materiel',
-  'etatBox',
-  'remarque',
-  'partenaire',
-] as const satisfies readonly (keyof ChampsDossier)[];
-
-export type ChampsSaisis = Pick<ChampsDossier, (typeof CLES_SAISIES)[number]>;
+/** Champs du formulaire, tels qu'ils partiront (textes déjà rognés), décrits dans `vorlin-champs`. */
+export type ChampsSaisis = Pick<ChampsDossier, CleSaisie>;
 
 /** Les champs saisis d'un dossier prêt à partir, sans rien d'autre. */
 export function champsSaisis(d: ChampsSaisis): ChampsSaisis {

@@ -1,5 +1,5 @@
 // Clés d'appareils : pendant un afflux de codes faux, seuls attendent les appareils jamais connectés.
-import { changerCodeEmployeur } from '../codes';
+import { changerCodeEmployeur } from '../../depots/codes';
 import { renouvelerCodeTechnicien } from '../../depots/equipe';
 import { construireTest, type Banc } from '../../test/outils';
 

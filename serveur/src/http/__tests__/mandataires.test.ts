@@ -1,6 +1,6 @@
 // Mandataires inverses : quelle adresse est crue, et quel plafond s'applique à qui.
 import { PUBLIC } from '../../auth';
-import type { Mandataires } from '../adresses';
+import type { Mandataires } from '../../contexte';
 import { estMandataire, listeMandataires } from '../adresses';
 import { construireTest, type Banc } from '../../test/outils';
 

@@ -13,8 +13,8 @@ import type { Contexte } from '../../contexte';
 import { elaguerSupprimes, JOURS_PIERRES } from '../../depots/changements';
 import { ajouterTechnicien } from '../../depots/equipe';
 import { initialiserInstance } from '../../initialisation';
-import { restaurer } from '../../restauration';
-import { sauvegarder } from '../../sauvegarde';
+import { restaurer } from '../../commandes/restauration';
+import { sauvegarder } from '../../commandes/sauvegarde';
 import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 

@@ -2,9 +2,9 @@
 // Le dossier n'est plus jamais semé : la démo ne l'est qu'au tout premier démarrage.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ouvrirBase } from './base';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
-import { aDesDonneesDemo, retirerDemo, type BilanRetrait } from './demo/retrait';
+import { ouvrirBase } from '../base';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { aDesDonneesDemo, retirerDemo, type BilanRetrait } from '../demo/retrait';
 import { prendreVerrou } from './verrou';
 
 export function texteBilan(b: BilanRetrait): string[] {

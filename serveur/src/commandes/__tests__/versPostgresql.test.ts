@@ -5,12 +5,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ouvrirBase } from '../base';
-import { configParDefaut } from '../config';
-import { semerDemo } from '../demo';
-import { initialiserInstance } from '../initialisation';
-import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../test/postgres';
-import { RACINE } from '../test/processus';
+import { ouvrirBase } from '../../base';
+import { configParDefaut } from '../../config';
+import { semerDemo } from '../../demo';
+import { initialiserInstance } from '../../initialisation';
+import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../test/postgres';
+import { RACINE } from '../../test/processus';
 import { FICHIER_VERROU } from '../verrou';
 
 const MOT_DE_PASSE = 'c0pie-secrete';
@@ -18,7 +18,13 @@ const MOT_DE_PASSE = 'c0pie-secrete';
 function commande(donnees: string, base: string) {
   const r = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(RACINE, 'serveur', 'src', 'versPostgresql.ts'), '--donnees', donnees],
+    [
+      '--import',
+      'tsx',
+      join(RACINE, 'serveur', 'src', 'commandes', 'versPostgresql.ts'),
+      '--donnees',
+      donnees,
+    ],
     { cwd: RACINE, encoding: 'utf8', env: { ...process.env, VORLIN_BASE: base } },
   );
   return { code: r.status, sortie: r.stdout + r.stderr };

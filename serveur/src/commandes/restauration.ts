@@ -3,14 +3,14 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
-import { ouvrirBase, versionSchema } from './base';
-import { migrations } from './base/migrations';
-import { changerIdentite } from './depots/changements';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
-import { lotsFichiersNommes } from './depots/fichiersCites';
+import { ouvrirBase, versionSchema } from '../base';
+import { migrations } from '../base/migrations';
+import { changerIdentite } from '../depots/changements';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { verifierManifeste } from './instantanes';
 import { copierFichiers } from './sauvegarde';
-import { FUSEAU_PAR_DEFAUT, horodatage } from './temps';
+import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
 import { serveurActif } from './verrou';
 
 export interface OptionsRestauration {

@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
-import { lireAdresseBase, masquerAdresse } from './depots/postgres/adresse';
-import { ouvrirPostgres } from './depots/postgres/connexion';
-import { copierVersPostgres, type BilanTable } from './depots/postgres/copie';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { lireAdresseBase, masquerAdresse } from '../depots/postgres/adresse';
+import { ouvrirPostgres } from '../depots/postgres/connexion';
+import { copierVersPostgres, type BilanTable } from '../depots/postgres/copie';
 import { prendreVerrou } from './verrou';
 
 export async function versPostgresql(donnees: string, adresse: string): Promise<BilanTable[]> {

@@ -2,9 +2,9 @@
 // et l'affiche une fois. Un serveur en marche sur ce dossier refuse aussitôt l'ancien.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ouvrirBase } from './base';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
-import { renouvelerCodeTechnicien } from './depots/equipe';
+import { ouvrirBase } from '../base';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { renouvelerCodeTechnicien } from '../depots/equipe';
 
 if (require.main === module) {
   executer('Changement du code technicien', () => {

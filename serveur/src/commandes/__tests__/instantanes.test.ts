@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ouvrirBase } from '../base';
+import { ouvrirBase } from '../../base';
 import { faireInstantane, instantanes } from '../instantanes';
 import { restaurer } from '../restauration';
 

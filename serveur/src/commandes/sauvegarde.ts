@@ -2,7 +2,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './commandes';
+import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
 import { faireInstantane, surAutreDisque, type BilanInstantane } from './instantanes';
 
 export interface OptionsSauvegarde {

@@ -18,8 +18,8 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import Database from 'better-sqlite3';
-import { ErreurCommande } from './commandes';
-import { FUSEAU_PAR_DEFAUT, horodatage } from './temps';
+import { ErreurCommande } from './options';
+import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
 
 export const MANIFESTE = 'manifeste.json';
 export const GARDER_PAR_DEFAUT = 14;

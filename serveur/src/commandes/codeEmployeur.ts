@@ -2,9 +2,9 @@
 // Un serveur en marche sur ce dossier l'accepte aussitôt et refuse l'ancien.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ouvrirBase } from './base';
-import { changerCodeEmployeur } from './auth/codes';
-import { dossierDonnees, executer, lireOptions } from './commandes';
+import { ouvrirBase } from '../base';
+import { changerCodeEmployeur } from '../depots/codes';
+import { dossierDonnees, executer, lireOptions } from './options';
 
 if (require.main === module) {
   executer('Changement du code employeur', () => {

@@ -4,10 +4,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { ouvrirBase } from '../base';
+import { ouvrirBase } from '../../base';
 import { sauvegarder } from '../sauvegarde';
-import { IMAGES } from '../test/outils';
-import { arreter, CODE_EMPLOYEUR_PROCESSUS, lancerServeur, RACINE } from '../test/processus';
+import { IMAGES } from '../../test/outils';
+import { arreter, CODE_EMPLOYEUR_PROCESSUS, lancerServeur, RACINE } from '../../test/processus';
 
 describe('sauvegarder', () => {
   let racine: string;
