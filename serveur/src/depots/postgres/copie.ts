@@ -168,6 +168,8 @@ export async function copierVersPostgres(
     const client = await cible.connect();
     try {
       await client.query('BEGIN');
+      // les lignes arrivent telles quelles, versions et compteurs compris : aucun déclencheur
+      for (const t of tables) await client.query(`ALTER TABLE ${t.nom} DISABLE TRIGGER USER`);
       await client.query('DELETE FROM flux');
       const bilans: BilanTable[] = [];
       for (const t of tables) {
@@ -202,6 +204,7 @@ export async function copierVersPostgres(
         }
         bilans.push(attendu);
       }
+      for (const t of tables) await client.query(`ALTER TABLE ${t.nom} ENABLE TRIGGER USER`);
       await client.query('COMMIT');
       return bilans;
     } catch (e) {

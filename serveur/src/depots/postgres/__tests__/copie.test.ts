@@ -67,11 +67,13 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
       .pluck()
       .get() as number;
     const tech = db.prepare('SELECT MIN(id) FROM techniciens').pluck().get() as number;
-    const neuf = await cible.query<{ id: number }>(
-      "INSERT INTO dossiers (technicien_id, date, heure, cree_le) VALUES ($1, '2025-03-07', '10:00', 0) RETURNING id",
+    const neuf = await cible.query<{ id: number; version: number }>(
+      "INSERT INTO dossiers (technicien_id, date, heure, cree_le) VALUES ($1, '2025-03-07', '10:00', 0) RETURNING id, version",
       [tech],
     );
     expect(neuf.rows[0].id).toBe(seq + 1);
+    // et les déclencheurs, tus pendant la copie, reprennent : version suivante du flux copié
+    expect(neuf.rows[0].version).toBe((flux as { version: number }).version + 1);
   });
 
   it.each([
