@@ -1,5 +1,6 @@
 // Metro : les réglages d'Expo, et le jeu d'icônes réduit de l'appli à la place du jeu complet
-// (1,3 Mo de police et 185 Ko de table) que react-native-paper importe de lui-même.
+// (1,3 Mo de police et 185 Ko de table) que react-native-paper importe de lui-même ; sur le web,
+// une seule copie de « color ».
 // Pour le banc d'essai seulement (EXPO_PUBLIC_PROFIL_REACT=1), React DOM dans sa version qui
 // mesure (sans elle, <Profiler> ne rapporte rien en production), avec un cache à part pour que
 // les constructions ordinaires n'en héritent jamais.
@@ -16,10 +17,18 @@ const ICONES_REDUITES = join(__dirname, 'src', 'theme', 'IconesMaterial.ts');
 // paper essaie aussi « react-native-vector-icons/… », qu'Expo renvoie ensuite vers le même jeu
 const JEU_COMPLET = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const PROFILAGE = process.env.EXPO_PUBLIC_PROFIL_REACT === '1';
+// Sur le web, une seule copie de « color » : paper, paper-dates et la navigation en demandent
+// chacun une version (3, 5 et 4) aux mêmes fonctions (alpha, rgb, string, fade, mix, darken…),
+// soit près de 15 Ko compressés de doublons. Celle de la navigation sert les trois.
+const COLOR_UNIQUE = require.resolve('color', {
+  paths: [require.resolve('@react-navigation/elements')],
+});
 
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (JEU_COMPLET.test(nom)) return { type: 'sourceFile', filePath: ICONES_REDUITES };
+  if (nom === 'color' && plateforme === 'web')
+    return { type: 'sourceFile', filePath: COLOR_UNIQUE };
   const cible = PROFILAGE && nom === 'react-dom/client' ? 'react-dom/profiling' : nom;
   return (resoudre ?? contexte.resolveRequest)(contexte, cible, plateforme);
 };

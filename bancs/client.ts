@@ -9,6 +9,12 @@ import {
   dossiersDuTechnicien,
 } from '../app/src/ecran_employeur/dossiers/navigationDossiers';
 import { VueDossiers } from '../app/src/ecran_employeur/dossiers/vueDossiers';
+import { lirePage } from '../app/src/api/changements';
+import { creerMagasinMemoire } from '../app/src/appareil/magasinMemoire';
+import { ComptesMois } from '../app/src/requetes/comptesMois';
+import { DossiersTries } from '../app/src/requetes/dossiersTries';
+import { FluxEspace } from '../app/src/requetes/fluxEspace';
+import { bilanDuMois, duJour } from '../app/src/requetes/tableauDeBord';
 import { jeuEmployeur, NOMS_TECHNICIENS } from './jeu';
 import { mo, nombre, repeter, resultatCalcul, type Resultat } from './mesure';
 
@@ -18,6 +24,10 @@ export const CIBLES_CLIENT = {
   regroupementMs: 100,
   /** un dossier changé parmi 300 000 : vue tenue pièce par pièce, cartes relues */
   changementMs: 5,
+  /** bilan du mois à 300 000 : comptes par mois refaits de tout le magasin, puis le mois lu */
+  ouvertureBilanMs: 300,
+  /** un dossier enregistré : magasin, liste triée, comptes du mois et bilan relu */
+  bilanApresEnregistrementMs: 10,
 };
 
 const TOURS = 30;
@@ -102,6 +112,51 @@ export function bancsClient(): Resultat[] {
         return cartes.length + mois.length + vue.dossiers(premier, mois[0].cle).length;
       }, TOURS),
       CIBLES_CLIENT.changementMs,
+    ),
+  );
+  resultats.push(...bancsBilan(grand));
+  return resultats;
+}
+
+/** Bilan du mois tiré du magasin de l'employeur, à 300 000 dossiers. */
+function bancsBilan(grand: Dossier[]): Resultat[] {
+  const source = { changements: () => Promise.reject(new Error('hors ligne')) };
+  const flux = new FluxEspace(source, creerMagasinMemoire(), 'banc|');
+  for (const d of grand) flux.dossiers.set(d.id, d);
+  const tries = new DossiersTries(flux);
+  const actifs = NOMS_TECHNICIENS.slice();
+  const cible = tries.liste[0];
+  const jour = cible.date;
+  const mois = jour.slice(0, 7);
+  const ouvrir = (comptes: ComptesMois) => {
+    const b = bilanDuMois(comptes, actifs, mois);
+    return b.techniciens.length + duJour(tries.liste, jour, actifs).length;
+  };
+  const resultats = [
+    resultatCalcul(
+      `Bilan du mois ouvert à ${nombre(300_000)} dossiers (comptes refaits, mois lu)`,
+      repeter(() => ouvrir(new ComptesMois(flux)), 10),
+      CIBLES_CLIENT.ouvertureBilanMs,
+    ),
+  ];
+  let tour = 0;
+  resultats.push(
+    resultatCalcul(
+      `Bilan après un enregistrement parmi ${nombre(300_000)} (magasin, liste, comptes, mois)`,
+      repeter(() => {
+        tour += 1;
+        flux.appliquer(
+          lirePage({
+            curseur: `c${tour}`,
+            suite: false,
+            jour,
+            maintenant: Date.now(),
+            lignes: { dossiers: [{ ...cible, id: String(900_000 + tour), heure: '23:59' }] },
+          }),
+        );
+        return ouvrir(tries.comptes);
+      }, TOURS),
+      CIBLES_CLIENT.bilanApresEnregistrementMs,
     ),
   );
   return resultats;

@@ -1,4 +1,6 @@
 // Le client des écrans : une méthode par opération du catalogue, chacune déléguée à sa ressource.
+import * as bilans from './bilan';
+import type { BilanServeur } from './bilan';
 import * as changements from './changements';
 import type { PageChangements } from './changements';
 import { ClientApi, pairesDe, Parametres } from './client';
@@ -52,6 +54,10 @@ export class Api extends ClientApi {
     return dossiers.modifier(this, dossier);
   }
 
+  supprimerDossier(id: string): Promise<void> {
+    return dossiers.supprimer(this, id);
+  }
+
   /** Envoie la photo du chemin local ; rend le nom sous lequel le serveur l'a rangée. */
   envoyerPhotoDossier(chemin: string): Promise<string> {
     return dossiers.envoyerPhotoDossier(this, chemin);
@@ -72,6 +78,11 @@ export class Api extends ClientApi {
     // « acces » toujours en dernier, même si l'appelant en donnait un
     const paires = pairesDe(parametres).filter(([cle]) => cle !== 'acces');
     return this._uri(chemin, [...paires, ['acces', this.code]]);
+  }
+
+  /** Bilan du mois aaaa-mm calculé par le serveur (employeur). */
+  bilan(mois: string): Promise<BilanServeur> {
+    return bilans.bilan(this, mois);
   }
 
   // Documents
@@ -161,6 +172,15 @@ export class Api extends ClientApi {
 
   ajouterTechnicien(nom: string): Promise<Technicien> {
     return equipe.ajouterTechnicien(this, nom);
+  }
+
+  supprimerTechnicien(id: string): Promise<void> {
+    return equipe.supprimerTechnicien(this, id);
+  }
+
+  /** Désactive (`false`) ou réactive (`true`, la réponse porte le nouveau « code »). */
+  changerActiviteTechnicien(id: string, actif: boolean): Promise<Technicien> {
+    return equipe.changerActivite(this, id, actif);
   }
 
   /** Ajoute (ou retire, si négatif) des ONU et des KIT au stock du technicien. */

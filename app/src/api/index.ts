@@ -1,5 +1,6 @@
 // Point d'entrée de l'unité api : tout ce que les écrans importent.
 export { Api } from './api';
+export type { BilanServeur } from './bilan';
 export { lirePage, STATUT_CURSEUR_PERIME, TYPES_FLUX } from './changements';
 export type { PageChangements, TypeFlux } from './changements';
 export { ClientApi, DELAIS } from './client';

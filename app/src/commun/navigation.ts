@@ -20,7 +20,22 @@ export type Routes = {
    * `depose` : le dossier attend sur l'appareil (1), et le navigateur peut l'effacer (2).
    */
   EcranAccueil: { fondu?: boolean; enregistre?: number; depose?: number } | undefined;
-  EcranEmployeur: { fondu?: boolean } | undefined;
+  /**
+   * `ouvrirTechnicien`, `ouvrirMois` : ouvre ce mois de ce technicien dans « Dossiers » ;
+   * `ouvrirOnglet` : ouvre cet onglet (posés par le bilan du mois, effacés une fois suivis).
+   */
+  EcranEmployeur:
+    | {
+        fondu?: boolean;
+        ouvrirTechnicien?: string;
+        ouvrirMois?: string;
+        ouvrirOnglet?: 'dossiers' | 'vehicules' | 'documents';
+        /** la carte à montrer dans cet onglet (un véhicule) */
+        ouvrirId?: string;
+      }
+    | undefined;
+  /** Bilan du mois de l'employeur ; `mois` : aaaa-mm, le mois en cours sans lui. */
+  Bilan: { mois?: string } | undefined;
   /**
    * `id` : le dossier à corriger ; absent pour un nouveau dossier. `boite` : le dossier en attente
    * d'envoi rouvert (identifiant de la boîte d'envoi).
@@ -34,7 +49,16 @@ export type Routes = {
 };
 
 /** Paramètres de passage : ils choisissent une transition ou signalent un retour, jamais une page. */
-export const PARAMS_DE_PASSAGE = ['fondu', 'enregistre', 'depose', 'refus'] as const;
+export const PARAMS_DE_PASSAGE = [
+  'fondu',
+  'enregistre',
+  'depose',
+  'refus',
+  'ouvrirTechnicien',
+  'ouvrirMois',
+  'ouvrirOnglet',
+  'ouvrirId',
+] as const;
 
 /** Navigation de la pile, telle que la reçoit chaque écran. */
 export type NavigationVorlin = StackNavigationProp<Routes>;

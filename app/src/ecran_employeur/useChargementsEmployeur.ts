@@ -27,7 +27,7 @@ export function useChargementsEmployeur(api: Api, moisSalaires: string) {
     ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
   });
   const battre = () =>
-    void rafraichirListes(client, api, ['dossiers', 'equipe', 'paie', 'vehicules']);
+    void rafraichirListes(client, api, ['dossiers', 'equipe', 'paie', 'vehicules', 'bilan']);
   useBattement(battre);
   useSuiteChargement(api, battre);
 

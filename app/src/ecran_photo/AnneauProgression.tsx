@@ -1,14 +1,12 @@
 // Indicateur circulaire blanc : part reçue quand la taille est connue, rotation sinon.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import { couleurs } from '../theme/couleurs';
+import { Anneau } from './Anneau';
 
 const TAILLE = 40;
 const TRAIT = 4;
-const RAYON = (TAILLE - TRAIT) / 2;
-const CIRCONFERENCE = 2 * Math.PI * RAYON;
 
 export function AnneauProgression({ part }: { part: number | null }) {
   if (part === null) {
@@ -26,24 +24,7 @@ export function AnneauProgression({ part }: { part: number | null }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}
     >
-      <Svg width={TAILLE} height={TAILLE} style={styles.tourne}>
-        <Circle
-          cx={TAILLE / 2}
-          cy={TAILLE / 2}
-          r={RAYON}
-          stroke={couleurs.blanc}
-          strokeWidth={TRAIT}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${CIRCONFERENCE} ${CIRCONFERENCE}`}
-          strokeDashoffset={CIRCONFERENCE * (1 - p)}
-        />
-      </Svg>
+      <Anneau taille={TAILLE} trait={TRAIT} part={p} couleur={couleurs.blanc} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Départ en haut du cercle
-  tourne: { transform: [{ rotate: '-90deg' }] },
-});

@@ -8,9 +8,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useMolette } from './molette';
 import { MoteurZoom } from './moteurZoom';
 import { PAGES_AU_GESTE } from './pagesAuGeste';
+import type { Pager } from './pointeurs';
 
-/** La bande des pages, suivie pendant le glissement puis lâchée (calage sur une page). */
-export type Pager = { glisser(tx: number): void; lacher(tx: number, vitesse: number): void };
+export type { Pager } from './pointeurs';
 
 type Props = {
   /** Prévenu quand l'image passe d'agrandie à normale et inversement (le pager se bloque). */

@@ -10,6 +10,7 @@ import { Aiguillage } from './Aiguillage';
 import { avecSession } from './avecSession';
 import { EcranDossier } from '../ecran_dossier/differe';
 import { EcranPhoto } from '../ecran_photo/differe';
+import { EcranBilan } from '../ecran_employeur/bilan/differe';
 import type { Routes } from '../commun/navigation';
 
 const Stack = createStackNavigator<Routes>();
@@ -32,6 +33,7 @@ const Accueil = avecSession(EcranAccueil, 'EcranAccueil');
 const Employeur = avecSession(EcranEmployeur, 'EcranEmployeur');
 const Dossier = avecSession(EcranDossier, 'EcranAccueil');
 const Photo = avecSession(EcranPhoto);
+const Bilan = avecSession(EcranBilan, 'EcranEmployeur');
 
 export function Pile() {
   return (
@@ -42,6 +44,7 @@ export function Pile() {
       <Stack.Screen name="EcranEmployeur" component={Employeur} options={selonFondu} />
       <Stack.Screen name="EcranDossier" component={Dossier} options={fadeSlideRoute} />
       <Stack.Screen name="EcranPhoto" component={Photo} />
+      <Stack.Screen name="Bilan" component={Bilan} />
     </Stack.Navigator>
   );
 }

@@ -20,6 +20,7 @@ export const configLiens: Config = {
     EcranConnexion: 'connexion',
     EcranAccueil: 'technicien',
     EcranEmployeur: 'employeur',
+    Bilan: 'bilan',
     EcranDossier: 'technicien/dossier/:id?',
     // « /photos/ » est au serveur (les fichiers des photos)
     EcranPhoto: 'visionneuse/:dossier?',
@@ -71,6 +72,10 @@ export function pileDepuisChemin(chemin: string, session: EtatSession): Route[] 
     const boite = texte(params?.boite);
     const suite = { ...(id ? { id } : {}), ...(boite ? { boite } : {}) };
     pile.push({ name: 'EcranDossier', params: id || boite ? suite : undefined });
+  }
+  if (demande?.name === 'Bilan' && espace === 'EcranEmployeur') {
+    const mois = texte(params?.mois);
+    pile.push({ name: 'Bilan', params: mois ? { mois } : undefined });
   }
   if (demande?.name === 'EcranPhoto') {
     const photo = paramsPhoto(params);

@@ -4,6 +4,7 @@
 // immuable pour le cache), les dossiers inchangés gardent leur objet.
 import type { Dossier } from '../api';
 import type { Changement, FluxEspace } from './fluxEspace';
+import { ComptesMois } from './comptesMois';
 import { comparerDossiers } from './vuesFlux';
 
 /** Position où ranger `d` dans `liste` triée. */
@@ -73,43 +74,32 @@ function fusionner(liste: readonly Dossier[], ecrits: readonly Dossier[]): Dossi
   return r;
 }
 
-/** Mois (aaaa-mm) d'un dossier, comme le compte des salaires. */
-const moisDe = (d: Dossier) => d.date.slice(0, 7);
-
 export class DossiersTries {
   liste: readonly Dossier[] = [];
   /** dossiers dont le délai de correction court (technicien) : leurs heures se recalculent */
   avecDelai = 0;
-  /** dossiers par mois puis par technicien, tenus au fil des changements (lignes de salaires) */
-  private readonly parMois = new Map<string, Map<string, number>>();
   private journal: Journal = { premier: 1, pas: [], ecrits: 0 };
   private numero = 0;
 
-  constructor(private readonly flux: FluxEspace) {
+  /** `comptes` : les comptes par mois du même magasin (lignes de salaires, bilan du mois) */
+  constructor(
+    private readonly flux: FluxEspace,
+    readonly comptes: ComptesMois = new ComptesMois(flux),
+  ) {
     this.toutRefaire();
     flux.abonner((c) => this.suivre(c));
   }
 
   /** Dossiers du mois (aaaa-mm) de chaque technicien qui en a. */
   comptesDuMois(mois: string): ReadonlyMap<string, number> {
-    return this.parMois.get(mois) ?? new Map();
+    return this.comptes.comptesDuMois(mois);
   }
 
   private compter(d: Dossier, sens: 1 | -1): void {
     if (d.modifiableJusquau !== 0) this.avecDelai += sens;
-    // Même règle que le compte d'origine : une date « aaaa-mm-… »
-    if (d.date[7] !== '-') return;
-    const mois = moisDe(d);
-    let m = this.parMois.get(mois);
-    if (!m) this.parMois.set(mois, (m = new Map()));
-    const n = (m.get(d.technicien) ?? 0) + sens;
-    if (n === 0) m.delete(d.technicien);
-    else m.set(d.technicien, n);
-    if (m.size === 0) this.parMois.delete(mois);
   }
 
   private toutRefaire(): void {
-    this.parMois.clear();
     this.avecDelai = 0;
     const liste = [...this.flux.dossiers.values()];
     for (const d of liste) this.compter(d, 1);

@@ -32,7 +32,7 @@ export function cleConnexion(api: object) {
 }
 
 /** Ressources dont un battement relit les listes affichées. */
-export type Ressource = 'dossiers' | 'equipe' | 'paie' | 'vehicules';
+export type Ressource = 'dossiers' | 'equipe' | 'paie' | 'vehicules' | 'bilan';
 
 /**
  * Un battement : les listes des ressources nommées qu'un écran affiche (la recherche et le mois en

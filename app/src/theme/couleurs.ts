@@ -292,3 +292,20 @@ export const couleursDocuments = {
   suppression: couleurs.erreurVive,
   suppressionBord: couleurs.erreurBord,
 };
+
+// Bilan du mois : barres OK et NOK aux couleurs des chiffres OK et NOK des dossiers
+export const couleursBilan = {
+  ok: couleurs.succes,
+  nok: couleurs.erreurVive,
+  /** dossiers sans état de box */
+  autre: couleurs.bordure,
+  piste: couleurs.neutreFond,
+  jour: couleurs.tealVif,
+  aujourdhui: couleurs.cyan,
+  bord: couleurs.bordureClaire,
+  rien: [couleurs.attenteFond, couleurs.attenteTexte] as Paire,
+  hausse: couleurs.succesTexte,
+  baisse: couleurs.erreurTexte,
+  retard: [couleurs.erreurFond, couleurs.erreurTexte] as Paire,
+  proche: [couleurs.attenteFond, couleurs.attenteTexte] as Paire,
+};

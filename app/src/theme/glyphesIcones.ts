@@ -65,6 +65,7 @@ export const glyphesIcones = {
   react: 984840,
   scale: 984178,
   tab: 984297,
+  table: 984299,
   text: 985512,
   'view-grid-outline': 987609,
   wallet: 984452,

@@ -5,6 +5,12 @@ export const TECHNICIENS = ['Karim Benali', 'Julien Moreau', 'Thomas Lefèvre'];
 
 // L'appli affiche « Grille » devant le nom : le nom seul ne le répète pas
 export const GRILLES = ['Raccordement standard', 'SAV et brassage', 'Reprise malfaçon'];
+/** Prix par modèle de chaque grille de la démo, en euros : le bilan du mois a des montants. */
+export const PRIX_GRILLES: Record<string, Record<string, number>> = {
+  'Raccordement standard': { RACC: 120, PLP: 85 },
+  'SAV et brassage': { SAV: 55, 'SAV sans RDV': 45, BRASSAGE: 35.5 },
+  'Reprise malfaçon': { Malfaçon: 60 },
+};
 
 export const PARTENAIRES = ['Fibréo Services', 'Réseaux Ouest', 'Télécâble Atlantique'];
 

@@ -1,5 +1,6 @@
 // Bilan d'un mois : dossiers, NOK et montants par technicien et par partenaire, sommés en
-// centimes. Chaque technicien actif y figure, même sans dossier.
+// centimes. Chaque technicien actif y figure, même sans dossier ; un technicien parti, seulement
+// les mois où il a des dossiers.
 import type Database from 'better-sqlite3';
 import { enEuros } from './jours';
 
@@ -25,15 +26,11 @@ export interface Bilan {
   nonValorises: number;
 }
 
-/** Plus de dossiers d'abord, puis par nom. */
+/** Plus de dossiers d'abord, puis par nom ; à égalité, « sans partenaire » (nom vide) en dernier. */
 const parTotalPuisNom = (a: { total: number; nom: string }, b: { total: number; nom: string }) =>
-  b.total - a.total || a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' });
-
-/** Condition « technicien actif » : tous tant que la base ne connaît pas la mise à l'écart. */
-function actif(db: Database.Database): string {
-  const colonnes = (db.pragma('table_info(techniciens)') as { name: string }[]).map((c) => c.name);
-  return colonnes.includes('actif') ? 't.actif <> 0' : '1';
-}
+  b.total - a.total ||
+  Number(a.nom === '') - Number(b.nom === '') ||
+  a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' });
 
 export function bilanDuMois(db: Database.Database, mois: string): Bilan {
   const [debut, fin] = [`${mois}-01`, `${mois}-31`];
@@ -43,7 +40,7 @@ export function bilanDuMois(db: Database.Database, mois: string): Bilan {
          COALESCE(SUM(d.montant_centimes), 0) AS centimes
        FROM techniciens t
        LEFT JOIN dossiers d ON d.technicien_id = t.id AND d.date BETWEEN ? AND ?
-       GROUP BY t.id HAVING COUNT(d.id) > 0 OR ${actif(db)}`,
+       GROUP BY t.id HAVING COUNT(d.id) > 0 OR t.actif = 1`,
     )
     .all(debut, fin) as { nom: string; total: number; nok: number; centimes: number }[];
   const partenaires = db

@@ -1,29 +1,64 @@
 // Équipe : grilles et partenaires (lus par tous), techniciens et stock (employeur).
 import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
-import { corpsNom, paramId } from '../schemas/commun';
+import { corpsNom, listeDe, paramId, reponses } from '../schemas/commun';
 import {
   corpsActivite,
   corpsGrille,
   corpsPrix,
   corpsStock,
+  grilleJson,
+  partenaireJson,
   reponseActivite,
+  reponseGrille,
   reponseOk,
+  stockJson,
+  technicienJson,
 } from '../schemas/equipe';
+
+const tags = ['Équipe'];
 
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
   const { depots } = app.ctx;
   const { equipe } = depots;
 
-  // Les prix ne regardent que l'employeur
-  app.get('/api/grilles', { config: TOUS }, async (req) =>
-    equipe.listerGrilles(portee(req) === null),
+  app.get(
+    '/api/grilles',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Grilles de prix',
+        response: reponses({ 200: listeDe(grilleJson) }),
+      },
+    },
+    // Les prix ne regardent que l'employeur
+    async (req) => equipe.listerGrilles(portee(req) === null),
   );
-  app.get('/api/partenaires', { config: TOUS }, async () => equipe.listerPartenaires());
+  app.get(
+    '/api/partenaires',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Partenaires',
+        response: reponses({ 200: listeDe(partenaireJson) }),
+      },
+    },
+    async () => equipe.listerPartenaires(),
+  );
 
   app.post<{ Body: { nom: string; prix?: unknown } }>(
     '/api/grilles',
-    { config: EMPLOYEUR, schema: { body: corpsGrille } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Ajouter une grille',
+        body: corpsGrille,
+        response: reponses({ 201: grilleJson }, [409]),
+      },
+    },
     async (req, reply) => {
       return reply
         .code(201)
@@ -33,13 +68,30 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.put<{ Params: { id: string }; Body: { prix: unknown } }>(
     '/api/grilles/:id',
-    { config: EMPLOYEUR, schema: { params: paramId, body: corpsPrix } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: "Changer les prix d'une grille",
+        params: paramId,
+        body: corpsPrix,
+        response: reponses({ 200: reponseGrille }, [404]),
+      },
+    },
     async (req) => depots.transaction((d) => d.equipe.changerPrix(req.params.id, req.body.prix)),
   );
 
   app.post<{ Body: { nom: string } }>(
     '/api/partenaires',
-    { config: EMPLOYEUR, schema: { body: corpsNom } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Ajouter un partenaire',
+        body: corpsNom,
+        response: reponses({ 201: partenaireJson }, [409]),
+      },
+    },
     async (req, reply) => {
       return reply
         .code(201)
@@ -49,7 +101,15 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: { id: string } }>(
     '/api/grilles/:id',
-    { config: EMPLOYEUR, schema: { params: paramId } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Supprimer une grille',
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
     async (req) => {
       await depots.transaction((d) => d.equipe.supprimerDeLaListe('grilles', req.params.id));
       return { ok: true };
@@ -58,7 +118,15 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: { id: string } }>(
     '/api/partenaires/:id',
-    { config: EMPLOYEUR, schema: { params: paramId } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Supprimer un partenaire',
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
     async (req) => {
       await depots.transaction((d) => d.equipe.supprimerDeLaListe('partenaires', req.params.id));
       return { ok: true };
@@ -66,11 +134,30 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
   );
 
   // La liste porte les codes d'accès : réservée à l'employeur
-  app.get('/api/techniciens', { config: EMPLOYEUR }, async () => equipe.listerTechniciens());
+  app.get(
+    '/api/techniciens',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Techniciens, leurs codes et leur stock',
+        response: reponses({ 200: listeDe(technicienJson) }),
+      },
+    },
+    async () => equipe.listerTechniciens(),
+  );
 
   app.post<{ Body: { nom: string } }>(
     '/api/techniciens',
-    { config: EMPLOYEUR, schema: { body: corpsNom } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Ajouter un technicien (son code est tiré par le serveur)',
+        body: corpsNom,
+        response: reponses({ 201: technicienJson }, [409, 503]),
+      },
+    },
     async (req, reply) => {
       return reply
         .code(201)
@@ -83,7 +170,13 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     '/api/techniciens/:id',
     {
       config: EMPLOYEUR,
-      schema: { params: paramId, body: corpsActivite, response: { 200: reponseActivite } },
+      schema: {
+        tags,
+        summary: 'Désactiver un technicien (départ) ou le réactiver avec un nouveau code',
+        params: paramId,
+        body: corpsActivite,
+        response: reponses({ 200: reponseActivite }, [404, 409, 503]),
+      },
     },
     async (req) =>
       depots.transaction((d) => d.equipe.changerActivite(req.params.id, req.body.actif)),
@@ -91,7 +184,15 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: { id: string } }>(
     '/api/techniciens/:id',
-    { config: EMPLOYEUR, schema: { params: paramId, response: { 200: reponseOk } } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: "Supprimer un technicien qui n'a rien laissé",
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
     async (req) => {
       await depots.transaction((d) => d.equipe.supprimerTechnicien(req.params.id));
       return { ok: true };
@@ -100,7 +201,16 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { id: string }; Body: { onu: number; kit: number } }>(
     '/api/techniciens/:id/stock',
-    { config: EMPLOYEUR, schema: { params: paramId, body: corpsStock } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Remettre du matériel à un technicien (ou le reprendre)',
+        params: paramId,
+        body: corpsStock,
+        response: reponses({ 200: stockJson }, [404, 409]),
+      },
+    },
     async (req) => {
       const { id } = req.params;
       const { onu, kit } = req.body;
@@ -109,7 +219,12 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get('/api/mon-stock', { config: TECHNICIEN }, async (req) =>
-    equipe.lireStock(technicienConnecte(req)),
+  app.get(
+    '/api/mon-stock',
+    {
+      config: TECHNICIEN,
+      schema: { tags, summary: 'Mon stock', response: reponses({ 200: stockJson }) },
+    },
+    async (req) => equipe.lireStock(technicienConnecte(req)),
   );
 }

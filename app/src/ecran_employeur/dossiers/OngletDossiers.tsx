@@ -4,7 +4,13 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import type { Dossier, Parametres } from '../../api';
+import type { Api, Dossier, Parametres } from '../../api';
+import { texteErreur } from '../../commun/texteErreur';
+import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useFeuille } from '../../commun/useFeuille';
+import { useSuppressionDossier } from '../../requetes/dossiers';
+import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
+import type { AfficherMessage } from '../useBarreMessage';
 import { AvancementChargement } from '../../commun/AvancementChargement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { ChampTexte, loupe, couleurs, police } from '../../theme';
@@ -28,8 +34,12 @@ import type { RechercheDossiers } from './useRechercheDossiers';
 import { useVueDossiers, type VueDossiers } from './vueDossiers';
 
 type Props = {
+  api: Api;
+  afficherMessage: AfficherMessage;
   recherche: RechercheDossiers;
   telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
+  /** ouvre le bilan du mois (bouton du premier niveau) */
+  ouvrirBilan?(): void;
 };
 
 /** Une ligne du niveau affiché : une carte de navigation ou un dossier. */
@@ -81,7 +91,13 @@ function lignesDuNiveau(recherche: RechercheDossiers, vue: VueDossiers | null): 
   }
 }
 
-export function OngletDossiers({ recherche, telechargerExcel }: Props) {
+export function OngletDossiers({
+  api,
+  afficherMessage,
+  recherche,
+  telechargerExcel,
+  ouvrirBilan,
+}: Props) {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
   // Dans le navigateur, chaque niveau ouvert est une entrée de l'historique : Retour remonte
@@ -101,10 +117,29 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
       : `${visite.n}:${l.dossier.id !== '' ? l.dossier.id : `rang-${i}`}`,
   );
 
+  const suppression = useSuppressionDossier(api);
+  const aSupprimer = useFeuille<Dossier>();
+  const supprimer = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
+  // Stable d'un rendu à l'autre : les cartes mémorisées ne se redessinent pas pour elle
+  const demanderSuppression = aSupprimer.ouvrir;
+  const confirmerSuppression = () => {
+    const f = aSupprimer.feuille;
+    aSupprimer.fermer();
+    if (!f) return;
+    return supprimer.envoyer(
+      () => suppression.mutateAsync(f.sujet.id),
+      () => afficherMessage('Dossier supprimé'),
+    );
+  };
+  const sujet = aSupprimer.feuille?.sujet;
+
   const { choisirTechnicien, choisirMois } = recherche;
   const rendre = (l: Ligne) =>
     l.genre === 'dossier' ? (
-      <CarteDossierEmployeur dossier={l.dossier} />
+      <CarteDossierEmployeur dossier={l.dossier} onSupprimer={demanderSuppression} />
     ) : (
       <CarteNavigation
         icone={niveauAffiche === 'mois' ? ICONES.mois : ICONES.techniciens}
@@ -120,6 +155,7 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   // En-tête passé comme élément (même type d'un rendu à l'autre) : le champ garde le focus
   const entete = (
     <View style={styles.entete}>
+      {ouvrirBilan && technicienChoisi === null && <BoutonBilan onTap={ouvrirBilan} />}
       <ChiffresDossiers dossiers={dossiers} maintenant={new Date()} vue={vue} />
       <AvancementChargement />
       <Outils
@@ -149,18 +185,28 @@ export function OngletDossiers({ recherche, telechargerExcel }: Props) {
   ) : undefined;
 
   return (
-    <ListeEchelonnee
-      elements={lignes}
-      cles={cles}
-      rendre={rendre}
-      entree={niveauAffiche === 'dossiers' ? ENTREE_DOSSIERS : ENTREE_NAVIGATION}
-      entete={entete}
-      vide={vide}
-      rafraichir={recherche.rafraichir}
-      margeBas={96}
-      margeCotes={16}
-      margeHaut={16}
-    />
+    <>
+      <ListeEchelonnee
+        elements={lignes}
+        cles={cles}
+        rendre={rendre}
+        entree={niveauAffiche === 'dossiers' ? ENTREE_DOSSIERS : ENTREE_NAVIGATION}
+        entete={entete}
+        vide={vide}
+        rafraichir={recherche.rafraichir}
+        margeBas={96}
+        margeCotes={16}
+        margeHaut={16}
+      />
+      <DialogueConfirmation
+        visible={aSupprimer.feuille?.visible ?? false}
+        titre={sujet?.numero ? `Supprimer le dossier ${sujet.numero} ?` : 'Supprimer ce dossier ?'}
+        texte="Il disparaît des listes, des chiffres, des exports et du téléphone du technicien ; le matériel consommé revient à son stock et ses photos sont effacées."
+        libelleConfirmer="Supprimer"
+        onConfirmer={() => void confirmerSuppression()}
+        onAnnuler={() => aSupprimer.fermer()}
+      />
+    </>
   );
 }
 
@@ -220,8 +266,34 @@ const Outils = memo(function Outils({
   );
 });
 
+/** « Bilan du mois » : en tête du premier niveau. */
+const BoutonBilan = memo(function BoutonBilan({ onTap }: { onTap(): void }) {
+  return (
+    <TapScale onTap={onTap} accessibilityLabel="Bilan du mois">
+      <View style={styles.bilan}>
+        <Icon source="calendar-month" size={20} color={couleurs.teal} />
+        <Text style={styles.bilanTexte}>Bilan du mois</Text>
+        <Icon source="chevron-right" size={20} color={couleurs.teal} />
+      </View>
+    </TapScale>
+  );
+});
+
 const styles = StyleSheet.create({
   entete: { gap: 14, marginBottom: 14 },
+  bilan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.bord,
+    backgroundColor: couleurs.blanc,
+  },
+  bilanTexte: { color: couleurs.teal, fontSize: 14, ...police(700) },
   outils: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   recherche: { flex: 1 },
   excel: {

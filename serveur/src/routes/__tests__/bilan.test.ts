@@ -14,6 +14,9 @@ describe('bilan, export filtré et recherche par période', () => {
     ali = b.creerTechnicien('Ali');
     const bruno = b.creerTechnicien('Bruno');
     b.creerTechnicien('Chloé');
+    // Deux départs : l'un a travaillé en janvier, l'autre jamais
+    const denis = b.creerTechnicien('Denis');
+    const emile = b.creerTechnicien('Émile');
     const grille = async (nom: string, prix: object) =>
       (
         await b.app.inject({
@@ -65,6 +68,16 @@ describe('bilan, export filtré et recherche par période', () => {
     });
     await saisir(bruno, { date: '2025-03-20', grille: 'G1', modele: 'RACC', etatBox: 'OK' });
     await saisir(bruno, { date: '2025-03-21', grille: 'G2', modele: 'SAV', partenaire: 'P2' });
+    await saisir(denis, { date: '2025-01-15', modele: 'RACC' });
+    for (const t of [denis, emile]) {
+      const r = await b.app.inject({
+        method: 'PUT',
+        url: `/api/techniciens/${t.id}`,
+        headers: emp,
+        payload: { actif: false },
+      });
+      expect(r.statusCode).toBe(200);
+    }
     await saisir(ali, {
       date: '2025-02-28',
       grille: 'G1',
@@ -112,7 +125,20 @@ describe('bilan, export filtré et recherche par période', () => {
       },
     ],
     [
-      'un mois vide : tous les techniciens à zéro',
+      'un mois où seul un technicien parti a travaillé',
+      '2025-01',
+      {
+        techniciens: [
+          { nom: 'Denis', total: 1, nok: 0, montant: 0 },
+          ...['Ali', 'Bruno', 'Chloé'].map((nom) => ({ nom, total: 0, nok: 0, montant: 0 })),
+        ],
+        partenaires: [{ nom: '', total: 1, montant: 0 }],
+        total: { total: 1, nok: 0, montant: 0 },
+        nonValorises: 1,
+      },
+    ],
+    [
+      'un mois vide : les techniciens actifs à zéro',
       '2025-04',
       {
         techniciens: ['Ali', 'Bruno', 'Chloé'].map((nom) => ({
@@ -184,7 +210,7 @@ describe('bilan, export filtré et recherche par période', () => {
   }
 
   it.each([
-    ['sans filtre : tout, comme avant', '', 6],
+    ['sans filtre : tout, comme avant', '', 7],
     ['un mois', '&mois=2025-03', 5],
     ['un technicien', '&technicien=Ali', 3],
     ['le mois d’un technicien', '&mois=2025-03&technicien=Bruno', 3],

@@ -1,0 +1,124 @@
+// Réserve de connexions PostgreSQL et verrous consultatifs : ce que plusieurs processus sur la
+// même base se partagent (un seul fait les migrations, le ménage ou l'élagage du flux ; une
+// commande qui demande un serveur arrêté refuse tant qu'un serveur tient la base).
+import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+import pgpass from 'pgpass';
+
+// Entiers sur 8 octets lus comme des nombres : instants en millisecondes et identifiants
+// restent loin de 2^53, et les réponses s'écrivent comme celles de SQLite.
+const INT8 = 20;
+const TYPES: NonNullable<PoolConfig['types']> = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (v: string) => Number(v)
+      : types.getTypeParser(oid, format ?? 'text')) as never,
+};
+
+/**
+ * Mot de passe absent de l'adresse : PGPASSWORD, sinon ~/.pgpass (ou PGPASSFILE), comme les
+ * outils de PostgreSQL ; l'adresse peut ainsi se montrer et s'écrire sans lui.
+ */
+function motDePasseHorsAdresse(
+  parametres: Parameters<typeof pgpass>[0],
+): Promise<string | undefined> {
+  if (process.env.PGPASSWORD !== undefined) return Promise.resolve(process.env.PGPASSWORD);
+  return new Promise((resoudre) => pgpass(parametres, resoudre));
+}
+
+export function ouvrirPostgres(adresse: string, options: PoolConfig = {}): Pool {
+  // un mot de passe écrit dans l'adresse l'emporte sur celui-ci
+  const pool = new Pool({
+    connectionString: adresse,
+    // pg passe les paramètres de connexion à cette fonction
+    password: motDePasseHorsAdresse as () => Promise<string>,
+    types: TYPES,
+    ...options,
+  });
+  // une connexion au repos coupée par le serveur ne doit pas faire tomber le processus
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+// Première moitié de chaque clé : « Vorl », pour ne pas croiser les verrous d'une autre appli
+const ESPACE = 0x566f726c;
+export const VERROUS = { base: 1, migrations: 2, menage: 3, elagageFlux: 4 } as const;
+export type Verrou = keyof typeof VERROUS;
+
+export class ErreurBaseOccupee extends Error {}
+
+async function prendreClient(pool: Pool, cle: Verrou, requete: string): Promise<PoolClient | null> {
+  const client = await pool.connect();
+  // une coupure de la connexion qui tient le verrou ne fait pas tomber le processus
+  client.on('error', () => undefined);
+  try {
+    const r = await client.query<{ pris: boolean }>(`SELECT ${requete}($1, $2) AS pris`, [
+      ESPACE,
+      VERROUS[cle],
+    ]);
+    if (r.rows[0].pris !== false) return client;
+  } catch (e) {
+    client.release(true);
+    throw e;
+  }
+  client.release();
+  return null;
+}
+
+/** Relâche le verrou en rendant la connexion fermée : aucun verrou ne reste sur une connexion rendue. */
+function liberateur(client: PoolClient): () => Promise<void> {
+  let fait = false;
+  return async () => {
+    if (fait) return;
+    fait = true;
+    client.release(true);
+  };
+}
+
+/**
+ * Verrou partagé tenu par chaque serveur pendant toute sa vie, sur une connexion à lui. Plusieurs
+ * serveurs le tiennent ensemble ; une commande de maintenance, qui le prend seule, les exclut.
+ */
+export async function tenirBase(pool: Pool): Promise<() => Promise<void>> {
+  const client = await prendreClient(pool, 'base', 'pg_try_advisory_lock_shared');
+  if (!client) {
+    throw new ErreurBaseOccupee(
+      'Une commande de maintenance (copie, restauration) travaille sur cette base : attendez qu’elle finisse.',
+    );
+  }
+  return liberateur(client);
+}
+
+/** Pour les commandes qui demandent un serveur arrêté : refuse tant qu'un serveur tient la base. */
+export async function exigerBaseLibre(pool: Pool): Promise<() => Promise<void>> {
+  const client = await prendreClient(pool, 'base', 'pg_try_advisory_lock');
+  if (!client) {
+    throw new ErreurBaseOccupee(
+      'Un serveur Vorlin tourne sur cette base (ou une autre commande) : arrêtez-le d’abord.',
+    );
+  }
+  return liberateur(client);
+}
+
+/**
+ * `travail` sous un verrou exclusif, sur la connexion qui le tient. Sans `attendre`, rend null
+ * quand un autre processus le tient déjà (ménage, élagage : il le fait pour tous).
+ */
+export async function sousVerrou<T>(
+  pool: Pool,
+  cle: Verrou,
+  travail: (client: PoolClient) => Promise<T>,
+  options: { attendre?: boolean } = {},
+): Promise<T | null> {
+  const client = await prendreClient(
+    pool,
+    cle,
+    options.attendre ? 'pg_advisory_lock' : 'pg_try_advisory_lock',
+  );
+  if (!client) return null;
+  const liberer = liberateur(client);
+  try {
+    return await travail(client);
+  } finally {
+    await liberer();
+  }
+}
