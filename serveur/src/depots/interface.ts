@@ -3,8 +3,18 @@
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
+import type {
+  ChampsDossier,
+  Correction,
+  Creation,
+  DossierValorise,
+  FiltreDossiers,
+  OptionsCreation,
+} from './dossiers';
 import type { Grille, Liste, Partenaire, Technicien } from './equipe';
 import type { FicheSalaire, LigneSalaire, Mouvement, SaisieMouvement, SaisieSalaire } from './paie';
+import type { Temps } from './listeDossiers';
+import type { PhotoRecue } from './photos';
 import type { ChampsVehicule, NouvelEntretien, Vehicule } from './vehicules';
 
 export interface DepotVehicules {
@@ -51,6 +61,49 @@ export interface DepotDocuments {
   supprimer(id: number): Promise<{ fichier: string } | null>;
 }
 
+export interface DepotDossiers {
+  /**
+   * Le tableau JSON de la liste en morceaux de texte, lus au fil de l'envoi ; `fin` reçoit, tout
+   * lu, l'instant où une heure restante baissera (Infinity si aucune ne bouge).
+   */
+  morceaux(
+    filtre: FiltreDossiers,
+    temps: Temps,
+    fin?: (valableJusqua: number) => void,
+  ): AsyncIterable<string>;
+  /** `avecMontant` : le montant de chacun, que seul l'employeur lit */
+  lister(
+    filtre: FiltreDossiers,
+    maintenant: number,
+    heuresCorrection: number,
+    avecMontant?: boolean,
+  ): Promise<DossierValorise[]>;
+  /**
+   * Création idempotente, d'un seul tenant : le dossier, sa clé, ses photos, le mouvement de
+   * stock et sa version du flux.
+   */
+  creer(technicienId: string, champs: ChampsDossier, options: OptionsCreation): Promise<Creation>;
+  corriger(
+    technicienId: string,
+    id: string,
+    champs: ChampsDossier,
+    options: { maintenant: number; heuresCorrection: number; partenaireObligatoire?: boolean },
+  ): Promise<Correction>;
+  supprimer(id: string): Promise<{ photosRetirees: string[] }>;
+}
+
+export interface DepotPhotos {
+  /** nom de la photo déjà reçue sous cette clé d'envoi, s'il y en a une */
+  deCle(technicienId: number, cle: string): Promise<string | undefined>;
+  /** rend le nom retenu : celui de la première photo reçue sous la même clé, s'il y en a une */
+  noter(
+    fichier: PhotoRecue,
+    technicienId: string | null,
+    maintenant: number,
+    cle?: string,
+  ): Promise<string>;
+}
+
 /** Équipe (techniciens, grilles, partenaires) et stock de matériel. */
 export interface DepotEquipe {
   /** `avecPrix` : les prix, que seul l'employeur lit */
@@ -81,6 +134,8 @@ export interface Depots {
   paie: DepotPaie;
   documents: DepotDocuments;
   equipe: DepotEquipe;
+  dossiers: DepotDossiers;
+  photos: DepotPhotos;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */

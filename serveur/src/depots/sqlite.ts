@@ -28,8 +28,13 @@ import {
   supprimerDeLaListe,
   supprimerTechnicien,
 } from './equipe';
+import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
+import { morceauxDossiers } from './listeDossiers';
+import { noterPhoto, photoDeCle } from './photos';
 import type {
   DepotDocuments,
+  DepotDossiers,
+  DepotPhotos,
   DepotEquipe,
   DepotPaie,
   Depots,
@@ -145,12 +150,43 @@ function equipe(db: Database.Database, executer: Executer): DepotEquipe {
   };
 }
 
+function dossiers(db: Database.Database, executer: Executer): DepotDossiers {
+  return {
+    // Chaque morceau se lit hors de toute unité ouverte
+    async *morceaux(filtre, temps, fin) {
+      const lecture = morceauxDossiers(db, filtre, temps, fin);
+      for (;;) {
+        const m = await executer(() => lecture.next());
+        if (m.done) return;
+        yield m.value;
+      }
+    },
+    lister: (filtre, maintenant, heures, avecMontant) =>
+      executer(() => listerDossiers(db, filtre, maintenant, heures, avecMontant)),
+    creer: (technicienId, champs, options) =>
+      executer(() => creerDossier(db, technicienId, champs, options)),
+    corriger: (technicienId, id, champs, options) =>
+      executer(() => corrigerDossier(db, technicienId, id, champs, options)),
+    supprimer: (id) => executer(() => supprimerDossier(db, id)),
+  };
+}
+
+function photos(db: Database.Database, executer: Executer): DepotPhotos {
+  return {
+    deCle: (technicienId, cle) => executer(() => photoDeCle(db, technicienId, cle)),
+    noter: (fichier, technicienId, maintenant, cle) =>
+      executer(() => noterPhoto(db, fichier, technicienId, maintenant, cle)),
+  };
+}
+
 function depots(db: Database.Database, executer: Executer): Depots {
   return {
     vehicules: vehicules(db, executer),
     paie: paie(db, executer),
     documents: documents(db, executer),
     equipe: equipe(db, executer),
+    dossiers: dossiers(db, executer),
+    photos: photos(db, executer),
   };
 }
 
