@@ -2,6 +2,8 @@
 // contexte (`ctx.depots`) et font passer chaque écriture par l'unité de travail
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
+import type { Bilan } from './bilan';
+import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
 import type {
   ChampsDossier,
@@ -42,6 +44,18 @@ export interface DepotPaie {
   avances(): Promise<{ mouvements: Mouvement[]; soldes: Record<string, number> }>;
   mesAvances(technicienId: number | string): Promise<{ solde: number; mouvements: Mouvement[] }>;
   ajouterMouvement(m: SaisieMouvement, creeLe: number): Promise<Mouvement>;
+  /** dossiers, montants et salaires du mois, par technicien et par partenaire */
+  bilanDuMois(mois: string): Promise<Bilan>;
+}
+
+export interface DepotFlux {
+  /** une page du flux des changements pour la portée (null : l'employeur), en JSON */
+  page(portee: Portee, o: OptionsPage): Promise<string>;
+}
+
+export interface DepotCompteurs {
+  /** valeurs des compteurs de changements nommés, dans l'ordre donné (0 s'il n'a jamais avancé) */
+  lire(noms: readonly string[]): Promise<number[]>;
 }
 
 export interface DepotDocuments {
@@ -136,6 +150,8 @@ export interface Depots {
   equipe: DepotEquipe;
   dossiers: DepotDossiers;
   photos: DepotPhotos;
+  flux: DepotFlux;
+  compteurs: DepotCompteurs;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */

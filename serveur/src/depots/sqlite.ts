@@ -5,6 +5,9 @@
 // écrit sans le valider n'est jamais lu ailleurs, et rien d'étranger n'entre dans sa transaction.
 // Une unité ne dure que ses appels (tous synchrones) : les envois de fichiers se lisent avant.
 import type Database from 'better-sqlite3';
+import { lireCompteurs } from '../base/compteurs';
+import { bilanDuMois } from './bilan';
+import { pageChangements } from './changements';
 import type { Contexte } from '../contexte';
 import {
   creerDocument,
@@ -32,7 +35,9 @@ import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from 
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, photoDeCle } from './photos';
 import type {
+  DepotCompteurs,
   DepotDocuments,
+  DepotFlux,
   DepotDossiers,
   DepotPhotos,
   DepotEquipe,
@@ -107,6 +112,9 @@ function paie(db: Database.Database, executer: Executer): DepotPaie {
     ajouterMouvement(m, creeLe) {
       return executer(() => ajouterMouvement(db, m, creeLe));
     },
+    bilanDuMois(mois) {
+      return executer(() => bilanDuMois(db, mois));
+    },
   };
 }
 
@@ -179,6 +187,14 @@ function photos(db: Database.Database, executer: Executer): DepotPhotos {
   };
 }
 
+function flux(db: Database.Database, executer: Executer): DepotFlux {
+  return { page: (portee, o) => executer(() => pageChangements(db, portee, o)) };
+}
+
+function compteurs(db: Database.Database, executer: Executer): DepotCompteurs {
+  return { lire: (noms) => executer(() => lireCompteurs(db, noms)) };
+}
+
 function depots(db: Database.Database, executer: Executer): Depots {
   return {
     vehicules: vehicules(db, executer),
@@ -187,6 +203,8 @@ function depots(db: Database.Database, executer: Executer): Depots {
     equipe: equipe(db, executer),
     dossiers: dossiers(db, executer),
     photos: photos(db, executer),
+    flux: flux(db, executer),
+    compteurs: compteurs(db, executer),
   };
 }
 
