@@ -53,6 +53,20 @@ export interface DepotFlux {
   page(portee: Portee, o: OptionsPage): Promise<string>;
 }
 
+/** Codes d'accès et clés d'appareils. */
+export interface DepotAcces {
+  /** porteur du code ; null s'il n'est connu de personne ; lève `CompteDesactive` */
+  identifier(code: string): Promise<Utilisateur | null>;
+  /** empreinte de l'appareil si un code a déjà réussi avec lui, sinon null */
+  appareilConnu(cle: string | null): Promise<string | null>;
+  /** ceux dont le code a réussi avec cet appareil (0 : l'employeur) */
+  porteurs(empreinte: string): Promise<number[]>;
+  /** porteur du code s'il a déjà réussi avec cet appareil (et n'a pas changé depuis) */
+  garantir(empreinte: string, code: string): Promise<Utilisateur | null>;
+  /** lie l'appareil au porteur ; rend la clé à lui donner */
+  lierAppareil(cle: string | null, u: Utilisateur, maintenant: number): Promise<string>;
+}
+
 export interface DepotCompteurs {
   /** valeurs des compteurs de changements nommés, dans l'ordre donné (0 s'il n'a jamais avancé) */
   lire(noms: readonly string[]): Promise<number[]>;
@@ -152,6 +166,7 @@ export interface Depots {
   photos: DepotPhotos;
   flux: DepotFlux;
   compteurs: DepotCompteurs;
+  acces: DepotAcces;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */

@@ -6,6 +6,7 @@
 // Une unité ne dure que ses appels (tous synchrones) : les envois de fichiers se lisent avant.
 import type Database from 'better-sqlite3';
 import { lireCompteurs } from '../base/compteurs';
+import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
 import { bilanDuMois } from './bilan';
 import { pageChangements } from './changements';
 import type { Contexte } from '../contexte';
@@ -31,10 +32,12 @@ import {
   supprimerDeLaListe,
   supprimerTechnicien,
 } from './equipe';
+import { identifier } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, photoDeCle } from './photos';
 import type {
+  DepotAcces,
   DepotCompteurs,
   DepotDocuments,
   DepotFlux,
@@ -195,6 +198,16 @@ function compteurs(db: Database.Database, executer: Executer): DepotCompteurs {
   return { lire: (noms) => executer(() => lireCompteurs(db, noms)) };
 }
 
+function acces(db: Database.Database, executer: Executer): DepotAcces {
+  return {
+    identifier: async (code) => await executer(() => identifier(db, code)),
+    appareilConnu: (cle) => executer(() => appareilConnu(db, cle)),
+    porteurs: (empreinte) => executer(() => porteurs(db, empreinte)),
+    garantir: async (empreinte, code) => await executer(() => garantir(db, empreinte, code)),
+    lierAppareil: (cle, u, maintenant) => executer(() => lierAppareil(db, cle, u, maintenant)),
+  };
+}
+
 function depots(db: Database.Database, executer: Executer): Depots {
   return {
     vehicules: vehicules(db, executer),
@@ -205,6 +218,7 @@ function depots(db: Database.Database, executer: Executer): Depots {
     photos: photos(db, executer),
     flux: flux(db, executer),
     compteurs: compteurs(db, executer),
+    acces: acces(db, executer),
   };
 }
 
