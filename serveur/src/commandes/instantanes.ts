@@ -17,7 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
-import Database from 'better-sqlite3';
+import { copierBase } from '../depots/sauvegarde';
 import { ErreurCommande } from './options';
 import { horodatage } from '../temps';
 
@@ -164,13 +164,7 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
     mkdirSync(provisoire);
     // Fichiers avant et après la base : tout fichier cité par la copie de la base est présent
     for (const rel of lister(source)) await prendre(rel);
-    const db = new Database(base, { readonly: true, fileMustExist: true });
-    try {
-      db.pragma('busy_timeout = 5000');
-      db.prepare('VACUUM INTO ?').run(join(provisoire, 'vorlin.db'));
-    } finally {
-      db.close();
-    }
+    copierBase(base, join(provisoire, 'vorlin.db'));
     for (const rel of lister(source)) {
       // Un fichier effacé par le ménage entre-temps n'est pas une erreur
       if (existsSync(join(source, rel))) await prendre(rel);

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
+import { integrite, nombreDossiers } from '../depots/sauvegarde';
 import { ouvrirBase, versionSchema } from '../base';
 import { migrations } from '../base/migrations';
 import { changerIdentite } from '../depots/changements';
@@ -38,8 +39,8 @@ function verifierSauvegarde(base: string): void {
   if (!existsSync(base)) throw new ErreurCommande(`aucune sauvegarde trouvée : ${base} manque.`);
   const db = new Database(base, { readonly: true, fileMustExist: true });
   try {
-    const integrite = db.pragma('integrity_check', { simple: true });
-    if (integrite !== 'ok') throw new ErreurCommande(`la sauvegarde est abîmée (${integrite}).`);
+    const etat = integrite(db);
+    if (etat !== 'ok') throw new ErreurCommande(`la sauvegarde est abîmée (${etat}).`);
     const connue = Math.max(...migrations.map((m) => m.version));
     if (versionSchema(db) > connue) {
       throw new ErreurCommande('la sauvegarde vient d’une version plus récente du serveur.');
@@ -113,7 +114,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
     for (const lot of lotsFichiersNommes(db)) {
       for (const n of lot) if (n && !presents.has(n)) manquants.add(n);
     }
-    const dossiers = (db.prepare('SELECT COUNT(*) AS n FROM dossiers').get() as { n: number }).n;
+    const dossiers = nombreDossiers(db);
     return { dossiers, fichiers: presents.size, manquants: [...manquants].sort(), miseDeCote };
   } finally {
     db.close();
