@@ -31,6 +31,8 @@ export type Routes = {
         ouvrirTechnicien?: string;
         ouvrirMois?: string;
         ouvrirOnglet?: 'dossiers' | 'vehicules' | 'documents';
+        /** la carte à montrer dans cet onglet (un véhicule) */
+        ouvrirId?: string;
       }
     | undefined;
   /** Bilan du mois de l'employeur ; `mois` : aaaa-mm, le mois en cours sans lui. */
@@ -56,6 +58,7 @@ export const PARAMS_DE_PASSAGE = [
   'ouvrirTechnicien',
   'ouvrirMois',
   'ouvrirOnglet',
+  'ouvrirId',
 ] as const;
 
 /** Navigation de la pile, telle que la reçoit chaque écran. */

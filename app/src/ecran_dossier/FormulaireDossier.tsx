@@ -319,7 +319,7 @@ export function FormulaireDossier(props: Props) {
 
   return (
     <View style={styles.ecran}>
-      <BarreFormulaire titre={titreFormulaire(dossier)} onRetour={onRetour} />
+      <BarreFormulaire titre={titreFormulaire(dossier, element)} onRetour={onRetour} />
       <ScrollView
         role="main"
         style={styles.corps}
