@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FournisseurAjout } from '../commun/ajout';
+import { FournisseurAjout, PLACE_BOUTON_AJOUT } from '../commun/ajout';
 import type { EcranProps } from '../commun/navigation';
 import { deconnexion } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
@@ -21,7 +21,7 @@ import { FormulaireAvance } from './avances/differes';
 import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
-import { BoutonAjout, PLACE_BOUTON_AJOUT } from './BoutonAjout';
+import { BoutonAjout } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
 import { FormulairePrix, FormulaireStock } from './equipe/differes';

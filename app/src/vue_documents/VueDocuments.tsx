@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api, DocumentTech } from '../api';
-import { useAjoutOnglet } from '../commun/ajout';
+import { PLACE_BOUTON_AJOUT, useAjoutOnglet } from '../commun/ajout';
 import { BarreMessage } from '../theme/BarreMessage';
 import { DialogueConfirmation } from '../theme/DialogueConfirmation';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
@@ -114,7 +114,8 @@ export function VueDocuments({ api, employeur }: Props) {
       <BarreMessage
         message={v.message}
         onFermer={v.fermerMessage}
-        decalageBas={HAUTEUR_BARRE + marges.bottom}
+        // Au-dessus du « + » de l'employeur : le message ne le cache pas
+        decalageBas={HAUTEUR_BARRE + marges.bottom + (employeur ? PLACE_BOUTON_AJOUT : 0)}
       />
     </View>
   );

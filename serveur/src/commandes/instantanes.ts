@@ -79,6 +79,20 @@ function empreinte(chemin: string): Promise<string> {
   });
 }
 
+// Photos et documents (25 Mo au plus) : lus une fois, empreinte prise sur les octets écrits
+const LECTURE_ENTIERE = 32 * 1024 * 1024;
+
+/** Copie et empreinte de la copie ; un gros fichier (la base) passe par le disque en flux. */
+async function copierEtEmpreinte(depuis: string, cible: string, taille: number): Promise<string> {
+  if (taille > LECTURE_ENTIERE) {
+    copyFileSync(depuis, cible);
+    return empreinte(cible);
+  }
+  const octets = readFileSync(depuis);
+  writeFileSync(cible, octets, { flag: 'wx' });
+  return createHash('sha256').update(octets).digest('hex');
+}
+
 /** Instantanés complets de COPIES, du plus ancien au plus récent. */
 export function instantanes(dans: string): string[] {
   if (!existsSync(dans)) return [];
@@ -131,13 +145,18 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
   };
   const source = join(o.donnees, 'fichiers');
 
+  const crees = new Set<string>();
   const prendre = async (rel: string) => {
     // Clés du manifeste : chemins depuis la racine de l'instantané
     const cle = `fichiers/${rel}`;
     if (manifeste.fichiers[cle]) return;
     const depuis = join(source, rel);
     const cible = join(provisoire, 'fichiers', rel);
-    mkdirSync(dirname(cible), { recursive: true });
+    const dossier = dirname(cible);
+    if (!crees.has(dossier)) {
+      mkdirSync(dossier, { recursive: true });
+      crees.add(dossier);
+    }
     const taille = statSync(depuis).size;
     const connu = ancien[cle];
     if (connu && connu.taille === taille && !bilan.copieComplete) {
@@ -155,8 +174,7 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
         }
       }
     }
-    copyFileSync(depuis, cible);
-    manifeste.fichiers[cle] = { taille, sha256: await empreinte(cible) };
+    manifeste.fichiers[cle] = { taille, sha256: await copierEtEmpreinte(depuis, cible, taille) };
     bilan.copies++;
   };
 
@@ -167,7 +185,9 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
     copierBase(base, join(provisoire, 'vorlin.db'));
     for (const rel of lister(source)) {
       // Un fichier effacé par le ménage entre-temps n'est pas une erreur
-      if (existsSync(join(source, rel))) await prendre(rel);
+      if (!manifeste.fichiers[`fichiers/${rel}`] && existsSync(join(source, rel))) {
+        await prendre(rel);
+      }
     }
     const taille = statSync(join(provisoire, 'vorlin.db')).size;
     manifeste.fichiers['vorlin.db'] = {
