@@ -96,7 +96,10 @@ for (const [vue, taille] of [
     const echeances = page
       .getByRole('button', { name: /dans (10|20) j$/ })
       .filter({ visible: true });
-    await expect(echeances).toHaveText([/Contrôle technique — UTILITAIRE 5/, /Attestation URSSAF — EXTRAIT/]);
+    await expect(echeances).toHaveText([
+      /Contrôle technique — UTILITAIRE 5/,
+      /Attestation URSSAF — EXTRAIT/,
+    ]);
     await echeances.first().click();
     await expect(page.getByTestId(`vehicule-${vehiculeProche}`)).toBeInViewport();
     await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
