@@ -21,7 +21,7 @@ import { FormulaireAvance } from './avances/differes';
 import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
-import { BoutonAjout } from './BoutonAjout';
+import { BoutonAjout, PLACE_BOUTON_AJOUT } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
 import { FormulairePrix, FormulaireStock } from './equipe/differes';
@@ -127,6 +127,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
           <View style={styles.contenu}>
             {onglet === 'dossiers' && (
               <OngletDossiers
+                {...communs}
                 recherche={recherche}
                 telechargerExcel={telechargerExcel}
                 ouvrirBilan={() => navigation.navigate('Bilan')}
@@ -152,7 +153,8 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
       <BarreMessage
         message={message}
         onFermer={fermerMessage}
-        decalageBas={HAUTEUR_BARRE + marges.bottom}
+        // Au-dessus du « + » quand l'onglet en a un : le message ne le cache jamais
+        decalageBas={HAUTEUR_BARRE + marges.bottom + (ajout ? PLACE_BOUTON_AJOUT : 0)}
       />
     </View>
   );

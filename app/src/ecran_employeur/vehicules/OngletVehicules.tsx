@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Api } from '../../api';
 import { useAjoutOnglet } from '../../commun/ajout';
-import { useTechniciens } from '../../requetes/equipe';
+import { techniciensActifs, useTechniciens } from '../../requetes/equipe';
 import { useVehicules } from '../../requetes/vehicules';
 import { couleurs, images, police } from '../../theme';
 import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
@@ -101,7 +101,7 @@ export function OngletVehicules({ api, afficherMessage, vise = null }: Props) {
           key={fiche.ouverture}
           api={api}
           vehicule={fiche.sujet}
-          techniciens={techniciens}
+          techniciens={techniciensActifs(techniciens)}
           visible={fiche.visible}
           onFermer={() => actions.fermerVehicule(fiche.ouverture)}
           afficherMessage={afficherMessage}

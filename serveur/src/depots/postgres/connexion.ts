@@ -2,6 +2,7 @@
 // même base se partagent (un seul fait les migrations, le ménage ou l'élagage du flux ; une
 // commande qui demande un serveur arrêté refuse tant qu'un serveur tient la base).
 import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+import pgpass from 'pgpass';
 
 // Entiers sur 8 octets lus comme des nombres : instants en millisecondes et identifiants
 // restent loin de 2^53, et les réponses s'écrivent comme celles de SQLite.
@@ -13,8 +14,26 @@ const TYPES: NonNullable<PoolConfig['types']> = {
       : types.getTypeParser(oid, format ?? 'text')) as never,
 };
 
+/**
+ * Mot de passe absent de l'adresse : PGPASSWORD, sinon ~/.pgpass (ou PGPASSFILE), comme les
+ * outils de PostgreSQL ; l'adresse peut ainsi se montrer et s'écrire sans lui.
+ */
+function motDePasseHorsAdresse(
+  parametres: Parameters<typeof pgpass>[0],
+): Promise<string | undefined> {
+  if (process.env.PGPASSWORD !== undefined) return Promise.resolve(process.env.PGPASSWORD);
+  return new Promise((resoudre) => pgpass(parametres, resoudre));
+}
+
 export function ouvrirPostgres(adresse: string, options: PoolConfig = {}): Pool {
-  const pool = new Pool({ connectionString: adresse, types: TYPES, ...options });
+  // un mot de passe écrit dans l'adresse l'emporte sur celui-ci
+  const pool = new Pool({
+    connectionString: adresse,
+    // pg passe les paramètres de connexion à cette fonction
+    password: motDePasseHorsAdresse as () => Promise<string>,
+    types: TYPES,
+    ...options,
+  });
   // une connexion au repos coupée par le serveur ne doit pas faire tomber le processus
   pool.on('error', () => undefined);
   return pool;
@@ -29,6 +48,8 @@ export class ErreurBaseOccupee extends Error {}
 
 async function prendreClient(pool: Pool, cle: Verrou, requete: string): Promise<PoolClient | null> {
   const client = await pool.connect();
+  // une coupure de la connexion qui tient le verrou ne fait pas tomber le processus
+  client.on('error', () => undefined);
   try {
     const r = await client.query<{ pris: boolean }>(`SELECT ${requete}($1, $2) AS pris`, [
       ESPACE,

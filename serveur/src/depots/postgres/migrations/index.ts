@@ -3,6 +3,7 @@
 import type { Pool } from 'pg';
 import { sousVerrou } from '../connexion';
 import { migration001 } from './001_schema';
+import { migration002 } from './002_declencheurs';
 
 export interface MigrationPostgres {
   version: number;
@@ -10,7 +11,7 @@ export interface MigrationPostgres {
   sql: string;
 }
 
-export const migrationsPostgres: MigrationPostgres[] = [migration001];
+export const migrationsPostgres: MigrationPostgres[] = [migration001, migration002];
 
 export class ErreurSchemaPostgres extends Error {}
 
