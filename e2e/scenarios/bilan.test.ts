@@ -11,6 +11,7 @@ import { expect, test } from '../outils/test';
 const banc = preparerBanc();
 const AUJOURDHUI = isoDans(0);
 let vehiculeProche = '';
+let documentProche = '';
 
 test.beforeAll(async () => {
   const { serveur, employeur } = banc;
@@ -48,15 +49,28 @@ test.beforeAll(async () => {
     });
     if (n === 5) vehiculeProche = v.id as string;
   }
-  await employeur.ajouterDocument({
-    type: 'Attestation URSSAF',
-    technicien: '',
+  // Six pièces de l'entreprise sans expiration passent avant celle qui expire (d'un technicien)
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    await employeur.ajouterDocument({
+      type: "Attestation d'assurance",
+      technicien: '',
+      partenaire: '',
+      libelle: `POLICE ${n}`,
+      dateDelivrance: isoDans(-100),
+      dateExpiration: '',
+      remarque: '',
+    });
+  }
+  const document = await employeur.ajouterDocument({
+    type: "Carte d'identité",
+    technicien: 'BRUNO',
     partenaire: '',
     libelle: 'EXTRAIT',
     dateDelivrance: isoDans(-340),
     dateExpiration: isoDans(20),
     remarque: '',
   });
+  documentProche = document.id as string;
 });
 
 /** « janvier 2027 » du jour de Paris. */
@@ -98,10 +112,15 @@ for (const [vue, taille] of [
       .filter({ visible: true });
     await expect(echeances).toHaveText([
       /Contrôle technique — UTILITAIRE 5/,
-      /Attestation URSSAF — EXTRAIT/,
+      /Carte d'identité — EXTRAIT/,
     ]);
     await echeances.first().click();
     await expect(page.getByTestId(`vehicule-${vehiculeProche}`)).toBeInViewport();
+    await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Bilan du mois', exact: true }).click();
+    // Celle du document ouvre le sien dans « Documents »
+    await echeances.last().click();
+    await expect(page.getByTestId(`document-${documentProche}`)).toBeInViewport();
     await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Bilan du mois', exact: true }).click();
 
