@@ -73,11 +73,13 @@ test.beforeAll(async () => {
   documentProche = document.id as string;
 });
 
-/** « janvier 2027 » du jour de Paris. */
-const libelleDuMois = () =>
-  new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(
-    new Date(`${AUJOURDHUI.slice(0, 7)}-15T12:00:00`),
+/** « janvier 2027 » du mois du jour de Paris, ou de `decalage` mois avant ou après. */
+const libelleDuMois = (decalage = 0) => {
+  const [a, m] = AUJOURDHUI.split('-').map(Number);
+  return new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(
+    new Date(a, m - 1 + decalage, 15, 12),
   );
+};
 
 for (const [vue, taille] of [
   ['téléphone', { width: 390, height: 844 }],
@@ -105,6 +107,15 @@ for (const [vue, taille] of [
     await expect(texte(page, "Rien reçu aujourd'hui")).toHaveCount(1);
     await voir(page, /^3 dossier\(s\) · dernier à \d\d:\d\d$/);
     await page.screenshot({ path: test.info().outputPath(`bilan-${vue}.png`), fullPage: true });
+
+    // Le mois d'avant se choisit, son adresse survit au rechargement
+    await page.getByRole('button', { name: 'Mois précédent' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/bilan\?mois=\d{4}-\d{2}$/);
+    await page.reload();
+    await voir(page, libelleDuMois(-1));
+    await voir(page, `= par rapport à ${libelleDuMois(-2)}`);
+    await page.getByRole('button', { name: 'Mois suivant' }).filter({ visible: true }).click();
+    await voir(page, libelleDuMois());
 
     // Échéances des 30 jours, la plus urgente d'abord ; celle du véhicule ouvre sa carte
     const echeances = page
