@@ -31,7 +31,7 @@ export type Routes = {
         ouvrirTechnicien?: string;
         ouvrirMois?: string;
         ouvrirOnglet?: 'dossiers' | 'vehicules' | 'documents';
-        /** la carte à montrer dans cet onglet (un véhicule) */
+        /** la carte à montrer dans cet onglet (un véhicule, un document) */
         ouvrirId?: string;
       }
     | undefined;
