@@ -191,12 +191,15 @@ decrireAvecPostgres('schéma PostgreSQL', () => {
     const [a, b] = [1, 2].map(() => ouvrirPostgres(adresse));
     try {
       let relacher!: () => void;
+      let pris!: () => void;
       const tenu = new Promise<void>((r) => (relacher = r));
+      const verrouPris = new Promise<void>((r) => (pris = r));
       const premier = sousVerrou(a, 'menage', async () => {
+        pris();
         await tenu;
         return 'fait';
       });
-      await new Promise((r) => setTimeout(r, 50));
+      await verrouPris;
       expect(await sousVerrou(b, 'menage', async () => 'aussi')).toBeNull();
       // un autre verrou reste libre
       expect(await sousVerrou(b, 'elagageFlux', async () => 'élagué')).toBe('élagué');
