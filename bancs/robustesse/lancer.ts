@@ -1,12 +1,14 @@
 // Bancs de robustesse : `npm run bench -- --robustesse [--duree MIN] [--seul NOM] [--strict]`.
-// Sockets bloquées, devinette des codes depuis 1 000 adresses, charge de 200 techniciens.
+// Sockets bloquées, devinette des codes depuis 1 000 adresses, charge de 200 techniciens,
+// lecteurs lents d'une grande liste.
 import { bancCharge } from './charge';
 import { dernierAffichage, toutArreter, fermerAgents, type Mesure } from './commun';
 import { bancDevinette } from './devinette';
 import { noterResultats, type Bloc } from './resultats';
+import { bancLecteurs } from './lecteurs';
 import { bancSockets } from './sockets';
 
-const BANCS = ['sockets', 'devinette', 'charge'] as const;
+const BANCS = ['sockets', 'devinette', 'charge', 'lecteurs'] as const;
 
 function lireOptions(argv: string[]) {
   const o = { duree: 10, seul: null as string | null, strict: false };
@@ -44,9 +46,10 @@ export async function bancsRobustesse(argv: string[]): Promise<void> {
       const dernier = dernierAffichage();
       if (dernier) blocs.push({ nom, ...dernier });
     };
-    await passer('sockets', () => bancSockets(30));
+    await passer('sockets', () => bancSockets(60));
     await passer('devinette', () => bancDevinette(60));
     await passer('charge', () => bancCharge(o.duree));
+    await passer('lecteurs', () => bancLecteurs());
     noterResultats(blocs, BANCS);
     const echecs = tous.filter((m) => !m.ok);
     process.stdout.write(

@@ -1,6 +1,7 @@
 // Attaque par sockets bloquées : 3 000 connexions lentes ou muettes depuis 40 adresses (75 par
-// adresse, sous le plafond par adresse), serveur limité à 1 024 descripteurs ; l'employeur se
-// connecte pendant ce temps depuis une autre adresse, quatre fois par seconde.
+// adresse, sous le plafond par adresse), rouvertes dès leur fermeture, serveur limité à 1 024
+// descripteurs ; l'employeur se connecte pendant ce temps depuis une autre adresse, quatre fois
+// par seconde, une connexion neuve à chaque fois. Trois mélanges, trois passages chacun.
 import { connect, type Socket } from 'node:net';
 import { limiteDescripteurs } from '../../serveur/src/http/garde';
 import {
@@ -23,18 +24,84 @@ const ADRESSES = 40;
 // 127.0.0.2 à 127.0.0.41
 const attaquant = (i: number) => `127.0.0.${2 + (i % ADRESSES)}`;
 const CADENCE_MS = 250;
+const PASSAGES = 3;
 
-// Quatre façons de tenir une connexion sans rien finir
-const FORMES = [
-  () => '',
-  () => 'POST /api/connexion HTTP/1.1\r\nHost: vorlin\r\n',
-  () =>
-    'POST /api/photo-dossier HTTP/1.1\r\nHost: vorlin\r\nContent-Type: multipart/form-data; ' +
-    'boundary=x\r\nContent-Length: 10000000\r\n\r\n--x\r\n',
-  () => 'GET /api/instance HTTP/1.1\r\nX-',
+/** Façon de tenir une connexion sans rien finir : début envoyé, puis un octet toutes les 5 s. */
+interface Melange {
+  nom: string;
+  debut: string;
+  goutte: string | null;
+}
+
+export const MELANGES: readonly Melange[] = [
+  { nom: 'muettes', debut: '', goutte: null },
+  {
+    nom: 'en-têtes au compte-gouttes',
+    debut: 'POST /api/connexion HTTP/1.1\r\nHost: vorlin\r\nX-',
+    goutte: 'a',
+  },
+  {
+    nom: 'corps arrêtés dès le départ',
+    debut:
+      'POST /api/connexion HTTP/1.1\r\nHost: vorlin\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 100000\r\n\r\n',
+    goutte: null,
+  },
 ];
 
+/** Les trois mélanges, trois passages chacun : chaque passage doit tenir les cibles. */
 export async function bancSockets(dureeS: number): Promise<Mesure[]> {
+  const mesures: Mesure[] = [];
+  let picDescripteurs = 0;
+  for (const m of MELANGES) {
+    const passages: Passage[] = [];
+    for (let i = 0; i < PASSAGES; i++) passages.push(await passageSockets(dureeS, m));
+    picDescripteurs = Math.max(picDescripteurs, ...passages.map((p) => p.picDescripteurs));
+    const taux = passages.map((p) => p.reussies / Math.max(1, p.tentatives));
+    const p99 = passages.map((p) => centile(p.durees, 99));
+    mesures.push(
+      {
+        nom: `${m.nom} : connexions de l'employeur réussies`,
+        valeur: passages.map((p) => `${p.reussies}/${p.tentatives}`).join(', '),
+        cible: '≥ 99 % à chaque passage',
+        ok: taux.every((x) => x >= 0.99),
+      },
+      {
+        nom: `${m.nom} : durée de connexion p99`,
+        valeur: p99.map(ms).join(', '),
+        cible: '< 1 000 ms à chaque passage',
+        ok: p99.every((x) => x < 1000),
+      },
+    );
+    process.stdout.write(
+      `  ${m.nom} : sockets fermées par le serveur puis rouvertes : ` +
+        `${passages.map((p) => p.fermees).join(', ')} ; pic ouvertes : ${passages.map((p) => p.pic).join(', ')}\n`,
+    );
+  }
+  mesures.push({
+    nom: 'descripteurs du serveur au pic',
+    valeur: `${picDescripteurs}`,
+    cible: `< ${DESCRIPTEURS}`,
+    ok: picDescripteurs < DESCRIPTEURS,
+  });
+  afficher(
+    `Sockets bloquées : ${SOCKETS} connexions depuis ${ADRESSES} adresses, serveur sous ulimit -n ${DESCRIPTEURS}, ${dureeS} s par passage, ${PASSAGES} passages par mélange`,
+    mesures,
+    [],
+  );
+  return mesures;
+}
+
+interface Passage {
+  reussies: number;
+  tentatives: number;
+  durees: number[];
+  pic: number;
+  picDescripteurs: number;
+  fermees: number;
+}
+
+async function passageSockets(dureeS: number, melange: Melange): Promise<Passage> {
   if ((limiteDescripteurs() ?? Infinity) < SOCKETS + 200) {
     throw new Error(
       `le banc a besoin de ${SOCKETS + 200} descripteurs : lancez-le après « ulimit -n 4096 »`,
@@ -52,7 +119,9 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
     if (!actif) return;
     const s = connect({ port: serveur.port, host: '127.0.0.1', localAddress: attaquant(i) });
     s.on('error', () => undefined);
-    s.on('connect', () => s.write(FORMES[i % FORMES.length]()));
+    s.on('connect', () => {
+      if (melange.debut) s.write(melange.debut);
+    });
     s.on('close', () => {
       ouvertes.delete(s);
       fermeesParServeur++;
@@ -62,7 +131,7 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
   };
   for (let i = 0; i < SOCKETS; i++) ouvrir(i);
   const goutte = setInterval(() => {
-    for (const s of ouvertes) if (s.writable) s.write('X');
+    if (melange.goutte) for (const s of ouvertes) if (s.writable) s.write(melange.goutte);
   }, 5000);
 
   const durees: number[] = [];
@@ -101,32 +170,5 @@ export async function bancSockets(dureeS: number): Promise<Mesure[]> {
   for (const s of ouvertes) s.destroy();
   await serveur.arreter();
 
-  const mesures: Mesure[] = [
-    {
-      nom: "connexions de l'employeur réussies",
-      valeur: `${reussies}/${tentatives}`,
-      cible: '≥ 99 %',
-      ok: tentatives > 0 && reussies >= 0.99 * tentatives,
-    },
-    {
-      nom: 'durée de connexion p99',
-      valeur: `${ms(centile(durees, 99))} (médiane ${ms(centile(durees, 50))})`,
-      cible: '< 1 000 ms',
-      ok: centile(durees, 99) < 1000,
-    },
-    {
-      nom: 'descripteurs du serveur au pic',
-      valeur: `${picDescripteurs}`,
-      cible: `< ${DESCRIPTEURS}`,
-      ok: picDescripteurs < DESCRIPTEURS,
-    },
-  ];
-  afficher(
-    `Sockets bloquées : ${SOCKETS} connexions depuis ${ADRESSES} adresses, serveur sous ulimit -n ${DESCRIPTEURS}, ${dureeS} s`,
-    mesures,
-    [
-      `sockets de l'attaquant ouvertes à la fois (pic) : ${pic} ; fermées par le serveur puis rouvertes : ${fermeesParServeur}`,
-    ],
-  );
-  return mesures;
+  return { reussies, tentatives, durees, pic, picDescripteurs, fermees: fermeesParServeur };
 }

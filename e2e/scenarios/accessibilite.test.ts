@@ -185,6 +185,7 @@ test('axe : espace employeur, ses onglets, chaque feuille et chaque dialogue', a
     `Remettre du matériel — ${TECHNICIEN}`,
   );
   await coucheAnalysee(page, bouton(page, `Supprimer ${GRILLE}`), `Supprimer ${GRILLE} ?`);
+  await coucheAnalysee(page, bouton(page, `Prix de ${GRILLE}`), `Prix — ${GRILLE}`);
 
   await choisirOnglet(page, 'Véhicules');
   await coucheAnalysee(page, bouton(page, 'Ajouter'), 'Nouveau véhicule');
@@ -198,6 +199,13 @@ test('axe : espace employeur, ses onglets, chaque feuille et chaque dialogue', a
   await expect(feuille).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(feuille).toBeHidden();
+
+  // Le bilan du mois : graphiques et leurs tableaux
+  await choisirOnglet(page, 'Dossiers');
+  await bouton(page, 'Bilan du mois').click();
+  await expect(page.getByRole('table', { name: 'Dossiers du mois par technicien' })).toBeAttached();
+  await sansViolation(page, 'bilan du mois');
+  await bouton(page, 'Retour').click();
 
   await choisirOnglet(page, 'Salaires');
   await coucheAnalysee(page, bouton(page, new RegExp(`^${TECHNICIEN}`)), /^Salaire de /);

@@ -10,6 +10,7 @@ import { expect, test } from '../outils/test';
 
 const banc = preparerBanc();
 const AUJOURDHUI = isoDans(0);
+let vehiculeProche = '';
 
 test.beforeAll(async () => {
   const { serveur, employeur } = banc;
@@ -30,6 +31,32 @@ test.beforeAll(async () => {
   await semer('ALI', ['OK', 'OK', 'NOK']);
   await semer('BRUNO', ['OK']);
   await semer('CHLOÉ', []);
+  // Cinq véhicules ; seul le dernier de la liste a une échéance dans les 30 jours
+  for (const n of [1, 2, 3, 4, 5]) {
+    const v = await employeur.ajouterVehicule({
+      modele: `UTILITAIRE ${n}`,
+      immatriculation: `AA-00${n}-BB`,
+      technicien: '',
+      remarque: '',
+    });
+    await employeur.post(`/api/vehicules/${v.id as string}/entretiens`, {
+      type: 'Contrôle technique',
+      date: isoDans(-300),
+      echeance: isoDans(n === 5 ? 10 : 200),
+      cout: 0,
+      remarque: '',
+    });
+    if (n === 5) vehiculeProche = v.id as string;
+  }
+  await employeur.ajouterDocument({
+    type: 'Attestation URSSAF',
+    technicien: '',
+    partenaire: '',
+    libelle: 'EXTRAIT',
+    dateDelivrance: isoDans(-340),
+    dateExpiration: isoDans(20),
+    remarque: '',
+  });
 });
 
 /** « janvier 2027 » du jour de Paris. */
@@ -65,11 +92,29 @@ for (const [vue, taille] of [
     await voir(page, /^3 dossier\(s\) · dernier à \d\d:\d\d$/);
     await page.screenshot({ path: test.info().outputPath(`bilan-${vue}.png`), fullPage: true });
 
+    // Échéances des 30 jours, la plus urgente d'abord ; celle du véhicule ouvre sa carte
+    const echeances = page
+      .getByRole('button', { name: /dans (10|20) j$/ })
+      .filter({ visible: true });
+    await expect(echeances).toHaveText([
+      /Contrôle technique — UTILITAIRE 5/,
+      /Attestation URSSAF — EXTRAIT/,
+    ]);
+    await echeances.first().click();
+    await expect(page.getByTestId(`vehicule-${vehiculeProche}`)).toBeInViewport();
+    await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Bilan du mois', exact: true }).click();
+
     // Un appui sur la barre d'Ali ouvre son mois dans « Dossiers »
     await page.getByTestId('barre-ALI').filter({ visible: true }).click();
     await expect(page).toHaveURL(/\/employeur/);
     await voir(page, libelleDuMois());
     for (const n of ['ALI-0', 'ALI-1', 'ALI-2']) await voir(page, n);
     await expect(texte(page, 'BRUNO-0')).toHaveCount(0);
+    // « Retour » du navigateur remonte d'un niveau (le mois se referme), sans rouvrir le bilan
+    await page.goBack();
+    await voir(page, '3 dossier(s)');
+    await expect(texte(page, 'ALI-0')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/employeur/);
   });
 }

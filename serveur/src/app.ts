@@ -13,6 +13,9 @@ import { installerCache } from './http/cache';
 import { repondreClairSurTls } from './http/clairSurTls';
 import { erreurAvantRoutage, erreurClient, installerErreurs } from './http/erreurs';
 import { installerJson } from './http/json';
+import { installerDocumentation } from './routes/documentation';
+import { suivreMethodes } from './http/methodes';
+import { installerTranches } from './http/tranches';
 import { installerJournal, journal } from './http/journal';
 import { confianceMandataires } from './http/adresses';
 import { installerGarde, LIMITES_PAR_DEFAUT, optionsServeur, type Limites } from './http/garde';
@@ -40,6 +43,8 @@ export interface OptionsApp {
   fluxJournal?: { write(ligne: string): void };
   /** délais et plafonds des connexions, remplaçables (tests, bancs) */
   limites?: Partial<Limites>;
+  /** crochets posés avant toute route (tests : validation des réponses) */
+  avantRoutes?: (app: FastifyInstance) => void;
 }
 
 /** Certificat et clé lus sur le disque, avec un message clair si l'un manque. */
@@ -93,6 +98,7 @@ export async function construireApp(
     ...serveur,
     ...(ctx.config.tls ? { https: { ...lireTls(ctx.config.tls), ...serveur.http } } : {}),
   } as FastifyHttpOptions<Server>) as unknown as FastifyInstance;
+  options.avantRoutes?.(app);
   if (ctx.config.tls) {
     repondreClairSurTls(app.server as unknown as HttpsServer, ctx.config.hote);
   }
@@ -120,6 +126,8 @@ export async function construireApp(
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  // Après la compression : la socket reçoit le corps compressé par tranches
+  installerTranches(app);
   await app.register(multipart, {
     limits: { fileSize: TAILLE_MAX_DOCUMENT, files: 1, fields: 40, fieldSize: 64 * 1024 },
   });
@@ -129,6 +137,9 @@ export async function construireApp(
     options.limiteur ?? new Limiteur({ horloge, ...(essais ? { budgetHoraire: essais } : {}) });
   const verification = { limiteur, horloge };
   crochetAuthentification(app, verification);
+  // Avant les routes : chacune y complète ses schémas publiés
+  suivreMethodes(app);
+  await installerDocumentation(app);
 
   await app.register(routesConnexion, { verification });
   await app.register(routesInstance);

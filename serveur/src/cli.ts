@@ -155,7 +155,9 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     }
     app = await construireApp(ctx);
     await faireLeMenage(ctx, Date.now());
-    await app.listen({ port: config.port, host: config.hote });
+    // File d'attente des connexions à accepter : sous un afflux de sockets, la file de 511 par
+    // défaut déborde et la connexion d'un vrai client attend la répétition de TCP (1 s, puis 3)
+    await app.listen({ port: config.port, host: config.hote, backlog: 4096 });
     avertirDescripteurs(app.log);
   } catch (err) {
     await app?.close().catch(() => undefined);

@@ -54,6 +54,10 @@ export class Api extends ClientApi {
     return dossiers.modifier(this, dossier);
   }
 
+  supprimerDossier(id: string): Promise<void> {
+    return dossiers.supprimer(this, id);
+  }
+
   /** Envoie la photo du chemin local ; rend le nom sous lequel le serveur l'a rangée. */
   envoyerPhotoDossier(chemin: string): Promise<string> {
     return dossiers.envoyerPhotoDossier(this, chemin);
@@ -168,6 +172,15 @@ export class Api extends ClientApi {
 
   ajouterTechnicien(nom: string): Promise<Technicien> {
     return equipe.ajouterTechnicien(this, nom);
+  }
+
+  supprimerTechnicien(id: string): Promise<void> {
+    return equipe.supprimerTechnicien(this, id);
+  }
+
+  /** Désactive (`false`) ou réactive (`true`, la réponse porte le nouveau « code »). */
+  changerActiviteTechnicien(id: string, actif: boolean): Promise<Technicien> {
+    return equipe.changerActivite(this, id, actif);
   }
 
   /** Ajoute (ou retire, si négatif) des ONU et des KIT au stock du technicien. */

@@ -242,6 +242,16 @@ export async function modifier(client: ClientApi, dossier: Dossier): Promise<voi
   });
 }
 
+/** Suppression par l'employeur (doublon, erreur de saisie). */
+export async function supprimer(client: ClientApi, id: string): Promise<void> {
+  await client._json({
+    methode: 'DELETE',
+    chemin: '/api/dossiers/' + segment(id),
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+}
+
 export async function envoyerPhotoDossier(client: ClientApi, chemin: string): Promise<string> {
   const reponse = await client._multipart({
     methode: 'POST',

@@ -21,7 +21,10 @@ export function prixGrille(grille: Grille, modeles: readonly string[]): PrixGril
     }),
   );
 }
-/** Technicien : « id », « nom », « code », « nbDossiers », « stockOnu », « stockKit ». */
+/**
+ * Technicien : « id », « nom », « code », « nbDossiers », « stockOnu », « stockKit », « actif »
+ * (faux : compte désactivé, historique gardé ; absent : actif).
+ */
 export type Technicien = ObjetJson;
 
 /** Stock du technicien connecté ; valeur immuable. */
@@ -97,6 +100,25 @@ export const techniciens = (client: ClientApi): Promise<Technicien[]> =>
 
 export const ajouterTechnicien = (client: ClientApi, nom: string): Promise<Technicien> =>
   ajouter(client, '/api/techniciens', nom);
+
+export const supprimerTechnicien = (client: ClientApi, id: string): Promise<void> =>
+  supprimer(client, '/api/techniciens/', id);
+
+/** Désactive ou réactive ; la réactivation rend le nouveau code (« code »). */
+export async function changerActivite(
+  client: ClientApi,
+  id: string,
+  actif: boolean,
+): Promise<Technicien> {
+  const json = await client._jsonLu({
+    methode: 'PUT',
+    chemin: '/api/techniciens/' + segment(id),
+    corps: { actif },
+    delai: DELAIS.courant,
+    statuts: [200],
+  });
+  return objetJson(json);
+}
 
 export async function remettreStock(
   client: ClientApi,

@@ -17,3 +17,22 @@ export function espaceAppareil(serveur: string, code: string): string {
   const source = `vorlin-appareil\u0000${normaliserServeur(serveur)}\u0000${code.trim()}`;
   return `${bytesToHex(sha256(utf8ToBytes(source))).slice(0, 32)}|`;
 }
+
+// Titulaire d'un client (nom que le serveur a donné à la connexion, unique sur un serveur) : ce
+// qui doit survivre à un changement de code (boîte d'envoi, brouillons) se range sous lui.
+const titulaires = new WeakMap<object, string>();
+
+export function lierTitulaire(client: object, nom: string): void {
+  if (nom.trim() !== '') titulaires.set(client, nom.trim().toLowerCase());
+}
+
+/**
+ * Préfixe de la boîte d'envoi et des brouillons : serveur et technicien, pas son code (un code
+ * renouvelé ou une réactivation retrouvent ce qu'il avait laissé). Titulaire inconnu : le code.
+ */
+export function espaceTitulaire(client: { serveur: string; code: string }): string {
+  const nom = titulaires.get(client);
+  return nom === undefined
+    ? espaceAppareil(client.serveur, client.code)
+    : espaceAppareil(client.serveur, `\u0001titulaire\u0000${nom}`);
+}

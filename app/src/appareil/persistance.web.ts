@@ -33,6 +33,10 @@ function noterAverti(): void {
 }
 
 let demande: Promise<boolean> | undefined;
+
+// Firefox pose la question au technicien et ne répond qu'à sa réponse (jamais, page sans focus ou
+// sans écran) : l'enregistrement n'attend pas plus ; la réponse venue, elle vaut pour la suite
+const ATTENTE_REPONSE_MS = 1500;
 let avertiCetteSession = false;
 
 async function obtenir(): Promise<boolean> {
@@ -53,7 +57,16 @@ async function obtenir(): Promise<boolean> {
  */
 export async function demanderPersistance(): Promise<ResultatPersistance> {
   demande ??= obtenir();
-  const persistant = await demande;
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  const persistant = await Promise.race([
+    demande,
+    new Promise<null>((r) => {
+      minuterie = setTimeout(() => r(null), ATTENTE_REPONSE_MS);
+    }),
+  ]);
+  clearTimeout(minuterie);
+  // Pas encore de réponse : rien à dire, rien de promis
+  if (persistant === null) return { persistant: false };
   if (persistant || avertiCetteSession || dejaAverti()) return { persistant };
   avertiCetteSession = true;
   noterAverti();

@@ -30,6 +30,8 @@ export type Routes = {
         ouvrirTechnicien?: string;
         ouvrirMois?: string;
         ouvrirOnglet?: 'dossiers' | 'vehicules' | 'documents';
+        /** la carte à montrer dans cet onglet (un véhicule) */
+        ouvrirId?: string;
       }
     | undefined;
   /** Bilan du mois de l'employeur ; `mois` : aaaa-mm, le mois en cours sans lui. */
@@ -55,6 +57,7 @@ export const PARAMS_DE_PASSAGE = [
   'ouvrirTechnicien',
   'ouvrirMois',
   'ouvrirOnglet',
+  'ouvrirId',
 ] as const;
 
 /** Navigation de la pile, telle que la reçoit chaque écran. */

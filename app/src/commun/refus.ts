@@ -14,15 +14,15 @@ export const TEXTE_ACCES_REFUSE = 'Accès refusé : reconnectez-vous.';
  * arrivés ensemble ne ramènent qu'une fois.
  */
 export function useRetourSurRefus(api: Api, navigation: Pick<NavigationVorlin, 'dispatch'>): void {
-  const { fermer } = useEtatSession();
+  const { fermerSurRefus } = useEtatSession();
   const parti = useRef(false);
   useEffect(
     () =>
       ecouterRefus((client) => {
         if (client !== api || parti.current) return;
         parti.current = true;
-        void deconnexion(navigation, fermer, true);
+        void deconnexion(navigation, fermerSurRefus, true);
       }),
-    [api, navigation, fermer],
+    [api, navigation, fermerSurRefus],
   );
 }

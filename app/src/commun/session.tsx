@@ -3,6 +3,7 @@
 import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { Api } from '../api';
+import { lierTitulaire } from '../appareil/espace';
 import { oublierSession } from '../requetes/clientSession';
 
 export type SessionOuverte = { readonly api: Api; readonly nom: string; readonly role: string };
@@ -16,6 +17,8 @@ type Valeur = {
   lire(): EtatSession;
   ouvrir(session: SessionOuverte): void;
   fermer(): void;
+  /** le code a été refusé : les brouillons du technicien restent pour sa prochaine connexion */
+  fermerSurRefus(): void;
 };
 
 const ContexteSession = createContext<Valeur>({
@@ -23,6 +26,7 @@ const ContexteSession = createContext<Valeur>({
   lire: () => null,
   ouvrir: () => {},
   fermer: () => {},
+  fermerSurRefus: () => {},
 });
 
 export function FournisseurSession({
@@ -36,18 +40,23 @@ export function FournisseurSession({
   const courante = useRef<EtatSession>(initiale);
   const [actions] = useState(() => {
     const changer = (s: EtatSession) => {
+      // Boîte d'envoi et brouillons se rangent sous le nom que le serveur a donné
+      if (s) lierTitulaire(s.api, s.nom);
       courante.current = s;
       setSession(s);
+    };
+    if (initiale) lierTitulaire(initiale.api, initiale.nom);
+    const fermerAvec = (refus: boolean) => {
+      const avant = courante.current;
+      changer(null);
+      // Rien des listes de la session ne reste sur l'appareil (la boîte d'envoi a sa table)
+      if (avant) void oublierSession(avant.api, refus);
     };
     return {
       lire: () => courante.current,
       ouvrir: (s: SessionOuverte) => changer(s),
-      fermer: () => {
-        const avant = courante.current;
-        changer(null);
-        // Rien des listes de la session ne reste sur l'appareil (la boîte d'envoi a sa table)
-        if (avant) void oublierSession(avant.api);
-      },
+      fermer: () => fermerAvec(false),
+      fermerSurRefus: () => fermerAvec(true),
     };
   });
   const valeur = useMemo<Valeur>(() => ({ session, ...actions }), [session, actions]);

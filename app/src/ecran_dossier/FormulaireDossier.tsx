@@ -60,7 +60,11 @@ import {
 } from './photos';
 import { SectionPhotos } from './SectionPhotos';
 import { SelecteurDate } from './SelecteurDate';
-import { dossierDeElement, MESSAGE_QUOTA } from '../requetes/boiteEnvoi/calculs';
+import { dossierDeElement, dossiersAvecBoite, MESSAGE_QUOTA } from '../requetes/boiteEnvoi/calculs';
+import { useBoiteEnvoi } from '../requetes/boiteEnvoi/useBoiteEnvoi';
+import { ApiFlux } from '../requetes/apiFlux';
+import { aujourdhuiIso } from '../api/dates';
+import { jetonDejaEnregistre, questionJetonRepete } from './jetonRepete';
 import { MESSAGE_PHOTO_ILLISIBLE, RefusPhoto, useBoiteFormulaire } from './useBoiteFormulaire';
 import { useChargementsFormulaire } from './useChargementsFormulaire';
 import { useBrouillon } from './useBrouillon';
@@ -117,6 +121,7 @@ export function FormulaireDossier(props: Props) {
   );
   const [message, setMessage] = useState<Message | null>(null);
   const boite = useBoiteFormulaire(api, element);
+  const boiteEnvoi = useBoiteEnvoi(api);
   const charges = useChargementsFormulaire(api, (noms) =>
     setChamps((ch) => ({ ...ch, partenaire: partenaireApresChargement(ch.partenaire, noms) })),
   );
@@ -250,12 +255,26 @@ export function FormulaireDossier(props: Props) {
     if (noms.length > 0) onPhotos(noms, index);
   };
 
-  const enregistrer = () => {
+  // Jeton déjà saisi ces 30 derniers jours : question posée d'après la copie de l'appareil
+  const [jetonRepete, setJetonRepete] = useState<string | null>(null);
+  const dejaSaisi = (numero: string): string | null => {
+    const serveur = api instanceof ApiFlux ? (api.dossiersGardes('') ?? []) : [];
+    const autres = boiteEnvoi.elements.filter((e) => e.id !== element?.id);
+    const exclu = dossier?.id ?? element?.dossierId ?? '';
+    return jetonDejaEnregistre(numero, dossiersAvecBoite(serveur, autres), aujourdhuiIso(), exclu);
+  };
+
+  const enregistrer = (jetonAccepte = false) => {
     if (enCours) return;
     const { champs: ch, charges: ctx } = courant.current;
     const manquants = champsManquants(ch, ctx);
     if (manquants.length > 0) {
       erreur(messageManquants(manquants));
+      return;
+    }
+    const repete = jetonAccepte ? null : dejaSaisi(ch.numero);
+    if (repete !== null) {
+      setJetonRepete(repete);
       return;
     }
     // Dans la boîte d'envoi d'abord (sans réseau aussi), puis envoyé aussitôt si possible
@@ -300,7 +319,7 @@ export function FormulaireDossier(props: Props) {
 
   return (
     <View style={styles.ecran}>
-      <BarreFormulaire titre={titreFormulaire(dossier)} onRetour={onRetour} />
+      <BarreFormulaire titre={titreFormulaire(dossier, element)} onRetour={onRetour} />
       <ScrollView
         role="main"
         style={styles.corps}
@@ -478,6 +497,18 @@ export function FormulaireDossier(props: Props) {
         couleurConfirmer={couleurs.teal}
         onConfirmer={brouillon.reprendre}
         onAnnuler={brouillon.ecarter}
+      />
+      <DialogueConfirmation
+        visible={jetonRepete !== null}
+        titre="Numéro de jeton déjà saisi"
+        texte={jetonRepete === null ? '' : questionJetonRepete(jetonRepete)}
+        libelleConfirmer="Enregistrer"
+        couleurConfirmer={couleurs.teal}
+        onConfirmer={() => {
+          setJetonRepete(null);
+          void enregistrer(true);
+        }}
+        onAnnuler={() => setJetonRepete(null)}
       />
       <DialogueConfirmation
         visible={sortie !== null}

@@ -109,7 +109,16 @@ export function champsDepuisDossier(d: Dossier): Champs {
   };
 }
 
-export function titreFormulaire(d: Dossier | undefined): string {
+export function titreFormulaire(
+  d: Dossier | undefined,
+  enAttente?: { readonly etat: 'attente' | 'refuse' },
+): string {
+  // Un dossier rouvert depuis la boîte d'envoi dit où il en est, pas « Nouveau dossier »
+  if (enAttente) {
+    return enAttente.etat === 'refuse'
+      ? 'Dossier refusé — à corriger'
+      : "Dossier en attente d'envoi";
+  }
   return d ? `Corriger (encore ${d.heuresModifiables} h)` : 'Nouveau dossier';
 }
 

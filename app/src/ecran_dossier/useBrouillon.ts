@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Api } from '../api';
 import { magasin } from '../appareil/magasin';
-import { portee } from '../requetes/portee';
+import { espaceTitulaire } from '../appareil/espace';
 import {
   cleBrouillon,
   ecrireBrouillon,
@@ -30,7 +30,8 @@ export function useBrouillon(
   reprendre: (b: Brouillon) => void,
   outils: OutilsReprise,
 ) {
-  const cle = cleBrouillon(portee(api), id);
+  // Sous le technicien, pas sous son code : un code renouvelé retrouve la saisie en cours
+  const cle = cleBrouillon(espaceTitulaire(api), id);
   const [depart] = useState(saisie);
   // Le partenaire retenu de lui-même à l'arrivée de la liste n'est pas une saisie
   const partenaire = partenaireApresChargement(depart.champs.partenaire, partenaires);

@@ -1,5 +1,5 @@
 // Cadre défilant des onglets de l'employeur : tirer vers le bas recharge, marge basse pour le « + ».
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { stylesColonne } from '../theme';
@@ -11,9 +11,11 @@ type Props = {
   /** Écart vertical entre les blocs de l'onglet. */
   ecart: number;
   children: ReactNode;
+  /** pour mener le défilement à une carte */
+  refDefilement?: RefObject<ScrollView | null>;
 };
 
-export function DefilementOnglet({ recharger, ecart, children }: Props) {
+export function DefilementOnglet({ recharger, ecart, children, refDefilement }: Props) {
   const [tirage, setTirage] = useState(false);
 
   async function tirer() {
@@ -24,6 +26,7 @@ export function DefilementOnglet({ recharger, ecart, children }: Props) {
 
   return (
     <ScrollView
+      ref={refDefilement}
       style={styles.defilement}
       contentContainerStyle={[styles.contenu, stylesColonne.colonne, { gap: ecart }]}
       keyboardShouldPersistTaps="handled"

@@ -14,13 +14,14 @@ import { couleurs, EnteteVorlin } from '../theme';
 import { BarreMessage } from '../theme/BarreMessage';
 import { FenetreCalendrier } from '../theme/Calendrier';
 import { usePrechargement } from '../theme/chargementDiffere';
+import { apresNavigation } from '../theme/entreeHistorique';
 import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';
 import { FormulaireAvance } from './avances/differes';
 import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
-import { BoutonAjout } from './BoutonAjout';
+import { BoutonAjout, PLACE_BOUTON_AJOUT } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
 import { FormulairePrix, FormulaireStock } from './equipe/differes';
@@ -71,34 +72,44 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
 
   function changerOnglet(cle: CleOnglet) {
     setOnglet(cle);
+    setVehiculeVise(null);
     rechargerOnglet(cle);
   }
 
-  // Venu du bilan : le mois d'un technicien dans « Dossiers », ou l'onglet d'une échéance ;
-  // chaque demande est suivie une fois, pendant le rendu, puis retirée des paramètres
+  // Venu du bilan : le mois d'un technicien dans « Dossiers », ou l'onglet d'une échéance.
+  // Suivi une fois le bilan retiré de la pile (historique du navigateur compris) : les niveaux
+  // ouverts ensuite prennent leurs entrées au-dessus de celle de l'espace
   const params = route.params;
-  const demande = params?.ouvrirTechnicien !== undefined || params?.ouvrirOnglet !== undefined;
-  const [suivie, setSuivie] = useState<typeof params | null>(null);
-  if (demande && params !== suivie) {
-    setSuivie(params);
-    if (params.ouvrirTechnicien !== undefined) {
-      setOnglet('dossiers');
-      recherche.ouvrirMoisDe(params.ouvrirTechnicien, params.ouvrirMois ?? null);
-    } else if (params.ouvrirOnglet) {
-      setOnglet(params.ouvrirOnglet);
-    }
-  }
+  const { ouvrirTechnicien, ouvrirMois, ouvrirOnglet, ouvrirId } = params ?? {};
+  const [vehiculeVise, setVehiculeVise] = useState<string | null>(null);
+  const { ouvrirMoisDe } = recherche;
   useEffect(() => {
-    if (!demande) return;
-    if (params?.ouvrirOnglet && params.ouvrirTechnicien === undefined) {
-      rechargerOnglet(params.ouvrirOnglet);
-    }
-    navigation.setParams({
-      ouvrirTechnicien: undefined,
-      ouvrirMois: undefined,
-      ouvrirOnglet: undefined,
+    if (ouvrirTechnicien === undefined && ouvrirOnglet === undefined) return;
+    return apresNavigation(() => {
+      navigation.setParams({
+        ouvrirTechnicien: undefined,
+        ouvrirMois: undefined,
+        ouvrirOnglet: undefined,
+        ouvrirId: undefined,
+      });
+      if (ouvrirOnglet === 'vehicules') setVehiculeVise(ouvrirId ?? null);
+      if (ouvrirTechnicien !== undefined) {
+        setOnglet('dossiers');
+        ouvrirMoisDe(ouvrirTechnicien, ouvrirMois ?? null);
+      } else if (ouvrirOnglet) {
+        setOnglet(ouvrirOnglet);
+        rechargerOnglet(ouvrirOnglet);
+      }
     });
-  }, [demande, params, navigation, rechargerOnglet]);
+  }, [
+    ouvrirTechnicien,
+    ouvrirMois,
+    ouvrirOnglet,
+    ouvrirId,
+    navigation,
+    ouvrirMoisDe,
+    rechargerOnglet,
+  ]);
 
   const communs = { api, afficherMessage };
   return (
@@ -116,6 +127,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
           <View style={styles.contenu}>
             {onglet === 'dossiers' && (
               <OngletDossiers
+                {...communs}
                 recherche={recherche}
                 telechargerExcel={telechargerExcel}
                 ouvrirBilan={() => navigation.navigate('Bilan')}
@@ -127,7 +139,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
             {onglet === 'avances' && (
               <OngletAvances {...communs} telechargerExcel={telechargerExcel} />
             )}
-            {onglet === 'vehicules' && <OngletVehicules {...communs} />}
+            {onglet === 'vehicules' && <OngletVehicules {...communs} vise={vehiculeVise} />}
             {onglet === 'equipe' && <OngletEquipe {...communs} actions={equipe} />}
             {onglet === 'documents' && <VueDocuments api={api} employeur />}
           </View>
@@ -141,7 +153,8 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
       <BarreMessage
         message={message}
         onFermer={fermerMessage}
-        decalageBas={HAUTEUR_BARRE + marges.bottom}
+        // Au-dessus du « + » quand l'onglet en a un : le message ne le cache jamais
+        decalageBas={HAUTEUR_BARRE + marges.bottom + (ajout ? PLACE_BOUTON_AJOUT : 0)}
       />
     </View>
   );

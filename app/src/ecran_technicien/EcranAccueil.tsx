@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Dossier } from '../api';
+import { reseauPresent } from '../requetes/boiteEnvoi/reseau';
+import { requeteInstance } from '../requetes/instance';
 import { deconnexion, type EcranProps } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
@@ -53,19 +55,21 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
   const [rechargeVisible, setRechargeVisible] = useState(false);
   const liste = useListeDossiers(api, recherche);
   // Paie, avances et véhicules chargés dès l'ouverture quel que soit l'onglet ; chaque onglet
-  // lit sa liste lui-même, le cadre ne se redessine pas à leurs réponses
+  // lit sa liste lui-même, le cadre ne se redessine pas à leurs réponses. Les informations de
+  // l'instance aussi : gardées sur l'appareil, le formulaire les a sans réseau dès la connexion
   useQueries({
     queries: [
       requetesTechnicien.mesSalaires(api),
       requetesTechnicien.mesAvances(api),
       requeteVehicules(api),
+      requeteInstance(api),
     ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
   });
   usePrechargement(PARTIES, !liste.enAttente);
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
   // La boîte d'envoi repasse au même battement
-  const boite = useBoiteEspace(api, route.params?.depose);
+  const boite = useBoiteEspace(api, route.params);
   const marges = useSafeAreaInsets();
   const battre = () => {
     void rafraichirListes(client, api, ['dossiers', 'paie', 'vehicules']);
@@ -151,7 +155,9 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
       <EnteteVorlin
         refTitre={titre}
         sousTitre={nom}
-        onDeconnexion={() => boite.demanderDeconnexion(quitter)}
+        onDeconnexion={() =>
+          boite.demanderDeconnexion(quitter, liste.horsLigne || !reseauPresent())
+        }
         enLigne={liste.enLigne}
       />
       <View style={styles.contenu} role="main">

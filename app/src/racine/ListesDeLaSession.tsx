@@ -15,12 +15,13 @@ export function ListesDeLaSession({ children }: { children: ReactNode }) {
   const { session } = useEtatSession();
   // la portée des clés est l'espace de l'appareil (serveur + code) : la même d'un démarrage à l'autre
   const espace = session ? portee(session.api) : null;
-  // Les dossiers d'un client tenu par le flux sont gardés par son magasin de flux, par paquets :
-  // la liste entière n'est pas récrite ici à chaque changement
+  // Un client tenu par le flux a toutes ses listes dans le magasin du flux (les dossiers par
+  // paquets) : elles n'y sont pas gardées une seconde fois, et se lisent de là sans réseau ; seule
+  // reste ici ce que le flux ne porte pas (les informations de l'instance)
   const parFlux = session?.api instanceof ApiFlux;
   const codec = useMemo(() => {
     const c = codecListesGardees(espace ?? '');
-    return parFlux ? (cle: QueryKey) => (cle[2] === 'dossiers' ? undefined : c(cle)) : c;
+    return parFlux ? (cle: QueryKey) => (cle[2] === 'instance' ? c(cle) : undefined) : c;
   }, [espace, parFlux]);
   const restauration = useListesGardees(client, espace, codec);
   return <IsRestoringProvider value={restauration}>{children}</IsRestoringProvider>;

@@ -6,6 +6,7 @@ import {
   Api,
   dateIso,
   Dossier,
+  ErreurApi,
   type ApercuAvances,
   type DocumentTech,
   type FicheSalaire,
@@ -164,64 +165,69 @@ export class ApiFlux extends Api {
     return valeur;
   }
 
+  /**
+   * Une liste autre que les dossiers : le battement, puis sa vue. Sans réseau, la copie de
+   * l'appareil tient lieu de réponse dès qu'elle existe (le formulaire a ses grilles, ses
+   * partenaires et son stock dès la première connexion) ; seuls les dossiers disent l'échec.
+   */
+  private async lire<T>(nom: string, types: readonly (TypeFlux | 'stock')[], calculer: () => T) {
+    try {
+      await this.battre();
+    } catch (e) {
+      // Un refus du serveur reste un refus ; seule l'absence de réseau prend la copie
+      if (e instanceof ErreurApi || this.flux.curseur === null) throw e;
+    }
+    return this.vue(nom, types, calculer);
+  }
+
   override async dossiers(recherche: string = ''): Promise<Dossier[]> {
     await this.battre();
     return this.listeDossiers(recherche);
   }
 
   override async techniciens(): Promise<Technicien[]> {
-    await this.battre();
-    return this.vue('techniciens', ['techniciens'], () => techniciensDe(this.flux));
+    return this.lire('techniciens', ['techniciens'], () => techniciensDe(this.flux));
   }
 
   override async grilles(): Promise<Grille[]> {
-    await this.battre();
-    return this.vue('grilles', ['grilles'], () => grillesDe(this.flux));
+    return this.lire('grilles', ['grilles'], () => grillesDe(this.flux));
   }
 
   override async partenaires(): Promise<Partenaire[]> {
-    await this.battre();
-    return this.vue('partenaires', ['partenaires'], () => partenairesDe(this.flux));
+    return this.lire('partenaires', ['partenaires'], () => partenairesDe(this.flux));
   }
 
   override async monStock(): Promise<Stock> {
-    await this.battre();
-    return this.vue('stock', ['stock'], () => stockDe(this.flux));
+    return this.lire('stock', ['stock'], () => stockDe(this.flux));
   }
 
   override async mesSalaires(): Promise<FicheSalaire[]> {
-    await this.battre();
-    return this.vue('fiches', ['salaires'], () => fichesSalaireDe(this.flux));
+    return this.lire('fiches', ['salaires'], () => fichesSalaireDe(this.flux));
   }
 
   override async mesAvances(): Promise<ResumeAvances> {
-    await this.battre();
-    return this.vue('resume', ['avances'], () => resumeAvancesDe(this.flux));
+    return this.lire('resume', ['avances'], () => resumeAvancesDe(this.flux));
   }
 
   override async salairesDuMois(mois: string): Promise<LigneSalaire[]> {
-    await this.battre();
-    return this.vue(`salaires|${mois}`, ['salaires', 'techniciens', 'dossiers'], () => {
+    return this.lire(`salaires|${mois}`, ['salaires', 'techniciens', 'dossiers'], () => {
       const compte = this.tries.comptesDuMois(mois);
       return salairesDuMoisDe(this.flux, mois, (nom) => compte.get(nom) ?? 0);
     });
   }
 
   override async avancesEmployeur(): Promise<ApercuAvances> {
-    await this.battre();
-    return this.vue('apercu', ['avances'], () => apercuAvancesDe(this.flux));
+    return this.lire('apercu', ['avances'], () => apercuAvancesDe(this.flux));
   }
 
   override async documents(technicien: string = ''): Promise<DocumentTech[]> {
-    await this.battre();
-    return this.vue(`documents|${technicien}`, ['documents'], () =>
+    return this.lire(`documents|${technicien}`, ['documents'], () =>
       documentsDe(this.flux, technicien),
     );
   }
 
   override async vehicules(): Promise<Vehicule[]> {
-    await this.battre();
-    return this.vue('vehicules', ['vehicules'], () => vehiculesDe(this.flux, this.flux.jour));
+    return this.lire('vehicules', ['vehicules'], () => vehiculesDe(this.flux, this.flux.jour));
   }
 
   /**

@@ -1,6 +1,7 @@
 // Dossiers (interventions) : clés, la liste des deux espaces, le dossier ouvert par son id.
 import {
   keepPreviousData,
+  useMutation,
   useQuery,
   useQueryClient,
   type QueryClient,
@@ -195,5 +196,14 @@ export function useDossier(api: Api, id: string | undefined) {
     staleTime: Infinity,
     gcTime: 0,
     retry: false,
+  });
+}
+
+/** Suppression d'un dossier par l'employeur : les listes se relisent (le flux porte le retrait). */
+export function useSuppressionDossier(api: Api) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => api.supprimerDossier(id),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cles.tout(api) }),
   });
 }

@@ -89,12 +89,18 @@ export function useAjoutEquipe(
   });
 }
 
-/** Supprime une grille ou un partenaire. */
-export function useSuppressionEquipe(api: Pick<Api, 'supprimerGrille' | 'supprimerPartenaire'>) {
+/** Supprime une grille, un partenaire ou un technicien qui n'a rien d'enregistré. */
+export function useSuppressionEquipe(
+  api: Pick<Api, 'supprimerGrille' | 'supprimerPartenaire' | 'supprimerTechnicien'>,
+) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ genre, id }: { genre: 'grille' | 'partenaire'; id: string }) =>
-      genre === 'grille' ? api.supprimerGrille(id) : api.supprimerPartenaire(id),
+    mutationFn: ({ genre, id }: { genre: GenreEquipe; id: string }) =>
+      genre === 'grille'
+        ? api.supprimerGrille(id)
+        : genre === 'partenaire'
+          ? api.supprimerPartenaire(id)
+          : api.supprimerTechnicien(id),
     onSuccess: (_r, { genre }) =>
       void client.invalidateQueries({ queryKey: CLE_DU_GENRE[genre](api) }),
   });
@@ -108,6 +114,21 @@ export function useRemiseStock(api: Pick<Api, 'remettreStock'>) {
       api.remettreStock(id, onu, kit),
     onSuccess: () => void client.invalidateQueries({ queryKey: cles.techniciens(api) }),
   });
+}
+
+/** Désactive ou réactive un technicien ; la réponse d'une réactivation porte son nouveau code. */
+export function useActiviteTechnicien(api: Pick<Api, 'changerActiviteTechnicien'>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, actif }: { id: string; actif: boolean }) =>
+      api.changerActiviteTechnicien(id, actif),
+    onSuccess: () => void client.invalidateQueries({ queryKey: cles.techniciens(api) }),
+  });
+}
+
+/** Un technicien désactivé garde son historique mais ne se choisit plus dans un formulaire. */
+export function techniciensActifs(techniciens: readonly Technicien[]): Technicien[] {
+  return techniciens.filter((t) => t.actif !== false);
 }
 
 /** Remplace les prix d'une grille, puis relit les grilles. */

@@ -166,7 +166,7 @@ export function echeancesProches(
   }
   for (const d of documents) {
     if (d.jours === null || d.jours > HORIZON_ECHEANCES) continue;
-    const proprietaire = d.partenaire || d.technicien || "l'entreprise";
+    const proprietaire = d.partenaire || d.technicien || 'Entreprise';
     r.push({
       genre: 'document',
       id: d.id,

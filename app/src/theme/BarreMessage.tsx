@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
+import { useMargeColonne } from './colonne';
 import { useHauteurFeuille } from './hauteurFeuille';
 import { police } from './police';
 
@@ -41,6 +42,10 @@ export function BarreMessage({
   }
   // Une feuille ouverte : le message se pose au-dessus d'elle, ses champs restent visibles
   const feuille = useHauteurFeuille();
+  // Sur grand écran, la barre a la largeur de la colonne du contenu (cartes à 16 du bord de la
+  // colonne, la barre de paper en ajoute 8 d'elle-même) : elle ne couvre plus le « + »
+  const marge = useMargeColonne();
+  const cote = marge > 0 ? marge + 8 : 0;
   if (!affiche) return null;
   return (
     <Portal key={affiche.cle}>
@@ -51,7 +56,7 @@ export function BarreMessage({
         action={
           action && { label: action.libelle, onPress: action.onPress, textColor: couleurs.blanc }
         }
-        wrapperStyle={{ bottom: Math.max(decalageBas, feuille) }}
+        wrapperStyle={{ bottom: Math.max(decalageBas, feuille), left: cote, right: cote }}
         style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
       >
         <Text style={styles.texte} accessibilityLiveRegion="polite">

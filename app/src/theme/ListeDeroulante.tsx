@@ -8,6 +8,7 @@ import { clavierGroupe } from './clavier';
 import { couleurs } from './couleurs';
 import { police } from './police';
 import { propsWeb } from './propsWeb';
+import { creerGardeFocus } from './retourFocusMenu';
 import { useRetour } from './useRetour';
 
 export type EntreeListe = { readonly valeur: string; readonly titre: string };
@@ -55,7 +56,12 @@ export function ListeDeroulante({
   const idMenu = useId();
   const montre = choisie?.titre ?? indice;
   const ouvrir = () => setMenu((m) => ({ n: (m?.n ?? 0) + 1, visible: true }));
-  const fermer = () => setMenu((m) => m && { ...m, visible: false });
+  // Le focus rendu par le menu fermé ne reprend pas celui du champ où l'on est passé
+  const [garde] = useState(() => creerGardeFocus(idMenu));
+  const fermer = () => {
+    garde.fermeture();
+    setMenu((m) => m && { ...m, visible: false });
+  };
   const choisir = (e: EntreeListe) => {
     fermer();
     onChoix(e.valeur);
@@ -85,6 +91,7 @@ export function ListeDeroulante({
           ouvrir();
         },
       })}
+      {...propsWeb({ onFocus: garde.surFocus })}
       onLayout={(e) => setLargeur(e.nativeEvent.layout.width)}
       style={[
         styles.champ,

@@ -78,3 +78,27 @@ export function useEntreeHistorique(actif: boolean, surRetour: () => void): void
     };
   }, [actif]);
 }
+
+// Un écran retiré de la pile recule d'une entrée dans l'historique, de façon asynchrone : une
+// couche ouverte avant ce recul prendrait sa place (le retour suivant rouvrirait l'écran retiré)
+const ATTENTE_RECUL = 500;
+
+/** Lance `f` une fois le recul de l'historique fait (ou au plus tard après une demi-seconde). */
+export function apresNavigation(f: () => void): () => void {
+  let fait = false;
+  const lancer = () => {
+    if (fait) return;
+    fait = true;
+    window.removeEventListener('popstate', lancer);
+    clearTimeout(minuterie);
+    // Après la mise à jour de l'adresse par la pile, qui suit le même événement
+    setTimeout(f, 0);
+  };
+  window.addEventListener('popstate', lancer);
+  const minuterie = setTimeout(lancer, ATTENTE_RECUL);
+  return () => {
+    fait = true;
+    window.removeEventListener('popstate', lancer);
+    clearTimeout(minuterie);
+  };
+}

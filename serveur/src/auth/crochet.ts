@@ -2,7 +2,7 @@
 // dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
-import { appareilConnu, garantir } from '../depots/appareils';
+import { appareilConnu, garantir, porteurs } from '../depots/appareils';
 import { clePortee } from './appareils';
 import { CompteDesactive, identifier, MESSAGE_COMPTE_DESACTIVE } from '../depots/codes';
 import { Limiteur, messageBlocage } from './limiteur';
@@ -27,6 +27,9 @@ function codePorte(req: FastifyRequest, acces: Acces): string | null {
   return null;
 }
 
+/** Porteur d'un code tel que le retiennent les appareils : « 0 » pour l'employeur. */
+const porteurDe = (u: Utilisateur) => u.id ?? '0';
+
 export interface Verification {
   limiteur: Limiteur;
   horloge: () => number;
@@ -46,14 +49,15 @@ export async function verifierCode(
 ) {
   const db = app.ctx.db;
   const appareil = appareilConnu(db, clePortee(req));
-  const demande = v.limiteur.demander(req.ip, code, appareil);
+  const garants = appareil ? porteurs(db, appareil).map(String) : [];
+  const demande = v.limiteur.demander(req.ip, code, appareil, garants);
   if ('refus' in demande) {
     // Pendant un blocage d'adresse ou global, un appareil vérifie encore les codes qui ont déjà
     // réussi avec lui : un téléphone qui change de réseau continue de travailler
     if (appareil && demande.refus.motif !== 'appareil') {
       const garanti = await garantir(db, appareil, code);
       if (garanti) {
-        v.limiteur.noterGarantie(req.ip, code);
+        v.limiteur.noterGarantie(req.ip, code, porteurDe(garanti));
         return garanti;
       }
       v.limiteur.refuserGarantie(appareil, code);
@@ -73,8 +77,10 @@ export async function verifierCode(
     if (!(err instanceof CompteDesactive)) throw err;
     desactive = true;
   } finally {
-    // Un code désactivé n'est pas un essai au hasard : il ne bloque pas l'adresse du bureau
-    v.limiteur.conclure(demande.ticket, utilisateur !== null || desactive);
+    // Un code désactivé n'est pas un essai au hasard : il ne bloque pas l'adresse du bureau, ni
+    // ne rend connue l'adresse d'où il vient
+    if (desactive) v.limiteur.liberer(demande.ticket);
+    else v.limiteur.conclure(demande.ticket, utilisateur && porteurDe(utilisateur));
   }
   if (desactive) {
     reply.code(401).send({ erreur: MESSAGE_COMPTE_DESACTIVE });

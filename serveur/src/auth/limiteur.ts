@@ -1,6 +1,11 @@
 // Limitation des essais de codes : compteurs par tranches de temps (rien n'est parcouru),
-// blocage par adresse et par appareil, budget global d'échecs par heure, codes déjà reconnus
-// depuis une adresse toujours admis (ceux qu'un appareil garantit le sont dans verification.ts).
+// blocage par adresse et par appareil, budgets d'échecs par heure, codes déjà reconnus
+// depuis une adresse toujours admis (ceux qu'un appareil garantit le sont dans crochet.ts).
+// Budgets : une réserve commune aux inconnus (adresse sans succès, pas d'appareil connu), et une
+// réserve par porteur de code. Un essai présenté avec un appareil connu, ou depuis une adresse
+// où des codes ont réussi, est compté à la réserve des porteurs qui l'ont fait connaître : qui
+// détient un code ne dépense que la sienne (et celle des comptes dont il partage l'adresse ou
+// l'appareil), jamais celle de l'employeur ni d'un collègue connecté ailleurs.
 import { createHmac, randomBytes } from 'node:crypto';
 import { cleAdresse } from '../http/adresses';
 
@@ -9,8 +14,8 @@ export interface OptionsLimiteur {
   essais: number;
   fenetreMs: number;
   /**
-   * échecs admis par heure, toutes adresses confondues, pour chacune des deux réserves :
-   * adresses sans succès récent, et adresses où un code a réussi récemment
+   * échecs admis par heure, toutes adresses confondues, pour chaque réserve : celle des inconnus,
+   * et celle de chaque porteur de code
    */
   budgetHoraire: number;
   /** durée pendant laquelle un succès rend une adresse (et ce code depuis elle) connue */
@@ -93,10 +98,13 @@ interface EtatAdresse {
 interface SuccesAdresse {
   dernier: number;
   codes: Set<string>;
+  /** porteurs (identifiant de technicien, « 0 » pour l'employeur) qui ont réussi ici */
+  porteurs: Set<string>;
 }
 
 export interface Refus {
-  motif: 'adresse' | 'appareil' | 'global';
+  /** global : réserve des inconnus ; porteurs : réserve des comptes liés à l'appareil ou l'adresse */
+  motif: 'adresse' | 'appareil' | 'global' | 'porteurs';
   jusqua: number;
 }
 
@@ -111,8 +119,10 @@ export interface Ticket {
   /** empreinte d'un appareil connu (clé déjà liée à un code), ou null */
   appareil: string | null;
   empreinte: string;
-  /** réserve du budget global engagée, ou null pour un code déjà connu ou déjà refusé */
+  /** réserve engagée, ou null pour un code déjà connu ou déjà refusé */
   reserve: Reserve | null;
+  /** réserve à débiter si un code admis sans réserve se révèle faux */
+  secours: Reserve;
 }
 
 function ajouter(m: Map<string, number>, cle: string): void {
@@ -135,10 +145,9 @@ export class Limiteur {
   // Échecs comptés aussi par appareil connu : changer d'adresse ne remet pas son compte à zéro
   private readonly appareils = new Map<string, EtatAdresse>();
   private readonly succes = new Map<string, SuccesAdresse>();
-  // Deux réserves : un attaquant sans aucun code valable ne prive pas les adresses et appareils
-  // connus
+  // Un attaquant sans aucun code valable ne prive pas les adresses et appareils connus
   private readonly inconnues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
-  private readonly connues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
+  private readonly parPorteur = new Map<string, Reserve>();
   private readonly cleEmpreinte = randomBytes(32);
 
   constructor(options: Partial<OptionsLimiteur> = {}) {
@@ -165,6 +174,25 @@ export class Limiteur {
       }
     }
     return e;
+  }
+
+  private reserveDe(porteur: string): Reserve {
+    let r = this.parPorteur.get(porteur);
+    if (!r) {
+      r = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
+      this.parPorteur.set(porteur, r);
+      if (this.parPorteur.size > ADRESSES_MAX) {
+        const [ancien, reserve] = this.parPorteur.entries().next().value!;
+        if (reserve.enCours.size === 0) this.parPorteur.delete(ancien);
+      }
+    }
+    return r;
+  }
+
+  /** Place restante d'une réserve pour ce couple adresse et code (négative : épuisée). */
+  private place(r: Reserve, couple: string, t: number): number {
+    if (r.enCours.has(couple)) return Infinity;
+    return this.o.budgetHoraire - r.echecs.total(t) - r.enCours.size;
   }
 
   private succesRecent(cle: string, t: number): SuccesAdresse | null {
@@ -196,18 +224,30 @@ export class Limiteur {
   /**
    * Avant de vérifier un code : refus immédiat (429), ou ticket à conclure par `conclure`.
    * Un code qui a déjà réussi depuis cette adresse passe toujours, même pendant un blocage.
-   * `appareil` : empreinte de la clé d'un appareil connu, ou null.
+   * `appareil` : empreinte de la clé d'un appareil connu, ou null ; `porteursAppareil` : les
+   * porteurs dont un code a réussi avec lui.
    */
   demander(
     adresse: string,
     code: string,
     appareil: string | null = null,
+    porteursAppareil: readonly string[] = [],
   ): { refus: Refus } | { ticket: Ticket } {
     const t = this.o.horloge();
     const cle = cleAdresse(adresse);
     const empreinte = this.empreinte(code);
     const connue = this.succesRecent(cle, t);
-    const libre = { ticket: { cle, appareil, empreinte, reserve: null } };
+    const couple = `${cle} ${empreinte}`;
+    // Qui se porte garant de l'essai : les porteurs de l'appareil, sinon ceux de l'adresse
+    const garants = appareil ? porteursAppareil : [...(connue?.porteurs ?? [])];
+    const reserves = garants.map((p) => this.reserveDe(p));
+    // La réserve la moins entamée des garants ; celle des inconnus s'il n'y en a pas
+    const choisie = reserves.reduce<Reserve | null>(
+      (m, r) => (!m || this.place(r, couple, t) > this.place(m, couple, t) ? r : m),
+      null,
+    );
+    const reserve = choisie ?? this.inconnues;
+    const libre = { ticket: { cle, appareil, empreinte, reserve: null, secours: reserve } };
     if (connue?.codes.has(empreinte)) return libre;
     const etat = this.etat(this.adresses, cle);
     const etatAppareil = appareil ? this.etat(this.appareils, appareil) : null;
@@ -219,34 +259,27 @@ export class Limiteur {
     if (this.dejaRefuse(etat, empreinte, t)) return libre;
     const refusAdresse = this.refusLocal('adresse', etat, empreinte, t);
     if (refusAdresse) return { refus: refusAdresse };
-    const reserve = connue || appareil ? this.connues : this.inconnues;
-    const couple = `${cle} ${empreinte}`;
-    if (
-      !reserve.enCours.has(couple) &&
-      reserve.echecs.total(t) + reserve.enCours.size >= this.o.budgetHoraire
-    ) {
+    if (this.place(reserve, couple, t) <= 0) {
       const attente = Math.max(MINUTE, reserve.echecs.attente(t, this.o.budgetHoraire));
-      return { refus: { motif: 'global', jusqua: t + attente } };
+      return { refus: { motif: choisie ? 'porteurs' : 'global', jusqua: t + attente } };
     }
     ajouter(etat.enCours, empreinte);
     if (etatAppareil) ajouter(etatAppareil.enCours, empreinte);
     ajouter(reserve.enCours, couple);
-    return { ticket: { cle, appareil, empreinte, reserve } };
+    return { ticket: { cle, appareil, empreinte, reserve, secours: reserve } };
   }
 
-  conclure(ticket: Ticket, reussi: boolean): void {
+  /** Fin d'une vérification : `porteur`, celui du code reconnu (« 0 » : l'employeur), ou null. */
+  conclure(ticket: Ticket, porteur: string | null): void {
+    const reussi = porteur !== null;
     const t = this.o.horloge();
     const existant = this.adresses.get(ticket.cle);
     const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
-    if (ticket.reserve) {
-      if (existant) retirer(existant.enCours, ticket.empreinte);
-      if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
-      retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
-    }
+    this.liberer(ticket);
     if (reussi) {
       existant?.refuses.delete(ticket.empreinte);
       etatAppareil?.refuses.delete(ticket.empreinte);
-      this.noterSucces(ticket.cle, ticket.empreinte, t);
+      this.noterSucces(ticket.cle, ticket.empreinte, porteur, t);
       return;
     }
     // Un code reconnu devenu faux (changé entre-temps) n'ouvre plus rien
@@ -255,7 +288,19 @@ export class Limiteur {
     if (!this.noterEchec(existant ?? this.etat(this.adresses, ticket.cle), ticket.empreinte, t)) {
       return;
     }
-    (ticket.reserve ?? this.connues).echecs.ajouter(t);
+    ticket.secours.echecs.ajouter(t);
+  }
+
+  /** Vérification sans verdict à retenir (ni échec ni succès) : la place engagée est rendue. */
+  liberer(ticket: Ticket): void {
+    if (!ticket.reserve) return;
+    const existant = this.adresses.get(ticket.cle);
+    const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
+    if (existant) retirer(existant.enCours, ticket.empreinte);
+    if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
+    retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
+    // Rendue une fois : un échec noté ensuite se compte à `secours`, la même réserve
+    ticket.reserve = null;
   }
 
   /** Échec d'un code présenté avec un appareil connu, hors de toute réserve (voir garantie). */
@@ -264,8 +309,8 @@ export class Limiteur {
   }
 
   /** Succès d'un code garanti par un appareil pendant un blocage : l'adresse le retient. */
-  noterGarantie(adresse: string, code: string): void {
-    this.noterSucces(cleAdresse(adresse), this.empreinte(code), this.o.horloge());
+  noterGarantie(adresse: string, code: string, porteur: string): void {
+    this.noterSucces(cleAdresse(adresse), this.empreinte(code), porteur, this.o.horloge());
   }
 
   private echecAppareil(appareil: string, empreinte: string, t: number): void {
@@ -289,11 +334,16 @@ export class Limiteur {
     return true;
   }
 
-  private noterSucces(cle: string, empreinte: string, t: number): void {
+  private noterSucces(cle: string, empreinte: string, porteur: string, t: number): void {
     const s = this.succes.get(cle);
-    if (s && s.codes.has(empreinte) && t - s.dernier < MINUTE) return;
-    const suivant = s ?? { dernier: t, codes: new Set<string>() };
+    if (s && s.codes.has(empreinte) && s.porteurs.has(porteur) && t - s.dernier < MINUTE) return;
+    const suivant = s ?? { dernier: t, codes: new Set<string>(), porteurs: new Set<string>() };
     suivant.dernier = t;
+    suivant.porteurs.delete(porteur);
+    suivant.porteurs.add(porteur);
+    if (suivant.porteurs.size > CODES_PAR_ADRESSE) {
+      suivant.porteurs.delete(suivant.porteurs.values().next().value!);
+    }
     if (!suivant.codes.has(empreinte)) {
       if (suivant.codes.size >= CODES_PAR_ADRESSE) {
         suivant.codes.delete(suivant.codes.values().next().value!);
@@ -314,9 +364,15 @@ export function messageBlocage(refus: Refus, maintenant: number): string {
   const delai = `Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
   if (refus.motif === 'adresse') return `Trop de tentatives depuis cette adresse. ${delai}`;
   if (refus.motif === 'appareil') return `Trop de tentatives depuis cet appareil. ${delai}`;
+  if (refus.motif === 'porteurs') {
+    return (
+      'Trop de codes erronés envoyés depuis cet appareil ou cette adresse, ou depuis ceux des ' +
+      `mêmes comptes. ${delai}`
+    );
+  }
   // Seul un appareil jamais connecté, depuis une adresse sans succès, attend la fin d'un afflux
   return (
     "Trop de codes erronés reçus par le serveur : un appareil qui ne s'y est encore jamais " +
-    `connecté doit attendre. ${delai}`
+    `connecté, depuis une adresse où aucun code n'a réussi, doit attendre. ${delai}`
   );
 }

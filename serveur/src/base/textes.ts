@@ -20,19 +20,30 @@ export function normaliserRecherche(texte: string): string {
 // (remarque, motif) admet sauts de ligne et tabulations
 const CONTROLE = /\p{Cc}/u;
 const CONTROLE_HORS_LIGNES = /[^\P{Cc}\t\n\r]/u;
+// Forçages et isolements de direction : ils retournent l'affichage de ce qui suit (« 1234 »
+// montré « 4321 »), même dans une remarque
+const DIRECTION = /[\u202A-\u202E\u2066-\u2069]/u;
+// Caractères invisibles (largeur nulle, trait d'union conditionnel, marques de direction) :
+// « Alice\u200B Martin » passerait pour un second technicien identique au premier
+const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u2060-\u2064\uFEFF\u202A-\u202E\u2066-\u2069]/u;
 
-/** Texte d'une ligne : aucun caractère de contrôle. */
-export const estLigne = (texte: string) => !CONTROLE.test(texte);
+/** Texte d'une ligne : aucun caractère de contrôle, invisible ou de direction. */
+export const estLigne = (texte: string) => !CONTROLE.test(texte) && !INVISIBLE.test(texte);
 
-/** Texte libre : sauts de ligne et tabulations, aucun autre caractère de contrôle. */
-export const estTexteLibre = (texte: string) => !CONTROLE_HORS_LIGNES.test(texte);
+/** Texte libre : sauts de ligne et tabulations, aucun autre contrôle, aucun forçage de direction. */
+export const estTexteLibre = (texte: string) =>
+  !CONTROLE_HORS_LIGNES.test(texte) && !DIRECTION.test(texte);
 
-export function messageControle(champ: string): string {
+/** Refus d'un texte qui porte un caractère non admis ; `texte` précise lequel, s'il est connu. */
+export function messageControle(champ: string, texte?: string): string {
+  if (texte !== undefined && !CONTROLE.test(texte) && INVISIBLE.test(texte)) {
+    return `Le champ « ${champ} » contient un caractère invisible ou de direction.`;
+  }
   return `Le champ « ${champ} » contient un caractère de contrôle.`;
 }
 
 /** Texte d'une ligne (nom, plaque, intitulé) : refusé s'il porte un caractère de contrôle. */
 export function sansControle(texte: string, champ: string): string {
-  if (!estLigne(texte)) throw new ErreurMetier('invalide', messageControle(champ));
+  if (!estLigne(texte)) throw new ErreurMetier('invalide', messageControle(champ, texte));
   return texte;
 }

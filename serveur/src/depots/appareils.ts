@@ -13,7 +13,8 @@ export function empreinteCle(cle: string): string {
   return createHash('sha256').update(cle, 'utf8').digest('base64url');
 }
 
-function porteurs(db: Database.Database, empreinte: string): number[] {
+/** Porteurs dont un code a réussi avec cet appareil (0 : l'employeur). */
+export function porteurs(db: Database.Database, empreinte: string): number[] {
   return (
     db.prepare('SELECT qui FROM appareils_acces WHERE appareil = ?').all(empreinte) as {
       qui: number;

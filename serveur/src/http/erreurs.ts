@@ -12,6 +12,8 @@ interface ErreurValidation {
   params: Record<string, unknown>;
   /** schéma du champ fautif (validateur en mode verbose) */
   parentSchema?: { erreurs?: Record<string, string> };
+  /** valeur fautive (validateur en mode verbose) */
+  data?: unknown;
 }
 
 const TYPES: Record<string, string> = {
@@ -57,7 +59,9 @@ export function messageValidation(erreurs: ErreurValidation[], contexte?: string
       return `Valeur non admise pour « ${champ} ».`;
     case 'format':
       // Formats « ligne » et « libre » des textes saisis (schemas/commun.ts)
-      if (e.params.format === 'ligne' || e.params.format === 'libre') return messageControle(champ);
+      if (e.params.format === 'ligne' || e.params.format === 'libre') {
+        return messageControle(champ, typeof e.data === 'string' ? e.data : undefined);
+      }
       return `Le champ « ${champ} » est invalide.`;
     case 'additionalProperties':
       return `Champ inattendu : « ${String(e.params.additionalProperty)} ».`;

@@ -85,15 +85,15 @@ export function avertirDescripteurs(log: FastifyBaseLogger): void {
 
 /**
  * Compte des connexions de tout le serveur : à la limite, la nouvelle prend la place de celle
- * qui attend ses en-têtes depuis le plus longtemps (voir connexions.ts). Rend le suivi d'une
- * socket neuve.
+ * qui a le moins avancé chez l'adresse qui en tient le plus (voir connexions.ts). Rend le suivi
+ * d'une socket neuve.
  */
 function suivreConnexions(serveur: Server, l: Limites): (socket: Socket) => void {
   const max = connexionsMax(limiteDescripteurs());
   if (max === null) return () => undefined;
   // Filet de Node au-delà de la réserve : ne sert que si les fermetures prennent du retard
   serveur.maxConnections = max + RESERVE_DESCRIPTEURS / 2;
-  const suivi = new Connexions<Socket>({ max, debitMin: l.debitMinEnvoi, graceMs: 5_000 });
+  const suivi = new Connexions<Socket>({ max, debitMin: l.debitMinEnvoi });
   // En HTTPS, la requête arrive sur la socket TLS : on retrouve la socket brute par son adresse
   const brutes = new Map<string, Socket>();
   const cleSocket = (s: Socket) => `${s.remoteAddress}|${s.remotePort}`;
@@ -105,7 +105,7 @@ function suivreConnexions(serveur: Server, l: Limites): (socket: Socket) => void
     res.once('finish', () => suivi.repondue(brute));
   });
   return (socket) => {
-    const cedante = suivi.ouvrir(socket);
+    const cedante = suivi.ouvrir(socket, cleAdresse(socket.remoteAddress ?? ''));
     if (cedante) cedante.destroy();
     if (cedante === socket) return;
     const cle = cleSocket(socket);

@@ -33,19 +33,43 @@ function cleAcces(brute: string): boolean {
   return lettres.includes('acces');
 }
 
-/** Masque la valeur de toute clé « acces » d'une adresse. */
-export function masquerAcces(url: string): string {
-  const debut = url.indexOf('?');
-  if (debut < 0) return url;
-  const paires = url
-    .slice(debut + 1)
-    .split('&')
+/** Paires clé=valeur séparées par & ou ; : valeur masquée pour toute clé « acces ». */
+function masquerPaires(texte: string): string {
+  return texte
+    .split(/([&;])/)
     .map((p) => {
+      if (p === '&' || p === ';') return p;
       const egal = p.indexOf('=');
       const cle = egal < 0 ? p : p.slice(0, egal);
-      return cleAcces(cle) ? `${cle}=***` : p;
-    });
-  return `${url.slice(0, debut)}?${paires.join('&')}`;
+      return egal >= 0 && cleAcces(cle) ? `${cle}=***` : p;
+    })
+    .join('');
+}
+
+/**
+ * Chemin : paramètres de segment (`/api/export;acces=…`), segment `acces=…`, et segment qui suit
+ * un segment `acces` (`/acces/…`).
+ */
+function masquerChemin(chemin: string): string {
+  const segments = chemin.split('/');
+  return segments
+    .map((seg, i) => {
+      const precedent = i > 0 ? segments[i - 1].split(';')[0] : '';
+      if (precedent && cleAcces(precedent) && !precedent.includes('=')) return '***';
+      return masquerPaires(seg);
+    })
+    .join('/');
+}
+
+/** Masque la valeur de toute clé « acces » d'une adresse : chemin, requête et fragment. */
+export function masquerAcces(url: string): string {
+  const diese = url.indexOf('#');
+  const avant = diese < 0 ? url : url.slice(0, diese);
+  const debut = avant.indexOf('?');
+  let r = masquerChemin(debut < 0 ? avant : avant.slice(0, debut));
+  if (debut >= 0) r += `?${masquerPaires(avant.slice(debut + 1))}`;
+  if (diese >= 0) r += `#${masquerPaires(url.slice(diese + 1))}`;
+  return r;
 }
 
 /**
@@ -53,7 +77,7 @@ export function masquerAcces(url: string): string {
  * acceptent un code dans un lien, clés « acces » masquées partout ailleurs.
  */
 export function urlJournal(req: FastifyRequest): string {
-  if (accepteCodeEnLien(req)) return req.url.split('?')[0];
+  if (accepteCodeEnLien(req)) return masquerAcces(req.url.split(/[?#]/)[0]);
   return masquerAcces(req.url);
 }
 

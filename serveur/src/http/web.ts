@@ -1,5 +1,6 @@
 // Version web de l'appli servie à « / » (même origine que l'API), avec repli SPA ;
 // en-têtes de protection sur toutes les réponses.
+import { refuserMethode } from './methodes';
 import { existsSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -92,6 +93,7 @@ export async function installerWeb(app: FastifyInstance, dossierWeb: string | nu
     });
   }
   app.setNotFoundHandler((req, reply) => {
+    if (refuserMethode(req, reply)) return reply;
     const chemin = req.url.split('?')[0];
     const page =
       dossierWeb &&

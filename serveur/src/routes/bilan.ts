@@ -6,19 +6,38 @@ import { feuillesBilan, nomClasseurBilan } from '../exports/bilan';
 import { envoyerClasseur } from '../exports/classeur';
 import { schemaBilan } from '../schemas/bilan';
 import { schemaMois } from '../schemas/paie';
+import { reponseFichier, reponses, TYPE_XLSX } from '../schemas/commun';
+
+const tags = ['Paie'];
 
 export default async function routesBilan(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   app.get<{ Querystring: { mois: string } }>(
     '/api/bilan',
-    { config: EMPLOYEUR, schema: schemaBilan },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Bilan du mois : dossiers et montants par technicien et par partenaire',
+        ...schemaBilan,
+        response: reponses(schemaBilan.response),
+      },
+    },
     async (req) => bilanDuMois(db, req.query.mois),
   );
 
   app.get<{ Querystring: { mois: string } }>(
     '/api/bilan/export',
-    { config: EMPLOYEUR_PAR_LIEN, schema: schemaMois },
+    {
+      config: EMPLOYEUR_PAR_LIEN,
+      schema: {
+        tags,
+        summary: 'Tableur du bilan du mois',
+        ...schemaMois,
+        response: reponses({ 200: reponseFichier([TYPE_XLSX], 'Classeur Excel.') }),
+      },
+    },
     async (req, reply) =>
       envoyerClasseur(reply, {
         nom: nomClasseurBilan(req.query.mois),

@@ -5,13 +5,22 @@ import { TOUS } from '../auth';
 import { LIMITE_MAX, LIMITE_PAR_DEFAUT, pageChangements } from '../depots/changements';
 import { aujourdhui } from '../depots/jours';
 import { rendreMemoire } from '../http/ramasseMiettes';
-import { requeteChangements } from '../schemas/changements';
+import { pageChangementsJson, requeteChangements } from '../schemas/changements';
+import { reponses } from '../schemas/commun';
 
 export default async function routesChangements(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   app.get<{ Querystring: { depuis?: string; limite?: string } }>(
     '/api/changements',
-    { config: TOUS, schema: { querystring: requeteChangements } },
+    {
+      config: TOUS,
+      schema: {
+        tags: ['Flux'],
+        summary: 'Changements depuis un curseur, pour la portée du code',
+        querystring: requeteChangements,
+        response: reponses({ 200: pageChangementsJson }, [410]),
+      },
+    },
     async (req, reply) => {
       const u = req.utilisateur;
       const limite = Math.min(Number(req.query.limite ?? LIMITE_PAR_DEFAUT), LIMITE_MAX);

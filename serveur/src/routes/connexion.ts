@@ -4,11 +4,21 @@ import { PUBLIC, verifierCode } from '../auth';
 import { clePortee } from '../auth/appareils';
 import { lierAppareil } from '../depots/appareils';
 import type { Verification } from '../auth/crochet';
+import { chaine, objet, reponses } from '../schemas/commun';
+
+const reponse = objet(
+  {
+    nom: chaine(),
+    role: { type: 'string', enum: ['employeur', 'technicien'] },
+    appareil: chaine("Clé de l'appareil, à renvoyer dans l'en-tête x-appareil."),
+  },
+  'Code reconnu.',
+);
 
 const corps = {
   type: 'object',
   required: ['code'],
-  properties: { code: { type: 'string', maxLength: 64 } },
+  properties: { code: { type: 'string', maxLength: 64, description: "Code d'accès." } },
 } as const;
 
 export default async function routesConnexion(
@@ -17,7 +27,15 @@ export default async function routesConnexion(
 ): Promise<void> {
   app.post<{ Body: { code: string } }>(
     '/api/connexion',
-    { config: PUBLIC, schema: { body: corps } },
+    {
+      config: PUBLIC,
+      schema: {
+        tags: ['Connexion'],
+        summary: "Vérifier un code d'accès",
+        body: corps,
+        response: reponses({ 200: reponse }, [401, 429]),
+      },
+    },
     async (req, reply) => {
       const code = req.body.code.trim();
       const u = await verifierCode(

@@ -23,9 +23,18 @@ import {
   supprimerFichier,
   TAILLE_MAX_DOCUMENT,
 } from '../fichiers';
-import { idDeChemin } from '../schemas/commun';
+import {
+  chaine,
+  idDeChemin,
+  listeDe,
+  reponseFichier,
+  reponseOk,
+  reponses,
+  type Formulaire,
+} from '../schemas/commun';
 import {
   CHAMPS_DOCUMENT,
+  documentJson,
   schemaFichierDocument,
   schemaIdDocument,
   schemaListeDocuments,
@@ -34,6 +43,20 @@ import {
 import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Document introuvable.';
+const tags = ['Documents'];
+const fiche = (requis: boolean): Formulaire => ({
+  description: requis
+    ? "Fiche du document et son fichier ; « technicien » ou « partenaire » vides : document de l'entreprise."
+    : 'Champs à changer seulement ; un fichier remplace le précédent.',
+  fichier: {
+    champ: 'fichier',
+    types: ['PDF', 'JPEG', 'PNG', 'WebP', 'HEIC', 'Word', 'Excel', 'OpenDocument'],
+    requis,
+  },
+  champs: CHAMPS_DOCUMENT,
+  requis: requis ? ['type'] : [],
+  dates: ['dateDelivrance', 'dateExpiration'],
+});
 const REFUSE = "Ce document n'est pas dans vos documents.";
 const MESSAGE_FORMAT =
   'Format non accepté : envoyez un PDF, une photo (JPEG, PNG, WebP, HEIC) ' +
@@ -88,55 +111,130 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.get('/api/types-documents', { config: TOUS }, async () => types());
+  app.get(
+    '/api/types-documents',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Types de documents admis',
+        response: reponses({ 200: listeDe(chaine()) }),
+      },
+    },
+    async () => types(),
+  );
 
-  app.get('/api/documents', { config: TOUS, schema: schemaListeDocuments }, async (req) => {
-    const { technicien } = req.query as { technicien?: string };
-    return listerDocuments(ctx.db, req.utilisateur, aujourdhui(ctx), technicien ?? '');
-  });
+  app.get(
+    '/api/documents',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary:
+          "Documents visibles : tous (employeur), les siens et ceux de l'entreprise (technicien)",
+        ...schemaListeDocuments,
+        response: reponses({ 200: listeDe(documentJson) }),
+      },
+    },
+    async (req) => {
+      const { technicien } = req.query as { technicien?: string };
+      return listerDocuments(ctx.db, req.utilisateur, aujourdhui(ctx), technicien ?? '');
+    },
+  );
 
-  app.post('/api/documents', { config: EMPLOYEUR }, async (req, reply) => {
-    const { champs, fichier } = await lireFiche(req);
-    const id = await ecrire(fichier?.fichier, () => {
-      if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
-      verifierDatesDocument(champs);
-      const c: ChampsDocument = {
-        type: champs.type ?? '',
-        technicien: champs.technicien ?? '',
-        partenaire: champs.partenaire ?? '',
-        libelle: champs.libelle ?? '',
-        dateDelivrance: champs.dateDelivrance ?? '',
-        dateExpiration: champs.dateExpiration ?? '',
-        remarque: champs.remarque ?? '',
-      };
-      return creerDocument(ctx.db, c, fichier, types(), maintenant(ctx).getTime());
-    });
-    return reply.code(201).send(lireDocument(ctx.db, id, aujourdhui(ctx)));
-  });
+  app.post(
+    '/api/documents',
+    {
+      config: { ...EMPLOYEUR, formulaire: fiche(true) },
+      schema: {
+        tags,
+        summary: 'Ajouter un document (multipart)',
+        response: reponses({ 201: documentJson }),
+      },
+    },
+    async (req, reply) => {
+      const { champs, fichier } = await lireFiche(req);
+      const id = await ecrire(fichier?.fichier, () => {
+        if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
+        verifierDatesDocument(champs);
+        const c: ChampsDocument = {
+          type: champs.type ?? '',
+          technicien: champs.technicien ?? '',
+          partenaire: champs.partenaire ?? '',
+          libelle: champs.libelle ?? '',
+          dateDelivrance: champs.dateDelivrance ?? '',
+          dateExpiration: champs.dateExpiration ?? '',
+          remarque: champs.remarque ?? '',
+        };
+        return creerDocument(ctx.db, c, fichier, types(), maintenant(ctx).getTime());
+      });
+      return reply.code(201).send(lireDocument(ctx.db, id, aujourdhui(ctx)));
+    },
+  );
 
-  app.put('/api/documents/:id', { config: EMPLOYEUR, schema: schemaIdDocument }, async (req) => {
-    const id = idDocument(req);
-    const { champs, fichier } = await lireFiche(req);
-    const r = await ecrire(fichier?.fichier, () => {
-      verifierDatesDocument(champs);
-      const r = modifierDocument(ctx.db, id, champs, fichier, types());
+  app.put(
+    '/api/documents/:id',
+    {
+      config: { ...EMPLOYEUR, formulaire: fiche(false) },
+      schema: {
+        tags,
+        summary: 'Modifier un document (multipart)',
+        ...schemaIdDocument,
+        response: reponses({ 200: documentJson }, [404]),
+      },
+    },
+    async (req) => {
+      const id = idDocument(req);
+      const { champs, fichier } = await lireFiche(req);
+      const r = await ecrire(fichier?.fichier, () => {
+        verifierDatesDocument(champs);
+        const r = modifierDocument(ctx.db, id, champs, fichier, types());
+        if (!r) throw new ErreurHttp(404, INTROUVABLE);
+        return r;
+      });
+      if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
+      return lireDocument(ctx.db, id, aujourdhui(ctx));
+    },
+  );
+
+  app.delete(
+    '/api/documents/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Supprimer un document et son fichier',
+        ...schemaIdDocument,
+        response: reponses({ 200: reponseOk }, [404]),
+      },
+    },
+    async (req) => {
+      const r = supprimerDocument(ctx.db, idDocument(req));
       if (!r) throw new ErreurHttp(404, INTROUVABLE);
-      return r;
-    });
-    if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
-    return lireDocument(ctx.db, id, aujourdhui(ctx));
-  });
-
-  app.delete('/api/documents/:id', { config: EMPLOYEUR, schema: schemaIdDocument }, async (req) => {
-    const r = supprimerDocument(ctx.db, idDocument(req));
-    if (!r) throw new ErreurHttp(404, INTROUVABLE);
-    await supprimerFichier(ctx, 'documents', r.fichier);
-    return { ok: true };
-  });
+      await supprimerFichier(ctx, 'documents', r.fichier);
+      return { ok: true };
+    },
+  );
 
   app.get(
     '/api/documents/:id/fichier',
-    { config: TOUS_PAR_LIEN, schema: schemaFichierDocument },
+    {
+      config: TOUS_PAR_LIEN,
+      schema: {
+        tags,
+        summary: "Fichier d'un document (affiché, ou téléchargé avec telecharger=1)",
+        ...schemaFichierDocument,
+        response: reponses(
+          {
+            200: reponseFichier(
+              ['application/octet-stream'],
+              'Le fichier, sous son type enregistré.',
+            ),
+          },
+          [404],
+        ),
+      },
+    },
     async (req, reply) => {
       const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
       if (f === 'refuse') throw new ErreurHttp(403, REFUSE);

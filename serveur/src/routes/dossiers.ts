@@ -16,16 +16,26 @@ import { supprimerFichier } from '../fichiers';
 import {
   CHAMPS_TEXTE,
   corpsDossier,
+  dossierJson,
   requeteDossiers,
   requeteExport,
   type FiltresExport,
 } from '../schemas/dossiers';
-import { paramId } from '../schemas/commun';
-import { reponseOk } from '../schemas/equipe';
+import {
+  enteteIdempotence,
+  listeDe,
+  paramId,
+  reponseFichier,
+  reponseOk,
+  reponses,
+  TYPE_XLSX,
+} from '../schemas/commun';
 import { ErreurMetier } from '../contexte';
 import { cleIdempotence } from '../http/idempotence';
 import { fuseauDe, jourDe } from '../temps';
 import { instantDeSaisie, type InstantsClient } from './saisie';
+
+const tags = ['Dossiers'];
 
 type CorpsDossier = Partial<Omit<ChampsDossier, 'photos' | 'date'>> &
   InstantsClient & {
@@ -58,7 +68,15 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.get<{ Querystring: { q?: string } }>(
     '/api/dossiers',
-    { config: TOUS, schema: { querystring: requeteDossiers } },
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Dossiers visibles : tous (employeur) ou les siens (technicien)',
+        querystring: requeteDossiers,
+        response: reponses({ 200: listeDe(dossierJson) }),
+      },
+    },
     async (req, reply) => {
       // Dossiers visibles : tous pour l'employeur, les siens pour un technicien
       const technicienId = portee(req);
@@ -80,7 +98,16 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.post<{ Body: CorpsDossier }>(
     '/api/dossiers',
-    { config: TECHNICIEN, schema: { body: corpsDossier } },
+    {
+      config: TECHNICIEN,
+      schema: {
+        tags,
+        summary: 'Enregistrer un dossier (un renvoi sous la même clé rend le même)',
+        headers: enteteIdempotence,
+        body: corpsDossier,
+        response: reponses({ 201: dossierJson }, [409]),
+      },
+    },
     async (req, reply) => {
       const technicienId = technicienConnecte(req);
       const arrivee = maintenant();
@@ -110,7 +137,16 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
 
   app.put<{ Params: { id: string }; Body: CorpsDossier }>(
     '/api/dossiers/:id',
-    { config: TECHNICIEN, schema: { params: paramId, body: corpsDossier } },
+    {
+      config: TECHNICIEN,
+      schema: {
+        tags,
+        summary: 'Corriger un de ses dossiers, dans le délai',
+        params: paramId,
+        body: corpsDossier,
+        response: reponses({ 200: dossierJson }, [403, 404, 409]),
+      },
+    },
     async (req) => {
       const technicienId = technicienConnecte(req);
       const { dossier, photosRetirees } = corrigerDossier(
@@ -135,8 +171,10 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     {
       config: EMPLOYEUR,
       schema: {
+        tags,
+        summary: 'Retirer un dossier (employeur), et ses photos',
         params: paramId,
-        response: { 200: reponseOk },
+        response: reponses({ 200: reponseOk }, [404]),
       },
     },
     async (req) => {
@@ -150,7 +188,15 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
   // montre un niveau de la navigation. Le montant ne figure que dans celui de l'employeur.
   app.get<{ Querystring: FiltresExport }>(
     '/api/export',
-    { config: TOUS_PAR_LIEN, schema: { querystring: requeteExport } },
+    {
+      config: TOUS_PAR_LIEN,
+      schema: {
+        tags,
+        summary: 'Tableur des dossiers visibles, filtrés comme la navigation',
+        querystring: requeteExport,
+        response: reponses({ 200: reponseFichier([TYPE_XLSX], 'Classeur Excel.') }),
+      },
+    },
     async (req, reply) => {
       const technicienId = portee(req);
       const { q, mois, technicien, partenaire } = req.query;

@@ -15,27 +15,63 @@ import {
   supprimerDeLaListe,
   supprimerTechnicien,
 } from '../depots/equipe';
-import { corpsNom, paramId } from '../schemas/commun';
+import { corpsNom, listeDe, paramId, reponses } from '../schemas/commun';
 import {
   corpsActivite,
   corpsGrille,
   corpsPrix,
   corpsStock,
+  grilleJson,
+  partenaireJson,
   reponseActivite,
   reponseGrille,
   reponseOk,
+  stockJson,
+  technicienJson,
 } from '../schemas/equipe';
+
+const tags = ['Équipe'];
 
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  // Les prix ne regardent que l'employeur
-  app.get('/api/grilles', { config: TOUS }, async (req) => listerGrilles(db, portee(req) === null));
-  app.get('/api/partenaires', { config: TOUS }, async () => listerPartenaires(db));
+  app.get(
+    '/api/grilles',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Grilles de prix',
+        response: reponses({ 200: listeDe(grilleJson) }),
+      },
+    },
+    // Les prix ne regardent que l'employeur
+    async (req) => listerGrilles(db, portee(req) === null),
+  );
+  app.get(
+    '/api/partenaires',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Partenaires',
+        response: reponses({ 200: listeDe(partenaireJson) }),
+      },
+    },
+    async () => listerPartenaires(db),
+  );
 
   app.post<{ Body: { nom: string; prix?: unknown } }>(
     '/api/grilles',
-    { config: EMPLOYEUR, schema: { body: corpsGrille } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Ajouter une grille',
+        body: corpsGrille,
+        response: reponses({ 201: grilleJson }, [409]),
+      },
+    },
     async (req, reply) => {
       return reply.code(201).send(ajouterGrille(db, req.body.nom, req.body.prix));
     },
@@ -45,14 +81,28 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     '/api/grilles/:id',
     {
       config: EMPLOYEUR,
-      schema: { params: paramId, body: corpsPrix, response: { 200: reponseGrille } },
+      schema: {
+        tags,
+        summary: "Changer les prix d'une grille",
+        params: paramId,
+        body: corpsPrix,
+        response: reponses({ 200: reponseGrille }, [404]),
+      },
     },
     async (req) => changerPrix(db, req.params.id, req.body.prix),
   );
 
   app.post<{ Body: { nom: string } }>(
     '/api/partenaires',
-    { config: EMPLOYEUR, schema: { body: corpsNom } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Ajouter un partenaire',
+        body: corpsNom,
+        response: reponses({ 201: partenaireJson }, [409]),
+      },
+    },
     async (req, reply) => {
       return reply.code(201).send(ajouterPartenaire(db, req.body.nom));
     },
@@ -60,7 +110,15 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: { id: string } }>(
     '/api/grilles/:id',
-    { config: EMPLOYEUR, schema: { params: paramId } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Supprimer une grille',
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
     async (req) => {
       supprimerDeLaListe(db, 'grilles', req.params.id);
       return { ok: true };
@@ -69,7 +127,15 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: { id: string } }>(
     '/api/partenaires/:id',
-    { config: EMPLOYEUR, schema: { params: paramId } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Supprimer un partenaire',
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
     async (req) => {
       supprimerDeLaListe(db, 'partenaires', req.params.id);
       return { ok: true };
@@ -77,11 +143,30 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
   );
 
   // La liste porte les codes d'accès : réservée à l'employeur
-  app.get('/api/techniciens', { config: EMPLOYEUR }, async () => listerTechniciens(db));
+  app.get(
+    '/api/techniciens',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Techniciens, leurs codes et leur stock',
+        response: reponses({ 200: listeDe(technicienJson) }),
+      },
+    },
+    async () => listerTechniciens(db),
+  );
 
   app.post<{ Body: { nom: string } }>(
     '/api/techniciens',
-    { config: EMPLOYEUR, schema: { body: corpsNom } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Ajouter un technicien (son code est tiré par le serveur)',
+        body: corpsNom,
+        response: reponses({ 201: technicienJson }, [409, 503]),
+      },
+    },
     async (req, reply) => {
       return reply.code(201).send(ajouterTechnicien(app.ctx, req.body.nom));
     },
@@ -92,14 +177,28 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
     '/api/techniciens/:id',
     {
       config: EMPLOYEUR,
-      schema: { params: paramId, body: corpsActivite, response: { 200: reponseActivite } },
+      schema: {
+        tags,
+        summary: 'Désactiver un technicien (départ) ou le réactiver avec un nouveau code',
+        params: paramId,
+        body: corpsActivite,
+        response: reponses({ 200: reponseActivite }, [404, 409, 503]),
+      },
     },
     async (req) => changerActivite(db, req.params.id, req.body.actif),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/api/techniciens/:id',
-    { config: EMPLOYEUR, schema: { params: paramId, response: { 200: reponseOk } } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: "Supprimer un technicien qui n'a rien laissé",
+        params: paramId,
+        response: reponses({ 200: reponseOk }, [404, 409]),
+      },
+    },
     async (req) => {
       supprimerTechnicien(db, req.params.id);
       return { ok: true };
@@ -108,14 +207,28 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { id: string }; Body: { onu: number; kit: number } }>(
     '/api/techniciens/:id/stock',
-    { config: EMPLOYEUR, schema: { params: paramId, body: corpsStock } },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Remettre du matériel à un technicien (ou le reprendre)',
+        params: paramId,
+        body: corpsStock,
+        response: reponses({ 200: stockJson }, [404, 409]),
+      },
+    },
     async (req) => {
       const stock = remettreStock(db, req.params.id, req.body.onu, req.body.kit);
       return { onu: stock.onu, kit: stock.kit };
     },
   );
 
-  app.get('/api/mon-stock', { config: TECHNICIEN }, async (req) =>
-    lireStock(db, technicienConnecte(req)),
+  app.get(
+    '/api/mon-stock',
+    {
+      config: TECHNICIEN,
+      schema: { tags, summary: 'Mon stock', response: reponses({ 200: stockJson }) },
+    },
+    async (req) => lireStock(db, technicienConnecte(req)),
   );
 }

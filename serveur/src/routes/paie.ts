@@ -17,19 +17,47 @@ import {
 import { envoyerClasseur, nomClasseur } from '../exports/classeur';
 import { feuillesAvances } from '../exports/avances';
 import { feuilleSalaires, nomClasseurSalaires } from '../exports/salaires';
-import { schemaAvance, schemaMois, schemaSalaire } from '../schemas/paie';
+import {
+  avancesJson,
+  ficheSalaireJson,
+  ligneSalaireJson,
+  mesAvancesJson,
+  mouvementJson,
+  schemaAvance,
+  schemaMois,
+  schemaSalaire,
+} from '../schemas/paie';
+import { listeDe, reponseFichier, reponses, TYPE_XLSX } from '../schemas/commun';
+
+const tags = ['Paie'];
+const classeur = reponses({ 200: reponseFichier([TYPE_XLSX], 'Classeur Excel.') });
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const db = ctx.db;
 
-  app.get('/api/salaires', { config: EMPLOYEUR, schema: schemaMois }, async (req) => {
-    return salairesDuMois(db, (req.query as { mois: string }).mois);
-  });
+  app.get(
+    '/api/salaires',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Salaires du mois, un par technicien',
+        ...schemaMois,
+        response: reponses({ 200: listeDe(ligneSalaireJson) }),
+      },
+    },
+    async (req) => {
+      return salairesDuMois(db, (req.query as { mois: string }).mois);
+    },
+  );
 
   app.get(
     '/api/salaires/export',
-    { config: EMPLOYEUR_PAR_LIEN, schema: schemaMois },
+    {
+      config: EMPLOYEUR_PAR_LIEN,
+      schema: { tags, summary: 'Tableur des salaires du mois', ...schemaMois, response: classeur },
+    },
     async (req, reply) => {
       const mois = (req.query as { mois: string }).mois;
       return envoyerClasseur(reply, {
@@ -39,43 +67,101 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/api/salaires', { config: EMPLOYEUR, schema: schemaSalaire }, async (req) => {
-    const b = req.body as Pick<SaisieSalaire, 'mois' | 'technicien' | 'montant'> &
-      Partial<SaisieSalaire>;
-    const saisie: SaisieSalaire = {
-      mois: b.mois,
-      technicien: b.technicien,
-      montant: b.montant,
-      paye: b.paye ?? false,
-      datePaiement: b.datePaiement ?? '',
-      remarque: b.remarque ?? '',
-    };
-    return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
-  });
-
-  app.get('/api/mes-salaires', { config: TECHNICIEN }, async (req) =>
-    mesSalaires(db, technicienConnecte(req)),
+  app.post(
+    '/api/salaires',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: "Saisir ou corriger le salaire d'un technicien pour un mois",
+        ...schemaSalaire,
+        response: reponses({ 200: ligneSalaireJson }),
+      },
+    },
+    async (req) => {
+      const b = req.body as Pick<SaisieSalaire, 'mois' | 'technicien' | 'montant'> &
+        Partial<SaisieSalaire>;
+      const saisie: SaisieSalaire = {
+        mois: b.mois,
+        technicien: b.technicien,
+        montant: b.montant,
+        paye: b.paye ?? false,
+        datePaiement: b.datePaiement ?? '',
+        remarque: b.remarque ?? '',
+      };
+      return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
+    },
   );
 
-  app.get('/api/avances', { config: EMPLOYEUR }, async (req) => {
-    return avances(db);
-  });
+  app.get(
+    '/api/mes-salaires',
+    {
+      config: TECHNICIEN,
+      schema: {
+        tags,
+        summary: 'Mes fiches de salaire',
+        response: reponses({ 200: listeDe(ficheSalaireJson) }),
+      },
+    },
+    async (req) => mesSalaires(db, technicienConnecte(req)),
+  );
 
-  app.get('/api/avances/export', { config: EMPLOYEUR_PAR_LIEN }, async (req, reply) => {
-    const { mouvements, soldes } = avances(db);
-    return envoyerClasseur(reply, {
-      nom: nomClasseur('vorlin-avances', maintenant(ctx), fuseauDe(ctx)),
-      feuilles: feuillesAvances(mouvements, soldes),
-    });
-  });
+  app.get(
+    '/api/avances',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Avances, remboursements et soldes',
+        response: reponses({ 200: avancesJson }),
+      },
+    },
+    async () => avances(db),
+  );
 
-  app.post('/api/avances', { config: EMPLOYEUR, schema: schemaAvance }, async (req, reply) => {
-    const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
-    const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
-    return reply.code(201).send(m);
-  });
+  app.get(
+    '/api/avances/export',
+    {
+      config: EMPLOYEUR_PAR_LIEN,
+      schema: { tags, summary: 'Tableur des avances et des soldes', response: classeur },
+    },
+    async (req, reply) => {
+      const { mouvements, soldes } = avances(db);
+      return envoyerClasseur(reply, {
+        nom: nomClasseur('vorlin-avances', maintenant(ctx), fuseauDe(ctx)),
+        feuilles: feuillesAvances(mouvements, soldes),
+      });
+    },
+  );
 
-  app.get('/api/mes-avances', { config: TECHNICIEN }, async (req) =>
-    mesAvances(db, technicienConnecte(req)),
+  app.post(
+    '/api/avances',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Noter une avance ou un remboursement',
+        ...schemaAvance,
+        response: reponses({ 201: mouvementJson }),
+      },
+    },
+    async (req, reply) => {
+      const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
+      const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
+      return reply.code(201).send(m);
+    },
+  );
+
+  app.get(
+    '/api/mes-avances',
+    {
+      config: TECHNICIEN,
+      schema: {
+        tags,
+        summary: "Mon compte d'avances",
+        response: reponses({ 200: mesAvancesJson }),
+      },
+    },
+    async (req) => mesAvances(db, technicienConnecte(req)),
   );
 }

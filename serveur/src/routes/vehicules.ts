@@ -15,11 +15,32 @@ import {
   type NouvelEntretien,
 } from '../depots/vehicules';
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
-import { idDeChemin } from '../schemas/commun';
-import { CHAMPS_VEHICULE, schemaEntretien, schemaIdVehicule } from '../schemas/vehicules';
+import {
+  idDeChemin,
+  listeDe,
+  reponseOk,
+  reponses,
+  TYPES_IMAGES,
+  type Formulaire,
+} from '../schemas/commun';
+import {
+  CHAMPS_VEHICULE,
+  schemaEntretien,
+  schemaIdVehicule,
+  vehiculeJson,
+} from '../schemas/vehicules';
 import { lireFormulaire } from './formulaire';
 
 const INTROUVABLE = 'Véhicule introuvable.';
+const tags = ['Véhicules'];
+const fiche = (requis: boolean): Formulaire => ({
+  description: requis
+    ? 'Fiche du véhicule ; photo facultative.'
+    : 'Champs à changer seulement ; une photo remplace la précédente.',
+  fichier: { champ: 'photo', types: TYPES_IMAGES },
+  champs: CHAMPS_VEHICULE,
+  requis: requis ? ['immatriculation', 'modele'] : [],
+});
 
 function idVehicule(req: FastifyRequest): number {
   const id = idDeChemin((req.params as { id: string }).id);
@@ -51,55 +72,109 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   // Le technicien ne voit que les véhicules qui lui sont attribués
-  app.get('/api/vehicules', { config: TOUS }, async (req) => {
-    const technicienId = portee(req);
-    return listerVehicules(
-      ctx.db,
-      aujourdhui(ctx),
-      technicienId === null ? undefined : Number(technicienId),
-    );
-  });
-
-  app.post('/api/vehicules', { config: EMPLOYEUR }, async (req, reply) => {
-    const { champs, photo } = await lireFiche(req);
-    const id = await ecrire(photo, () =>
-      creerVehicule(
+  app.get(
+    '/api/vehicules',
+    {
+      config: TOUS,
+      schema: {
+        tags,
+        summary: 'Véhicules : tous (employeur) ou ceux attribués (technicien)',
+        response: reponses({ 200: listeDe(vehiculeJson) }),
+      },
+    },
+    async (req) => {
+      const technicienId = portee(req);
+      return listerVehicules(
         ctx.db,
-        {
-          immatriculation: champs.immatriculation ?? '',
-          modele: champs.modele ?? '',
-          technicien: champs.technicien ?? '',
-          remarque: champs.remarque ?? '',
-        },
-        photo ?? '',
-        maintenant(ctx).getTime(),
-      ),
-    );
-    return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
-  });
+        aujourdhui(ctx),
+        technicienId === null ? undefined : Number(technicienId),
+      );
+    },
+  );
 
-  app.put('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
-    const id = idVehicule(req);
-    const { champs, photo } = await lireFiche(req);
-    const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
-    if (!r) {
-      if (photo) await supprimerFichier(ctx, 'photos', photo);
-      throw new ErreurHttp(404, INTROUVABLE);
-    }
-    if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
-    return lireVehicule(ctx.db, id, aujourdhui(ctx));
-  });
+  app.post(
+    '/api/vehicules',
+    {
+      config: { ...EMPLOYEUR, formulaire: fiche(true) },
+      schema: {
+        tags,
+        summary: 'Ajouter un véhicule (multipart)',
+        response: reponses({ 201: vehiculeJson }, [409]),
+      },
+    },
+    async (req, reply) => {
+      const { champs, photo } = await lireFiche(req);
+      const id = await ecrire(photo, () =>
+        creerVehicule(
+          ctx.db,
+          {
+            immatriculation: champs.immatriculation ?? '',
+            modele: champs.modele ?? '',
+            technicien: champs.technicien ?? '',
+            remarque: champs.remarque ?? '',
+          },
+          photo ?? '',
+          maintenant(ctx).getTime(),
+        ),
+      );
+      return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+    },
+  );
 
-  app.delete('/api/vehicules/:id', { config: EMPLOYEUR, schema: schemaIdVehicule }, async (req) => {
-    const r = supprimerVehicule(ctx.db, idVehicule(req));
-    if (!r) throw new ErreurHttp(404, INTROUVABLE);
-    if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
-    return { ok: true };
-  });
+  app.put(
+    '/api/vehicules/:id',
+    {
+      config: { ...EMPLOYEUR, formulaire: fiche(false) },
+      schema: {
+        tags,
+        summary: 'Modifier un véhicule (multipart)',
+        ...schemaIdVehicule,
+        response: reponses({ 200: vehiculeJson }, [404, 409]),
+      },
+    },
+    async (req) => {
+      const id = idVehicule(req);
+      const { champs, photo } = await lireFiche(req);
+      const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
+      if (!r) {
+        if (photo) await supprimerFichier(ctx, 'photos', photo);
+        throw new ErreurHttp(404, INTROUVABLE);
+      }
+      if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
+      return lireVehicule(ctx.db, id, aujourdhui(ctx));
+    },
+  );
+
+  app.delete(
+    '/api/vehicules/:id',
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Supprimer un véhicule',
+        ...schemaIdVehicule,
+        response: reponses({ 200: reponseOk }, [404]),
+      },
+    },
+    async (req) => {
+      const r = supprimerVehicule(ctx.db, idVehicule(req));
+      if (!r) throw new ErreurHttp(404, INTROUVABLE);
+      if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
+      return { ok: true };
+    },
+  );
 
   app.post(
     '/api/vehicules/:id/entretiens',
-    { config: EMPLOYEUR, schema: schemaEntretien },
+    {
+      config: EMPLOYEUR,
+      schema: {
+        tags,
+        summary: 'Noter un entretien',
+        ...schemaEntretien,
+        response: reponses({ 201: vehiculeJson }, [404]),
+      },
+    },
     async (req, reply) => {
       const id = idVehicule(req);
       const b = req.body as Partial<NouvelEntretien> & Pick<NouvelEntretien, 'type' | 'date'>;

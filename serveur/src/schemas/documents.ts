@@ -1,7 +1,7 @@
 // Schémas des documents : la fiche arrive en multipart (voir les routes), ses champs sont
 // contrôlés ici une fois lus.
 import { ErreurHttp } from '../contexte';
-import { BORNES_DATES, FORMATS, paramIdCourt } from './commun';
+import { BORNES_DATES, chaine, entier, FORMATS, objet, paramIdCourt } from './commun';
 
 /** Champs texte du formulaire d'un document, avec leur longueur maximale. */
 export const CHAMPS_DOCUMENT = {
@@ -40,3 +40,24 @@ export function verifierDatesDocument(c: { dateDelivrance?: string; dateExpirati
     throw new ErreurHttp(400, `Date d'expiration invalide (${BORNES_DATES}).`);
   }
 }
+
+export const documentJson = objet(
+  {
+    id: chaine(),
+    type: chaine(),
+    technicien: chaine('Nom du technicien, ou vide.'),
+    partenaire: chaine('Nom du partenaire, ou vide.'),
+    libelle: chaine(),
+    dateDelivrance: chaine('aaaa-mm-jj, ou vide.'),
+    dateExpiration: chaine('aaaa-mm-jj, ou vide (permanent).'),
+    remarque: chaine(),
+    nomOrigine: chaine('Nom du fichier joint.'),
+    taille: entier('Octets.'),
+    jours: {
+      type: ['integer', 'null'],
+      description: "Jours jusqu'à l'expiration ; null : permanent.",
+    },
+    etat: { type: 'string', enum: ['valide', 'bientot', 'expire', 'permanent'] },
+  },
+  'Document et son fichier joint.',
+);

@@ -1,6 +1,6 @@
 // Corps et requêtes des routes de dossiers.
 import { CHAMPS_DOSSIER, TEXTES_SAISIS } from 'vorlin-champs';
-import { BORNES_DATES, libre, ligne, texte } from './commun';
+import { BORNES_DATES, chaine, entier, libre, ligne, listeDe, objet, texte } from './commun';
 
 /** Textes saisis par le technicien, tels que les décrit `vorlin-champs`. */
 export const CHAMPS_TEXTE = TEXTES_SAISIS.map((c) => c.cle);
@@ -34,6 +34,42 @@ export const requeteDossiers = {
   type: 'object',
   properties: { q: { type: 'string', maxLength: 200 } },
 } as const;
+
+/** Un dossier tel que le lisent les listes, le flux et les créations. */
+export const dossierJson = objet(
+  {
+    id: chaine('Identifiant du dossier.'),
+    date: chaine('Jour de l’intervention, aaaa-mm-jj.'),
+    heure: chaine('Heure HH:MM posée par le serveur.'),
+    operateur: chaine(),
+    technicien: chaine('Nom du technicien.'),
+    grille: chaine(),
+    numero: chaine('N° Jeton.'),
+    modele: chaine(),
+    typologie: chaine(),
+    materiel: chaine('ONU, KIT ou vide.'),
+    etatBox: chaine('OK, NOK ou vide.'),
+    remarque: chaine(),
+    partenaire: chaine(),
+    photos: listeDe(chaine(), 'Noms des photos (lues à /photos/{nom}).'),
+    photo: chaine('Première photo, ou vide.'),
+    heuresModifiables: entier('Heures restantes pour corriger ; 0 : fermé.'),
+  },
+  'Dossier d’intervention.',
+) as { properties: Record<string, object>; required: string[] };
+// Fin du délai de correction (ms), donnée au technicien seulement
+dossierJson.properties.modifiableJusquau = entier(
+  'Fin du délai de correction, en millisecondes depuis l’époque (technicien).',
+);
+dossierJson.properties.montant = {
+  type: ['number', 'null'],
+  description: 'Prix de la grille pour ce modèle, en euros (employeur ; null : sans prix).',
+};
+dossierJson.properties.heureEstimee = {
+  type: 'boolean',
+  const: true,
+  description: "Présent quand l'heure est celle de l'arrivée au serveur, non de la saisie.",
+};
 
 export interface FiltresExport {
   q?: string;

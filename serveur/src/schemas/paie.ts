@@ -1,6 +1,16 @@
 // Schémas des salaires et des avances.
 import { MONTANT_MAX } from '../depots/jours';
-import { BORNES_DATES, libre, ligne, texte } from './commun';
+import {
+  BORNES_DATES,
+  chaine,
+  entier,
+  libre,
+  ligne,
+  listeDe,
+  nombre,
+  objet,
+  texte,
+} from './commun';
 
 const mois = {
   ...texte(7),
@@ -70,3 +80,43 @@ export const schemaAvance = {
     },
   },
 } as const;
+
+const champsFiche = {
+  mois: chaine('aaaa-mm.'),
+  montant: nombre('Euros.'),
+  paye: { type: 'boolean' },
+  datePaiement: chaine('aaaa-mm-jj, ou vide.'),
+  remarque: chaine(),
+  nbDossiers: entier('Dossiers du technicien ce mois-là.'),
+};
+export const ficheSalaireJson = objet(champsFiche, 'Fiche de salaire d’un mois.');
+export const ligneSalaireJson = objet(
+  { technicien: chaine(), ...champsFiche },
+  'Salaire d’un technicien pour le mois (0 tant que rien n’est saisi).',
+);
+export const mouvementJson = objet(
+  {
+    id: chaine(),
+    technicien: chaine(),
+    type: { type: 'string', enum: ['avance', 'remboursement'] },
+    date: chaine('aaaa-mm-jj.'),
+    montant: nombre('Euros.'),
+    motif: chaine(),
+  },
+  'Avance ou remboursement.',
+);
+export const avancesJson = objet(
+  {
+    mouvements: listeDe(mouvementJson, 'Du plus récent au plus ancien.'),
+    soldes: {
+      type: 'object',
+      additionalProperties: { type: 'number' },
+      description: 'Solde (avances − remboursements) par nom de technicien.',
+    },
+  },
+  'Mouvements et soldes de tous les techniciens.',
+);
+export const mesAvancesJson = objet(
+  { solde: nombre('Euros dus.'), mouvements: listeDe(mouvementJson) },
+  'Compte d’avances du technicien.',
+);

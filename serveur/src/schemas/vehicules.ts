@@ -1,6 +1,6 @@
 // Schémas des véhicules : l'entretien arrive en JSON, la fiche en multipart (voir les routes).
 import { MONTANT_MAX } from '../depots/jours';
-import { BORNES_DATES, libre, paramIdCourt, texte } from './commun';
+import { BORNES_DATES, chaine, entier, libre, listeDe, objet, paramIdCourt, texte } from './commun';
 
 /** Champs texte du formulaire d'un véhicule, avec leur longueur maximale. */
 export const CHAMPS_VEHICULE = {
@@ -49,3 +49,27 @@ export const schemaEntretien = {
 } as const;
 
 export const schemaIdVehicule = { params: paramIdCourt } as const;
+
+const echeanceJson = objet(
+  {
+    type: chaine("Sorte d'entretien."),
+    date: chaine('Jour du dernier entretien de cette sorte.'),
+    echeance: chaine('Jour du prochain, aaaa-mm-jj.'),
+    jours: entier("Jours jusqu'à l'échéance (négatif : dépassée)."),
+  },
+  'Prochaine échéance d’une sorte d’entretien.',
+);
+
+export const vehiculeJson = objet(
+  {
+    id: chaine(),
+    immatriculation: chaine(),
+    modele: chaine(),
+    technicien: chaine('Nom du technicien attribué, ou vide.'),
+    remarque: chaine(),
+    photo: chaine('Nom de la photo (lue à /photos/{nom}), ou vide.'),
+    etat: { type: 'string', enum: ['ok', 'bientot', 'depasse', 'inconnu'] },
+    echeances: listeDe(echeanceJson),
+  },
+  'Véhicule et ses échéances.',
+);

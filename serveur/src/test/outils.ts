@@ -10,6 +10,7 @@ import { configParDefaut } from '../config';
 import type { Config, Contexte } from '../contexte';
 import { ajouterTechnicien } from '../depots/equipe';
 import { initialiserInstance } from '../initialisation';
+import { validerReponses } from './validationReponses';
 
 export const CODE_EMPLOYEUR_TEST = '246810';
 
@@ -42,7 +43,13 @@ export async function construireTest(
     horloge: options.horloge,
   };
   initialiserInstance(ctx);
-  const app = await construireApp(ctx, options);
+  const app = await construireApp(ctx, {
+    ...options,
+    avantRoutes: (a) => {
+      validerReponses(a);
+      options.avantRoutes?.(a);
+    },
+  });
   options.preparer?.(app);
   await app.ready();
   return {

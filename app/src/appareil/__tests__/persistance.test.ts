@@ -49,6 +49,25 @@ describe('demanderPersistance', () => {
     expect(await demanderPersistance()).toEqual({ persistant });
   });
 
+  it('une question jamais répondue (Firefox, page sans focus) ne retient pas l’enregistrement', async () => {
+    jest.useFakeTimers();
+    try {
+      let repondre: (v: boolean) => void = () => {};
+      installer({
+        persisted: async () => false,
+        persist: () => new Promise((r) => (repondre = r)),
+      });
+      const attente = demanderPersistance();
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(await attente).toEqual({ persistant: false });
+      // La réponse venue ensuite vaut pour le dossier suivant
+      repondre(true);
+      expect(await demanderPersistance()).toEqual({ persistant: true });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('sans API : non persistant, averti une fois', async () => {
     installer(undefined);
     expect((await demanderPersistance()).avertissement).toBe(MESSAGE_PERSISTANCE_REFUSEE);

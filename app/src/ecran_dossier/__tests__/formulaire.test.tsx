@@ -9,9 +9,10 @@ import {
   messageManquants,
   partenaireApresChargement,
   partenairesProposes,
+  titreFormulaire,
   type Champs,
 } from '../formulaire';
-import { dateIso } from '../../api';
+import { dateIso, Dossier } from '../../api';
 
 const complet: Champs = {
   ...champsVides,
@@ -144,5 +145,20 @@ describe('dossier envoyé', () => {
       photos: ['a.jpg', 'c.jpg'],
       photo: 'a.jpg',
     });
+  });
+});
+
+describe('titre du formulaire', () => {
+  it.each([
+    [undefined, undefined, 'Nouveau dossier'],
+    [new Dossier({ heuresModifiables: 5 }), undefined, 'Corriger (encore 5 h)'],
+    [undefined, { etat: 'attente' as const }, "Dossier en attente d'envoi"],
+    [
+      new Dossier({ heuresModifiables: 5 }),
+      { etat: 'refuse' as const },
+      'Dossier refusé — à corriger',
+    ],
+  ])('%#', (dossier, element, titre) => {
+    expect(titreFormulaire(dossier, element)).toBe(titre);
   });
 });

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import { formaterEuro, texteJson, type Api, type MouvementAvance } from '../../api';
 import { useAjoutOnglet } from '../../commun/ajout';
 import { useFeuille } from '../../commun/useFeuille';
-import { useTechniciens } from '../../requetes/equipe';
+import { techniciensActifs, useTechniciens } from '../../requetes/equipe';
 import { useAvancesEmployeur } from '../../requetes/paie';
 import { clesStables, dateEtMotif, delaiRang, empreinteMouvement } from '../../commun/calculsPaie';
 import { couleursPaie } from '../../theme/couleurs';
@@ -79,7 +79,7 @@ export function OngletAvances({ api, afficherMessage, telechargerExcel }: Props)
         <FormulaireAvance
           key={feuille.ouverture}
           api={api}
-          techniciens={techniciens.map((t) => texteJson(t, 'nom'))}
+          techniciens={techniciensActifs(techniciens).map((t) => texteJson(t, 'nom'))}
           visible={feuille.visible}
           onFermer={() => fermer(feuille.ouverture)}
           afficherMessage={afficherMessage}
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   puce: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, maxWidth: '100%' },
   puceMontant: { fontSize: 15, fontVariant: ['tabular-nums'], ...police(800) },
-  puceNom: { color: couleurs.texteSecondaire, fontSize: 11.5, marginTop: 1, ...police(500) },
+  puceNom: { color: couleurs.texteDoux, fontSize: 11.5, marginTop: 1, ...police(500) },
 });

@@ -54,9 +54,12 @@ export function EcranBilan({ navigation, route }: EcranProps<'Bilan'>) {
   const ouvrirTechnicien = (nom: string) =>
     navigation.navigate('EcranEmployeur', { ouvrirTechnicien: nom, ouvrirMois: mois });
   const ouvrirEcheance = (e: EcheanceProche) =>
-    navigation.navigate('EcranEmployeur', {
-      ouvrirOnglet: e.genre === 'vehicule' ? 'vehicules' : 'documents',
-    });
+    navigation.navigate(
+      'EcranEmployeur',
+      e.genre === 'vehicule'
+        ? { ouvrirOnglet: 'vehicules', ouvrirId: e.id }
+        : { ouvrirOnglet: 'documents' },
+    );
 
   const precedent = libelleMois(decalerMois(mois, -1));
   const t = tableau;
@@ -66,96 +69,98 @@ export function EcranBilan({ navigation, route }: EcranProps<'Bilan'>) {
   return (
     <View style={styles.ecran}>
       <BarreFormulaire titre="Bilan du mois" onRetour={retour} />
-      <ScrollView contentContainerStyle={[styles.contenu, { paddingBottom: 24 + marges.bottom }]}>
-        <View style={styles.colonne}>
-          <View style={styles.mois}>
-            <BoutonIcone
-              icone="chevron-left"
-              couleur={couleurs.teal}
-              libelle="Mois précédent"
-              infoBulle="Mois précédent"
-              onPress={() => changerMois(-1)}
-            />
-            <Text style={styles.libelleMois} role="heading" aria-level={2}>
-              {libelleMois(mois)}
-            </Text>
-            <BoutonIcone
-              icone="chevron-right"
-              couleur={couleurs.teal}
-              libelle="Mois suivant"
-              infoBulle="Mois suivant"
-              onPress={() => changerMois(1)}
-            />
-            <View style={styles.espace} />
-            <BoutonExcel onTap={() => void telechargerExcel('/api/bilan/export', { mois })} />
-          </View>
+      <View style={styles.principal} role="main">
+        <ScrollView contentContainerStyle={[styles.contenu, { paddingBottom: 24 + marges.bottom }]}>
+          <View style={styles.colonne}>
+            <View style={styles.mois}>
+              <BoutonIcone
+                icone="chevron-left"
+                couleur={couleurs.teal}
+                libelle="Mois précédent"
+                infoBulle="Mois précédent"
+                onPress={() => changerMois(-1)}
+              />
+              <Text style={styles.libelleMois} role="heading" aria-level={2}>
+                {libelleMois(mois)}
+              </Text>
+              <BoutonIcone
+                icone="chevron-right"
+                couleur={couleurs.teal}
+                libelle="Mois suivant"
+                infoBulle="Mois suivant"
+                onPress={() => changerMois(1)}
+              />
+              <View style={styles.espace} />
+              <BoutonExcel onTap={() => void telechargerExcel('/api/bilan/export', { mois })} />
+            </View>
 
-          {erreur && !t ? (
-            <Text style={styles.vide}>Bilan indisponible pour le moment.</Text>
-          ) : enAttente || !t ? (
-            <Text style={styles.vide}>Chargement du bilan…</Text>
-          ) : (
-            <>
-              <View style={styles.chiffres}>
-                <Chiffre
-                  libelle="DOSSIERS DU MOIS"
-                  valeur={String(t.total.total)}
-                  detail={`${ecart(t.total.total, t.precedent.total)} par rapport à ${precedent}`}
-                />
-                <Chiffre
-                  libelle="TAUX DE NOK"
-                  valeur={taux === null ? '—' : `${taux} %`}
-                  couleurValeur={t.total.nok > 0 ? couleurs.erreurTexte : undefined}
-                  detail={
-                    taux === null || tauxAvant === null
-                      ? `${t.total.nok} NOK`
-                      : `${t.total.nok} NOK · ${ecart(taux, tauxAvant, ' pt')} par rapport à ${precedent}`
-                  }
-                />
-                <Chiffre
-                  libelle="MONTANT"
-                  valeur={`${formaterMontant(t.total.montant)} €`}
-                  detail={
-                    t.nonValorises > 0
-                      ? `${t.nonValorises} dossier(s) sans prix`
-                      : 'Tous les dossiers ont un prix'
-                  }
-                />
-              </View>
-              <View style={[styles.grille, large && styles.grilleLarge]}>
-                <Section
-                  large={large}
-                  titre="Dossiers par technicien"
-                  icone="account-group-outline"
-                >
-                  <Legende />
-                  <BarresTechniciens techniciens={t.techniciens} onOuvrir={ouvrirTechnicien} />
-                </Section>
-                <Section
-                  large={large}
-                  titre={`Aujourd'hui${t.jour ? ` — ${dateFrDepuisIso(t.jour)}` : ''}`}
-                  icone="clock-outline"
-                >
-                  <ListeDuJour lignes={t.aujourdhui} />
-                </Section>
-                <Section large={large} titre="Dossiers par jour" icone="calendar-month-outline">
-                  <GraphiqueJours jours={t.jours} aujourdhui={t.jour} />
-                </Section>
-                <Section large={large} titre="Partenaires du mois" icone="handshake-outline">
-                  <ListePartenaires lignes={t.partenaires} />
-                </Section>
-                <Section
-                  large={large}
-                  titre="Échéances et expirations (30 jours)"
-                  icone="calendar-clock-outline"
-                >
-                  <ListeEcheances lignes={t.echeances} onOuvrir={ouvrirEcheance} />
-                </Section>
-              </View>
-            </>
-          )}
-        </View>
-      </ScrollView>
+            {erreur && !t ? (
+              <Text style={styles.vide}>Bilan indisponible pour le moment.</Text>
+            ) : enAttente || !t ? (
+              <Text style={styles.vide}>Chargement du bilan…</Text>
+            ) : (
+              <>
+                <View style={styles.chiffres}>
+                  <Chiffre
+                    libelle="DOSSIERS DU MOIS"
+                    valeur={String(t.total.total)}
+                    detail={`${ecart(t.total.total, t.precedent.total)} par rapport à ${precedent}`}
+                  />
+                  <Chiffre
+                    libelle="TAUX DE NOK"
+                    valeur={taux === null ? '—' : `${taux} %`}
+                    couleurValeur={t.total.nok > 0 ? couleurs.erreurTexte : undefined}
+                    detail={
+                      taux === null || tauxAvant === null
+                        ? `${t.total.nok} NOK`
+                        : `${t.total.nok} NOK · ${ecart(taux, tauxAvant, ' pt')} par rapport à ${precedent}`
+                    }
+                  />
+                  <Chiffre
+                    libelle="MONTANT"
+                    valeur={`${formaterMontant(t.total.montant)} €`}
+                    detail={
+                      t.nonValorises > 0
+                        ? `${t.nonValorises} dossier(s) sans prix`
+                        : 'Tous les dossiers ont un prix'
+                    }
+                  />
+                </View>
+                <View style={[styles.grille, large && styles.grilleLarge]}>
+                  <Section
+                    large={large}
+                    titre="Dossiers par technicien"
+                    icone="account-group-outline"
+                  >
+                    <Legende />
+                    <BarresTechniciens techniciens={t.techniciens} onOuvrir={ouvrirTechnicien} />
+                  </Section>
+                  <Section
+                    large={large}
+                    titre={`Aujourd'hui${t.jour ? ` — ${dateFrDepuisIso(t.jour)}` : ''}`}
+                    icone="clock-outline"
+                  >
+                    <ListeDuJour lignes={t.aujourdhui} />
+                  </Section>
+                  <Section large={large} titre="Dossiers par jour" icone="calendar-month-outline">
+                    <GraphiqueJours jours={t.jours} aujourdhui={t.jour} />
+                  </Section>
+                  <Section large={large} titre="Partenaires du mois" icone="handshake-outline">
+                    <ListePartenaires lignes={t.partenaires} />
+                  </Section>
+                  <Section
+                    large={large}
+                    titre="Échéances et expirations (30 jours)"
+                    icone="calendar-clock-outline"
+                  >
+                    <ListeEcheances lignes={t.echeances} onOuvrir={ouvrirEcheance} />
+                  </Section>
+                </View>
+              </>
+            )}
+          </View>
+        </ScrollView>
+      </View>
       <BarreMessage message={message} onFermer={fermerMessage} decalageBas={marges.bottom} />
     </View>
   );
@@ -226,6 +231,7 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: couleurs.fond,
   },
+  principal: { flex: 1 },
   contenu: { paddingHorizontal: 16, paddingTop: 8 },
   colonne: { width: '100%', maxWidth: 1180, alignSelf: 'center', gap: 14 },
   mois: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -1,4 +1,5 @@
-// Carte d'un dossier chez l'employeur : technicien, date, pastilles sans typologie, pas de correction.
+// Carte d'un dossier chez l'employeur : technicien, date, pastilles sans typologie, pas de
+// correction ; suppression (doublon, erreur de saisie) après confirmation.
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -9,11 +10,15 @@ import { Pastille } from '../../commun/Pastille';
 import { stylesCarteDossier as carte } from '../../commun/stylesCarteDossier';
 import { cheminIconeTypologie, couleurs, police } from '../../theme';
 import { BoutonPhoto } from '../../ecran_photo/BoutonPhoto';
+import { BoutonIcone } from '../../theme/BoutonIcone';
 import { ligneDateDossier, titrePhotosEmployeur } from './navigationDossiers';
 
-type Props = { dossier: Dossier };
+type Props = { dossier: Dossier; onSupprimer?(dossier: Dossier): void };
 
-export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({ dossier: d }: Props) {
+export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({
+  dossier: d,
+  onSupprimer,
+}: Props) {
   const icone = cheminIconeTypologie(d.typologie);
   const pastilles = pastillesDossier(d, { typologie: false });
   const nok = d.etatBox === 'NOK';
@@ -25,6 +30,15 @@ export const CarteDossierEmployeur = memo(function CarteDossierEmployeur({ dossi
           {d.technicien}
         </Text>
         {d.numero !== '' && <Text style={carte.numero}>{d.numero}</Text>}
+        {onSupprimer && (
+          <BoutonIcone
+            icone="delete-outline"
+            couleur={couleurs.erreurVive}
+            libelle={d.numero !== '' ? `Supprimer le dossier ${d.numero}` : 'Supprimer ce dossier'}
+            infoBulle="Supprimer"
+            onPress={() => onSupprimer(d)}
+          />
+        )}
       </View>
       <Text style={styles.date}>{ligneDateDossier(d)}</Text>
       {pastilles.length > 0 && (

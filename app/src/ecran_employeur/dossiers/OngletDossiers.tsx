@@ -4,7 +4,13 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import type { Dossier, Parametres } from '../../api';
+import type { Api, Dossier, Parametres } from '../../api';
+import { texteErreur } from '../../commun/texteErreur';
+import { useEnvoiUnique } from '../../commun/useEnvoiUnique';
+import { useFeuille } from '../../commun/useFeuille';
+import { useSuppressionDossier } from '../../requetes/dossiers';
+import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
+import type { AfficherMessage } from '../useBarreMessage';
 import { AvancementChargement } from '../../commun/AvancementChargement';
 import { ListeEchelonnee } from '../../commun/ListeEchelonnee';
 import { ChampTexte, loupe, couleurs, police } from '../../theme';
@@ -28,6 +34,8 @@ import type { RechercheDossiers } from './useRechercheDossiers';
 import { useVueDossiers, type VueDossiers } from './vueDossiers';
 
 type Props = {
+  api: Api;
+  afficherMessage: AfficherMessage;
   recherche: RechercheDossiers;
   telechargerExcel(chemin: string, parametres?: Parametres): Promise<void>;
   /** ouvre le bilan du mois (bouton du premier niveau) */
@@ -83,7 +91,13 @@ function lignesDuNiveau(recherche: RechercheDossiers, vue: VueDossiers | null): 
   }
 }
 
-export function OngletDossiers({ recherche, telechargerExcel, ouvrirBilan }: Props) {
+export function OngletDossiers({
+  api,
+  afficherMessage,
+  recherche,
+  telechargerExcel,
+  ouvrirBilan,
+}: Props) {
   const { dossiers, technicienChoisi, moisChoisi } = recherche;
   const niveauAffiche = niveau(technicienChoisi, moisChoisi);
   // Dans le navigateur, chaque niveau ouvert est une entrée de l'historique : Retour remonte
@@ -103,10 +117,29 @@ export function OngletDossiers({ recherche, telechargerExcel, ouvrirBilan }: Pro
       : `${visite.n}:${l.dossier.id !== '' ? l.dossier.id : `rang-${i}`}`,
   );
 
+  const suppression = useSuppressionDossier(api);
+  const aSupprimer = useFeuille<Dossier>();
+  const supprimer = useEnvoiUnique({
+    surEchec: (e) => afficherMessage(texteErreur(e), true),
+    libererApresReussite: true,
+  });
+  // Stable d'un rendu à l'autre : les cartes mémorisées ne se redessinent pas pour elle
+  const demanderSuppression = aSupprimer.ouvrir;
+  const confirmerSuppression = () => {
+    const f = aSupprimer.feuille;
+    aSupprimer.fermer();
+    if (!f) return;
+    return supprimer.envoyer(
+      () => suppression.mutateAsync(f.sujet.id),
+      () => afficherMessage('Dossier supprimé'),
+    );
+  };
+  const sujet = aSupprimer.feuille?.sujet;
+
   const { choisirTechnicien, choisirMois } = recherche;
   const rendre = (l: Ligne) =>
     l.genre === 'dossier' ? (
-      <CarteDossierEmployeur dossier={l.dossier} />
+      <CarteDossierEmployeur dossier={l.dossier} onSupprimer={demanderSuppression} />
     ) : (
       <CarteNavigation
         icone={niveauAffiche === 'mois' ? ICONES.mois : ICONES.techniciens}
@@ -152,18 +185,28 @@ export function OngletDossiers({ recherche, telechargerExcel, ouvrirBilan }: Pro
   ) : undefined;
 
   return (
-    <ListeEchelonnee
-      elements={lignes}
-      cles={cles}
-      rendre={rendre}
-      entree={niveauAffiche === 'dossiers' ? ENTREE_DOSSIERS : ENTREE_NAVIGATION}
-      entete={entete}
-      vide={vide}
-      rafraichir={recherche.rafraichir}
-      margeBas={96}
-      margeCotes={16}
-      margeHaut={16}
-    />
+    <>
+      <ListeEchelonnee
+        elements={lignes}
+        cles={cles}
+        rendre={rendre}
+        entree={niveauAffiche === 'dossiers' ? ENTREE_DOSSIERS : ENTREE_NAVIGATION}
+        entete={entete}
+        vide={vide}
+        rafraichir={recherche.rafraichir}
+        margeBas={96}
+        margeCotes={16}
+        margeHaut={16}
+      />
+      <DialogueConfirmation
+        visible={aSupprimer.feuille?.visible ?? false}
+        titre={sujet?.numero ? `Supprimer le dossier ${sujet.numero} ?` : 'Supprimer ce dossier ?'}
+        texte="Il disparaît des listes, des chiffres, des exports et du téléphone du technicien ; le matériel consommé revient à son stock et ses photos sont effacées."
+        libelleConfirmer="Supprimer"
+        onConfirmer={() => void confirmerSuppression()}
+        onAnnuler={() => aSupprimer.fermer()}
+      />
+    </>
   );
 }
 

@@ -42,6 +42,16 @@ export function useRechercheDossiers(api: Api) {
     [client, api],
   );
 
+  /** Ouvre un technicien (et un mois) depuis ailleurs : la recherche en cours est effacée */
+  const ouvrirMoisDe = useCallback((technicien: string, mois: string | null) => {
+    if (minuterie.current) clearTimeout(minuterie.current);
+    minuterie.current = null;
+    setSaisieRecherche('');
+    setRecherche('');
+    setTechnicienChoisi(technicien);
+    setMoisChoisi(mois);
+  }, []);
+
   return {
     ...liste,
     saisieRecherche,
@@ -55,15 +65,7 @@ export function useRechercheDossiers(api: Api) {
       setMoisChoisi(null);
     },
     choisirMois: setMoisChoisi,
-    /** Ouvre un technicien (et un mois) depuis ailleurs : la recherche en cours est effacée */
-    ouvrirMoisDe(technicien: string, mois: string | null) {
-      if (minuterie.current) clearTimeout(minuterie.current);
-      minuterie.current = null;
-      setSaisieRecherche('');
-      setRecherche('');
-      setTechnicienChoisi(technicien);
-      setMoisChoisi(mois);
-    },
+    ouvrirMoisDe,
     revenirAuxTechniciens() {
       setTechnicienChoisi(null);
       setMoisChoisi(null);

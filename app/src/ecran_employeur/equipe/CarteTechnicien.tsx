@@ -1,16 +1,26 @@
-// Carte d'un technicien : initiale, nom, dossiers, code d'accès, stock et « + Stock ».
+// Carte d'un technicien : initiale, nom, dossiers, code d'accès, stock et « + Stock » ; départ
+// (désactiver, supprimer) ou retour (réactiver). Désactivé : ni code ni stock à remettre.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { compteJson, entierJson, texteJson } from '../../api';
 import { couleurs, police } from '../../theme';
 import { TapScale } from '../../ui_fx';
+import { BoutonIcone } from '../../theme/BoutonIcone';
 import { couleursCartes } from '../../theme/couleurs';
 import { codeEspace, initiale, type Fiche } from './equipe';
 import { PastilleStock } from './PastilleStock';
 
-type Props = { technicien: Fiche; onStock(): void };
+type Props = {
+  technicien: Fiche;
+  /** absent pour un technicien désactivé */
+  onStock?(): void;
+  onDesactiver?(): void;
+  onReactiver?(): void;
+  onSupprimer(): void;
+};
 
-export function CarteTechnicien({ technicien, onStock }: Props) {
+export function CarteTechnicien(props: Props) {
+  const { technicien, onStock, onDesactiver, onReactiver, onSupprimer } = props;
   const nom = texteJson(technicien, 'nom');
   const code = texteJson(technicien, 'code');
   return (
@@ -24,19 +34,48 @@ export function CarteTechnicien({ technicien, onStock }: Props) {
           <Text style={styles.nom}>{nom}</Text>
           <Text style={styles.detail}>{`${compteJson(technicien, 'nbDossiers')} dossier(s)`}</Text>
         </View>
-        <View style={styles.code} accessibilityLabel={`Identifiant ${code}`}>
-          <Text style={styles.codeTexte}>{codeEspace(code)}</Text>
-        </View>
+        {onStock ? (
+          <View style={styles.code} accessibilityLabel={`Identifiant ${code}`}>
+            <Text style={styles.codeTexte}>{codeEspace(code)}</Text>
+          </View>
+        ) : (
+          <Text style={styles.desactive}>Désactivé</Text>
+        )}
       </View>
       <View style={styles.ligneStock}>
         <PastilleStock genre="ONU" compte={entierJson(technicien, 'stockOnu')} />
         <PastilleStock genre="KIT" compte={entierJson(technicien, 'stockKit')} />
         <View style={styles.ressort} />
-        <TapScale onTap={onStock} accessibilityLabel={`+ Stock ${nom}`}>
-          <View style={styles.boutonStock}>
-            <Text style={styles.boutonStockTexte}>+ Stock</Text>
-          </View>
-        </TapScale>
+        {onDesactiver && (
+          <BoutonIcone
+            icone="account-off-outline"
+            couleur={couleurs.texteSecondaire}
+            libelle={`Désactiver ${nom}`}
+            infoBulle="Désactiver"
+            onPress={onDesactiver}
+          />
+        )}
+        <BoutonIcone
+          icone="delete-outline"
+          couleur={couleurs.erreurVive}
+          libelle={`Supprimer ${nom}`}
+          infoBulle="Supprimer"
+          onPress={onSupprimer}
+        />
+        {onStock && (
+          <TapScale onTap={onStock} accessibilityLabel={`+ Stock ${nom}`}>
+            <View style={styles.boutonStock}>
+              <Text style={styles.boutonStockTexte}>+ Stock</Text>
+            </View>
+          </TapScale>
+        )}
+        {onReactiver && (
+          <TapScale onTap={onReactiver} accessibilityLabel={`Réactiver ${nom}`}>
+            <View style={styles.boutonStock}>
+              <Text style={styles.boutonStockTexte}>Réactiver</Text>
+            </View>
+          </TapScale>
+        )}
       </View>
     </View>
   );
@@ -80,6 +119,7 @@ const styles = StyleSheet.create({
     ...police(700),
   },
   ligneStock: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  desactive: { color: couleurs.texteSecondaire, fontSize: 12.5, ...police(700) },
   ressort: { flex: 1 },
   boutonStock: {
     backgroundColor: couleurs.cyanFond,

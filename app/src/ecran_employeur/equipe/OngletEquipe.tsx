@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { compteJson, texteJson, type Api } from '../../api';
-import { useGrilles, usePartenaires, useTechniciens } from '../../requetes/equipe';
+import {
+  techniciensActifs,
+  useGrilles,
+  usePartenaires,
+  useTechniciens,
+} from '../../requetes/equipe';
 import { couleurs, police } from '../../theme';
 import { DialogueConfirmation } from '../../theme/DialogueConfirmation';
 import { FadeSlideIn } from '../../ui_fx';
@@ -16,13 +21,15 @@ import { PanneauAjout } from './PanneauAjout';
 import type { AfficherMessage } from '../useBarreMessage';
 import { FormulairePrix, FormulaireStock } from './differes';
 import { resumePrix } from './equipe';
-import { TEXTES_SUPPRESSION, type ActionsEquipe } from './useActionsEquipe';
+import { TEXTES_ACTIVITE, TEXTES_SUPPRESSION, type ActionsEquipe } from './useActionsEquipe';
 
 type Props = { api: Api; afficherMessage: AfficherMessage; actions: ActionsEquipe };
 
 export function OngletEquipe({ api, afficherMessage, actions }: Props) {
   const { saisies, saisir, ajouter, suppression, stock, prix } = actions;
   const { techniciens, recharger: rechargerTechniciens } = useTechniciens(api);
+  const actifs = techniciensActifs(techniciens);
+  const desactives = techniciens.filter((t) => t.actif === false);
   const { grilles, recharger: rechargerGrilles } = useGrilles(api);
   const { partenaires, recharger: rechargerPartenaires } = usePartenaires(api);
 
@@ -43,16 +50,37 @@ export function OngletEquipe({ api, afficherMessage, actions }: Props) {
           onChanger={(t) => saisir('technicien', t)}
           onAjouter={() => void ajouter('technicien')}
         />
-        {techniciens.map((t, i) => (
+        {actifs.map((t, i) => (
           <FadeSlideIn
             key={texteJson(t, 'id') || i}
             delai={delaiEchelonne(i, 45, 300)}
             duree={300}
             decalage={12}
           >
-            <CarteTechnicien technicien={t} onStock={() => actions.ouvrirStock(t)} />
+            <CarteTechnicien
+              technicien={t}
+              onStock={() => actions.ouvrirStock(t)}
+              onDesactiver={() => actions.demanderActivite(t, false)}
+              onSupprimer={() => actions.demanderSuppression('technicien', t)}
+            />
           </FadeSlideIn>
         ))}
+
+        {desactives.length > 0 && (
+          <Section icone="account-off-outline" titre="Techniciens désactivés">
+            <Text style={styles.vide}>
+              Leur code est refusé ; leur historique reste dans les listes, la paie et les exports.
+            </Text>
+            {desactives.map((t, i) => (
+              <CarteTechnicien
+                key={texteJson(t, 'id') || i}
+                technicien={t}
+                onReactiver={() => actions.demanderActivite(t, true)}
+                onSupprimer={() => actions.demanderSuppression('technicien', t)}
+              />
+            ))}
+          </Section>
+        )}
 
         <Section icone="view-grid-outline" titre="Grilles d'intervention">
           <PanneauAjout
@@ -112,6 +140,21 @@ export function OngletEquipe({ api, afficherMessage, actions }: Props) {
         libelleConfirmer="Supprimer"
         onConfirmer={() => void actions.confirmerSuppression()}
         onAnnuler={actions.annulerSuppression}
+      />
+      <DialogueConfirmation
+        visible={actions.activiteVisible}
+        titre={actions.titreActivite}
+        texte={
+          actions.activite
+            ? TEXTES_ACTIVITE[actions.activite.actif ? 'reactiver' : 'desactiver'].explication
+            : ''
+        }
+        libelleConfirmer={
+          TEXTES_ACTIVITE[actions.activite?.actif ? 'reactiver' : 'desactiver'].confirmer
+        }
+        couleurConfirmer={actions.activite?.actif ? couleurs.teal : undefined}
+        onConfirmer={() => void actions.confirmerActivite()}
+        onAnnuler={actions.annulerActivite}
       />
       {stock && (
         <FormulaireStock

@@ -11,6 +11,7 @@ import { espaceAppareil } from '../../appareil/espace';
 import { magasin } from '../../appareil/magasin';
 import { creerBoite } from '../../requetes/boiteEnvoi/boite';
 import type { ChampsSaisis } from '../../requetes/boiteEnvoi/types';
+import { textesConfirmation } from '../dossiers/EnAttente';
 import { EcranAccueil } from '../EcranAccueil';
 import { fausseApi, rendreEcran } from './rendu';
 
@@ -97,11 +98,30 @@ describe("dossiers en attente d'envoi", () => {
     expect(
       screen.getByText(
         '3 dossiers n’ont pas encore été envoyés. Ils restent sur cet appareil et partiront à la ' +
-          'prochaine connexion de ce technicien sur ce serveur.',
+          'prochaine connexion de ce technicien sur ce serveur. Se reconnecter demandera le réseau.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
     await waitFor(() => expect(screen.queryByText("Dossiers en attente d'envoi")).toBeNull());
     expect(screen.getByText("3 dossiers en attente d'envoi")).toBeTruthy();
+  });
+});
+
+describe('dialogue de déconnexion', () => {
+  it.each([
+    [
+      { nombre: 0, horsLigne: true },
+      'Se déconnecter sans réseau ?',
+      'Se reconnecter demandera le réseau.',
+    ],
+    [
+      { nombre: 1, horsLigne: false },
+      "Dossiers en attente d'envoi",
+      'Se reconnecter demandera le réseau.',
+    ],
+  ])('%j : « %s »', (c, titre, fin) => {
+    const t = textesConfirmation({ genre: 'deconnexion', ...c });
+    expect(t.titre).toBe(titre);
+    expect(t.texte.endsWith(fin)).toBe(true);
   });
 });

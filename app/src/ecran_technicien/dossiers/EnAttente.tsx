@@ -49,12 +49,16 @@ export function textesConfirmation(c: NonNullable<BoiteEspace['confirmation']>) 
     };
   }
   const n = c.nombre;
+  const reseau = 'Se reconnecter demandera le réseau.';
+  if (n === 0) {
+    return { titre: 'Se déconnecter sans réseau ?', texte: reseau, libelle: 'Se déconnecter' };
+  }
   return {
     titre: "Dossiers en attente d'envoi",
     texte:
       `${n > 1 ? `${n} dossiers n’ont` : '1 dossier n’a'} pas encore été envoyé${n > 1 ? 's' : ''}. ` +
       `${n > 1 ? 'Ils restent' : 'Il reste'} sur cet appareil et ${n > 1 ? 'partiront' : 'partira'} ` +
-      'à la prochaine connexion de ce technicien sur ce serveur.',
+      `à la prochaine connexion de ce technicien sur ce serveur. ${reseau}`,
     libelle: 'Se déconnecter',
   };
 }

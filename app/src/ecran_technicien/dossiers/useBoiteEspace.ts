@@ -20,9 +20,17 @@ import type { Message } from '../../theme/BarreMessage';
 import { couleurs } from '../../theme';
 
 export type Confirmation =
-  { genre: 'suppression'; element: ElementBoite } | { genre: 'deconnexion'; nombre: number };
+  | { genre: 'suppression'; element: ElementBoite }
+  | { genre: 'deconnexion'; nombre: number; horsLigne: boolean };
 
-export function useBoiteEspace(api: Api, depose: number | undefined) {
+/**
+ * `retour` : le retour du formulaire, `enregistre` (son instant, propre à chaque enregistrement)
+ * et `depose` (1 : gardé sur l'appareil ; 2 : de plus sans stockage garanti).
+ */
+export function useBoiteEspace(
+  api: Api,
+  retour: { enregistre?: number; depose?: number } | undefined,
+) {
   const client = useQueryClient();
   const boite = useBoiteEnvoi(api);
   const { instance } = boite;
@@ -40,10 +48,12 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
     [instance, client, api],
   );
 
-  // Retour du formulaire : le dossier attend sur l'appareil
-  const [deposeVu, setDeposeVu] = useState<number>();
-  if (depose !== undefined && depose !== deposeVu) {
-    setDeposeVu(depose);
+  // Retour du formulaire : le dossier attend sur l'appareil ; dit à chaque enregistrement (deux
+  // dépôts de suite portent la même marque, mais pas le même instant)
+  const [retourVu, setRetourVu] = useState<number>();
+  const { enregistre, depose } = retour ?? {};
+  if (depose !== undefined && enregistre !== undefined && enregistre !== retourVu) {
+    setRetourVu(enregistre);
     setMessage({ texte: MESSAGE_DEPOSE, couleur: couleurs.tealFonce });
     if (depose === 2) setAvertissement(MESSAGE_PERSISTANCE_REFUSEE);
   }
@@ -72,12 +82,15 @@ export function useBoiteEspace(api: Api, depose: number | undefined) {
     confirmation,
     demanderSuppression: (element: ElementBoite) =>
       setConfirmation({ genre: 'suppression', element }),
-    /** `quitter` tout de suite sans dossier en attente ; sinon après confirmation */
-    demanderDeconnexion(quitter: () => void) {
-      if (elements.length === 0) {
+    /**
+     * `quitter` tout de suite sans dossier en attente et avec du réseau ; sinon après
+     * confirmation (se reconnecter demande le réseau)
+     */
+    demanderDeconnexion(quitter: () => void, horsLigne = false) {
+      if (elements.length === 0 && !horsLigne) {
         fermerInstanceBoite(api);
         quitter();
-      } else setConfirmation({ genre: 'deconnexion', nombre: elements.length });
+      } else setConfirmation({ genre: 'deconnexion', nombre: elements.length, horsLigne });
     },
     async confirmer(quitter: () => void) {
       const c = confirmation;

@@ -154,7 +154,10 @@ describe.each([TECHNICIEN, EMPLOYEUR])('espace $nom', (espace) => {
   it('un battement toutes les 12 s relit chaque liste une fois, quel que soit l’onglet', async () => {
     const { serveur } = ouvrir(espace);
     await avancer();
-    expect(serveur.relever()).toEqual(toutes(espace));
+    // À l'ouverture, le technicien lit aussi une fois les informations de l'instance (gardées
+    // pour le formulaire sans réseau) ; le battement ne les relit pas
+    const ouverture = espace === TECHNICIEN ? ['/api/instance'] : [];
+    expect(serveur.relever()).toEqual([...toutes(espace), ...ouverture].sort());
     choisirOnglet('Salaires');
     await avancer();
     serveur.relever();

@@ -1,6 +1,6 @@
 // Liste du technicien tirée du magasin : les heures de correction se recalculent à l'heure du
 // serveur, et d'un battement à l'autre sans changement la liste (et chaque dossier) garde son objet.
-import { lirePage, type ObjetJson, type PageChangements } from '../../api';
+import { ErreurApi, lirePage, type ObjetJson, type PageChangements } from '../../api';
 import { creerMagasinMemoire } from '../../appareil/magasinMemoire';
 import { ApiFlux } from '../apiFlux';
 
@@ -45,4 +45,27 @@ it('heures recalculées, mêmes objets d’un battement à l’autre', async () 
   ]);
   expect(apres[1]).toBe(premiere[0]);
   expect(apres[2]).toBe(premiere[1]);
+});
+
+it('sans réseau, les listes autres que les dossiers se lisent dans la copie de l’appareil ; un refus reste un refus', async () => {
+  const api = new ApiFlux('http://127.0.0.1:8791', '4821', creerMagasinMemoire());
+  const premiere = lirePage({
+    curseur: 'c1',
+    suite: false,
+    jour: '2025-03-07',
+    maintenant: Date.now(),
+    lignes: { grilles: [{ id: '1', nom: 'G1' }], partenaires: [{ id: '2', nom: 'Axione' }] },
+  });
+  api.changements = jest.fn(async () => premiere);
+  await api.dossiers();
+  api.changements = jest.fn(async () => {
+    throw new TypeError('Failed to fetch');
+  });
+  expect((await api.grilles()).map((g) => g.nom)).toEqual(['G1']);
+  expect((await api.partenaires()).map((p) => p.nom)).toEqual(['Axione']);
+  await expect(api.dossiers()).rejects.toThrow('Failed to fetch');
+  api.changements = jest.fn(async () => {
+    throw new ErreurApi('Code refusé', 401);
+  });
+  await expect(api.grilles()).rejects.toThrow('Code refusé');
 });

@@ -3,7 +3,8 @@
 // annonce un), pour les écrans abonnés.
 import type { Api } from '../../api/api';
 import { photosDesBrouillons } from '../../appareil/brouillons';
-import { espaceAppareil } from '../../appareil/espace';
+import { demenagerEspace } from '../../appareil/demenagement';
+import { espaceAppareil, espaceTitulaire } from '../../appareil/espace';
 import type { MagasinAppareil } from '../../appareil/types';
 import { creerBoite, type Boite } from './boite';
 import {
@@ -51,7 +52,14 @@ function ouvrirCanal(): Canal | null {
 }
 
 export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): InstanceBoite {
-  const espace = espaceAppareil(api.serveur, api.code);
+  // Rangée sous le technicien, pas sous son code ; ce qu'une version d'avant gardait sous le
+  // code de la session y est d'abord déménagé
+  const espace = espaceTitulaire(api);
+  const demenagement = demenagerEspace(
+    magasin,
+    espaceAppareil(api.serveur, api.code),
+    espace,
+  ).catch(() => undefined);
   const boite = creerBoite({ magasin, espace });
   const abonnes = new Set<() => void>();
   const envoyes = new Set<(e: ElementBoite) => void>();
@@ -111,9 +119,12 @@ export function creerInstance(api: ApiBoite, magasin: MagasinAppareil): Instance
   instantane = { elements, expediteur: expediteur.etat(), lue };
   if (canal) canal.onmessage = () => void relire(false);
 
-  void relire(false);
-  void expediteur.declencher('demarrage');
-  balayer();
+  // Rien ne lit ni ne balaie la boîte avant la fin du déménagement
+  void demenagement.then(() => {
+    void relire(false);
+    void expediteur.declencher('demarrage');
+    balayer();
+  });
 
   return {
     boite,

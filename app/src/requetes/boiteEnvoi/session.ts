@@ -1,7 +1,7 @@
-// La boîte d'envoi de la session ouverte, sur le magasin de l'appareil : une par serveur et code,
+// La boîte d'envoi de la session ouverte, sur le magasin de l'appareil : une par serveur et technicien,
 // partagée par tous les écrans ; fermée (éléments gardés) à la déconnexion.
 import type { Api } from '../../api/api';
-import { espaceAppareil } from '../../appareil/espace';
+import { espaceTitulaire } from '../../appareil/espace';
 import { magasin } from '../../appareil/magasin';
 import { creerInstance, type InstanceBoite } from './instance';
 
@@ -12,7 +12,7 @@ const instances = new Map<string, { api: Api; instance: InstanceBoite }>();
  * une nouvelle connexion (nouveau client) repart avec un expéditeur neuf, hors pause.
  */
 export function instanceBoite(api: Api): InstanceBoite {
-  const cle = espaceAppareil(api.serveur, api.code);
+  const cle = espaceTitulaire(api);
   const tenue = instances.get(cle);
   if (tenue?.api === api) return tenue.instance;
   tenue?.instance.fermer();
@@ -23,7 +23,7 @@ export function instanceBoite(api: Api): InstanceBoite {
 
 /** Fin de session : l'expéditeur s'arrête, les éléments restent sur l'appareil. */
 export function fermerInstanceBoite(api: Api): void {
-  const cle = espaceAppareil(api.serveur, api.code);
+  const cle = espaceTitulaire(api);
   instances.get(cle)?.instance.fermer();
   instances.delete(cle);
 }

@@ -96,7 +96,7 @@ describe("clés d'appareils pendant un blocage", () => {
     expect(r.statusCode).toBe(statut);
     if (statut === 429) {
       expect(r.json().erreur).toMatch(
-        /^Trop de codes erronés reçus par le serveur : un appareil qui ne s'y est encore jamais connecté doit attendre\. Réessayez dans \d+ minutes?\.$/,
+        /^Trop de codes erronés reçus par le serveur : un appareil qui ne s'y est encore jamais connecté, depuis une adresse où aucun code n'a réussi, doit attendre\. Réessayez dans \d+ minutes?\.$/,
       );
       expect(Number(r.headers['retry-after'])).toBeGreaterThan(60);
     }

@@ -97,6 +97,19 @@ describe('erreurs et corps', () => {
   );
 
   it.each([
+    ['TRACE', '/api/grilles', 'GET, HEAD, POST'],
+    ['PATCH', '/api/dossiers/3', 'PUT, DELETE'],
+    ['POST', '/api/grilles/3', 'PUT, DELETE'],
+    ['DELETE', '/api/export?acces=123', 'GET, HEAD'],
+    ['PUT', '/photos/a.jpg', 'GET, HEAD'],
+  ] as const)('%s %s : 405, Allow: %s', async (method, url, allow) => {
+    const r = await b.app.inject({ method: method as 'GET', url });
+    expect(r.statusCode).toBe(405);
+    expect(r.headers.allow).toBe(allow);
+    expect(r.json().erreur).toMatch(/^Méthode .* non admise/);
+  });
+
+  it.each([
     ['route inconnue', 'GET', '/api/nulle-part', undefined, 404],
     ['adresse mal encodée', 'GET', '/api/dossiers/%zz', undefined, 400],
     ['adresse mal encodée hors API', 'GET', '/%E0%A4%A', undefined, 400],
@@ -173,6 +186,11 @@ describe('erreurs et corps', () => {
     ['/api/export?ACC%2545S=123456', '/api/export?ACC%2545S=***'],
     ['/api/export?acc%C3%A8s=123456', '/api/export?acc%C3%A8s=***'],
     ['/api/export?acc%E9s=1&+acces%00=2', '/api/export?acc%E9s=***&+acces%00=***'],
+    ['/api/export;acces=123456', '/api/export;acces=***'],
+    ['/api/export;x=1;ACCES=123456/suite', '/api/export;x=1;ACCES=***/suite'],
+    ['/api/acces/123456/fichier', '/api/acces/***/fichier'],
+    ['/api/grilles?q=1#acces=123456', '/api/grilles?q=1#acces=***'],
+    ['/api/grilles#x=1&acc%65s=123456', '/api/grilles#x=1&acc%65s=***'],
   ])('le journal masque la clé « acces » de %s', (url, masque) => {
     expect(masquerAcces(url)).toBe(masque);
   });

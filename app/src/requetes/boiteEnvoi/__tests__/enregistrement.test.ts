@@ -1,5 +1,6 @@
 // « Enregistrer » : dans la boîte d'abord, puis envoyé aussitôt si possible ; ce que le formulaire
 // en dit ensuite.
+import { lierTitulaire } from '../../../appareil/espace';
 import { creerMagasinMemoire } from '../../../appareil/magasinMemoire';
 import { creerInstance, type InstanceBoite } from '../instance';
 import { enregistrerDansBoite } from '../enregistrement';
@@ -92,5 +93,36 @@ describe('enregistrer dans la boîte d’envoi', () => {
       await enregistrerDansBoite(instance, saisie('A', 'X'.repeat(5_000)), { persistance }),
     ).toEqual({ type: 'quota' });
     expect(serveur.appels).toEqual([]);
+  });
+});
+
+describe('boîte rangée sous le technicien, pas sous son code', () => {
+  const garder = async (
+    code: string,
+    titulaire: string | null,
+    magasin = creerMagasinMemoire(),
+  ) => {
+    const serveur = serveurFactice();
+    const api = { ...serveur.api, serveur: 'http://127.0.0.1:1', code };
+    if (titulaire) lierTitulaire(api, titulaire);
+    return { serveur, instance: creerInstance(api, magasin), magasin };
+  };
+
+  it.each([
+    ['un code renouvelé', '123456', 'Karim Benali', '654321', 'Karim Benali', ['A']],
+    ['le même nom écrit autrement', '123456', 'Karim Benali', '654321', ' karim benali ', ['A']],
+    ['un autre technicien', '123456', 'Karim Benali', '654321', 'Julien Moreau', []],
+    ['une version d’avant, rangée sous le code', '123456', null, '123456', 'Karim Benali', ['A']],
+  ])('après %s', async (_cas, code1, nom1, code2, nom2, attendus) => {
+    const avant = await garder(code1, nom1);
+    avant.serveur.pannes.push(...Array.from({ length: 5 }, () => new TypeError('Failed to fetch')));
+    await enregistrerDansBoite(avant.instance, saisie('A'), { persistance: async () => ({}) });
+    avant.instance.fermer();
+
+    // À la connexion suivante, ce qui attendait part avec le nouveau code
+    const apres = await garder(code2, nom2, avant.magasin);
+    await apres.instance.declencher('manuel');
+    expect(apres.serveur.dossiers.map((d) => d.numero)).toEqual(attendus);
+    apres.instance.fermer();
   });
 });
