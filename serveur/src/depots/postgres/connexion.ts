@@ -49,10 +49,16 @@ export type Verrou = keyof typeof VERROUS;
 
 export class ErreurBaseOccupee extends Error {}
 
+const ecoutees = new WeakSet<PoolClient>();
+
 async function prendreClient(pool: Pool, cle: Verrou, requete: string): Promise<PoolClient | null> {
   const client = await pool.connect();
-  // une coupure de la connexion qui tient le verrou ne fait pas tomber le processus
-  client.on('error', () => undefined);
+  // une coupure de la connexion qui tient le verrou ne fait pas tomber le processus (une seule
+  // écoute par connexion : la réserve la redonne)
+  if (!ecoutees.has(client)) {
+    ecoutees.add(client);
+    client.on('error', () => undefined);
+  }
   try {
     const r = await client.query<{ pris: boolean }>(`SELECT ${requete}($1, $2) AS pris`, [
       ESPACE,
@@ -77,7 +83,8 @@ function liberateur(client: PoolClient): () => Promise<void> {
     if (fait) return;
     fait = true;
     try {
-      await client.query('SELECT pg_advisory_unlock_all()');
+      // une transaction laissée ouverte par le travail n'empêche pas de relâcher
+      await client.query('ROLLBACK; SELECT pg_advisory_unlock_all()');
       client.release();
     } catch {
       // connexion perdue : le verrou est parti avec elle

@@ -206,6 +206,13 @@ decrireAvecPostgres('schéma PostgreSQL', () => {
       relacher();
       expect(await premier).toBe('fait');
       expect(await sousVerrou(b, 'menage', async () => 'ensuite')).toBe('ensuite');
+      // un travail qui échoue au milieu d'une transaction rend aussitôt le verrou
+      const echec = sousVerrou(a, 'menage', async (c) => {
+        await c.query('BEGIN');
+        await c.query('SELECT 1/0');
+      });
+      await expect(echec).rejects.toThrow(/division/);
+      expect(await sousVerrou(b, 'menage', async () => 'repris')).toBe('repris');
     } finally {
       await Promise.all([a, b].map((p) => p.end()));
     }
