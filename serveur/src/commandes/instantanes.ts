@@ -18,6 +18,8 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { copierBase } from '../depots/sauvegarde';
+import type { Pool } from 'pg';
+import { FICHIER_VIDAGE, viderBase } from '../depots/postgres/vidage';
 import { ErreurCommande } from './options';
 import { horodatage } from '../temps';
 
@@ -55,6 +57,8 @@ export interface OptionsInstantane {
   garder?: number;
   fuseau: string;
   maintenant?: number;
+  /** base PostgreSQL, vidée par pg_dump dans l'instantané au lieu de la copie de vorlin.db */
+  postgres?: { pool: Pool; adresse: string };
 }
 
 /** Chemins relatifs (séparateur « / ») des fichiers sous `racine`, sans les envois inachevés. */
@@ -77,6 +81,20 @@ function empreinte(chemin: string): Promise<string> {
       .on('error', reject)
       .on('end', () => resolve(h.digest('hex')));
   });
+}
+
+// Photos et documents (25 Mo au plus) : lus une fois, empreinte prise sur les octets écrits
+const LECTURE_ENTIERE = 32 * 1024 * 1024;
+
+/** Copie et empreinte de la copie ; un gros fichier (la base) passe par le disque en flux. */
+async function copierEtEmpreinte(depuis: string, cible: string, taille: number): Promise<string> {
+  if (taille > LECTURE_ENTIERE) {
+    copyFileSync(depuis, cible);
+    return empreinte(cible);
+  }
+  const octets = readFileSync(depuis);
+  writeFileSync(cible, octets, { flag: 'wx' });
+  return createHash('sha256').update(octets).digest('hex');
 }
 
 /** Instantanés complets de COPIES, du plus ancien au plus récent. */
@@ -103,7 +121,10 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
     throw new ErreurCommande('--garder attend un nombre entier d’instantanés (1 ou plus).');
   }
   const base = join(o.donnees, 'vorlin.db');
-  if (!existsSync(base)) throw new ErreurCommande(`Aucune base trouvée dans ${o.donnees}.`);
+  const nomBase = o.postgres ? FICHIER_VIDAGE : 'vorlin.db';
+  if (!o.postgres && !existsSync(base)) {
+    throw new ErreurCommande(`Aucune base trouvée dans ${o.donnees}.`);
+  }
   mkdirSync(o.dans, { recursive: true });
   // Restes d'un instantané interrompu : jamais pris pour une sauvegarde
   for (const n of readdirSync(o.dans)) {
@@ -131,13 +152,18 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
   };
   const source = join(o.donnees, 'fichiers');
 
+  const crees = new Set<string>();
   const prendre = async (rel: string) => {
     // Clés du manifeste : chemins depuis la racine de l'instantané
     const cle = `fichiers/${rel}`;
     if (manifeste.fichiers[cle]) return;
     const depuis = join(source, rel);
     const cible = join(provisoire, 'fichiers', rel);
-    mkdirSync(dirname(cible), { recursive: true });
+    const dossier = dirname(cible);
+    if (!crees.has(dossier)) {
+      mkdirSync(dossier, { recursive: true });
+      crees.add(dossier);
+    }
     const taille = statSync(depuis).size;
     const connu = ancien[cle];
     if (connu && connu.taille === taille && !bilan.copieComplete) {
@@ -155,8 +181,7 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
         }
       }
     }
-    copyFileSync(depuis, cible);
-    manifeste.fichiers[cle] = { taille, sha256: await empreinte(cible) };
+    manifeste.fichiers[cle] = { taille, sha256: await copierEtEmpreinte(depuis, cible, taille) };
     bilan.copies++;
   };
 
@@ -164,15 +189,22 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
     mkdirSync(provisoire);
     // Fichiers avant et après la base : tout fichier cité par la copie de la base est présent
     for (const rel of lister(source)) await prendre(rel);
-    copierBase(base, join(provisoire, 'vorlin.db'));
+    if (o.postgres) {
+      // pg_dump lit la base dans un seul instantané, pendant que les serveurs écrivent
+      await viderBase(o.postgres.pool, o.postgres.adresse, join(provisoire, FICHIER_VIDAGE));
+    } else {
+      copierBase(base, join(provisoire, 'vorlin.db'));
+    }
     for (const rel of lister(source)) {
       // Un fichier effacé par le ménage entre-temps n'est pas une erreur
-      if (existsSync(join(source, rel))) await prendre(rel);
+      if (!manifeste.fichiers[`fichiers/${rel}`] && existsSync(join(source, rel))) {
+        await prendre(rel);
+      }
     }
-    const taille = statSync(join(provisoire, 'vorlin.db')).size;
-    manifeste.fichiers['vorlin.db'] = {
+    const taille = statSync(join(provisoire, nomBase)).size;
+    manifeste.fichiers[nomBase] = {
       taille,
-      sha256: await empreinte(join(provisoire, 'vorlin.db')),
+      sha256: await empreinte(join(provisoire, nomBase)),
     };
     writeFileSync(join(provisoire, MANIFESTE), `${JSON.stringify(manifeste, null, 1)}\n`);
     // Le nom définitif n'apparaît qu'une fois tout écrit

@@ -10,6 +10,7 @@ import { changerIdentite } from '../depots/changements';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
 import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { verifierManifeste } from './instantanes';
+import { restaurerPostgres } from './restaurationPostgres';
 import { copierFichiers } from './sauvegarde';
 import { fuseauDeLEnvironnement } from '../config';
 import { horodatage } from '../temps';
@@ -22,6 +23,8 @@ export interface OptionsRestauration {
   remplacer?: boolean;
   /** fuseau de l'horodatage du dossier de mise de côté */
   fuseau: string;
+  /** base PostgreSQL où restaurer un instantané vidé par pg_dump */
+  base?: string;
 }
 
 export interface BilanRestauration {
@@ -65,6 +68,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
   if (depuis === donnees || depuis.startsWith(`${donnees}${sep}`)) {
     throw new ErreurCommande('la sauvegarde doit être rangée hors du dossier des données.');
   }
+  if (o.base) return restaurerPostgres({ ...o, depuis, donnees, base: o.base });
   const base = join(o.depuis, 'vorlin.db');
   // Instantané : chaque fichier comparé à son empreinte avant de toucher aux données
   await verifierManifeste(o.depuis);
@@ -123,7 +127,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
 
 if (require.main === module) {
   executer('Restauration', async () => {
-    const o = lireOptions(process.argv.slice(2), ['depuis', 'donnees'], ['remplacer']);
+    const o = lireOptions(process.argv.slice(2), ['depuis', 'donnees', 'base'], ['remplacer']);
     if (typeof o.depuis !== 'string') {
       throw new ErreurCommande('indiquez la sauvegarde : --depuis DOSSIER');
     }
@@ -136,6 +140,7 @@ if (require.main === module) {
       donnees: dossierDonnees(o),
       remplacer: !!o.remplacer,
       fuseau: fuseauDeLEnvironnement(),
+      base: typeof o.base === 'string' ? o.base : process.env.VORLIN_BASE?.trim() || undefined,
     });
     const lignes = [`Restauration faite : ${bilan.dossiers} dossiers, ${bilan.fichiers} fichiers.`];
     if (bilan.miseDeCote) lignes.push(`Anciennes données mises de côté dans ${bilan.miseDeCote}`);

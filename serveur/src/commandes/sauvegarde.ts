@@ -1,9 +1,12 @@
-// Sauvegarde cohérente à chaud : instantané de la base SQLite et copie des fichiers envoyés.
+// Sauvegarde cohérente à chaud : instantané de la base (SQLite, ou PostgreSQL par pg_dump) et
+// copie des fichiers envoyés.
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { copierBase } from '../depots/sauvegarde';
 import { fuseauDeLEnvironnement } from '../config';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
+import { lireAdresseBase, masquerAdresse } from '../depots/postgres/adresse';
+import { ouvrirPostgres } from '../depots/postgres/connexion';
 import { faireInstantane, surAutreDisque, type BilanInstantane } from './instantanes';
 
 export interface OptionsSauvegarde {
@@ -51,7 +54,12 @@ function copier(donnees: string, base: string, vers: string): void {
   copierFichiers(fichiers, join(vers, 'fichiers'));
 }
 
-function texteInstantane(b: BilanInstantane, donnees: string, dans: string): string[] {
+function texteInstantane(
+  b: BilanInstantane,
+  donnees: string,
+  dans: string,
+  base?: string,
+): string[] {
   const lignes = [
     `Instantané écrit dans ${b.dossier} : base + ${b.fichiers} fichier(s), ` +
       `${b.lies} repris de l'instantané précédent, ${b.copies} copié(s).`,
@@ -64,7 +72,9 @@ function texteInstantane(b: BilanInstantane, donnees: string, dans: string): str
   }
   if (b.retires.length) lignes.push(`Instantanés anciens retirés : ${b.retires.join(', ')}.`);
   lignes.push(
-    `Pour le remettre en place : npm run restauration -- --depuis ${b.dossier} --donnees DOSSIER`,
+    base
+      ? `Pour le remettre en place : npm run restauration -- --depuis ${b.dossier} --donnees DOSSIER --base ${masquerAdresse(base)}`
+      : `Pour le remettre en place : npm run restauration -- --depuis ${b.dossier} --donnees DOSSIER`,
     '',
   );
   return lignes;
@@ -72,23 +82,33 @@ function texteInstantane(b: BilanInstantane, donnees: string, dans: string): str
 
 if (require.main === module) {
   executer('Sauvegarde', async () => {
-    const o = lireOptions(process.argv.slice(2), ['donnees', 'vers', 'dans', 'garder']);
+    const o = lireOptions(process.argv.slice(2), ['donnees', 'vers', 'dans', 'garder', 'base']);
+    const base = typeof o.base === 'string' ? o.base : process.env.VORLIN_BASE?.trim() || undefined;
     if (typeof o.dans === 'string') {
       if (o.vers !== undefined)
         throw new ErreurCommande('choisissez --vers ou --dans, pas les deux.');
       const garder = o.garder === undefined ? undefined : Number(o.garder);
       const donnees = dossierDonnees(o);
       const dans = resolve(o.dans);
-      const bilan = await faireInstantane({
-        donnees,
-        dans,
-        garder,
-        fuseau: fuseauDeLEnvironnement(),
-      });
-      process.stdout.write(texteInstantane(bilan, donnees, dans).join('\n'));
+      const pool = base ? ouvrirPostgres(lireAdresseBase(base).toString(), { max: 2 }) : null;
+      try {
+        const bilan = await faireInstantane({
+          donnees,
+          dans,
+          garder,
+          fuseau: fuseauDeLEnvironnement(),
+          postgres: pool ? { pool, adresse: base! } : undefined,
+        });
+        process.stdout.write(texteInstantane(bilan, donnees, dans, base).join('\n'));
+      } finally {
+        await pool?.end();
+      }
       return;
     }
     if (o.garder !== undefined) throw new ErreurCommande('--garder va avec --dans COPIES.');
+    if (base) {
+      throw new ErreurCommande('sur PostgreSQL, sauvegardez par instantanés : --dans COPIES.');
+    }
     if (typeof o.vers !== 'string') {
       throw new ErreurCommande(
         'indiquez la destination : --vers DOSSIER (copie unique) ou --dans COPIES (instantanés datés)',

@@ -258,7 +258,9 @@ export function installerCache(app: FastifyInstance): void {
         ? Buffer.from(payload)
         : Buffer.isBuffer(payload)
           ? payload
-          : flux && encodage === 'identity'
+          : // Sans compression, le flux part tel quel au rythme du client ; il n'est lu d'un bloc
+            // que si son contenu fait l'ETag
+            flux && encodage === 'identity' && etat.etag === null
             ? await lireFlux(flux)
             : null;
     if (!corps && !flux) return payload;
@@ -278,6 +280,7 @@ export function installerCache(app: FastifyInstance): void {
       return pasModifie(reply);
     }
     if (corps && (encodage === 'identity' || corps.length < SEUIL_COMPRESSION)) return corps;
+    if (!corps && encodage === 'identity') return flux;
     const e = encodage as 'br' | 'gzip';
     const deja = compresse;
     const fabriquer = deja

@@ -1,7 +1,7 @@
 // PostgreSQL jetable pour les tests : une grappe initdb + pg_ctl dans un dossier temporaire, sur un
 // port libre de 127.0.0.1, arrêtée et effacée après. Lancée par l'utilisateur `postgres` quand
 // les tests tournent en root (PostgreSQL refuse de tourner en root), sinon par l'utilisateur courant.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   chownSync,
   existsSync,
@@ -145,11 +145,29 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
     }
   }
 
+  // Gardien détaché : si ce processus meurt sans rien arrêter (tué, délai de Jest dépassé), la
+  // grappe s'arrête et s'efface quand même
+  const gardien = spawn(
+    'sh',
+    [
+      '-c',
+      'while [ -d "/proc/$1" ]; do sleep 1; done; "$2" -D "$3" -m immediate -w stop; rm -rf "$4"',
+      'gardien',
+      String(process.pid),
+      join(bin, 'pg_ctl'),
+      donnees,
+      dossier,
+    ],
+    { ...(qui ?? {}), detached: true, stdio: 'ignore' },
+  );
+  gardien.unref();
+
   let arretee = false;
   const arreter = () => {
     if (arretee) return;
     arretee = true;
     process.off('exit', arreter);
+    gardien.kill();
     try {
       executer('pg_ctl', ['-D', donnees, '-m', 'immediate', '-w', 'stop']);
     } finally {

@@ -2,6 +2,7 @@
 // même base se partagent (un seul fait les migrations, le ménage ou l'élagage du flux ; une
 // commande qui demande un serveur arrêté refuse tant qu'un serveur tient la base).
 import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+import { parseIntoClientConfig } from 'pg-connection-string';
 import pgpass from 'pgpass';
 
 // Entiers sur 8 octets lus comme des nombres : instants en millisecondes et identifiants
@@ -27,10 +28,12 @@ function motDePasseHorsAdresse(
 
 export function ouvrirPostgres(adresse: string, options: PoolConfig = {}): Pool {
   // un mot de passe écrit dans l'adresse l'emporte sur celui-ci
+  // paramètres lus ici : pg laisserait un mot de passe absent de l'adresse effacer la fonction
+  const lus = parseIntoClientConfig(adresse) as PoolConfig;
   const pool = new Pool({
-    connectionString: adresse,
+    ...lus,
     // pg passe les paramètres de connexion à cette fonction
-    password: motDePasseHorsAdresse as () => Promise<string>,
+    password: lus.password || (motDePasseHorsAdresse as () => Promise<string>),
     types: TYPES,
     ...options,
   });
@@ -46,10 +49,16 @@ export type Verrou = keyof typeof VERROUS;
 
 export class ErreurBaseOccupee extends Error {}
 
+const ecoutees = new WeakSet<PoolClient>();
+
 async function prendreClient(pool: Pool, cle: Verrou, requete: string): Promise<PoolClient | null> {
   const client = await pool.connect();
-  // une coupure de la connexion qui tient le verrou ne fait pas tomber le processus
-  client.on('error', () => undefined);
+  // une coupure de la connexion qui tient le verrou ne fait pas tomber le processus (une seule
+  // écoute par connexion : la réserve la redonne)
+  if (!ecoutees.has(client)) {
+    ecoutees.add(client);
+    client.on('error', () => undefined);
+  }
   try {
     const r = await client.query<{ pris: boolean }>(`SELECT ${requete}($1, $2) AS pris`, [
       ESPACE,
@@ -64,13 +73,23 @@ async function prendreClient(pool: Pool, cle: Verrou, requete: string): Promise<
   return null;
 }
 
-/** Relâche le verrou en rendant la connexion fermée : aucun verrou ne reste sur une connexion rendue. */
+/**
+ * Relâche le verrou avant de rendre la connexion : fermer la connexion le relâcherait aussi,
+ * mais seulement quand le serveur de base aura vu la fermeture, un peu plus tard.
+ */
 function liberateur(client: PoolClient): () => Promise<void> {
   let fait = false;
   return async () => {
     if (fait) return;
     fait = true;
-    client.release(true);
+    try {
+      // une transaction laissée ouverte par le travail n'empêche pas de relâcher
+      await client.query('ROLLBACK; SELECT pg_advisory_unlock_all()');
+      client.release();
+    } catch {
+      // connexion perdue : le verrou est parti avec elle
+      client.release(true);
+    }
   };
 }
 

@@ -124,19 +124,28 @@ async function lirePostgres(client: PoolClient, t: Table): Promise<BilanTable> {
   return e.bilan(t.nom);
 }
 
-/** Vide au sens de la copie : aucune table, ou le schéma seul, sans rien d'enregistré. */
-async function verifierCibleVide(pool: Pool): Promise<void> {
+/**
+ * Première table qui contient quelque chose, avec son nombre de lignes ; null pour une base vide :
+ * aucune table, ou le schéma seul, sans rien d'enregistré.
+ */
+export async function tableRemplie(pool: Pool): Promise<{ table: string; lignes: number } | null> {
   const r = await pool.query<{ tablename: string }>(
-    "SELECT tablename FROM pg_tables WHERE schemaname = 'public'",
+    "SELECT tablename FROM pg_tables WHERE schemaname = 'public' ORDER BY tablename",
   );
   for (const { tablename } of r.rows) {
     if (['schema_versions', 'flux'].includes(tablename)) continue;
     const n = await pool.query<{ n: number }>(`SELECT COUNT(*)::int AS n FROM "${tablename}"`);
-    if (n.rows[0].n > 0) {
-      throw new ErreurCopie(
-        `La base cible n'est pas vide (table ${tablename} : ${n.rows[0].n} ligne(s)) : donnez une base neuve.`,
-      );
-    }
+    if (n.rows[0].n > 0) return { table: tablename, lignes: n.rows[0].n };
+  }
+  return null;
+}
+
+async function verifierCibleVide(pool: Pool): Promise<void> {
+  const remplie = await tableRemplie(pool);
+  if (remplie) {
+    throw new ErreurCopie(
+      `La base cible n'est pas vide (table ${remplie.table} : ${remplie.lignes} ligne(s)) : donnez une base neuve.`,
+    );
   }
 }
 

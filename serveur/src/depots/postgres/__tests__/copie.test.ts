@@ -81,7 +81,7 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
       'une cible déjà remplie',
       async (cible: Pool) => {
         await copierVersPostgres(banc.ctx.db, cible);
-        return /n'est pas vide \(table employeur/;
+        return /n'est pas vide \(table \w+ : \d+ ligne/;
       },
     ],
     [

@@ -129,7 +129,16 @@ decrireAvecPostgres('déclencheurs PostgreSQL', () => {
       void second.then(() => (fini = true));
       const lu = await autre.query('SELECT version FROM flux');
       expect(lu.rows).toEqual([{ version: 0 }]);
-      await new Promise((r) => setTimeout(r, 100));
+      // le second attend bien le verrou de la ligne du flux
+      for (let i = 0; i < 100; i++) {
+        const attente = await pool.query<{ n: number }>(
+          'SELECT COUNT(*)::int AS n FROM pg_locks WHERE NOT granted',
+        );
+        if (attente.rows[0].n > 0) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const attente = await pool.query('SELECT COUNT(*)::int AS n FROM pg_locks WHERE NOT granted');
+      expect(attente.rows).toEqual([{ n: 1 }]);
       expect(fini).toBe(false);
       await premier.query('COMMIT');
       expect((await second).rows[0].version).toBe(v1.rows[0].version + 1);

@@ -191,18 +191,28 @@ decrireAvecPostgres('schéma PostgreSQL', () => {
     const [a, b] = [1, 2].map(() => ouvrirPostgres(adresse));
     try {
       let relacher!: () => void;
+      let pris!: () => void;
       const tenu = new Promise<void>((r) => (relacher = r));
+      const verrouPris = new Promise<void>((r) => (pris = r));
       const premier = sousVerrou(a, 'menage', async () => {
+        pris();
         await tenu;
         return 'fait';
       });
-      await new Promise((r) => setTimeout(r, 50));
+      await verrouPris;
       expect(await sousVerrou(b, 'menage', async () => 'aussi')).toBeNull();
       // un autre verrou reste libre
       expect(await sousVerrou(b, 'elagageFlux', async () => 'élagué')).toBe('élagué');
       relacher();
       expect(await premier).toBe('fait');
       expect(await sousVerrou(b, 'menage', async () => 'ensuite')).toBe('ensuite');
+      // un travail qui échoue au milieu d'une transaction rend aussitôt le verrou
+      const echec = sousVerrou(a, 'menage', async (c) => {
+        await c.query('BEGIN');
+        await c.query('SELECT 1/0');
+      });
+      await expect(echec).rejects.toThrow(/division/);
+      expect(await sousVerrou(b, 'menage', async () => 'repris')).toBe('repris');
     } finally {
       await Promise.all([a, b].map((p) => p.end()));
     }
