@@ -51,6 +51,8 @@ export interface DepotPaie {
 export interface DepotFlux {
   /** une page du flux des changements pour la portée (null : l'employeur), en JSON */
   page(portee: Portee, o: OptionsPage): Promise<string>;
+  /** retire les pierres tombales trop vieilles ; rend leur nombre */
+  elaguer(maintenant: number): Promise<number>;
 }
 
 /** Codes d'accès et clés d'appareils. */
@@ -130,6 +132,8 @@ export interface DepotPhotos {
     maintenant: number,
     cle?: string,
   ): Promise<string>;
+  /** oublie une photo abandonnée (son fichier s'efface à part) */
+  oublier(nom: string): Promise<void>;
 }
 
 /** Équipe (techniciens, grilles, partenaires) et stock de matériel. */

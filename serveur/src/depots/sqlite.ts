@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { lireCompteurs } from '../base/compteurs';
 import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
 import { bilanDuMois } from './bilan';
-import { pageChangements } from './changements';
+import { elaguerSupprimes, pageChangements } from './changements';
 import type { Contexte } from '../contexte';
 import {
   creerDocument,
@@ -35,7 +35,7 @@ import {
 import { identifier } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
 import { morceauxDossiers } from './listeDossiers';
-import { noterPhoto, photoDeCle } from './photos';
+import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
   DepotAcces,
   DepotCompteurs,
@@ -187,11 +187,15 @@ function photos(db: Database.Database, executer: Executer): DepotPhotos {
     deCle: (technicienId, cle) => executer(() => photoDeCle(db, technicienId, cle)),
     noter: (fichier, technicienId, maintenant, cle) =>
       executer(() => noterPhoto(db, fichier, technicienId, maintenant, cle)),
+    oublier: (nom) => executer(() => oublierPhoto(db, nom)),
   };
 }
 
 function flux(db: Database.Database, executer: Executer): DepotFlux {
-  return { page: (portee, o) => executer(() => pageChangements(db, portee, o)) };
+  return {
+    page: (portee, o) => executer(() => pageChangements(db, portee, o)),
+    elaguer: (maintenant) => executer(() => elaguerSupprimes(db, maintenant)),
+  };
 }
 
 function compteurs(db: Database.Database, executer: Executer): DepotCompteurs {

@@ -2,11 +2,8 @@
 // fichiers qu'aucune ligne ne nomme (arrêt brutal entre l'écriture du fichier et sa ligne).
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
 import type { Contexte } from '../contexte';
-import { elaguerSupprimes } from '../depots/changements';
 import { Releve } from '../depots/fichiersCites';
-import { oublierPhoto } from '../depots/photos';
 import { dossierCategorie, MOTIF_NOM_FICHIER, supprimerFichier, type Categorie } from '.';
 
 /**
@@ -22,25 +19,36 @@ export const PERIODE_MENAGE_MS = 24 * 3_600_000;
 /** Rend la main à la boucle d'événements entre deux lots : le serveur répond pendant le ménage. */
 const rendreLaMain = () => new Promise<void>((r) => setImmediate(r));
 
-async function parcourir(pas: Generator<void>): Promise<void> {
-  for (let p = pas.next(); !p.done; p = pas.next()) await rendreLaMain();
+/**
+ * Un pas du relevé, comme une unité de travail : jamais au milieu d'une unité ouverte, dont une
+ * annulation emporterait aussi ce que le relevé vient d'y écrire.
+ */
+const unPas = <T>(ctx: Contexte, pas: () => T): Promise<T> =>
+  ctx.depots.transaction(async () => pas());
+
+/** Pas suivant d'un parcours par lots, ou `undefined` à la fin. */
+async function suivant<T>(ctx: Contexte, lots: Iterator<T>): Promise<T | undefined> {
+  const r = await unPas(ctx, () => lots.next());
+  return r.done ? undefined : r.value;
 }
 
-async function avecReleve<T>(db: Database.Database, faire: (r: Releve) => Promise<T>): Promise<T> {
-  const releve = new Releve(db);
+async function avecReleve<T>(ctx: Contexte, faire: (r: Releve) => Promise<T>): Promise<T> {
+  const releve = await unPas(ctx, () => new Releve(ctx.db));
   try {
-    await parcourir(releve.remplir());
+    const remplir = releve.remplir();
+    while ((await unPas(ctx, () => !remplir.next().done)) === true) await rendreLaMain();
     return await faire(releve);
   } finally {
-    releve.fermer();
+    await unPas(ctx, () => releve.fermer());
   }
 }
 
 async function retirerAbandonnees(ctx: Contexte, releve: Releve, avant: number): Promise<number> {
   let n = 0;
-  for (const noms of releve.photosAbandonnees(avant)) {
+  const lots = releve.photosAbandonnees(avant);
+  for (let noms = await suivant(ctx, lots); noms; noms = await suivant(ctx, lots)) {
     for (const nom of noms) {
-      oublierPhoto(ctx.db, nom);
+      await ctx.depots.transaction((d) => d.photos.oublier(nom));
       await supprimerFichier(ctx, 'photos', nom);
     }
     n += noms.length;
@@ -53,7 +61,7 @@ export async function nettoyerPhotosAbandonnees(
   ctx: Contexte,
   maintenant: number,
 ): Promise<number> {
-  return avecReleve(ctx.db, (r) => retirerAbandonnees(ctx, r, maintenant - DELAI_RATTACHEMENT_MS));
+  return avecReleve(ctx, (r) => retirerAbandonnees(ctx, r, maintenant - DELAI_RATTACHEMENT_MS));
 }
 
 const LOT_FICHIERS = 500;
@@ -76,7 +84,8 @@ async function retirerOrphelins(
       (nom) => MOTIF_NOM_FICHIER.test(nom) || nom.startsWith('.envoi-'),
     );
     for (let i = 0; i < candidats.length; i += LOT_FICHIERS) {
-      for (const nom of releve.nonCites(candidats.slice(i, i + LOT_FICHIERS))) {
+      const lot = candidats.slice(i, i + LOT_FICHIERS);
+      for (const nom of await unPas(ctx, () => releve.nonCites(lot))) {
         const chemin = join(dossier, nom);
         try {
           if (statSync(chemin).mtimeMs >= limite) continue;
@@ -96,7 +105,7 @@ export async function nettoyerFichiersOrphelins(
   ctx: Contexte,
   maintenant: number,
 ): Promise<number> {
-  return avecReleve(ctx.db, (r) => retirerOrphelins(ctx, r, maintenant));
+  return avecReleve(ctx, (r) => retirerOrphelins(ctx, r, maintenant));
 }
 
 /** Ménage complet, au démarrage puis chaque jour. */
@@ -105,10 +114,10 @@ export async function faireLeMenage(
   maintenant: number,
 ): Promise<{ photos: number; orphelins: number }> {
   // Un seul relevé des noms cités pour les deux passes
-  return avecReleve(ctx.db, async (releve) => {
+  return avecReleve(ctx, async (releve) => {
     const photos = await retirerAbandonnees(ctx, releve, maintenant - DELAI_RATTACHEMENT_MS);
     // Les pierres tombales du flux des changements vieillissent avec le reste
-    elaguerSupprimes(ctx.db, maintenant);
+    await ctx.depots.transaction((d) => d.flux.elaguer(maintenant));
     return { photos, orphelins: await retirerOrphelins(ctx, releve, maintenant) };
   });
 }
