@@ -55,6 +55,9 @@ const COUCHES_SERVEUR = [
 ];
 const chemins = (liste) =>
   `${SERVEUR}(${liste.map((c) => c.replace('.', '[.]') + (c.endsWith('/') ? '' : '$')).join('|')})`;
+// Seule exception : le contexte nomme le type des dépôts qu'il porte (import de type seul)
+const CONTEXTE = `${SERVEUR}contexte[.]ts$`;
+const INTERFACE_DEPOTS = `${SERVEUR}depots/interface[.]ts$`;
 COUCHES_SERVEUR.forEach((couche, i) => {
   const dessus = COUCHES_SERVEUR.slice(0, i).flat();
   if (dessus.length === 0) return;
@@ -62,9 +65,23 @@ COUCHES_SERVEUR.forEach((couche, i) => {
     name: `serveur-${couche[0].replace(/[/.].*$/, '')}-vers-le-haut`,
     comment: `${couche.join(', ')} n'importe que des couches plus basses du serveur`,
     severity: 'error',
-    from: { path: chemins(couche), pathNot: '/__tests__/' },
+    from: { path: chemins(couche), pathNot: `/__tests__/|${CONTEXTE}` },
     to: { path: chemins(dessus) },
   });
+});
+regles.push({
+  name: 'serveur-contexte-vers-le-haut',
+  comment: "contexte.ts n'importe d'en haut que le type des dépôts",
+  severity: 'error',
+  from: { path: CONTEXTE },
+  to: { path: chemins(COUCHES_SERVEUR.slice(0, -1).flat()), pathNot: INTERFACE_DEPOTS },
+});
+regles.push({
+  name: 'serveur-contexte-types-seuls',
+  comment: 'contexte.ts ne prend aux dépôts que des types',
+  severity: 'error',
+  from: { path: CONTEXTE },
+  to: { path: INTERFACE_DEPOTS, dependencyTypesNot: ['type-only'] },
 });
 
 module.exports = {

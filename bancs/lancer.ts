@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { bancsClient } from './client';
 import { bancsEcritures, bancsLectures, resultatMemoire } from './bancsServeur';
 import { bancsFlux } from './bancsFlux';
+import { bancsSauvegarde } from './bancsSauvegarde';
 import { decrire, machine } from './machine';
 import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
 import { lancerChromium } from './navigateur/chromium';
@@ -213,6 +214,7 @@ async function principal(): Promise<void> {
         'Serveur : flux des changements (HTTP réel, une base et un processus par taille)',
         await bancsFlux(temp, ecrire),
       );
+      section('Sauvegarde de chaque nuit (instantanés liés)', await bancsSauvegarde(temp, ecrire));
     }
   }
 

@@ -8,6 +8,7 @@ import { ajouterTechnicien } from '../serveur/src/depots/equipe';
 import { noterPhoto } from '../serveur/src/depots/photos';
 import { initialiserInstance } from '../serveur/src/initialisation';
 import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
+import { contexteSqlite } from '../serveur/src/depots/sqlite';
 
 export const CODE_EMPLOYEUR_BANC = '135790';
 
@@ -29,11 +30,11 @@ export function cheminBase(dossier: string): string {
 
 /** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
 export function contexteBanc(dossier: string, dossierWeb: string | null = null): Contexte {
-  return {
+  return contexteSqlite({
     db: ouvrirBase(cheminBase(dossier)),
     config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC, dossierWeb }),
     dossierFichiers: join(dossier, 'fichiers'),
-  };
+  });
 }
 
 /**
@@ -57,7 +58,11 @@ export function semer(dossier: string, total: number, principal: number, petit?:
           for (const nom of d.champs.photos) {
             noterPhoto(db, { nom, mime: 'image/jpeg', taille: 180_000, nomOrigine: '' }, t.id);
           }
-          creerDossier(db, t.id, d.champs, { maintenant: d.creeLe, heuresCorrection: 48 });
+          creerDossier(db, t.id, d.champs, {
+            maintenant: d.creeLe,
+            heuresCorrection: 48,
+            fuseau: 'Europe/Paris',
+          });
         }
       });
     })();

@@ -45,7 +45,7 @@ function semer(donnees: string): string[] {
             partenaire: '',
             photos: [],
           },
-          { maintenant: Date.now() - j * 3_600_000, heuresCorrection: 48 },
+          { maintenant: Date.now() - j * 3_600_000, heuresCorrection: 48, fuseau: 'Europe/Paris' },
         );
       }
     }

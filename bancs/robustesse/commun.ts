@@ -11,6 +11,7 @@ import { ouvrirBase } from '../../serveur/src/base';
 import { configParDefaut } from '../../serveur/src/config';
 import { environnementServeur, RACINE } from '../../e2e/outils/serveur';
 import { initialiserInstance } from '../../serveur/src/initialisation';
+import { contexteSqlite } from '../../serveur/src/depots/sqlite';
 
 export const CODE_EMPLOYEUR = '357913';
 
@@ -36,11 +37,13 @@ export function toutArreter(): void {
 /** Base ouverte sur le dossier, code employeur du banc posé ; à semer puis fermer. */
 export function baseSemee(donnees: string): Database.Database {
   const db = ouvrirBase(join(donnees, 'vorlin.db'));
-  initialiserInstance({
-    db,
-    config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
-    dossierFichiers: join(donnees, 'fichiers'),
-  });
+  initialiserInstance(
+    contexteSqlite({
+      db,
+      config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
+      dossierFichiers: join(donnees, 'fichiers'),
+    }),
+  );
   return db;
 }
 

@@ -42,7 +42,7 @@ function semer(donnees: string): void {
             partenaire: '',
             photos: [],
           },
-          { maintenant: Date.now() - j * 60_000, heuresCorrection: 48 },
+          { maintenant: Date.now() - j * 60_000, heuresCorrection: 48, fuseau: 'Europe/Paris' },
         );
       }
     }

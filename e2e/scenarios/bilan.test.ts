@@ -11,6 +11,7 @@ import { expect, test } from '../outils/test';
 const banc = preparerBanc();
 const AUJOURDHUI = isoDans(0);
 let vehiculeProche = '';
+let documentProche = '';
 
 test.beforeAll(async () => {
   const { serveur, employeur } = banc;
@@ -48,22 +49,37 @@ test.beforeAll(async () => {
     });
     if (n === 5) vehiculeProche = v.id as string;
   }
-  await employeur.ajouterDocument({
-    type: 'Attestation URSSAF',
-    technicien: '',
+  // Six pièces de l'entreprise sans expiration passent avant celle qui expire (d'un technicien)
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    await employeur.ajouterDocument({
+      type: "Attestation d'assurance",
+      technicien: '',
+      partenaire: '',
+      libelle: `POLICE ${n}`,
+      dateDelivrance: isoDans(-100),
+      dateExpiration: '',
+      remarque: '',
+    });
+  }
+  const document = await employeur.ajouterDocument({
+    type: "Carte d'identité",
+    technicien: 'BRUNO',
     partenaire: '',
     libelle: 'EXTRAIT',
     dateDelivrance: isoDans(-340),
     dateExpiration: isoDans(20),
     remarque: '',
   });
+  documentProche = document.id as string;
 });
 
-/** « janvier 2027 » du jour de Paris. */
-const libelleDuMois = () =>
-  new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(
-    new Date(`${AUJOURDHUI.slice(0, 7)}-15T12:00:00`),
+/** « janvier 2027 » du mois du jour de Paris, ou de `decalage` mois avant ou après. */
+const libelleDuMois = (decalage = 0) => {
+  const [a, m] = AUJOURDHUI.split('-').map(Number);
+  return new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(
+    new Date(a, m - 1 + decalage, 15, 12),
   );
+};
 
 for (const [vue, taille] of [
   ['téléphone', { width: 390, height: 844 }],
@@ -92,16 +108,30 @@ for (const [vue, taille] of [
     await voir(page, /^3 dossier\(s\) · dernier à \d\d:\d\d$/);
     await page.screenshot({ path: test.info().outputPath(`bilan-${vue}.png`), fullPage: true });
 
+    // Le mois d'avant se choisit, son adresse survit au rechargement
+    await page.getByRole('button', { name: 'Mois précédent' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/bilan\?mois=\d{4}-\d{2}$/);
+    await page.reload();
+    await voir(page, libelleDuMois(-1));
+    await voir(page, `= par rapport à ${libelleDuMois(-2)}`);
+    await page.getByRole('button', { name: 'Mois suivant' }).filter({ visible: true }).click();
+    await voir(page, libelleDuMois());
+
     // Échéances des 30 jours, la plus urgente d'abord ; celle du véhicule ouvre sa carte
     const echeances = page
       .getByRole('button', { name: /dans (10|20) j$/ })
       .filter({ visible: true });
     await expect(echeances).toHaveText([
       /Contrôle technique — UTILITAIRE 5/,
-      /Attestation URSSAF — EXTRAIT/,
+      /Carte d'identité — EXTRAIT/,
     ]);
     await echeances.first().click();
     await expect(page.getByTestId(`vehicule-${vehiculeProche}`)).toBeInViewport();
+    await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Bilan du mois', exact: true }).click();
+    // Celle du document ouvre le sien dans « Documents »
+    await echeances.last().click();
+    await expect(page.getByTestId(`document-${documentProche}`)).toBeInViewport();
     await page.getByRole('tab', { name: 'Dossiers' }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Bilan du mois', exact: true }).click();
 

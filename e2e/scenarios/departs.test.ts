@@ -64,7 +64,10 @@ test('un jeton déjà saisi : la question, puis « Annuler » garde le formulair
   await voir(page, question);
   await bouton(page, 'Enregistrer');
   await voir(page, 'SECOND PASSAGE');
-  expect((await t.api.dossiers()).map((d) => d.numero)).toEqual([NUMERO, NUMERO]);
+  // La carte se montre dès le dépôt sur l'appareil ; l'envoi suit
+  await expect
+    .poll(async () => (await t.api.dossiers()).map((d) => d.numero))
+    .toEqual([NUMERO, NUMERO]);
 });
 
 test('l’employeur supprime un dossier après confirmation : « Annuler » le garde, « Supprimer » le retire', async ({

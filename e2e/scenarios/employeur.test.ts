@@ -1,4 +1,5 @@
-// L'employeur ajoute un technicien, lui remet du stock, retrouve son dossier et l'exporte.
+// L'employeur ajoute un technicien, lui remet du stock, retrouve son dossier et l'exporte (le mois
+// affiché, puis tout).
 import ExcelJS from 'exceljs';
 
 import { ApiTest } from '../outils/api';
@@ -128,5 +129,15 @@ test("équipe, stock, dossier du nouveau technicien retrouvé par l'employeur et
   const contenu = lignes(classeur.worksheets[0]);
   const ligne = contenu.find((l) => l.includes(NUMERO));
   expect(ligne).toEqual(expect.arrayContaining([NOUVEAU, 'Free', GRILLE, 'SAV', 'ONU']));
-  expect(contenu.some((l) => l.includes(NUMERO_AUTRE) && l.includes(AUTRE))).toBe(true);
+  // Le niveau affiché (le mois du nouveau technicien) fait l'export : rien d'un autre
+  expect(contenu.some((l) => l.includes(NUMERO_AUTRE))).toBe(false);
+
+  // Depuis « Tous », l'export reprend tous les dossiers
+  await toucher(employeur, 'Tous');
+  const tout = await telechargerDepuis(employeur.context(), () => toucher(employeur, 'Excel'));
+  const classeurTout = new ExcelJS.Workbook();
+  await classeurTout.xlsx.load(tout.octets as unknown as ExcelJS.Buffer);
+  const contenuTout = lignes(classeurTout.worksheets[0]);
+  expect(contenuTout.some((l) => l.includes(NUMERO))).toBe(true);
+  expect(contenuTout.some((l) => l.includes(NUMERO_AUTRE) && l.includes(AUTRE))).toBe(true);
 });

@@ -113,6 +113,8 @@ test('un brouillon de deux photos repris après un rechargement part avec ses de
   await bouton(page, 'Nouveau dossier');
   await remplir(page, 'B01');
   await ajouterDepuisGalerie(page, photos);
+  // Les deux vignettes prêtes (« Photo 2 : préparation » tant qu'elle se prépare)
+  await page.getByLabel('Photo 2', { exact: true }).waitFor({ timeout: 60_000 });
   await nePlusVoir(page, 'Préparation des photos…', 60_000);
   // Le brouillon s'écrit peu après la dernière saisie
   await page.waitForTimeout(1000);

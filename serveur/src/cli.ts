@@ -16,6 +16,7 @@ import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
 import { noterDossier, verifierPortLibre } from './commandes/preparation';
 import { DossierOccupe, prendreVerrou } from './commandes/verrou';
+import { contexteSqlite } from './depots/sqlite';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
 export const DELAI_ARRET_MS = 10_000;
@@ -144,11 +145,11 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
   let init: ResultatInitialisation | null = null;
   let techniciensDemo: { nom: string; code: string }[] = [];
   try {
-    ctx = {
+    ctx = contexteSqlite({
       db: ouvrirBase(join(config.donnees, 'vorlin.db')),
       config,
       dossierFichiers: join(config.donnees, 'fichiers'),
-    };
+    });
     init = initialiserInstance(ctx);
     if (init.premierDemarrage && config.demo) {
       techniciensDemo = (await semerDemo(ctx)).techniciens;

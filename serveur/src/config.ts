@@ -92,6 +92,15 @@ export function lireTypesDocuments(v: string | undefined): string[] {
   return types.length ? [...new Set(types)] : TYPES_DOCUMENTS_PAR_DEFAUT;
 }
 
+/** Fuseau de l'entreprise (VORLIN_FUSEAU, Europe/Paris sans réglage) : le serveur et les commandes. */
+export function fuseauDeLEnvironnement(env: NodeJS.ProcessEnv = process.env): string {
+  const fuseau = env.VORLIN_FUSEAU?.trim() || FUSEAU_PAR_DEFAUT;
+  if (!fuseauValide(fuseau)) {
+    throw new ErreurConfig(`VORLIN_FUSEAU : fuseau inconnu « ${fuseau} » (ex. Europe/Paris).`);
+  }
+  return fuseau;
+}
+
 export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env): Config {
   const a = lireArguments(argv);
   const connus = [
@@ -118,10 +127,7 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   if (code !== null && !/^\d{4,6}$/.test(code)) {
     throw new ErreurConfig('VORLIN_CODE_EMPLOYEUR doit compter de 4 à 6 chiffres.');
   }
-  const fuseau = env.VORLIN_FUSEAU?.trim() || FUSEAU_PAR_DEFAUT;
-  if (!fuseauValide(fuseau)) {
-    throw new ErreurConfig(`VORLIN_FUSEAU : fuseau inconnu « ${fuseau} » (ex. Europe/Paris).`);
-  }
+  const fuseau = fuseauDeLEnvironnement(env);
   const cert = texte(a['tls-cert'], 'tls-cert') ?? env.VORLIN_TLS_CERT?.trim();
   const cle = texte(a['tls-key'], 'tls-key') ?? env.VORLIN_TLS_KEY?.trim();
   if (!!cert !== !!cle) {

@@ -1,6 +1,7 @@
 // Contrat partagé par toutes les routes : configuration, utilisateur authentifié, erreurs
 // métier (dépôts) et HTTP (routes).
 import type Database from 'better-sqlite3';
+import type { Stockage } from './depots/interface';
 
 /** Mandataires inverses : liste d'adresses ou de réseaux, ou nombre de relais devant le serveur. */
 export type Mandataires = string[] | number | false;
@@ -28,7 +29,7 @@ export interface Config {
    */
   mandataires?: Mandataires;
   /** fuseau de l'entreprise pour toute heure et toute date (VORLIN_FUSEAU) */
-  fuseau?: string;
+  fuseau: string;
   /** certificat et clé (PEM) : le serveur parle HTTPS */
   tls?: { cert: string; key: string } | null;
   /** échecs de code admis par heure, pour chaque réserve du budget global */
@@ -46,6 +47,8 @@ export interface Utilisateur {
 
 export interface Contexte {
   db: Database.Database;
+  /** les dépôts de la base, et l'unité de travail de leurs écritures */
+  depots: Stockage;
   config: Config;
   /** dossier des fichiers envoyés (photos, documents) */
   dossierFichiers: string;

@@ -1,7 +1,12 @@
 // Démarrage : code employeur (réglage ou tiré au hasard), dossiers de fichiers.
 import type { Contexte } from './contexte';
 import { ErreurConfig } from './config';
-import { changerCodeEmployeur, definirCodeEmployeur, estCodeEmployeurSync } from './depots/codes';
+import {
+  changerCodeEmployeur,
+  definirCodeEmployeur,
+  employeurDefini,
+  estCodeEmployeurSync,
+} from './depots/codes';
 import { nettoyerTemporaires } from './fichiers';
 
 export interface ResultatInitialisation {
@@ -23,7 +28,7 @@ export function initialiserInstance(ctx: Contexte): ResultatInitialisation {
   nettoyerTemporaires(ctx);
   const maintenant = (ctx.horloge ?? Date.now)();
   const impose = ctx.config.codeEmployeur;
-  const existe = ctx.db.prepare('SELECT 1 FROM employeur WHERE id = 1').get();
+  const existe = employeurDefini(ctx.db);
   if (existe) {
     // Un réglage qui contredit la base serait ignoré en silence : on refuse de démarrer
     if (impose && !estCodeEmployeurSync(ctx.db, impose)) {

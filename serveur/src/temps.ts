@@ -33,9 +33,9 @@ export function fuseauValide(zone: string): boolean {
   }
 }
 
-/** Fuseau d'un contexte (ou d'une configuration) : celui configuré, sinon celui par défaut. */
-export function fuseauDe(c: { config: { fuseau?: string } }): string {
-  return c.config.fuseau ?? FUSEAU_PAR_DEFAUT;
+/** Fuseau d'un contexte (ou d'une configuration). */
+export function fuseauDe(c: { config: { fuseau: string } }): string {
+  return c.config.fuseau;
 }
 
 export interface Composantes {
@@ -88,9 +88,9 @@ export function instantDe(
   annee: number,
   mois: number,
   jour: number,
-  heure = 0,
-  minute = 0,
-  zone = FUSEAU_PAR_DEFAUT,
+  heure: number,
+  minute: number,
+  zone: string,
 ): number {
   const voulu = Date.UTC(annee, mois - 1, jour, heure, minute);
   let t = voulu;

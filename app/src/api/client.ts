@@ -205,7 +205,7 @@ export class ClientApi {
     } catch {
       // Corps illisible : le texte par défaut reste
     }
-    if (reponse.statut === 401) signalerRefus(this);
+    if (reponse.statut === 401) signalerRefus(this, message);
     throw new ErreurApi(message, reponse.statut);
   }
 

@@ -2,7 +2,8 @@
 // requête (liste, action, envoi, téléchargement) ; l'espace ouvert avec ce client se referme.
 import type { ClientApi } from './client';
 
-type Ecouteur = (client: ClientApi) => void;
+/** `message` : le texte du serveur (« Ce compte a été désactivé par votre employeur. »…). */
+type Ecouteur = (client: ClientApi, message: string) => void;
 
 const ecouteurs = new Set<Ecouteur>();
 
@@ -15,10 +16,10 @@ export function ecouterRefus(ecouteur: Ecouteur): () => void {
 }
 
 /** Appelé par le client à chaque réponse 401 ; l'appelant reçoit son ErreurApi quoi qu'il arrive. */
-export function signalerRefus(client: ClientApi): void {
+export function signalerRefus(client: ClientApi, message: string): void {
   for (const ecouteur of [...ecouteurs]) {
     try {
-      ecouteur(client);
+      ecouteur(client, message);
     } catch {
       // Un écouteur en faute ne change pas l'erreur rendue à la requête
     }

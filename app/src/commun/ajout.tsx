@@ -25,3 +25,6 @@ export function useAjoutOnglet(action: (() => void) | null): void {
     return () => declarer(null);
   }, [declarer, present]);
 }
+
+/** Hauteur que le « + » occupe au bas de la zone principale (56 et sa marge de 16). */
+export const PLACE_BOUTON_AJOUT = 72;

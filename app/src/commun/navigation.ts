@@ -13,7 +13,8 @@ export type Routes = {
    * `fondu` : arrivée par fondu-glissé (déconnexion) plutôt que la transition standard ;
    * `refus` : le code a été refusé pendant la session, l'écran le dit.
    */
-  EcranConnexion: { fondu?: boolean; refus?: boolean } | undefined;
+  /** `refus` : le code a été refusé ; en texte, ce que le serveur en a dit */
+  EcranConnexion: { fondu?: boolean; refus?: boolean | string } | undefined;
   /**
    * `fondu` : ouvert depuis l'écran de connexion (fondu-glissé) plutôt qu'au démarrage ;
    * `enregistre` : posé par le formulaire qui vient d'enregistrer (la liste se recharge) ;
@@ -30,7 +31,7 @@ export type Routes = {
         ouvrirTechnicien?: string;
         ouvrirMois?: string;
         ouvrirOnglet?: 'dossiers' | 'vehicules' | 'documents';
-        /** la carte à montrer dans cet onglet (un véhicule) */
+        /** la carte à montrer dans cet onglet (un véhicule, un document) */
         ouvrirId?: string;
       }
     | undefined;
@@ -94,7 +95,7 @@ export function ouvrirEspace(
 export async function deconnexion(
   navigation: Pick<NavigationVorlin, 'dispatch'>,
   fermerSession: () => void,
-  refus = false,
+  refus: boolean | string = false,
 ): Promise<void> {
   await Session.effacer();
   navigation.dispatch(

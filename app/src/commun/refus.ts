@@ -18,10 +18,11 @@ export function useRetourSurRefus(api: Api, navigation: Pick<NavigationVorlin, '
   const parti = useRef(false);
   useEffect(
     () =>
-      ecouterRefus((client) => {
+      ecouterRefus((client, message) => {
         if (client !== api || parti.current) return;
         parti.current = true;
-        void deconnexion(navigation, fermerSurRefus, true);
+        // Le texte du serveur suit jusqu'à la connexion (compte désactivé, code changé)
+        void deconnexion(navigation, fermerSurRefus, message || true);
       }),
     [api, navigation, fermerSurRefus],
   );

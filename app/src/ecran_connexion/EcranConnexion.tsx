@@ -39,7 +39,11 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
   const [serveurVisible, setServeurVisible] = useState(false);
   // Revenu ici parce que le code a été refusé en cours de session : on le dit d'emblée
   const [erreur, setErreur] = useState<string | null>(
-    route.params?.refus ? TEXTE_ACCES_REFUSE : null,
+    typeof route.params?.refus === 'string'
+      ? route.params.refus
+      : route.params?.refus
+        ? TEXTE_ACCES_REFUSE
+        : null,
   );
   const affiche = useRef(true);
   // Verrou immédiat : la touche « Entrée » du clavier ne passe pas par les boutons désactivés.

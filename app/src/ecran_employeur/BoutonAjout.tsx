@@ -9,9 +9,6 @@ import { couleursOnglets as c } from '../theme/couleurs';
 
 type Props = { onTap(): void };
 
-/** Hauteur que le « + » occupe au bas de la zone principale (56 et sa marge de 16). */
-export const PLACE_BOUTON_AJOUT = 72;
-
 export function BoutonAjout({ onTap }: Props) {
   // Posé dans la zone principale, qui s'arrête au-dessus de la barre du bas et de sa marge
   // Au bord droit de la colonne sur grand écran

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FournisseurAjout } from '../commun/ajout';
+import { FournisseurAjout, PLACE_BOUTON_AJOUT } from '../commun/ajout';
 import type { EcranProps } from '../commun/navigation';
 import { deconnexion } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
@@ -21,7 +21,7 @@ import { FormulaireAvance } from './avances/differes';
 import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
-import { BoutonAjout, PLACE_BOUTON_AJOUT } from './BoutonAjout';
+import { BoutonAjout } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
 import { FormulairePrix, FormulaireStock } from './equipe/differes';
@@ -72,7 +72,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
 
   function changerOnglet(cle: CleOnglet) {
     setOnglet(cle);
-    setVehiculeVise(null);
+    setVise(null);
     rechargerOnglet(cle);
   }
 
@@ -81,7 +81,8 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
   // ouverts ensuite prennent leurs entrées au-dessus de celle de l'espace
   const params = route.params;
   const { ouvrirTechnicien, ouvrirMois, ouvrirOnglet, ouvrirId } = params ?? {};
-  const [vehiculeVise, setVehiculeVise] = useState<string | null>(null);
+  // Carte visée dans l'onglet ouvert depuis le bilan (véhicule ou document)
+  const [vise, setVise] = useState<string | null>(null);
   const { ouvrirMoisDe } = recherche;
   useEffect(() => {
     if (ouvrirTechnicien === undefined && ouvrirOnglet === undefined) return;
@@ -92,7 +93,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
         ouvrirOnglet: undefined,
         ouvrirId: undefined,
       });
-      if (ouvrirOnglet === 'vehicules') setVehiculeVise(ouvrirId ?? null);
+      setVise(ouvrirId ?? null);
       if (ouvrirTechnicien !== undefined) {
         setOnglet('dossiers');
         ouvrirMoisDe(ouvrirTechnicien, ouvrirMois ?? null);
@@ -139,9 +140,9 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
             {onglet === 'avances' && (
               <OngletAvances {...communs} telechargerExcel={telechargerExcel} />
             )}
-            {onglet === 'vehicules' && <OngletVehicules {...communs} vise={vehiculeVise} />}
+            {onglet === 'vehicules' && <OngletVehicules {...communs} vise={vise} />}
             {onglet === 'equipe' && <OngletEquipe {...communs} actions={equipe} />}
-            {onglet === 'documents' && <VueDocuments api={api} employeur />}
+            {onglet === 'documents' && <VueDocuments api={api} employeur vise={vise} />}
           </View>
         </FournisseurAjout>
         {ajout && <BoutonAjout onTap={ajout} />}

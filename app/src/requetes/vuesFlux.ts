@@ -181,7 +181,8 @@ export function fichesSalaireDe(flux: FluxEspace): FicheSalaire[] {
 
 /**
  * Lignes du mois pour l'employeur : une par technicien, par nom ; sans salaire saisi, montant à 0
- * et le nombre de ses dossiers du mois compté dans le magasin.
+ * et le nombre de ses dossiers du mois compté dans le magasin. Un technicien désactivé n'y figure
+ * que les mois où il a un salaire saisi ou des dossiers.
  */
 export function salairesDuMoisDe(
   flux: FluxEspace,
@@ -193,7 +194,12 @@ export function salairesDuMoisDe(
       .filter((s) => texte(s, 'mois') === mois)
       .map(({ id: _, ...s }) => [texte(s, 'technicien'), s as LigneSalaire]),
   );
-  return techniciensDe(flux).map((t) => {
+  // Un technicien désactivé n'y figure que les mois où il a un salaire saisi ou des dossiers
+  const presents = techniciensDe(flux).filter((t) => {
+    const nom = texte(t, 'nom');
+    return t.actif !== false || saisis.has(nom) || dossiersDuMois(nom) > 0;
+  });
+  return presents.map((t) => {
     const nom = texte(t, 'nom');
     return (
       saisis.get(nom) ?? {

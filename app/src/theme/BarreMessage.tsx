@@ -1,6 +1,6 @@
 // Barre de message unique de l'appli : confirmations et erreurs des actions.
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { couleurs } from './couleurs';
@@ -45,7 +45,10 @@ export function BarreMessage({
   // Sur grand écran, la barre a la largeur de la colonne du contenu (cartes à 16 du bord de la
   // colonne, la barre de paper en ajoute 8 d'elle-même) : elle ne couvre plus le « + »
   const marge = useMargeColonne();
+  const { width } = useWindowDimensions();
   const cote = marge > 0 ? marge + 8 : 0;
+  // La barre de paper s'étend sur toute la largeur : sur grand écran, sa largeur est donnée
+  const largeur = cote > 0 ? { left: cote, width: width - 2 * cote } : null;
   if (!affiche) return null;
   return (
     <Portal key={affiche.cle}>
@@ -56,7 +59,7 @@ export function BarreMessage({
         action={
           action && { label: action.libelle, onPress: action.onPress, textColor: couleurs.blanc }
         }
-        wrapperStyle={{ bottom: Math.max(decalageBas, feuille), left: cote, right: cote }}
+        wrapperStyle={[{ bottom: Math.max(decalageBas, feuille) }, largeur]}
         style={[styles.barre, { backgroundColor: affiche.message.couleur }]}
       >
         <Text style={styles.texte} accessibilityLiveRegion="polite">

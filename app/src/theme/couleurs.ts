@@ -282,6 +282,8 @@ export const couleursMessageDocuments = {
 
 export const couleursDocuments = {
   chargement: couleurs.teal,
+  /** carte ouverte depuis le bilan du mois */
+  vise: couleurs.tealVif,
   carteBord: couleurs.bordureClaire,
   iconeFond: couleurs.cyanFond,
   icone: couleurs.teal,

@@ -1,6 +1,6 @@
 // Liste virtualisée des documents : une section par propriétaire, son en-tête puis ses cartes ;
 // chaque carte joue son entrée une fois, même rendue de nouveau en revenant par le défilement.
-import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   RefreshControl,
   SectionList,
@@ -30,6 +30,8 @@ type Props = {
   onOuvrir(d: DocumentTech, telecharger?: boolean): void;
   onModifier(d: DocumentTech): void;
   onSupprimer(d: DocumentTech): void;
+  /** document à montrer (expiration ouverte depuis le bilan du mois), cerclé */
+  vise?: string | null;
 };
 
 /** Une section par groupe ; chaque carte garde son rang dans toute la liste. */
@@ -47,14 +49,41 @@ function sectionsDe(groupes: readonly Groupe[]): Section[] {
   }));
 }
 
+/** Section et rang du document `id` ; null s'il n'est pas dans la liste. */
+function placeDe(sections: readonly Section[], id: string | null) {
+  if (id === null) return null;
+  for (const [sectionIndex, s] of sections.entries()) {
+    const itemIndex = s.data.findIndex((l) => l.document.id === id);
+    if (itemIndex >= 0) return { sectionIndex, itemIndex };
+  }
+  return null;
+}
+
 /** Entrée d'une carte : 35 ms par rang dans toute la liste, jamais plus de 350 ms. */
 const delaiDocument = (rang: number) => Math.min(35 * rang, 350);
 
-export function ListeDocuments({ groupes, employeur, entete, vide, charger, ...actions }: Props) {
+export function ListeDocuments({
+  groupes,
+  employeur,
+  entete,
+  vide,
+  charger,
+  vise = null,
+  ...actions
+}: Props) {
   const { onOuvrir, onModifier, onSupprimer } = actions;
   const dejaVues = useRef(new Set<string>()).current;
+  const liste = useRef<SectionList<Ligne, Section>>(null);
 
   const sections = useMemo(() => sectionsDe(groupes), [groupes]);
+
+  // Le document visé est amené en haut de l'écran dès qu'il est dans la liste
+  const place = useMemo(() => placeDe(sections, vise), [sections, vise]);
+  useEffect(() => {
+    if (!place) return;
+    // itemIndex compte l'en-tête de la section (le premier document est au rang 1)
+    liste.current?.scrollToLocation({ ...place, itemIndex: place.itemIndex + 1, viewPosition: 0 });
+  }, [place]);
 
   const rendreCarte: SectionListRenderItem<Ligne, Section> = useCallback(
     ({ item }) => {
@@ -62,7 +91,12 @@ export function ListeDocuments({ groupes, employeur, entete, vide, charger, ...a
       dejaVues.add(item.cle);
       // Toujours le même enveloppement : un nouveau rendu n'interrompt pas une entrée en cours
       return (
-        <FadeSlideIn delai={vue ? 0 : delaiDocument(item.rang)} duree={vue ? 0 : 300} decalage={12}>
+        <FadeSlideIn
+          delai={vue ? 0 : delaiDocument(item.rang)}
+          duree={vue ? 0 : 300}
+          decalage={12}
+          style={item.document.id === vise && styles.vise}
+        >
           <CarteDocument
             document={item.document}
             employeur={employeur}
@@ -73,7 +107,7 @@ export function ListeDocuments({ groupes, employeur, entete, vide, charger, ...a
         </FadeSlideIn>
       );
     },
-    [dejaVues, employeur, onOuvrir, onModifier, onSupprimer],
+    [dejaVues, employeur, onOuvrir, onModifier, onSupprimer, vise],
   );
 
   const rendreEntete = useCallback(
@@ -85,6 +119,7 @@ export function ListeDocuments({ groupes, employeur, entete, vide, charger, ...a
 
   return (
     <SectionList
+      ref={liste}
       testID="documents-liste"
       sections={sections}
       keyExtractor={(l) => l.cle}
@@ -108,6 +143,15 @@ export function ListeDocuments({ groupes, employeur, entete, vide, charger, ...a
       // En-têtes et fins de groupe comptent comme des lignes
       initialNumToRender={12}
       windowSize={7}
+      // Document visé encore hors du rendu : on s'en approche, puis on réessaie
+      onScrollToIndexFailed={(e) => {
+        liste.current?.getScrollResponder()?.scrollTo({ y: e.averageItemLength * e.index });
+        setTimeout(() => {
+          if (place) {
+            liste.current?.scrollToLocation({ ...place, itemIndex: place.itemIndex + 1 });
+          }
+        }, 100);
+      }}
     />
   );
 }
@@ -133,5 +177,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   intervalle: { height: 10 },
+  vise: { borderRadius: 16, borderWidth: 2, borderColor: c.vise },
   finGroupe: { height: 14 },
 });

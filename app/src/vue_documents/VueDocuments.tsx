@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api, DocumentTech } from '../api';
-import { useAjoutOnglet } from '../commun/ajout';
+import { PLACE_BOUTON_AJOUT, useAjoutOnglet } from '../commun/ajout';
 import { BarreMessage } from '../theme/BarreMessage';
 import { DialogueConfirmation } from '../theme/DialogueConfirmation';
 import { ListeDeroulante } from '../theme/ListeDeroulante';
@@ -17,7 +17,12 @@ import { ListeDocuments } from './ListeDocuments';
 import { grouper, texteSuppression } from './presentation';
 import { useVueDocuments } from './useVueDocuments';
 
-type Props = { api: Api; employeur: boolean };
+type Props = {
+  api: Api;
+  employeur: boolean;
+  /** document à montrer, cerclé (expiration ouverte depuis le bilan du mois) */
+  vise?: string | null;
+};
 
 const VIDE_EMPLOYEUR =
   'Aucun document enregistré.\nUtilisez le bouton + pour joindre la première pièce.';
@@ -25,7 +30,7 @@ const VIDE_TECHNICIEN =
   'Aucun document pour le moment.\nVotre employeur les ajoutera depuis son espace.';
 const HAUTEUR_BARRE = 66;
 
-export function VueDocuments({ api, employeur }: Props) {
+export function VueDocuments({ api, employeur, vise = null }: Props) {
   const v = useVueDocuments(api, employeur);
   const marges = useSafeAreaInsets();
   const groupes = useMemo(() => grouper(v.documents), [v.documents]);
@@ -83,6 +88,7 @@ export function VueDocuments({ api, employeur }: Props) {
         onOuvrir={v.ouvrir}
         onModifier={modifier}
         onSupprimer={v.demanderSuppression}
+        vise={vise}
       />
     );
   }
@@ -114,7 +120,8 @@ export function VueDocuments({ api, employeur }: Props) {
       <BarreMessage
         message={v.message}
         onFermer={v.fermerMessage}
-        decalageBas={HAUTEUR_BARRE + marges.bottom}
+        // Au-dessus du « + » de l'employeur : le message ne le cache pas
+        decalageBas={HAUTEUR_BARRE + marges.bottom + (employeur ? PLACE_BOUTON_AJOUT : 0)}
       />
     </View>
   );

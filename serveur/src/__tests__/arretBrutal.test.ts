@@ -9,6 +9,7 @@ import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { faireLeMenage } from '../fichiers/menage';
 import { IMAGES } from '../test/outils';
 import { arreter, CODE_EMPLOYEUR_PROCESSUS, lancerServeur } from '../test/processus';
+import { contexteSqlite } from '../depots/sqlite';
 
 jest.setTimeout(120_000);
 
@@ -91,11 +92,11 @@ describe('arrêt brutal pendant les envois', () => {
       const numeros = new Set(db.prepare('SELECT numero FROM dossiers').pluck().all());
       expect(confirmes.filter((n) => !numeros.has(n))).toEqual([]);
 
-      const ctx = {
+      const ctx = contexteSqlite({
         db,
         config: configParDefaut({ donnees }),
         dossierFichiers: join(donnees, 'fichiers'),
-      };
+      });
       await faireLeMenage(ctx, Date.now() + 25 * 3_600_000);
       const surDisque = ['photos', 'documents'].flatMap((c) =>
         readdirSync(join(donnees, 'fichiers', c)),

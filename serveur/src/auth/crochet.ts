@@ -2,9 +2,8 @@
 // dans ses options (`config.acces`) ; une route qui n'en déclare pas empêche le démarrage.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Utilisateur } from '../contexte';
-import { appareilConnu, garantir, porteurs } from '../depots/appareils';
 import { clePortee } from './appareils';
-import { CompteDesactive, identifier, MESSAGE_COMPTE_DESACTIVE } from '../depots/codes';
+import { CompteDesactive, MESSAGE_COMPTE_DESACTIVE } from '../depots/codes';
 import { Limiteur, messageBlocage } from './limiteur';
 import { MESSAGES_RESERVE, type Acces } from './roles';
 
@@ -47,15 +46,15 @@ export async function verifierCode(
   code: string,
   messageRefus: string,
 ) {
-  const db = app.ctx.db;
-  const appareil = appareilConnu(db, clePortee(req));
-  const garants = appareil ? porteurs(db, appareil).map(String) : [];
+  const { acces } = app.ctx.depots;
+  const appareil = await acces.appareilConnu(clePortee(req));
+  const garants = appareil ? (await acces.porteurs(appareil)).map(String) : [];
   const demande = v.limiteur.demander(req.ip, code, appareil, garants);
   if ('refus' in demande) {
     // Pendant un blocage d'adresse ou global, un appareil vérifie encore les codes qui ont déjà
     // réussi avec lui : un téléphone qui change de réseau continue de travailler
     if (appareil && demande.refus.motif !== 'appareil') {
-      const garanti = await garantir(db, appareil, code);
+      const garanti = await acces.garantir(appareil, code);
       if (garanti) {
         v.limiteur.noterGarantie(req.ip, code, porteurDe(garanti));
         return garanti;
@@ -72,7 +71,7 @@ export async function verifierCode(
   let utilisateur: Utilisateur | null = null;
   let desactive = false;
   try {
-    utilisateur = await identifier(db, code);
+    utilisateur = await acces.identifier(code);
   } catch (err) {
     if (!(err instanceof CompteDesactive)) throw err;
     desactive = true;

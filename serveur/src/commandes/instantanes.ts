@@ -17,11 +17,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Pool } from 'pg';
 import { FICHIER_VIDAGE, viderBase } from '../depots/postgres/vidage';
+import { copierBase } from '../depots/sauvegarde';
 import { ErreurCommande } from './options';
-import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
+import { horodatage } from '../temps';
 
 export const MANIFESTE = 'manifeste.json';
 export const GARDER_PAR_DEFAUT = 14;
@@ -55,7 +55,7 @@ export interface OptionsInstantane {
   donnees: string;
   dans: string;
   garder?: number;
-  fuseau?: string;
+  fuseau: string;
   maintenant?: number;
   /** base PostgreSQL, vidée par pg_dump dans l'instantané au lieu de la copie de vorlin.db */
   postgres?: { pool: Pool; adresse: string };
@@ -81,6 +81,20 @@ function empreinte(chemin: string): Promise<string> {
       .on('error', reject)
       .on('end', () => resolve(h.digest('hex')));
   });
+}
+
+// Photos et documents (25 Mo au plus) : lus une fois, empreinte prise sur les octets écrits
+const LECTURE_ENTIERE = 32 * 1024 * 1024;
+
+/** Copie et empreinte de la copie ; un gros fichier (la base) passe par le disque en flux. */
+async function copierEtEmpreinte(depuis: string, cible: string, taille: number): Promise<string> {
+  if (taille > LECTURE_ENTIERE) {
+    copyFileSync(depuis, cible);
+    return empreinte(cible);
+  }
+  const octets = readFileSync(depuis);
+  writeFileSync(cible, octets, { flag: 'wx' });
+  return createHash('sha256').update(octets).digest('hex');
 }
 
 /** Instantanés complets de COPIES, du plus ancien au plus récent. */
@@ -116,7 +130,7 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
   for (const n of readdirSync(o.dans)) {
     if (n.startsWith(EN_COURS)) rmSync(join(o.dans, n), { recursive: true, force: true });
   }
-  const marque = horodatage(o.maintenant ?? Date.now(), o.fuseau ?? FUSEAU_PAR_DEFAUT)
+  const marque = horodatage(o.maintenant ?? Date.now(), o.fuseau)
     .replace(' ', '-')
     .replace(/:/g, '');
   const nom = nomLibre(o.dans, `${PREFIXE}${marque}`);
@@ -138,13 +152,18 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
   };
   const source = join(o.donnees, 'fichiers');
 
+  const crees = new Set<string>();
   const prendre = async (rel: string) => {
     // Clés du manifeste : chemins depuis la racine de l'instantané
     const cle = `fichiers/${rel}`;
     if (manifeste.fichiers[cle]) return;
     const depuis = join(source, rel);
     const cible = join(provisoire, 'fichiers', rel);
-    mkdirSync(dirname(cible), { recursive: true });
+    const dossier = dirname(cible);
+    if (!crees.has(dossier)) {
+      mkdirSync(dossier, { recursive: true });
+      crees.add(dossier);
+    }
     const taille = statSync(depuis).size;
     const connu = ancien[cle];
     if (connu && connu.taille === taille && !bilan.copieComplete) {
@@ -162,8 +181,7 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
         }
       }
     }
-    copyFileSync(depuis, cible);
-    manifeste.fichiers[cle] = { taille, sha256: await empreinte(cible) };
+    manifeste.fichiers[cle] = { taille, sha256: await copierEtEmpreinte(depuis, cible, taille) };
     bilan.copies++;
   };
 
@@ -175,17 +193,13 @@ export async function faireInstantane(o: OptionsInstantane): Promise<BilanInstan
       // pg_dump lit la base dans un seul instantané, pendant que les serveurs écrivent
       await viderBase(o.postgres.pool, o.postgres.adresse, join(provisoire, FICHIER_VIDAGE));
     } else {
-      const db = new Database(base, { readonly: true, fileMustExist: true });
-      try {
-        db.pragma('busy_timeout = 5000');
-        db.prepare('VACUUM INTO ?').run(join(provisoire, 'vorlin.db'));
-      } finally {
-        db.close();
-      }
+      copierBase(base, join(provisoire, 'vorlin.db'));
     }
     for (const rel of lister(source)) {
       // Un fichier effacé par le ménage entre-temps n'est pas une erreur
-      if (existsSync(join(source, rel))) await prendre(rel);
+      if (!manifeste.fichiers[`fichiers/${rel}`] && existsSync(join(source, rel))) {
+        await prendre(rel);
+      }
     }
     const taille = statSync(join(provisoire, nomBase)).size;
     manifeste.fichiers[nomBase] = {

@@ -9,6 +9,7 @@ import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
 import type { Contexte } from '../contexte';
 import { initialiserInstance } from '../initialisation';
+import { contexteSqlite } from '../depots/sqlite';
 
 export const CHEMIN_OPENAPI = join(__dirname, '..', '..', 'openapi.json');
 
@@ -20,11 +21,11 @@ export async function texteOpenapi(app: FastifyInstance): Promise<string> {
 
 async function principal(): Promise<void> {
   const dossier = mkdtempSync(join(tmpdir(), 'vorlin-openapi-'));
-  const ctx: Contexte = {
+  const ctx: Contexte = contexteSqlite({
     db: ouvrirBase(':memory:'),
     config: configParDefaut({ donnees: dossier, codeEmployeur: '246810' }),
     dossierFichiers: join(dossier, 'fichiers'),
-  };
+  });
   try {
     initialiserInstance(ctx);
     const app = await construireApp(ctx);

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import Database from 'better-sqlite3';
+import { integrite, nombreDossiers } from '../depots/sauvegarde';
 import { ouvrirBase, versionSchema } from '../base';
 import { migrations } from '../base/migrations';
 import { changerIdentite } from '../depots/changements';
@@ -11,7 +12,8 @@ import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { verifierManifeste } from './instantanes';
 import { restaurerPostgres } from './restaurationPostgres';
 import { copierFichiers } from './sauvegarde';
-import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
+import { fuseauDeLEnvironnement } from '../config';
+import { horodatage } from '../temps';
 import { serveurActif } from './verrou';
 
 export interface OptionsRestauration {
@@ -20,7 +22,7 @@ export interface OptionsRestauration {
   /** données déjà présentes : les mettre de côté plutôt que refuser */
   remplacer?: boolean;
   /** fuseau de l'horodatage du dossier de mise de côté */
-  fuseau?: string;
+  fuseau: string;
   /** base PostgreSQL où restaurer un instantané vidé par pg_dump */
   base?: string;
 }
@@ -40,8 +42,8 @@ function verifierSauvegarde(base: string): void {
   if (!existsSync(base)) throw new ErreurCommande(`aucune sauvegarde trouvée : ${base} manque.`);
   const db = new Database(base, { readonly: true, fileMustExist: true });
   try {
-    const integrite = db.pragma('integrity_check', { simple: true });
-    if (integrite !== 'ok') throw new ErreurCommande(`la sauvegarde est abîmée (${integrite}).`);
+    const etat = integrite(db);
+    if (etat !== 'ok') throw new ErreurCommande(`la sauvegarde est abîmée (${etat}).`);
     const connue = Math.max(...migrations.map((m) => m.version));
     if (versionSchema(db) > connue) {
       throw new ErreurCommande('la sauvegarde vient d’une version plus récente du serveur.');
@@ -87,7 +89,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
           'dans ce dossier et restaurer à leur place.',
       );
     }
-    const marque = horodatage(Date.now(), o.fuseau ?? FUSEAU_PAR_DEFAUT).replace(/[: ]/g, '-');
+    const marque = horodatage(Date.now(), o.fuseau).replace(/[: ]/g, '-');
     miseDeCote = join(o.donnees, `avant-restauration-${marque}`);
     mkdirSync(miseDeCote);
     for (const e of presentes) renameSync(join(o.donnees, e), join(miseDeCote, e));
@@ -116,7 +118,7 @@ export async function restaurer(o: OptionsRestauration): Promise<BilanRestaurati
     for (const lot of lotsFichiersNommes(db)) {
       for (const n of lot) if (n && !presents.has(n)) manquants.add(n);
     }
-    const dossiers = (db.prepare('SELECT COUNT(*) AS n FROM dossiers').get() as { n: number }).n;
+    const dossiers = nombreDossiers(db);
     return { dossiers, fichiers: presents.size, manquants: [...manquants].sort(), miseDeCote };
   } finally {
     db.close();
@@ -137,6 +139,7 @@ if (require.main === module) {
       depuis,
       donnees: dossierDonnees(o),
       remplacer: !!o.remplacer,
+      fuseau: fuseauDeLEnvironnement(),
       base: typeof o.base === 'string' ? o.base : process.env.VORLIN_BASE?.trim() || undefined,
     });
     const lignes = [`Restauration faite : ${bilan.dossiers} dossiers, ${bilan.fichiers} fichiers.`];

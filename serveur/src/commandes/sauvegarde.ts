@@ -2,7 +2,8 @@
 // copie des fichiers envoyés.
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
+import { copierBase } from '../depots/sauvegarde';
+import { fuseauDeLEnvironnement } from '../config';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
 import { lireAdresseBase, masquerAdresse } from '../depots/postgres/adresse';
 import { ouvrirPostgres } from '../depots/postgres/connexion';
@@ -49,15 +50,7 @@ function copier(donnees: string, base: string, vers: string): void {
   const fichiers = join(donnees, 'fichiers');
   // Fichiers avant et après la base : tout fichier cité par la copie de la base est présent
   copierFichiers(fichiers, join(vers, 'fichiers'));
-  const db = new Database(base, { readonly: true, fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    // Instantané lu en une seule transaction : les écritures du serveur continuent à côté
-    // sans jamais faire recommencer la copie (ce que ferait l'API de sauvegarde page à page)
-    db.prepare('VACUUM INTO ?').run(join(vers, 'vorlin.db'));
-  } finally {
-    db.close();
-  }
+  copierBase(base, join(vers, 'vorlin.db'));
   copierFichiers(fichiers, join(vers, 'fichiers'));
 }
 
@@ -103,7 +96,7 @@ if (require.main === module) {
           donnees,
           dans,
           garder,
-          fuseau: process.env.VORLIN_FUSEAU?.trim() || undefined,
+          fuseau: fuseauDeLEnvironnement(),
           postgres: pool ? { pool, adresse: base! } : undefined,
         });
         process.stdout.write(texteInstantane(bilan, donnees, dans, base).join('\n'));

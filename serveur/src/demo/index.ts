@@ -116,7 +116,7 @@ export function semerDemo(
 
   try {
     return db.transaction(() => {
-      const techniciens = TECHNICIENS.map((nom) => ajouterTechnicien(ctx, nom));
+      const techniciens = TECHNICIENS.map((nom) => ajouterTechnicien(ctx.db, nom));
       const grilles = GRILLES.map((g) => ajouterGrille(db, g, PRIX_GRILLES[g]).id);
       const partenaires = PARTENAIRES.map((p) => ajouterPartenaire(db, p).id);
       for (const t of techniciens) remettreStock(db, t.id, h.entier(18, 26), h.entier(12, 18));

@@ -38,6 +38,11 @@ export function codeEmployeurValide(code: string): boolean {
   return /^\d{4,6}$/.test(code);
 }
 
+/** Vrai une fois le code employeur enregistré (tout démarrage après le premier). */
+export function employeurDefini(db: Database.Database): boolean {
+  return !!db.prepare('SELECT 1 FROM employeur WHERE id = 1').get();
+}
+
 /** Enregistre l'empreinte du code employeur (premier démarrage). */
 export function definirCodeEmployeur(
   db: Database.Database,

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ErreurMetier } from '../contexte';
 import { cleNom, normaliserRecherche } from '../base/textes';
-import { FUSEAU_PAR_DEFAUT, heureDe } from '../temps';
+import { heureDe } from '../temps';
 import { idDeLigne, montantDuJour, mouvementMateriel } from './equipe';
 import { conditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
@@ -263,7 +263,7 @@ export interface OptionsCreation {
   /** révision du formulaire côté appareil : une plus ancienne que la dernière appliquée est ignorée */
   revision?: number;
   /** fuseau de l'entreprise, pour l'heure notée */
-  fuseau?: string;
+  fuseau: string;
   /** `saisiLe` est l'arrivée, l'instant reçu ne tenant pas */
   heureEstimee?: boolean;
   /** réglage de l'instance : un partenaire doit être choisi s'il en existe un */
@@ -366,7 +366,7 @@ export function creerDossier(
       .run(
         tid,
         champs.date,
-        heureLocale(options.saisiLe ?? maintenant, options.fuseau ?? FUSEAU_PAR_DEFAUT),
+        heureLocale(options.saisiLe ?? maintenant, options.fuseau),
         options.heureEstimee ? 1 : 0,
         champs.operateur,
         champs.grille,

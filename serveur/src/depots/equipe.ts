@@ -1,6 +1,6 @@
 // Grilles, partenaires, techniciens et stock ONU/KIT.
 import type Database from 'better-sqlite3';
-import { ErreurMetier, type Contexte } from '../contexte';
+import { ErreurMetier } from '../contexte';
 import { cleNom, sansControle } from '../base/textes';
 import { MONTANT_MAX } from './jours';
 import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from './codes';
@@ -293,8 +293,7 @@ function nouveauCode(db: Database.Database): string {
   );
 }
 
-export function ajouterTechnicien(ctx: Contexte | Database.Database, nomSaisi: string): Technicien {
-  const db = 'db' in ctx ? ctx.db : ctx;
+export function ajouterTechnicien(db: Database.Database, nomSaisi: string): Technicien {
   const nom = nomPropre(nomSaisi);
   return db.transaction(() => {
     const code = nouveauCode(db);

@@ -15,7 +15,7 @@ export function jourLocal(d: Date, fuseau: string): string {
   return jourDe(d.getTime(), fuseau);
 }
 
-export function aujourdhui(ctx: { horloge?: () => number; config: { fuseau?: string } }): string {
+export function aujourdhui(ctx: { horloge?: () => number; config: { fuseau: string } }): string {
   return jourLocal(maintenant(ctx), fuseauDe(ctx));
 }
 

@@ -70,11 +70,15 @@ function dossiersDuMois(db: Database.Database, mois: string): Map<number, number
   return new Map(lignes.map((l) => [l.id, l.n]));
 }
 
-/** Une ligne par technicien (triée par nom), avec le salaire du mois s'il est saisi. */
+/**
+ * Une ligne par technicien (triée par nom), avec le salaire du mois s'il est saisi ; un technicien
+ * désactivé seulement les mois où il a un salaire saisi ou des dossiers.
+ */
 export function salairesDuMois(db: Database.Database, mois: string): LigneSalaire[] {
-  const techniciens = db.prepare('SELECT id, nom FROM techniciens').all() as {
+  const techniciens = db.prepare('SELECT id, nom, actif FROM techniciens').all() as {
     id: number;
     nom: string;
+    actif: number;
   }[];
   const fiches = db
     .prepare(
@@ -85,6 +89,7 @@ export function salairesDuMois(db: Database.Database, mois: string): LigneSalair
   const parTechnicien = new Map(fiches.map((f) => [f.technicien_id, f]));
   const nb = dossiersDuMois(db, mois);
   return techniciens
+    .filter((t) => t.actif === 1 || parTechnicien.has(t.id) || nb.has(t.id))
     .sort((a, b) => comparerNoms(a.nom, b.nom))
     .map((t) => {
       const f = parTechnicien.get(t.id);

@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { lireCompteurs } from '../base/compteurs';
 import { aujourdhui } from '../depots/jours';
 import {
   compresser,
@@ -181,7 +180,7 @@ export function installerCache(app: FastifyInstance): void {
   app.decorateRequest('liste', null);
 
   /** Signature de la liste pour celui qui demande : compteurs, portée, requête, temps. */
-  function etablir(req: FastifyRequest, liste: DescriptionListe): EtatListe {
+  async function etablir(req: FastifyRequest, liste: DescriptionListe): Promise<EtatListe> {
     const u = req.utilisateur;
     const technicien = u.role === 'employeur' ? null : u.id;
     const debutRequete = req.url.indexOf('?');
@@ -190,7 +189,8 @@ export function installerCache(app: FastifyInstance): void {
       proprietaire(req),
       debutRequete < 0 ? '' : req.url.slice(debutRequete),
     ].join('\n');
-    const parts = [cle, lireCompteurs(app.ctx.db, compteursDe(liste, technicien)).join(',')];
+    const valeurs = await app.ctx.depots.compteurs.lire(compteursDe(liste, technicien));
+    const parts = [cle, valeurs.join(',')];
     if (liste.jour) parts.push(aujourdhui(app.ctx));
     const avecDelai = !!liste.delai && technicien !== null;
     if (avecDelai) parts.push(String(app.ctx.config.heuresCorrection));
@@ -209,7 +209,7 @@ export function installerCache(app: FastifyInstance): void {
     const liste = LISTES[req.routeOptions.url ?? ''];
     // Les rôles que la route refuse ont déjà reçu 403 du crochet d'authentification
     if (!liste || !req.utilisateur) return;
-    const etat = etablir(req, liste);
+    const etat = await etablir(req, liste);
     req.liste = etat;
     if (etat.etag === null) return;
     if (correspond(req.headers['if-none-match'], etat.etag)) {
@@ -258,7 +258,9 @@ export function installerCache(app: FastifyInstance): void {
         ? Buffer.from(payload)
         : Buffer.isBuffer(payload)
           ? payload
-          : flux && encodage === 'identity'
+          : // Sans compression, le flux part tel quel au rythme du client ; il n'est lu d'un bloc
+            // que si son contenu fait l'ETag
+            flux && encodage === 'identity' && etat.etag === null
             ? await lireFlux(flux)
             : null;
     if (!corps && !flux) return payload;
@@ -278,6 +280,7 @@ export function installerCache(app: FastifyInstance): void {
       return pasModifie(reply);
     }
     if (corps && (encodage === 'identity' || corps.length < SEUIL_COMPRESSION)) return corps;
+    if (!corps && encodage === 'identity') return flux;
     const e = encodage as 'br' | 'gzip';
     const deja = compresse;
     const fabriquer = deja

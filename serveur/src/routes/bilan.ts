@@ -1,7 +1,6 @@
 // Bilan du mois (employeur) : en JSON, et en classeur téléchargé comme les autres exports.
 import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, EMPLOYEUR_PAR_LIEN } from '../auth';
-import { bilanDuMois } from '../depots/bilan';
 import { feuillesBilan, nomClasseurBilan } from '../exports/bilan';
 import { envoyerClasseur } from '../exports/classeur';
 import { schemaBilan } from '../schemas/bilan';
@@ -11,7 +10,7 @@ import { reponseFichier, reponses, TYPE_XLSX } from '../schemas/commun';
 const tags = ['Paie'];
 
 export default async function routesBilan(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { depots } = app.ctx;
 
   app.get<{ Querystring: { mois: string } }>(
     '/api/bilan',
@@ -24,7 +23,7 @@ export default async function routesBilan(app: FastifyInstance): Promise<void> {
         response: reponses(schemaBilan.response),
       },
     },
-    async (req) => bilanDuMois(db, req.query.mois),
+    async (req) => depots.paie.bilanDuMois(req.query.mois),
   );
 
   app.get<{ Querystring: { mois: string } }>(
@@ -41,7 +40,7 @@ export default async function routesBilan(app: FastifyInstance): Promise<void> {
     async (req, reply) =>
       envoyerClasseur(reply, {
         nom: nomClasseurBilan(req.query.mois),
-        feuilles: feuillesBilan(bilanDuMois(db, req.query.mois)),
+        feuilles: feuillesBilan(await depots.paie.bilanDuMois(req.query.mois)),
       }),
   );
 }

@@ -2,7 +2,7 @@
 // Un curseur inconnu ou périmé lève CurseurInconnu (410).
 import type { FastifyInstance } from 'fastify';
 import { TOUS } from '../auth';
-import { LIMITE_MAX, LIMITE_PAR_DEFAUT, pageChangements } from '../depots/changements';
+import { LIMITE_MAX, LIMITE_PAR_DEFAUT } from '../depots/changements';
 import { aujourdhui } from '../depots/jours';
 import { rendreMemoire } from '../http/ramasseMiettes';
 import { pageChangementsJson, requeteChangements } from '../schemas/changements';
@@ -24,7 +24,7 @@ export default async function routesChangements(app: FastifyInstance): Promise<v
     async (req, reply) => {
       const u = req.utilisateur;
       const limite = Math.min(Number(req.query.limite ?? LIMITE_PAR_DEFAUT), LIMITE_MAX);
-      const corps = pageChangements(ctx.db, u.role === 'employeur' ? null : Number(u.id), {
+      const corps = await ctx.depots.flux.page(u.role === 'employeur' ? null : Number(u.id), {
         depuis: req.query.depuis,
         limite,
         jour: aujourdhui(ctx),

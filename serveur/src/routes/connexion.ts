@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, verifierCode } from '../auth';
 import { clePortee } from '../auth/appareils';
-import { lierAppareil } from '../depots/appareils';
 import type { Verification } from '../auth/crochet';
 import { chaine, objet, reponses } from '../schemas/commun';
 
@@ -48,7 +47,10 @@ export default async function routesConnexion(
       );
       if (!u) return reply;
       // La clé de l'appareil, gardée par l'appli, lui vaut d'être reconnu d'une adresse à l'autre
-      const appareil = lierAppareil(app.ctx.db, clePortee(req), u, options.verification.horloge());
+      const maintenant = options.verification.horloge();
+      const appareil = await app.ctx.depots.transaction((d) =>
+        d.acces.lierAppareil(clePortee(req), u, maintenant),
+      );
       return { nom: u.nom, role: u.role, appareil };
     },
   );

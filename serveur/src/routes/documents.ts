@@ -6,15 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EMPLOYEUR, TOUS, TOUS_PAR_LIEN } from '../auth';
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
 import { ErreurHttp } from '../contexte';
-import {
-  creerDocument,
-  fichierDocument,
-  listerDocuments,
-  lireDocument,
-  modifierDocument,
-  supprimerDocument,
-  type ChampsDocument,
-} from '../depots/documents';
+import type { ChampsDocument } from '../depots/documents';
 import { aujourdhui, maintenant } from '../depots/jours';
 import {
   cheminFichier,
@@ -80,6 +72,7 @@ export function dispositionContenu(mode: 'inline' | 'attachment', nom: string): 
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+  const { depots } = ctx;
   const types = () =>
     ctx.config.typesDocuments.length > 0 ? ctx.config.typesDocuments : TYPES_DOCUMENTS_PAR_DEFAUT;
 
@@ -102,9 +95,9 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   /** Exécute l'écriture ; si elle échoue, le fichier tout juste reçu est effacé. */
-  async function ecrire<T>(fichier: string | undefined, ecriture: () => T): Promise<T> {
+  async function ecrire<T>(fichier: string | undefined, ecriture: () => Promise<T>): Promise<T> {
     try {
-      return ecriture();
+      return await ecriture();
     } catch (err) {
       if (fichier) await supprimerFichier(ctx, 'documents', fichier);
       throw err;
@@ -138,7 +131,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { technicien } = req.query as { technicien?: string };
-      return listerDocuments(ctx.db, req.utilisateur, aujourdhui(ctx), technicien ?? '');
+      return depots.documents.lister(req.utilisateur, aujourdhui(ctx), technicien ?? '');
     },
   );
 
@@ -154,7 +147,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       const { champs, fichier } = await lireFiche(req);
-      const id = await ecrire(fichier?.fichier, () => {
+      const id = await ecrire(fichier?.fichier, async () => {
         if (!fichier) throw new ErreurHttp(400, 'Joignez un fichier.');
         verifierDatesDocument(champs);
         const c: ChampsDocument = {
@@ -166,9 +159,10 @@ export default async function (app: FastifyInstance): Promise<void> {
           dateExpiration: champs.dateExpiration ?? '',
           remarque: champs.remarque ?? '',
         };
-        return creerDocument(ctx.db, c, fichier, types(), maintenant(ctx).getTime());
+        const creeLe = maintenant(ctx).getTime();
+        return depots.transaction((d) => d.documents.creer(c, fichier, types(), creeLe));
       });
-      return reply.code(201).send(lireDocument(ctx.db, id, aujourdhui(ctx)));
+      return reply.code(201).send(await depots.documents.lire(id, aujourdhui(ctx)));
     },
   );
 
@@ -186,14 +180,16 @@ export default async function (app: FastifyInstance): Promise<void> {
     async (req) => {
       const id = idDocument(req);
       const { champs, fichier } = await lireFiche(req);
-      const r = await ecrire(fichier?.fichier, () => {
+      const r = await ecrire(fichier?.fichier, async () => {
         verifierDatesDocument(champs);
-        const r = modifierDocument(ctx.db, id, champs, fichier, types());
+        const r = await depots.transaction((d) =>
+          d.documents.modifier(id, champs, fichier, types()),
+        );
         if (!r) throw new ErreurHttp(404, INTROUVABLE);
         return r;
       });
       if (r.ancienFichier) await supprimerFichier(ctx, 'documents', r.ancienFichier);
-      return lireDocument(ctx.db, id, aujourdhui(ctx));
+      return depots.documents.lire(id, aujourdhui(ctx));
     },
   );
 
@@ -209,7 +205,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const r = supprimerDocument(ctx.db, idDocument(req));
+      const id = idDocument(req);
+      const r = await depots.transaction((d) => d.documents.supprimer(id));
       if (!r) throw new ErreurHttp(404, INTROUVABLE);
       await supprimerFichier(ctx, 'documents', r.fichier);
       return { ok: true };
@@ -236,7 +233,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      const f = fichierDocument(ctx.db, req.utilisateur, idDocument(req));
+      const f = await depots.documents.fichier(req.utilisateur, idDocument(req));
       if (f === 'refuse') throw new ErreurHttp(403, REFUSE);
       const chemin = f && cheminFichier(ctx, 'documents', f.fichier);
       const infos = chemin ? await stat(chemin).catch(() => null) : null;

@@ -2,14 +2,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS, TOUS_PAR_LIEN } from '../auth';
-import {
-  corrigerDossier,
-  creerDossier,
-  listerDossiers,
-  supprimerDossier,
-  type ChampsDossier,
-} from '../depots/dossiers';
-import { morceauxDossiers } from '../depots/listeDossiers';
+import type { ChampsDossier } from '../depots/dossiers';
 import { validiteListe } from '../http/cache';
 import { envoyerExportDossiers } from '../exports/dossiers';
 import { supprimerFichier } from '../fichiers';
@@ -63,7 +56,7 @@ function champsDepuis(
 }
 
 export default async function routesDossiers(app: FastifyInstance): Promise<void> {
-  const { db, config } = app.ctx;
+  const { depots, config } = app.ctx;
   const maintenant = () => (app.ctx.horloge ?? Date.now)();
 
   app.get<{ Querystring: { q?: string } }>(
@@ -87,7 +80,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
         maintenant: maintenant(),
         heuresCorrection: technicienId === null ? null : config.heuresCorrection,
       };
-      const morceaux = morceauxDossiers(db, { technicienId, q: req.query.q }, temps, (jusqua) =>
+      const morceaux = depots.dossiers.morceaux({ technicienId, q: req.query.q }, temps, (jusqua) =>
         validiteListe(req, jusqua),
       );
       return reply
@@ -114,11 +107,9 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const fuseau = fuseauDe(app.ctx);
       const instant = instantDeSaisie(req.body, arrivee);
       const saisie = instant && { instant: instant.instant, fuseau };
-      const { dossier, photosRetirees } = creerDossier(
-        db,
-        technicienId,
-        champsDepuis(req.body, saisie),
-        {
+      const champs = champsDepuis(req.body, saisie);
+      const { dossier, photosRetirees } = await depots.transaction((d) =>
+        d.dossiers.creer(technicienId, champs, {
           maintenant: arrivee,
           heuresCorrection: config.heuresCorrection,
           cle: cleIdempotence(req),
@@ -127,7 +118,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
           heureEstimee: instant?.estimee,
           revision: req.body.revision,
           partenaireObligatoire: config.partenaireObligatoire,
-        },
+        }),
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       // Un renvoi, même corrigé, répond comme la création
@@ -149,16 +140,13 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     },
     async (req) => {
       const technicienId = technicienConnecte(req);
-      const { dossier, photosRetirees } = corrigerDossier(
-        db,
-        technicienId,
-        req.params.id,
-        champsDepuis(req.body),
-        {
+      const champs = champsDepuis(req.body);
+      const { dossier, photosRetirees } = await depots.transaction((d) =>
+        d.dossiers.corriger(technicienId, req.params.id, champs, {
           maintenant: maintenant(),
           heuresCorrection: config.heuresCorrection,
           partenaireObligatoire: config.partenaireObligatoire,
-        },
+        }),
       );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       return dossier;
@@ -178,7 +166,9 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       },
     },
     async (req) => {
-      const { photosRetirees } = supprimerDossier(db, req.params.id);
+      const { photosRetirees } = await depots.transaction((d) =>
+        d.dossiers.supprimer(req.params.id),
+      );
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       return { ok: true };
     },
@@ -200,8 +190,7 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
     async (req, reply) => {
       const technicienId = portee(req);
       const { q, mois, technicien, partenaire } = req.query;
-      const dossiers = listerDossiers(
-        db,
+      const dossiers = await depots.dossiers.lister(
         { technicienId, q, mois, technicien, partenaire },
         maintenant(),
         config.heuresCorrection,

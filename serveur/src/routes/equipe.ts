@@ -1,20 +1,6 @@
 // Équipe : grilles et partenaires (lus par tous), techniciens et stock (employeur).
 import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, portee, TECHNICIEN, technicienConnecte, TOUS } from '../auth';
-import {
-  ajouterGrille,
-  ajouterPartenaire,
-  ajouterTechnicien,
-  changerActivite,
-  changerPrix,
-  listerGrilles,
-  listerPartenaires,
-  listerTechniciens,
-  lireStock,
-  remettreStock,
-  supprimerDeLaListe,
-  supprimerTechnicien,
-} from '../depots/equipe';
 import { corpsNom, listeDe, paramId, reponses } from '../schemas/commun';
 import {
   corpsActivite,
@@ -33,7 +19,8 @@ import {
 const tags = ['Équipe'];
 
 export default async function routesEquipe(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { depots } = app.ctx;
+  const { equipe } = depots;
 
   app.get(
     '/api/grilles',
@@ -46,7 +33,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     // Les prix ne regardent que l'employeur
-    async (req) => listerGrilles(db, portee(req) === null),
+    async (req) => equipe.listerGrilles(portee(req) === null),
   );
   app.get(
     '/api/partenaires',
@@ -58,7 +45,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
         response: reponses({ 200: listeDe(partenaireJson) }),
       },
     },
-    async () => listerPartenaires(db),
+    async () => equipe.listerPartenaires(),
   );
 
   app.post<{ Body: { nom: string; prix?: unknown } }>(
@@ -73,7 +60,9 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req, reply) => {
-      return reply.code(201).send(ajouterGrille(db, req.body.nom, req.body.prix));
+      return reply
+        .code(201)
+        .send(await depots.transaction((d) => d.equipe.ajouterGrille(req.body.nom, req.body.prix)));
     },
   );
 
@@ -89,7 +78,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
         response: reponses({ 200: reponseGrille }, [404]),
       },
     },
-    async (req) => changerPrix(db, req.params.id, req.body.prix),
+    async (req) => depots.transaction((d) => d.equipe.changerPrix(req.params.id, req.body.prix)),
   );
 
   app.post<{ Body: { nom: string } }>(
@@ -104,7 +93,9 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req, reply) => {
-      return reply.code(201).send(ajouterPartenaire(db, req.body.nom));
+      return reply
+        .code(201)
+        .send(await depots.transaction((d) => d.equipe.ajouterPartenaire(req.body.nom)));
     },
   );
 
@@ -120,7 +111,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req) => {
-      supprimerDeLaListe(db, 'grilles', req.params.id);
+      await depots.transaction((d) => d.equipe.supprimerDeLaListe('grilles', req.params.id));
       return { ok: true };
     },
   );
@@ -137,7 +128,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req) => {
-      supprimerDeLaListe(db, 'partenaires', req.params.id);
+      await depots.transaction((d) => d.equipe.supprimerDeLaListe('partenaires', req.params.id));
       return { ok: true };
     },
   );
@@ -153,7 +144,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
         response: reponses({ 200: listeDe(technicienJson) }),
       },
     },
-    async () => listerTechniciens(db),
+    async () => equipe.listerTechniciens(),
   );
 
   app.post<{ Body: { nom: string } }>(
@@ -168,7 +159,9 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req, reply) => {
-      return reply.code(201).send(ajouterTechnicien(app.ctx, req.body.nom));
+      return reply
+        .code(201)
+        .send(await depots.transaction((d) => d.equipe.ajouterTechnicien(req.body.nom)));
     },
   );
 
@@ -185,7 +178,8 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
         response: reponses({ 200: reponseActivite }, [404, 409, 503]),
       },
     },
-    async (req) => changerActivite(db, req.params.id, req.body.actif),
+    async (req) =>
+      depots.transaction((d) => d.equipe.changerActivite(req.params.id, req.body.actif)),
   );
 
   app.delete<{ Params: { id: string } }>(
@@ -200,7 +194,7 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req) => {
-      supprimerTechnicien(db, req.params.id);
+      await depots.transaction((d) => d.equipe.supprimerTechnicien(req.params.id));
       return { ok: true };
     },
   );
@@ -218,7 +212,9 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       },
     },
     async (req) => {
-      const stock = remettreStock(db, req.params.id, req.body.onu, req.body.kit);
+      const { id } = req.params;
+      const { onu, kit } = req.body;
+      const stock = await depots.transaction((d) => d.equipe.remettreStock(id, onu, kit));
       return { onu: stock.onu, kit: stock.kit };
     },
   );
@@ -229,6 +225,6 @@ export default async function routesEquipe(app: FastifyInstance): Promise<void> 
       config: TECHNICIEN,
       schema: { tags, summary: 'Mon stock', response: reponses({ 200: stockJson }) },
     },
-    async (req) => lireStock(db, technicienConnecte(req)),
+    async (req) => equipe.lireStock(technicienConnecte(req)),
   );
 }

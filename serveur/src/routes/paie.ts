@@ -4,16 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { EMPLOYEUR, EMPLOYEUR_PAR_LIEN, TECHNICIEN, technicienConnecte } from '../auth';
 import { maintenant } from '../depots/jours';
 import { fuseauDe } from '../temps';
-import {
-  ajouterMouvement,
-  avances,
-  enregistrerSalaire,
-  mesAvances,
-  mesSalaires,
-  salairesDuMois,
-  type SaisieMouvement,
-  type SaisieSalaire,
-} from '../depots/paie';
+import type { SaisieMouvement, SaisieSalaire } from '../depots/paie';
 import { envoyerClasseur, nomClasseur } from '../exports/classeur';
 import { feuillesAvances } from '../exports/avances';
 import { feuilleSalaires, nomClasseurSalaires } from '../exports/salaires';
@@ -34,7 +25,7 @@ const classeur = reponses({ 200: reponseFichier([TYPE_XLSX], 'Classeur Excel.') 
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  const db = ctx.db;
+  const { depots } = ctx;
 
   app.get(
     '/api/salaires',
@@ -48,7 +39,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      return salairesDuMois(db, (req.query as { mois: string }).mois);
+      return depots.paie.salairesDuMois((req.query as { mois: string }).mois);
     },
   );
 
@@ -62,7 +53,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const mois = (req.query as { mois: string }).mois;
       return envoyerClasseur(reply, {
         nom: nomClasseurSalaires(mois),
-        feuilles: [feuilleSalaires(mois, salairesDuMois(db, mois))],
+        feuilles: [feuilleSalaires(mois, await depots.paie.salairesDuMois(mois))],
       });
     },
   );
@@ -89,7 +80,8 @@ export default async function (app: FastifyInstance): Promise<void> {
         datePaiement: b.datePaiement ?? '',
         remarque: b.remarque ?? '',
       };
-      return enregistrerSalaire(db, saisie, maintenant(ctx).getTime());
+      const modifieLe = maintenant(ctx).getTime();
+      return depots.transaction((d) => d.paie.enregistrerSalaire(saisie, modifieLe));
     },
   );
 
@@ -103,7 +95,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         response: reponses({ 200: listeDe(ficheSalaireJson) }),
       },
     },
-    async (req) => mesSalaires(db, technicienConnecte(req)),
+    async (req) => depots.paie.mesSalaires(technicienConnecte(req)),
   );
 
   app.get(
@@ -116,7 +108,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         response: reponses({ 200: avancesJson }),
       },
     },
-    async () => avances(db),
+    async () => depots.paie.avances(),
   );
 
   app.get(
@@ -126,7 +118,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       schema: { tags, summary: 'Tableur des avances et des soldes', response: classeur },
     },
     async (req, reply) => {
-      const { mouvements, soldes } = avances(db);
+      const { mouvements, soldes } = await depots.paie.avances();
       return envoyerClasseur(reply, {
         nom: nomClasseur('vorlin-avances', maintenant(ctx), fuseauDe(ctx)),
         feuilles: feuillesAvances(mouvements, soldes),
@@ -147,7 +139,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       const b = req.body as Omit<SaisieMouvement, 'motif'> & { motif?: string };
-      const m = ajouterMouvement(db, { ...b, motif: b.motif ?? '' }, maintenant(ctx).getTime());
+      const creeLe = maintenant(ctx).getTime();
+      const m = await depots.transaction((d) =>
+        d.paie.ajouterMouvement({ ...b, motif: b.motif ?? '' }, creeLe),
+      );
       return reply.code(201).send(m);
     },
   );
@@ -162,6 +157,6 @@ export default async function (app: FastifyInstance): Promise<void> {
         response: reponses({ 200: mesAvancesJson }),
       },
     },
-    async (req) => mesAvances(db, technicienConnecte(req)),
+    async (req) => depots.paie.mesAvances(technicienConnecte(req)),
   );
 }

@@ -3,7 +3,6 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { PUBLIC, TECHNICIEN, technicienConnecte } from '../auth';
-import { noterPhoto, photoDeCle } from '../depots/photos';
 import {
   cheminFichier,
   lireEnvoi,
@@ -44,13 +43,15 @@ export default async function routesPhotos(app: FastifyInstance): Promise<void> 
       const technicienId = technicienConnecte(req);
       // Renvoi d'une photo déjà reçue (réponse perdue) : même nom, sans relire ni ranger le fichier
       const cle = cleIdempotence(req);
-      const deja = cle ? photoDeCle(app.ctx.db, Number(technicienId), cle) : undefined;
+      const deja = cle ? await app.ctx.depots.photos.deCle(Number(technicienId), cle) : undefined;
       if (deja) return reply.code(201).send({ photo: deja });
       const fichier = await lireEnvoi(req, app.ctx, 'photos', 'photo', {
         tailleMax: TAILLE_MAX_PHOTO,
       });
       const maintenant = (app.ctx.horloge ?? Date.now)();
-      const nom = noterPhoto(app.ctx.db, fichier, technicienId, maintenant, cle);
+      const nom = await app.ctx.depots.transaction((d) =>
+        d.photos.noter(fichier, technicienId, maintenant, cle),
+      );
       if (nom !== fichier.nom) await supprimerFichier(app.ctx, 'photos', fichier.nom);
       return reply.code(201).send({ photo: nom });
     },

@@ -4,16 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EMPLOYEUR, portee, TOUS } from '../auth';
 import { ErreurHttp } from '../contexte';
 import { aujourdhui, maintenant } from '../depots/jours';
-import {
-  ajouterEntretien,
-  creerVehicule,
-  listerVehicules,
-  lireVehicule,
-  modifierVehicule,
-  supprimerVehicule,
-  type ChampsVehicule,
-  type NouvelEntretien,
-} from '../depots/vehicules';
+import type { ChampsVehicule, NouvelEntretien } from '../depots/vehicules';
 import { supprimerFichier, TAILLE_MAX_PHOTO } from '../fichiers';
 import {
   idDeChemin,
@@ -50,6 +41,7 @@ function idVehicule(req: FastifyRequest): number {
 
 export default async function (app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+  const { depots } = ctx;
 
   async function lireFiche(req: FastifyRequest) {
     const f = await lireFormulaire(req, ctx, {
@@ -62,9 +54,9 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   /** Exécute l'écriture ; si elle échoue, la photo tout juste reçue est effacée. */
-  async function ecrire<T>(photo: string | null, ecriture: () => T): Promise<T> {
+  async function ecrire<T>(photo: string | null, ecriture: () => Promise<T>): Promise<T> {
     try {
-      return ecriture();
+      return await ecriture();
     } catch (err) {
       if (photo) await supprimerFichier(ctx, 'photos', photo);
       throw err;
@@ -84,8 +76,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const technicienId = portee(req);
-      return listerVehicules(
-        ctx.db,
+      return depots.vehicules.lister(
         aujourdhui(ctx),
         technicienId === null ? undefined : Number(technicienId),
       );
@@ -104,20 +95,22 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
     async (req, reply) => {
       const { champs, photo } = await lireFiche(req);
+      const creeLe = maintenant(ctx).getTime();
       const id = await ecrire(photo, () =>
-        creerVehicule(
-          ctx.db,
-          {
-            immatriculation: champs.immatriculation ?? '',
-            modele: champs.modele ?? '',
-            technicien: champs.technicien ?? '',
-            remarque: champs.remarque ?? '',
-          },
-          photo ?? '',
-          maintenant(ctx).getTime(),
+        depots.transaction((d) =>
+          d.vehicules.creer(
+            {
+              immatriculation: champs.immatriculation ?? '',
+              modele: champs.modele ?? '',
+              technicien: champs.technicien ?? '',
+              remarque: champs.remarque ?? '',
+            },
+            photo ?? '',
+            creeLe,
+          ),
         ),
       );
-      return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+      return reply.code(201).send(await depots.vehicules.lire(id, aujourdhui(ctx)));
     },
   );
 
@@ -135,13 +128,15 @@ export default async function (app: FastifyInstance): Promise<void> {
     async (req) => {
       const id = idVehicule(req);
       const { champs, photo } = await lireFiche(req);
-      const r = await ecrire(photo, () => modifierVehicule(ctx.db, id, champs, photo));
+      const r = await ecrire(photo, () =>
+        depots.transaction((d) => d.vehicules.modifier(id, champs, photo)),
+      );
       if (!r) {
         if (photo) await supprimerFichier(ctx, 'photos', photo);
         throw new ErreurHttp(404, INTROUVABLE);
       }
       if (r.anciennePhoto) await supprimerFichier(ctx, 'photos', r.anciennePhoto);
-      return lireVehicule(ctx.db, id, aujourdhui(ctx));
+      return depots.vehicules.lire(id, aujourdhui(ctx));
     },
   );
 
@@ -157,7 +152,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const r = supprimerVehicule(ctx.db, idVehicule(req));
+      const id = idVehicule(req);
+      const r = await depots.transaction((d) => d.vehicules.supprimer(id));
       if (!r) throw new ErreurHttp(404, INTROUVABLE);
       if (r.photo) await supprimerFichier(ctx, 'photos', r.photo);
       return { ok: true };
@@ -185,10 +181,11 @@ export default async function (app: FastifyInstance): Promise<void> {
         cout: b.cout ?? 0,
         remarque: b.remarque ?? '',
       };
-      if (!ajouterEntretien(ctx.db, id, entretien, maintenant(ctx).getTime())) {
+      const creeLe = maintenant(ctx).getTime();
+      if (!(await depots.transaction((d) => d.vehicules.ajouterEntretien(id, entretien, creeLe)))) {
         throw new ErreurHttp(404, INTROUVABLE);
       }
-      return reply.code(201).send(lireVehicule(ctx.db, id, aujourdhui(ctx)));
+      return reply.code(201).send(await depots.vehicules.lire(id, aujourdhui(ctx)));
     },
   );
 }

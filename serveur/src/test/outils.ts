@@ -9,6 +9,7 @@ import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
 import type { Config, Contexte } from '../contexte';
 import { ajouterTechnicien } from '../depots/equipe';
+import { contexteSqlite } from '../depots/sqlite';
 import { initialiserInstance } from '../initialisation';
 import { validerReponses } from './validationReponses';
 
@@ -22,8 +23,24 @@ export interface Banc {
   fermer(): Promise<void>;
 }
 
+/** Moteurs de base que la suite sait monter ; chacun rend les mêmes dépôts. */
+export type Moteur = 'sqlite';
+
+/** Moteur des tests : VORLIN_MOTEUR_TEST, SQLite sans réglage. */
+export const MOTEUR_TEST: Moteur =
+  (process.env.VORLIN_MOTEUR_TEST as Moteur | undefined) ?? 'sqlite';
+
+function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Contexte {
+  switch (moteur) {
+    case 'sqlite':
+      return contexteSqlite({ ...c, db: ouvrirBase(':memory:') });
+  }
+}
+
 export async function construireTest(
   options: {
+    /** moteur de la base ; `MOTEUR_TEST` par défaut */
+    moteur?: Moteur;
     config?: Partial<Config>;
     horloge?: () => number;
     /** routes ou crochets ajoutés avant que l'instance soit prête */
@@ -36,12 +53,11 @@ export async function construireTest(
     codeEmployeur: CODE_EMPLOYEUR_TEST,
     ...options.config,
   });
-  const ctx: Contexte = {
-    db: ouvrirBase(':memory:'),
+  const ctx = contexteDe(options.moteur ?? MOTEUR_TEST, {
     config,
     dossierFichiers: join(dossier, 'fichiers'),
     horloge: options.horloge,
-  };
+  });
   initialiserInstance(ctx);
   const app = await construireApp(ctx, {
     ...options,
@@ -57,7 +73,7 @@ export async function construireTest(
     ctx,
     codeEmployeur: config.codeEmployeur ?? CODE_EMPLOYEUR_TEST,
     creerTechnicien(nom) {
-      const t = ajouterTechnicien(ctx, nom);
+      const t = ajouterTechnicien(ctx.db, nom);
       return { id: t.id, nom: t.nom, code: t.code };
     },
     async fermer() {

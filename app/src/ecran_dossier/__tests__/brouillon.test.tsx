@@ -71,7 +71,10 @@ describe('brouillon sur l’appareil', () => {
     ]);
     // Les photos du brouillon ne sont pas orphelines ; le reste part, la grâce passée
     await boite.garderPhoto(octets(3), 'c.jpg');
-    expect(await boite.balayer(await photosDesBrouillons(magasin, 'espace|'), -1)).toBe(1);
+    const citees = await photosDesBrouillons(magasin, 'espace|');
+    // Gardée à l'instant (un formulaire d'un autre onglet, peut-être) : laissée
+    expect(await boite.balayer(citees)).toBe(0);
+    expect(await boite.balayer(citees, -1)).toBe(1);
     expect(await boite.lireOctets(a)).toBeDefined();
 
     await supprimerBrouillon(magasin, cle);

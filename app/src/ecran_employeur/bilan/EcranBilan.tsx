@@ -58,7 +58,7 @@ export function EcranBilan({ navigation, route }: EcranProps<'Bilan'>) {
       'EcranEmployeur',
       e.genre === 'vehicule'
         ? { ouvrirOnglet: 'vehicules', ouvrirId: e.id }
-        : { ouvrirOnglet: 'documents' },
+        : { ouvrirOnglet: 'documents', ouvrirId: e.id },
     );
 
   const precedent = libelleMois(decalerMois(mois, -1));

@@ -5,6 +5,7 @@ import { configParDefaut } from '../../config';
 import { construireTest, type Banc } from '../../test/outils';
 import { politiqueDe } from '../crochet';
 import { Compteur } from '../limiteur';
+import { contexteSqlite } from '../../depots/sqlite';
 
 const REFUS = { erreur: 'Accès refusé : reconnectez-vous.' };
 const EMPLOYEUR = { erreur: "Réservé à l'employeur." };
@@ -137,11 +138,11 @@ describe('accès aux routes', () => {
 
 describe('politiques déclarées par les routes', () => {
   it('une route sans politique empêche le démarrage', async () => {
-    const ctx = {
+    const ctx = contexteSqlite({
       db: ouvrirBase(':memory:'),
       config: configParDefaut({ donnees: '/inexistant' }),
       dossierFichiers: '/inexistant/fichiers',
-    };
+    });
     const app = await construireApp(ctx);
     app.get('/api/oubliee', async () => ({ ok: true }));
     await expect(app.ready()).rejects.toThrow('GET /api/oubliee');

@@ -53,7 +53,11 @@ describe('migration du texte de recherche', () => {
     expect(versionSchema(db)).toBe(2);
     appliquerMigrations(db, migrations);
     expect(versionSchema(db)).toBe(Math.max(...migrations.map((m) => m.version)));
-    creerDossier(db, technicienId, CHAMPS, { maintenant: 1, heuresCorrection: 48 });
+    creerDossier(db, technicienId, CHAMPS, {
+      maintenant: 1,
+      heuresCorrection: 48,
+      fuseau: 'Europe/Paris',
+    });
     const textes = db.prepare('SELECT recherche FROM dossiers ORDER BY id').pluck().all();
     expect(textes).toEqual([
       'ab4567 aerien – facade echec de soudure, pto_12 a 50% scopelec bouygues elodie durand',

@@ -42,12 +42,18 @@ function journee(n: number): void {
 }
 
 const instantane = (n: number, garder?: number) =>
-  faireInstantane({ donnees, dans: copies, garder, maintenant: DEBUT + n * JOUR });
+  faireInstantane({
+    donnees,
+    dans: copies,
+    garder,
+    maintenant: DEBUT + n * JOUR,
+    fuseau: 'Europe/Paris',
+  });
 
 /** Ce qu'un serveur restauré depuis cet instantané montrerait : grilles et photos. */
 async function restaure(depuis: string) {
   const cible = join(racine, `restaure-${readdirSync(racine).length}`);
-  await restaurer({ depuis, donnees: cible });
+  await restaurer({ depuis, donnees: cible, fuseau: 'Europe/Paris' });
   const db = ouvrirBase(join(cible, 'vorlin.db'));
   const grilles = db.prepare('SELECT nom FROM grilles ORDER BY nom').pluck().all();
   db.close();
@@ -106,7 +112,9 @@ it.each([
   const { dossier } = await instantane(2);
   abimer(dossier);
   const cible = join(racine, 'cible');
-  await expect(restaurer({ depuis: dossier, donnees: cible })).rejects.toThrow(/manifeste/);
+  await expect(
+    restaurer({ depuis: dossier, donnees: cible, fuseau: 'Europe/Paris' }),
+  ).rejects.toThrow(/manifeste/);
   expect(() => readdirSync(cible)).toThrow();
 });
 

@@ -15,6 +15,7 @@ import { restaurer } from '../restauration';
 
 const MOT_DE_PASSE = 'sauve-gardé';
 const PHOTO = 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg';
+const FUSEAU = 'Europe/Paris';
 
 decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
   let grappe: GrappePostgres;
@@ -55,6 +56,7 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     faireInstantane({
       donnees: join(racine, 'donnees'),
       dans: join(racine, 'copies'),
+      fuseau: FUSEAU,
       postgres: source,
     });
 
@@ -70,7 +72,12 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
 
     const cible = await base();
     const donnees = join(racine, 'restaurees');
-    const bilan = await restaurer({ depuis: second.dossier, donnees, base: cible.adresse });
+    const bilan = await restaurer({
+      depuis: second.dossier,
+      donnees,
+      base: cible.adresse,
+      fuseau: FUSEAU,
+    });
     expect(bilan).toMatchObject({ dossiers: 60, fichiers: 1, miseDeCote: null });
     expect(await lignes(cible.pool)).toEqual(await lignes(source.pool));
     // un curseur de la base d'avant ne vaut plus rien
@@ -84,13 +91,14 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     await cible.pool.query('CREATE TABLE a_garder (x int)');
     await cible.pool.query('INSERT INTO a_garder VALUES (42)');
     const donnees = join(racine, 'remplacees');
-    await expect(restaurer({ depuis: dossier, donnees, base: cible.adresse })).rejects.toThrow(
-      /table a_garder.*--remplacer/,
-    );
+    await expect(
+      restaurer({ depuis: dossier, donnees, base: cible.adresse, fuseau: FUSEAU }),
+    ).rejects.toThrow(/table a_garder.*--remplacer/);
     const bilan = await restaurer({
       depuis: dossier,
       donnees,
       base: cible.adresse,
+      fuseau: FUSEAU,
       remplacer: true,
     });
     expect(readdirSync(bilan.miseDeCote!)).toEqual([FICHIER_VIDAGE]);
@@ -122,9 +130,9 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     const cible = await base();
     await preparer(cible.adresse, dossier);
     const donnees = join(racine, `refus-${Date.now()}`);
-    await expect(restaurer({ depuis: dossier, donnees, base: cible.adresse })).rejects.toThrow(
-      message,
-    );
+    await expect(
+      restaurer({ depuis: dossier, donnees, base: cible.adresse, fuseau: FUSEAU }),
+    ).rejects.toThrow(message);
     const r = await cible.pool.query(
       "SELECT COUNT(*)::int AS n FROM pg_tables WHERE schemaname = 'public'",
     );

@@ -12,6 +12,7 @@ import { initialiserInstance } from '../../initialisation';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../test/postgres';
 import { RACINE } from '../../test/processus';
 import { FICHIER_VERROU } from '../verrou';
+import { contexteSqlite } from '../../depots/sqlite';
 
 const MOT_DE_PASSE = 'c0pie-secrete';
 
@@ -42,11 +43,11 @@ decrireAvecPostgres('npm run vers-postgresql', () => {
     grappe = await demarrerPostgres({ motDePasse: MOT_DE_PASSE });
     donnees = mkdtempSync(join(tmpdir(), 'vorlin-vers-pg-'));
     const db = ouvrirBase(join(donnees, 'vorlin.db'));
-    const ctx = {
+    const ctx = contexteSqlite({
       db,
       config: configParDefaut({ donnees, codeEmployeur: '246810' }),
       dossierFichiers: join(donnees, 'fichiers'),
-    };
+    });
     initialiserInstance(ctx);
     semerDemo(ctx);
     db.close();

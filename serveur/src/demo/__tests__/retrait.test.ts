@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { semerDemo } from '..';
+import { migration023 } from '../../base/migrations/023_depart_demo';
 import { creerDossier } from '../../depots/dossiers';
 import { ajouterGrille, ajouterTechnicien } from '../../depots/equipe';
 import { ajouterMouvement } from '../../depots/paie';
@@ -26,7 +27,7 @@ it('retire la démo et rien d’autre ; un technicien de la démo qui a servi re
   const { db } = banc.ctx;
   semerDemo(banc.ctx);
   expect(aDesDonneesDemo(db)).toBe(true);
-  const options = { maintenant: Date.now(), heuresCorrection: 48 };
+  const options = { maintenant: Date.now(), heuresCorrection: 48, fuseau: 'Europe/Paris' };
   const champs = (autres: object) => ({
     date: '2027-01-04',
     operateur: 'Orange',
@@ -42,7 +43,7 @@ it('retire la démo et rien d’autre ; un technicien de la démo qui a servi re
     ...autres,
   });
   // Vraie équipe : un technicien, une grille de la démo reprise, un partenaire de la démo cité
-  const lucas = ajouterTechnicien(banc.ctx, 'Lucas Martin');
+  const lucas = ajouterTechnicien(banc.ctx.db, 'Lucas Martin');
   ajouterGrille(db, 'Grille Lucas');
   creerDossier(
     db,
@@ -123,4 +124,26 @@ it('retire la démo et rien d’autre ; un technicien de la démo qui a servi re
   expect([...nommes].filter((n) => n).every((n) => restants.includes(n))).toBe(true);
   // Une seconde fois : plus rien de la démo
   expect(aDesDonneesDemo(db)).toBe(false);
+});
+
+it('une base semée avant les marques : la démo reconnue à ses noms et à l’instant du semis', () => {
+  const { db } = banc.ctx;
+  semerDemo(banc.ctx);
+  const avant = db.prepare('SELECT type, id FROM demo_lignes ORDER BY 1, 2').all();
+  // Un vrai technicien du même nom qu'un de la démo, créé bien plus tard, n'est pas reconnu
+  db.prepare(
+    "UPDATE techniciens SET cree_le = cree_le + 86400000 WHERE nom = 'Julien Moreau'",
+  ).run();
+  db.prepare('DELETE FROM demo_lignes').run();
+  for (const sql of migration023.sql.split(';').filter((s) => s.includes('INTO demo_lignes'))) {
+    db.exec(sql);
+  }
+  const reconnues = db.prepare('SELECT type, id FROM demo_lignes ORDER BY 1, 2').all();
+  const julien = db.prepare("SELECT id FROM techniciens WHERE nom = 'Julien Moreau'").pluck().get();
+  expect(reconnues).toEqual(
+    avant.filter(
+      (l) =>
+        !((l as { type: string }).type === 'techniciens' && (l as { id: number }).id === julien),
+    ),
+  );
 });

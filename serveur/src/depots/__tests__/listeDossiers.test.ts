@@ -45,7 +45,11 @@ function base() {
     [karim, { date: '2025-03-07', materiel: 'ONU' }, 48 * HEURE],
   ];
   for (const [t, c, decalage] of dossiers) {
-    creerDossier(db, t, champs(c), { maintenant: DEBUT + decalage, heuresCorrection: 48 });
+    creerDossier(db, t, champs(c), {
+      maintenant: DEBUT + decalage,
+      heuresCorrection: 48,
+      fuseau: 'Europe/Paris',
+    });
   }
   return { db, elodie, karim };
 }
@@ -143,6 +147,7 @@ describe('liste des dossiers en JSON', () => {
         creerDossier(db, t, champs({ date: '2025-03-05' }), {
           maintenant: DEBUT,
           heuresCorrection: 48,
+          fuseau: 'Europe/Paris',
         });
       }
       const instant = DEBUT + 47.5 * HEURE;
@@ -156,7 +161,7 @@ describe('liste des dossiers en JSON', () => {
             heures === null ? vuEmployeur(d) : d,
           );
           let jusqua = 0;
-          const temps = { maintenant: instant, heuresCorrection: heures };
+          const temps = { maintenant: instant, heuresCorrection: heures, fuseau: 'Europe/Paris' };
           const morceaux = [...morceauxDossiers(db, filtre, temps, (v) => (jusqua = v), taille)];
           expect(lire(Buffer.from(morceaux.join('')))).toEqual(attendu);
           expect(jusqua).toBe(listerDossiersJson(db, filtre, instant, heures).valableJusqua);

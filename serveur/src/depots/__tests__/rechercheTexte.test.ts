@@ -8,7 +8,7 @@ import { listerDossiersJson } from '../listeDossiers';
 import { baseDeTest } from './base';
 
 const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
-const temps = { maintenant: DEBUT, heuresCorrection: 48 };
+const temps = { maintenant: DEBUT, heuresCorrection: 48, fuseau: 'Europe/Paris' };
 
 const champs = (autres: Partial<ChampsDossier>): ChampsDossier => ({
   date: '2025-03-07',

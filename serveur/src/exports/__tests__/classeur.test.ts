@@ -49,10 +49,18 @@ describe('classeur', () => {
   it('nomme le fichier du jour de l’entreprise (Paris), pas de la machine', () => {
     // 23 h 30 à Paris le 5 : déjà le 5 à 22 h 30 en UTC, et le 6 à l'est
     expect(
-      nomClasseur('vorlin-avances', new Date(instantDe(2025, 1, 5, 23, 30)), 'Europe/Paris'),
+      nomClasseur(
+        'vorlin-avances',
+        new Date(instantDe(2025, 1, 5, 23, 30, 'Europe/Paris')),
+        'Europe/Paris',
+      ),
     ).toBe('vorlin-avances-2025-01-05.xlsx');
     expect(
-      nomClasseur('vorlin-avances', new Date(instantDe(2025, 1, 6, 0, 30)), 'Europe/Paris'),
+      nomClasseur(
+        'vorlin-avances',
+        new Date(instantDe(2025, 1, 6, 0, 30, 'Europe/Paris')),
+        'Europe/Paris',
+      ),
     ).toBe('vorlin-avances-2025-01-06.xlsx');
   });
 });

@@ -16,10 +16,11 @@ import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, type Banc } from '../../test/outils';
 import { politiqueDe } from '../../auth/crochet';
 import { LISTES } from '../listes';
+import { contexteSqlite } from '../../depots/sqlite';
 
 const HEURE = 3_600_000;
 // Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
-const DEBUT = instantDe(2025, 3, 7, 10, 15);
+const DEBUT = instantDe(2025, 3, 7, 10, 15, 'Europe/Paris');
 
 const dossier = (autres: Record<string, string> = {}) => ({
   date: '2025-03-07',
@@ -264,9 +265,9 @@ describe("l'heure et le jour", () => {
         ),
       );
     const [vehicules, documents, grilles] = await tags();
-    instant = instantDe(2025, 3, 7, 23, 59);
+    instant = instantDe(2025, 3, 7, 23, 59, 'Europe/Paris');
     expect(await tags()).toEqual([vehicules, documents, grilles]);
-    instant = instantDe(2025, 3, 8, 0, 0);
+    instant = instantDe(2025, 3, 8, 0, 0, 'Europe/Paris');
     const [v2, d2, g2] = await tags();
     expect([v2 === vehicules, d2 === documents, g2 === grilles]).toEqual([false, false, true]);
   });
@@ -286,11 +287,11 @@ describe('redémarrage et restauration', () => {
 
   const chemin = () => join(dossierBase, 'vorlin.db');
   async function demarrer() {
-    const ctx: Contexte = {
+    const ctx: Contexte = contexteSqlite({
       db: ouvrirBase(chemin()),
       config: configParDefaut({ donnees: dossierBase, codeEmployeur: '246810' }),
       dossierFichiers: join(dossierBase, 'fichiers'),
-    };
+    });
     initialiserInstance(ctx);
     const o = { app: await construireApp(ctx), ctx };
     ouvertes.push(o);
@@ -304,7 +305,7 @@ describe('redémarrage et restauration', () => {
 
   it('un ETag reste valable après un redémarrage, et aucun ETag servi ne revient après une restauration', async () => {
     const premier = await demarrer();
-    const karim = ajouterTechnicien(premier.ctx, 'Karim Benali');
+    const karim = ajouterTechnicien(premier.ctx.db, 'Karim Benali');
     await ecrire(premier.app, 'POST', '/api/dossiers', karim.code, dossier());
     const avant = String((await lire(premier.app, '/api/dossiers', '246810')).headers.etag);
     await arreter(premier);

@@ -30,7 +30,7 @@ describe('arrivées tardives', () => {
   let instant: number;
   let karim: { id: string; code: string };
   // 9 h 00 à Paris : la saisie sur l'appareil
-  const SAISIE = instantDe(2025, 3, 7, 9, 0);
+  const SAISIE = instantDe(2025, 3, 7, 9, 0, 'Europe/Paris');
 
   beforeEach(async () => {
     instant = SAISIE;
@@ -121,7 +121,7 @@ describe('arrivées tardives', () => {
   );
 
   it('sans date, celle de la saisie au fuseau de l’entreprise (23 h 50 reçu après minuit)', async () => {
-    const saisie = instantDe(2025, 3, 7, 23, 50);
+    const saisie = instantDe(2025, 3, 7, 23, 50, 'Europe/Paris');
     instant = saisie + 20 * MINUTE;
     const r = await creer({ date: undefined, saisiLe: saisie, envoyeLe: instant });
     expect(r.json()).toMatchObject({ date: '2025-03-07', heure: '23:50' });
@@ -188,7 +188,12 @@ it('les clés d’une base d’avant passent sur leur dossier, et valent toujour
   const champs = { ...corps(), materiel: '', remarque: '', partenaire: '', photos: [] };
   const ancien = creerDossierAncien(db, t, champs);
   appliquerMigrations(db, migrations);
-  const options = { maintenant: 100 * JOUR, heuresCorrection: 48, cle: 'vieille-cle' };
+  const options = {
+    maintenant: 100 * JOUR,
+    heuresCorrection: 48,
+    cle: 'vieille-cle',
+    fuseau: 'Europe/Paris',
+  };
   const renvoi = creerDossier(db, t, champs, options);
   expect(renvoi).toMatchObject({ nouveau: false, dossier: { id: String(ancien) } });
   expect(db.prepare('SELECT COUNT(*) FROM dossiers').pluck().get()).toBe(1);

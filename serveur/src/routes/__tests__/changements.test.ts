@@ -17,10 +17,11 @@ import { restaurer } from '../../commandes/restauration';
 import { sauvegarder } from '../../commandes/sauvegarde';
 import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import { contexteSqlite } from '../../depots/sqlite';
 
 const HEURE = 3_600_000;
 // Vendredi 7 mars 2025, 10 h 15 à l'heure de l'entreprise
-const DEBUT = instantDe(2025, 3, 7, 10, 15);
+const DEBUT = instantDe(2025, 3, 7, 10, 15, 'Europe/Paris');
 
 type Ligne = Record<string, unknown> & { id: string };
 interface Page {
@@ -357,11 +358,11 @@ describe('restauration', () => {
   it('un curseur d’avant la restauration reçoit 410, même sur des données identiques', async () => {
     const racine = mkdtempSync(join(tmpdir(), 'vorlin-flux-'));
     const demarrer = async (donnees: string) => {
-      const ctx: Contexte = {
+      const ctx: Contexte = contexteSqlite({
         db: ouvrirBase(join(donnees, 'vorlin.db')),
         config: configParDefaut({ donnees, codeEmployeur: '246810' }),
         dossierFichiers: join(donnees, 'fichiers'),
-      };
+      });
       initialiserInstance(ctx);
       const app: FastifyInstance = await construireApp(ctx);
       return { ctx, app };
@@ -371,12 +372,16 @@ describe('restauration', () => {
     try {
       mkdirSync(join(racine, 'donnees'));
       const avant = await demarrer(join(racine, 'donnees'));
-      ajouterTechnicien(avant.ctx, 'Karim Benali');
+      ajouterTechnicien(avant.ctx.db, 'Karim Benali');
       const curseur = (await lire(avant.app)).json().curseur as string;
       await avant.app.close();
       avant.ctx.db.close();
       await sauvegarder({ donnees: join(racine, 'donnees'), vers: join(racine, 'copie') });
-      await restaurer({ depuis: join(racine, 'copie'), donnees: join(racine, 'restauree') });
+      await restaurer({
+        depuis: join(racine, 'copie'),
+        donnees: join(racine, 'restauree'),
+        fuseau: 'Europe/Paris',
+      });
       const apres = await demarrer(join(racine, 'restauree'));
       try {
         const r = await lire(apres.app, `depuis=${curseur}`);

@@ -145,6 +145,19 @@ describe('départ d’un technicien', () => {
     expect(encore.json()).toEqual({ id: t.id, nom: 'Karim', actif: true });
   });
 
+  it('désactivé : dans les salaires du mois seulement quand il y a travaillé', async () => {
+    const t = b.creerTechnicien('Karim');
+    b.creerTechnicien('Lucas');
+    await creer(t.code, { date: '2025-03-07' });
+    await appel('PUT', `/api/techniciens/${t.id}`, b.codeEmployeur, { actif: false });
+    const noms = async (mois: string) =>
+      (await appel('GET', `/api/salaires?mois=${mois}`, b.codeEmployeur))
+        .json()
+        .map((l: { technicien: string }) => l.technicien);
+    expect(await noms('2025-03')).toEqual(['Karim', 'Lucas']);
+    expect(await noms('2025-04')).toEqual(['Lucas']);
+  });
+
   it.each([
     ['technicien', (t: { code: string }) => t.code, {}, 403],
     ['corps sans actif', () => b.codeEmployeur, { nom: 'x' }, 400],

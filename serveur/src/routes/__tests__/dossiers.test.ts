@@ -33,7 +33,7 @@ describe('dossiers', () => {
 
   beforeEach(async () => {
     // 10 h 15 à Paris, fuseau par défaut de l'entreprise
-    instant = instantDe(2025, 3, 7, 10, 15) + 30_000;
+    instant = instantDe(2025, 3, 7, 10, 15, 'Europe/Paris') + 30_000;
     b = await construireTest({ horloge: () => instant });
     karim = b.creerTechnicien('Karim Benali');
     lucas = b.creerTechnicien('Élodie Durand');
@@ -68,9 +68,9 @@ describe('dossiers', () => {
 
   it.each([
     // La machine peut tourner en UTC : l'heure notée reste celle de Paris, été comme hiver
-    ['en hiver', instantDe(2025, 1, 15, 8, 41), '08:41', '2025-01-15'],
-    ['en été', instantDe(2025, 7, 15, 8, 41), '08:41', '2025-07-15'],
-    ['juste après minuit', instantDe(2025, 3, 8, 0, 20), '00:20', '2025-03-08'],
+    ['en hiver', instantDe(2025, 1, 15, 8, 41, 'Europe/Paris'), '08:41', '2025-01-15'],
+    ['en été', instantDe(2025, 7, 15, 8, 41, 'Europe/Paris'), '08:41', '2025-07-15'],
+    ['juste après minuit', instantDe(2025, 3, 8, 0, 20, 'Europe/Paris'), '00:20', '2025-03-08'],
   ])('heure et jour au fuseau de l’entreprise sous TZ=UTC, %s', async (_cas, t, heure, jour) => {
     const tz = process.env.TZ;
     process.env.TZ = 'UTC';

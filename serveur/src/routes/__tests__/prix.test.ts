@@ -67,6 +67,20 @@ describe('prix des grilles', () => {
     expect(grilles[0].prix.RACC).toBe(5);
   });
 
+  it('un prix changé change la liste des grilles (pas de 304 sur l’ancienne)', async () => {
+    const { id } = (await creerGrille({ nom: 'G' })).json();
+    const avant = await b.app.inject({ url: '/api/grilles', headers: emp });
+    const etag = avant.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const relire = () =>
+      b.app.inject({ url: '/api/grilles', headers: { ...emp, 'if-none-match': etag } });
+    expect((await relire()).statusCode).toBe(304);
+    await changerPrix(id, { RACC: 12 });
+    const apres = await relire();
+    expect(apres.statusCode).toBe(200);
+    expect(apres.json()[0].prix.RACC).toBe(12);
+  });
+
   it('PUT : technicien 403, grille inconnue 404', async () => {
     const { id } = (await creerGrille({ nom: 'G' })).json();
     expect((await changerPrix(id, { RACC: 1 }, { 'x-acces': tech.code })).statusCode).toBe(403);

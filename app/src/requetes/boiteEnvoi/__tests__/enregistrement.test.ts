@@ -46,6 +46,20 @@ describe('enregistrer dans la boîte d’envoi', () => {
     expect(instance.instantane().elements).toEqual([]);
   });
 
+  it('une photo dont les octets ont quitté l’appareil : rien n’entre dans la boîte, le formulaire le dit', async () => {
+    const octets = { octets: new Uint8Array([1, 2, 3]), type: 'image/jpeg' };
+    const photo = await instance.boite.garderPhoto(octets, 'a.jpg');
+    await instance.boite.oublierPhoto(photo);
+    const issue = await enregistrerDansBoite(
+      instance,
+      { ...saisie('A'), photos: [photo] },
+      { persistance },
+    );
+    expect(issue).toMatchObject({ type: 'manquante' });
+    expect(await instance.boite.lister()).toEqual([]);
+    expect(serveur.dossiers).toEqual([]);
+  });
+
   it('sans réseau : gardé sur l’appareil, avec l’avertissement du navigateur une fois', async () => {
     serveur.pannes.push(new TypeError('Failed to fetch'));
     const avertir = async () => ({ avertissement: 'Votre navigateur peut effacer…' });

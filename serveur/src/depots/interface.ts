@@ -1,0 +1,179 @@
+// Dépôts derrière une interface asynchrone, un par ressource : les routes les atteignent par le
+// contexte (`ctx.depots`) et font passer chaque écriture par l'unité de travail
+// (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
+import type { Utilisateur } from '../contexte';
+import type { Bilan } from './bilan';
+import type { OptionsPage, Portee } from './changements';
+import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
+import type {
+  ChampsDossier,
+  Correction,
+  Creation,
+  DossierValorise,
+  FiltreDossiers,
+  OptionsCreation,
+} from './dossiers';
+import type { Grille, Liste, Partenaire, Technicien } from './equipe';
+import type { FicheSalaire, LigneSalaire, Mouvement, SaisieMouvement, SaisieSalaire } from './paie';
+import type { Temps } from './listeDossiers';
+import type { PhotoRecue } from './photos';
+import type { ChampsVehicule, NouvelEntretien, Vehicule } from './vehicules';
+
+export interface DepotVehicules {
+  /** tous, ou ceux attribués au technicien ; échéances comptées au `jour` donné */
+  lister(jour: string, technicienId?: number | string): Promise<Vehicule[]>;
+  lire(id: number, jour: string): Promise<Vehicule | null>;
+  /** rend l'identifiant ; `photo` vide : pas de photo */
+  creer(champs: ChampsVehicule, photo: string, creeLe: number): Promise<number>;
+  /** null : véhicule introuvable ; sinon la photo remplacée (à effacer), vide s'il n'y en avait pas */
+  modifier(
+    id: number,
+    champs: Partial<ChampsVehicule>,
+    photo: string | null,
+  ): Promise<{ anciennePhoto: string } | null>;
+  /** null : introuvable ; sinon la photo à effacer */
+  supprimer(id: number): Promise<{ photo: string } | null>;
+  /** faux : véhicule introuvable */
+  ajouterEntretien(vehiculeId: number, e: NouvelEntretien, creeLe: number): Promise<boolean>;
+}
+
+export interface DepotPaie {
+  salairesDuMois(mois: string): Promise<LigneSalaire[]>;
+  enregistrerSalaire(s: SaisieSalaire, modifieLe: number): Promise<LigneSalaire>;
+  mesSalaires(technicienId: number | string): Promise<FicheSalaire[]>;
+  avances(): Promise<{ mouvements: Mouvement[]; soldes: Record<string, number> }>;
+  mesAvances(technicienId: number | string): Promise<{ solde: number; mouvements: Mouvement[] }>;
+  ajouterMouvement(m: SaisieMouvement, creeLe: number): Promise<Mouvement>;
+  /** dossiers, montants et salaires du mois, par technicien et par partenaire */
+  bilanDuMois(mois: string): Promise<Bilan>;
+}
+
+export interface DepotFlux {
+  /** une page du flux des changements pour la portée (null : l'employeur), en JSON */
+  page(portee: Portee, o: OptionsPage): Promise<string>;
+}
+
+/** Codes d'accès et clés d'appareils. */
+export interface DepotAcces {
+  /** porteur du code ; null s'il n'est connu de personne ; lève `CompteDesactive` */
+  identifier(code: string): Promise<Utilisateur | null>;
+  /** empreinte de l'appareil si un code a déjà réussi avec lui, sinon null */
+  appareilConnu(cle: string | null): Promise<string | null>;
+  /** ceux dont le code a réussi avec cet appareil (0 : l'employeur) */
+  porteurs(empreinte: string): Promise<number[]>;
+  /** porteur du code s'il a déjà réussi avec cet appareil (et n'a pas changé depuis) */
+  garantir(empreinte: string, code: string): Promise<Utilisateur | null>;
+  /** lie l'appareil au porteur ; rend la clé à lui donner */
+  lierAppareil(cle: string | null, u: Utilisateur, maintenant: number): Promise<string>;
+}
+
+export interface DepotCompteurs {
+  /** valeurs des compteurs de changements nommés, dans l'ordre donné (0 s'il n'a jamais avancé) */
+  lire(noms: readonly string[]): Promise<number[]>;
+}
+
+export interface DepotDocuments {
+  /** ceux que voit `u`, filtrés par nom de technicien (vide : tous) ; expirations au `jour` */
+  lister(u: Utilisateur, jour: string, filtreTechnicien?: string): Promise<DocumentJson[]>;
+  lire(id: number, jour: string): Promise<DocumentJson | null>;
+  /** « refuse » : il existe hors de la portée de `u` */
+  fichier(u: Utilisateur, id: number): Promise<FichierDocument | 'refuse' | null>;
+  creer(c: ChampsDocument, f: FichierDocument, types: string[], creeLe: number): Promise<number>;
+  /** null : introuvable ; sinon le fichier remplacé (à effacer), vide s'il ne l'est pas */
+  modifier(
+    id: number,
+    c: Partial<ChampsDocument>,
+    f: FichierDocument | null,
+    types: string[],
+  ): Promise<{ ancienFichier: string } | null>;
+  supprimer(id: number): Promise<{ fichier: string } | null>;
+}
+
+export interface DepotDossiers {
+  /**
+   * Le tableau JSON de la liste en morceaux de texte, lus au fil de l'envoi ; `fin` reçoit, tout
+   * lu, l'instant où une heure restante baissera (Infinity si aucune ne bouge).
+   */
+  morceaux(
+    filtre: FiltreDossiers,
+    temps: Temps,
+    fin?: (valableJusqua: number) => void,
+  ): AsyncIterable<string>;
+  /** `avecMontant` : le montant de chacun, que seul l'employeur lit */
+  lister(
+    filtre: FiltreDossiers,
+    maintenant: number,
+    heuresCorrection: number,
+    avecMontant?: boolean,
+  ): Promise<DossierValorise[]>;
+  /**
+   * Création idempotente, d'un seul tenant : le dossier, sa clé, ses photos, le mouvement de
+   * stock et sa version du flux.
+   */
+  creer(technicienId: string, champs: ChampsDossier, options: OptionsCreation): Promise<Creation>;
+  corriger(
+    technicienId: string,
+    id: string,
+    champs: ChampsDossier,
+    options: { maintenant: number; heuresCorrection: number; partenaireObligatoire?: boolean },
+  ): Promise<Correction>;
+  supprimer(id: string): Promise<{ photosRetirees: string[] }>;
+}
+
+export interface DepotPhotos {
+  /** nom de la photo déjà reçue sous cette clé d'envoi, s'il y en a une */
+  deCle(technicienId: number, cle: string): Promise<string | undefined>;
+  /** rend le nom retenu : celui de la première photo reçue sous la même clé, s'il y en a une */
+  noter(
+    fichier: PhotoRecue,
+    technicienId: string | null,
+    maintenant: number,
+    cle?: string,
+  ): Promise<string>;
+}
+
+/** Équipe (techniciens, grilles, partenaires) et stock de matériel. */
+export interface DepotEquipe {
+  /** `avecPrix` : les prix, que seul l'employeur lit */
+  listerGrilles(avecPrix: boolean): Promise<Grille[]>;
+  ajouterGrille(nom: string, prix?: unknown): Promise<Grille>;
+  changerPrix(id: string, prix: unknown): Promise<Grille>;
+  listerPartenaires(): Promise<Partenaire[]>;
+  ajouterPartenaire(nom: string): Promise<Partenaire>;
+  supprimerDeLaListe(liste: Liste, id: string): Promise<void>;
+  listerTechniciens(): Promise<Technicien[]>;
+  ajouterTechnicien(nom: string): Promise<Technicien>;
+  changerActivite(
+    id: string,
+    actif: boolean,
+  ): Promise<{ id: string; nom: string; actif: boolean; code?: string }>;
+  supprimerTechnicien(id: string): Promise<void>;
+  lireStock(technicienId: string): Promise<{ onu: number; kit: number }>;
+  remettreStock(
+    technicienId: string,
+    onu: number,
+    kit: number,
+  ): Promise<{ onu: number; kit: number }>;
+}
+
+/** Les dépôts d'une base. */
+export interface Depots {
+  vehicules: DepotVehicules;
+  paie: DepotPaie;
+  documents: DepotDocuments;
+  equipe: DepotEquipe;
+  dossiers: DepotDossiers;
+  photos: DepotPhotos;
+  flux: DepotFlux;
+  compteurs: DepotCompteurs;
+  acces: DepotAcces;
+}
+
+/** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */
+export interface Stockage extends Depots {
+  /**
+   * Exécute `travail` sur les dépôts d'une seule transaction : tout ce qu'il écrit est validé
+   * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.
+   */
+  transaction<T>(travail: (depots: Depots) => Promise<T>): Promise<T>;
+}

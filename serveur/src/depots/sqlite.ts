@@ -1,0 +1,265 @@
+// Dépôts sur better-sqlite3 : les fonctions synchrones de chaque ressource, derrière l'interface
+// asynchrone. Chaque fonction garde sa transaction synchrone ; l'unité de travail les englobe
+// (BEGIN IMMEDIATE … COMMIT, les transactions des fonctions devenant des points de reprise).
+// Pendant qu'une unité est ouverte, les autres appels attendent qu'elle finisse : ce qu'elle a
+// écrit sans le valider n'est jamais lu ailleurs, et rien d'étranger n'entre dans sa transaction.
+// Une unité ne dure que ses appels (tous synchrones) : les envois de fichiers se lisent avant.
+import type Database from 'better-sqlite3';
+import { lireCompteurs } from '../base/compteurs';
+import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
+import { bilanDuMois } from './bilan';
+import { pageChangements } from './changements';
+import type { Contexte } from '../contexte';
+import {
+  creerDocument,
+  fichierDocument,
+  listerDocuments,
+  lireDocument,
+  modifierDocument,
+  supprimerDocument,
+} from './documents';
+import {
+  ajouterGrille,
+  ajouterPartenaire,
+  ajouterTechnicien,
+  changerActivite,
+  changerPrix,
+  listerGrilles,
+  listerPartenaires,
+  listerTechniciens,
+  lireStock,
+  remettreStock,
+  supprimerDeLaListe,
+  supprimerTechnicien,
+} from './equipe';
+import { identifier } from './codes';
+import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
+import { morceauxDossiers } from './listeDossiers';
+import { noterPhoto, photoDeCle } from './photos';
+import type {
+  DepotAcces,
+  DepotCompteurs,
+  DepotDocuments,
+  DepotFlux,
+  DepotDossiers,
+  DepotPhotos,
+  DepotEquipe,
+  DepotPaie,
+  Depots,
+  DepotVehicules,
+  Stockage,
+} from './interface';
+import {
+  ajouterMouvement,
+  avances,
+  enregistrerSalaire,
+  mesAvances,
+  mesSalaires,
+  salairesDuMois,
+} from './paie';
+import {
+  ajouterEntretien,
+  creerVehicule,
+  listerVehicules,
+  lireVehicule,
+  modifierVehicule,
+  supprimerVehicule,
+} from './vehicules';
+
+/**
+ * Exécute un appel synchrone : dans une unité, aussitôt ; hors d'une unité, aussitôt si aucune
+ * n'est ouverte, sinon quand plus aucune ne l'est (revérifié juste avant l'appel).
+ */
+type Executer = <T>(appel: () => T) => Promise<T>;
+
+function vehicules(db: Database.Database, executer: Executer): DepotVehicules {
+  return {
+    lister(jour, technicienId) {
+      return executer(() => listerVehicules(db, jour, technicienId));
+    },
+    lire(id, jour) {
+      return executer(() => lireVehicule(db, id, jour));
+    },
+    creer(champs, photo, creeLe) {
+      return executer(() => creerVehicule(db, champs, photo, creeLe));
+    },
+    modifier(id, champs, photo) {
+      return executer(() => modifierVehicule(db, id, champs, photo));
+    },
+    supprimer(id) {
+      return executer(() => supprimerVehicule(db, id));
+    },
+    ajouterEntretien(vehiculeId, e, creeLe) {
+      return executer(() => ajouterEntretien(db, vehiculeId, e, creeLe));
+    },
+  };
+}
+
+function paie(db: Database.Database, executer: Executer): DepotPaie {
+  return {
+    salairesDuMois(mois) {
+      return executer(() => salairesDuMois(db, mois));
+    },
+    enregistrerSalaire(s, modifieLe) {
+      return executer(() => enregistrerSalaire(db, s, modifieLe));
+    },
+    mesSalaires(technicienId) {
+      return executer(() => mesSalaires(db, technicienId));
+    },
+    avances() {
+      return executer(() => avances(db));
+    },
+    mesAvances(technicienId) {
+      return executer(() => mesAvances(db, technicienId));
+    },
+    ajouterMouvement(m, creeLe) {
+      return executer(() => ajouterMouvement(db, m, creeLe));
+    },
+    bilanDuMois(mois) {
+      return executer(() => bilanDuMois(db, mois));
+    },
+  };
+}
+
+function documents(db: Database.Database, executer: Executer): DepotDocuments {
+  return {
+    lister(u, jour, filtreTechnicien) {
+      return executer(() => listerDocuments(db, u, jour, filtreTechnicien));
+    },
+    lire(id, jour) {
+      return executer(() => lireDocument(db, id, jour));
+    },
+    fichier(u, id) {
+      return executer(() => fichierDocument(db, u, id));
+    },
+    creer(c, f, types, creeLe) {
+      return executer(() => creerDocument(db, c, f, types, creeLe));
+    },
+    modifier(id, c, f, types) {
+      return executer(() => modifierDocument(db, id, c, f, types));
+    },
+    supprimer(id) {
+      return executer(() => supprimerDocument(db, id));
+    },
+  };
+}
+
+function equipe(db: Database.Database, executer: Executer): DepotEquipe {
+  return {
+    listerGrilles: (avecPrix) => executer(() => listerGrilles(db, avecPrix)),
+    ajouterGrille: (nom, prix) => executer(() => ajouterGrille(db, nom, prix)),
+    changerPrix: (id, prix) => executer(() => changerPrix(db, id, prix)),
+    listerPartenaires: () => executer(() => listerPartenaires(db)),
+    ajouterPartenaire: (nom) => executer(() => ajouterPartenaire(db, nom)),
+    supprimerDeLaListe: (liste, id) => executer(() => supprimerDeLaListe(db, liste, id)),
+    listerTechniciens: () => executer(() => listerTechniciens(db)),
+    ajouterTechnicien: (nom) => executer(() => ajouterTechnicien(db, nom)),
+    changerActivite: (id, actif) => executer(() => changerActivite(db, id, actif)),
+    supprimerTechnicien: (id) => executer(() => supprimerTechnicien(db, id)),
+    lireStock: (id) => executer(() => lireStock(db, id)),
+    remettreStock: (id, onu, kit) => executer(() => remettreStock(db, id, onu, kit)),
+  };
+}
+
+function dossiers(db: Database.Database, executer: Executer): DepotDossiers {
+  return {
+    // Chaque morceau se lit hors de toute unité ouverte
+    async *morceaux(filtre, temps, fin) {
+      const lecture = morceauxDossiers(db, filtre, temps, fin);
+      for (;;) {
+        const m = await executer(() => lecture.next());
+        if (m.done) return;
+        yield m.value;
+      }
+    },
+    lister: (filtre, maintenant, heures, avecMontant) =>
+      executer(() => listerDossiers(db, filtre, maintenant, heures, avecMontant)),
+    creer: (technicienId, champs, options) =>
+      executer(() => creerDossier(db, technicienId, champs, options)),
+    corriger: (technicienId, id, champs, options) =>
+      executer(() => corrigerDossier(db, technicienId, id, champs, options)),
+    supprimer: (id) => executer(() => supprimerDossier(db, id)),
+  };
+}
+
+function photos(db: Database.Database, executer: Executer): DepotPhotos {
+  return {
+    deCle: (technicienId, cle) => executer(() => photoDeCle(db, technicienId, cle)),
+    noter: (fichier, technicienId, maintenant, cle) =>
+      executer(() => noterPhoto(db, fichier, technicienId, maintenant, cle)),
+  };
+}
+
+function flux(db: Database.Database, executer: Executer): DepotFlux {
+  return { page: (portee, o) => executer(() => pageChangements(db, portee, o)) };
+}
+
+function compteurs(db: Database.Database, executer: Executer): DepotCompteurs {
+  return { lire: (noms) => executer(() => lireCompteurs(db, noms)) };
+}
+
+function acces(db: Database.Database, executer: Executer): DepotAcces {
+  return {
+    identifier: async (code) => await executer(() => identifier(db, code)),
+    appareilConnu: (cle) => executer(() => appareilConnu(db, cle)),
+    porteurs: (empreinte) => executer(() => porteurs(db, empreinte)),
+    garantir: async (empreinte, code) => await executer(() => garantir(db, empreinte, code)),
+    lierAppareil: (cle, u, maintenant) => executer(() => lierAppareil(db, cle, u, maintenant)),
+  };
+}
+
+function depots(db: Database.Database, executer: Executer): Depots {
+  return {
+    vehicules: vehicules(db, executer),
+    paie: paie(db, executer),
+    documents: documents(db, executer),
+    equipe: equipe(db, executer),
+    dossiers: dossiers(db, executer),
+    photos: photos(db, executer),
+    flux: flux(db, executer),
+    compteurs: compteurs(db, executer),
+    acces: acces(db, executer),
+  };
+}
+
+export function stockageSqlite(db: Database.Database): Stockage {
+  // Unité ouverte, et la file des suivantes (une à la fois, comme les écrivains de SQLite)
+  let ouverte: Promise<void> | null = null;
+  let file: Promise<void> = Promise.resolve();
+  // Réveillé, un appel revérifie : l'unité suivante a pu s'ouvrir entre-temps
+  const horsUnite: Executer = async (appel) => {
+    while (ouverte) await ouverte;
+    return appel();
+  };
+  const dansUnite = depots(db, async (appel) => appel());
+
+  async function transaction<T>(travail: (d: Depots) => Promise<T>): Promise<T> {
+    const avant = file;
+    let finir!: () => void;
+    const fin = new Promise<void>((r) => (finir = r));
+    file = avant.then(() => fin);
+    await avant;
+    ouverte = fin;
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const r = await travail(dansUnite);
+        db.exec('COMMIT');
+        return r;
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      ouverte = null;
+      finir();
+    }
+  }
+
+  return { ...depots(db, horsUnite), transaction };
+}
+
+/** Contexte d'une base SQLite : ses dépôts posés sur elle. */
+export function contexteSqlite(c: Omit<Contexte, 'depots'>): Contexte {
+  return { ...c, depots: stockageSqlite(c.db) };
+}
