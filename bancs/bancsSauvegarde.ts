@@ -41,6 +41,7 @@ export async function bancsSauvegarde(
     const premier = await faireInstantane({
       donnees,
       dans: copies,
+      fuseau: 'Europe/Paris',
       maintenant: Date.UTC(2027, 0, 4, 2),
     });
     const t1 = performance.now();
@@ -48,6 +49,7 @@ export async function bancsSauvegarde(
     const second = await faireInstantane({
       donnees,
       dans: copies,
+      fuseau: 'Europe/Paris',
       maintenant: Date.UTC(2027, 0, 5, 2),
     });
     const t2 = performance.now();

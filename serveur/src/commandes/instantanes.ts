@@ -17,9 +17,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
+import { copierBase } from '../depots/sauvegarde';
 import type { Pool } from 'pg';
 import { FICHIER_VIDAGE, viderBase } from '../depots/postgres/vidage';
-import { copierBase } from '../depots/sauvegarde';
 import { ErreurCommande } from './options';
 import { horodatage } from '../temps';
 

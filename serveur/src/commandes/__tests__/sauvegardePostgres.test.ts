@@ -15,7 +15,6 @@ import { restaurer } from '../restauration';
 
 const MOT_DE_PASSE = 'sauve-gardé';
 const PHOTO = 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg';
-const FUSEAU = 'Europe/Paris';
 
 decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
   let grappe: GrappePostgres;
@@ -54,9 +53,9 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
 
   const instantane = () =>
     faireInstantane({
+      fuseau: 'Europe/Paris',
       donnees: join(racine, 'donnees'),
       dans: join(racine, 'copies'),
-      fuseau: FUSEAU,
       postgres: source,
     });
 
@@ -73,10 +72,10 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     const cible = await base();
     const donnees = join(racine, 'restaurees');
     const bilan = await restaurer({
+      fuseau: 'Europe/Paris',
       depuis: second.dossier,
       donnees,
       base: cible.adresse,
-      fuseau: FUSEAU,
     });
     expect(bilan).toMatchObject({ dossiers: 60, fichiers: 1, miseDeCote: null });
     expect(await lignes(cible.pool)).toEqual(await lignes(source.pool));
@@ -92,13 +91,13 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     await cible.pool.query('INSERT INTO a_garder VALUES (42)');
     const donnees = join(racine, 'remplacees');
     await expect(
-      restaurer({ depuis: dossier, donnees, base: cible.adresse, fuseau: FUSEAU }),
+      restaurer({ fuseau: 'Europe/Paris', depuis: dossier, donnees, base: cible.adresse }),
     ).rejects.toThrow(/table a_garder.*--remplacer/);
     const bilan = await restaurer({
+      fuseau: 'Europe/Paris',
       depuis: dossier,
       donnees,
       base: cible.adresse,
-      fuseau: FUSEAU,
       remplacer: true,
     });
     expect(readdirSync(bilan.miseDeCote!)).toEqual([FICHIER_VIDAGE]);
@@ -131,7 +130,7 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     await preparer(cible.adresse, dossier);
     const donnees = join(racine, `refus-${Date.now()}`);
     await expect(
-      restaurer({ depuis: dossier, donnees, base: cible.adresse, fuseau: FUSEAU }),
+      restaurer({ fuseau: 'Europe/Paris', depuis: dossier, donnees, base: cible.adresse }),
     ).rejects.toThrow(message);
     const r = await cible.pool.query(
       "SELECT COUNT(*)::int AS n FROM pg_tables WHERE schemaname = 'public'",
