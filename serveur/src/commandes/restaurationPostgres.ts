@@ -11,7 +11,7 @@ import { verifierManifeste } from './instantanes';
 import { ErreurCommande } from './options';
 import type { BilanRestauration, OptionsRestauration } from './restauration';
 import { copierFichiers } from './sauvegarde';
-import { FUSEAU_PAR_DEFAUT, horodatage } from '../temps';
+import { horodatage } from '../temps';
 
 function fichiersPresents(donnees: string): Set<string> {
   const presents = new Set<string>();
@@ -49,7 +49,7 @@ export async function restaurerPostgres(
               'ajoutez --remplacer pour les mettre de côté dans le dossier des données et restaurer à leur place.',
           );
         }
-        const marque = horodatage(Date.now(), o.fuseau ?? FUSEAU_PAR_DEFAUT).replace(/[: ]/g, '-');
+        const marque = horodatage(Date.now(), o.fuseau).replace(/[: ]/g, '-');
         miseDeCote = join(o.donnees, `avant-restauration-${marque}`);
         mkdirSync(miseDeCote, { recursive: true });
         await viderBase(pool, o.base, join(miseDeCote, FICHIER_VIDAGE));

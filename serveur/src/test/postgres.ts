@@ -104,18 +104,28 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
     } else {
       auth.push('--auth-host=trust');
     }
-    // -N : sans fsync, la grappe ne vit que le temps des tests
-    executer('initdb', [
-      '-D',
-      donnees,
-      '-U',
-      UTILISATEUR,
-      '-E',
-      'UTF8',
-      '--locale=C',
-      '-N',
-      ...auth,
-    ]);
+    // -N : sans fsync, la grappe ne vit que le temps des tests. Sur une machine chargée, la
+    // mesure de la mémoire partagée par initdb échoue parfois : on recommence dans un dossier vide
+    for (let essai = 1; ; essai++) {
+      try {
+        executer('initdb', [
+          '-D',
+          donnees,
+          '-U',
+          UTILISATEUR,
+          '-E',
+          'UTF8',
+          '--locale=C',
+          '-N',
+          ...auth,
+        ]);
+        break;
+      } catch (e) {
+        if (essai >= 3) throw e;
+        rmSync(donnees, { recursive: true, force: true });
+        await new Promise((r) => setTimeout(r, 500 * essai));
+      }
+    }
   } catch (e) {
     effacer();
     throw e;
@@ -127,6 +137,9 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
     const reglages = [
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
+      // petite grappe : les tests ouvrent peu de connexions et n'ont rien à mettre en cache
+      '-c max_connections=40',
+      '-c shared_buffers=16MB',
       `-c unix_socket_directories=${dossier}`,
       '-c fsync=off',
       '-c synchronous_commit=off',
@@ -207,7 +220,12 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
  */
 export function decrireAvecPostgres(nom: string, corps: () => void): void {
   if (binairesPostgres()) {
-    describe(nom, corps);
+    describe(nom, () => {
+      // démarrer une grappe et y semer une base prend plus que le délai ordinaire sur une
+      // machine chargée
+      jest.setTimeout(60_000);
+      corps();
+    });
     return;
   }
   if (process.env.CI === 'true') {

@@ -43,39 +43,43 @@ export function CarteTechnicien(props: Props) {
         )}
       </View>
       <View style={styles.ligneStock}>
-        <PastilleStock genre="ONU" compte={entierJson(technicien, 'stockOnu')} />
-        <PastilleStock genre="KIT" compte={entierJson(technicien, 'stockKit')} />
-        <View style={styles.ressort} />
-        {onDesactiver && (
+        <View style={styles.groupe}>
+          <PastilleStock genre="ONU" compte={entierJson(technicien, 'stockOnu')} />
+          <PastilleStock genre="KIT" compte={entierJson(technicien, 'stockKit')} />
+        </View>
+        {/* Sur un écran étroit, les actions passent sous le stock plutôt que hors de l'écran */}
+        <View style={[styles.groupe, styles.actions]}>
+          {onDesactiver && (
+            <BoutonIcone
+              icone="account-off-outline"
+              couleur={couleurs.texteSecondaire}
+              libelle={`Désactiver ${nom}`}
+              infoBulle="Désactiver"
+              onPress={onDesactiver}
+            />
+          )}
           <BoutonIcone
-            icone="account-off-outline"
-            couleur={couleurs.texteSecondaire}
-            libelle={`Désactiver ${nom}`}
-            infoBulle="Désactiver"
-            onPress={onDesactiver}
+            icone="delete-outline"
+            couleur={couleurs.erreurVive}
+            libelle={`Supprimer ${nom}`}
+            infoBulle="Supprimer"
+            onPress={onSupprimer}
           />
-        )}
-        <BoutonIcone
-          icone="delete-outline"
-          couleur={couleurs.erreurVive}
-          libelle={`Supprimer ${nom}`}
-          infoBulle="Supprimer"
-          onPress={onSupprimer}
-        />
-        {onStock && (
-          <TapScale onTap={onStock} accessibilityLabel={`+ Stock ${nom}`}>
-            <View style={styles.boutonStock}>
-              <Text style={styles.boutonStockTexte}>+ Stock</Text>
-            </View>
-          </TapScale>
-        )}
-        {onReactiver && (
-          <TapScale onTap={onReactiver} accessibilityLabel={`Réactiver ${nom}`}>
-            <View style={styles.boutonStock}>
-              <Text style={styles.boutonStockTexte}>Réactiver</Text>
-            </View>
-          </TapScale>
-        )}
+          {onStock && (
+            <TapScale onTap={onStock} accessibilityLabel={`+ Stock ${nom}`}>
+              <View style={styles.boutonStock}>
+                <Text style={styles.boutonStockTexte}>+ Stock</Text>
+              </View>
+            </TapScale>
+          )}
+          {onReactiver && (
+            <TapScale onTap={onReactiver} accessibilityLabel={`Réactiver ${nom}`}>
+              <View style={styles.boutonStock}>
+                <Text style={styles.boutonStockTexte}>Réactiver</Text>
+              </View>
+            </TapScale>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -118,9 +122,10 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
     ...police(700),
   },
-  ligneStock: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ligneStock: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  groupe: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { marginLeft: 'auto' },
   desactive: { color: couleurs.texteSecondaire, fontSize: 12.5, ...police(700) },
-  ressort: { flex: 1 },
   boutonStock: {
     backgroundColor: couleurs.cyanFond,
     borderColor: couleursCartes.bordCyan,
