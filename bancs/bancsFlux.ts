@@ -2,7 +2,8 @@
 // semée dans son dossier et servie par son propre processus : battement au repos (octets d'un
 // cycle, requête et réponse comprises), page juste après un enregistrement, page pleine du
 // premier chargement ; recherche « q » dont la réponse ne grandit pas avec l'historique ;
-// rapport des p95 entre les deux tailles et mémoire du serveur.
+// rapport des p95 entre les deux tailles et mémoire du serveur ; ménage des fichiers sur la base
+// semée (plus long blocage de la boucle d'événements, mémoire prise).
 import { mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -10,7 +11,8 @@ import Database from 'better-sqlite3';
 import { ACCEPTE_COMPRESSION, ClientBanc, texteCorps, type ReponseBanc } from './http';
 import { centile, ko, mo, ms, nombre, resultatRequetes, type Resultat } from './mesure';
 import { arreterServeur, lancerServeur, releverMemoire, type Memoire } from './processus';
-import { cheminBase, CODE_EMPLOYEUR_BANC, semer, type Semis } from './semis';
+import { faireLeMenage } from '../serveur/src/fichiers/menage';
+import { cheminBase, CODE_EMPLOYEUR_BANC, contexteBanc, semer, type Semis } from './semis';
 
 export const CIBLES_FLUX = {
   pageMs: 10,
@@ -20,6 +22,8 @@ export const CIBLES_FLUX = {
   rssMo: 200,
   /** p95 de la recherche ciblée, à chaque taille */
   rechercheMs: 30,
+  /** plus long blocage de la boucle d'événements pendant le ménage des fichiers */
+  menageBlocageMs: 50,
 };
 
 const TAILLES = [60_000, 300_000];
@@ -124,12 +128,36 @@ interface MesuresTaille {
   /** par recherche : médiane et dossiers trouvés */
   parRecherche: string[];
   memoire: Memoire;
+  menage: { blocage: number; duree: number; rss: number };
+}
+
+/** Ménage complet sur la base semée, dans ce processus : le serveur y répondrait entre deux lots. */
+async function mesurerMenage(donnees: string): Promise<MesuresTaille['menage']> {
+  const ctx = contexteBanc(donnees);
+  try {
+    const rss = process.memoryUsage().rss;
+    let pire = 0;
+    let dernier = performance.now();
+    const veille = setInterval(() => {
+      const t = performance.now();
+      pire = Math.max(pire, t - dernier);
+      dernier = t;
+    }, 1);
+    const debut = performance.now();
+    await faireLeMenage(ctx, Date.now());
+    const duree = performance.now() - debut;
+    clearInterval(veille);
+    return { blocage: pire, duree, rss: process.memoryUsage().rss - rss };
+  } finally {
+    ctx.db.close();
+  }
 }
 
 async function mesurerTaille(dossier: string, total: number): Promise<MesuresTaille> {
   const donnees = join(dossier, `flux-${total}`);
   mkdirSync(donnees);
   const semis = semer(donnees, total, 5_000, 50);
+  const menage = await mesurerMenage(donnees);
   const serveur = await lancerServeur(donnees);
   const client = new ClientBanc(serveur.port);
   try {
@@ -196,6 +224,7 @@ async function mesurerTaille(dossier: string, total: number): Promise<MesuresTai
       recherche,
       parRecherche,
       memoire: await releverMemoire(serveur.enfant),
+      menage,
     };
   } finally {
     client.fermer();
@@ -239,6 +268,13 @@ export async function bancsFlux(dossier: string, ecrire: (l: string) => void): P
           CIBLES_FLUX.rechercheMs,
         ),
         detail: `médianes (dossiers trouvés) : ${m.parRecherche.join(' · ')}`,
+      },
+      {
+        nom: `Ménage des fichiers, ${n} dossiers : plus long blocage de la boucle d'événements`,
+        mesure: ms(m.menage.blocage),
+        cible: `< ${CIBLES_FLUX.menageBlocageMs} ms`,
+        ok: m.menage.blocage < CIBLES_FLUX.menageBlocageMs,
+        detail: `ménage complet en ${ms(m.menage.duree)}, mémoire prise ${mo(m.menage.rss)}`,
       },
     );
   }

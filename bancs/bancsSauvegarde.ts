@@ -10,8 +10,8 @@ import { ms, nombre, type Resultat } from './mesure';
 
 const FICHIERS = 70_000;
 const DU_JOUR = 200;
-// 16 Ko par fichier (les photos réelles en font plutôt 60) : 1,1 Go écrits, le banc reste court
-const TAILLE = 16 * 1024;
+// 32 Ko par fichier (les photos réelles en font plutôt 60) : 2,2 Go écrits, le banc reste court
+const TAILLE = 32 * 1024;
 // Le second instantané, fait de liens, en moins de la moitié du temps du premier ; le lien coûte
 // le même prix quelle que soit la taille du fichier, la copie non : avec des photos réelles, plus
 // lourdes et hors du cache, l'écart se creuse encore

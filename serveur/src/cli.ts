@@ -11,7 +11,7 @@ import { ErreurConfig, lireConfig } from './config';
 import type { Config, Contexte } from './contexte';
 import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
-import { aDesDonneesDemo } from './demo/retrait';
+import { aDesDonneesDemo } from './depots/demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
 import { noterDossier, verifierPortLibre } from './commandes/preparation';

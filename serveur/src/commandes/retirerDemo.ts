@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ouvrirBase } from '../base';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
-import { aDesDonneesDemo, retirerDemo, type BilanRetrait } from '../demo/retrait';
+import { aDesDonneesDemo, type BilanRetrait } from '../depots/demo';
+import { retirerDemo } from '../demo/retrait';
 import { prendreVerrou } from './verrou';
 
 export function texteBilan(b: BilanRetrait): string[] {

@@ -3,10 +3,10 @@
 import { randomBytes } from 'node:crypto';
 import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
 
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
 import type { Contexte } from '../contexte';
+import { basePeuplee, marquerDemo } from '../depots/demo';
 import { creerDocument } from '../depots/documents';
 import { creerDossier } from '../depots/dossiers';
 import {
@@ -42,26 +42,6 @@ import { pdfTexte } from './pdf';
 export const GRAINE_DEMO = 20250307;
 const NB_DOSSIERS = 60;
 const JOURS_HISTORIQUE = 90;
-
-export function basePeuplee(db: Database.Database): boolean {
-  return ['techniciens', 'dossiers', 'vehicules', 'documents'].some((t) =>
-    db.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get(),
-  );
-}
-
-/**
- * Lignes semées, retenues pour `retirer-demo` : techniciens, véhicules et documents (ces tables
- * étaient vides avant le semis), grilles et partenaires créés. Le reste suit ses techniciens.
- */
-function marquerDemo(db: Database.Database, grilles: string[], partenaires: string[]): void {
-  db.exec(`INSERT INTO demo_lignes (type, id)
-    SELECT 'techniciens', id FROM techniciens
-    UNION ALL SELECT 'vehicules', id FROM vehicules
-    UNION ALL SELECT 'documents', id FROM documents WHERE technicien_id IS NULL`);
-  const marquer = db.prepare('INSERT INTO demo_lignes (type, id) VALUES (?, ?)');
-  for (const id of grilles) marquer.run('grilles', Number(id));
-  for (const id of partenaires) marquer.run('partenaires', Number(id));
-}
 
 /** Instant d'un jour aaaa-mm-jj à une heure donnée, dans le fuseau de l'entreprise. */
 function instant(jour: string, heure: number, minute: number, fuseau: string): number {

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-const LOT = 2000;
+const LOT = 1000;
 
 /** Noms cités, hors photos émises (table `photos`), pour les lignes de clé `]?, ?]`. */
 const SOURCES = [

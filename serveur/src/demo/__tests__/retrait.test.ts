@@ -10,7 +10,8 @@ import { ajouterMouvement } from '../../depots/paie';
 import { creerVehicule } from '../../depots/vehicules';
 import { lotsFichiersNommes } from '../../depots/fichiersCites';
 import { construireTest, type Banc } from '../../test/outils';
-import { aDesDonneesDemo, retirerDemo } from '../retrait';
+import { aDesDonneesDemo } from '../../depots/demo';
+import { retirerDemo } from '../retrait';
 
 let banc: Banc;
 beforeEach(async () => {
