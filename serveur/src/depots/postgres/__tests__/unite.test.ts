@@ -1,0 +1,80 @@
+// Unité de travail sur PostgreSQL : tout ou rien, rejouée après un interblocage, et lectures
+// d'un même instantané.
+import type { Pool } from 'pg';
+import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../../test/postgres';
+import { ouvrirPostgres } from '../connexion';
+import { appliquerMigrationsPostgres } from '../migrations';
+import { enInstantane, enTransaction } from '../unite';
+
+decrireAvecPostgres('unité de travail PostgreSQL', () => {
+  let grappe: GrappePostgres;
+  let pool: Pool;
+  const grilles = async () =>
+    (await pool.query<{ nom: string }>('SELECT nom FROM grilles ORDER BY nom')).rows.map(
+      (l) => l.nom,
+    );
+  const ajouter = (nom: string) =>
+    `INSERT INTO grilles (nom, nom_cle, cree_le) VALUES ('${nom}', '${nom.toLowerCase()}', 0)`;
+
+  beforeAll(async () => {
+    grappe = await demarrerPostgres();
+    pool = ouvrirPostgres(await grappe.creerBase());
+    await appliquerMigrationsPostgres(pool);
+  });
+  afterAll(async () => {
+    await pool?.end();
+    grappe?.arreter();
+  });
+  beforeEach(() => pool.query('DELETE FROM grilles'));
+
+  it('n’écrit rien quand elle lève, même ce qui a réussi avant', async () => {
+    await expect(
+      enTransaction(pool, async (c) => {
+        await c.query(ajouter('Nord'));
+        await c.query(ajouter('Nord'));
+      }),
+    ).rejects.toThrow(/unique/);
+    expect(await grilles()).toEqual([]);
+    await enTransaction(pool, (c) => c.query(ajouter('Sud')));
+    expect(await grilles()).toEqual(['Sud']);
+  });
+
+  it('rejoue l’unité qu’un interblocage a annulée', async () => {
+    // table sans version : les écritures versionnées, elles, passent d'abord par la ligne du flux
+    await pool.query("INSERT INTO flux_comptes (cle, n) VALUES ('a', 0), ('b', 0)");
+    let tours = 0;
+    let prises = 0;
+    let pret!: () => void;
+    const lignesPrises = new Promise<void>((r) => (pret = r));
+    // deux unités prennent a et b dans l'ordre inverse : la base en annule une, qui repart
+    const croisee = (premiere: string, seconde: string) =>
+      enTransaction(pool, async (c) => {
+        tours++;
+        await c.query('UPDATE flux_comptes SET n = n + 1 WHERE cle = $1', [premiere]);
+        if (++prises === 2) pret();
+        await lignesPrises;
+        await c.query('UPDATE flux_comptes SET n = n + 1 WHERE cle = $1', [seconde]);
+        return premiere;
+      });
+    expect((await Promise.all([croisee('a', 'b'), croisee('b', 'a')])).sort()).toEqual(['a', 'b']);
+    expect(tours).toBe(3);
+    const n = await pool.query('SELECT cle, n FROM flux_comptes ORDER BY cle');
+    expect(n.rows).toEqual([
+      { cle: 'a', n: 2 },
+      { cle: 'b', n: 2 },
+    ]);
+  });
+
+  it('lit un même instantané d’un bout à l’autre', async () => {
+    const vu = await enInstantane(pool, async (c) => {
+      const avant = (await c.query('SELECT version FROM flux')).rows[0].version as number;
+      await enTransaction(pool, (e) => e.query(ajouter('Pendant')));
+      const apres = (await c.query('SELECT version FROM flux')).rows[0].version as number;
+      const lignes = (await c.query('SELECT COUNT(*)::int AS n FROM grilles')).rows[0].n as number;
+      return { avant, apres, lignes };
+    });
+    expect(vu.apres).toBe(vu.avant);
+    expect(vu.lignes).toBe(0);
+    expect(await grilles()).toEqual(['Pendant']);
+  });
+});
