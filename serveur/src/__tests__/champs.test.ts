@@ -26,7 +26,7 @@ let code: string;
 let cree: Record<string, unknown>;
 beforeAll(async () => {
   b = await construireTest();
-  code = b.creerTechnicien(TECHNICIEN).code;
+  code = (await b.creerTechnicien(TECHNICIEN)).code;
   const r = await b.app.inject({
     method: 'POST',
     url: '/api/dossiers',

@@ -19,7 +19,7 @@ describe("client de l'appli", () => {
 
   beforeAll(async () => {
     b = await construireTest({ config: { partenaireObligatoire: true } });
-    tech = b.creerTechnicien('Élodie Durand');
+    tech = await b.creerTechnicien('Élodie Durand');
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
     employeur = new Api(base, b.codeEmployeur);

@@ -47,7 +47,7 @@ describe('magasin d’un espace tenu par le flux', () => {
 
   beforeAll(async () => {
     b = await construireTest();
-    const t = b.creerTechnicien('Élodie Durand');
+    const t = await b.creerTechnicien('Élodie Durand');
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
     employeur = new Api(base, b.codeEmployeur);
@@ -138,8 +138,8 @@ describe('listes tirées du magasin de flux : celles du serveur', () => {
 
   beforeAll(async () => {
     b = await construireTest({ horloge: () => maintenant });
-    b.creerTechnicien('Karim Benali');
-    b.creerTechnicien('élodie Durand');
+    await b.creerTechnicien('Karim Benali');
+    await b.creerTechnicien('élodie Durand');
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
   });
@@ -246,7 +246,7 @@ describe('client dont les listes viennent du flux', () => {
 
   beforeAll(async () => {
     b = await construireTest();
-    const code = b.creerTechnicien('Karim Benali').code;
+    const code = (await b.creerTechnicien('Karim Benali')).code;
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
     technicien = new Api(base, code);

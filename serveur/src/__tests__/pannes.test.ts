@@ -82,7 +82,7 @@ describe('100 enregistrements avec photos à travers un réseau défaillant', ()
         });
       },
     });
-    code = b.creerTechnicien('Karim Benali').code;
+    code = (await b.creerTechnicien('Karim Benali')).code;
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (b.app.server.address() as AddressInfo).port;
     urlDirecte = `http://127.0.0.1:${port}`;

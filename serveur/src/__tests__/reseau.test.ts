@@ -8,7 +8,7 @@ describe('sur le réseau local', () => {
   let code: string;
   beforeAll(async () => {
     b = await construireTest();
-    code = b.creerTechnicien('Karim Benali').code;
+    code = (await b.creerTechnicien('Karim Benali')).code;
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(b.app.server.address() as AddressInfo).port}`;
   });

@@ -8,7 +8,6 @@ import { construireApp, type OptionsApp } from '../app';
 import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
 import type { Config, Contexte } from '../contexte';
-import { ajouterTechnicien } from '../depots/equipe';
 import { contexteSqlite } from '../depots/sqlite';
 import { initialiserInstance } from '../initialisation';
 import { validerReponses } from './validationReponses';
@@ -19,7 +18,7 @@ export interface Banc {
   app: FastifyInstance;
   ctx: Contexte;
   codeEmployeur: string;
-  creerTechnicien(nom: string): { id: string; nom: string; code: string };
+  creerTechnicien(nom: string): Promise<{ id: string; nom: string; code: string }>;
   fermer(): Promise<void>;
 }
 
@@ -36,6 +35,12 @@ function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Context
       return contexteSqlite({ ...c, db: ouvrirBase(':memory:') });
   }
 }
+
+/**
+ * Bloc de tests propre à SQLite (base, déclencheurs, fichiers de la base) : passé sous un autre
+ * moteur. Le titre commence par « SQLite ».
+ */
+export const decrireSqlite: jest.Describe = MOTEUR_TEST === 'sqlite' ? describe : describe.skip;
 
 export async function construireTest(
   options: {
@@ -72,8 +77,8 @@ export async function construireTest(
     app,
     ctx,
     codeEmployeur: config.codeEmployeur ?? CODE_EMPLOYEUR_TEST,
-    creerTechnicien(nom) {
-      const t = ajouterTechnicien(ctx.db, nom);
+    async creerTechnicien(nom) {
+      const t = await ctx.depots.transaction((d) => d.equipe.ajouterTechnicien(nom));
       return { id: t.id, nom: t.nom, code: t.code };
     },
     async fermer() {

@@ -15,7 +15,7 @@ describe('accès aux routes', () => {
   let tech: { id: string; nom: string; code: string };
   beforeAll(async () => {
     b = await construireTest();
-    tech = b.creerTechnicien('Karim Benali');
+    tech = await b.creerTechnicien('Karim Benali');
   });
   afterAll(() => b.fermer());
 
@@ -176,8 +176,8 @@ describe('limitation des essais', () => {
   beforeEach(async () => {
     instant = Date.UTC(2025, 2, 7, 10);
     b = await construireTest({ horloge: () => instant });
-    tech = b.creerTechnicien('Lucas Martin');
-    collegue = b.creerTechnicien('Karim Benali');
+    tech = await b.creerTechnicien('Lucas Martin');
+    collegue = await b.creerTechnicien('Karim Benali');
   });
   afterEach(() => b.fermer());
 
@@ -260,7 +260,7 @@ describe('derrière un mandataire', () => {
   ])('déclaré par %s : seul le relais déclaré est cru', async (_cas, mandataires) => {
     const b = await construireTest({ config: { mandataires, essaisParHeure: 100 } });
     try {
-      const { code } = b.creerTechnicien('Karim');
+      const { code } = await b.creerTechnicien('Karim');
       const essai = (c: string, xff: string, depuis = '127.0.0.1') =>
         b.app.inject({
           url: '/api/mon-stock',

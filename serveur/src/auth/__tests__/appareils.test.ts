@@ -14,8 +14,8 @@ describe("clés d'appareils pendant un blocage", () => {
   beforeEach(async () => {
     instant = Date.UTC(2025, 2, 7, 10);
     b = await construireTest({ horloge: () => instant });
-    tech = b.creerTechnicien('Lucas Martin');
-    collegue = b.creerTechnicien('Karim Benali');
+    tech = await b.creerTechnicien('Lucas Martin');
+    collegue = await b.creerTechnicien('Karim Benali');
   });
   afterEach(() => b.fermer());
 

@@ -15,10 +15,10 @@ describe('réserves des essais de code', () => {
   beforeEach(async () => {
     instant = Date.UTC(2025, 2, 7, 10);
     b = await construireTest({ horloge: () => instant });
-    initie = b.creerTechnicien('Ilan Sabri');
-    const present = b.creerTechnicien('Lucas Martin');
-    collegue = b.creerTechnicien('Karim Benali');
-    nouveau = b.creerTechnicien('Nora Petit');
+    initie = await b.creerTechnicien('Ilan Sabri');
+    const present = await b.creerTechnicien('Lucas Martin');
+    collegue = await b.creerTechnicien('Karim Benali');
+    nouveau = await b.creerTechnicien('Nora Petit');
     // Avant l'attaque : l'employeur au poste du serveur, un technicien au bureau
     expect((await connexion(b.codeEmployeur, LOCAL)).statusCode).toBe(200);
     expect((await connexion(present.code, BUREAU)).statusCode).toBe(200);

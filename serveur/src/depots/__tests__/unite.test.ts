@@ -6,7 +6,7 @@ let b: Banc;
 let nom: string;
 beforeEach(async () => {
   b = await construireTest();
-  nom = b.creerTechnicien('Karim Benali').nom;
+  nom = (await b.creerTechnicien('Karim Benali')).nom;
 });
 afterEach(() => b.fermer());
 

@@ -6,8 +6,8 @@ describe('export des dossiers', () => {
   let b: Banc;
   beforeAll(async () => {
     b = await construireTest({ horloge: () => new Date(2025, 2, 9, 8, 0).getTime() });
-    const karim = b.creerTechnicien('Karim Benali');
-    const lucas = b.creerTechnicien('Lucas Martin');
+    const karim = await b.creerTechnicien('Karim Benali');
+    const lucas = await b.creerTechnicien('Lucas Martin');
     for (const [t, date, numero] of [
       [karim, '2025-03-07', 'J-1'],
       [lucas, '2025-03-08', 'J-2'],
@@ -53,7 +53,7 @@ describe('export des dossiers', () => {
   });
 
   it('un technicien n’exporte que ses propres dossiers', async () => {
-    const code = b.creerTechnicien('Nadia Ould').code;
+    const code = (await b.creerTechnicien('Nadia Ould')).code;
     const { feuille } = await lireClasseur(code);
     expect(feuille.rowCount).toBe(1);
   });

@@ -11,8 +11,8 @@ describe('classeurs exportés, relus sans exceljs', () => {
 
   beforeAll(async () => {
     b = await construireTest({ horloge: () => new Date(2025, 2, 20, 9, 0).getTime() });
-    const karim = b.creerTechnicien('Karim Benali');
-    const nadia = b.creerTechnicien('@Nadia');
+    const karim = await b.creerTechnicien('Karim Benali');
+    const nadia = await b.creerTechnicien('@Nadia');
     const employeur = { 'x-acces': b.codeEmployeur };
     const envoyer = async (url: string, payload: object, entetes = employeur) => {
       const r = await b.app.inject({ method: 'POST', url, headers: entetes, payload });

@@ -19,7 +19,7 @@ describe('nettoyerPhotosAbandonnees', () => {
   afterAll(() => b.fermer());
 
   it('retire les photos jamais rattachées passé le délai, garde les autres', async () => {
-    const { code } = b.creerTechnicien('Karim');
+    const { code } = await b.creerTechnicien('Karim');
     const envoyer = async () => {
       const m = corpsMultipart([
         { champ: 'photo', fichier: { nom: 'a.jpg', contenu: IMAGES.jpeg } },
@@ -69,7 +69,7 @@ describe('nettoyerFichiersOrphelins', () => {
       };
       const vieux = DELAI_ORPHELIN_MS + 60_000;
       const nom = (lettre: string, ext = 'jpg') => `${lettre.repeat(24)}.${ext}`;
-      const { id } = b.creerTechnicien('Karim');
+      const { id } = await b.creerTechnicien('Karim');
       const db = b.ctx.db;
       // Fichiers nommés par chaque sorte de ligne, tous anciens
       const notee = poser('photos', nom('a'), vieux);
@@ -109,7 +109,7 @@ describe('relevé des noms cités', () => {
     const b = await construireTest();
     try {
       const db = b.ctx.db;
-      const { id } = b.creerTechnicien('Karim');
+      const { id } = await b.creerTechnicien('Karim');
       const photo = (n: string) => {
         db.prepare(
           "INSERT INTO photos (nom, technicien_id, type, taille, cree_le) VALUES (?, ?, 'image/jpeg', 1, 0)",

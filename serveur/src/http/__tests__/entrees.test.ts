@@ -20,7 +20,7 @@ describe('entrées piégées', () => {
   beforeAll(async () => {
     process.env.VORLIN_JOURNAL = 'info';
     b = await construireTest({ fluxJournal: { write: (l) => void lignes.push(l) } });
-    tech = b.creerTechnicien('Karim Benali').code;
+    tech = (await b.creerTechnicien('Karim Benali')).code;
     emp = { 'x-acces': b.codeEmployeur };
     const v = corpsMultipart([
       { champ: 'immatriculation', valeur: 'AB-123-CD' },

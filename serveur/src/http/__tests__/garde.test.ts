@@ -23,7 +23,7 @@ describe('garde des connexions', () => {
       limites: LIMITES,
       fluxJournal: { write: (l) => void journal.push(l) },
     });
-    code = b.creerTechnicien('Karim Benali').code;
+    code = (await b.creerTechnicien('Karim Benali')).code;
     await b.app.listen({ port: 0, host: '127.0.0.1' });
     port = (b.app.server.address() as AddressInfo).port;
   });

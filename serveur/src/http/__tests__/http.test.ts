@@ -15,8 +15,8 @@ describe('lectures en cache', () => {
   let c: string;
   beforeAll(async () => {
     b = await construireTest();
-    a = b.creerTechnicien('Karim').code;
-    c = b.creerTechnicien('Lucas').code;
+    a = (await b.creerTechnicien('Karim')).code;
+    c = (await b.creerTechnicien('Lucas')).code;
   });
   afterAll(() => b.fermer());
 

@@ -79,8 +79,8 @@ describe('ce qui change un ETag de liste', () => {
   let lucas: { id: string; code: string };
   beforeAll(async () => {
     b = await construireTest({ horloge: () => DEBUT });
-    karim = b.creerTechnicien('Karim Benali');
-    lucas = b.creerTechnicien('Lucas Martin');
+    karim = await b.creerTechnicien('Karim Benali');
+    lucas = await b.creerTechnicien('Lucas Martin');
     await ecrire(b.app, 'POST', '/api/dossiers', karim.code, dossier());
   });
   afterAll(() => b.fermer());
@@ -216,7 +216,7 @@ describe("l'heure et le jour", () => {
   beforeEach(async () => {
     instant = DEBUT;
     b = await construireTest({ horloge: () => instant });
-    karim = b.creerTechnicien('Karim Benali');
+    karim = await b.creerTechnicien('Karim Benali');
     await ecrire(b.app, 'POST', '/api/dossiers', karim.code, dossier());
   });
   afterEach(() => b.fermer());
@@ -370,7 +370,7 @@ describe('tables déclarées', () => {
       });
     }
     // Une ligne dans chaque table lue : les requêtes faites ligne par ligne s'exécutent aussi
-    const karim = b.creerTechnicien('Karim Benali');
+    const karim = await b.creerTechnicien('Karim Benali');
     codeKarim = karim.code;
     const e = b.codeEmployeur;
     await ecrire(b.app, 'POST', '/api/dossiers', karim.code, dossier());

@@ -35,7 +35,7 @@ describe('arrivées tardives', () => {
   beforeEach(async () => {
     instant = SAISIE;
     b = await construireTest({ horloge: () => instant });
-    karim = b.creerTechnicien('Karim Benali');
+    karim = await b.creerTechnicien('Karim Benali');
   });
   afterEach(() => b.fermer());
 

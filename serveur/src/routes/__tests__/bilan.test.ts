@@ -11,12 +11,12 @@ describe('bilan, export filtré et recherche par période', () => {
   beforeAll(async () => {
     b = await construireTest({ horloge: () => new Date(2025, 3, 2, 9, 0).getTime() });
     emp = { 'x-acces': b.codeEmployeur };
-    ali = b.creerTechnicien('Ali');
-    const bruno = b.creerTechnicien('Bruno');
-    b.creerTechnicien('Chloé');
+    ali = await b.creerTechnicien('Ali');
+    const bruno = await b.creerTechnicien('Bruno');
+    await b.creerTechnicien('Chloé');
     // Deux départs : l'un a travaillé en janvier, l'autre jamais
-    const denis = b.creerTechnicien('Denis');
-    const emile = b.creerTechnicien('Émile');
+    const denis = await b.creerTechnicien('Denis');
+    const emile = await b.creerTechnicien('Émile');
     const grille = async (nom: string, prix: object) =>
       (
         await b.app.inject({

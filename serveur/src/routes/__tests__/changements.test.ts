@@ -137,8 +137,8 @@ function renommer(db: Database.Database, id: string, nom: string) {
 beforeEach(async () => {
   maintenant = DEBUT;
   b = await construireTest({ horloge: () => maintenant });
-  karim = b.creerTechnicien('Karim Benali');
-  lucas = b.creerTechnicien('Lucas Martin');
+  karim = await b.creerTechnicien('Karim Benali');
+  lucas = await b.creerTechnicien('Lucas Martin');
   await ecrire('POST', '/api/grilles', b.codeEmployeur, { nom: 'Grille A' });
   await ecrire('POST', '/api/partenaires', b.codeEmployeur, { nom: 'Scopelec' });
 });

@@ -60,7 +60,7 @@ describe('suppression d’un dossier', () => {
     ['un id inconnu', 'employeur', 404],
     ['un id mal formé', 'employeur', 404],
   ])('%s : refusé', async (_cas, qui, statut) => {
-    const t = b.creerTechnicien('Karim');
+    const t = await b.creerTechnicien('Karim');
     const id = (await creer(t.code)).json().id;
     const cible = _cas === 'un id inconnu' ? '999' : _cas === 'un id mal formé' ? 'abc' : id;
     const r = await appel(
@@ -76,7 +76,7 @@ describe('suppression d’un dossier', () => {
   });
 
   it('quitte listes, comptes et appareil ; le stock revient, les photos partent', async () => {
-    const t = b.creerTechnicien('Karim');
+    const t = await b.creerTechnicien('Karim');
     await appel('POST', `/api/techniciens/${t.id}/stock`, b.codeEmployeur, { onu: 3, kit: 0 });
     const p = await photo(t.code);
     const garde = (await creer(t.code, { numero: '1' })).json();
@@ -111,7 +111,7 @@ describe('suppression d’un dossier', () => {
 
 describe('départ d’un technicien', () => {
   it('désactivé : code refusé partout, historique gardé ; réactivé : nouveau code', async () => {
-    const t = b.creerTechnicien('Karim');
+    const t = await b.creerTechnicien('Karim');
     await creer(t.code);
     const off = await appel('PUT', `/api/techniciens/${t.id}`, b.codeEmployeur, { actif: false });
     expect(off.statusCode).toBe(200);
@@ -146,8 +146,8 @@ describe('départ d’un technicien', () => {
   });
 
   it('désactivé : dans les salaires du mois seulement quand il y a travaillé', async () => {
-    const t = b.creerTechnicien('Karim');
-    b.creerTechnicien('Lucas');
+    const t = await b.creerTechnicien('Karim');
+    await b.creerTechnicien('Lucas');
     await creer(t.code, { date: '2025-03-07' });
     await appel('PUT', `/api/techniciens/${t.id}`, b.codeEmployeur, { actif: false });
     const noms = async (mois: string) =>
@@ -163,7 +163,7 @@ describe('départ d’un technicien', () => {
     ['corps sans actif', () => b.codeEmployeur, { nom: 'x' }, 400],
     ['id inconnu', () => b.codeEmployeur, { actif: false }, 404],
   ])('changement d’activité refusé (%s)', async (cas, code, corps, statut) => {
-    const t = b.creerTechnicien('Karim');
+    const t = await b.creerTechnicien('Karim');
     const id = cas === 'id inconnu' ? '999' : t.id;
     expect((await appel('PUT', `/api/techniciens/${id}`, code(t), corps)).statusCode).toBe(statut);
     expect((await appel('GET', '/api/mon-stock', t.code)).statusCode).toBe(200);
@@ -197,7 +197,7 @@ describe('départ d’un technicien', () => {
       409,
     ],
   ])('suppression avec %s', async (_cas, preparer, statut) => {
-    const t = b.creerTechnicien('Karim');
+    const t = await b.creerTechnicien('Karim');
     await preparer(t);
     const r = await appel('DELETE', `/api/techniciens/${t.id}`, b.codeEmployeur);
     expect(r.statusCode).toBe(statut);

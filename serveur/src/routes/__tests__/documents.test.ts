@@ -2,7 +2,6 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../../config';
-import { ajouterPartenaire } from '../../depots/equipe';
 import { TAILLE_MAX_DOCUMENT } from '../../fichiers';
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 import { dispositionContenu } from '../documents';
@@ -15,9 +14,11 @@ let lucas: { id: string; code: string };
 
 beforeEach(async () => {
   banc = await construireTest({ horloge });
-  lucas = banc.creerTechnicien('Lucas Martin');
-  banc.creerTechnicien('Karim Benali');
-  for (const p of ['Fibréo', 'Réseaux Ouest']) ajouterPartenaire(banc.ctx.db, p);
+  lucas = await banc.creerTechnicien('Lucas Martin');
+  await banc.creerTechnicien('Karim Benali');
+  await banc.ctx.depots.transaction(async (d) => {
+    for (const p of ['Fibréo', 'Réseaux Ouest']) await d.equipe.ajouterPartenaire(p);
+  });
 });
 afterEach(() => banc.fermer());
 
@@ -259,7 +260,17 @@ describe('fichier d’un document', () => {
 
   it('sert en pièce jointe neutre un type enregistré que le serveur ne reconnaît pas', async () => {
     const { id } = (await envoyer({ type: 'AIPR' })).json();
-    banc.ctx.db.prepare("UPDATE documents SET type_contenu = 'text/html' WHERE id = ?").run(id);
+    // Le type enregistré changé par le dépôt, le fichier restant le même
+    await banc.ctx.depots.transaction(async (d) => {
+      const f = await d.documents.fichier({ id: null, nom: '', role: 'employeur' }, id);
+      if (!f || f === 'refuse') throw new Error('document introuvable');
+      await d.documents.modifier(
+        id,
+        {},
+        { ...f, typeContenu: 'text/html' },
+        TYPES_DOCUMENTS_PAR_DEFAUT,
+      );
+    });
     const r = await banc.app.inject({
       method: 'GET',
       url: `/api/documents/${id}/fichier`,

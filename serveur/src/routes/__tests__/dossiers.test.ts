@@ -2,7 +2,6 @@
 import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
 import { aujourdhui } from '../../depots/jours';
 import { instantDe } from '../../temps';
-import { ajouterPartenaire } from '../../depots/equipe';
 
 const HEURE = 3_600_000;
 
@@ -35,8 +34,8 @@ describe('dossiers', () => {
     // 10 h 15 à Paris, fuseau par défaut de l'entreprise
     instant = instantDe(2025, 3, 7, 10, 15, 'Europe/Paris') + 30_000;
     b = await construireTest({ horloge: () => instant });
-    karim = b.creerTechnicien('Karim Benali');
-    lucas = b.creerTechnicien('Élodie Durand');
+    karim = await b.creerTechnicien('Karim Benali');
+    lucas = await b.creerTechnicien('Élodie Durand');
   });
   afterEach(() => b.fermer());
 
@@ -90,7 +89,7 @@ describe('dossiers', () => {
       config: { fuseau: 'America/Montreal' },
     });
     try {
-      const tech = montreal.creerTechnicien('Karim Benali');
+      const tech = await montreal.creerTechnicien('Karim Benali');
       const r = await montreal.app.inject({
         method: 'POST',
         url: '/api/dossiers',
@@ -381,8 +380,10 @@ describe('partenaire obligatoire', () => {
     async (exige, partenaires, partenaire, statut) => {
       const b = await construireTest({ config: { partenaireObligatoire: exige } });
       try {
-        const karim = b.creerTechnicien('Karim Benali');
-        for (const p of partenaires) ajouterPartenaire(b.ctx.db, p);
+        const karim = await b.creerTechnicien('Karim Benali');
+        await b.ctx.depots.transaction(async (d) => {
+          for (const p of partenaires) await d.equipe.ajouterPartenaire(p);
+        });
         const envoi = (method: 'POST' | 'PUT', url: string, p: string) =>
           b.app.inject({ method, url, headers: { 'x-acces': karim.code }, payload: corps(p) });
         const r = await envoi('POST', '/api/dossiers', partenaire);

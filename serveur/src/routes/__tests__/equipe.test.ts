@@ -1,5 +1,5 @@
 // Équipe : grilles, partenaires, techniciens, stock.
-import { construireTest, type Banc } from '../../test/outils';
+import { construireTest, decrireSqlite, type Banc } from '../../test/outils';
 
 describe('équipe', () => {
   let b: Banc;
@@ -46,7 +46,7 @@ describe('équipe', () => {
   });
 
   it('une grille supprimée reste nommée sur ses dossiers ; nbDossiers compte sans casse', async () => {
-    const t = b.creerTechnicien('Karim');
+    const t = await b.creerTechnicien('Karim');
     const { id } = (await ajouter('grilles', 'Zone Nord')).json();
     for (const grille of ['Zone Nord', 'zone nord', 'Autre']) {
       await b.app.inject({
@@ -66,18 +66,21 @@ describe('équipe', () => {
     ]);
   });
 
-  it('un code à 4 chiffres déjà donné reste valable', async () => {
-    b.ctx.db
-      .prepare(
-        "INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES ('Ancien', 'ancien', '4827', 0)",
-      )
-      .run();
-    const r = await b.app.inject({
-      method: 'POST',
-      url: '/api/connexion',
-      payload: { code: '4827' },
+  // Un code d'avant, posé tel quel dans la base : une base d'aujourd'hui n'en donne plus
+  decrireSqlite('SQLite : base d’avant', () => {
+    it('un code à 4 chiffres déjà donné reste valable', async () => {
+      b.ctx.db
+        .prepare(
+          "INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES ('Ancien', 'ancien', '4827', 0)",
+        )
+        .run();
+      const r = await b.app.inject({
+        method: 'POST',
+        url: '/api/connexion',
+        payload: { code: '4827' },
+      });
+      expect(r.json()).toMatchObject({ nom: 'Ancien', role: 'technicien' });
     });
-    expect(r.json()).toMatchObject({ nom: 'Ancien', role: 'technicien' });
   });
 
   it('un technicien reçoit un code à 6 chiffres, unique et différent du code employeur', async () => {
@@ -116,9 +119,31 @@ describe('équipe', () => {
         headers: emp,
         payload: corps,
       });
+    /** stock de départ par l'API : remis s'il est positif, consommé par des dossiers sinon */
+    const poserStock = async (
+      t: { id: string; code: string },
+      depart: { onu: number; kit: number },
+    ) => {
+      const remise = { onu: Math.max(0, depart.onu), kit: Math.max(0, depart.kit) };
+      if (remise.onu || remise.kit) expect((await remettre(t.id, remise)).statusCode).toBe(200);
+      for (const [materiel, n] of [
+        ['ONU', depart.onu],
+        ['KIT', depart.kit],
+      ] as const) {
+        for (let i = 0; i < -n; i++) {
+          const r = await b.app.inject({
+            method: 'POST',
+            url: '/api/dossiers',
+            headers: { 'x-acces': t.code },
+            payload: { date: '2025-03-07', materiel },
+          });
+          expect(r.statusCode).toBe(201);
+        }
+      }
+    };
 
     it('ajoute, reprend (négatif) et se lit dans mon-stock et la liste', async () => {
-      const t = b.creerTechnicien('Karim');
+      const t = await b.creerTechnicien('Karim');
       expect((await remettre(t.id, { onu: 3, kit: 2 })).statusCode).toBe(200);
       expect((await remettre(t.id, { onu: -1, kit: 0 })).statusCode).toBe(200);
       expect(await lire('mon-stock', t.code)).toEqual({ onu: 2, kit: 2 });
@@ -131,7 +156,7 @@ describe('équipe', () => {
       ['un texte', { onu: '1', kit: 0 }, 400],
       ['un champ manquant', { onu: 1 }, 400],
     ])('refuse %s', async (_cas, corps, statut) => {
-      const t = b.creerTechnicien('Karim');
+      const t = await b.creerTechnicien('Karim');
       const r = await remettre(t.id, corps);
       expect(r.statusCode).toBe(statut);
       expect(r.json().erreur).toEqual(expect.any(String));
@@ -144,11 +169,9 @@ describe('équipe', () => {
       ['ajout et reprise de trop', { onu: 3, kit: 2 }, { onu: 1, kit: -3 }, 409, [3, 2]],
       ['ajout à un stock négatif', { onu: -2, kit: 0 }, { onu: 1, kit: 0 }, 200, [-1, 0]],
     ])('%s : la reprise ne passe jamais sous zéro', async (_cas, depart, remise, statut, apres) => {
-      const t = b.creerTechnicien('Karim Benali');
-      // Départ posé en base : la consommation des dossiers peut mener sous zéro
-      b.ctx.db
-        .prepare('UPDATE techniciens SET stock_onu = ?, stock_kit = ? WHERE id = ?')
-        .run(depart.onu, depart.kit, t.id);
+      const t = await b.creerTechnicien('Karim Benali');
+      // La consommation des dossiers peut mener sous zéro
+      await poserStock(t, depart);
       const r = await remettre(t.id, remise);
       expect(r.statusCode).toBe(statut);
       if (statut === 409) expect(r.json().erreur).toMatch(/^Stock insuffisant : il reste /);
@@ -160,10 +183,8 @@ describe('équipe', () => {
       // Passé sous zéro par les dossiers : le technicien ne détient plus rien
       [{ onu: -2, kit: 0 }, '0 ONU (reprise demandée : 5) et 0 KIT (reprise demandée : 4)'],
     ])('stock %j : le refus dit ce que le technicien détient', async (depart, reste) => {
-      const t = b.creerTechnicien('Karim Benali');
-      b.ctx.db
-        .prepare('UPDATE techniciens SET stock_onu = ?, stock_kit = ? WHERE id = ?')
-        .run(depart.onu, depart.kit, t.id);
+      const t = await b.creerTechnicien('Karim Benali');
+      await poserStock(t, depart);
       const r = await remettre(t.id, { onu: -5, kit: -4 });
       expect(r.json()).toEqual({ erreur: `Stock insuffisant : il reste ${reste} à Karim Benali.` });
     });

@@ -10,8 +10,8 @@ let karim: { id: string; code: string };
 
 beforeEach(async () => {
   banc = await construireTest({ horloge });
-  lucas = banc.creerTechnicien('Lucas Martin');
-  karim = banc.creerTechnicien('Karim Benali');
+  lucas = await banc.creerTechnicien('Lucas Martin');
+  karim = await banc.creerTechnicien('Karim Benali');
 });
 afterEach(() => banc.fermer());
 
@@ -20,10 +20,8 @@ const appel = (method: 'GET' | 'POST', url: string, code: string, payload?: obje
 const employeur = (method: 'GET' | 'POST', url: string, payload?: object) =>
   appel(method, url, banc.codeEmployeur, payload);
 
-function dossier(technicienId: string, date: string) {
-  banc.ctx.db
-    .prepare("INSERT INTO dossiers (technicien_id, date, heure, cree_le) VALUES (?, ?, '09:00', 0)")
-    .run(Number(technicienId), date);
+async function dossier(t: { code: string }, date: string) {
+  expect((await appel('POST', '/api/dossiers', t.code, { date })).statusCode).toBe(201);
 }
 
 const salaire = {
@@ -43,9 +41,9 @@ async function classeur(corps: Buffer) {
 
 describe('salaires', () => {
   it('crée puis remplace la fiche du mois ; une ligne par technicien avec ses dossiers du mois', async () => {
-    dossier(lucas.id, '2025-02-03');
-    dossier(lucas.id, '2025-02-28');
-    dossier(lucas.id, '2025-03-01');
+    await dossier(lucas, '2025-02-03');
+    await dossier(lucas, '2025-02-28');
+    await dossier(lucas, '2025-03-01');
     expect(
       (await employeur('POST', '/api/salaires', { ...salaire, montant: 1700 })).statusCode,
     ).toBe(200);
@@ -127,7 +125,7 @@ describe('salaires', () => {
   });
 
   it('exporte les salaires du mois en classeur typé', async () => {
-    dossier(lucas.id, '2025-02-10');
+    await dossier(lucas, '2025-02-10');
     await employeur('POST', '/api/salaires', { ...salaire, montant: 1850.5 });
     const r = await banc.app.inject({
       method: 'GET',

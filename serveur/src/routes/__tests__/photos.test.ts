@@ -9,7 +9,7 @@ describe('photos', () => {
   let code: string;
   beforeAll(async () => {
     b = await construireTest();
-    code = b.creerTechnicien('Karim Benali').code;
+    code = (await b.creerTechnicien('Karim Benali')).code;
   });
   afterAll(() => b.fermer());
 

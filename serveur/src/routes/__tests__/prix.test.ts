@@ -9,7 +9,7 @@ describe('prix des grilles', () => {
   beforeEach(async () => {
     b = await construireTest();
     emp = { 'x-acces': b.codeEmployeur };
-    tech = b.creerTechnicien('Karim');
+    tech = await b.creerTechnicien('Karim');
   });
   afterEach(() => b.fermer());
 

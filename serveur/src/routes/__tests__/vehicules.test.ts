@@ -138,7 +138,7 @@ describe('fiches véhicules', () => {
   });
 
   it('rend un véhicule à personne : technicien "" accepté, le technicien ne le voit plus', async () => {
-    const karim = banc.creerTechnicien('Karim Benali');
+    const karim = await banc.creerTechnicien('Karim Benali');
     const { id } = (
       await enregistrer({ immatriculation: 'AB-123-CD', technicien: 'Karim Benali' })
     ).json();
@@ -162,8 +162,8 @@ describe('fiches véhicules', () => {
 
 describe('droits sur les véhicules', () => {
   it('montre au technicien ses seuls véhicules et lui refuse toute écriture', async () => {
-    const karim = banc.creerTechnicien('Karim Benali');
-    banc.creerTechnicien('Lucas Martin');
+    const karim = await banc.creerTechnicien('Karim Benali');
+    await banc.creerTechnicien('Lucas Martin');
     await enregistrer({ immatriculation: 'AA-111-AA', technicien: 'KARIM BENALI' });
     await enregistrer({ immatriculation: 'BB-222-BB', technicien: 'Lucas Martin' });
     await enregistrer({ immatriculation: 'CC-333-CC' });

@@ -10,7 +10,7 @@ describe('messages de validation', () => {
   let codeKarim = '';
   beforeAll(async () => {
     b = await construireTest();
-    codeKarim = b.creerTechnicien('Karim Benali').code;
+    codeKarim = (await b.creerTechnicien('Karim Benali')).code;
   });
   afterAll(() => b.fermer());
 

@@ -105,7 +105,7 @@ describe('caractères de contrôle', () => {
   let codeTech = '';
   beforeAll(async () => {
     b = await construireTest();
-    codeTech = b.creerTechnicien('Karim Benali').code;
+    codeTech = (await b.creerTechnicien('Karim Benali')).code;
     expect((await envoyer(FICHES.vehicule, {})).statusCode).toBe(201);
   });
   afterAll(() => b.fermer());
