@@ -22,7 +22,6 @@ import {
   techniciensDe,
   vehiculesDe,
 } from '../../../app/src/requetes/vuesFlux';
-import { changerIdentite } from '../depots/changements';
 import { construireTest, corpsMultipart, type Banc } from '../test/outils';
 
 const saisie = (numero: string) =>
@@ -106,7 +105,7 @@ describe('magasin d’un espace tenu par le flux', () => {
     expect(lectures.appels).toEqual([flux.curseur]);
 
     // Base restaurée : le curseur ne vaut plus, tout est relu
-    changerIdentite(b.ctx.db);
+    await b.ctx.depots.transaction((d) => d.flux.changerIdentite());
     await repris.battre();
     expect(repris.dossiers.size).toBe(13);
     expect(lectures.appels[1]).toBe(flux.curseur);

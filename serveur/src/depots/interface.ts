@@ -53,6 +53,8 @@ export interface DepotFlux {
   page(portee: Portee, o: OptionsPage): Promise<string>;
   /** retire les pierres tombales trop vieilles ; rend leur nombre */
   elaguer(maintenant: number): Promise<number>;
+  /** nouvelle identité de la base (après une restauration) : aucun curseur d'avant ne vaut */
+  changerIdentite(): Promise<void>;
 }
 
 /** Codes d'accès et clés d'appareils. */
@@ -67,6 +69,8 @@ export interface DepotAcces {
   garantir(empreinte: string, code: string): Promise<Utilisateur | null>;
   /** lie l'appareil au porteur ; rend la clé à lui donner */
   lierAppareil(cle: string | null, u: Utilisateur, maintenant: number): Promise<string>;
+  /** nouveau code employeur tiré au hasard, distinct de tout code technicien ; rend le code */
+  changerCodeEmployeur(maintenant: number): Promise<string>;
 }
 
 export interface DepotCompteurs {
@@ -147,6 +151,8 @@ export interface DepotEquipe {
   supprimerDeLaListe(liste: Liste, id: string): Promise<void>;
   listerTechniciens(): Promise<Technicien[]>;
   ajouterTechnicien(nom: string): Promise<Technicien>;
+  /** nouveau code pour le technicien de ce nom (casse et espaces de bord ignorés) */
+  renouvelerCode(nom: string): Promise<{ nom: string; code: string }>;
   changerActivite(
     id: string,
     actif: boolean,

@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { lireCompteurs } from '../base/compteurs';
 import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
 import { bilanDuMois } from './bilan';
-import { elaguerSupprimes, pageChangements } from './changements';
+import { changerIdentite, elaguerSupprimes, pageChangements } from './changements';
 import type { Contexte } from '../contexte';
 import {
   creerDocument,
@@ -29,10 +29,11 @@ import {
   listerTechniciens,
   lireStock,
   remettreStock,
+  renouvelerCodeTechnicien,
   supprimerDeLaListe,
   supprimerTechnicien,
 } from './equipe';
-import { identifier } from './codes';
+import { changerCodeEmployeur, identifier } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
@@ -154,6 +155,7 @@ function equipe(db: Database.Database, executer: Executer): DepotEquipe {
     supprimerDeLaListe: (liste, id) => executer(() => supprimerDeLaListe(db, liste, id)),
     listerTechniciens: () => executer(() => listerTechniciens(db)),
     ajouterTechnicien: (nom) => executer(() => ajouterTechnicien(db, nom)),
+    renouvelerCode: (nom) => executer(() => renouvelerCodeTechnicien(db, nom)),
     changerActivite: (id, actif) => executer(() => changerActivite(db, id, actif)),
     supprimerTechnicien: (id) => executer(() => supprimerTechnicien(db, id)),
     lireStock: (id) => executer(() => lireStock(db, id)),
@@ -195,6 +197,7 @@ function flux(db: Database.Database, executer: Executer): DepotFlux {
   return {
     page: (portee, o) => executer(() => pageChangements(db, portee, o)),
     elaguer: (maintenant) => executer(() => elaguerSupprimes(db, maintenant)),
+    changerIdentite: () => executer(() => changerIdentite(db)),
   };
 }
 
@@ -209,6 +212,7 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
     porteurs: (empreinte) => executer(() => porteurs(db, empreinte)),
     garantir: async (empreinte, code) => await executer(() => garantir(db, empreinte, code)),
     lierAppareil: (cle, u, maintenant) => executer(() => lierAppareil(db, cle, u, maintenant)),
+    changerCodeEmployeur: (maintenant) => executer(() => changerCodeEmployeur(db, maintenant)),
   };
 }
 

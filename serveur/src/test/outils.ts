@@ -72,7 +72,15 @@ export async function construireTest(
     },
   });
   options.preparer?.(app);
-  await app.ready();
+  try {
+    await app.ready();
+  } catch (e) {
+    // Démarrage refusé : rien ne reste ouvert derrière lui
+    await app.close().catch(() => undefined);
+    ctx.db.close();
+    rmSync(dossier, { recursive: true, force: true });
+    throw e;
+  }
   return {
     app,
     ctx,
@@ -87,6 +95,22 @@ export async function construireTest(
       rmSync(dossier, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Lecture brute de ce qui est rangé, pour vérifier ce qu'aucune réponse ne montre (lignes
+ * orphelines, valeurs jamais servies) ; chaque moteur la fournit. Noms de table et de colonne
+ * écrits en dur par les tests.
+ */
+export async function valeursEnBase(b: Banc, table: string, colonne: string): Promise<unknown[]> {
+  switch (MOTEUR_TEST) {
+    case 'sqlite':
+      return Promise.resolve(b.ctx.db.prepare(`SELECT ${colonne} FROM ${table}`).pluck().all());
+  }
+}
+
+export async function compterLignes(b: Banc, table: string): Promise<number> {
+  return (await valeursEnBase(b, table, '1')).length;
 }
 
 /** Corps multipart/form-data construit à la main, pour app.inject. */

@@ -1,11 +1,7 @@
 // Contrôle d'accès : codes, rôles, clé « acces », limitation des essais, journal.
-import { construireApp } from '../../app';
-import { ouvrirBase } from '../../base';
-import { configParDefaut } from '../../config';
 import { construireTest, type Banc } from '../../test/outils';
 import { politiqueDe } from '../crochet';
 import { Compteur } from '../limiteur';
-import { contexteSqlite } from '../../depots/sqlite';
 
 const REFUS = { erreur: 'Accès refusé : reconnectez-vous.' };
 const EMPLOYEUR = { erreur: "Réservé à l'employeur." };
@@ -138,16 +134,10 @@ describe('accès aux routes', () => {
 
 describe('politiques déclarées par les routes', () => {
   it('une route sans politique empêche le démarrage', async () => {
-    const ctx = contexteSqlite({
-      db: ouvrirBase(':memory:'),
-      config: configParDefaut({ donnees: '/inexistant' }),
-      dossierFichiers: '/inexistant/fichiers',
+    const oubliee = construireTest({
+      preparer: (app) => app.get('/api/oubliee', async () => ({ ok: true })),
     });
-    const app = await construireApp(ctx);
-    app.get('/api/oubliee', async () => ({ ok: true }));
-    await expect(app.ready()).rejects.toThrow('GET /api/oubliee');
-    await app.close().catch(() => undefined);
-    ctx.db.close();
+    await expect(oubliee).rejects.toThrow('GET /api/oubliee');
   });
 
   it.each([

@@ -1,7 +1,5 @@
 // Clés d'appareils : pendant un afflux de codes faux, seuls attendent les appareils jamais connectés.
-import { changerCodeEmployeur } from '../../depots/codes';
-import { renouvelerCodeTechnicien } from '../../depots/equipe';
-import { construireTest, type Banc } from '../../test/outils';
+import { construireTest, valeursEnBase, type Banc } from '../../test/outils';
 
 const BUREAU = '192.0.2.1';
 const MOBILE = '198.51.100.77';
@@ -76,7 +74,7 @@ describe("clés d'appareils pendant un blocage", () => {
       'clé révoquée par un changement de code',
       async () => {
         const appareil = await cle(tech.code);
-        const { code } = renouvelerCodeTechnicien(b.ctx.db, tech.nom);
+        const { code } = await b.ctx.depots.transaction((d) => d.equipe.renouvelerCode(tech.nom));
         return { code, appareil, adresse: MOBILE };
       },
       429,
@@ -85,7 +83,11 @@ describe("clés d'appareils pendant un blocage", () => {
       'clé employeur révoquée par code-employeur',
       async () => {
         const appareil = await cle(b.codeEmployeur);
-        return { code: changerCodeEmployeur(b.ctx.db, instant), appareil, adresse: MOBILE };
+        return {
+          code: await b.ctx.depots.transaction((d) => d.acces.changerCodeEmployeur(instant)),
+          appareil,
+          adresse: MOBILE,
+        };
       },
       429,
     ],
@@ -134,12 +136,10 @@ describe("clés d'appareils pendant un blocage", () => {
 
   it("ni la clé ni son empreinte en clair dans la base n'ouvrent rien", async () => {
     const appareil = await cle(tech.code);
-    const lignes = b.ctx.db.prepare('SELECT empreinte FROM appareils').all() as {
-      empreinte: string;
-    }[];
-    expect(lignes).toHaveLength(1);
-    expect(lignes[0].empreinte).not.toBe(appareil);
+    const empreintes = (await valeursEnBase(b, 'appareils', 'empreinte')) as string[];
+    expect(empreintes).toHaveLength(1);
+    expect(empreintes[0]).not.toBe(appareil);
     await afflux();
-    expect((await connexion(tech.code, MOBILE, lignes[0].empreinte)).statusCode).toBe(429);
+    expect((await connexion(tech.code, MOBILE, empreintes[0])).statusCode).toBe(429);
   });
 });

@@ -1,6 +1,5 @@
 // Réserves d'essais : un afflux du dehors ou un détenteur de code qui envoie des codes faux ne
 // prive ni l'employeur ni les collègues connus.
-import { changerCodeEmployeur } from '../../depots/codes';
 import { construireTest, type Banc } from '../../test/outils';
 
 const LOCAL = '127.0.0.1';
@@ -90,13 +89,21 @@ describe('réserves des essais de code', () => {
     [
       'initié avec clés, puis afflux : nouveau code employeur depuis le poste du serveur',
       [initieAvecCles, afflux],
-      () => connexion(changerCodeEmployeur(b.ctx.db, instant), LOCAL),
+      async () =>
+        connexion(
+          await b.ctx.depots.transaction((d) => d.acces.changerCodeEmployeur(instant)),
+          LOCAL,
+        ),
       200,
     ],
     [
       'initié sans clé, puis afflux : nouveau code employeur depuis le poste du serveur',
       [initieSansCle, afflux],
-      () => connexion(changerCodeEmployeur(b.ctx.db, instant), LOCAL),
+      async () =>
+        connexion(
+          await b.ctx.depots.transaction((d) => d.acces.changerCodeEmployeur(instant)),
+          LOCAL,
+        ),
       200,
     ],
     [

@@ -8,7 +8,14 @@ import { cleNom } from '../../base/textes';
 import { creerDossier, empreinteChamps, type ChampsDossier } from '../../depots/dossiers';
 import { faireLeMenage } from '../../fichiers/menage';
 import { heureDe, instantDe, jourDe } from '../../temps';
-import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import {
+  construireTest,
+  corpsMultipart,
+  decrireSqlite,
+  IMAGES,
+  valeursEnBase,
+  type Banc,
+} from '../../test/outils';
 
 const MINUTE = 60_000;
 const HEURE = 60 * MINUTE;
@@ -149,7 +156,7 @@ describe('arrivées tardives', () => {
       const gardes = [
         r.json(),
         (await lister())[0],
-        JSON.parse(String(b.ctx.db.prepare('SELECT liste_json FROM dossiers').pluck().get())),
+        JSON.parse(String((await valeursEnBase(b, 'dossiers', 'liste_json'))[0])),
       ];
       for (const d of gardes) expect(d.heureEstimee).toBe(estimee ? true : undefined);
     },
@@ -175,29 +182,32 @@ describe('arrivées tardives', () => {
   });
 });
 
-it('les clés d’une base d’avant passent sur leur dossier, et valent toujours', () => {
-  const db = ouvrirBase(
-    ':memory:',
-    migrations.filter((m) => m.version < 12),
-  );
-  const t = String(
-    db
-      .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
-      .run('Karim', cleNom('Karim')).lastInsertRowid,
-  );
-  const champs = { ...corps(), materiel: '', remarque: '', partenaire: '', photos: [] };
-  const ancien = creerDossierAncien(db, t, champs);
-  appliquerMigrations(db, migrations);
-  const options = {
-    maintenant: 100 * JOUR,
-    heuresCorrection: 48,
-    cle: 'vieille-cle',
-    fuseau: 'Europe/Paris',
-  };
-  const renvoi = creerDossier(db, t, champs, options);
-  expect(renvoi).toMatchObject({ nouveau: false, dossier: { id: String(ancien) } });
-  expect(db.prepare('SELECT COUNT(*) FROM dossiers').pluck().get()).toBe(1);
-  db.close();
+// Une base migrée depuis la version 11 : propre aux migrations SQLite
+decrireSqlite('SQLite : base d’avant', () => {
+  it('les clés d’une base d’avant passent sur leur dossier, et valent toujours', () => {
+    const db = ouvrirBase(
+      ':memory:',
+      migrations.filter((m) => m.version < 12),
+    );
+    const t = String(
+      db
+        .prepare("INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, '1234', 0)")
+        .run('Karim', cleNom('Karim')).lastInsertRowid,
+    );
+    const champs = { ...corps(), materiel: '', remarque: '', partenaire: '', photos: [] };
+    const ancien = creerDossierAncien(db, t, champs);
+    appliquerMigrations(db, migrations);
+    const options = {
+      maintenant: 100 * JOUR,
+      heuresCorrection: 48,
+      cle: 'vieille-cle',
+      fuseau: 'Europe/Paris',
+    };
+    const renvoi = creerDossier(db, t, champs, options);
+    expect(renvoi).toMatchObject({ nouveau: false, dossier: { id: String(ancien) } });
+    expect(db.prepare('SELECT COUNT(*) FROM dossiers').pluck().get()).toBe(1);
+    db.close();
+  });
 });
 
 /** Un dossier et sa clé tels que les écrivait le serveur avant la migration 012. */

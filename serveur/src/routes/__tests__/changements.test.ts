@@ -10,13 +10,19 @@ import { ouvrirBase } from '../../base';
 import { cleNom } from '../../base/textes';
 import { configParDefaut } from '../../config';
 import type { Contexte } from '../../contexte';
-import { elaguerSupprimes, JOURS_PIERRES } from '../../depots/changements';
+import { JOURS_PIERRES } from '../../depots/changements';
 import { ajouterTechnicien } from '../../depots/equipe';
 import { initialiserInstance } from '../../initialisation';
 import { restaurer } from '../../commandes/restauration';
 import { sauvegarder } from '../../commandes/sauvegarde';
 import { instantDe } from '../../temps';
-import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import {
+  construireTest,
+  corpsMultipart,
+  decrireSqlite,
+  IMAGES,
+  type Banc,
+} from '../../test/outils';
 import { contexteSqlite } from '../../depots/sqlite';
 
 const HEURE = 3_600_000;
@@ -242,7 +248,8 @@ describe('une page après chaque écriture', () => {
   });
 });
 
-describe('renommer un technicien', () => {
+// Aucun écran ne renomme : le nom change dans la base, ses déclencheurs suivent
+decrireSqlite('SQLite : renommer un technicien', () => {
   it('ramène tous ses dossiers et lignes à son nom, et rien de ses collègues', async () => {
     for (let i = 0; i < 30; i++) {
       await ecrire('POST', '/api/dossiers', karim.code, dossier({ numero: `K${i}` }));
@@ -346,7 +353,8 @@ describe('curseurs refusés', () => {
     await rattraper(b.codeEmployeur, m);
     const v = await multipart('POST', '/api/vehicules', { immatriculation: 'AB-123-CD' });
     await ecrire('DELETE', `/api/vehicules/${v.id}`, b.codeEmployeur);
-    elaguerSupprimes(b.ctx.db, Date.now() + (JOURS_PIERRES + 1) * 86_400_000);
+    const plusTard = Date.now() + (JOURS_PIERRES + 1) * 86_400_000;
+    await b.ctx.depots.transaction((d) => d.flux.elaguer(plusTard));
     const r = await get(b.codeEmployeur, `/api/changements?depuis=${m.curseur}`);
     expect(r.statusCode).toBe(410);
     // Un premier chargement repart, lui, sans peine
@@ -354,7 +362,8 @@ describe('curseurs refusés', () => {
   });
 });
 
-describe('restauration', () => {
+// Copie et restauration des fichiers de la base
+decrireSqlite('SQLite : restauration', () => {
   it('un curseur d’avant la restauration reçoit 410, même sur des données identiques', async () => {
     const racine = mkdtempSync(join(tmpdir(), 'vorlin-flux-'));
     const demarrer = async (donnees: string) => {
@@ -439,7 +448,13 @@ describe('pages', () => {
     m.appliquer(await page(b.codeEmployeur, undefined, 3));
     const vieux = (await get(b.codeEmployeur, '/api/dossiers')).json().at(-1);
     await ecrire('POST', '/api/dossiers', lucas.code, dossier({ numero: 'Pendant' }));
-    b.ctx.db.prepare("UPDATE dossiers SET remarque = 'revu' WHERE id = ?").run(vieux.id);
+    // Corrigé par son auteur, après la page déjà lue
+    await ecrire(
+      'PUT',
+      `/api/dossiers/${vieux.id}`,
+      karim.code,
+      dossier({ numero: vieux.numero, remarque: 'revu' }),
+    );
     await rattraper(b.codeEmployeur, m, 3);
     const liste = (await get(b.codeEmployeur, '/api/dossiers')).json();
     expect(m.ids('dossiers')).toEqual(
@@ -527,7 +542,8 @@ describe('forme des lignes : celle des listes', () => {
   });
 });
 
-describe('flux au repos', () => {
+// Requêtes lues au passage par la base
+decrireSqlite('SQLite : flux au repos', () => {
   it('répond une page de quelques octets sans lire l’historique', async () => {
     await ecrire('POST', '/api/dossiers', karim.code, dossier());
     const m = new Magasin();

@@ -1,5 +1,5 @@
 // Données vraies : noms, plaques et intitulés sans caractère de contrôle, montants bornés et finis.
-import { construireTest, corpsMultipart, type Banc } from '../../test/outils';
+import { construireTest, corpsMultipart, valeursEnBase, type Banc } from '../../test/outils';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n');
 
@@ -81,8 +81,8 @@ describe('saisies', () => {
       if (statut === 400) expect(r.json().erreur).toEqual(expect.any(String));
     });
 
-    it('aucun coût infini n’est jamais écrit', () => {
-      const couts = b.ctx.db.prepare('SELECT cout_centimes FROM entretiens').pluck().all();
+    it('aucun coût infini n’est jamais écrit', async () => {
+      const couts = await valeursEnBase(b, 'entretiens', 'cout_centimes');
       expect(couts.every((c) => Number.isFinite(c))).toBe(true);
     });
   });

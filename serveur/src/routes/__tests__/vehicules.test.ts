@@ -1,4 +1,10 @@
-import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import {
+  compterLignes,
+  construireTest,
+  corpsMultipart,
+  IMAGES,
+  type Banc,
+} from '../../test/outils';
 
 // Aujourd'hui : vendredi 7 mars 2025, 10 h (heure locale)
 const horloge = () => new Date(2025, 2, 7, 10).getTime();
@@ -75,7 +81,7 @@ describe('fiches véhicules', () => {
     });
     expect(suppr.statusCode).toBe(200);
     expect(await photoServie(modif.json().photo)).toBe(404);
-    expect(banc.ctx.db.prepare('SELECT COUNT(*) AS n FROM entretiens').get()).toEqual({ n: 0 });
+    expect(await compterLignes(banc, 'entretiens')).toBe(0);
     const encore = await banc.app.inject({
       method: 'DELETE',
       url: `/api/vehicules/${v.id}`,
@@ -94,7 +100,7 @@ describe('fiches véhicules', () => {
     const html = Buffer.from('<html><script>alert(1)</script></html>');
     const refus = await enregistrer({ immatriculation: 'EF-456-GH' }, { photo: html });
     expect(refus.statusCode).toBe(415);
-    expect(banc.ctx.db.prepare('SELECT COUNT(*) AS n FROM vehicules').get()).toEqual({ n: 1 });
+    expect(await compterLignes(banc, 'vehicules')).toBe(1);
   });
 
   it('calcule échéances et état à la date du jour', async () => {
