@@ -42,6 +42,14 @@ function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Context
  */
 export const decrireSqlite: jest.Describe = MOTEUR_TEST === 'sqlite' ? describe : describe.skip;
 
+/** Contexte sur une base neuve, sans application ni dossier de données : tests des dépôts. */
+export function contexteDeTest(moteur: Moteur = MOTEUR_TEST): Contexte {
+  return contexteDe(moteur, {
+    config: configParDefaut({ donnees: '/inexistant', codeEmployeur: CODE_EMPLOYEUR_TEST }),
+    dossierFichiers: '/inexistant/fichiers',
+  });
+}
+
 export async function construireTest(
   options: {
     /** moteur de la base ; `MOTEUR_TEST` par défaut */
@@ -102,14 +110,18 @@ export async function construireTest(
  * orphelines, valeurs jamais servies) ; chaque moteur la fournit. Noms de table et de colonne
  * écrits en dur par les tests.
  */
-export async function valeursEnBase(b: Banc, table: string, colonne: string): Promise<unknown[]> {
+export async function valeursEnBase(
+  b: { ctx: Contexte },
+  table: string,
+  colonne: string,
+): Promise<unknown[]> {
   switch (MOTEUR_TEST) {
     case 'sqlite':
       return Promise.resolve(b.ctx.db.prepare(`SELECT ${colonne} FROM ${table}`).pluck().all());
   }
 }
 
-export async function compterLignes(b: Banc, table: string): Promise<number> {
+export async function compterLignes(b: { ctx: Contexte }, table: string): Promise<number> {
   return (await valeursEnBase(b, table, '1')).length;
 }
 

@@ -1,15 +1,7 @@
 import { TYPES_DOCUMENTS_PAR_DEFAUT as TYPES } from '../../config';
 import type { Utilisateur } from '../../contexte';
-import {
-  creerDocument,
-  etatExpiration,
-  fichierDocument,
-  listerDocuments,
-  lireDocument,
-  modifierDocument,
-} from '../documents';
-import { ajouterPartenaire, supprimerDeLaListe } from '../equipe';
-import { baseDeTest } from './base';
+import { etatExpiration } from '../documents';
+import { depotsDeTest } from './base';
 
 const JOUR = '2025-03-07';
 const champs = {
@@ -41,9 +33,9 @@ describe('état d’expiration', () => {
 });
 
 describe('documents', () => {
-  function base() {
-    const { db, ids } = baseDeTest();
-    ajouterPartenaire(db, 'Axione');
+  async function base() {
+    const { d, ids } = await depotsDeTest();
+    await d.equipe.ajouterPartenaire('Axione');
     const employeur: Utilisateur = { id: null, nom: 'Employeur', role: 'employeur' };
     const lucas: Utilisateur = {
       id: String(ids['Lucas Martin']),
@@ -51,35 +43,40 @@ describe('documents', () => {
       role: 'technicien',
     };
     const creer = (c: Partial<typeof champs>, nom: string) =>
-      creerDocument(db, { ...champs, ...c }, fichier(nom), TYPES, 0);
-    creer({ type: 'Extrait Kbis' }, 'entreprise');
-    creer({ technicien: 'Lucas Martin' }, 'lucas');
-    creer({ technicien: 'Karim Benali' }, 'karim');
-    creer({ type: 'Contrat', partenaire: 'Axione' }, 'partenaire');
-    creer({ type: 'Contrat', partenaire: 'Axione', technicien: 'lucas martin' }, 'lucas-axione');
-    return { db, employeur, lucas };
+      d.documents.creer({ ...champs, ...c }, fichier(nom), TYPES, 0);
+    await creer({ type: 'Extrait Kbis' }, 'entreprise');
+    await creer({ technicien: 'Lucas Martin' }, 'lucas');
+    await creer({ technicien: 'Karim Benali' }, 'karim');
+    await creer({ type: 'Contrat', partenaire: 'Axione' }, 'partenaire');
+    await creer(
+      { type: 'Contrat', partenaire: 'Axione', technicien: 'lucas martin' },
+      'lucas-axione',
+    );
+    return { d, employeur, lucas };
   }
   const noms = (docs: { nomOrigine: string }[]) => docs.map((d) => d.nomOrigine);
 
-  it('montre au technicien ses documents et ceux de l’entreprise, jamais ceux des autres', () => {
-    const { db, lucas, employeur } = base();
-    expect(noms(listerDocuments(db, lucas, JOUR))).toEqual([
+  it('montre au technicien ses documents et ceux de l’entreprise, jamais ceux des autres', async () => {
+    const { d, lucas, employeur } = await base();
+    expect(noms(await d.documents.lister(lucas, JOUR))).toEqual([
       'entreprise.pdf',
       'lucas.pdf',
       'lucas-axione.pdf',
     ]);
-    expect(listerDocuments(db, employeur, JOUR)).toHaveLength(5);
-    const idKarim = listerDocuments(db, employeur, JOUR).find(
+    expect(await d.documents.lister(employeur, JOUR)).toHaveLength(5);
+    const idKarim = (await d.documents.lister(employeur, JOUR)).find(
       (d) => d.nomOrigine === 'karim.pdf',
     )!.id;
-    expect(fichierDocument(db, lucas, Number(idKarim))).toBe('refuse');
-    expect(fichierDocument(db, lucas, 999)).toBeNull();
-    expect(fichierDocument(db, employeur, Number(idKarim))).toMatchObject({ fichier: 'karim' });
+    expect(await d.documents.fichier(lucas, Number(idKarim))).toBe('refuse');
+    expect(await d.documents.fichier(lucas, 999)).toBeNull();
+    expect(await d.documents.fichier(employeur, Number(idKarim))).toMatchObject({
+      fichier: 'karim',
+    });
   });
 
-  it('filtre par technicien sans tenir compte de la casse ni des blancs', () => {
-    const { db, employeur } = base();
-    expect(noms(listerDocuments(db, employeur, JOUR, '  LUCAS martin '))).toEqual([
+  it('filtre par technicien sans tenir compte de la casse ni des blancs', async () => {
+    const { d, employeur } = await base();
+    expect(noms(await d.documents.lister(employeur, JOUR, '  LUCAS martin '))).toEqual([
       'lucas.pdf',
       'lucas-axione.pdf',
     ]);
@@ -90,57 +87,61 @@ describe('documents', () => {
     ['un type vide', { type: ' ' }],
     ['un technicien inconnu', { technicien: 'Personne' }],
     ['un partenaire inconnu', { partenaire: 'Personne' }],
-  ])('refuse %s', (_cas, c) => {
-    const { db } = baseDeTest();
-    expect(() => creerDocument(db, { ...champs, ...c }, fichier('x'), TYPES, 0)).toThrow(
+  ])('refuse %s', async (_cas, c) => {
+    const { d } = await depotsDeTest();
+    await expect(d.documents.creer({ ...champs, ...c }, fichier('x'), TYPES, 0)).rejects.toThrow(
       expect.objectContaining({ genre: 'invalide' }),
     );
   });
 
-  it('écrit le type comme dans la liste et garde un type retiré de la liste sur son document', () => {
-    const { db, employeur } = base();
-    const id = creerDocument(db, { ...champs, type: 'aipr' }, fichier('x'), TYPES, 0);
-    expect(listerDocuments(db, employeur, JOUR).find((d) => d.id === String(id))?.type).toBe(
+  it('écrit le type comme dans la liste et garde un type retiré de la liste sur son document', async () => {
+    const { d, employeur } = await base();
+    const id = await d.documents.creer({ ...champs, type: 'aipr' }, fichier('x'), TYPES, 0);
+    expect((await d.documents.lister(employeur, JOUR)).find((d) => d.id === String(id))?.type).toBe(
       'AIPR',
     );
     const autres = ['Facture'];
-    expect(modifierDocument(db, id, { remarque: 'à renouveler' }, null, autres)).toEqual({
+    expect(await d.documents.modifier(id, { remarque: 'à renouveler' }, null, autres)).toEqual({
       ancienFichier: '',
     });
-    expect(() => modifierDocument(db, id, { type: 'Contrat' }, null, autres)).toThrow();
+    await expect(d.documents.modifier(id, { type: 'Contrat' }, null, autres)).rejects.toThrow();
   });
 
-  it('garde sur son document le nom d’un partenaire supprimé depuis', () => {
-    const { db } = baseDeTest();
-    const p = ajouterPartenaire(db, 'Réseaux Ouest');
-    const id = creerDocument(
-      db,
+  it('garde sur son document le nom d’un partenaire supprimé depuis', async () => {
+    const { d } = await depotsDeTest();
+    const p = await d.equipe.ajouterPartenaire('Réseaux Ouest');
+    const id = await d.documents.creer(
       { ...champs, partenaire: 'réseaux ouest' },
       fichier('x'),
       TYPES,
       0,
     );
-    supprimerDeLaListe(db, 'partenaires', p.id);
+    await d.equipe.supprimerDeLaListe('partenaires', p.id);
     expect(
-      modifierDocument(db, id, { partenaire: 'Réseaux Ouest', remarque: 'Archivé' }, null, TYPES),
+      await d.documents.modifier(
+        id,
+        { partenaire: 'Réseaux Ouest', remarque: 'Archivé' },
+        null,
+        TYPES,
+      ),
     ).toEqual({
       ancienFichier: '',
     });
-    expect(lireDocument(db, id, JOUR)).toMatchObject({
+    expect(await d.documents.lire(id, JOUR)).toMatchObject({
       partenaire: 'Réseaux Ouest',
       remarque: 'Archivé',
     });
-    expect(() =>
-      creerDocument(db, { ...champs, partenaire: 'Réseaux Ouest' }, fichier('y'), TYPES, 0),
-    ).toThrow();
+    await expect(
+      d.documents.creer({ ...champs, partenaire: 'Réseaux Ouest' }, fichier('y'), TYPES, 0),
+    ).rejects.toThrow();
   });
 
-  it('rend l’ancien fichier quand un nouveau le remplace', () => {
-    const { db } = baseDeTest();
-    const id = creerDocument(db, champs, fichier('ancien'), TYPES, 0);
-    expect(modifierDocument(db, id, {}, fichier('nouveau'), TYPES)).toEqual({
+  it('rend l’ancien fichier quand un nouveau le remplace', async () => {
+    const { d } = await depotsDeTest();
+    const id = await d.documents.creer(champs, fichier('ancien'), TYPES, 0);
+    expect(await d.documents.modifier(id, {}, fichier('nouveau'), TYPES)).toEqual({
       ancienFichier: 'ancien',
     });
-    expect(modifierDocument(db, id + 1, {}, null, TYPES)).toBeNull();
+    expect(await d.documents.modifier(id + 1, {}, null, TYPES)).toBeNull();
   });
 });

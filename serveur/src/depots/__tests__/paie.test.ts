@@ -1,12 +1,5 @@
-import {
-  ajouterMouvement,
-  avances,
-  enregistrerSalaire,
-  mesAvances,
-  mesSalaires,
-  salairesDuMois,
-} from '../paie';
-import { ajouterDossier, baseDeTest } from './base';
+import { compterLignes } from '../../test/outils';
+import { creerDossierLe, depotsDeTest } from './base';
 
 const saisie = {
   mois: '2025-03',
@@ -18,14 +11,14 @@ const saisie = {
 };
 
 describe('salaires', () => {
-  it('donne une ligne par technicien, triée par nom, avec les dossiers du mois seulement', () => {
-    const { db, ids } = baseDeTest(['Lucas Martin', 'élodie Petit', 'Bruno Roux']);
-    ajouterDossier(db, ids['Lucas Martin'], '2025-03-01');
-    ajouterDossier(db, ids['Lucas Martin'], '2025-03-31');
-    ajouterDossier(db, ids['Lucas Martin'], '2025-04-01');
-    ajouterDossier(db, ids['Bruno Roux'], '2025-02-28');
-    enregistrerSalaire(db, saisie, 0);
-    expect(salairesDuMois(db, '2025-03')).toEqual([
+  it('donne une ligne par technicien, triée par nom, avec les dossiers du mois seulement', async () => {
+    const { d, ids } = await depotsDeTest(['Lucas Martin', 'élodie Petit', 'Bruno Roux']);
+    await creerDossierLe(d, ids['Lucas Martin'], '2025-03-01');
+    await creerDossierLe(d, ids['Lucas Martin'], '2025-03-31');
+    await creerDossierLe(d, ids['Lucas Martin'], '2025-04-01');
+    await creerDossierLe(d, ids['Bruno Roux'], '2025-02-28');
+    await d.paie.enregistrerSalaire(saisie, 0);
+    expect(await d.paie.salairesDuMois('2025-03')).toEqual([
       {
         technicien: 'Bruno Roux',
         mois: '2025-03',
@@ -56,11 +49,10 @@ describe('salaires', () => {
     ]);
   });
 
-  it('remplace la fiche du mois au lieu d’en ajouter une seconde', () => {
-    const { db } = baseDeTest();
-    enregistrerSalaire(db, saisie, 0);
-    const ligne = enregistrerSalaire(
-      db,
+  it('remplace la fiche du mois au lieu d’en ajouter une seconde', async () => {
+    const { ctx, d } = await depotsDeTest();
+    await d.paie.enregistrerSalaire(saisie, 0);
+    const ligne = await d.paie.enregistrerSalaire(
       {
         ...saisie,
         technicien: 'lucas martin',
@@ -78,31 +70,33 @@ describe('salaires', () => {
       datePaiement: '2025-04-05',
       remarque: 'virement',
     });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM salaires').get()).toEqual({ n: 1 });
+    expect(await compterLignes({ ctx }, 'salaires')).toBe(1);
   });
 
-  it("efface la date de paiement d'un salaire repassé en attente", () => {
-    const { db } = baseDeTest();
-    enregistrerSalaire(db, { ...saisie, paye: true, datePaiement: '2025-04-05' }, 0);
-    expect(enregistrerSalaire(db, { ...saisie, datePaiement: '2025-04-05' }, 1).datePaiement).toBe(
-      '',
-    );
+  it("efface la date de paiement d'un salaire repassé en attente", async () => {
+    const { d } = await depotsDeTest();
+    await d.paie.enregistrerSalaire({ ...saisie, paye: true, datePaiement: '2025-04-05' }, 0);
+    expect(
+      (await d.paie.enregistrerSalaire({ ...saisie, datePaiement: '2025-04-05' }, 1)).datePaiement,
+    ).toBe('');
   });
 
-  it('refuse un technicien inconnu', () => {
-    const { db } = baseDeTest();
-    expect(() => enregistrerSalaire(db, { ...saisie, technicien: 'Personne' }, 0)).toThrow(
-      expect.objectContaining({ genre: 'invalide' }),
-    );
+  it('refuse un technicien inconnu', async () => {
+    const { d } = await depotsDeTest();
+    await expect(
+      d.paie.enregistrerSalaire({ ...saisie, technicien: 'Personne' }, 0),
+    ).rejects.toThrow(expect.objectContaining({ genre: 'invalide' }));
   });
 
-  it('liste les fiches d’un technicien, la plus récente d’abord, sans celles des autres', () => {
-    const { db, ids } = baseDeTest();
-    ajouterDossier(db, ids['Lucas Martin'], '2025-01-15');
-    enregistrerSalaire(db, { ...saisie, mois: '2025-01' }, 0);
-    enregistrerSalaire(db, { ...saisie, mois: '2025-02' }, 0);
-    enregistrerSalaire(db, { ...saisie, technicien: 'Karim Benali', mois: '2025-03' }, 0);
-    expect(mesSalaires(db, ids['Lucas Martin']).map((f) => [f.mois, f.nbDossiers])).toEqual([
+  it('liste les fiches d’un technicien, la plus récente d’abord, sans celles des autres', async () => {
+    const { d, ids } = await depotsDeTest();
+    await creerDossierLe(d, ids['Lucas Martin'], '2025-01-15');
+    await d.paie.enregistrerSalaire({ ...saisie, mois: '2025-01' }, 0);
+    await d.paie.enregistrerSalaire({ ...saisie, mois: '2025-02' }, 0);
+    await d.paie.enregistrerSalaire({ ...saisie, technicien: 'Karim Benali', mois: '2025-03' }, 0);
+    expect(
+      (await d.paie.mesSalaires(ids['Lucas Martin'])).map((f) => [f.mois, f.nbDossiers]),
+    ).toEqual([
       ['2025-02', 0],
       ['2025-01', 1],
     ]);
@@ -117,13 +111,13 @@ describe('avances', () => {
     date: string,
   ) => ({ technicien, type, montant, date, motif: '' });
 
-  it('calcule les soldes au centime près et classe les mouvements du plus récent au plus ancien', () => {
-    const { db, ids } = baseDeTest();
-    ajouterMouvement(db, mouvement('Lucas Martin', 'avance', 0.1, '2025-03-01'), 0);
-    ajouterMouvement(db, mouvement('Lucas Martin', 'avance', 0.2, '2025-03-02'), 0);
-    ajouterMouvement(db, mouvement('Karim Benali', 'avance', 300, '2025-03-01'), 0);
-    ajouterMouvement(db, mouvement('Karim Benali', 'remboursement', 450, '2025-03-03'), 0);
-    const { mouvements, soldes } = avances(db);
+  it('calcule les soldes au centime près et classe les mouvements du plus récent au plus ancien', async () => {
+    const { d, ids } = await depotsDeTest();
+    await d.paie.ajouterMouvement(mouvement('Lucas Martin', 'avance', 0.1, '2025-03-01'), 0);
+    await d.paie.ajouterMouvement(mouvement('Lucas Martin', 'avance', 0.2, '2025-03-02'), 0);
+    await d.paie.ajouterMouvement(mouvement('Karim Benali', 'avance', 300, '2025-03-01'), 0);
+    await d.paie.ajouterMouvement(mouvement('Karim Benali', 'remboursement', 450, '2025-03-03'), 0);
+    const { mouvements, soldes } = await d.paie.avances();
     expect(soldes).toEqual({ 'Karim Benali': -150, 'Lucas Martin': 0.3 });
     expect(mouvements.map((m) => m.date)).toEqual([
       '2025-03-03',
@@ -131,14 +125,14 @@ describe('avances', () => {
       '2025-03-01',
       '2025-03-01',
     ]);
-    expect(mesAvances(db, ids['Lucas Martin'])).toMatchObject({ solde: 0.3 });
-    expect(mesAvances(db, ids['Lucas Martin']).mouvements).toHaveLength(2);
+    expect(await d.paie.mesAvances(ids['Lucas Martin'])).toMatchObject({ solde: 0.3 });
+    expect((await d.paie.mesAvances(ids['Lucas Martin'])).mouvements).toHaveLength(2);
   });
 
-  it.each([0, -5, 0.004])('refuse le montant %p', (montant) => {
-    const { db } = baseDeTest();
-    expect(() =>
-      ajouterMouvement(db, mouvement('Lucas Martin', 'avance', montant, '2025-03-01'), 0),
-    ).toThrow(expect.objectContaining({ genre: 'invalide' }));
+  it.each([0, -5, 0.004])('refuse le montant %p', async (montant) => {
+    const { d } = await depotsDeTest();
+    await expect(
+      d.paie.ajouterMouvement(mouvement('Lucas Martin', 'avance', montant, '2025-03-01'), 0),
+    ).rejects.toThrow(expect.objectContaining({ genre: 'invalide' }));
   });
 });

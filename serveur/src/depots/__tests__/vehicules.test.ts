@@ -1,16 +1,7 @@
 import { ErreurMetier } from '../../contexte';
-import {
-  ajouterEntretien,
-  calculerEcheances,
-  cleImmatriculation,
-  creerVehicule,
-  etatVehicule,
-  listerVehicules,
-  lireVehicule,
-  modifierVehicule,
-  supprimerVehicule,
-} from '../vehicules';
-import { baseDeTest } from './base';
+import { compterLignes } from '../../test/outils';
+import { calculerEcheances, cleImmatriculation, etatVehicule } from '../vehicules';
+import { depotsDeTest } from './base';
 
 const JOUR = '2025-03-07';
 const vide = { modele: '', technicien: '', remarque: '' };
@@ -65,69 +56,76 @@ describe('fiches véhicules', () => {
   it.each([
     ['AB-123-CD', 'ab 123 cd'],
     ['ab123cd', ' AB-123-CD '],
-  ])('refuse la plaque %s déjà portée sous la forme %s', (premiere, seconde) => {
-    const { db } = baseDeTest();
-    creerVehicule(db, { ...vide, immatriculation: premiere }, '', 0);
-    expect(() => creerVehicule(db, { ...vide, immatriculation: seconde }, '', 0)).toThrow(
+  ])('refuse la plaque %s déjà portée sous la forme %s', async (premiere, seconde) => {
+    const { d } = await depotsDeTest();
+    await d.vehicules.creer({ ...vide, immatriculation: premiere }, '', 0);
+    await expect(d.vehicules.creer({ ...vide, immatriculation: seconde }, '', 0)).rejects.toThrow(
       expect.objectContaining({ genre: 'conflit' }),
     );
     expect(cleImmatriculation(premiere)).toBe(cleImmatriculation(seconde));
   });
 
-  it.each(['', '  ', '--'])('refuse la plaque vide « %s »', (plaque) => {
-    const { db } = baseDeTest();
-    expect(() => creerVehicule(db, { ...vide, immatriculation: plaque }, '', 0)).toThrow(
+  it.each(['', '  ', '--'])('refuse la plaque vide « %s »', async (plaque) => {
+    const { d } = await depotsDeTest();
+    await expect(d.vehicules.creer({ ...vide, immatriculation: plaque }, '', 0)).rejects.toThrow(
       ErreurMetier,
     );
   });
 
-  it('attribue au technicien nommé sans tenir compte de la casse, et filtre par technicien', () => {
-    const { db, ids } = baseDeTest();
-    creerVehicule(db, { ...vide, immatriculation: 'AA-111-AA', technicien: 'karim benali' }, '', 0);
-    creerVehicule(db, { ...vide, immatriculation: 'BB-222-BB', technicien: 'Lucas Martin' }, '', 0);
-    creerVehicule(db, { ...vide, immatriculation: 'CC-333-CC' }, '', 0);
-    const deKarim = listerVehicules(db, JOUR, ids['Karim Benali']);
+  it('attribue au technicien nommé sans tenir compte de la casse, et filtre par technicien', async () => {
+    const { d, ids } = await depotsDeTest();
+    await d.vehicules.creer(
+      { ...vide, immatriculation: 'AA-111-AA', technicien: 'karim benali' },
+      '',
+      0,
+    );
+    await d.vehicules.creer(
+      { ...vide, immatriculation: 'BB-222-BB', technicien: 'Lucas Martin' },
+      '',
+      0,
+    );
+    await d.vehicules.creer({ ...vide, immatriculation: 'CC-333-CC' }, '', 0);
+    const deKarim = await d.vehicules.lister(JOUR, ids['Karim Benali']);
     expect(deKarim.map((v) => [v.immatriculation, v.technicien])).toEqual([
       ['AA-111-AA', 'Karim Benali'],
     ]);
-    expect(listerVehicules(db, JOUR)).toHaveLength(3);
-    expect(() =>
-      creerVehicule(db, { ...vide, immatriculation: 'DD-444-DD', technicien: 'Inconnu' }, '', 0),
-    ).toThrow(expect.objectContaining({ genre: 'invalide' }));
+    expect(await d.vehicules.lister(JOUR)).toHaveLength(3);
+    await expect(
+      d.vehicules.creer({ ...vide, immatriculation: 'DD-444-DD', technicien: 'Inconnu' }, '', 0),
+    ).rejects.toThrow(expect.objectContaining({ genre: 'invalide' }));
   });
 
-  it('modifie sans perdre ce qui n’est pas envoyé et rend la photo remplacée', () => {
-    const { db } = baseDeTest();
-    const id = creerVehicule(
-      db,
+  it('modifie sans perdre ce qui n’est pas envoyé et rend la photo remplacée', async () => {
+    const { d } = await depotsDeTest();
+    const id = await d.vehicules.creer(
       { modele: 'Kangoo', immatriculation: 'AA-111-AA', technicien: 'Lucas Martin', remarque: 'R' },
       'ancienne.jpg',
       0,
     );
-    expect(modifierVehicule(db, id, { remarque: ' Pneus neufs ' }, null)).toEqual({
+    expect(await d.vehicules.modifier(id, { remarque: ' Pneus neufs ' }, null)).toEqual({
       anciennePhoto: '',
     });
-    expect(modifierVehicule(db, id, { immatriculation: 'aa-111-aa' }, 'neuve.jpg')).toEqual({
+    expect(await d.vehicules.modifier(id, { immatriculation: 'aa-111-aa' }, 'neuve.jpg')).toEqual({
       anciennePhoto: 'ancienne.jpg',
     });
-    expect(lireVehicule(db, id, JOUR)).toMatchObject({
+    expect(await d.vehicules.lire(id, JOUR)).toMatchObject({
       modele: 'Kangoo',
       immatriculation: 'AA-111-AA',
       technicien: 'Lucas Martin',
       remarque: 'Pneus neufs',
       photo: 'neuve.jpg',
     });
-    expect(modifierVehicule(db, id + 99, {}, null)).toBeNull();
+    expect(await d.vehicules.modifier(id + 99, {}, null)).toBeNull();
   });
 
-  it('supprime le véhicule avec son historique d’entretien', () => {
-    const { db } = baseDeTest();
-    const id = creerVehicule(db, { ...vide, immatriculation: 'AA-111-AA' }, 'p.jpg', 0);
+  it('supprime le véhicule avec son historique d’entretien', async () => {
+    const { ctx, d } = await depotsDeTest();
+    const id = await d.vehicules.creer({ ...vide, immatriculation: 'AA-111-AA' }, 'p.jpg', 0);
     const entretien = { type: 'Vidange', date: JOUR, echeance: '', cout: 85.5, remarque: '' };
-    expect(ajouterEntretien(db, id, entretien, 0)).toBe(true);
-    expect(supprimerVehicule(db, id)).toEqual({ photo: 'p.jpg' });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM entretiens').get()).toEqual({ n: 0 });
-    expect(supprimerVehicule(db, id)).toBeNull();
-    expect(ajouterEntretien(db, id, entretien, 0)).toBe(false);
+    expect(await d.vehicules.ajouterEntretien(id, entretien, 0)).toBe(true);
+    expect(await d.vehicules.supprimer(id)).toEqual({ photo: 'p.jpg' });
+    expect(await compterLignes({ ctx }, 'entretiens')).toBe(0);
+    expect(await d.vehicules.supprimer(id)).toBeNull();
+    expect(await d.vehicules.ajouterEntretien(id, entretien, 0)).toBe(false);
   });
 });

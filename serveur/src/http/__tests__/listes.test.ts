@@ -10,10 +10,9 @@ import { construireApp } from '../../app';
 import { ouvrirBase } from '../../base';
 import { configParDefaut } from '../../config';
 import type { Contexte } from '../../contexte';
-import { ajouterTechnicien } from '../../depots/equipe';
 import { initialiserInstance } from '../../initialisation';
 import { instantDe } from '../../temps';
-import { construireTest, corpsMultipart, type Banc } from '../../test/outils';
+import { construireTest, corpsMultipart, decrireSqlite, type Banc } from '../../test/outils';
 import { politiqueDe } from '../../auth/crochet';
 import { LISTES } from '../listes';
 import { contexteSqlite } from '../../depots/sqlite';
@@ -156,41 +155,44 @@ describe('ce qui change un ETag de liste', () => {
     expect(VUES.filter((v) => avant.get(v) !== apres.get(v))).toEqual(attendues);
   });
 
-  it('If-None-Match : 304 sans lire une ligne ; sinon la réponse compressée gardée ressert', async () => {
-    // Assez de dossiers pour que la réponse soit compressée
-    for (let i = 0; i < 4; i++) {
-      await ecrire(b.app, 'POST', '/api/dossiers', lucas.code, dossier({ numero: `${i}` }));
-    }
-    const br = { 'accept-encoding': 'br' };
-    const premiere = await lire(b.app, '/api/dossiers', b.codeEmployeur, br);
-    const n = JSON.parse(brotliDecompressSync(premiere.rawPayload).toString()).length;
-    expect(premiere.headers['content-encoding']).toBe('br');
-    const tag = String(premiere.headers.etag);
-    let encore = premiere;
-    const sql = await sqlPendant(b.ctx.db, async () => {
-      const r304 = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'if-none-match': tag });
-      expect(r304.statusCode).toBe(304);
-      expect(r304.body).toBe('');
-      encore = await lire(b.app, '/api/dossiers', b.codeEmployeur, br);
-    });
-    expect(sql).not.toMatch(/FROM dossiers/);
-    expect(encore.rawPayload.equals(premiere.rawPayload)).toBe(true);
-    expect(n).toBeGreaterThan(4);
-    // Même liste en gzip, pour les clients sans brotli
-    const gz = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'accept-encoding': 'gzip' });
-    expect(gz.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(gz.rawPayload).toString()).toBe(
-      brotliDecompressSync(premiere.rawPayload).toString(),
-    );
+  // Requêtes relevées sur la base SQLite pendant la demande
+  decrireSqlite('SQLite : requêtes lues', () => {
+    it('If-None-Match : 304 sans lire une ligne ; sinon la réponse compressée gardée ressert', async () => {
+      // Assez de dossiers pour que la réponse soit compressée
+      for (let i = 0; i < 4; i++) {
+        await ecrire(b.app, 'POST', '/api/dossiers', lucas.code, dossier({ numero: `${i}` }));
+      }
+      const br = { 'accept-encoding': 'br' };
+      const premiere = await lire(b.app, '/api/dossiers', b.codeEmployeur, br);
+      const n = JSON.parse(brotliDecompressSync(premiere.rawPayload).toString()).length;
+      expect(premiere.headers['content-encoding']).toBe('br');
+      const tag = String(premiere.headers.etag);
+      let encore = premiere;
+      const sql = await sqlPendant(b.ctx.db, async () => {
+        const r304 = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'if-none-match': tag });
+        expect(r304.statusCode).toBe(304);
+        expect(r304.body).toBe('');
+        encore = await lire(b.app, '/api/dossiers', b.codeEmployeur, br);
+      });
+      expect(sql).not.toMatch(/FROM dossiers/);
+      expect(encore.rawPayload.equals(premiere.rawPayload)).toBe(true);
+      expect(n).toBeGreaterThan(4);
+      // Même liste en gzip, pour les clients sans brotli
+      const gz = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'accept-encoding': 'gzip' });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(
+        brotliDecompressSync(premiere.rawPayload).toString(),
+      );
 
-    // Témoin : après une écriture, la même demande relit bien la table
-    await ecrire(b.app, 'POST', '/api/dossiers', lucas.code, dossier({ numero: '7734' }));
-    const apres = await sqlPendant(b.ctx.db, async () => {
-      const r = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'if-none-match': tag });
-      expect(r.statusCode).toBe(200);
-      expect(r.json()).toHaveLength(n + 1);
+      // Témoin : après une écriture, la même demande relit bien la table
+      await ecrire(b.app, 'POST', '/api/dossiers', lucas.code, dossier({ numero: '7734' }));
+      const apres = await sqlPendant(b.ctx.db, async () => {
+        const r = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'if-none-match': tag });
+        expect(r.statusCode).toBe(200);
+        expect(r.json()).toHaveLength(n + 1);
+      });
+      expect(apres).toMatch(/FROM dossiers/);
     });
-    expect(apres).toMatch(/FROM dossiers/);
   });
 
   it("un ETag d'un autre demandeur ou d'une autre recherche ne vaut pas 304", async () => {
@@ -224,37 +226,40 @@ describe("l'heure et le jour", () => {
   const heures = (r: { json(): unknown }) =>
     (r.json() as { heuresModifiables: number }[])[0].heuresModifiables;
 
-  it('le technicien voit ses heures restantes baisser à l’heure près ; l’employeur ne voit rien bouger', async () => {
-    const t = await lire(b.app, '/api/dossiers', karim.code);
-    expect(heures(t)).toBe(48);
-    const e = await lire(b.app, '/api/dossiers', b.codeEmployeur);
-    expect(heures(e)).toBe(0);
-    const siTag = (r: { headers: Record<string, unknown> }) => ({
-      'if-none-match': String(r.headers.etag),
+  // Requêtes relevées sur la base SQLite pendant la demande
+  decrireSqlite('SQLite : requêtes lues', () => {
+    it('le technicien voit ses heures restantes baisser à l’heure près ; l’employeur ne voit rien bouger', async () => {
+      const t = await lire(b.app, '/api/dossiers', karim.code);
+      expect(heures(t)).toBe(48);
+      const e = await lire(b.app, '/api/dossiers', b.codeEmployeur);
+      expect(heures(e)).toBe(0);
+      const siTag = (r: { headers: Record<string, unknown> }) => ({
+        'if-none-match': String(r.headers.etag),
+      });
+
+      instant = DEBUT + HEURE - 1;
+      const sql = await sqlPendant(b.ctx.db, async () => {
+        expect((await lire(b.app, '/api/dossiers', karim.code, siTag(t))).statusCode).toBe(304);
+      });
+      expect(sql).not.toMatch(/FROM dossiers/);
+
+      instant = DEBUT + HEURE;
+      const apres = await lire(b.app, '/api/dossiers', karim.code, siTag(t));
+      expect(apres.statusCode).toBe(200);
+      expect(heures(apres)).toBe(47);
+
+      instant = DEBUT + 72 * HEURE;
+      expect((await lire(b.app, '/api/dossiers', b.codeEmployeur, siTag(e))).statusCode).toBe(304);
+      const clos = await lire(b.app, '/api/dossiers', karim.code, siTag(apres));
+      expect(heures(clos)).toBe(0);
+
+      // Le délai de correction réglé autrement change la réponse du technicien
+      instant = DEBUT;
+      b.ctx.config.heuresCorrection = 24;
+      const regle = await lire(b.app, '/api/dossiers', karim.code, siTag(t));
+      expect(regle.statusCode).toBe(200);
+      expect(heures(regle)).toBe(24);
     });
-
-    instant = DEBUT + HEURE - 1;
-    const sql = await sqlPendant(b.ctx.db, async () => {
-      expect((await lire(b.app, '/api/dossiers', karim.code, siTag(t))).statusCode).toBe(304);
-    });
-    expect(sql).not.toMatch(/FROM dossiers/);
-
-    instant = DEBUT + HEURE;
-    const apres = await lire(b.app, '/api/dossiers', karim.code, siTag(t));
-    expect(apres.statusCode).toBe(200);
-    expect(heures(apres)).toBe(47);
-
-    instant = DEBUT + 72 * HEURE;
-    expect((await lire(b.app, '/api/dossiers', b.codeEmployeur, siTag(e))).statusCode).toBe(304);
-    const clos = await lire(b.app, '/api/dossiers', karim.code, siTag(apres));
-    expect(heures(clos)).toBe(0);
-
-    // Le délai de correction réglé autrement change la réponse du technicien
-    instant = DEBUT;
-    b.ctx.config.heuresCorrection = 24;
-    const regle = await lire(b.app, '/api/dossiers', karim.code, siTag(t));
-    expect(regle.statusCode).toBe(200);
-    expect(heures(regle)).toBe(24);
   });
 
   it('les échéances changent à minuit, les grilles non', async () => {
@@ -273,7 +278,8 @@ describe("l'heure et le jour", () => {
   });
 });
 
-describe('redémarrage et restauration', () => {
+// Fichier de la base rouvert et recopié
+decrireSqlite('SQLite : redémarrage et restauration', () => {
   let dossierBase: string;
   let ouvertes: { app: FastifyInstance; ctx: Contexte }[] = [];
   beforeEach(() => {
@@ -305,7 +311,9 @@ describe('redémarrage et restauration', () => {
 
   it('un ETag reste valable après un redémarrage, et aucun ETag servi ne revient après une restauration', async () => {
     const premier = await demarrer();
-    const karim = ajouterTechnicien(premier.ctx.db, 'Karim Benali');
+    const karim = await premier.ctx.depots.transaction((d) =>
+      d.equipe.ajouterTechnicien('Karim Benali'),
+    );
     await ecrire(premier.app, 'POST', '/api/dossiers', karim.code, dossier());
     const avant = String((await lire(premier.app, '/api/dossiers', '246810')).headers.etag);
     await arreter(premier);
@@ -338,7 +346,8 @@ describe('redémarrage et restauration', () => {
   });
 });
 
-describe('tables déclarées', () => {
+// Requêtes relevées sur la base SQLite
+decrireSqlite('SQLite : tables déclarées', () => {
   // Toute exécution de requête est notée pendant la route (le crochet d'authentification, qui
   // lit les techniciens, passe avant)
   let enCours: string[] | null = null;
