@@ -7,7 +7,7 @@ import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
 import { lotsFichiersNommes } from '../depots/fichiersCites';
 import { faireLeMenage } from '../fichiers/menage';
-import { IMAGES } from '../test/outils';
+import { decrireSqlite, IMAGES } from '../test/outils';
 import { arreter, CODE_EMPLOYEUR_PROCESSUS, lancerServeur } from '../test/processus';
 import { contexteSqlite } from '../depots/sqlite';
 
@@ -16,7 +16,8 @@ jest.setTimeout(120_000);
 const CODE_EMPLOYEUR = CODE_EMPLOYEUR_PROCESSUS;
 const PDF = Buffer.from(`%PDF-1.4\n${'x'.repeat(150_000)}\n%%EOF\n`);
 
-describe('arrêt brutal pendant les envois', () => {
+// Fichier de la base relu après l'arrêt du processus
+decrireSqlite('SQLite : arrêt brutal pendant les envois', () => {
   let donnees: string;
   beforeAll(() => {
     donnees = mkdtempSync(join(tmpdir(), 'vorlin-kill-'));

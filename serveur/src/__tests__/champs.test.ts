@@ -7,7 +7,7 @@ import { champsVides } from '../../../app/src/ecran_dossier/formulaire';
 import { texteRecherche, type DossierValorise as Dossier } from '../depots/dossiers';
 import { COLONNE_MONTANT, COLONNES_DOSSIERS } from '../exports/dossiers';
 import { corpsDossier } from '../schemas/dossiers';
-import { construireTest, type Banc } from '../test/outils';
+import { construireTest, decrireSqlite, type Banc } from '../test/outils';
 
 const CLES = CHAMPS_DOSSIER.map((c) => c.cle);
 /** Clés calculées à la lecture, hors de la description. */
@@ -42,11 +42,14 @@ const lire = async (acces: string, url: string) =>
   (await b.app.inject({ url, headers: { 'x-acces': acces } })).json();
 
 describe('champs d’un dossier', () => {
-  it('la table a une colonne par champ', () => {
-    const colonnes = (b.ctx.db.pragma('table_info(dossiers)') as { name: string }[]).map(
-      (c) => c.name,
-    );
-    expect(colonnes).toEqual(expect.arrayContaining(CHAMPS_DOSSIER.map((c) => c.colonne)));
+  // Colonnes lues dans le schéma SQLite
+  decrireSqlite('SQLite : table', () => {
+    it('la table a une colonne par champ', () => {
+      const colonnes = (b.ctx.db.pragma('table_info(dossiers)') as { name: string }[]).map(
+        (c) => c.name,
+      );
+      expect(colonnes).toEqual(expect.arrayContaining(CHAMPS_DOSSIER.map((c) => c.colonne)));
+    });
   });
 
   it('création, listes des deux espaces et flux rendent les mêmes clés, dans l’ordre', async () => {

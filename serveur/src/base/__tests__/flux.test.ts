@@ -5,7 +5,7 @@ import { migrations } from '../migrations';
 import { pageChangements } from '../../depots/changements';
 import type { ChampsDossier } from '../../depots/dossiers';
 import { ajouterGrille, ajouterTechnicien, listerGrilles } from '../../depots/equipe';
-import { insererDossierAncien } from '../../test/outils';
+import { decrireSqlite, insererDossierAncien } from '../../test/outils';
 
 const champs = (grille: string, date: string): ChampsDossier => ({
   date,
@@ -21,7 +21,7 @@ const champs = (grille: string, date: string): ChampsDossier => ({
   photos: [],
 });
 
-describe('migration du flux', () => {
+decrireSqlite('SQLite : migration du flux', () => {
   it('versionne les lignes existantes, des plus anciennes aux plus récentes', () => {
     const db = ouvrirBase(
       ':memory:',

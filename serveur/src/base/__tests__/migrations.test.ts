@@ -3,6 +3,7 @@ import { appliquerMigrations, ouvrirBase, versionSchema } from '..';
 import { migrations } from '../migrations';
 import { creerDossier, listerDossiers, type ChampsDossier } from '../../depots/dossiers';
 import { cleNom } from '../textes';
+import { decrireSqlite } from '../../test/outils';
 
 const CHAMPS: ChampsDossier = {
   date: '2025-03-07',
@@ -47,7 +48,7 @@ function baseAncienne() {
   return { db, technicienId: String(t.lastInsertRowid) };
 }
 
-describe('migration du texte de recherche', () => {
+decrireSqlite('SQLite : migration du texte de recherche', () => {
   it('remplit les anciens dossiers comme la création le fait pour les nouveaux', () => {
     const { db, technicienId } = baseAncienne();
     expect(versionSchema(db)).toBe(2);

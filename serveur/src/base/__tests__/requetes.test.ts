@@ -1,8 +1,9 @@
 // Requêtes préparées gardées par la base : même texte, même requête, sans hériter des réglages
 // d'un autre appelant ni gêner un parcours en cours.
 import { ouvrirBase } from '..';
+import { decrireSqlite } from '../../test/outils';
 
-describe('requêtes gardées', () => {
+decrireSqlite('SQLite : requêtes gardées', () => {
   const db = ouvrirBase(':memory:');
   db.exec("INSERT INTO grilles (nom, nom_cle, cree_le) VALUES ('A', 'a', 0), ('B', 'b', 0)");
   const SQL = 'SELECT id, nom FROM grilles ORDER BY id';

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { ouvrirBase, versionSchema } from '..';
+import { decrireSqlite } from '../../test/outils';
 
 const DOSSIER_MIGRATIONS = join(__dirname, '..', 'migrations');
 
@@ -32,7 +33,7 @@ function baseMiseANiveau(dossier: string) {
   return ouvrirBase(chemin);
 }
 
-describe('migrations figées', () => {
+decrireSqlite('SQLite : migrations figées', () => {
   let dossier: string;
   beforeEach(() => {
     dossier = mkdtempSync(join(tmpdir(), 'vorlin-schema-'));

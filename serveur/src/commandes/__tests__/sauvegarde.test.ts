@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { ouvrirBase } from '../../base';
 import { sauvegarder } from '../sauvegarde';
-import { IMAGES } from '../../test/outils';
+import { decrireSqlite, IMAGES } from '../../test/outils';
 import { arreter, CODE_EMPLOYEUR_PROCESSUS, lancerServeur, RACINE } from '../../test/processus';
 
-describe('sauvegarder', () => {
+// Copies du fichier de la base
+decrireSqlite('SQLite : sauvegarder', () => {
   let racine: string;
   beforeEach(() => {
     racine = mkdtempSync(join(tmpdir(), 'vorlin-sauvegarde-'));
@@ -72,7 +73,7 @@ describe('sauvegarder', () => {
   });
 });
 
-describe('sauvegarde sous charge, puis restauration', () => {
+decrireSqlite('SQLite : sauvegarde sous charge, puis restauration', () => {
   jest.setTimeout(90_000);
   let racine: string;
   beforeEach(() => {

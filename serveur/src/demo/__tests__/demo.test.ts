@@ -1,4 +1,4 @@
-import { construireTest, type Banc } from '../../test/outils';
+import { type Banc, construireTest, decrireSqlite } from '../../test/outils';
 import { semerDemo } from '..';
 import { imagePng } from '../images';
 import { pdfTexte } from '../pdf';
@@ -17,7 +17,8 @@ const lire = async (url: string, code = banc.codeEmployeur) =>
 const compter = (table: string) =>
   (banc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-describe('données de démonstration', () => {
+// Le semis écrit encore directement dans la base SQLite, et le relevé la lit
+decrireSqlite('SQLite : données de démonstration', () => {
   it('sème une entreprise cohérente, datée par rapport à aujourd’hui', async () => {
     const { techniciens } = semerDemo(banc.ctx);
     expect(techniciens).toHaveLength(3);

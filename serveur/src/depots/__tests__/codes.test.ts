@@ -1,6 +1,7 @@
 // Code employeur : empreinte scrypt vérifiée après redémarrage (sans mémoire du processus).
 import { ouvrirBase } from '../../base';
 import { definirCodeEmployeur, estCodeEmployeur, estCodeEmployeurSync, identifier } from '../codes';
+import { decrireSqlite } from '../../test/outils';
 
 function redemarrer(source: ReturnType<typeof ouvrirBase>) {
   // Nouvelle connexion, même contenu : le cache HMAC du processus ne la connaît pas
@@ -12,7 +13,8 @@ function redemarrer(source: ReturnType<typeof ouvrirBase>) {
   return db;
 }
 
-describe('code employeur', () => {
+// Forme rangée de l'empreinte, recopiée ligne à ligne dans une base neuve
+decrireSqlite('SQLite : code employeur', () => {
   const premiere = ouvrirBase(':memory:');
   definirCodeEmployeur(premiere, '4827', 0);
 

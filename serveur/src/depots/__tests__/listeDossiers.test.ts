@@ -12,7 +12,7 @@ import {
 import { listerDossiersJson, morceauxDossiers } from '../listeDossiers';
 import { noterPhoto } from '../photos';
 import { baseDeTest } from './base';
-import { insererDossierAncien } from '../../test/outils';
+import { decrireSqlite, insererDossierAncien } from '../../test/outils';
 
 const HEURE = 3_600_000;
 const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
@@ -62,7 +62,8 @@ const vuEmployeur = ({ modifiableJusquau: _fin, ...d }: Dossier) => ({
 
 const lire = (corps: Buffer) => JSON.parse(corps.toString('utf8')) as Record<string, unknown>[];
 
-describe('liste des dossiers en JSON', () => {
+// Le JSON écrit par SQLite comparé aux objets des dépôts ; bases d'avant
+decrireSqlite('SQLite : liste des dossiers en JSON', () => {
   it.each([
     ['un technicien, au moment de la création', 'elodie', undefined, 0],
     ['un technicien, délais en cours et clos', 'karim', undefined, 48 * HEURE + 1],

@@ -6,6 +6,7 @@ import { cleNom } from '../../base/textes';
 import { corrigerDossier, creerDossier, listerDossiers, type ChampsDossier } from '../dossiers';
 import { listerDossiersJson } from '../listeDossiers';
 import { baseDeTest } from './base';
+import { decrireSqlite } from '../../test/outils';
 
 const DEBUT = new Date(2025, 2, 7, 10, 15).getTime();
 const temps = { maintenant: DEBUT, heuresCorrection: 48, fuseau: 'Europe/Paris' };
@@ -93,7 +94,8 @@ const RECHERCHES = [
   'ab',
 ];
 
-describe('recherche par trigrammes', () => {
+// Index de trigrammes de SQLite comparé au texte gardé ; bases d'avant l'index
+decrireSqlite('SQLite : recherche par trigrammes', () => {
   it.each(RECHERCHES)('« %s » trouve ce que trouvait la sous-chaîne', (q) => {
     const { db, karim } = base();
     for (const qui of [null, karim]) expect(trouves(db, q, qui)).toEqual(attendus(db, q, qui));

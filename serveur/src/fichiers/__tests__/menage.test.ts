@@ -1,5 +1,11 @@
 // Ménage : photos abandonnées et fichiers sans ligne, seulement après le délai.
-import { construireTest, corpsMultipart, IMAGES, type Banc } from '../../test/outils';
+import {
+  type Banc,
+  construireTest,
+  corpsMultipart,
+  decrireSqlite,
+  IMAGES,
+} from '../../test/outils';
 import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -54,7 +60,8 @@ describe('nettoyerPhotosAbandonnees', () => {
   });
 });
 
-describe('nettoyerFichiersOrphelins', () => {
+// Lignes posées à la main, chacune seule à nommer son fichier
+decrireSqlite('SQLite : nettoyerFichiersOrphelins', () => {
   it('retire passé le délai les fichiers qu’aucune ligne ne nomme, jamais un fichier nommé', async () => {
     const b = await construireTest();
     try {
@@ -104,7 +111,8 @@ describe('nettoyerFichiersOrphelins', () => {
   });
 });
 
-describe('relevé des noms cités', () => {
+// Table temporaire du relevé
+decrireSqlite('SQLite : relevé des noms cités', () => {
   it('un dossier enregistré pendant le relevé protège ses photos', async () => {
     const b = await construireTest();
     try {
