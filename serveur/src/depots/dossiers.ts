@@ -215,7 +215,7 @@ function lireLigne(db: Database.Database, id: number): LigneDossier | undefined 
  * Photos du dossier : sans vides ni doublons, au plus cinq, toutes envoyées par ce technicien
  * (celles que le dossier porte déjà restent admises).
  */
-export function verifierPhotos(
+function verifierPhotos(
   db: Database.Database,
   photos: string[],
   technicienId: number,

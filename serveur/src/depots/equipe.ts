@@ -184,7 +184,7 @@ function estDoublon(err: unknown): boolean {
   return (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function ajouterALaListe(
+function ajouterALaListe(
   db: Database.Database,
   liste: Liste,
   nomSaisi: string,

@@ -11,7 +11,6 @@ import { cleNom } from '../../base/textes';
 import { configParDefaut } from '../../config';
 import type { Contexte } from '../../contexte';
 import { JOURS_PIERRES } from '../../depots/changements';
-import { ajouterTechnicien } from '../../depots/equipe';
 import { initialiserInstance } from '../../initialisation';
 import { restaurer } from '../../commandes/restauration';
 import { sauvegarder } from '../../commandes/sauvegarde';
@@ -381,7 +380,7 @@ decrireSqlite('SQLite : restauration', () => {
     try {
       mkdirSync(join(racine, 'donnees'));
       const avant = await demarrer(join(racine, 'donnees'));
-      ajouterTechnicien(avant.ctx.db, 'Karim Benali');
+      await avant.ctx.depots.transaction((d) => d.equipe.ajouterTechnicien('Karim Benali'));
       const curseur = (await lire(avant.app)).json().curseur as string;
       await avant.app.close();
       avant.ctx.db.close();
