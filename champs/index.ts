@@ -103,3 +103,5 @@ export const TEXTES_SAISIS = CHAMPS_DOSSIER.filter(
   (c): c is Extract<Champs, { type: 'ligne' | 'libre'; saisi: true }> =>
     c.saisi && (c.type === 'ligne' || c.type === 'libre'),
 );
+
+export { lireTermes, type TermesRecherche } from './termesRecherche';

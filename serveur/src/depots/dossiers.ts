@@ -1,13 +1,13 @@
 // Dossiers d'intervention : lecture filtrée, création idempotente, correction dans le délai.
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { lireTermes } from 'vorlin-champs';
 import { ErreurMetier } from '../contexte';
 import { cleNom, normaliserRecherche } from '../base/textes';
 import { heureDe } from '../temps';
 import { idDeLigne, montantDuJour, mouvementMateriel } from './equipe';
 import { conditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
-import { lireTermes } from './termesRecherche';
 
 export interface ChampsDossier {
   date: string;
