@@ -40,7 +40,12 @@ function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Context
  * Bloc de tests propre à SQLite (base, déclencheurs, fichiers de la base) : passé sous un autre
  * moteur. Le titre commence par « SQLite ».
  */
-export const decrireSqlite: jest.Describe = MOTEUR_TEST === 'sqlite' ? describe : describe.skip;
+export function decrireSqlite(nom: string, corps: () => void): void {
+  // globaux de Jest lus sans ses types : les bancs importent aussi ce module
+  type Bloc = (nom: string, corps: () => void) => void;
+  const { describe } = globalThis as unknown as { describe: Bloc & { skip: Bloc } };
+  (MOTEUR_TEST === 'sqlite' ? describe : describe.skip)(nom, corps);
+}
 
 /** Contexte sur une base neuve, sans application ni dossier de données : tests des dépôts. */
 export function contexteDeTest(moteur: Moteur = MOTEUR_TEST): Contexte {
