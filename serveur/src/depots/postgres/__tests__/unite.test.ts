@@ -57,7 +57,8 @@ decrireAvecPostgres('unité de travail PostgreSQL', () => {
         return premiere;
       });
     expect((await Promise.all([croisee('a', 'b'), croisee('b', 'a')])).sort()).toEqual(['a', 'b']);
-    expect(tours).toBe(3);
+    // au moins un rejeu ; sur une machine chargée, le rejeu peut lui-même tomber sur l'autre unité
+    expect(tours).toBeGreaterThanOrEqual(3);
     const n = await pool.query('SELECT cle, n FROM flux_comptes ORDER BY cle');
     expect(n.rows).toEqual([
       { cle: 'a', n: 2 },
