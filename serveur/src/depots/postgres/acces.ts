@@ -1,0 +1,7 @@
+import type { DepotAcces } from '../interface';
+import { aEcrire } from './aEcrire';
+import type { Executant } from './requetes';
+
+export function accesPostgres(_x: Executant): DepotAcces {
+  return aEcrire<DepotAcces>('acces');
+}

@@ -1,0 +1,7 @@
+import type { DepotEquipe } from '../interface';
+import { aEcrire } from './aEcrire';
+import type { Executant } from './requetes';
+
+export function equipePostgres(_x: Executant): DepotEquipe {
+  return aEcrire<DepotEquipe>('equipe');
+}
