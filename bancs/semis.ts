@@ -6,7 +6,7 @@ import type { Contexte } from '../serveur/src/contexte';
 import { creerDossier } from '../serveur/src/depots/dossiers';
 import { ajouterTechnicien } from '../serveur/src/depots/equipe';
 import { noterPhoto } from '../serveur/src/depots/photos';
-import { initialiserInstance } from '../serveur/src/initialisation';
+import { definirCodeEmployeur } from '../serveur/src/depots/codes';
 import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
 import { contexteSqlite } from '../serveur/src/depots/sqlite';
 
@@ -45,7 +45,7 @@ export function semer(dossier: string, total: number, principal: number, petit?:
   const ctx = contexteBanc(dossier);
   const { db } = ctx;
   try {
-    initialiserInstance(ctx);
+    definirCodeEmployeur(db, CODE_EMPLOYEUR_BANC, Date.now());
     const parts = repartition(total, principal, NOMS_TECHNICIENS.length, petit);
     const techniciens = NOMS_TECHNICIENS.map((nom, i) => {
       const t = ajouterTechnicien(db, nom);

@@ -8,10 +8,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type Database from 'better-sqlite3';
 import { ouvrirBase } from '../../serveur/src/base';
-import { configParDefaut } from '../../serveur/src/config';
 import { environnementServeur, RACINE } from '../../e2e/outils/serveur';
-import { initialiserInstance } from '../../serveur/src/initialisation';
-import { contexteSqlite } from '../../serveur/src/depots/sqlite';
+import { definirCodeEmployeur } from '../../serveur/src/depots/codes';
 
 export const CODE_EMPLOYEUR = '357913';
 
@@ -37,13 +35,7 @@ export function toutArreter(): void {
 /** Base ouverte sur le dossier, code employeur du banc posé ; à semer puis fermer. */
 export function baseSemee(donnees: string): Database.Database {
   const db = ouvrirBase(join(donnees, 'vorlin.db'));
-  initialiserInstance(
-    contexteSqlite({
-      db,
-      config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
-      dossierFichiers: join(donnees, 'fichiers'),
-    }),
-  );
+  definirCodeEmployeur(db, CODE_EMPLOYEUR, Date.now());
   return db;
 }
 

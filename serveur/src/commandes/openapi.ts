@@ -27,7 +27,7 @@ async function principal(): Promise<void> {
     dossierFichiers: join(dossier, 'fichiers'),
   });
   try {
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     const app = await construireApp(ctx);
     writeFileSync(CHEMIN_OPENAPI, await texteOpenapi(app));
     await app.close();

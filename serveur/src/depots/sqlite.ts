@@ -33,13 +33,21 @@ import {
   supprimerDeLaListe,
   supprimerTechnicien,
 } from './equipe';
-import { changerCodeEmployeur, identifier } from './codes';
+import {
+  changerCodeEmployeur,
+  definirCodeEmployeur,
+  employeurDefini,
+  estCodeEmployeur,
+  identifier,
+} from './codes';
+import { aDesDonneesDemo, basePeuplee, marquerDemo, retirerLignesDemo } from './demo';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
   DepotAcces,
   DepotCompteurs,
+  DepotDemo,
   DepotDocuments,
   DepotFlux,
   DepotDossiers,
@@ -213,6 +221,19 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
     garantir: async (empreinte, code) => await executer(() => garantir(db, empreinte, code)),
     lierAppareil: (cle, u, maintenant) => executer(() => lierAppareil(db, cle, u, maintenant)),
     changerCodeEmployeur: (maintenant) => executer(() => changerCodeEmployeur(db, maintenant)),
+    employeurDefini: () => executer(() => employeurDefini(db)),
+    definirCodeEmployeur: (code, maintenant) =>
+      executer(() => definirCodeEmployeur(db, code, maintenant)),
+    estCodeEmployeur: async (code) => await executer(() => estCodeEmployeur(db, code)),
+  };
+}
+
+function demo(db: Database.Database, executer: Executer): DepotDemo {
+  return {
+    peuplee: () => executer(() => basePeuplee(db)),
+    marquer: (grilles, partenaires) => executer(() => marquerDemo(db, grilles, partenaires)),
+    presente: () => executer(() => aDesDonneesDemo(db)),
+    retirer: () => executer(() => retirerLignesDemo(db)),
   };
 }
 
@@ -227,6 +248,7 @@ function depots(db: Database.Database, executer: Executer): Depots {
     flux: flux(db, executer),
     compteurs: compteurs(db, executer),
     acces: acces(db, executer),
+    demo: demo(db, executer),
   };
 }
 

@@ -76,7 +76,7 @@ export async function construireTest(
     dossierFichiers: join(dossier, 'fichiers'),
     horloge: options.horloge,
   });
-  initialiserInstance(ctx);
+  await initialiserInstance(ctx);
   const app = await construireApp(ctx, {
     ...options,
     avantRoutes: (a) => {

@@ -20,7 +20,7 @@ const compter = (table: string) =>
 // Le semis écrit encore directement dans la base SQLite, et le relevé la lit
 decrireSqlite('SQLite : données de démonstration', () => {
   it('sème une entreprise cohérente, datée par rapport à aujourd’hui', async () => {
-    const { techniciens } = semerDemo(banc.ctx);
+    const { techniciens } = await semerDemo(banc.ctx);
     expect(techniciens).toHaveLength(3);
     const codes = techniciens.map((t) => t.code);
     expect(new Set(codes).size).toBe(3);
@@ -83,7 +83,7 @@ decrireSqlite('SQLite : données de démonstration', () => {
   });
 
   it('des noms de grille qui se lisent derrière « Grille », repris tels quels par les dossiers', async () => {
-    semerDemo(banc.ctx);
+    await semerDemo(banc.ctx);
     const grilles: string[] = (await lire('/api/grilles')).map((g: { nom: string }) => g.nom);
     const partenaires: string[] = (await lire('/api/partenaires')).map(
       (p: { nom: string }) => p.nom,
@@ -97,12 +97,12 @@ decrireSqlite('SQLite : données de démonstration', () => {
     }
   });
 
-  it('ne fait rien sur une base qui a déjà des données', () => {
-    semerDemo(banc.ctx);
+  it('ne fait rien sur une base qui a déjà des données', async () => {
+    await semerDemo(banc.ctx);
     const avant = ['techniciens', 'dossiers', 'vehicules', 'documents', 'salaires', 'avances'].map(
       compter,
     );
-    expect(semerDemo(banc.ctx)).toEqual({ techniciens: [] });
+    expect(await semerDemo(banc.ctx)).toEqual({ techniciens: [] });
     expect(
       ['techniciens', 'dossiers', 'vehicules', 'documents', 'salaires', 'avances'].map(compter),
     ).toEqual(avant);
@@ -111,8 +111,8 @@ decrireSqlite('SQLite : données de démonstration', () => {
   it('donne les mêmes données pour la même graine', async () => {
     const autre = await construireTest({ horloge });
     try {
-      semerDemo(banc.ctx, 7);
-      semerDemo(autre.ctx, 7);
+      await semerDemo(banc.ctx, 7);
+      await semerDemo(autre.ctx, 7);
       const releve = (b: Banc) =>
         b.ctx.db
           .prepare('SELECT date, heure, numero, modele, materiel FROM dossiers ORDER BY id')

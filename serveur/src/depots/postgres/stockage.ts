@@ -2,9 +2,11 @@
 // appel prend une connexion de la réserve ; une unité tient la sienne de BEGIN à COMMIT (rejouée
 // si la base l'annule pour un interblocage : elle ne fait que des appels de dépôts).
 import type { Pool } from 'pg';
+import type { Contexte } from '../../contexte';
 import type { Depots, Stockage } from '../interface';
 import { accesPostgres } from './acces';
 import { compteursPostgres } from './compteurs';
+import { demoPostgres } from './demo';
 import { documentsPostgres } from './documents';
 import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
@@ -26,6 +28,7 @@ function depots(x: Executant): Depots {
     flux: fluxPostgres(x),
     compteurs: compteursPostgres(x),
     acces: accesPostgres(x),
+    demo: demoPostgres(x),
   };
 }
 
@@ -34,4 +37,10 @@ export function stockagePostgres(pool: Pool): Stockage {
     ...depots(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
   };
+}
+
+/** Contexte d'une base PostgreSQL : ses dépôts posés sur la réserve. */
+export function contextePostgres(c: Omit<Contexte, 'depots' | 'db'> & { pool: Pool }): Contexte {
+  const { pool, ...reste } = c;
+  return { ...reste, depots: stockagePostgres(pool) } as Contexte;
 }

@@ -298,7 +298,7 @@ decrireSqlite('SQLite : redémarrage et restauration', () => {
       config: configParDefaut({ donnees: dossierBase, codeEmployeur: '246810' }),
       dossierFichiers: join(dossierBase, 'fichiers'),
     });
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     const o = { app: await construireApp(ctx), ctx };
     ouvertes.push(o);
     return o;

@@ -371,7 +371,7 @@ decrireSqlite('SQLite : restauration', () => {
         config: configParDefaut({ donnees, codeEmployeur: '246810' }),
         dossierFichiers: join(donnees, 'fichiers'),
       });
-      initialiserInstance(ctx);
+      await initialiserInstance(ctx);
       const app: FastifyInstance = await construireApp(ctx);
       return { ctx, app };
     };
