@@ -56,7 +56,7 @@ async function principal(): Promise<void> {
     if (arret) return;
     arret = true;
     await app.close();
-    ctx.db.close();
+    await ctx.depots.fermer();
     process.exit(0);
   };
   process.on('disconnect', () => void arreter());

@@ -8,8 +8,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type Database from 'better-sqlite3';
 import { ouvrirBase } from '../../serveur/src/base';
+import { configParDefaut } from '../../serveur/src/config';
 import { environnementServeur, RACINE } from '../../e2e/outils/serveur';
-import { definirCodeEmployeur } from '../../serveur/src/depots/codes';
+import { initialiserInstance } from '../../serveur/src/initialisation';
+import { contexteSqlite } from '../../serveur/src/depots/sqlite';
 
 export const CODE_EMPLOYEUR = '357913';
 
@@ -33,9 +35,15 @@ export function toutArreter(): void {
 }
 
 /** Base ouverte sur le dossier, code employeur du banc posé ; à semer puis fermer. */
-export function baseSemee(donnees: string): Database.Database {
+export async function baseSemee(donnees: string): Promise<Database.Database> {
   const db = ouvrirBase(join(donnees, 'vorlin.db'));
-  definirCodeEmployeur(db, CODE_EMPLOYEUR, Date.now());
+  await initialiserInstance(
+    contexteSqlite({
+      db,
+      config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),
+      dossierFichiers: join(donnees, 'fichiers'),
+    }),
+  );
   return db;
 }
 

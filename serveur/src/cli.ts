@@ -168,14 +168,15 @@ function ouvrirSqlite(config: Config): BaseServeur {
   const liberer = prendreVerrou(config.donnees);
   try {
     const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
+    const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
     return {
-      ctx: contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') }),
+      ctx,
       montree: null,
       neuve,
       seul: (travail) => travail(),
       premier: (travail) => travail(),
       fermer: async () => {
-        db.close();
+        await ctx.depots.fermer();
         liberer();
       },
     };
@@ -207,16 +208,18 @@ async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseSe
     throw e instanceof ErreurBaseOccupee ? e : erreurConnexion(e, adresse);
   }
   const tenue = liberer;
+  const ctx = contextePostgres({ pool, config, dossierFichiers: join(config.donnees, 'fichiers') });
   return {
-    ctx: contextePostgres({ pool, config, dossierFichiers: join(config.donnees, 'fichiers') }),
+    ctx,
     montree: masquerAdresse(adresse),
     neuve: false,
     seul: (travail) => sousVerrou(pool, 'menage', () => travail()),
     premier: async <T>(travail: () => Promise<T>) =>
       (await sousVerrou(pool, 'migrations', () => travail(), { attendre: true })) as T,
     fermer: async () => {
+      // le verrou partagé d'abord : sa connexion vient de la réserve que fermer() termine
       await tenue();
-      await pool.end();
+      await ctx.depots.fermer();
     },
   };
 }

@@ -37,18 +37,20 @@ export async function initialiserInstance(
   // partagée, seulement ceux qu'aucun autre processus ne peut encore être en train d'écrire
   nettoyerTemporaires(ctx, ctx.config.base ? maintenant - AGE_ENVOI_ABANDONNE_MS : undefined);
   const impose = ctx.config.codeEmployeur;
-  const acces = ctx.depots.acces;
-  if (await acces.employeurDefini()) {
-    // Un réglage qui contredit la base serait ignoré en silence : on refuse de démarrer
-    if (impose && !(await acces.estCodeEmployeur(impose))) {
-      throw new ErreurConfig(messageCodeDifferent(ctx.config.donnees, adresseMontree));
+  // D'un seul tenant ; deux processus qui démarrent ensemble sur une base neuve passent en plus
+  // l'un après l'autre (verrou du premier démarrage, cli.ts) : un seul code employeur
+  return ctx.depots.transaction(async ({ acces }) => {
+    if (await acces.employeurDefini()) {
+      // Un réglage qui contredit la base serait ignoré en silence : on refuse de démarrer
+      if (impose && !(await acces.estCodeEmployeur(impose))) {
+        throw new ErreurConfig(messageCodeDifferent(ctx.config.donnees, adresseMontree));
+      }
+      return { premierDemarrage: false, codeGenere: null };
     }
-    return { premierDemarrage: false, codeGenere: null };
-  }
-  if (impose) {
-    await ctx.depots.transaction((d) => d.acces.definirCodeEmployeur(impose, maintenant));
-    return { premierDemarrage: true, codeGenere: null };
-  }
-  const code = await ctx.depots.transaction((d) => d.acces.changerCodeEmployeur(maintenant));
-  return { premierDemarrage: true, codeGenere: code };
+    if (impose) {
+      await acces.definirCodeEmployeur(impose, maintenant);
+      return { premierDemarrage: true, codeGenere: null };
+    }
+    return { premierDemarrage: true, codeGenere: await acces.changerCodeEmployeur(maintenant) };
+  });
 }

@@ -33,7 +33,7 @@ async function principal(): Promise<void> {
     await app.close();
     console.log(`Description écrite : ${CHEMIN_OPENAPI}`);
   } finally {
-    ctx.db.close();
+    await ctx.depots.fermer();
     rmSync(dossier, { recursive: true, force: true });
   }
 }

@@ -72,11 +72,11 @@ export interface DepotAcces {
   lierAppareil(cle: string | null, u: Utilisateur, maintenant: number): Promise<string>;
   /** nouveau code employeur tiré au hasard, distinct de tout code technicien ; rend le code */
   changerCodeEmployeur(maintenant: number): Promise<string>;
-  /** vrai une fois le code employeur enregistré (tout démarrage après le premier) */
+  /** un code employeur est déjà enregistré */
   employeurDefini(): Promise<boolean>;
-  /** enregistre l'empreinte du code employeur donné (premier démarrage) */
+  /** enregistre ce code employeur (premier démarrage avec un code imposé) */
   definirCodeEmployeur(code: string, maintenant: number): Promise<void>;
-  /** le code est-il celui de l'employeur ? */
+  /** ce code est celui de l'employeur */
   estCodeEmployeur(code: string): Promise<boolean>;
 }
 
@@ -206,4 +206,6 @@ export interface Stockage extends Depots {
    * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.
    */
   transaction<T>(travail: (depots: Depots) => Promise<T>): Promise<T>;
+  /** ferme la base (ou la réserve de connexions) */
+  fermer(): Promise<void>;
 }

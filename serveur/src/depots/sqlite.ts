@@ -37,7 +37,7 @@ import {
   changerCodeEmployeur,
   definirCodeEmployeur,
   employeurDefini,
-  estCodeEmployeur,
+  estCodeEmployeurSync,
   identifier,
 } from './codes';
 import { aDesDonneesDemo, basePeuplee, marquerDemo, retirerLignesDemo } from './demo';
@@ -224,7 +224,7 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
     employeurDefini: () => executer(() => employeurDefini(db)),
     definirCodeEmployeur: (code, maintenant) =>
       executer(() => definirCodeEmployeur(db, code, maintenant)),
-    estCodeEmployeur: async (code) => await executer(() => estCodeEmployeur(db, code)),
+    estCodeEmployeur: (code) => executer(() => estCodeEmployeurSync(db, code)),
   };
 }
 
@@ -286,10 +286,17 @@ export function stockageSqlite(db: Database.Database): Stockage {
     }
   }
 
-  return { ...depots(db, horsUnite), transaction };
+  async function fermer(): Promise<void> {
+    while (ouverte) await ouverte;
+    if (db.open) db.close();
+  }
+
+  return { ...depots(db, horsUnite), transaction, fermer };
 }
 
 /** Contexte d'une base SQLite : ses dépôts posés sur elle. */
-export function contexteSqlite(c: Omit<Contexte, 'depots'>): Contexte {
+export function contexteSqlite(
+  c: Omit<Contexte, 'depots' | 'db'> & { db: Database.Database },
+): Contexte & { db: Database.Database } {
   return { ...c, depots: stockageSqlite(c.db) };
 }

@@ -36,11 +36,12 @@ export function stockagePostgres(pool: Pool): Stockage {
   return {
     ...depots(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
+    fermer: () => pool.end(),
   };
 }
 
 /** Contexte d'une base PostgreSQL : ses dépôts posés sur la réserve. */
 export function contextePostgres(c: Omit<Contexte, 'depots' | 'db'> & { pool: Pool }): Contexte {
   const { pool, ...reste } = c;
-  return { ...reste, depots: stockagePostgres(pool) } as Contexte;
+  return { ...reste, depots: stockagePostgres(pool) };
 }
