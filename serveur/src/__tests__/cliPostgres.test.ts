@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Pool } from 'pg';
 import { exigerBaseLibre, ouvrirPostgres } from '../depots/postgres/connexion';
+import { MOTEUR_TEST } from '../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../test/postgres';
 import { arreter, lancerServeur } from '../test/processus';
 
@@ -14,7 +15,10 @@ jest.setTimeout(120_000);
 // Caractères qu'une adresse encode : le mot de passe est tu sous ses deux formes
 const MOT_DE_PASSE = 'Sé/cret:9%';
 
-decrireAvecPostgres('ligne de commande sur PostgreSQL', () => {
+// Vrais processus sur leur propre grappe : une seule fois, dans la passe du moteur PostgreSQL
+const decrire = MOTEUR_TEST === 'postgresql' ? decrireAvecPostgres : describe.skip;
+
+decrire('ligne de commande sur PostgreSQL', () => {
   let grappe: GrappePostgres;
   let donnees: string;
   const pools: Pool[] = [];
