@@ -35,6 +35,7 @@ import {
 } from './equipe';
 import { changerCodeEmployeur, identifier } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
+import { limitesEnMemoire } from './limites';
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
@@ -43,6 +44,7 @@ import type {
   DepotDocuments,
   DepotFlux,
   DepotDossiers,
+  DepotLimites,
   DepotPhotos,
   DepotEquipe,
   DepotPaie,
@@ -216,7 +218,7 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
   };
 }
 
-function depots(db: Database.Database, executer: Executer): Depots {
+function depots(db: Database.Database, executer: Executer, limites: DepotLimites): Depots {
   return {
     vehicules: vehicules(db, executer),
     paie: paie(db, executer),
@@ -227,6 +229,7 @@ function depots(db: Database.Database, executer: Executer): Depots {
     flux: flux(db, executer),
     compteurs: compteurs(db, executer),
     acces: acces(db, executer),
+    limites,
   };
 }
 
@@ -239,7 +242,9 @@ export function stockageSqlite(db: Database.Database): Stockage {
     while (ouverte) await ouverte;
     return appel();
   };
-  const dansUnite = depots(db, async (appel) => appel());
+  // Un seul processus sur la base : le limiteur garde ce qu'il partagerait dans sa mémoire
+  const limites = limitesEnMemoire();
+  const dansUnite = depots(db, async (appel) => appel(), limites);
 
   async function transaction<T>(travail: (d: Depots) => Promise<T>): Promise<T> {
     const avant = file;
@@ -264,7 +269,7 @@ export function stockageSqlite(db: Database.Database): Stockage {
     }
   }
 
-  return { ...depots(db, horsUnite), transaction };
+  return { ...depots(db, horsUnite, limites), transaction };
 }
 
 /** Contexte d'une base SQLite : ses dépôts posés sur elle. */

@@ -9,6 +9,7 @@ import { documentsPostgres } from './documents';
 import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
 import { fluxPostgres } from './flux';
+import { limitesPostgres } from './limites';
 import { paiePostgres } from './paie';
 import { photosPostgres } from './photos';
 import type { Executant } from './requetes';
@@ -26,6 +27,7 @@ function depots(x: Executant): Depots {
     flux: fluxPostgres(x),
     compteurs: compteursPostgres(x),
     acces: accesPostgres(x),
+    limites: limitesPostgres(x),
   };
 }
 
