@@ -164,6 +164,14 @@ export function accesPostgres(x: Executant): DepotAcces {
       });
     },
 
+    async employeurDefini() {
+      return !!(await lireEmployeur(x));
+    },
+
+    definirCodeEmployeur: (code, maintenant) => definirCodeEmployeur(x, code, maintenant),
+
+    estCodeEmployeur: (code) => estCodeEmployeurPostgres(x, code),
+
     changerCodeEmployeur(maintenant) {
       return ecrireEnsemble(x, async (c) => {
         for (;;) {
