@@ -5,6 +5,7 @@ import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
 import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
+import type { Retrait } from './metier/demo';
 import type {
   ChampsDossier,
   Correction,
@@ -172,6 +173,21 @@ export interface DepotEquipe {
   ): Promise<{ onu: number; kit: number }>;
 }
 
+/** Lignes semées par la démonstration : marquées au semis, retirées sur demande. */
+export interface DepotDemo {
+  /** vrai si la base a déjà des techniciens, dossiers, véhicules ou documents : pas de semis */
+  peuplee(): Promise<boolean>;
+  /** retient ce que le semis vient de créer (grilles et partenaires : ceux qu'il a ajoutés) */
+  marquer(grilles: string[], partenaires: string[]): Promise<void>;
+  /** vrai s'il reste des lignes de la démonstration à retirer */
+  presente(): Promise<boolean>;
+  /**
+   * Retire d'un seul tenant ce que le semis a créé et que rien de vrai n'a repris ; rend le
+   * bilan et les fichiers qu'elles nommaient, à effacer une fois le retrait validé.
+   */
+  retirer(): Promise<Retrait>;
+}
+
 /** Les dépôts d'une base. */
 export interface Depots {
   vehicules: DepotVehicules;
@@ -183,6 +199,7 @@ export interface Depots {
   flux: DepotFlux;
   compteurs: DepotCompteurs;
   acces: DepotAcces;
+  demo: DepotDemo;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */
