@@ -6,6 +6,7 @@ import { ouvrirBase } from '../../../base';
 import { configParDefaut } from '../../../config';
 import type { Contexte } from '../../../contexte';
 import { semerDemo } from '../../../demo';
+import { CHAMPS_VIDES } from '../../__tests__/base';
 import { creerDossier } from '../../dossiers';
 import { ajouterGrille, ajouterTechnicien } from '../../equipe';
 import { creerDocument } from '../../documents';
@@ -67,17 +68,12 @@ decrireAvecPostgres('retrait de la démonstration sur PostgreSQL', () => {
     // Vraie équipe : une grille et un partenaire de la démo repris, un technicien semé qui a servi
     const options = { maintenant: Date.now(), heuresCorrection: 48, fuseau: 'Europe/Paris' };
     const champs = {
+      ...CHAMPS_VIDES,
       date: '2027-01-04',
       operateur: 'Orange',
       grille: 'sav et brassage',
       numero: '1',
-      modele: '',
-      typologie: '',
-      materiel: '',
-      etatBox: '',
-      remarque: '',
       partenaire: 'Réseaux Ouest',
-      photos: [],
     };
     const lucas = ajouterTechnicien(db, 'Lucas Martin');
     ajouterGrille(db, 'Grille Lucas');
