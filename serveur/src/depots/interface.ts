@@ -3,9 +3,9 @@
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
+import type { BilanRetrait, FichierDemo } from './demo';
 import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
-import type { Retrait } from './metier/demo';
 import type {
   ChampsDossier,
   Correction,
@@ -173,19 +173,16 @@ export interface DepotEquipe {
   ): Promise<{ onu: number; kit: number }>;
 }
 
-/** Lignes semées par la démonstration : marquées au semis, retirées sur demande. */
+/** Lignes semées par la démonstration. */
 export interface DepotDemo {
-  /** vrai si la base a déjà des techniciens, dossiers, véhicules ou documents : pas de semis */
+  /** la base a déjà des techniciens, des dossiers, des véhicules ou des documents */
   peuplee(): Promise<boolean>;
-  /** retient ce que le semis vient de créer (grilles et partenaires : ceux qu'il a ajoutés) */
+  /** retient ce que le semis a créé (les tables vides avant lui, ses grilles et partenaires) */
   marquer(grilles: string[], partenaires: string[]): Promise<void>;
-  /** vrai s'il reste des lignes de la démonstration à retirer */
+  /** la base porte encore des lignes semées */
   presente(): Promise<boolean>;
-  /**
-   * Retire d'un seul tenant ce que le semis a créé et que rien de vrai n'a repris ; rend le
-   * bilan et les fichiers qu'elles nommaient, à effacer une fois le retrait validé.
-   */
-  retirer(): Promise<Retrait>;
+  /** retire les lignes semées ; les fichiers qu'elles nommaient s'effacent après la validation */
+  retirer(): Promise<{ bilan: BilanRetrait; fichiers: FichierDemo[] }>;
 }
 
 /** Les dépôts d'une base. */
