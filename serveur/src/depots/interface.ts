@@ -3,6 +3,7 @@
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
+import type { BilanRetrait, FichierDemo } from './demo';
 import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
 import type {
@@ -213,6 +214,18 @@ export interface DepotEquipe {
   ): Promise<{ onu: number; kit: number }>;
 }
 
+/** Lignes semées par la démonstration. */
+export interface DepotDemo {
+  /** la base a déjà des techniciens, des dossiers, des véhicules ou des documents */
+  peuplee(): Promise<boolean>;
+  /** retient ce que le semis a créé (les tables vides avant lui, ses grilles et partenaires) */
+  marquer(grilles: string[], partenaires: string[]): Promise<void>;
+  /** la base porte encore des lignes semées */
+  presente(): Promise<boolean>;
+  /** retire les lignes semées ; les fichiers qu'elles nommaient s'effacent après la validation */
+  retirer(): Promise<{ bilan: BilanRetrait; fichiers: FichierDemo[] }>;
+}
+
 /** Les dépôts d'une base. */
 export interface Depots {
   vehicules: DepotVehicules;
@@ -226,6 +239,7 @@ export interface Depots {
   acces: DepotAcces;
   /** limiteur des essais de codes : en mémoire sur SQLite (un seul processus), en base sinon */
   limites: DepotLimites;
+  demo: DepotDemo;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */

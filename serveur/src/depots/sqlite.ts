@@ -9,6 +9,7 @@ import { lireCompteurs } from '../base/compteurs';
 import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
 import { bilanDuMois } from './bilan';
 import { changerIdentite, elaguerSupprimes, pageChangements } from './changements';
+import { aDesDonneesDemo, basePeuplee, marquerDemo, retirerLignesDemo } from './demo';
 import type { Contexte } from '../contexte';
 import {
   creerDocument,
@@ -47,6 +48,7 @@ import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
   DepotAcces,
   DepotCompteurs,
+  DepotDemo,
   DepotDocuments,
   DepotFlux,
   DepotDossiers,
@@ -228,6 +230,15 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
   };
 }
 
+function demo(db: Database.Database, executer: Executer): DepotDemo {
+  return {
+    peuplee: () => executer(() => basePeuplee(db)),
+    marquer: (grilles, partenaires) => executer(() => marquerDemo(db, grilles, partenaires)),
+    presente: () => executer(() => aDesDonneesDemo(db)),
+    retirer: () => executer(() => retirerLignesDemo(db)),
+  };
+}
+
 function depots(db: Database.Database, executer: Executer, limites: DepotLimites): Depots {
   return {
     vehicules: vehicules(db, executer),
@@ -240,6 +251,7 @@ function depots(db: Database.Database, executer: Executer, limites: DepotLimites
     compteurs: compteurs(db, executer),
     acces: acces(db, executer),
     limites,
+    demo: demo(db, executer),
   };
 }
 

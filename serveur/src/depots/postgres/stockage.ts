@@ -5,6 +5,7 @@ import type { Pool } from 'pg';
 import type { Depots, Stockage } from '../interface';
 import { accesPostgres } from './acces';
 import { compteursPostgres } from './compteurs';
+import { demoPostgres } from './demo';
 import { documentsPostgres } from './documents';
 import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
@@ -28,6 +29,7 @@ function depots(x: Executant): Depots {
     compteurs: compteursPostgres(x),
     acces: accesPostgres(x),
     limites: limitesPostgres(x),
+    demo: demoPostgres(x),
   };
 }
 
