@@ -36,6 +36,7 @@ import {
 import { changerCodeEmployeur, identifier } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
 import { morceauxDossiers } from './listeDossiers';
+import { Releve } from './fichiersCites';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
   DepotAcces,
@@ -45,6 +46,7 @@ import type {
   DepotDossiers,
   DepotPhotos,
   DepotEquipe,
+  DepotMenage,
   DepotPaie,
   Depots,
   DepotVehicules,
@@ -216,6 +218,36 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
   };
 }
 
+/**
+ * Relevé du ménage dans une table temporaire de la base ; chacun de ses pas passe comme une unité
+ * de travail : jamais au milieu d'une unité ouverte, dont une annulation emporterait aussi ce que
+ * le relevé vient d'y écrire. Un seul processus tient le dossier de données (fichier de verrou).
+ */
+function menage(db: Database.Database, unPas: <T>(pas: () => T) => Promise<T>): DepotMenage {
+  return {
+    async avecReleve(travail) {
+      const releve = await unPas(() => new Releve(db));
+      try {
+        const lots = releve.remplir();
+        return await travail({
+          remplir: () => unPas(() => !lots.next().done),
+          async *photosAbandonnees(avant) {
+            const photos = releve.photosAbandonnees(avant);
+            for (;;) {
+              const r = await unPas(() => photos.next());
+              if (r.done) return;
+              yield r.value;
+            }
+          },
+          nonCites: (noms) => unPas(() => releve.nonCites(noms)),
+        });
+      } finally {
+        await unPas(() => releve.fermer());
+      }
+    },
+  };
+}
+
 function depots(db: Database.Database, executer: Executer): Depots {
   return {
     vehicules: vehicules(db, executer),
@@ -264,7 +296,11 @@ export function stockageSqlite(db: Database.Database): Stockage {
     }
   }
 
-  return { ...depots(db, horsUnite), transaction };
+  return {
+    ...depots(db, horsUnite),
+    menage: menage(db, (pas) => transaction(async () => pas())),
+    transaction,
+  };
 }
 
 /** Contexte d'une base SQLite : ses dépôts posés sur elle. */

@@ -9,6 +9,7 @@ import { documentsPostgres } from './documents';
 import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
 import { fluxPostgres } from './flux';
+import { menagePostgres } from './menage';
 import { paiePostgres } from './paie';
 import { photosPostgres } from './photos';
 import type { Executant } from './requetes';
@@ -32,6 +33,7 @@ function depots(x: Executant): Depots {
 export function stockagePostgres(pool: Pool): Stockage {
   return {
     ...depots(pool),
+    menage: menagePostgres(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
   };
 }
