@@ -4,7 +4,7 @@
 // basses : un lecteur ne saute jamais une ligne validée après lui sous une version plus basse.
 // Seules les sources qui ont des lignes dans la plage sont lues.
 import { randomBytes } from 'node:crypto';
-import type { PoolClient } from 'pg';
+import { Pool, type PoolClient } from 'pg';
 import { CHAMPS_DOSSIER } from 'vorlin-champs';
 import { cleNom } from '../../base/textes';
 import { heuresRestantes } from '../dossiers';
@@ -285,8 +285,10 @@ async function totalDossiers(c: PoolClient, p: Portee): Promise<number> {
   return r[0]?.n ?? 0;
 }
 
+const ETAT = 'SELECT version, identite, plancher FROM flux';
+
 async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
-  const etat = (await lignes<EtatFlux>(c, 'SELECT version, identite, plancher FROM flux'))[0];
+  const etat = (await lignes<EtatFlux>(c, ETAT))[0];
   const cad = cadrer(etat, o);
   if (cad.corps !== undefined) return cad.corps;
   const d = await decouper(c, p, cad, o.limite);
@@ -309,7 +311,15 @@ async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
 
 export function fluxPostgres(x: Executant): DepotFlux {
   return {
-    page: (p, o) => lireEnsemble(x, (c) => page(c, p, o)),
+    page: async (p, o) => {
+      // Le battement d'un appareil à jour ne demande que la ligne du flux, lue seule (une requête
+      // est son propre instantané) ; s'il y a à lire, tout se relit sur un même instantané
+      if (x instanceof Pool) {
+        const vite = cadrer((await x.query<EtatFlux>(ETAT)).rows[0], o);
+        if (vite.corps !== undefined) return vite.corps;
+      }
+      return lireEnsemble(x, (c) => page(c, p, o));
+    },
     // Un seul processus élague : les autres, trouvant le verrou pris, passent
     elaguer: (maintenant) =>
       ecrireEnsemble(x, async (c) => {
