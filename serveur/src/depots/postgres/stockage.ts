@@ -35,5 +35,6 @@ export function stockagePostgres(pool: Pool): Stockage {
     ...depots(pool),
     menage: menagePostgres(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
+    fermer: () => pool.end(),
   };
 }
