@@ -11,6 +11,7 @@ import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
 import { fluxPostgres } from './flux';
 import { limitesPostgres } from './limites';
+import { menagePostgres } from './menage';
 import { paiePostgres } from './paie';
 import { photosPostgres } from './photos';
 import type { Executant } from './requetes';
@@ -36,6 +37,7 @@ function depots(x: Executant): Depots {
 export function stockagePostgres(pool: Pool): Stockage {
   return {
     ...depots(pool),
+    menage: menagePostgres(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
     fermer: () => pool.end(),
   };
