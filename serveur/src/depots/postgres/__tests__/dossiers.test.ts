@@ -9,6 +9,7 @@ import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../.
 import { ouvrirPostgres } from '../connexion';
 import { appliquerMigrationsPostgres } from '../migrations';
 import { numeroter } from '../rechercheTexte';
+import { recomposerJsonTechnicien } from '../dossiers';
 import { stockagePostgres } from '../stockage';
 
 const HEURE = 3_600_000;
@@ -244,10 +245,21 @@ decrireAvecPostgres('PostgreSQL : dossiers et photos', () => {
     const reponses = await histoire(pg);
     expect(reponses).toEqual(await histoire(sqlite.depots));
     expect(await lireTout(pg)).toEqual(await lireTout(sqlite.depots));
-    for (const sql of ETAT) {
-      const attendu = sqlite.db.prepare(sql).all();
-      expect({ sql, lignes: (await pool.query(sql)).rows }).toEqual({ sql, lignes: attendu });
-    }
+    const comparerEtat = async () => {
+      for (const sql of ETAT) {
+        const attendu = sqlite.db.prepare(sql).all();
+        expect({ sql, lignes: (await pool.query(sql)).rows }).toEqual({ sql, lignes: attendu });
+      }
+    };
+    await comparerEtat();
+
+    // un technicien renommé : son nom change dans le JSON gardé de ses dossiers
+    const renommer = 'UPDATE techniciens SET nom = ?, nom_cle = ? WHERE id = 2';
+    sqlite.db.prepare(renommer).run('Karim Benali', 'karim benali');
+    await pool.query(numeroter(renommer), ['Karim Benali', 'karim benali']);
+    await recomposerJsonTechnicien(pool, 2);
+    await comparerEtat();
+    expect(await lireTout(pg)).toEqual(await lireTout(sqlite.depots));
     sqlite.db.close();
   });
 
