@@ -38,6 +38,9 @@ module.exports = {
       rootDir: '<rootDir>/serveur',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       transform: { '^.+\\.ts$': swc },
+      // VORLIN_MOTEUR_TEST=postgresql : une grappe jetable pour toute la passe
+      globalSetup: '<rootDir>/src/test/grappeDesTests.ts',
+      globalTeardown: '<rootDir>/src/test/finGrappeDesTests.ts',
     },
     {
       // scripts de l'appli : constructions pour téléphone (expo prebuild hors ligne), service worker

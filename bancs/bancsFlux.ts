@@ -149,14 +149,14 @@ async function mesurerMenage(donnees: string): Promise<MesuresTaille['menage']> 
     clearInterval(veille);
     return { blocage: pire, duree, rss: process.memoryUsage().rss - rss };
   } finally {
-    ctx.db.close();
+    await ctx.depots.fermer();
   }
 }
 
 async function mesurerTaille(dossier: string, total: number): Promise<MesuresTaille> {
   const donnees = join(dossier, `flux-${total}`);
   mkdirSync(donnees);
-  const semis = semer(donnees, total, 5_000, 50);
+  const semis = await semer(donnees, total, 5_000, 50);
   const menage = await mesurerMenage(donnees);
   const serveur = await lancerServeur(donnees);
   const client = new ClientBanc(serveur.port);

@@ -143,7 +143,7 @@ async function principal(): Promise<void> {
       : Promise.resolve(null);
     constructions.catch(() => undefined);
     const debutSemis = performance.now();
-    const semis = semer(donnees, TOTAL, PRINCIPAL, PETIT);
+    const semis = await semer(donnees, TOTAL, PRINCIPAL, PETIT);
     ecrire(
       `\n  base semée : ${nombre(semis.total)} dossiers, ${semis.techniciens.length} techniciens (${ms(performance.now() - debutSemis)})`,
     );

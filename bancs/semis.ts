@@ -2,7 +2,6 @@
 import { join } from 'node:path';
 import { ouvrirBase } from '../serveur/src/base';
 import { configParDefaut } from '../serveur/src/config';
-import type { Contexte } from '../serveur/src/contexte';
 import { creerDossier } from '../serveur/src/depots/dossiers';
 import { ajouterTechnicien } from '../serveur/src/depots/equipe';
 import { noterPhoto } from '../serveur/src/depots/photos';
@@ -29,7 +28,10 @@ export function cheminBase(dossier: string): string {
 }
 
 /** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
-export function contexteBanc(dossier: string, dossierWeb: string | null = null): Contexte {
+export function contexteBanc(
+  dossier: string,
+  dossierWeb: string | null = null,
+): ReturnType<typeof contexteSqlite> {
   return contexteSqlite({
     db: ouvrirBase(cheminBase(dossier)),
     config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC, dossierWeb }),
@@ -41,11 +43,16 @@ export function contexteBanc(dossier: string, dossierWeb: string | null = null):
  * `total` dossiers, dont `principal` pour le premier technicien et `petit` pour le deuxième
  * s'il est donné, avec leurs photos notées.
  */
-export function semer(dossier: string, total: number, principal: number, petit?: number): Semis {
+export async function semer(
+  dossier: string,
+  total: number,
+  principal: number,
+  petit?: number,
+): Promise<Semis> {
   const ctx = contexteBanc(dossier);
   const { db } = ctx;
   try {
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     const parts = repartition(total, principal, NOMS_TECHNICIENS.length, petit);
     const techniciens = NOMS_TECHNICIENS.map((nom, i) => {
       const t = ajouterTechnicien(db, nom);

@@ -35,7 +35,7 @@ async function principal(): Promise<void> {
   const [dossier, web] = process.argv.slice(2);
   if (!dossier || !process.send) throw new Error('Lancé sans dossier ou hors du lanceur');
   const ctx = contexteBanc(dossier, web || null);
-  initialiserInstance(ctx);
+  await initialiserInstance(ctx);
   const app = await construireApp(ctx);
   // Temps où au moins une requête est en cours : des requêtes parties ensemble (un cycle) ne
   // comptent qu'une fois l'attente qu'elles partagent (une pause du ramasse-miettes, la file)
@@ -56,7 +56,7 @@ async function principal(): Promise<void> {
     if (arret) return;
     arret = true;
     await app.close();
-    ctx.db.close();
+    await ctx.depots.fermer();
     process.exit(0);
   };
   process.on('disconnect', () => void arreter());

@@ -22,8 +22,8 @@ const PERIODE_MS = 12_000;
 const LISTES = ['/api/dossiers', '/api/vehicules', '/api/mes-salaires', '/api/mes-avances'];
 const ENREGISTREMENTS_PAR_MINUTE = 20;
 
-function semer(donnees: string): string[] {
-  const db = baseSemee(donnees);
+async function semer(donnees: string): Promise<string[]> {
+  const db = await baseSemee(donnees);
   const codes: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < TECHNICIENS; i++) {
@@ -71,7 +71,7 @@ function photo(): { corps: Buffer; type: string } {
 
 export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
   const donnees = dossierTemporaire();
-  const codes = semer(donnees);
+  const codes = await semer(donnees);
   const serveur = await lancerServeur(donnees);
   const port = serveur.port;
   const adresse = (i: number) => `127.0.${20 + Math.floor(i / 250)}.${1 + (i % 250)}`;

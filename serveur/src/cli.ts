@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { construireApp } from './app';
 import { ouvrirBase } from './base';
 import { ErreurConfig, lireConfig } from './config';
-import type { Config, Contexte } from './contexte';
+import { baseSqlite, type Config, type Contexte } from './contexte';
 import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
 import { aDesDonneesDemo } from './depots/demo';
@@ -150,7 +150,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
       config,
       dossierFichiers: join(config.donnees, 'fichiers'),
     });
-    init = initialiserInstance(ctx);
+    init = await initialiserInstance(ctx);
     if (init.premierDemarrage && config.demo) {
       techniciensDemo = (await semerDemo(ctx)).techniciens;
     }
@@ -162,7 +162,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     avertirDescripteurs(app.log);
   } catch (err) {
     await app?.close().catch(() => undefined);
-    ctx?.db.close();
+    await ctx?.depots.fermer();
     liberer();
     // Premier démarrage manqué : tout est retiré, le suivant tirera et affichera de nouveaux codes
     let defait = false;
@@ -204,7 +204,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
         await serveur.close();
       } finally {
         clearTimeout(coupe);
-        contexte.db.close();
+        await contexte.depots.fermer();
         liberer();
       }
     })();
@@ -217,7 +217,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     init.codeGenere && !process.stdout.isTTY
       ? ecrireCodeInitial(config.donnees, init.codeGenere)
       : null;
-  const demo = aDesDonneesDemo(contexte.db);
+  const demo = aDesDonneesDemo(baseSqlite(contexte));
   afficher(banniere(config, port, init, { techniciensDemo, demo, fichierCode }));
   return { app: serveur, ctx: contexte, arreter };
 }

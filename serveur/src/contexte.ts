@@ -46,7 +46,8 @@ export interface Utilisateur {
 }
 
 export interface Contexte {
-  db: Database.Database;
+  /** la base SQLite, quand c'est le moteur (absente sur PostgreSQL : tout passe par `depots`) */
+  db?: Database.Database;
   /** les dépôts de la base, et l'unité de travail de leurs écritures */
   depots: Stockage;
   config: Config;
@@ -97,4 +98,10 @@ declare module 'fastify' {
     /** posé par le crochet d'authentification sur toute route /api/ protégée */
     utilisateur: Utilisateur;
   }
+}
+
+/** La base SQLite du contexte : pour ce qui n'existe que sur SQLite (copie de fichier, PRAGMA). */
+export function baseSqlite(ctx: Pick<Contexte, 'db'>): Database.Database {
+  if (!ctx.db) throw new Error('Réservé au moteur SQLite : ce serveur tourne sur PostgreSQL.');
+  return ctx.db;
 }

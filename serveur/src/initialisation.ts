@@ -1,12 +1,6 @@
 // Démarrage : code employeur (réglage ou tiré au hasard), dossiers de fichiers.
 import type { Contexte } from './contexte';
 import { ErreurConfig } from './config';
-import {
-  changerCodeEmployeur,
-  definirCodeEmployeur,
-  employeurDefini,
-  estCodeEmployeurSync,
-} from './depots/codes';
 import { nettoyerTemporaires } from './fichiers';
 
 export interface ResultatInitialisation {
@@ -24,21 +18,24 @@ export function messageCodeDifferent(donnees: string): string {
   );
 }
 
-export function initialiserInstance(ctx: Contexte): ResultatInitialisation {
+export async function initialiserInstance(ctx: Contexte): Promise<ResultatInitialisation> {
   nettoyerTemporaires(ctx);
   const maintenant = (ctx.horloge ?? Date.now)();
   const impose = ctx.config.codeEmployeur;
-  const existe = employeurDefini(ctx.db);
-  if (existe) {
-    // Un réglage qui contredit la base serait ignoré en silence : on refuse de démarrer
-    if (impose && !estCodeEmployeurSync(ctx.db, impose)) {
-      throw new ErreurConfig(messageCodeDifferent(ctx.config.donnees));
+  // D'un seul tenant : deux processus qui démarrent ensemble sur une base neuve n'enregistrent
+  // qu'un code employeur
+  return ctx.depots.transaction(async ({ acces }) => {
+    if (await acces.employeurDefini()) {
+      // Un réglage qui contredit la base serait ignoré en silence : on refuse de démarrer
+      if (impose && !(await acces.estCodeEmployeur(impose))) {
+        throw new ErreurConfig(messageCodeDifferent(ctx.config.donnees));
+      }
+      return { premierDemarrage: false, codeGenere: null };
     }
-    return { premierDemarrage: false, codeGenere: null };
-  }
-  if (impose) {
-    definirCodeEmployeur(ctx.db, impose, maintenant);
-    return { premierDemarrage: true, codeGenere: null };
-  }
-  return { premierDemarrage: true, codeGenere: changerCodeEmployeur(ctx.db, maintenant) };
+    if (impose) {
+      await acces.definirCodeEmployeur(impose, maintenant);
+      return { premierDemarrage: true, codeGenere: null };
+    }
+    return { premierDemarrage: true, codeGenere: await acces.changerCodeEmployeur(maintenant) };
+  });
 }

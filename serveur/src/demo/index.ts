@@ -5,7 +5,7 @@ import { renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { TYPES_DOCUMENTS_PAR_DEFAUT } from '../config';
-import type { Contexte } from '../contexte';
+import { baseSqlite, type Contexte } from '../contexte';
 import { basePeuplee, marquerDemo } from '../depots/demo';
 import { creerDocument } from '../depots/documents';
 import { creerDossier } from '../depots/dossiers';
@@ -59,7 +59,7 @@ export function semerDemo(
   ctx: Contexte,
   graine = GRAINE_DEMO,
 ): { techniciens: { nom: string; code: string }[] } {
-  const db = ctx.db;
+  const db = baseSqlite(ctx);
   if (basePeuplee(db)) return { techniciens: [] };
   const h = hasard(graine);
   const fuseau = fuseauDe(ctx);
@@ -96,7 +96,7 @@ export function semerDemo(
 
   try {
     return db.transaction(() => {
-      const techniciens = TECHNICIENS.map((nom) => ajouterTechnicien(ctx.db, nom));
+      const techniciens = TECHNICIENS.map((nom) => ajouterTechnicien(db, nom));
       const grilles = GRILLES.map((g) => ajouterGrille(db, g, PRIX_GRILLES[g]).id);
       const partenaires = PARTENAIRES.map((p) => ajouterPartenaire(db, p).id);
       for (const t of techniciens) remettreStock(db, t.id, h.entier(18, 26), h.entier(12, 18));

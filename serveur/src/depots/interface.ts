@@ -71,6 +71,12 @@ export interface DepotAcces {
   lierAppareil(cle: string | null, u: Utilisateur, maintenant: number): Promise<string>;
   /** nouveau code employeur tiré au hasard, distinct de tout code technicien ; rend le code */
   changerCodeEmployeur(maintenant: number): Promise<string>;
+  /** un code employeur est déjà enregistré */
+  employeurDefini(): Promise<boolean>;
+  /** enregistre ce code employeur (premier démarrage avec un code imposé) */
+  definirCodeEmployeur(code: string, maintenant: number): Promise<void>;
+  /** ce code est celui de l'employeur */
+  estCodeEmployeur(code: string): Promise<boolean>;
 }
 
 export interface DepotCompteurs {
@@ -186,4 +192,6 @@ export interface Stockage extends Depots {
    * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.
    */
   transaction<T>(travail: (depots: Depots) => Promise<T>): Promise<T>;
+  /** ferme la base (ou la réserve de connexions) */
+  fermer(): Promise<void>;
 }

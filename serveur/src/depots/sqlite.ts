@@ -33,7 +33,13 @@ import {
   supprimerDeLaListe,
   supprimerTechnicien,
 } from './equipe';
-import { changerCodeEmployeur, identifier } from './codes';
+import {
+  changerCodeEmployeur,
+  definirCodeEmployeur,
+  employeurDefini,
+  estCodeEmployeurSync,
+  identifier,
+} from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
@@ -213,6 +219,10 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
     garantir: async (empreinte, code) => await executer(() => garantir(db, empreinte, code)),
     lierAppareil: (cle, u, maintenant) => executer(() => lierAppareil(db, cle, u, maintenant)),
     changerCodeEmployeur: (maintenant) => executer(() => changerCodeEmployeur(db, maintenant)),
+    employeurDefini: () => executer(() => employeurDefini(db)),
+    definirCodeEmployeur: (code, maintenant) =>
+      executer(() => definirCodeEmployeur(db, code, maintenant)),
+    estCodeEmployeur: (code) => executer(() => estCodeEmployeurSync(db, code)),
   };
 }
 
@@ -264,10 +274,17 @@ export function stockageSqlite(db: Database.Database): Stockage {
     }
   }
 
-  return { ...depots(db, horsUnite), transaction };
+  async function fermer(): Promise<void> {
+    while (ouverte) await ouverte;
+    if (db.open) db.close();
+  }
+
+  return { ...depots(db, horsUnite), transaction, fermer };
 }
 
 /** Contexte d'une base SQLite : ses dépôts posés sur elle. */
-export function contexteSqlite(c: Omit<Contexte, 'depots'>): Contexte {
+export function contexteSqlite(
+  c: Omit<Contexte, 'depots' | 'db'> & { db: Database.Database },
+): Contexte & { db: Database.Database } {
   return { ...c, depots: stockageSqlite(c.db) };
 }

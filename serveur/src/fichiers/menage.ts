@@ -2,7 +2,7 @@
 // fichiers qu'aucune ligne ne nomme (arrêt brutal entre l'écriture du fichier et sa ligne).
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Contexte } from '../contexte';
+import { baseSqlite, type Contexte } from '../contexte';
 import { Releve } from '../depots/fichiersCites';
 import { dossierCategorie, MOTIF_NOM_FICHIER, supprimerFichier, type Categorie } from '.';
 
@@ -33,7 +33,7 @@ async function suivant<T>(ctx: Contexte, lots: Iterator<T>): Promise<T | undefin
 }
 
 async function avecReleve<T>(ctx: Contexte, faire: (r: Releve) => Promise<T>): Promise<T> {
-  const releve = await unPas(ctx, () => new Releve(ctx.db));
+  const releve = await unPas(ctx, () => new Releve(baseSqlite(ctx)));
   try {
     const remplir = releve.remplir();
     while ((await unPas(ctx, () => !remplir.next().done)) === true) await rendreLaMain();

@@ -71,6 +71,8 @@ export interface GrappePostgres {
 export interface OptionsGrappe {
   /** mot de passe de l'utilisateur ; sans lui, la grappe fait confiance au loopback */
   motDePasse?: string;
+  /** connexions admises à la fois (40 par défaut) */
+  connexions?: number;
 }
 
 export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<GrappePostgres> {
@@ -138,7 +140,7 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       // petite grappe : les tests ouvrent peu de connexions et n'ont rien à mettre en cache
-      '-c max_connections=40',
+      `-c max_connections=${options.connexions ?? 40}`,
       '-c shared_buffers=16MB',
       `-c unix_socket_directories=${dossier}`,
       '-c fsync=off',

@@ -48,7 +48,7 @@ decrireAvecPostgres('npm run vers-postgresql', () => {
       config: configParDefaut({ donnees, codeEmployeur: '246810' }),
       dossierFichiers: join(donnees, 'fichiers'),
     });
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     semerDemo(ctx);
     db.close();
   });

@@ -2,6 +2,7 @@ import { type Banc, construireTest, decrireSqlite } from '../../test/outils';
 import { semerDemo } from '..';
 import { imagePng } from '../images';
 import { pdfTexte } from '../pdf';
+import { baseSqlite } from '../../contexte';
 
 const horloge = () => new Date(2025, 2, 7, 10).getTime();
 
@@ -15,7 +16,7 @@ const lire = async (url: string, code = banc.codeEmployeur) =>
   (await banc.app.inject({ method: 'GET', url, headers: { 'x-acces': code } })).json();
 
 const compter = (table: string) =>
-  (banc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  (baseSqlite(banc.ctx).prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 // Le semis écrit encore directement dans la base SQLite, et le relevé la lit
 decrireSqlite('SQLite : données de démonstration', () => {
@@ -114,7 +115,7 @@ decrireSqlite('SQLite : données de démonstration', () => {
       semerDemo(banc.ctx, 7);
       semerDemo(autre.ctx, 7);
       const releve = (b: Banc) =>
-        b.ctx.db
+        baseSqlite(b.ctx)
           .prepare('SELECT date, heure, numero, modele, materiel FROM dossiers ORDER BY id')
           .all();
       expect(releve(autre)).toEqual(releve(banc));

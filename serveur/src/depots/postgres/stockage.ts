@@ -33,5 +33,6 @@ export function stockagePostgres(pool: Pool): Stockage {
   return {
     ...depots(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
+    fermer: () => pool.end(),
   };
 }

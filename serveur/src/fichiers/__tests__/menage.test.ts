@@ -15,6 +15,7 @@ import {
   nettoyerPhotosAbandonnees,
 } from '../menage';
 import { Releve } from '../../depots/fichiersCites';
+import { baseSqlite } from '../../contexte';
 
 describe('nettoyerPhotosAbandonnees', () => {
   let b: Banc;
@@ -77,7 +78,7 @@ decrireSqlite('SQLite : nettoyerFichiersOrphelins', () => {
       const vieux = DELAI_ORPHELIN_MS + 60_000;
       const nom = (lettre: string, ext = 'jpg') => `${lettre.repeat(24)}.${ext}`;
       const { id } = await b.creerTechnicien('Karim');
-      const db = b.ctx.db;
+      const db = baseSqlite(b.ctx);
       // Fichiers nommés par chaque sorte de ligne, tous anciens
       const notee = poser('photos', nom('a'), vieux);
       db.prepare(
@@ -116,7 +117,7 @@ decrireSqlite('SQLite : relevé des noms cités', () => {
   it('un dossier enregistré pendant le relevé protège ses photos', async () => {
     const b = await construireTest();
     try {
-      const db = b.ctx.db;
+      const db = baseSqlite(b.ctx);
       const { id } = await b.creerTechnicien('Karim');
       const photo = (n: string) => {
         db.prepare(
