@@ -339,22 +339,6 @@ async function supprimer(c: PoolClient, id: string): Promise<{ photosRetirees: s
   return { photosRetirees: await oublierPhotosLibres(c, JSON.parse(avant.photos) as string[]) };
 }
 
-/**
- * Récrit le JSON gardé des dossiers d'un technicien, après le changement de son nom (qui y
- * figure) : à appeler dans la transaction du renommage.
- */
-export async function recomposerJsonTechnicien(x: Executant, technicienId: number): Promise<void> {
-  const { rows } = await x.query<LigneDossier>(`${SELECTION} WHERE d.technicien_id = $1`, [
-    technicienId,
-  ]);
-  if (rows.length === 0) return;
-  await x.query(
-    `UPDATE dossiers d SET liste_json = v.json
-     FROM unnest($1::bigint[], $2::text[]) AS v (id, json) WHERE d.id = v.id`,
-    [rows.map((l) => l.id), rows.map(jsonGarde)],
-  );
-}
-
 export function dossiersPostgres(x: Executant): DepotDossiers {
   return {
     morceaux: (filtre, temps, fin) => morceauxPostgres(x, filtre, temps, fin),

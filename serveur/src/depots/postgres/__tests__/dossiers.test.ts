@@ -4,12 +4,12 @@
 import type { Pool } from 'pg';
 import type { ChampsDossier, OptionsCreation } from '../../dossiers';
 import type { Stockage } from '../../interface';
+import { baseSqlite } from '../../../contexte';
 import { contexteDeTest } from '../../../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../../test/postgres';
 import { ouvrirPostgres } from '../connexion';
 import { appliquerMigrationsPostgres } from '../migrations';
 import { numeroter } from '../rechercheTexte';
-import { recomposerJsonTechnicien } from '../dossiers';
 import { stockagePostgres } from '../stockage';
 
 const HEURE = 3_600_000;
@@ -237,30 +237,20 @@ decrireAvecPostgres('PostgreSQL : dossiers et photos', () => {
   afterAll(() => grappe?.arreter());
 
   it('répond, liste, cherche et compte comme SQLite', async () => {
-    const sqlite = contexteDeTest('sqlite');
-    for (const [sql, valeurs] of SEMIS) sqlite.db.prepare(sql).run(...valeurs);
+    const sqlite = await contexteDeTest('sqlite');
+    const db = baseSqlite(sqlite);
+    for (const [sql, valeurs] of SEMIS) db.prepare(sql).run(...valeurs);
     const pool = pools[0];
     const pg = stockagePostgres(pool);
 
     const reponses = await histoire(pg);
     expect(reponses).toEqual(await histoire(sqlite.depots));
     expect(await lireTout(pg)).toEqual(await lireTout(sqlite.depots));
-    const comparerEtat = async () => {
-      for (const sql of ETAT) {
-        const attendu = sqlite.db.prepare(sql).all();
-        expect({ sql, lignes: (await pool.query(sql)).rows }).toEqual({ sql, lignes: attendu });
-      }
-    };
-    await comparerEtat();
-
-    // un technicien renommé : son nom change dans le JSON gardé de ses dossiers
-    const renommer = 'UPDATE techniciens SET nom = ?, nom_cle = ? WHERE id = 2';
-    sqlite.db.prepare(renommer).run('Karim Benali', 'karim benali');
-    await pool.query(numeroter(renommer), ['Karim Benali', 'karim benali']);
-    await recomposerJsonTechnicien(pool, 2);
-    await comparerEtat();
-    expect(await lireTout(pg)).toEqual(await lireTout(sqlite.depots));
-    sqlite.db.close();
+    for (const sql of ETAT) {
+      const attendu = db.prepare(sql).all();
+      expect({ sql, lignes: (await pool.query(sql)).rows }).toEqual({ sql, lignes: attendu });
+    }
+    await sqlite.depots.fermer();
   });
 
   it('un même envoi reçu par deux processus ne fait qu’un dossier, et la même réponse', async () => {
