@@ -207,12 +207,20 @@ export function listerDossiers(
 ): DossierValorise[] {
   const { ou, valeurs } = filtreSql(filtre);
   const lignes = db.prepare(`${SELECTION} ${ou} ${ORDRE_LISTE}`).all(...valeurs) as LigneDossier[];
-  return lignes.map((l) => {
-    const d = versDossier(l, maintenant, heuresCorrection);
-    return avecMontant
-      ? { ...d, montant: l.montant_centimes === null ? null : l.montant_centimes / 100 }
-      : d;
-  });
+  return lignes.map((l) => valoriser(l, maintenant, heuresCorrection, avecMontant));
+}
+
+/** Un dossier de la liste ; `avecMontant` : avec son montant en euros (null sans prix). */
+export function valoriser(
+  l: LigneDossier,
+  maintenant: number,
+  heuresCorrection: number,
+  avecMontant: boolean,
+): DossierValorise {
+  const d = versDossier(l, maintenant, heuresCorrection);
+  return avecMontant
+    ? { ...d, montant: l.montant_centimes === null ? null : l.montant_centimes / 100 }
+    : d;
 }
 
 function lireLigne(db: Database.Database, id: number): LigneDossier | undefined {

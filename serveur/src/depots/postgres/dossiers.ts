@@ -117,17 +117,19 @@ async function compterGrilles(c: PoolClient, mouvements: [grille: string, n: num
   ]);
 }
 
-/** Une photo encore citée par un dossier ne doit pas disparaître. */
+/** Oublie celles des photos que plus aucun dossier ne cite ; rend leurs noms (fichiers à effacer). */
 async function oublierPhotosLibres(c: PoolClient, noms: string[]): Promise<string[]> {
-  const retirees: string[] = [];
-  for (const nom of noms) {
-    const citee = await c.query(
-      'SELECT 1 FROM dossiers WHERE photos::jsonb @> jsonb_build_array($1::text) LIMIT 1',
-      [nom],
-    );
-    if (citee.rowCount) continue;
-    await c.query('DELETE FROM photos WHERE nom = $1', [nom]);
-    retirees.push(nom);
+  if (noms.length === 0) return [];
+  // un seul parcours pour toutes : les dossiers qui citent l'une d'elles, puis lesquelles
+  const { rows } = await c.query<{ nom: string }>(
+    `SELECT DISTINCT e.nom FROM dossiers d, jsonb_array_elements_text(d.photos::jsonb) AS e (nom)
+     WHERE d.photos::jsonb ?| $1::text[] AND e.nom = ANY($1::text[])`,
+    [noms],
+  );
+  const citees = new Set(rows.map((l) => l.nom));
+  const retirees = noms.filter((n) => !citees.has(n));
+  if (retirees.length) {
+    await c.query('DELETE FROM photos WHERE nom = ANY($1::text[])', [retirees]);
   }
   return retirees;
 }

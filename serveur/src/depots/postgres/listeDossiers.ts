@@ -8,7 +8,7 @@ import {
   filtreSql,
   ORDRE_LISTE,
   SELECTION,
-  versDossier,
+  valoriser,
   type DossierValorise,
   type FiltreDossiers,
   type LigneDossier,
@@ -29,8 +29,6 @@ function requete(filtre: FiltreDossiers, colonnes: string): { sql: string; valeu
 // L'employeur (heures à 0) lit le JSON gardé de chaque dossier ; un technicien le voit composé à
 // la lecture, avec ses heures restantes
 const GARDE = 'SELECT d.liste_json FROM dossiers d';
-const COMPOSE = `SELECT d.*, t.nom AS technicien FROM dossiers d
-  JOIN techniciens t ON t.id = d.technicien_id`;
 
 /** Heures restantes (au-dessus) et dans combien de temps ce nombre baissera, comme SQLite. */
 function delai(creeLe: number, delaiMs: number, maintenant: number) {
@@ -53,7 +51,7 @@ export async function* morceauxPostgres(
   fin: (valableJusqua: number) => void = () => undefined,
 ): AsyncGenerator<string> {
   const compose = temps.heuresCorrection !== null;
-  const { sql, valeurs } = requete(filtre, compose ? COMPOSE : GARDE);
+  const { sql, valeurs } = requete(filtre, compose ? SELECTION : GARDE);
   // paramètres liés comme des entiers chez SQLite
   const delaiMs = Math.trunc((temps.heuresCorrection ?? 0) * HEURE_MS);
   const maintenant = Math.floor(temps.maintenant);
@@ -117,10 +115,5 @@ export async function listerPostgres(
 ): Promise<DossierValorise[]> {
   const { sql, valeurs } = requete(filtre, SELECTION);
   const { rows } = await x.query<LigneDossier>(sql, valeurs);
-  return rows.map((l) => {
-    const d = versDossier(l, maintenant, heuresCorrection);
-    return avecMontant
-      ? { ...d, montant: l.montant_centimes === null ? null : l.montant_centimes / 100 }
-      : d;
-  });
+  return rows.map((l) => valoriser(l, maintenant, heuresCorrection, avecMontant));
 }
