@@ -11,6 +11,8 @@ import { documentsPostgres } from './documents';
 import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
 import { fluxPostgres } from './flux';
+import { limitesPostgres } from './limites';
+import { menagePostgres } from './menage';
 import { paiePostgres } from './paie';
 import { photosPostgres } from './photos';
 import type { Executant } from './requetes';
@@ -28,6 +30,7 @@ function depots(x: Executant): Depots {
     flux: fluxPostgres(x),
     compteurs: compteursPostgres(x),
     acces: accesPostgres(x),
+    limites: limitesPostgres(x),
     demo: demoPostgres(x),
   };
 }
@@ -35,6 +38,7 @@ function depots(x: Executant): Depots {
 export function stockagePostgres(pool: Pool): Stockage {
   return {
     ...depots(pool),
+    menage: menagePostgres(pool),
     transaction: (travail) => enTransaction(pool, (client) => travail(depots(client))),
     fermer: () => pool.end(),
   };
