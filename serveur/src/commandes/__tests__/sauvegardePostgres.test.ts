@@ -38,7 +38,6 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     grappe = await demarrerPostgres({ motDePasse: MOT_DE_PASSE });
     racine = mkdtempSync(join(tmpdir(), 'vorlin-sauvegarde-pg-'));
     source = await base();
-    // la source est une base SQLite, quel que soit le moteur de la passe
     const banc = await construireTest({ moteur: 'sqlite' });
     await semerDemo(banc.ctx);
     await copierVersPostgres(baseSqlite(banc.ctx), source.pool);
