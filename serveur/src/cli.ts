@@ -14,7 +14,13 @@ import { semerDemo } from './demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
 import { noterDossier, verifierPortLibre } from './commandes/preparation';
-import { DossierOccupe, prendreVerrou } from './commandes/verrou';
+import {
+  DossierOccupe,
+  exigerMemeBase,
+  marquerDossierPostgres,
+  prendreVerrou,
+  serveurActif,
+} from './commandes/verrou';
 import { contexteSqlite } from './depots/sqlite';
 import { lireAdresseBase, masquerAdresse } from './depots/postgres/adresse';
 import {
@@ -162,6 +168,7 @@ interface BaseServeur {
 
 function ouvrirSqlite(config: Config): BaseServeur {
   const neuve = !existsSync(join(config.donnees, 'vorlin.db'));
+  exigerMemeBase(config.donnees);
   // Un seul serveur par dossier : SQLite n'a qu'un écrivain
   const liberer = prendreVerrou(config.donnees);
   try {
@@ -195,6 +202,13 @@ async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseSe
   } catch (e) {
     throw new ErreurConfig((e as Error).message);
   }
+  exigerMemeBase(config.donnees, adresse);
+  const sqlite = serveurActif(config.donnees);
+  if (sqlite !== null) {
+    throw new DossierOccupe(
+      `un serveur Vorlin sur SQLite tourne sur ${config.donnees} (processus ${sqlite}) ; arrêtez-le d'abord.`,
+    );
+  }
   const pool = ouvrirPostgres(adresse);
   let liberer: (() => Promise<void>) | null = null;
   try {
@@ -206,6 +220,8 @@ async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseSe
     throw e instanceof ErreurBaseOccupee ? e : erreurConnexion(e, adresse);
   }
   const tenue = liberer;
+  // Les fichiers du dossier sont désormais ceux de cette base
+  marquerDossierPostgres(config.donnees, masquerAdresse(adresse));
   const ctx = contextePostgres({ pool, config, dossierFichiers: join(config.donnees, 'fichiers') });
   return {
     ctx,

@@ -90,6 +90,28 @@ decrire('ligne de commande sur PostgreSQL', () => {
     expect(sortie).not.toContain('mauvais');
   });
 
+  it('un dossier sert une seule base : ni SQLite par oubli de --base, ni une autre base', async () => {
+    const adresse = await grappe.creerBase();
+    const p = lancerServeur(donnees, ['--silencieux', '--base', adresse]);
+    await p.pret;
+    await arreter(p);
+    // la base SQLite d'avant une copie reste dans le dossier : ses ménages effaceraient les photos
+    expect(await refus([])).toMatch(
+      /sert la base PostgreSQL postgresql:\/\/vorlin:\*\*\*@.* ajoutez --base/,
+    );
+    const autre = await grappe.creerBase();
+    expect(await refus(['--base', autre])).toMatch(/sert déjà la base PostgreSQL/);
+    rmSync(join(donnees, 'vorlin-postgresql.txt'));
+    // un serveur SQLite en marche sur le dossier : PostgreSQL n'y démarre pas à côté
+    const s = lancerServeur(donnees, ['--silencieux']);
+    await s.pret;
+    try {
+      expect(await refus(['--base', adresse])).toMatch(/un serveur Vorlin sur SQLite tourne/);
+    } finally {
+      await arreter(s);
+    }
+  });
+
   it('une commande de maintenance tient la base : le serveur ne démarre pas', async () => {
     const adresse = await grappe.creerBase();
     const pool = ouvrirPostgres(adresse, { max: 2 });

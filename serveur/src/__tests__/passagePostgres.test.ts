@@ -114,6 +114,10 @@ decrire('de SQLite à PostgreSQL, la démonstration de bout en bout', () => {
     const copie = commande('versPostgresql.ts', ['--donnees', donnees, '--base', base]);
     expect(copie.sortie).toMatch(/chaque table vérifiée/);
     expect(copie.code).toBe(0);
+    // Le dossier sert désormais PostgreSQL : un démarrage sans --base est refusé
+    const oubli = lancerServeur(donnees, ['--silencieux']);
+    expect(await oubli.fin).toBe(2);
+    expect(oubli.sortie()).toMatch(/ajoutez --base/);
 
     serveur = lancerServeur(donnees, ['--silencieux', '--base', base]);
     const url = await serveur.pret;
