@@ -159,35 +159,29 @@ interface BaseServeur {
   ctx: Contexte;
   /** adresse PostgreSQL sans mot de passe ; null sur SQLite */
   montree: string | null;
-  /** la base était à créer (SQLite) : un démarrage manqué retire ce qu'il a créé */
-  neuve: boolean;
   /** premier démarrage (code, démonstration) : un processus à la fois */
   premier<T>(travail: () => Promise<T>): Promise<T>;
   fermer(): Promise<void>;
 }
 
-function ouvrirSqlite(config: Config): BaseServeur {
-  const neuve = !existsSync(join(config.donnees, 'vorlin.db'));
+/** SQLite : le dossier pris (un seul serveur à la fois), avant d'y rien toucher. */
+function prendreDossierSqlite(config: Config): () => void {
   exigerMemeBase(config.donnees);
-  // Un seul serveur par dossier : SQLite n'a qu'un écrivain
-  const liberer = prendreVerrou(config.donnees);
-  try {
-    const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
-    const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
-    return {
-      ctx,
-      montree: null,
-      neuve,
-      premier: (travail) => travail(),
-      fermer: async () => {
-        await ctx.depots.fermer();
-        liberer();
-      },
-    };
-  } catch (err) {
-    liberer();
-    throw err;
-  }
+  return prendreVerrou(config.donnees);
+}
+
+function ouvrirSqlite(config: Config, liberer: () => void): BaseServeur {
+  const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
+  const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
+  return {
+    ctx,
+    montree: null,
+    premier: (travail) => travail(),
+    fermer: async () => {
+      await ctx.depots.fermer();
+      liberer();
+    },
+  };
 }
 
 /**
@@ -226,7 +220,6 @@ async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseSe
   return {
     ctx,
     montree: masquerAdresse(adresse),
-    neuve: false,
     premier: async <T>(travail: () => Promise<T>) =>
       (await sousVerrou(pool, 'migrations', () => travail(), { attendre: true })) as T,
     fermer: async () => {
@@ -242,14 +235,19 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
   const config = lireConfig(argv);
   // Port occupé : on s'arrête avant d'avoir créé quoi que ce soit
   await verifierPortLibre(config.port, config.hote);
+  const neuf = !config.base && !existsSync(join(config.donnees, 'vorlin.db'));
   const defaire = noterDossier(config.donnees);
   mkdirSync(config.donnees, { recursive: true });
+  // Sur SQLite, le dossier est pris avant tout : un autre serveur y tourne peut-être
+  const dossierPris = config.base ? null : prendreDossierSqlite(config);
   let base: BaseServeur | null = null;
   let app: FastifyInstance | null = null;
   let init: ResultatInitialisation | null = null;
   let techniciensDemo: { nom: string; code: string }[] = [];
   try {
-    base = config.base ? await ouvrirPostgresql(config, config.base) : ouvrirSqlite(config);
+    base = dossierPris
+      ? ouvrirSqlite(config, dossierPris)
+      : await ouvrirPostgresql(config, config.base!);
     const { ctx, montree } = base;
     // Deux processus qui démarrent ensemble sur une base neuve : un seul tire le code et sème
     init = await base.premier(async () => {
@@ -266,10 +264,11 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     avertirDescripteurs(app.log);
   } catch (err) {
     await app?.close().catch(() => undefined);
-    await base?.fermer().catch(() => undefined);
+    if (base) await base.fermer().catch(() => undefined);
+    else dossierPris?.();
     // Premier démarrage manqué : tout est retiré, le suivant tirera et affichera de nouveaux codes
     let defait = false;
-    if (base?.neuve || (!base && !config.base)) {
+    if (neuf) {
       try {
         defaire();
         defait = true;
