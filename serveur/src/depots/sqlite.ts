@@ -42,6 +42,7 @@ import {
   identifier,
 } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
+import { limitesEnMemoire } from './limites';
 import { morceauxDossiers } from './listeDossiers';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
@@ -51,6 +52,7 @@ import type {
   DepotDocuments,
   DepotFlux,
   DepotDossiers,
+  DepotLimites,
   DepotPhotos,
   DepotEquipe,
   DepotPaie,
@@ -237,7 +239,7 @@ function demo(db: Database.Database, executer: Executer): DepotDemo {
   };
 }
 
-function depots(db: Database.Database, executer: Executer): Depots {
+function depots(db: Database.Database, executer: Executer, limites: DepotLimites): Depots {
   return {
     vehicules: vehicules(db, executer),
     paie: paie(db, executer),
@@ -248,6 +250,7 @@ function depots(db: Database.Database, executer: Executer): Depots {
     flux: flux(db, executer),
     compteurs: compteurs(db, executer),
     acces: acces(db, executer),
+    limites,
     demo: demo(db, executer),
   };
 }
@@ -261,7 +264,9 @@ export function stockageSqlite(db: Database.Database): Stockage {
     while (ouverte) await ouverte;
     return appel();
   };
-  const dansUnite = depots(db, async (appel) => appel());
+  // Un seul processus sur la base : le limiteur garde ce qu'il partagerait dans sa mémoire
+  const limites = limitesEnMemoire();
+  const dansUnite = depots(db, async (appel) => appel(), limites);
 
   async function transaction<T>(travail: (d: Depots) => Promise<T>): Promise<T> {
     const avant = file;
@@ -291,7 +296,7 @@ export function stockageSqlite(db: Database.Database): Stockage {
     if (db.open) db.close();
   }
 
-  return { ...depots(db, horsUnite), transaction, fermer };
+  return { ...depots(db, horsUnite, limites), transaction, fermer };
 }
 
 /** Contexte d'une base SQLite : ses dépôts posés sur elle. */

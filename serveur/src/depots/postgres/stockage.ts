@@ -10,6 +10,7 @@ import { documentsPostgres } from './documents';
 import { dossiersPostgres } from './dossiers';
 import { equipePostgres } from './equipe';
 import { fluxPostgres } from './flux';
+import { limitesPostgres } from './limites';
 import { paiePostgres } from './paie';
 import { photosPostgres } from './photos';
 import type { Executant } from './requetes';
@@ -27,6 +28,7 @@ function depots(x: Executant): Depots {
     flux: fluxPostgres(x),
     compteurs: compteursPostgres(x),
     acces: accesPostgres(x),
+    limites: limitesPostgres(x),
     demo: demoPostgres(x),
   };
 }
