@@ -242,8 +242,32 @@ export interface Depots {
   demo: DepotDemo;
 }
 
+/**
+ * Relevé des noms de fichiers que citent les dossiers, véhicules et documents, pour le ménage :
+ * lu par lots (jamais tous en mémoire), et un dossier enregistré pendant le relevé y entre avant
+ * chaque décision, si bien qu'il protège ses photos.
+ */
+export interface ReleveNoms {
+  /** relève un lot de plus ; faux quand tout est relevé */
+  remplir(): Promise<boolean>;
+  /** photos émises avant `avant` qu'aucun dossier ne cite, un lot de lignes par pas */
+  photosAbandonnees(avant: number): AsyncIterable<string[]>;
+  /** ceux des noms qu'aucune ligne ne cite (ni photo émise, ni dossier, véhicule, document) */
+  nonCites(noms: string[]): Promise<string[]>;
+}
+
+/** Ménage des fichiers : hors de toute unité de travail, un seul à la fois pour une base. */
+export interface DepotMenage {
+  /**
+   * `travail` sur un relevé neuf, effacé après ; null sans rien faire quand un autre processus
+   * fait déjà le ménage de cette base.
+   */
+  avecReleve<T>(travail: (r: ReleveNoms) => Promise<T>): Promise<T | null>;
+}
+
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */
 export interface Stockage extends Depots {
+  menage: DepotMenage;
   /**
    * Exécute `travail` sur les dépôts d'une seule transaction : tout ce qu'il écrit est validé
    * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.
