@@ -80,8 +80,12 @@ export function montantDuJour(
 ): number | null {
   const l = db.prepare('SELECT prix FROM grilles WHERE nom_cle = ?').get(cleNom(grille)) as
     { prix: string } | undefined;
-  if (!l) return null;
-  const v = (JSON.parse(l.prix) as Record<string, unknown>)[modele];
+  return l ? prixDuModele(l.prix, modele) : null;
+}
+
+/** Prix en centimes d'un modèle dans les prix d'une grille (JSON modèle → centimes), ou null. */
+export function prixDuModele(prix: string, modele: string): number | null {
+  const v = (JSON.parse(prix) as Record<string, unknown>)[modele];
   return typeof v === 'number' ? v : null;
 }
 
@@ -251,6 +255,12 @@ export function remettreStock(
   })();
 }
 
+/** Colonne du stock que consomme un matériel (casse et blancs ignorés) ; null s'il n'en a pas. */
+export function colonneStock(materiel: string): 'stock_onu' | 'stock_kit' | null {
+  const m = materiel.trim().toUpperCase();
+  return m === 'ONU' ? 'stock_onu' : m === 'KIT' ? 'stock_kit' : null;
+}
+
 /** Mouvement d'une unité de matériel (« ONU » ou « KIT ») ; autre texte : rien. */
 export function mouvementMateriel(
   db: Database.Database,
@@ -258,8 +268,7 @@ export function mouvementMateriel(
   materiel: string,
   delta: number,
 ): void {
-  const m = materiel.trim().toUpperCase();
-  const colonne = m === 'ONU' ? 'stock_onu' : m === 'KIT' ? 'stock_kit' : null;
+  const colonne = colonneStock(materiel);
   if (!colonne) return;
   db.prepare(`UPDATE techniciens SET ${colonne} = ${colonne} + ? WHERE id = ?`).run(
     delta,

@@ -3,6 +3,7 @@
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
+import type { BilanRetrait, FichierDemo } from './demo';
 import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
 import type {
@@ -202,6 +203,18 @@ export interface DepotEquipe {
   ): Promise<{ onu: number; kit: number }>;
 }
 
+/** Lignes semées par la démonstration. */
+export interface DepotDemo {
+  /** la base a déjà des techniciens, des dossiers, des véhicules ou des documents */
+  peuplee(): Promise<boolean>;
+  /** retient ce que le semis a créé (les tables vides avant lui, ses grilles et partenaires) */
+  marquer(grilles: string[], partenaires: string[]): Promise<void>;
+  /** la base porte encore des lignes semées */
+  presente(): Promise<boolean>;
+  /** retire les lignes semées ; les fichiers qu'elles nommaient s'effacent après la validation */
+  retirer(): Promise<{ bilan: BilanRetrait; fichiers: FichierDemo[] }>;
+}
+
 /** Les dépôts d'une base. */
 export interface Depots {
   vehicules: DepotVehicules;
@@ -215,10 +228,35 @@ export interface Depots {
   acces: DepotAcces;
   /** limiteur des essais de codes : en mémoire sur SQLite (un seul processus), en base sinon */
   limites: DepotLimites;
+  demo: DepotDemo;
+}
+
+/**
+ * Relevé des noms de fichiers que citent les dossiers, véhicules et documents, pour le ménage :
+ * lu par lots (jamais tous en mémoire), et un dossier enregistré pendant le relevé y entre avant
+ * chaque décision, si bien qu'il protège ses photos.
+ */
+export interface ReleveNoms {
+  /** relève un lot de plus ; faux quand tout est relevé */
+  remplir(): Promise<boolean>;
+  /** photos émises avant `avant` qu'aucun dossier ne cite, un lot de lignes par pas */
+  photosAbandonnees(avant: number): AsyncIterable<string[]>;
+  /** ceux des noms qu'aucune ligne ne cite (ni photo émise, ni dossier, véhicule, document) */
+  nonCites(noms: string[]): Promise<string[]>;
+}
+
+/** Ménage des fichiers : hors de toute unité de travail, un seul à la fois pour une base. */
+export interface DepotMenage {
+  /**
+   * `travail` sur un relevé neuf, effacé après ; null sans rien faire quand un autre processus
+   * fait déjà le ménage de cette base.
+   */
+  avecReleve<T>(travail: (r: ReleveNoms) => Promise<T>): Promise<T | null>;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */
 export interface Stockage extends Depots {
+  menage: DepotMenage;
   /**
    * Exécute `travail` sur les dépôts d'une seule transaction : tout ce qu'il écrit est validé
    * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.
