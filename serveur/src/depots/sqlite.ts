@@ -9,6 +9,7 @@ import { lireCompteurs } from '../base/compteurs';
 import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
 import { bilanDuMois } from './bilan';
 import { changerIdentite, elaguerSupprimes, pageChangements } from './changements';
+import { aDesDonneesDemo, basePeuplee, marquerDemo, retirerLignesDemo } from './demo';
 import type { Contexte } from '../contexte';
 import {
   creerDocument,
@@ -41,15 +42,18 @@ import {
   identifier,
 } from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
+import { limitesEnMemoire } from './limites';
 import { morceauxDossiers } from './listeDossiers';
 import { Releve } from './fichiersCites';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
   DepotAcces,
   DepotCompteurs,
+  DepotDemo,
   DepotDocuments,
   DepotFlux,
   DepotDossiers,
+  DepotLimites,
   DepotPhotos,
   DepotEquipe,
   DepotMenage,
@@ -228,6 +232,15 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
   };
 }
 
+function demo(db: Database.Database, executer: Executer): DepotDemo {
+  return {
+    peuplee: () => executer(() => basePeuplee(db)),
+    marquer: (grilles, partenaires) => executer(() => marquerDemo(db, grilles, partenaires)),
+    presente: () => executer(() => aDesDonneesDemo(db)),
+    retirer: () => executer(() => retirerLignesDemo(db)),
+  };
+}
+
 /**
  * Relevé du ménage dans une table temporaire de la base ; chacun de ses pas passe comme une unité
  * de travail : jamais au milieu d'une unité ouverte, dont une annulation emporterait aussi ce que
@@ -258,7 +271,7 @@ function menage(db: Database.Database, unPas: <T>(pas: () => T) => Promise<T>): 
   };
 }
 
-function depots(db: Database.Database, executer: Executer): Depots {
+function depots(db: Database.Database, executer: Executer, limites: DepotLimites): Depots {
   return {
     vehicules: vehicules(db, executer),
     paie: paie(db, executer),
@@ -269,6 +282,8 @@ function depots(db: Database.Database, executer: Executer): Depots {
     flux: flux(db, executer),
     compteurs: compteurs(db, executer),
     acces: acces(db, executer),
+    limites,
+    demo: demo(db, executer),
   };
 }
 
@@ -281,7 +296,9 @@ export function stockageSqlite(db: Database.Database): Stockage {
     while (ouverte) await ouverte;
     return appel();
   };
-  const dansUnite = depots(db, async (appel) => appel());
+  // Un seul processus sur la base : le limiteur garde ce qu'il partagerait dans sa mémoire
+  const limites = limitesEnMemoire();
+  const dansUnite = depots(db, async (appel) => appel(), limites);
 
   async function transaction<T>(travail: (d: Depots) => Promise<T>): Promise<T> {
     const avant = file;
@@ -312,7 +329,7 @@ export function stockageSqlite(db: Database.Database): Stockage {
   }
 
   return {
-    ...depots(db, horsUnite),
+    ...depots(db, horsUnite, limites),
     menage: menage(db, (pas) => transaction(async () => pas())),
     transaction,
     fermer,

@@ -8,7 +8,7 @@ import pgpass from 'pgpass';
 // Entiers sur 8 octets lus comme des nombres : instants en millisecondes et identifiants
 // restent loin de 2^53, et les réponses s'écrivent comme celles de SQLite.
 const INT8 = 20;
-const TYPES: NonNullable<PoolConfig['types']> = {
+export const TYPES: NonNullable<PoolConfig['types']> = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 && format !== 'binary'
       ? (v: string) => Number(v)
