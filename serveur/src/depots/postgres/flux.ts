@@ -29,6 +29,7 @@ import {
   type LigneAvanceFlux,
   type LigneSalaireFlux,
   type LigneTechnicien,
+  type Lecture,
   type OptionsPage,
   type Plage,
   type Portee,
@@ -61,12 +62,7 @@ function ou(l: Liees, filtre: Filtre, p: Portee, plage: Plage, alias = ''): stri
  * plage retenue. Rend aussi les sources qui y ont des lignes : chacune a rendu ses premières
  * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe.
  */
-async function decouper(
-  c: PoolClient,
-  p: Portee,
-  cad: Exclude<ReturnType<typeof cadrer>, { corps: string }>,
-  limite: number,
-) {
+async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
   const l = new Liees();
   const parties = cad.sources.flatMap((s, i) => {
     const f = ou(l, s.filtre, p, cad.plage);
