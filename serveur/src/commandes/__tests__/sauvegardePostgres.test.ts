@@ -38,7 +38,7 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     grappe = await demarrerPostgres({ motDePasse: MOT_DE_PASSE });
     racine = mkdtempSync(join(tmpdir(), 'vorlin-sauvegarde-pg-'));
     source = await base();
-    const banc = await construireTest();
+    const banc = await construireTest({ moteur: 'sqlite' });
     await semerDemo(banc.ctx);
     await copierVersPostgres(baseSqlite(banc.ctx), source.pool);
     await banc.fermer();

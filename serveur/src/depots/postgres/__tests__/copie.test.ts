@@ -24,7 +24,7 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
 
   beforeAll(async () => {
     grappe = await demarrerPostgres();
-    banc = await construireTest({ horloge });
+    banc = await construireTest({ moteur: 'sqlite', horloge });
     await semerDemo(banc.ctx);
     // le dernier dossier supprimé : son numéro ne doit pas resservir
     baseSqlite(banc.ctx)

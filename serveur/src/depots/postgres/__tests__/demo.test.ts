@@ -4,14 +4,13 @@
 import type { Pool } from 'pg';
 import { ouvrirBase } from '../../../base';
 import { configParDefaut } from '../../../config';
-import type { Contexte } from '../../../contexte';
 import { semerDemo } from '../../../demo';
 import { CHAMPS_VIDES } from '../../__tests__/base';
 import { creerDossier } from '../../dossiers';
 import { ajouterGrille, ajouterTechnicien } from '../../equipe';
 import { creerDocument } from '../../documents';
 import { ajouterMouvement } from '../../paie';
-import { stockageSqlite } from '../../sqlite';
+import { contexteSqlite, stockageSqlite } from '../../sqlite';
 import { CODE_EMPLOYEUR_TEST } from '../../../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../../test/postgres';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -59,12 +58,12 @@ decrireAvecPostgres('retrait de la démonstration sur PostgreSQL', () => {
 
   it('même bilan, mêmes lignes restantes, mêmes comptes que SQLite', async () => {
     const db = ouvrirBase(':memory:');
-    const ctx = {
+    const ctx = contexteSqlite({
       db,
       config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_TEST }),
       dossierFichiers: join(dossier, 'fichiers'),
-    } as unknown as Contexte;
-    semerDemo(ctx);
+    });
+    await semerDemo(ctx);
     // Vraie équipe : une grille et un partenaire de la démo repris, un technicien semé qui a servi
     const options = { maintenant: Date.now(), heuresCorrection: 48, fuseau: 'Europe/Paris' };
     const champs = {
