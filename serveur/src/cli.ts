@@ -155,8 +155,6 @@ interface BaseServeur {
   montree: string | null;
   /** la base était à créer (SQLite) : un démarrage manqué retire ce qu'il a créé */
   neuve: boolean;
-  /** travail qu'un seul des processus d'une même base fait à la fois (ménage) ; null : déjà fait */
-  seul<T>(travail: () => Promise<T>): Promise<T | null>;
   /** premier démarrage (code, démonstration) : un processus à la fois */
   premier<T>(travail: () => Promise<T>): Promise<T>;
   fermer(): Promise<void>;
@@ -173,7 +171,6 @@ function ouvrirSqlite(config: Config): BaseServeur {
       ctx,
       montree: null,
       neuve,
-      seul: (travail) => travail(),
       premier: (travail) => travail(),
       fermer: async () => {
         await ctx.depots.fermer();
@@ -189,7 +186,8 @@ function ouvrirSqlite(config: Config): BaseServeur {
 /**
  * PostgreSQL : plusieurs processus partagent la base et le dossier des fichiers. Chacun tient le
  * verrou partagé de la base toute sa vie (les commandes qui demandent un serveur arrêté refusent),
- * un seul applique les migrations, fait le premier démarrage ou le ménage.
+ * un seul applique les migrations ou fait le premier démarrage (le ménage se garde lui-même :
+ * `ctx.depots.menage`).
  */
 async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseServeur> {
   try {
@@ -213,7 +211,6 @@ async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseSe
     ctx,
     montree: masquerAdresse(adresse),
     neuve: false,
-    seul: (travail) => sousVerrou(pool, 'menage', () => travail()),
     premier: async <T>(travail: () => Promise<T>) =>
       (await sousVerrou(pool, 'migrations', () => travail(), { attendre: true })) as T,
     fermer: async () => {
@@ -245,7 +242,8 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
       return r;
     });
     app = await construireApp(ctx);
-    await base.seul(() => faireLeMenage(ctx, Date.now()));
+    // Sur PostgreSQL, un seul des processus fait le ménage : les autres passent
+    await faireLeMenage(ctx, Date.now());
     // File d'attente des connexions à accepter : sous un afflux de sockets, la file de 511 par
     // défaut déborde et la connexion d'un vrai client attend la répétition de TCP (1 s, puis 3)
     await app.listen({ port: config.port, host: config.hote, backlog: 4096 });
@@ -277,9 +275,9 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
   const contexte = base.ctx;
 
   const menage = setInterval(() => {
-    ouverte
-      .seul(() => faireLeMenage(contexte, Date.now()))
-      .catch((err) => serveur.log.error({ err }, 'ménage des fichiers impossible'));
+    faireLeMenage(contexte, Date.now()).catch((err) =>
+      serveur.log.error({ err }, 'ménage des fichiers impossible'),
+    );
   }, PERIODE_MENAGE_MS);
   menage.unref();
 
