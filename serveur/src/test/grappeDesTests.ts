@@ -12,8 +12,10 @@ interface Etat {
 }
 const etat = globalThis as Etat;
 
-export async function demarrerGrappeDesTests(): Promise<void> {
-  if (process.env.VORLIN_MOTEUR_TEST !== 'postgresql' || process.env.VORLIN_PG_ESSAIS) return;
+/** `toujours` : projet Jest du moteur PostgreSQL (sinon, seulement sous VORLIN_MOTEUR_TEST). */
+export async function demarrerGrappeDesTests(toujours = false): Promise<void> {
+  if (process.env.VORLIN_PG_ESSAIS) return;
+  if (!toujours && process.env.VORLIN_MOTEUR_TEST !== 'postgresql') return;
   const grappe = await demarrerPostgres({ connexions: 300 });
   etat.grappe = grappe;
   const admin = new Client({ connectionString: grappe.adresse() });
@@ -37,4 +39,4 @@ export function arreterGrappeDesTests(): void {
   etat.grappe?.arreter();
 }
 
-export default demarrerGrappeDesTests;
+export default () => demarrerGrappeDesTests();

@@ -38,8 +38,8 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     grappe = await demarrerPostgres({ motDePasse: MOT_DE_PASSE });
     racine = mkdtempSync(join(tmpdir(), 'vorlin-sauvegarde-pg-'));
     source = await base();
-    const banc = await construireTest();
-    semerDemo(banc.ctx);
+    const banc = await construireTest({ moteur: 'sqlite' });
+    await semerDemo(banc.ctx);
     await copierVersPostgres(baseSqlite(banc.ctx), source.pool);
     await banc.fermer();
     mkdirSync(join(racine, 'donnees', 'fichiers', 'photos'), { recursive: true });

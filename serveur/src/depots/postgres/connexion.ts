@@ -141,3 +141,16 @@ export async function sousVerrou<T>(
     await liberer();
   }
 }
+
+/**
+ * Verrou exclusif pris pour la transaction ouverte sur `client`, relâché à sa fin : rend faux si
+ * un autre processus le tient (il fait le travail pour tous). Sert dans une unité de travail,
+ * qui n'a que sa connexion.
+ */
+export async function essayerVerrouTransaction(client: PoolClient, cle: Verrou): Promise<boolean> {
+  const r = await client.query<{ pris: boolean }>(
+    'SELECT pg_try_advisory_xact_lock($1, $2) AS pris',
+    [ESPACE, VERROUS[cle]],
+  );
+  return r.rows[0].pris;
+}
