@@ -16,7 +16,7 @@ import { decrire, machine } from './machine';
 import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
 import { lancerChromium } from './navigateur/chromium';
 import { bancsNavigateur } from './navigateur/bancsNavigateur';
-import { bancsBattementFluxTaille } from './navigateur/battementFlux';
+import { bancsBattementFluxTaille, rapportsFlux } from './navigateur/battementFlux';
 import { construireAppli, construireGabarit, jsGzip } from './navigateur/constructions';
 import {
   arreterServeur,
@@ -29,7 +29,7 @@ import { semer } from './semis';
 import { bancsRobustesse } from './robustesse/lancer';
 
 // Borne de durée : au-delà, tout est arrêté et le banc échoue
-const DUREE_MAX_MS = 9 * 60_000;
+const DUREE_MAX_MS = 14 * 60_000;
 
 // Une entreprise après deux ans : 60 000 dossiers sur 20 techniciens, dont un de 5 000 et un
 // nouveau venu de 50
@@ -203,10 +203,17 @@ async function principal(): Promise<void> {
     }
     await Promise.all([arreterServeur(serveur.enfant), second && arreterServeur(second.enfant)]);
     if (navigateur) {
-      ecrire(`  Chromium, flux à ${nombre(GRAND)} dossiers (base et serveur à part)…`);
+      // Les deux tailles sur le même parcours, chacune sur sa base et son serveur : chaque
+      // chiffre avec son rapport de l'une à l'autre
+      const tailles = [];
+      for (const total of [TOTAL, GRAND]) {
+        ecrire(`  Chromium, flux à ${nombre(total)} dossiers (base et serveur à part)…`);
+        tailles.push(await bancsBattementFluxTaille(navigateur, temp, web, total));
+      }
+      const [petit, grand] = tailles;
       section(
-        `Appli dans Chromium : flux à ${nombre(GRAND)} dossiers (base et serveur à part)`,
-        await bancsBattementFluxTaille(navigateur, temp, web, GRAND),
+        `Appli dans Chromium : flux à ${nombre(TOTAL)} et ${nombre(GRAND)} dossiers (base et serveur à part)`,
+        [...petit.resultats, ...grand.resultats, ...rapportsFlux(petit.chiffres, grand.chiffres)],
       );
     }
     if (o.parties.has('serveur')) {
