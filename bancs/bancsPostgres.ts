@@ -232,9 +232,9 @@ export async function bancsPostgres(
 ): Promise<Resultat[]> {
   if (!binairesPostgres()) {
     const raison =
-      'sauté : PostgreSQL introuvable (initdb et pg_ctl ; sudo apt-get install postgresql, ou VORLIN_PG_BIN)';
-    ecrire(`  PostgreSQL ${raison}`);
-    return [{ nom: 'Mesures sur PostgreSQL', mesure: raison }];
+      'initdb et pg_ctl introuvables (sudo apt-get install postgresql, ou VORLIN_PG_BIN)';
+    ecrire(`  partie PostgreSQL sautée : ${raison}`);
+    return [{ nom: 'Mesures sur PostgreSQL', mesure: `sautées : ${raison}` }];
   }
   const grappe = await demarrerPostgres({ connexions: 100, reglages: REGLAGES });
   try {

@@ -221,6 +221,9 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
   };
 }
 
+// `jest` n'est pas un global : Jest le passe à chaque module qu'il charge
+declare const jest: { setTimeout(ms: number): void };
+
 /**
  * Bloc de tests qui demande PostgreSQL : sauté avec un message là où il manque, exigé sous
  * CI=true (comme les scénarios navigateur).
@@ -228,11 +231,7 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
 export function decrireAvecPostgres(nom: string, corps: () => void): void {
   // globaux de Jest lus sans ses types : les bancs importent aussi ce module
   type Bloc = (nom: string, corps: () => void) => void;
-  const { describe, it, jest } = globalThis as unknown as {
-    describe: Bloc & { skip: Bloc };
-    it: Bloc;
-    jest: { setTimeout(ms: number): void };
-  };
+  const { describe, it } = globalThis as unknown as { describe: Bloc & { skip: Bloc }; it: Bloc };
   if (binairesPostgres()) {
     describe(nom, () => {
       // démarrer une grappe et y semer une base prend plus que le délai ordinaire sur une
