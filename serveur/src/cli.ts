@@ -8,15 +8,25 @@ import type { FastifyInstance } from 'fastify';
 import { construireApp } from './app';
 import { ouvrirBase } from './base';
 import { ErreurConfig, lireConfig } from './config';
-import { baseSqlite, type Config, type Contexte } from './contexte';
+import type { Config, Contexte } from './contexte';
 import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
-import { aDesDonneesDemo } from './depots/demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
 import { noterDossier, verifierPortLibre } from './commandes/preparation';
 import { DossierOccupe, prendreVerrou } from './commandes/verrou';
 import { contexteSqlite } from './depots/sqlite';
+import { lireAdresseBase, masquerAdresse } from './depots/postgres/adresse';
+import {
+  ErreurBaseOccupee,
+  ouvrirPostgres,
+  sousVerrou,
+  tenirBase,
+} from './depots/postgres/connexion';
+import { appliquerMigrationsPostgres, ErreurSchemaPostgres } from './depots/postgres/migrations';
+import { ErreurCommande } from './commandes/options';
+import { contextePostgres } from './depots/postgres/stockage';
+import { erreurConnexion, sansSecret } from './commandes/ouverture';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
 export const DELAI_ARRET_MS = 10_000;
@@ -61,6 +71,8 @@ interface Accueil {
   demo: boolean;
   /** fichier où le code employeur tiré a été écrit, faute de terminal */
   fichierCode: string | null;
+  /** adresse PostgreSQL sans mot de passe ; null sur SQLite */
+  montree: string | null;
 }
 
 function banniere(
@@ -73,6 +85,11 @@ function banniere(
   const tls = !!config.tls;
   const schema = tls ? 'https' : 'http';
   const lignes = ['', `Vorlin est prêt : ${adresseAffichee(config.hote, port, tls)}`];
+  // Les commandes à copier désignent la même base que ce serveur
+  const cible = `--donnees ${config.donnees}${accueil.montree ? ` --base ${accueil.montree}` : ''}`;
+  if (accueil.montree) {
+    lignes.push(`  Base : PostgreSQL ${accueil.montree} (fichiers dans ${config.donnees})`);
+  }
   if (['0.0.0.0', '::'].includes(config.hote)) {
     const ips = adressesReseau();
     if (ips.length) lignes.push('  Adresse à taper sur un téléphone du même réseau :');
@@ -92,7 +109,7 @@ function banniere(
     lignes.push(
       '',
       'Ce serveur contient les données de démonstration. Pour démarrer pour de vrai, arrêtez-le puis :',
-      `  npm run retirer-demo -- --donnees ${config.donnees}`,
+      `  npm run retirer-demo -- ${cible}`,
     );
   }
   if (!config.dossierWeb) {
@@ -109,7 +126,7 @@ function banniere(
     lignes.push('  Code employeur : celui de VORLIN_CODE_EMPLOYEUR');
   } else {
     lignes.push(
-      `  Code employeur : inchangé (pour en changer : npm run code-employeur -- --donnees ${config.donnees})`,
+      `  Code employeur : inchangé (pour en changer : npm run code-employeur -- ${cible})`,
     );
   }
   for (const t of techniciensDemo) {
@@ -131,42 +148,114 @@ export interface ServeurLance {
   arreter(): Promise<void>;
 }
 
+/** La base ouverte par un serveur, et ce qu'il en rend à l'arrêt. */
+interface BaseServeur {
+  ctx: Contexte;
+  /** adresse PostgreSQL sans mot de passe ; null sur SQLite */
+  montree: string | null;
+  /** la base était à créer (SQLite) : un démarrage manqué retire ce qu'il a créé */
+  neuve: boolean;
+  /** travail qu'un seul des processus d'une même base fait à la fois (ménage) ; null : déjà fait */
+  seul<T>(travail: () => Promise<T>): Promise<T | null>;
+  /** premier démarrage (code, démonstration) : un processus à la fois */
+  premier<T>(travail: () => Promise<T>): Promise<T>;
+  fermer(): Promise<void>;
+}
+
+function ouvrirSqlite(config: Config): BaseServeur {
+  const neuve = !existsSync(join(config.donnees, 'vorlin.db'));
+  // Un seul serveur par dossier : SQLite n'a qu'un écrivain
+  const liberer = prendreVerrou(config.donnees);
+  try {
+    const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
+    const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
+    return {
+      ctx,
+      montree: null,
+      neuve,
+      seul: (travail) => travail(),
+      premier: (travail) => travail(),
+      fermer: async () => {
+        await ctx.depots.fermer();
+        liberer();
+      },
+    };
+  } catch (err) {
+    liberer();
+    throw err;
+  }
+}
+
+/**
+ * PostgreSQL : plusieurs processus partagent la base et le dossier des fichiers. Chacun tient le
+ * verrou partagé de la base toute sa vie (les commandes qui demandent un serveur arrêté refusent),
+ * un seul applique les migrations, fait le premier démarrage ou le ménage.
+ */
+async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseServeur> {
+  try {
+    lireAdresseBase(adresse);
+  } catch (e) {
+    throw new ErreurConfig((e as Error).message);
+  }
+  const pool = ouvrirPostgres(adresse);
+  let liberer: (() => Promise<void>) | null = null;
+  try {
+    liberer = await tenirBase(pool);
+    await appliquerMigrationsPostgres(pool);
+  } catch (e) {
+    await liberer?.();
+    await pool.end().catch(() => undefined);
+    throw e instanceof ErreurBaseOccupee ? e : erreurConnexion(e, adresse);
+  }
+  const tenue = liberer;
+  const ctx = contextePostgres({ pool, config, dossierFichiers: join(config.donnees, 'fichiers') });
+  return {
+    ctx,
+    montree: masquerAdresse(adresse),
+    neuve: false,
+    seul: (travail) => sousVerrou(pool, 'menage', () => travail()),
+    premier: async <T>(travail: () => Promise<T>) =>
+      (await sousVerrou(pool, 'migrations', () => travail(), { attendre: true })) as T,
+    fermer: async () => {
+      // le verrou partagé d'abord : sa connexion vient de la réserve que fermer() termine
+      await tenue();
+      await ctx.depots.fermer();
+    },
+  };
+}
+
 /** Démarre le serveur décrit par la ligne de commande et installe l'arrêt sur signal. */
 export async function lancer(argv: string[]): Promise<ServeurLance> {
   const config = lireConfig(argv);
   // Port occupé : on s'arrête avant d'avoir créé quoi que ce soit
   await verifierPortLibre(config.port, config.hote);
-  const neuf = !existsSync(join(config.donnees, 'vorlin.db'));
   const defaire = noterDossier(config.donnees);
   mkdirSync(config.donnees, { recursive: true });
-  const liberer = prendreVerrou(config.donnees);
-  let ctx: Contexte | null = null;
+  let base: BaseServeur | null = null;
   let app: FastifyInstance | null = null;
   let init: ResultatInitialisation | null = null;
   let techniciensDemo: { nom: string; code: string }[] = [];
   try {
-    ctx = contexteSqlite({
-      db: ouvrirBase(join(config.donnees, 'vorlin.db')),
-      config,
-      dossierFichiers: join(config.donnees, 'fichiers'),
+    base = config.base ? await ouvrirPostgresql(config, config.base) : ouvrirSqlite(config);
+    const { ctx, montree } = base;
+    // Deux processus qui démarrent ensemble sur une base neuve : un seul tire le code et sème
+    init = await base.premier(async () => {
+      const r = await initialiserInstance(ctx, montree ?? undefined);
+      if (r.premierDemarrage && config.demo) techniciensDemo = (await semerDemo(ctx)).techniciens;
+      return r;
     });
-    init = await initialiserInstance(ctx);
-    if (init.premierDemarrage && config.demo) {
-      techniciensDemo = (await semerDemo(ctx)).techniciens;
-    }
     app = await construireApp(ctx);
-    await faireLeMenage(ctx, Date.now());
+    await base.seul(() => faireLeMenage(ctx, Date.now()));
     // File d'attente des connexions à accepter : sous un afflux de sockets, la file de 511 par
     // défaut déborde et la connexion d'un vrai client attend la répétition de TCP (1 s, puis 3)
     await app.listen({ port: config.port, host: config.hote, backlog: 4096 });
     avertirDescripteurs(app.log);
   } catch (err) {
     await app?.close().catch(() => undefined);
-    await ctx?.depots.fermer();
-    liberer();
+    await base?.fermer().catch(() => undefined);
     // Premier démarrage manqué : tout est retiré, le suivant tirera et affichera de nouveaux codes
     let defait = false;
-    if (neuf) {
+    if (base?.neuve || (!base && !config.base)) {
       try {
         defaire();
         defait = true;
@@ -184,12 +273,13 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     throw err;
   }
   const serveur = app;
-  const contexte = ctx;
+  const ouverte = base;
+  const contexte = base.ctx;
 
   const menage = setInterval(() => {
-    faireLeMenage(contexte, Date.now()).catch((err) =>
-      serveur.log.error({ err }, 'ménage des fichiers impossible'),
-    );
+    ouverte
+      .seul(() => faireLeMenage(contexte, Date.now()))
+      .catch((err) => serveur.log.error({ err }, 'ménage des fichiers impossible'));
   }, PERIODE_MENAGE_MS);
   menage.unref();
 
@@ -204,8 +294,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
         await serveur.close();
       } finally {
         clearTimeout(coupe);
-        await contexte.depots.fermer();
-        liberer();
+        await ouverte.fermer();
       }
     })();
     return arret;
@@ -217,8 +306,10 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     init.codeGenere && !process.stdout.isTTY
       ? ecrireCodeInitial(config.donnees, init.codeGenere)
       : null;
-  const demo = aDesDonneesDemo(baseSqlite(contexte));
-  afficher(banniere(config, port, init, { techniciensDemo, demo, fichierCode }));
+  const demo = await contexte.depots.demo.presente();
+  afficher(
+    banniere(config, port, init, { techniciensDemo, demo, fichierCode, montree: ouverte.montree }),
+  );
   return { app: serveur, ctx: contexte, arreter };
 }
 
@@ -262,13 +353,28 @@ export function messageDemarrage(err: unknown): string {
   return e.message;
 }
 
+/** Adresses PostgreSQL données au démarrage, à taire dans un message d'échec. */
+function adressesDonnees(argv: string[]): string[] {
+  const r = argv.flatMap((a, i) =>
+    a === '--base' ? [argv[i + 1] ?? ''] : a.startsWith('--base=') ? [a.slice(7)] : [],
+  );
+  return [...r, process.env.VORLIN_BASE ?? ''].filter((a) => a.trim() !== '');
+}
+
 /** Point d'entrée de `npm run serveur` et de `npm start`. */
 export async function principal(argv: string[]): Promise<void> {
   try {
     arreterSurSignal(await lancer(argv));
   } catch (err) {
-    const attendue = err instanceof ErreurConfig || err instanceof DossierOccupe;
-    process.stderr.write(`Démarrage impossible : ${messageDemarrage(err)}\n`);
+    const attendue = [
+      ErreurConfig,
+      DossierOccupe,
+      ErreurBaseOccupee,
+      ErreurCommande,
+      ErreurSchemaPostgres,
+    ].some((genre) => err instanceof genre);
+    const message = adressesDonnees(argv).reduce(sansSecret, messageDemarrage(err));
+    process.stderr.write(`Démarrage impossible : ${message}\n`);
     process.exit(attendue ? 2 : 1);
   }
 }

@@ -9,8 +9,13 @@ export type Mandataires = string[] | number | false;
 export interface Config {
   port: number;
   hote: string;
-  /** dossier des données : vorlin.db et fichiers envoyés */
+  /** dossier des données : vorlin.db (sans base PostgreSQL) et fichiers envoyés */
   donnees: string;
+  /**
+   * base PostgreSQL (`--base`, VORLIN_BASE) ; sans elle, SQLite dans le dossier des données.
+   * Peut porter un mot de passe : ne s'écrit que par `masquerAdresse`.
+   */
+  base?: string | null;
   /** dossier de la version web de l'appli servie à « / », s'il existe */
   dossierWeb: string | null;
   partenaireObligatoire: boolean;

@@ -22,7 +22,7 @@ import {
 } from '../api';
 import { espaceAppareil } from '../appareil/espace';
 import type { MagasinAppareil } from '../appareil/types';
-import { DossiersTries } from './dossiersTries';
+import { DossiersTries, ListeFiltree } from './dossiersTries';
 import { FluxEspace, oublierFlux } from './fluxEspace';
 import { bilanDuMois, duJour, echeancesProches, type TableauDeBord } from './tableauDeBord';
 import { lireTermes, repondAuxTermes } from './termesRecherche';
@@ -40,8 +40,10 @@ import {
   vehiculesDe,
 } from './vuesFlux';
 
-// Lignes par page : un premier chargement de 60 000 dossiers en 60 pages d'environ 50 Ko
+// Lignes par page : la première (premières cartes) en a 1 000, les suivantes d'un premier
+// chargement 5 000 (le plus que sert le serveur) : 60 000 dossiers en 13 pas au lieu de 60
 const LIMITE = 1000;
+const LIMITE_SUITE = 5000;
 
 /** Texte comparable sans casse ni accents, comme la recherche du serveur. */
 export function normaliserRecherche(texte: string): string {
@@ -67,6 +69,8 @@ export class ApiFlux extends Api {
   private ouverture: Promise<boolean> | null = null;
   private premiere: Promise<void> | null = null;
   private readonly rendues = new Map<string, Dossier[]>();
+  /** listes des recherches récentes, tenues au fil des changements (la plus récente en dernier) */
+  private readonly filtres = new Map<string, ListeFiltree>();
   /** listes tirées du magasin, gardées tant que leurs types n'ont pas changé (même objet) */
   private readonly vues = new Map<string, { version: string; valeur: unknown }>();
   /** dossiers du technicien aux heures recalculées, par dossier du magasin */
@@ -75,7 +79,13 @@ export class ApiFlux extends Api {
   constructor(serveur: string, code: string, magasin: MagasinAppareil, options?: OptionsApi) {
     super(serveur, code, options);
     const source = { changements: (d: string | null, l?: number) => this.changements(d, l) };
-    this.flux = new FluxEspace(source, magasin, espaceAppareil(serveur, code), LIMITE);
+    this.flux = new FluxEspace(
+      source,
+      magasin,
+      espaceAppareil(serveur, code),
+      LIMITE,
+      LIMITE_SUITE,
+    );
     this.tries = new DossiersTries(this.flux);
   }
 
@@ -116,30 +126,42 @@ export class ApiFlux extends Api {
   }
 
   private listeDossiers(recherche: string): Dossier[] {
-    let liste = this.tries.liste as Dossier[];
     recherche = recherche.trim();
-    // Technicien : ses heures de correction bougent avec l'heure du serveur
-    if (this.tries.avecDelai > 0) {
-      const maintenant = this.maintenantServeur();
-      liste = liste.map((d) => {
-        const heures = heuresRestantes(d, maintenant);
-        if (heures === d.heuresModifiables) return d;
-        // Même dossier, mêmes heures qu'au battement d'avant : même objet, rien à redessiner
-        const avant = this.recalcules.get(d);
-        if (avant?.heuresModifiables === heures) return avant;
-        const recalcule = new Dossier({ ...d, heuresModifiables: heures });
-        this.recalcules.set(d, recalcule);
-        return recalcule;
-      });
-    }
     // Jour, mois, état de box : des conditions ; le reste du texte, la recherche plein texte
     const termes = lireTermes(recherche);
     const mots = normaliserRecherche(termes.texte).split(/\s+/).filter(Boolean);
     const filtre = mots.length || termes.periodes.length || termes.etats.length;
-    return this.garder(
-      recherche,
-      filtre ? liste.filter((d) => repondAuxTermes(d, termes) && correspond(d, mots)) : liste,
-    );
+    const garde = (d: Dossier) => repondAuxTermes(d, termes) && correspond(d, mots);
+    // Technicien : ses heures de correction bougent avec l'heure du serveur (ses seuls dossiers)
+    if (this.tries.avecDelai > 0) {
+      const liste = this.recalculer(this.tries.liste);
+      return this.garder(recherche, filtre ? liste.filter(garde) : liste);
+    }
+    // Listes immuables tenues pièce par pièce : même objet tant que rien n'y change
+    if (!filtre) return this.tries.liste as Dossier[];
+    let tenue = this.filtres.get(recherche);
+    if (!tenue) {
+      // Quelques textes suffisent : la recherche en cours et celles d'avant
+      if (this.filtres.size >= 8) this.filtres.delete(this.filtres.keys().next().value!);
+      tenue = new ListeFiltree(garde);
+    } else this.filtres.delete(recherche);
+    this.filtres.set(recherche, tenue);
+    return tenue.suivre(this.tries.liste) as Dossier[];
+  }
+
+  /** Les dossiers aux heures de correction recalculées à l'heure du serveur. */
+  private recalculer(liste: readonly Dossier[]): Dossier[] {
+    const maintenant = this.maintenantServeur();
+    return liste.map((d) => {
+      const heures = heuresRestantes(d, maintenant);
+      if (heures === d.heuresModifiables) return d;
+      // Même dossier, mêmes heures qu'au battement d'avant : même objet, rien à redessiner
+      const avant = this.recalcules.get(d);
+      if (avant?.heuresModifiables === heures) return avant;
+      const recalcule = new Dossier({ ...d, heuresModifiables: heures });
+      this.recalcules.set(d, recalcule);
+      return recalcule;
+    });
   }
 
   /** La liste rendue la dernière fois pour ce texte, si rien n'y a changé : même objet. */

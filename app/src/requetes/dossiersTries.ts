@@ -1,22 +1,12 @@
 // Dossiers de l'employeur tirés du magasin de flux, triés comme la liste du serveur et tenus à jour
-// pièce par pièce : une page qui change un dossier ne reconstruit que lui et ne retrie rien (il
-// est rangé à sa place par dichotomie). La liste est remplacée à chaque changement (valeur
-// immuable pour le cache), les dossiers inchangés gardent leur objet.
+// pièce par pièce : une page qui change un dossier ne recopie que le bloc où il se range (suite
+// par blocs, `suiteTriee.ts`), jamais la liste entière. Chaque version est une valeur immuable
+// pour le cache ; les dossiers inchangés gardent leur objet. Les listes filtrées d'une recherche
+// suivent les mêmes pas : un enregistrement n'y teste que les dossiers qu'il écrit.
 import type { Dossier } from '../api';
 import type { Changement, FluxEspace } from './fluxEspace';
 import { ComptesMois } from './comptesMois';
-import { comparerDossiers } from './vuesFlux';
-
-/** Position où ranger `d` dans `liste` triée. */
-function rang(liste: readonly Dossier[], d: Dossier): number {
-  let [bas, haut] = [0, liste.length];
-  while (bas < haut) {
-    const milieu = (bas + haut) >> 1;
-    if (comparerDossiers(liste[milieu], d) < 0) bas = milieu + 1;
-    else haut = milieu;
-  }
-  return bas;
-}
+import { SuiteTriee, tableauDe } from './suiteTriee';
 
 /** Un pas d'une liste à la suivante, pour qu'une vue le rejoue sans rien comparer. */
 export interface PasDeListe {
@@ -54,32 +44,82 @@ export function pasEntre(
   return j.pas.slice(a.numero - j.premier + 1, b.numero - j.premier + 1);
 }
 
-// Au-delà, une page entière (premier chargement) : triée à part puis fusionnée en un passage
-const INSERTIONS_MAX = 32;
+/** Listes successives d'une même suite, chacune avec le pas qui y mène. */
+class Publication {
+  liste: readonly Dossier[] = tableauDe(SuiteTriee.vide);
+  suite = SuiteTriee.vide;
+  private journal: Journal = { premier: 1, pas: [], ecrits: 0 };
+  private numero = 0;
 
-function inserer(liste: Dossier[], ecrits: readonly Dossier[]): Dossier[] {
-  for (const d of ecrits) liste.splice(rang(liste, d), 0, d);
-  return liste;
+  /** Nouvelle liste ; son pas entre au journal (un nouveau journal quand tout est refait). */
+  publier(suite: SuiteTriee, pas: PasDeListe | null): void {
+    this.numero += 1;
+    if (pas === null) {
+      this.journal = { premier: this.numero + 1, pas: [], ecrits: 0 };
+    } else {
+      const j = this.journal;
+      j.pas.push(pas);
+      j.ecrits += pas.ecrits.length;
+      while (j.ecrits > ECRITS_JOURNAL_MAX && j.pas.length > 1) {
+        j.ecrits -= j.pas.shift()!.ecrits.length;
+        j.premier += 1;
+      }
+    }
+    this.suite = suite;
+    this.liste = tableauDe(suite);
+    numeros.set(this.liste, { journal: this.journal, numero: this.numero });
+  }
 }
 
-function fusionner(liste: readonly Dossier[], ecrits: readonly Dossier[]): Dossier[] {
-  const nouveaux = [...ecrits].sort(comparerDossiers);
-  const r: Dossier[] = new Array(liste.length + nouveaux.length);
-  let [i, j, k] = [0, 0, 0];
-  while (i < liste.length && j < nouveaux.length) {
-    r[k++] = comparerDossiers(liste[i], nouveaux[j]) <= 0 ? liste[i++] : nouveaux[j++];
+/**
+ * Les dossiers d'une liste triée qui passent un filtre, tenus au fil de ses pas : un pas ne
+ * teste que les dossiers qu'il écrit. La liste rendue reste le même objet tant que rien n'y entre
+ * ni n'en sort.
+ */
+export class ListeFiltree {
+  private readonly publication = new Publication();
+  private readonly membres = new Map<string, Dossier>();
+  private source: readonly Dossier[] | null = null;
+
+  constructor(private readonly garde: (d: Dossier) => boolean) {}
+
+  /** La liste filtrée de `source` (une liste de `DossiersTries`). */
+  suivre(source: readonly Dossier[]): readonly Dossier[] {
+    if (source === this.source) return this.publication.liste;
+    const pas = this.source ? pasEntre(this.source, source) : undefined;
+    this.source = source;
+    if (!pas) {
+      this.membres.clear();
+      const retenus = source.filter(this.garde);
+      for (const d of retenus) this.membres.set(d.id, d);
+      this.publication.publier(SuiteTriee.de(retenus), null);
+      return this.publication.liste;
+    }
+    for (const p of pas) {
+      const anciens: Dossier[] = [];
+      const retires: string[] = [];
+      const sortir = (id: string) => {
+        const avant = this.membres.get(id);
+        if (!avant) return;
+        anciens.push(avant);
+        retires.push(id);
+        this.membres.delete(id);
+      };
+      for (const id of p.retires) sortir(id);
+      for (const d of p.ecrits) sortir(d.id);
+      const ecrits = p.ecrits.filter(this.garde);
+      for (const d of ecrits) this.membres.set(d.id, d);
+      if (ecrits.length === 0 && anciens.length === 0) continue;
+      this.publication.publier(this.publication.suite.avec(ecrits, anciens), { ecrits, retires });
+    }
+    return this.publication.liste;
   }
-  while (i < liste.length) r[k++] = liste[i++];
-  while (j < nouveaux.length) r[k++] = nouveaux[j++];
-  return r;
 }
 
 export class DossiersTries {
-  liste: readonly Dossier[] = [];
+  private readonly publication = new Publication();
   /** dossiers dont le délai de correction court (technicien) : leurs heures se recalculent */
   avecDelai = 0;
-  private journal: Journal = { premier: 1, pas: [], ecrits: 0 };
-  private numero = 0;
 
   /** `comptes` : les comptes par mois du même magasin (lignes de salaires, bilan du mois) */
   constructor(
@@ -88,6 +128,11 @@ export class DossiersTries {
   ) {
     this.toutRefaire();
     flux.abonner((c) => this.suivre(c));
+  }
+
+  /** La liste triée de la dernière version (lue comme un tableau, immuable). */
+  get liste(): readonly Dossier[] {
+    return this.publication.liste;
   }
 
   /** Dossiers du mois (aaaa-mm) de chaque technicien qui en a. */
@@ -101,44 +146,8 @@ export class DossiersTries {
 
   private toutRefaire(): void {
     this.avecDelai = 0;
-    const liste = [...this.flux.dossiers.values()];
-    for (const d of liste) this.compter(d, 1);
-    this.publier(liste.sort(comparerDossiers), null);
-  }
-
-  /** Nouvelle liste ; son pas entre au journal (un nouveau journal quand tout est refait). */
-  private publier(liste: readonly Dossier[], pas: PasDeListe | null): void {
-    this.numero += 1;
-    if (pas === null) {
-      this.journal = { premier: this.numero + 1, pas: [], ecrits: 0 };
-    } else {
-      const j = this.journal;
-      j.pas.push(pas);
-      j.ecrits += pas.ecrits.length;
-      while (j.ecrits > ECRITS_JOURNAL_MAX && j.pas.length > 1) {
-        j.ecrits -= j.pas.shift()!.ecrits.length;
-        j.premier += 1;
-      }
-    }
-    this.liste = liste;
-    numeros.set(liste, { journal: this.journal, numero: this.numero });
-  }
-
-  /** La liste sans les objets `anciens` ; quelques-uns se retrouvent par dichotomie. */
-  private sans(anciens: readonly Dossier[]): Dossier[] {
-    const filtrer = () => {
-      const partis = new Set(anciens);
-      return this.liste.filter((d) => !partis.has(d));
-    };
-    if (anciens.length > INSERTIONS_MAX) return filtrer();
-    const restants = this.liste.slice();
-    for (const avant of anciens) {
-      const i = rang(restants, avant);
-      if (restants[i] === avant) restants.splice(i, 1);
-      // Ordre rompu (ne devrait pas arriver) : on repasse sur toute la liste
-      else return filtrer();
-    }
-    return restants;
+    for (const d of this.flux.dossiers.values()) this.compter(d, 1);
+    this.publication.publier(SuiteTriee.de(this.flux.dossiers.values()), null);
   }
 
   private suivre(c: Changement): void {
@@ -147,12 +156,6 @@ export class DossiersTries {
     const { ecrits, retires, anciens } = c.dossiers;
     for (const d of anciens) this.compter(d, -1);
     for (const d of ecrits) this.compter(d, 1);
-    const restants = anciens.length ? this.sans(anciens) : this.liste;
-    this.publier(
-      ecrits.length > INSERTIONS_MAX
-        ? fusionner(restants, ecrits)
-        : inserer(restants === this.liste ? restants.slice() : (restants as Dossier[]), ecrits),
-      { ecrits, retires },
-    );
+    this.publication.publier(this.publication.suite.avec(ecrits, anciens), { ecrits, retires });
   }
 }

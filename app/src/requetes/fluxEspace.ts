@@ -123,6 +123,8 @@ export class FluxEspace {
     private readonly magasin: MagasinAppareil,
     private readonly espace: string,
     private readonly limite?: number,
+    /** lignes des pages suivantes d'un même battement (premier chargement) : moins de pas */
+    private readonly limiteSuite = limite,
   ) {}
 
   /** Relecture de l'appareil en cours : les listes ne sont pas encore une réponse du serveur. */
@@ -243,7 +245,10 @@ export class FluxEspace {
     for (let premiere = true; ; premiere = false) {
       let page: PageChangements;
       try {
-        page = await this.source.changements(this.curseur, this.limite);
+        page = await this.source.changements(
+          this.curseur,
+          premiere ? this.limite : this.limiteSuite,
+        );
       } catch (err) {
         if (!(err instanceof ErreurApi) || err.statut !== STATUT_CURSEUR_PERIME) throw err;
         await this.repartir();

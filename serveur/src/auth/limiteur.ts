@@ -7,6 +7,8 @@
 // détient un code ne dépense que la sienne (et celle des comptes dont il partage l'adresse ou
 // l'appareil), jamais celle de l'employeur ni d'un collègue connecté ailleurs.
 import { createHmac, randomBytes } from 'node:crypto';
+import type { DepotLimites, EchecsNotes, SuccesNotes } from '../depots/interface';
+import { limitesEnMemoire } from '../depots/limites';
 import { cleAdresse } from '../http/adresses';
 
 export interface OptionsLimiteur {
@@ -84,18 +86,42 @@ export class Compteur {
   vider(): void {
     this.marques.fill(-Infinity);
   }
+
+  /** Compteur refait des tranches notées (indice de tranche, nombre). */
+  static depuis(
+    nbCases: number,
+    dureeCase: number,
+    tranches: readonly (readonly [number, number])[],
+  ): Compteur {
+    const c = new Compteur(nbCases, dureeCase);
+    for (const [i, n] of tranches) {
+      const k = ((i % nbCases) + nbCases) % nbCases;
+      if (c.marques[k] < i) {
+        c.marques[k] = i;
+        c.cases[k] = n;
+      }
+    }
+    return c;
+  }
 }
 
-interface EtatAdresse {
-  echecs: Compteur;
-  bloqueJusqua: number;
-  /** codes en cours de vérification (empreinte → nombre de requêtes) */
+/** Ce que ce processus sait seul d'une adresse ou d'un appareil. */
+interface EtatLocal {
+  /** codes en cours de vérification ici (empreinte → nombre de requêtes) */
   enCours: Map<string, number>;
-  /** codes déjà refusés depuis cette adresse (empreinte → instant) : un renvoi ne recompte pas */
+  /** codes déjà refusés (empreinte → instant) : un renvoi ne recompte pas */
   refuses: Map<string, number>;
 }
 
-interface SuccesAdresse {
+/** Adresse ou appareil au moment d'une demande : échecs et blocage partagés, le reste local. */
+interface Etat {
+  echecs: Compteur;
+  bloqueJusqua: number;
+  local: EtatLocal;
+}
+
+/** Succès vus par ce processus depuis une adresse (les codes n'en sortent jamais). */
+interface SuccesLocal {
   dernier: number;
   codes: Set<string>;
   /** porteurs (identifiant de technicien, « 0 » pour l'employeur) qui ont réussi ici */
@@ -109,9 +135,10 @@ export interface Refus {
 }
 
 interface Reserve {
+  cle: string;
   echecs: Compteur;
-  /** couples adresse et code en cours de vérification */
-  enCours: Map<string, number>;
+  /** couples adresse et code en cours de vérification ici */
+  enCours: ReadonlyMap<string, number>;
 }
 
 export interface Ticket {
@@ -120,10 +147,22 @@ export interface Ticket {
   appareil: string | null;
   empreinte: string;
   /** réserve engagée, ou null pour un code déjà connu ou déjà refusé */
-  reserve: Reserve | null;
-  /** réserve à débiter si un code admis sans réserve se révèle faux */
-  secours: Reserve;
+  reserve: string | null;
+  /** réserve à débiter si un code admis sans réserve se révèle faux ; null : à choisir alors */
+  secours: string | null;
+  /** porteurs dont un code a réussi avec l'appareil */
+  porteursAppareil: readonly string[];
 }
+
+// Clés partagées : adresse, appareil, réserve d'un porteur, réserve des inconnus
+const cleDAdresse = (cle: string) => `a:${cle}`;
+const cleDAppareil = (empreinte: string) => `d:${empreinte}`;
+const cleDeReserve = (porteur: string) => `r:${porteur}`;
+const RESERVE_INCONNUS = 'r*';
+const CASES_ADRESSE = 15;
+const CASES_RESERVE = 60;
+const AUCUN_EN_COURS: ReadonlyMap<string, number> = new Map();
+const AUCUN_ECHEC: EchecsNotes = { tranches: [], bloqueJusqua: 0 };
 
 function ajouter(m: Map<string, number>, cle: string): void {
   m.set(cle, (m.get(cle) ?? 0) + 1);
@@ -138,35 +177,38 @@ function retirer(m: Map<string, number>, cle: string): void {
 /**
  * Un même code envoyé plusieurs fois (chargements simultanés, appli restée sur un ancien code)
  * ne compte qu'une fois : seul un code nouveau apprend quelque chose à qui devine.
+ * Plusieurs processus sur une même base partagent, par `partage`, les échecs, les blocages et
+ * les porteurs connus de chaque adresse : un code faux compte chez tous. Restent propres à
+ * chacun les codes en cours de vérification, les codes déjà refusés ou reconnus (leurs
+ * empreintes ne quittent pas sa mémoire) : un même code faux renvoyé à un autre processus y
+ * compte une fois de plus.
  */
 export class Limiteur {
   private readonly o: OptionsLimiteur;
-  private readonly adresses = new Map<string, EtatAdresse>();
+  private readonly partage: DepotLimites;
+  private readonly adresses = new Map<string, EtatLocal>();
   // Échecs comptés aussi par appareil connu : changer d'adresse ne remet pas son compte à zéro
-  private readonly appareils = new Map<string, EtatAdresse>();
-  private readonly succes = new Map<string, SuccesAdresse>();
+  private readonly appareils = new Map<string, EtatLocal>();
+  private readonly succes = new Map<string, SuccesLocal>();
   // Un attaquant sans aucun code valable ne prive pas les adresses et appareils connus
-  private readonly inconnues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
-  private readonly parPorteur = new Map<string, Reserve>();
+  private readonly reservesEnCours = new Map<string, Map<string, number>>();
   private readonly cleEmpreinte = randomBytes(32);
+  private elagueLe = -Infinity;
 
-  constructor(options: Partial<OptionsLimiteur> = {}) {
-    this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...options };
+  constructor(options: Partial<OptionsLimiteur> & { partage?: DepotLimites } = {}) {
+    const { partage, ...reste } = options;
+    this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...reste };
+    this.partage = partage ?? limitesEnMemoire();
   }
 
   private empreinte(code: string): string {
     return createHmac('sha256', this.cleEmpreinte).update(code, 'utf8').digest('base64url');
   }
 
-  private etat(table: Map<string, EtatAdresse>, cle: string): EtatAdresse {
+  private local(table: Map<string, EtatLocal>, cle: string): EtatLocal {
     let e = table.get(cle);
     if (!e) {
-      e = {
-        echecs: new Compteur(15, this.o.fenetreMs / 15),
-        bloqueJusqua: 0,
-        enCours: new Map(),
-        refuses: new Map(),
-      };
+      e = { enCours: new Map(), refuses: new Map() };
       table.set(cle, e);
       if (table.size > ADRESSES_MAX) {
         const [ancienne, etat] = table.entries().next().value!;
@@ -176,17 +218,20 @@ export class Limiteur {
     return e;
   }
 
-  private reserveDe(porteur: string): Reserve {
-    let r = this.parPorteur.get(porteur);
-    if (!r) {
-      r = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
-      this.parPorteur.set(porteur, r);
-      if (this.parPorteur.size > ADRESSES_MAX) {
-        const [ancien, reserve] = this.parPorteur.entries().next().value!;
-        if (reserve.enCours.size === 0) this.parPorteur.delete(ancien);
-      }
-    }
-    return r;
+  private etat(table: Map<string, EtatLocal>, cle: string, notes = AUCUN_ECHEC): Etat {
+    return {
+      echecs: Compteur.depuis(CASES_ADRESSE, this.o.fenetreMs / CASES_ADRESSE, notes.tranches),
+      bloqueJusqua: notes.bloqueJusqua,
+      local: this.local(table, cle),
+    };
+  }
+
+  private reserve(cle: string, notes = AUCUN_ECHEC): Reserve {
+    return {
+      cle,
+      echecs: Compteur.depuis(CASES_RESERVE, MINUTE, notes.tranches),
+      enCours: this.reservesEnCours.get(cle) ?? AUCUN_EN_COURS,
+    };
   }
 
   /** Place restante d'une réserve pour ce couple adresse et code (négative : épuisée). */
@@ -195,30 +240,50 @@ export class Limiteur {
     return this.o.budgetHoraire - r.echecs.total(t) - r.enCours.size;
   }
 
-  private succesRecent(cle: string, t: number): SuccesAdresse | null {
-    const s = this.succes.get(cle);
-    return s && s.dernier > t - this.o.memoireSuccesMs ? s : null;
+  /** La réserve la moins entamée des garants ; null s'il n'y en a pas. */
+  private choisir(reserves: Reserve[], couple: string, t: number): Reserve | null {
+    return reserves.reduce<Reserve | null>(
+      (m, r) => (!m || this.place(r, couple, t) > this.place(m, couple, t) ? r : m),
+      null,
+    );
+  }
+
+  /** Garants de l'essai : les porteurs de l'appareil, sinon ceux de l'adresse. */
+  private garants(
+    appareil: string | null,
+    porteursAppareil: readonly string[],
+    connue: SuccesNotes | null,
+  ) {
+    return (appareil ? porteursAppareil : (connue?.porteurs ?? [])).map(cleDeReserve);
   }
 
   /** Refus propre à une adresse ou à un appareil (blocage, trop de codes différents en vol). */
   private refusLocal(
     motif: 'adresse' | 'appareil',
-    etat: EtatAdresse,
+    etat: Etat,
     empreinte: string,
     t: number,
   ): Refus | null {
     if (etat.bloqueJusqua > t) return { motif, jusqua: etat.bloqueJusqua };
     // Les codes en cours de vérification comptent comme des échecs possibles : une rafale
     // de codes différents ne passe pas avant que les premiers échecs soient notés
-    if (!etat.enCours.has(empreinte) && etat.echecs.total(t) + etat.enCours.size >= this.o.essais) {
+    const enCours = etat.local.enCours;
+    if (!enCours.has(empreinte) && etat.echecs.total(t) + enCours.size >= this.o.essais) {
       return { motif, jusqua: t + MINUTE };
     }
     return null;
   }
 
-  private dejaRefuse(etat: EtatAdresse, empreinte: string, t: number): boolean {
+  private dejaRefuse(etat: EtatLocal, empreinte: string, t: number): boolean {
     const refuse = etat.refuses.get(empreinte);
     return refuse !== undefined && refuse > t - this.o.fenetreMs;
+  }
+
+  /** Ce qui ne compte plus est oublié, au plus une fois par minute. */
+  private async elaguer(t: number): Promise<void> {
+    if (t - this.elagueLe < MINUTE && t >= this.elagueLe) return;
+    this.elagueLe = t;
+    await this.partage.elaguer(t, t - this.o.memoireSuccesMs);
   }
 
   /**
@@ -227,68 +292,101 @@ export class Limiteur {
    * `appareil` : empreinte de la clé d'un appareil connu, ou null ; `porteursAppareil` : les
    * porteurs dont un code a réussi avec lui.
    */
-  demander(
+  async demander(
     adresse: string,
     code: string,
     appareil: string | null = null,
     porteursAppareil: readonly string[] = [],
-  ): { refus: Refus } | { ticket: Ticket } {
+  ): Promise<{ refus: Refus } | { ticket: Ticket }> {
     const t = this.o.horloge();
     const cle = cleAdresse(adresse);
     const empreinte = this.empreinte(code);
-    const connue = this.succesRecent(cle, t);
     const couple = `${cle} ${empreinte}`;
-    // Qui se porte garant de l'essai : les porteurs de l'appareil, sinon ceux de l'adresse
-    const garants = appareil ? porteursAppareil : [...(connue?.porteurs ?? [])];
-    const reserves = garants.map((p) => this.reserveDe(p));
-    // La réserve la moins entamée des garants ; celle des inconnus s'il n'y en a pas
-    const choisie = reserves.reduce<Reserve | null>(
-      (m, r) => (!m || this.place(r, couple, t) > this.place(m, couple, t) ? r : m),
-      null,
+    const libre = (secours: string | null) => ({
+      ticket: { cle, appareil, empreinte, reserve: null, secours, porteursAppareil },
+    });
+    // Code déjà reconnu ici par ce processus : rien à lire de la base
+    const retenu = this.succes.get(cle);
+    const depuis = t - this.o.memoireSuccesMs;
+    if (retenu && retenu.dernier > depuis && retenu.codes.has(empreinte)) return libre(null);
+    await this.elaguer(t);
+    const connue = await this.partage.succes(cle, depuis);
+    if (connue && retenu?.codes.has(empreinte)) return libre(null);
+    const garants = this.garants(appareil, porteursAppareil, connue);
+    const cleA = cleDAdresse(cle);
+    const cleD = appareil ? cleDAppareil(appareil) : null;
+    const notes = await this.partage.echecs(
+      [cleA, ...(cleD ? [cleD] : []), ...garants, RESERVE_INCONNUS],
+      t,
     );
-    const reserve = choisie ?? this.inconnues;
-    const libre = { ticket: { cle, appareil, empreinte, reserve: null, secours: reserve } };
-    if (connue?.codes.has(empreinte)) return libre;
-    const etat = this.etat(this.adresses, cle);
-    const etatAppareil = appareil ? this.etat(this.appareils, appareil) : null;
+    const choisie = this.choisir(
+      garants.map((g) => this.reserve(g, notes.get(g))),
+      couple,
+      t,
+    );
+    const reserve = choisie ?? this.reserve(RESERVE_INCONNUS, notes.get(RESERVE_INCONNUS));
+    const etat = this.etat(this.adresses, cle, notes.get(cleA));
+    const etatAppareil = appareil ? this.etat(this.appareils, appareil, notes.get(cleD!)) : null;
     const refus =
       (etatAppareil && this.refusLocal('appareil', etatAppareil, empreinte, t)) ??
       (etat.bloqueJusqua > t ? { motif: 'adresse' as const, jusqua: etat.bloqueJusqua } : null);
     if (refus) return { refus };
     // Un code déjà refusé ici, renvoyé tel quel, n'apprend rien de plus : vérifié sans compter
-    if (this.dejaRefuse(etat, empreinte, t)) return libre;
+    if (this.dejaRefuse(etat.local, empreinte, t)) return libre(reserve.cle);
     const refusAdresse = this.refusLocal('adresse', etat, empreinte, t);
     if (refusAdresse) return { refus: refusAdresse };
     if (this.place(reserve, couple, t) <= 0) {
       const attente = Math.max(MINUTE, reserve.echecs.attente(t, this.o.budgetHoraire));
       return { refus: { motif: choisie ? 'porteurs' : 'global', jusqua: t + attente } };
     }
-    ajouter(etat.enCours, empreinte);
-    if (etatAppareil) ajouter(etatAppareil.enCours, empreinte);
-    ajouter(reserve.enCours, couple);
-    return { ticket: { cle, appareil, empreinte, reserve, secours: reserve } };
+    ajouter(etat.local.enCours, empreinte);
+    if (etatAppareil) ajouter(etatAppareil.local.enCours, empreinte);
+    let enCours = this.reservesEnCours.get(reserve.cle);
+    if (!enCours) this.reservesEnCours.set(reserve.cle, (enCours = new Map()));
+    ajouter(enCours, couple);
+    const ticket = { cle, appareil, empreinte, reserve: reserve.cle, secours: reserve.cle };
+    return { ticket: { ...ticket, porteursAppareil } };
+  }
+
+  /** Réserve des garants d'un code admis sans réserve, qui se révèle faux. */
+  private async secours(ticket: Ticket, t: number): Promise<string> {
+    const connue = ticket.appareil
+      ? null
+      : await this.partage.succes(ticket.cle, t - this.o.memoireSuccesMs);
+    const garants = this.garants(ticket.appareil, ticket.porteursAppareil, connue);
+    if (garants.length === 0) return RESERVE_INCONNUS;
+    const notes = await this.partage.echecs(garants, t);
+    const couple = `${ticket.cle} ${ticket.empreinte}`;
+    return this.choisir(
+      garants.map((g) => this.reserve(g, notes.get(g))),
+      couple,
+      t,
+    )!.cle;
   }
 
   /** Fin d'une vérification : `porteur`, celui du code reconnu (« 0 » : l'employeur), ou null. */
-  conclure(ticket: Ticket, porteur: string | null): void {
-    const reussi = porteur !== null;
+  async conclure(ticket: Ticket, porteur: string | null): Promise<void> {
     const t = this.o.horloge();
     const existant = this.adresses.get(ticket.cle);
     const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
     this.liberer(ticket);
-    if (reussi) {
+    if (porteur !== null) {
       existant?.refuses.delete(ticket.empreinte);
       etatAppareil?.refuses.delete(ticket.empreinte);
-      this.noterSucces(ticket.cle, ticket.empreinte, porteur, t);
+      await this.noterSucces(ticket.cle, ticket.empreinte, porteur, t);
       return;
     }
     // Un code reconnu devenu faux (changé entre-temps) n'ouvre plus rien
     this.succes.get(ticket.cle)?.codes.delete(ticket.empreinte);
-    if (ticket.appareil) this.echecAppareil(ticket.appareil, ticket.empreinte, t);
-    if (!this.noterEchec(existant ?? this.etat(this.adresses, ticket.cle), ticket.empreinte, t)) {
-      return;
-    }
-    ticket.secours.echecs.ajouter(t);
+    if (ticket.appareil) await this.echecAppareil(ticket.appareil, ticket.empreinte, t);
+    const local = existant ?? this.local(this.adresses, ticket.cle);
+    if (!(await this.noterEchec(cleDAdresse(ticket.cle), local, ticket.empreinte, t))) return;
+    await this.ajouterEchec(
+      ticket.secours ?? (await this.secours(ticket, t)),
+      CASES_RESERVE,
+      MINUTE,
+      t,
+    );
   }
 
   /** Vérification sans verdict à retenir (ni échec ni succès) : la place engagée est rendue. */
@@ -298,43 +396,61 @@ export class Limiteur {
     const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
     if (existant) retirer(existant.enCours, ticket.empreinte);
     if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
-    retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
+    const enCours = this.reservesEnCours.get(ticket.reserve);
+    if (enCours) {
+      retirer(enCours, `${ticket.cle} ${ticket.empreinte}`);
+      if (enCours.size === 0) this.reservesEnCours.delete(ticket.reserve);
+    }
     // Rendue une fois : un échec noté ensuite se compte à `secours`, la même réserve
     ticket.reserve = null;
   }
 
   /** Échec d'un code présenté avec un appareil connu, hors de toute réserve (voir garantie). */
-  refuserGarantie(appareil: string, code: string): void {
-    this.echecAppareil(appareil, this.empreinte(code), this.o.horloge());
+  async refuserGarantie(appareil: string, code: string): Promise<void> {
+    await this.echecAppareil(appareil, this.empreinte(code), this.o.horloge());
   }
 
   /** Succès d'un code garanti par un appareil pendant un blocage : l'adresse le retient. */
-  noterGarantie(adresse: string, code: string, porteur: string): void {
-    this.noterSucces(cleAdresse(adresse), this.empreinte(code), porteur, this.o.horloge());
+  async noterGarantie(adresse: string, code: string, porteur: string): Promise<void> {
+    await this.noterSucces(cleAdresse(adresse), this.empreinte(code), porteur, this.o.horloge());
   }
 
-  private echecAppareil(appareil: string, empreinte: string, t: number): void {
-    this.noterEchec(this.etat(this.appareils, appareil), empreinte, t);
+  private async echecAppareil(appareil: string, empreinte: string, t: number): Promise<void> {
+    await this.noterEchec(
+      cleDAppareil(appareil),
+      this.local(this.appareils, appareil),
+      empreinte,
+      t,
+    );
+  }
+
+  /** Un échec de plus pour une clé partagée ; rend ses échecs encore comptés. */
+  private async ajouterEchec(cle: string, cases: number, duree: number, t: number) {
+    const tranche = Math.floor(t / duree);
+    const expire = Math.ceil((tranche + cases) * duree);
+    return Compteur.depuis(cases, duree, await this.partage.noterEchec(cle, tranche, expire, t));
   }
 
   /** Note un code refusé ; faux si ce même code l'était déjà (renvoi qui ne compte pas). */
-  private noterEchec(etat: EtatAdresse, empreinte: string, t: number): boolean {
+  private async noterEchec(
+    cle: string,
+    etat: EtatLocal,
+    empreinte: string,
+    t: number,
+  ): Promise<boolean> {
     if (this.dejaRefuse(etat, empreinte, t)) return false;
     etat.refuses.delete(empreinte);
     etat.refuses.set(empreinte, t);
     if (etat.refuses.size > CODES_PAR_ADRESSE) {
       etat.refuses.delete(etat.refuses.keys().next().value!);
     }
-    etat.echecs.ajouter(t);
-    if (etat.echecs.total(t) >= this.o.essais) {
-      // Blocage de toute la période ; les codes déjà reconnus passent encore
-      etat.bloqueJusqua = t + this.o.fenetreMs;
-      etat.echecs.vider();
-    }
+    const echecs = await this.ajouterEchec(cle, CASES_ADRESSE, this.o.fenetreMs / CASES_ADRESSE, t);
+    // Blocage de toute la période ; les codes déjà reconnus passent encore
+    if (echecs.total(t) >= this.o.essais) await this.partage.bloquer(cle, t + this.o.fenetreMs);
     return true;
   }
 
-  private noterSucces(cle: string, empreinte: string, porteur: string, t: number): void {
+  private async noterSucces(cle: string, empreinte: string, porteur: string, t: number) {
     const s = this.succes.get(cle);
     if (s && s.codes.has(empreinte) && s.porteurs.has(porteur) && t - s.dernier < MINUTE) return;
     const suivant = s ?? { dernier: t, codes: new Set<string>(), porteurs: new Set<string>() };
@@ -356,6 +472,7 @@ export class Limiteur {
     if (this.succes.size > ADRESSES_MAX) {
       this.succes.delete(this.succes.keys().next().value!);
     }
+    await this.partage.noterSucces(cle, porteur, t, CODES_PAR_ADRESSE);
   }
 }
 

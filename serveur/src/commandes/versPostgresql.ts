@@ -9,6 +9,7 @@ import { lireAdresseBase, masquerAdresse } from '../depots/postgres/adresse';
 import { ouvrirPostgres } from '../depots/postgres/connexion';
 import { copierVersPostgres, type BilanTable } from '../depots/postgres/copie';
 import { prendreVerrou } from './verrou';
+import { erreurConnexion } from './ouverture';
 
 export async function versPostgresql(donnees: string, adresse: string): Promise<BilanTable[]> {
   lireAdresseBase(adresse);
@@ -21,13 +22,7 @@ export async function versPostgresql(donnees: string, adresse: string): Promise<
   try {
     return await copierVersPostgres(source, cible);
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code ?? '';
-    if (['ECONNREFUSED', 'ENOTFOUND', 'ETIMEDOUT', 'EHOSTUNREACH'].includes(code)) {
-      throw new ErreurCommande(
-        `PostgreSQL injoignable à ${masquerAdresse(adresse)} (${code}) : le serveur de base tourne-t-il, et l'adresse est-elle la bonne ?`,
-      );
-    }
-    throw e;
+    throw erreurConnexion(e, adresse);
   } finally {
     await cible.end();
     source.close();

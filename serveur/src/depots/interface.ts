@@ -3,6 +3,7 @@
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
+import type { BilanRetrait, FichierDemo } from './demo';
 import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
 import type {
@@ -77,6 +78,47 @@ export interface DepotAcces {
   definirCodeEmployeur(code: string, maintenant: number): Promise<void>;
   /** ce code est celui de l'employeur */
   estCodeEmployeur(code: string): Promise<boolean>;
+}
+
+/** Échecs notés d'une clé du limiteur : par tranche de temps (indice, nombre), et son blocage. */
+export interface EchecsNotes {
+  tranches: [tranche: number, n: number][];
+  /** fin du blocage, 0 s'il n'y en a pas */
+  bloqueJusqua: number;
+}
+
+/** Succès de codes depuis une adresse : le dernier, et les porteurs du plus ancien au plus récent. */
+export interface SuccesNotes {
+  dernier: number;
+  porteurs: string[];
+}
+
+/**
+ * Ce que le limiteur des essais de codes partage entre les processus d'une même base : échecs
+ * par tranche de temps et blocages (par adresse, appareil ou réserve), porteurs des codes qui
+ * ont réussi depuis chaque adresse. Aucun code ni empreinte de code n'y entre.
+ */
+export interface DepotLimites {
+  /** échecs encore comptés (tranche qui n'a pas expiré à `t`) et blocage de chaque clé */
+  echecs(cles: readonly string[], t: number): Promise<Map<string, EchecsNotes>>;
+  /**
+   * Un échec de plus dans la tranche, compté jusqu'à `expire` ; rend les tranches de la clé
+   * encore comptées à `t`, celle-ci comprise.
+   */
+  noterEchec(
+    cle: string,
+    tranche: number,
+    expire: number,
+    t: number,
+  ): Promise<EchecsNotes['tranches']>;
+  /** bloque la clé jusqu'à `jusqua`, ses échecs oubliés */
+  bloquer(cle: string, jusqua: number): Promise<void>;
+  /** succès depuis l'adresse, si le dernier est postérieur à `depuis` */
+  succes(adresse: string, depuis: number): Promise<SuccesNotes | null>;
+  /** le porteur a réussi depuis l'adresse à `t` : il passe le plus récent, `max` porteurs gardés */
+  noterSucces(adresse: string, porteur: string, t: number, max: number): Promise<void>;
+  /** oublie ce qui ne compte plus à `t` (succès : dernier antérieur à `depuisSucces`) */
+  elaguer(t: number, depuisSucces: number): Promise<void>;
 }
 
 export interface DepotCompteurs {
@@ -172,6 +214,18 @@ export interface DepotEquipe {
   ): Promise<{ onu: number; kit: number }>;
 }
 
+/** Lignes semées par la démonstration. */
+export interface DepotDemo {
+  /** la base a déjà des techniciens, des dossiers, des véhicules ou des documents */
+  peuplee(): Promise<boolean>;
+  /** retient ce que le semis a créé (les tables vides avant lui, ses grilles et partenaires) */
+  marquer(grilles: string[], partenaires: string[]): Promise<void>;
+  /** la base porte encore des lignes semées */
+  presente(): Promise<boolean>;
+  /** retire les lignes semées ; les fichiers qu'elles nommaient s'effacent après la validation */
+  retirer(): Promise<{ bilan: BilanRetrait; fichiers: FichierDemo[] }>;
+}
+
 /** Les dépôts d'une base. */
 export interface Depots {
   vehicules: DepotVehicules;
@@ -183,10 +237,37 @@ export interface Depots {
   flux: DepotFlux;
   compteurs: DepotCompteurs;
   acces: DepotAcces;
+  /** limiteur des essais de codes : en mémoire sur SQLite (un seul processus), en base sinon */
+  limites: DepotLimites;
+  demo: DepotDemo;
+}
+
+/**
+ * Relevé des noms de fichiers que citent les dossiers, véhicules et documents, pour le ménage :
+ * lu par lots (jamais tous en mémoire), et un dossier enregistré pendant le relevé y entre avant
+ * chaque décision, si bien qu'il protège ses photos.
+ */
+export interface ReleveNoms {
+  /** relève un lot de plus ; faux quand tout est relevé */
+  remplir(): Promise<boolean>;
+  /** photos émises avant `avant` qu'aucun dossier ne cite, un lot de lignes par pas */
+  photosAbandonnees(avant: number): AsyncIterable<string[]>;
+  /** ceux des noms qu'aucune ligne ne cite (ni photo émise, ni dossier, véhicule, document) */
+  nonCites(noms: string[]): Promise<string[]>;
+}
+
+/** Ménage des fichiers : hors de toute unité de travail, un seul à la fois pour une base. */
+export interface DepotMenage {
+  /**
+   * `travail` sur un relevé neuf, effacé après ; null sans rien faire quand un autre processus
+   * fait déjà le ménage de cette base.
+   */
+  avecReleve<T>(travail: (r: ReleveNoms) => Promise<T>): Promise<T | null>;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */
 export interface Stockage extends Depots {
+  menage: DepotMenage;
   /**
    * Exécute `travail` sur les dépôts d'une seule transaction : tout ce qu'il écrit est validé
    * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.

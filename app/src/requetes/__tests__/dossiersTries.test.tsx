@@ -4,7 +4,7 @@
 import { lirePage, type ObjetJson } from '../../api';
 import { creerMagasinMemoire } from '../../appareil/magasinMemoire';
 import { suivreListe } from '../../ecran_employeur/dossiers/vueDossiers';
-import { DossiersTries } from '../dossiersTries';
+import { DossiersTries, ListeFiltree } from '../dossiersTries';
 import { FluxEspace } from '../fluxEspace';
 import { comparerDossiers } from '../vuesFlux';
 
@@ -19,6 +19,11 @@ it.each([1, 2])('petites et grandes pages, corrections et suppressions (tirage %
   const tries = new DossiersTries(flux);
   // La vue de l'employeur suit chaque liste par le pas que la liste porte
   let etat = suivreListe(null, tries.liste);
+  // Une recherche tenue au fil des mêmes pas, et sa vue
+  const garde = (d: { technicien: string; etatBox: string }) =>
+    d.technicien === 'Karim' && d.etatBox !== 'OK';
+  const filtree = new ListeFiltree(garde);
+  let etatFiltre = suivreListe(null, filtree.suivre(tries.liste));
   let prochain = 1;
   const ligne = (id: number): ObjetJson => ({
     id: String(id),
@@ -59,7 +64,45 @@ it.each([1, 2])('petites et grandes pages, corrections et suppressions (tirage %
     expect(etat.vue.statistiques(new Date(2025, 2, 11))).toEqual(
       neuve.statistiques(new Date(2025, 2, 11)),
     );
+    const avantFiltre = filtree.suivre(tries.liste);
+    const filtres = filtree.suivre(tries.liste);
+    expect(filtres).toBe(avantFiltre);
+    expect([...filtres]).toEqual(attendue.filter(garde));
+    etatFiltre = suivreListe(etatFiltre, filtres);
+    expect(etatFiltre.vue.cartesTechniciens()).toEqual(
+      suivreListe(null, attendue.filter(garde)).vue.cartesTechniciens(),
+    );
     const touches = new Set([...corriges.map((c) => c.id), ...nouveaux.map((n) => n.id)]);
     for (const d of tries.liste) if (!touches.has(d.id)) expect(d).toBe(avant.get(d.id));
   }
+});
+
+it('une page qui ne touche aucun dossier retenu garde la liste filtrée (même objet)', () => {
+  const flux = new FluxEspace({ changements: jest.fn() }, creerMagasinMemoire(), 'e|');
+  const tries = new DossiersTries(flux);
+  const filtree = new ListeFiltree((d) => d.technicien === 'Karim');
+  const page = (curseur: string, lignes: ObjetJson[], supprimes: string[] = []) =>
+    flux.appliquer(
+      lirePage({
+        curseur,
+        suite: false,
+        jour: '2025-03-07',
+        maintenant: 0,
+        lignes: { dossiers: lignes },
+        supprimes: { dossiers: supprimes },
+      }),
+    );
+  page('c1', [
+    { id: '1', date: '2025-03-01', technicien: 'Karim' },
+    { id: '2', date: '2025-03-02', technicien: 'Lucas' },
+  ]);
+  const avant = filtree.suivre(tries.liste);
+  page('c2', [{ id: '3', date: '2025-03-03', technicien: 'Lucas' }], ['2']);
+  expect(filtree.suivre(tries.liste)).toBe(avant);
+  // Corrigé hors du filtre : il en sort ; un nouveau dossier de Karim y entre à sa place
+  page('c3', [
+    { id: '1', date: '2025-03-01', technicien: 'Lucas' },
+    { id: '4', date: '2025-02-01', technicien: 'Karim' },
+  ]);
+  expect(filtree.suivre(tries.liste).map((d) => d.id)).toEqual(['4']);
 });

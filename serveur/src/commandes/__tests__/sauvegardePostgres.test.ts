@@ -39,7 +39,7 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     racine = mkdtempSync(join(tmpdir(), 'vorlin-sauvegarde-pg-'));
     source = await base();
     const banc = await construireTest();
-    semerDemo(banc.ctx);
+    await semerDemo(banc.ctx);
     await copierVersPostgres(baseSqlite(banc.ctx), source.pool);
     await banc.fermer();
     mkdirSync(join(racine, 'donnees', 'fichiers', 'photos'), { recursive: true });

@@ -49,7 +49,7 @@ decrireAvecPostgres('npm run vers-postgresql', () => {
       dossierFichiers: join(donnees, 'fichiers'),
     });
     await initialiserInstance(ctx);
-    semerDemo(ctx);
+    await semerDemo(ctx);
     db.close();
   });
   afterAll(() => {

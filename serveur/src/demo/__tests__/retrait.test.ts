@@ -30,9 +30,9 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
   const fichiers = () =>
     ['photos', 'documents'].flatMap((c) => readdirSync(join(banc.ctx.dossierFichiers, c))).sort();
 
-  it('retire la démo et rien d’autre ; un technicien de la démo qui a servi reste', () => {
+  it('retire la démo et rien d’autre ; un technicien de la démo qui a servi reste', async () => {
     const db = baseSqlite(banc.ctx);
-    semerDemo(banc.ctx);
+    await semerDemo(banc.ctx);
     expect(aDesDonneesDemo(db)).toBe(true);
     const options = { maintenant: Date.now(), heuresCorrection: 48, fuseau: 'Europe/Paris' };
     const champs = (autres: object) => ({
@@ -88,7 +88,7 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
       .pluck()
       .get(julien);
 
-    const bilan = retirerDemo(banc.ctx);
+    const bilan = await retirerDemo(banc.ctx);
 
     expect(bilan.techniciens.sort()).toEqual(['Karim Benali', 'Thomas Lefèvre']);
     expect(bilan.gardes).toEqual(['Julien Moreau']);
@@ -133,9 +133,9 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
     expect(aDesDonneesDemo(db)).toBe(false);
   });
 
-  it('une base semée avant les marques : la démo reconnue à ses noms et à l’instant du semis', () => {
+  it('une base semée avant les marques : la démo reconnue à ses noms et à l’instant du semis', async () => {
     const db = baseSqlite(banc.ctx);
-    semerDemo(banc.ctx);
+    await semerDemo(banc.ctx);
     const avant = db.prepare('SELECT type, id FROM demo_lignes ORDER BY 1, 2').all();
     // Un vrai technicien du même nom qu'un de la démo, créé bien plus tard, n'est pas reconnu
     db.prepare(

@@ -25,7 +25,7 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
   beforeAll(async () => {
     grappe = await demarrerPostgres();
     banc = await construireTest({ horloge });
-    semerDemo(banc.ctx);
+    await semerDemo(banc.ctx);
     // le dernier dossier supprimé : son numéro ne doit pas resservir
     baseSqlite(banc.ctx)
       .prepare('DELETE FROM dossiers WHERE id = (SELECT MAX(id) FROM dossiers)')
