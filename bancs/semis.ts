@@ -7,7 +7,7 @@ import { ajouterTechnicien } from '../serveur/src/depots/equipe';
 import { noterPhoto } from '../serveur/src/depots/photos';
 import type { Contexte } from '../serveur/src/contexte';
 import { ouvrirPostgres } from '../serveur/src/depots/postgres/connexion';
-import { stockagePostgres } from '../serveur/src/depots/postgres/stockage';
+import { contextePostgres } from '../serveur/src/depots/postgres/stockage';
 import { initialiserInstance } from '../serveur/src/initialisation';
 import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
 import { contexteSqlite } from '../serveur/src/depots/sqlite';
@@ -54,10 +54,7 @@ export function contexteBancPostgres(
   adresse: string,
   dossierWeb: string | null = null,
 ): Contexte {
-  return {
-    depots: stockagePostgres(ouvrirPostgres(adresse)),
-    ...reglagesBanc(dossier, dossierWeb),
-  };
+  return contextePostgres({ pool: ouvrirPostgres(adresse), ...reglagesBanc(dossier, dossierWeb) });
 }
 
 /**
