@@ -20,6 +20,8 @@ import { conditionTextePostgres, numeroter } from './rechercheTexte';
 import type { Executant } from './requetes';
 
 const HEURE_MS = 3_600_000;
+// Lignes lues par aller-retour : quelques morceaux à la fois
+const LOT = 4 * TAILLE_MORCEAU;
 
 function requete(filtre: FiltreDossiers, colonnes: string): { sql: string; valeurs: unknown[] } {
   const { ou, valeurs } = filtreSql(filtre, conditionTextePostgres);
@@ -77,12 +79,18 @@ export async function* morceauxPostgres(
     curseur = client.query(new Cursor(sql, valeurs, { types: TYPES }));
     let premier = true;
     for (;;) {
-      const lignes = await curseur.read(TAILLE_MORCEAU);
-      if (lignes.length) {
-        yield (premier ? '[' : ',') + lignes.map(json).join(',');
+      const lignes = await curseur.read(LOT);
+      for (let i = 0; i < lignes.length; i += TAILLE_MORCEAU) {
+        yield (
+          (premier ? '[' : ',') +
+          lignes
+            .slice(i, i + TAILLE_MORCEAU)
+            .map(json)
+            .join(',')
+        );
         premier = false;
       }
-      if (lignes.length < TAILLE_MORCEAU) break;
+      if (lignes.length < LOT) break;
     }
     yield premier ? '[]' : ']';
     fin(prochain);
