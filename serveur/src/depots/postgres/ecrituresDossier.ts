@@ -5,8 +5,8 @@ import type { PoolClient } from 'pg';
 import { cleNom } from '../../base/textes';
 import { ErreurMetier } from '../../contexte';
 import {
-  MESSAGE_PARTENAIRE,
   partenaireAVerifier,
+  partenaireManquant,
   photoInconnue,
   photosRetenues,
   SELECTION,
@@ -14,6 +14,7 @@ import {
   type LigneDossier,
 } from '../dossiers';
 import { colonneStock, prixDuModele } from '../equipe';
+import { TECHNICIEN_INTROUVABLE } from '../equipeRegles';
 import { jsonDossier, type LigneJson } from './jsonDossier';
 import { photosEtrangeres } from './photos';
 import { numeroter } from './rechercheTexte';
@@ -40,10 +41,7 @@ export const jsonGarde = (l: LigneDossier) =>
     montant: true,
   });
 
-export const technicienIntrouvable = () =>
-  new ErreurMetier('introuvable', 'Technicien introuvable.');
-
-export const partenaireManquant = () => new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
+export const technicienIntrouvable = () => new ErreurMetier('introuvable', TECHNICIEN_INTROUVABLE);
 
 export async function verifierPartenaire(c: PoolClient, champs: ChampsDossier, exige?: boolean) {
   if (!partenaireAVerifier(champs, exige)) return;
