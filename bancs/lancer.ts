@@ -1,5 +1,6 @@
 // Bancs d'essai de Vorlin : calculs de l'appli, serveur en HTTP réel sur 127.0.0.1, appli dans
-// Chromium. Usage : npm run bench [-- --strict] [--client] [--serveur] [--navigateur]
+// Chromium, le serveur sur PostgreSQL rapporté à SQLite.
+// Usage : npm run bench [-- --strict] [--client] [--serveur] [--navigateur] [--postgresql]
 //         npm run bench -- --robustesse [--duree MIN] [--seul NOM] (voir robustesse/lancer.ts)
 // --strict : code de sortie 1 si une cible n'est pas tenue (sinon 0, les mesures restent lisibles).
 // Sans choix de partie, tout est mesuré et le bilan est écrit dans RESULTATS.md.
@@ -11,12 +12,13 @@ import type { Browser } from 'playwright-core';
 import { bancsClient } from './client';
 import { bancsEcritures, bancsLectures, resultatMemoire } from './bancsServeur';
 import { bancsFlux } from './bancsFlux';
+import { bancsPostgres } from './bancsPostgres';
 import { bancsSauvegarde } from './bancsSauvegarde';
 import { decrire, machine } from './machine';
 import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
 import { lancerChromium } from './navigateur/chromium';
 import { bancsNavigateur } from './navigateur/bancsNavigateur';
-import { bancsBattementFluxTaille } from './navigateur/battementFlux';
+import { bancsBattementFluxTaille, rapportsFlux } from './navigateur/battementFlux';
 import { construireAppli, construireGabarit, jsGzip } from './navigateur/constructions';
 import {
   arreterServeur,
@@ -29,7 +31,7 @@ import { semer } from './semis';
 import { bancsRobustesse } from './robustesse/lancer';
 
 // Borne de durée : au-delà, tout est arrêté et le banc échoue
-const DUREE_MAX_MS = 9 * 60_000;
+const DUREE_MAX_MS = 17 * 60_000;
 
 // Une entreprise après deux ans : 60 000 dossiers sur 20 techniciens, dont un de 5 000 et un
 // nouveau venu de 50
@@ -43,7 +45,7 @@ export const CIBLE_JS = 2;
 
 // Les parties du banc, dans l'ordre de la ligne de commande ; une partie de plus (les bancs de
 // robustesse, par exemple) s'ajoute ici avec son option
-const PARTIES = ['client', 'serveur', 'navigateur'] as const;
+const PARTIES = ['client', 'serveur', 'navigateur', 'postgresql'] as const;
 type Partie = (typeof PARTIES)[number];
 
 class ErreurOption extends Error {}
@@ -123,9 +125,9 @@ async function principal(): Promise<void> {
   }
 
   let navigateur: Browser | null = null;
+  const temp = mkdtempSync(join(tmpdir(), 'vorlin-banc-'));
+  retenirDossier(temp);
   if (o.parties.has('serveur') || o.parties.has('navigateur')) {
-    const temp = mkdtempSync(join(tmpdir(), 'vorlin-banc-'));
-    retenirDossier(temp);
     const donnees = join(temp, 'donnees');
     mkdirSync(donnees);
     const web = join(temp, 'web');
@@ -203,10 +205,17 @@ async function principal(): Promise<void> {
     }
     await Promise.all([arreterServeur(serveur.enfant), second && arreterServeur(second.enfant)]);
     if (navigateur) {
-      ecrire(`  Chromium, flux à ${nombre(GRAND)} dossiers (base et serveur à part)…`);
+      // Les deux tailles sur le même parcours, chacune sur sa base et son serveur : chaque
+      // chiffre avec son rapport de l'une à l'autre
+      const tailles = [];
+      for (const total of [TOTAL, GRAND]) {
+        ecrire(`  Chromium, flux à ${nombre(total)} dossiers (base et serveur à part)…`);
+        tailles.push(await bancsBattementFluxTaille(navigateur, temp, web, total));
+      }
+      const [petit, grand] = tailles;
       section(
-        `Appli dans Chromium : flux à ${nombre(GRAND)} dossiers (base et serveur à part)`,
-        await bancsBattementFluxTaille(navigateur, temp, web, GRAND),
+        `Appli dans Chromium : flux à ${nombre(TOTAL)} et ${nombre(GRAND)} dossiers (base et serveur à part)`,
+        [...petit.resultats, ...grand.resultats, ...rapportsFlux(petit.chiffres, grand.chiffres)],
       );
     }
     if (o.parties.has('serveur')) {
@@ -216,6 +225,12 @@ async function principal(): Promise<void> {
       );
       section('Sauvegarde de chaque nuit (instantanés liés)', await bancsSauvegarde(temp, ecrire));
     }
+  }
+  if (o.parties.has('postgresql')) {
+    section(
+      'Serveur sur PostgreSQL, rapporté à SQLite (mêmes données, même exécution)',
+      await bancsPostgres(temp, ecrire),
+    );
   }
 
   const chromium = navigateur?.version() ?? null;

@@ -5,6 +5,9 @@ import { configParDefaut } from '../serveur/src/config';
 import { creerDossier } from '../serveur/src/depots/dossiers';
 import { ajouterTechnicien } from '../serveur/src/depots/equipe';
 import { noterPhoto } from '../serveur/src/depots/photos';
+import type { Contexte } from '../serveur/src/contexte';
+import { ouvrirPostgres } from '../serveur/src/depots/postgres/connexion';
+import { contextePostgres } from '../serveur/src/depots/postgres/stockage';
 import { initialiserInstance } from '../serveur/src/initialisation';
 import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
 import { contexteSqlite } from '../serveur/src/depots/sqlite';
@@ -27,6 +30,13 @@ export function cheminBase(dossier: string): string {
   return join(dossier, 'vorlin.db');
 }
 
+function reglagesBanc(dossier: string, dossierWeb: string | null) {
+  return {
+    config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC, dossierWeb }),
+    dossierFichiers: join(dossier, 'fichiers'),
+  };
+}
+
 /** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
 export function contexteBanc(
   dossier: string,
@@ -34,9 +44,17 @@ export function contexteBanc(
 ): ReturnType<typeof contexteSqlite> {
   return contexteSqlite({
     db: ouvrirBase(cheminBase(dossier)),
-    config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC, dossierWeb }),
-    dossierFichiers: join(dossier, 'fichiers'),
+    ...reglagesBanc(dossier, dossierWeb),
   });
+}
+
+/** Le même sur une base PostgreSQL déjà remplie ; le dossier ne garde que les fichiers. */
+export function contexteBancPostgres(
+  dossier: string,
+  adresse: string,
+  dossierWeb: string | null = null,
+): Contexte {
+  return contextePostgres({ pool: ouvrirPostgres(adresse), ...reglagesBanc(dossier, dossierWeb) });
 }
 
 /**

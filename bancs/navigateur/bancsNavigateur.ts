@@ -5,7 +5,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
-import { bancsBattementFlux } from './battementFlux';
 import { bancImagesAuRepos } from './images';
 import { bancLighthouse } from './lighthouse';
 import { centile, ko, ms, nombre, type Resultat } from '../mesure';
@@ -320,9 +319,6 @@ export async function bancsNavigateur(
 
   journal('  Lighthouse, page de connexion…');
   resultats.push(await bancLighthouse(`${s.url}/`));
-
-  journal('  flux : premier chargement, battement après un enregistrement, rechargement…');
-  resultats.push(...(await bancsBattementFlux(navigateur, s.url, semis)));
 
   journal('  première carte et photo…');
   const [grand, menu] = await Promise.all([

@@ -11,15 +11,22 @@ import { arreterServeur, lancerServeur } from '../processus';
 import type { Semis } from '../semis';
 import { CODE_EMPLOYEUR_BANC, semer } from '../semis';
 import { attendreCarte, BUREAU, entrer, filPrincipal, nouvellePage, suivre } from './chromium';
+import { compterImages } from './images';
 
 export const CIBLES_FLUX_NAVIGATEUR = {
   octetsApresEnregistrement: 5 * 1024,
-  filPrincipalMs: 30,
+  filPrincipalMs: 15,
+  /** fil principal du premier chargement, par dossier reçu */
+  premierChargementUs: 10,
+  /** rechargement jusqu'à ce que tout soit relu de l'appareil (plus de ligne d'avancement) */
+  rechargementCompletMs: 500,
   tacheLongueMs: 50,
   rechargementMs: 1000,
   octetsRechargement: 50 * 1024,
   premierChargementMs: 1500,
   tasMo: 150,
+  /** tas à la grande taille : ce que les vues ouvertes demandent, pas l'historique */
+  tasGrandMo: 40,
 };
 
 const CARTE_TECHNICIEN = 'text=/^\\d+ dossier\\(s\\) · \\d+ mois$/';
@@ -29,6 +36,24 @@ const attendre = (d: number) => new Promise((r) => setTimeout(r, d));
 const FENETRE_MS = 1000;
 // Enregistrements mesurés l'un après l'autre (médiane du fil principal, pire des octets et tâches)
 const TOURS_ENREGISTREMENT = 3;
+// Repos mesuré : deux battements (un toutes les 12 s), ramassages de miettes compris
+const REPOS_MS = 24_000;
+
+/** Chiffres d'une taille, que le lanceur rapporte d'une taille à l'autre. */
+export interface ChiffresFlux {
+  total: number;
+  /** fil principal du battement après un enregistrement (médiane) */
+  battementMs: number;
+  /** fil principal du premier chargement, par dossier (µs) */
+  premierChargementUs: number;
+  tasOctets: number;
+  /** rechargement jusqu'à la fin de la relecture de l'appareil */
+  rechargementCompletMs: number;
+  /** fil principal au repos, par battement */
+  reposMsParCycle: number;
+  /** images dessinées par seconde au repos */
+  images: number;
+}
 
 // Tâches longues vues par la page, depuis son ouverture
 const OBSERVER_TACHES = `
@@ -94,7 +119,7 @@ export async function bancsBattementFlux(
   navigateur: Browser,
   url: string,
   semis: Semis,
-): Promise<Resultat[]> {
+): Promise<{ resultats: Resultat[]; chiffres: ChiffresFlux }> {
   const c = CIBLES_FLUX_NAVIGATEUR;
   const p = await nouvellePage(navigateur, BUREAU);
   try {
@@ -103,12 +128,15 @@ export async function bancsBattementFlux(
     const api = octetsApi(p.cdp);
 
     // Premier chargement : premières cartes, puis tout
+    const filDebut = await filPrincipal(p.cdp);
     const debut = performance.now();
     await entrer(p.page, url, 'employeur', CODE_EMPLOYEUR_BANC, CARTE_TECHNICIEN);
     const premieres = performance.now() - debut;
     const tachesAvantSuite = (await tachesDepuis(p.page, 0)).length;
     await chargementFini(p.page);
     const tout = performance.now() - debut;
+    const filChargement = ((await filPrincipal(p.cdp)).tache - filDebut.tache) * 1000;
+    const usParDossier = (filChargement * 1000) / semis.total;
     // Les pages suivantes arrivent en arrière-plan : la plus longue tâche pendant ce temps
     const suite = Math.max(0, ...(await tachesDepuis(p.page, tachesAvantSuite)));
     await attendre(3000);
@@ -149,6 +177,15 @@ export async function bancsBattementFlux(
     const lectures = Math.max(...mesures.map((m) => m.lectures));
     const plusLongue = Math.max(...mesures.map((m) => m.tache));
 
+    // Repos : le fil principal de deux battements sans changement, puis les images dessinées
+    await attendre(2000);
+    const lecturesAvant = api.lectures;
+    const filRepos = await filPrincipal(p.cdp);
+    await attendre(REPOS_MS);
+    const cyclesRepos = Math.max(1, api.lectures - lecturesAvant);
+    const reposMs = (((await filPrincipal(p.cdp)).tache - filRepos.tache) * 1000) / cyclesRepos;
+    const images = await compterImages(navigateur, p.page);
+
     // Rechargement, la copie sur l'appareil : premières cartes et octets de l'API
     api.octets = 0;
     const debutRechargement = performance.now();
@@ -163,13 +200,29 @@ export async function bancsBattementFlux(
     const octetsRechargement = api.octets;
 
     const n = nombre(semis.total);
-    return [
+    const chiffres: ChiffresFlux = {
+      total: semis.total,
+      battementMs: filMs,
+      premierChargementUs: usParDossier,
+      tasOctets: tasApres,
+      rechargementCompletMs: relu,
+      reposMsParCycle: reposMs,
+      images: images.dessinees,
+    };
+    const resultats: Resultat[] = [
       {
         nom: `Premier chargement de l'employeur, ${n} dossiers : premières cartes`,
         mesure: `${ms(premieres)} (tout reçu en ${ms(tout)})`,
         cible: `≤ ${ms(c.premierChargementMs)}, tâches ≤ ${c.tacheLongueMs} ms`,
         ok: premieres <= c.premierChargementMs && suite <= c.tacheLongueMs,
         detail: `plus longue tâche pendant les pages suivantes : ${ms(suite)}`,
+      },
+      {
+        nom: `Premier chargement de l'employeur, ${n} dossiers : fil principal par dossier`,
+        mesure: `${usParDossier.toFixed(1)} µs (${ms(filChargement)} en tout)`,
+        cible: `≤ ${c.premierChargementUs} µs`,
+        ok: usParDossier <= c.premierChargementUs,
+        detail: "de l'entrée du code à la disparition de la ligne d'avancement, rendus compris",
       },
       {
         nom: `Tas JavaScript de l'employeur après le premier chargement, ${n} dossiers`,
@@ -201,7 +254,23 @@ export async function bancsBattementFlux(
           `tout relu de l'appareil en ${ms(relu)}, plus longue tâche après les premières ` +
           `cartes : ${ms(relecture)}`,
       },
+      {
+        nom: `Rechargement de l'employeur avec sa copie gardée, ${n} dossiers : tout relu`,
+        mesure: ms(relu),
+        cible: `≤ ${ms(c.rechargementCompletMs)}`,
+        ok: relu <= c.rechargementCompletMs,
+        detail: "jusqu'à la disparition de la ligne d'avancement (chaque vue montre tout)",
+      },
+      {
+        nom: `Fil principal au repos de l'employeur, ${n} dossiers`,
+        mesure: `${ms(reposMs)} par battement`,
+        detail:
+          `${cyclesRepos} battements en ${REPOS_MS / 1000} s ; images dessinées par le ` +
+          `compositeur : ${images.dessinees.toFixed(1)} par seconde, demandées par JavaScript : ` +
+          `${images.demandeesJs.toFixed(1)} par seconde`,
+      },
     ];
+    return { resultats, chiffres };
   } finally {
     await p.contexte.close();
   }
@@ -213,7 +282,7 @@ export async function bancsBattementFluxTaille(
   dossier: string,
   web: string,
   total: number,
-): Promise<Resultat[]> {
+): Promise<{ resultats: Resultat[]; chiffres: ChiffresFlux }> {
   const donnees = join(dossier, `navigateur-${total}`);
   mkdirSync(donnees);
   const semis = await semer(donnees, total, 5_000, 50);
@@ -223,4 +292,55 @@ export async function bancsBattementFluxTaille(
   } finally {
     await arreterServeur(serveur.enfant);
   }
+}
+
+/** Chaque chiffre à la grande taille ÷ le même à la petite, avec les cibles qui valent pour la grande. */
+export function rapportsFlux(petit: ChiffresFlux, grand: ChiffresFlux): Resultat[] {
+  const [a, b] = [nombre(petit.total), nombre(grand.total)];
+  const ligne = (
+    quoi: string,
+    val: (c: ChiffresFlux) => number,
+    montrer: (v: number) => string,
+    cible?: { rapport?: number; grand?: number },
+  ): Resultat => {
+    const r = val(grand) / val(petit);
+    const textes = [
+      cible?.rapport !== undefined ? `rapport ≤ ${cible.rapport}` : null,
+      cible?.grand !== undefined ? `≤ ${montrer(cible.grand)} à ${b}` : null,
+    ].filter(Boolean);
+    return {
+      nom: `${quoi} : ${b} ÷ ${a}`,
+      mesure: `${r.toFixed(2)} (${montrer(val(grand))} contre ${montrer(val(petit))})`,
+      cible: textes.length ? textes.join(', ') : undefined,
+      ok: cible
+        ? (cible.rapport === undefined || r <= cible.rapport) &&
+          (cible.grand === undefined || val(grand) <= cible.grand)
+        : undefined,
+    };
+  };
+  const c = CIBLES_FLUX_NAVIGATEUR;
+  return [
+    ligne('Battement après un enregistrement, fil principal', (x) => x.battementMs, ms, {
+      rapport: 1.15,
+      grand: c.filPrincipalMs,
+    }),
+    ligne(
+      'Premier chargement, fil principal par dossier',
+      (x) => x.premierChargementUs,
+      (v) => `${v.toFixed(1)} µs`,
+      { grand: c.premierChargementUs },
+    ),
+    ligne('Tas JavaScript après le premier chargement', (x) => x.tasOctets, mo, {
+      grand: c.tasGrandMo * 1024 * 1024,
+    }),
+    ligne('Rechargement jusqu’à tout relu', (x) => x.rechargementCompletMs, ms, {
+      grand: c.rechargementCompletMs,
+    }),
+    ligne('Fil principal au repos, par battement', (x) => x.reposMsParCycle, ms, { rapport: 1.2 }),
+    ligne(
+      'Images dessinées au repos, par seconde',
+      (x) => x.images,
+      (v) => v.toFixed(1),
+    ),
+  ];
 }

@@ -21,7 +21,7 @@ interface EvenementTrace {
 }
 
 /** Images par seconde sur la fenêtre : dessinées (compositeur), demandées par JavaScript, rendues par le fil principal. */
-async function compter(navigateur: Browser, page: import('playwright-core').Page) {
+export async function compterImages(navigateur: Browser, page: import('playwright-core').Page) {
   await navigateur.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
   });
@@ -55,7 +55,7 @@ export async function bancImagesAuRepos(
       { timeout: 120_000, polling: 200 },
     );
     await p.page.waitForTimeout(POSE_MS);
-    const visible = await compter(navigateur, p.page);
+    const visible = await compterImages(navigateur, p.page);
     // Page cachée (autre onglet, fenêtre réduite), comme le navigateur l'annonce à la page
     await p.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -63,7 +63,7 @@ export async function bancImagesAuRepos(
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await p.page.waitForTimeout(500);
-    const cachee = await compter(navigateur, p.page);
+    const cachee = await compterImages(navigateur, p.page);
     const c = CIBLES_IMAGES;
     return [
       {

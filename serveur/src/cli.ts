@@ -14,7 +14,13 @@ import { semerDemo } from './demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
 import { noterDossier, verifierPortLibre } from './commandes/preparation';
-import { DossierOccupe, prendreVerrou } from './commandes/verrou';
+import {
+  DossierOccupe,
+  exigerMemeBase,
+  marquerDossierPostgres,
+  prendreVerrou,
+  serveurActif,
+} from './commandes/verrou';
 import { contexteSqlite } from './depots/sqlite';
 import { lireAdresseBase, masquerAdresse } from './depots/postgres/adresse';
 import {
@@ -153,49 +159,49 @@ interface BaseServeur {
   ctx: Contexte;
   /** adresse PostgreSQL sans mot de passe ; null sur SQLite */
   montree: string | null;
-  /** la base était à créer (SQLite) : un démarrage manqué retire ce qu'il a créé */
-  neuve: boolean;
-  /** travail qu'un seul des processus d'une même base fait à la fois (ménage) ; null : déjà fait */
-  seul<T>(travail: () => Promise<T>): Promise<T | null>;
   /** premier démarrage (code, démonstration) : un processus à la fois */
   premier<T>(travail: () => Promise<T>): Promise<T>;
   fermer(): Promise<void>;
 }
 
-function ouvrirSqlite(config: Config): BaseServeur {
-  const neuve = !existsSync(join(config.donnees, 'vorlin.db'));
-  // Un seul serveur par dossier : SQLite n'a qu'un écrivain
-  const liberer = prendreVerrou(config.donnees);
-  try {
-    const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
-    const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
-    return {
-      ctx,
-      montree: null,
-      neuve,
-      seul: (travail) => travail(),
-      premier: (travail) => travail(),
-      fermer: async () => {
-        await ctx.depots.fermer();
-        liberer();
-      },
-    };
-  } catch (err) {
-    liberer();
-    throw err;
-  }
+/** SQLite : le dossier pris (un seul serveur à la fois), avant d'y rien toucher. */
+function prendreDossierSqlite(config: Config): () => void {
+  exigerMemeBase(config.donnees);
+  return prendreVerrou(config.donnees);
+}
+
+function ouvrirSqlite(config: Config, liberer: () => void): BaseServeur {
+  const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
+  const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
+  return {
+    ctx,
+    montree: null,
+    premier: (travail) => travail(),
+    fermer: async () => {
+      await ctx.depots.fermer();
+      liberer();
+    },
+  };
 }
 
 /**
  * PostgreSQL : plusieurs processus partagent la base et le dossier des fichiers. Chacun tient le
  * verrou partagé de la base toute sa vie (les commandes qui demandent un serveur arrêté refusent),
- * un seul applique les migrations, fait le premier démarrage ou le ménage.
+ * un seul applique les migrations ou fait le premier démarrage (le ménage et l'élagage du flux
+ * prennent leur verrou eux-mêmes).
  */
 async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseServeur> {
   try {
     lireAdresseBase(adresse);
   } catch (e) {
     throw new ErreurConfig((e as Error).message);
+  }
+  exigerMemeBase(config.donnees, adresse);
+  const sqlite = serveurActif(config.donnees);
+  if (sqlite !== null) {
+    throw new DossierOccupe(
+      `un serveur Vorlin sur SQLite tourne sur ${config.donnees} (processus ${sqlite}) ; arrêtez-le d'abord.`,
+    );
   }
   const pool = ouvrirPostgres(adresse);
   let liberer: (() => Promise<void>) | null = null;
@@ -208,12 +214,12 @@ async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseSe
     throw e instanceof ErreurBaseOccupee ? e : erreurConnexion(e, adresse);
   }
   const tenue = liberer;
+  // Les fichiers du dossier sont désormais ceux de cette base
+  marquerDossierPostgres(config.donnees, masquerAdresse(adresse));
   const ctx = contextePostgres({ pool, config, dossierFichiers: join(config.donnees, 'fichiers') });
   return {
     ctx,
     montree: masquerAdresse(adresse),
-    neuve: false,
-    seul: (travail) => sousVerrou(pool, 'menage', () => travail()),
     premier: async <T>(travail: () => Promise<T>) =>
       (await sousVerrou(pool, 'migrations', () => travail(), { attendre: true })) as T,
     fermer: async () => {
@@ -229,14 +235,19 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
   const config = lireConfig(argv);
   // Port occupé : on s'arrête avant d'avoir créé quoi que ce soit
   await verifierPortLibre(config.port, config.hote);
+  const neuf = !config.base && !existsSync(join(config.donnees, 'vorlin.db'));
   const defaire = noterDossier(config.donnees);
   mkdirSync(config.donnees, { recursive: true });
+  // Sur SQLite, le dossier est pris avant tout : un autre serveur y tourne peut-être
+  const dossierPris = config.base ? null : prendreDossierSqlite(config);
   let base: BaseServeur | null = null;
   let app: FastifyInstance | null = null;
   let init: ResultatInitialisation | null = null;
   let techniciensDemo: { nom: string; code: string }[] = [];
   try {
-    base = config.base ? await ouvrirPostgresql(config, config.base) : ouvrirSqlite(config);
+    base = dossierPris
+      ? ouvrirSqlite(config, dossierPris)
+      : await ouvrirPostgresql(config, config.base!);
     const { ctx, montree } = base;
     // Deux processus qui démarrent ensemble sur une base neuve : un seul tire le code et sème
     init = await base.premier(async () => {
@@ -245,17 +256,19 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
       return r;
     });
     app = await construireApp(ctx);
-    await base.seul(() => faireLeMenage(ctx, Date.now()));
+    // Sur PostgreSQL, le ménage se fait sous son verrou : un seul processus le fait pour la base
+    await faireLeMenage(ctx, Date.now());
     // File d'attente des connexions à accepter : sous un afflux de sockets, la file de 511 par
     // défaut déborde et la connexion d'un vrai client attend la répétition de TCP (1 s, puis 3)
     await app.listen({ port: config.port, host: config.hote, backlog: 4096 });
     avertirDescripteurs(app.log);
   } catch (err) {
     await app?.close().catch(() => undefined);
-    await base?.fermer().catch(() => undefined);
+    if (base) await base.fermer().catch(() => undefined);
+    else dossierPris?.();
     // Premier démarrage manqué : tout est retiré, le suivant tirera et affichera de nouveaux codes
     let defait = false;
-    if (base?.neuve || (!base && !config.base)) {
+    if (neuf) {
       try {
         defaire();
         defait = true;
@@ -277,9 +290,9 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
   const contexte = base.ctx;
 
   const menage = setInterval(() => {
-    ouverte
-      .seul(() => faireLeMenage(contexte, Date.now()))
-      .catch((err) => serveur.log.error({ err }, 'ménage des fichiers impossible'));
+    faireLeMenage(contexte, Date.now()).catch((err) =>
+      serveur.log.error({ err }, 'ménage des fichiers impossible'),
+    );
   }, PERIODE_MENAGE_MS);
   menage.unref();
 

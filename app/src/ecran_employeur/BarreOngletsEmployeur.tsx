@@ -1,4 +1,5 @@
 // Barre du bas de l'espace employeur : six onglets, libellés resserrés.
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { BarreDuBas, images, LARGEUR_COLONNE, type OngletBarre } from '../theme';
@@ -27,7 +28,11 @@ type Props = { onglet: CleOnglet; onChoisir(onglet: CleOnglet): void };
 /** Largeur d'onglet sous laquelle « Documents » ne tiendrait plus en 10,5. */
 const LARGEUR_ONGLET_MIN = 60;
 
-export function BarreOngletsEmployeur({ onglet, onChoisir }: Props) {
+/** Redessinée seulement quand l'onglet choisi (ou la fenêtre) change. */
+export const BarreOngletsEmployeur = memo(function BarreOngletsEmployeur({
+  onglet,
+  onChoisir,
+}: Props) {
   const { width } = useWindowDimensions();
   const etroit = Math.min(width, LARGEUR_COLONNE) / ONGLETS_EMPLOYEUR.length < LARGEUR_ONGLET_MIN;
   return (
@@ -38,7 +43,7 @@ export function BarreOngletsEmployeur({ onglet, onChoisir }: Props) {
       styleLibelle={[styles.libelle, etroit && styles.libelleEtroit]}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Six onglets sur un téléphone : « Documents » doit tenir dans son sixième de largeur.

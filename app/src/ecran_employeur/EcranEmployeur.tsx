@@ -70,19 +70,27 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
 
   const titre = useTitreFocalise();
 
-  function changerOnglet(cle: CleOnglet) {
-    setOnglet(cle);
-    setVise(null);
-    rechargerOnglet(cle);
-  }
+  // Carte visée dans l'onglet ouvert depuis le bilan (véhicule ou document)
+  const [vise, setVise] = useState<string | null>(null);
+  // Stables d'un rendu à l'autre : l'en-tête et la barre ne se redessinent pas à chaque liste
+  const changerOnglet = useCallback(
+    (cle: CleOnglet) => {
+      setOnglet(cle);
+      setVise(null);
+      rechargerOnglet(cle);
+    },
+    [rechargerOnglet],
+  );
+  const seDeconnecter = useCallback(
+    () => void deconnexion(navigation, fermer),
+    [navigation, fermer],
+  );
 
   // Venu du bilan : le mois d'un technicien dans « Dossiers », ou l'onglet d'une échéance.
   // Suivi une fois le bilan retiré de la pile (historique du navigateur compris) : les niveaux
   // ouverts ensuite prennent leurs entrées au-dessus de celle de l'espace
   const params = route.params;
   const { ouvrirTechnicien, ouvrirMois, ouvrirOnglet, ouvrirId } = params ?? {};
-  // Carte visée dans l'onglet ouvert depuis le bilan (véhicule ou document)
-  const [vise, setVise] = useState<string | null>(null);
   const { ouvrirMoisDe } = recherche;
   useEffect(() => {
     if (ouvrirTechnicien === undefined && ouvrirOnglet === undefined) return;
@@ -118,7 +126,7 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
       <EnteteVorlin
         refTitre={titre}
         sousTitre="Espace Employeur"
-        onDeconnexion={() => void deconnexion(navigation, fermer)}
+        onDeconnexion={seDeconnecter}
         enLigne={recherche.enLigne}
       />
       <View style={styles.principal} role="main">

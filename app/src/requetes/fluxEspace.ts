@@ -96,6 +96,8 @@ export class FluxEspace {
   );
   /** dossiers lus une fois pour toutes : l'appareil les garde dans cette forme */
   readonly dossiers = new Map<string, Dossier>();
+  /** les mêmes par paquet, à leur rang dans le paquet : un paquet se réécrit sans chercher ses 250 identifiants */
+  private readonly paquets = new Map<number, (Dossier | undefined)[]>();
   stock: ObjetJson | null = null;
   curseur: string | null = null;
   jour = '';
@@ -172,7 +174,7 @@ export class FluxEspace {
       )) {
         for (const l of e.valeur) lus.push(Dossier.depuisJson(l));
       }
-      for (const d of lus) this.dossiers.set(d.id, d);
+      for (const d of lus) this.poser(d);
       return lus;
     };
     // Les plus récents d'abord (hors paquets, puis la plus haute dizaine)
@@ -266,6 +268,7 @@ export class FluxEspace {
   private async repartir(): Promise<void> {
     for (const l of this.lignes.values()) l.clear();
     this.dossiers.clear();
+    this.paquets.clear();
     Object.assign(this, { curseur: null, complet: false, total: null, stock: null, paquetMax: -1 });
     this.sales.clear();
     await this.enFile(() => this.magasin.vider('flux', prefixeFlux(this.espace)));
@@ -279,13 +282,15 @@ export class FluxEspace {
     const anciens = new Map<string, Dossier>();
     const ecrits = new Map<string, Dossier>();
     const retires = new Set<string>();
+    // Paquets touchés par la page, marqués une fois chacun
+    const sales = new Set<number | null>();
     for (const id of page.supprimes.dossiers ?? []) {
       const avant = this.dossiers.get(id);
       if (!avant) continue;
       anciens.set(id, avant);
       retires.add(id);
-      this.dossiers.delete(id);
-      this.salir('dossiers', id);
+      this.oter(id);
+      sales.add(paquetDossier(id));
     }
     for (const l of page.lignes.dossiers ?? []) {
       const d = Dossier.depuisJson(l);
@@ -293,9 +298,10 @@ export class FluxEspace {
       if (avant && !anciens.has(d.id) && !ecrits.has(d.id)) anciens.set(d.id, avant);
       retires.delete(d.id);
       ecrits.set(d.id, d);
-      this.dossiers.set(d.id, d);
-      this.salir('dossiers', d.id);
+      this.poser(d);
+      sales.add(paquetDossier(d.id));
     }
+    for (const p of sales) this.salirPaquet(p);
     if (anciens.size || ecrits.size) types.add('dossiers');
     for (const t of TYPES_LIGNES) {
       const lignes = this.lignes.get(t)!;
@@ -332,9 +338,28 @@ export class FluxEspace {
 
   private salir(type: TypeFlux, id: string): void {
     if (type !== 'dossiers') return void this.sales.add(`${type}|0`);
-    const p = paquetDossier(id);
+    this.salirPaquet(paquetDossier(id));
+  }
+
+  private salirPaquet(p: number | null): void {
     if (p !== null && p > this.paquetMax) this.paquetMax = p;
     this.sales.add(`dossiers|${nomPaquet(p)}`);
+  }
+
+  private poser(d: Dossier): void {
+    this.dossiers.set(d.id, d);
+    const p = paquetDossier(d.id);
+    if (p === null) return;
+    let paquet = this.paquets.get(p);
+    if (!paquet) this.paquets.set(p, (paquet = []));
+    paquet[Number(d.id) - p * TAILLE_PAQUET] = d;
+  }
+
+  private oter(id: string): void {
+    this.dossiers.delete(id);
+    const p = paquetDossier(id);
+    const paquet = p === null ? undefined : this.paquets.get(p);
+    if (paquet) paquet[Number(id) - p! * TAILLE_PAQUET] = undefined;
   }
 
   /** Lignes d'un paquet gardé, tirées de la mémoire (un paquet de dossiers : 250 identifiants). */
@@ -345,11 +370,7 @@ export class FluxEspace {
       return [...this.dossiers.values()].filter((d) => paquetDossier(d.id) === null);
     }
     const lignes: Dossier[] = [];
-    const debut = Number(nom) * TAILLE_PAQUET;
-    for (let n = debut; n < debut + TAILLE_PAQUET; n++) {
-      const d = this.dossiers.get(String(n));
-      if (d) lignes.push(d);
-    }
+    for (const d of this.paquets.get(Number(nom)) ?? []) if (d) lignes.push(d);
     return lignes;
   }
 

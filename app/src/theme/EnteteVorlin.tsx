@@ -1,6 +1,6 @@
 // Bandeau sombre des deux espaces : logo, titre, sous-titre, pastille « Temps réel », déconnexion.
 import { StatusBar } from 'expo-status-bar';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,13 @@ type Props = {
   refTitre?: Ref<View>;
 };
 
-export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne, refTitre }: Props) {
+/** Redessiné seulement quand ce qu'il montre change (pas à chaque liste reçue par l'espace). */
+export const EnteteVorlin = memo(function EnteteVorlin({
+  sousTitre,
+  onDeconnexion,
+  enLigne,
+  refTitre,
+}: Props) {
   const marges = useSafeAreaInsets();
   return (
     <View style={[styles.bandeau, { paddingTop: marges.top + 12 }]} role="banner">
@@ -56,7 +62,7 @@ export function EnteteVorlin({ sousTitre, onDeconnexion, enLigne, refTitre }: Pr
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bandeau: {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Pool } from 'pg';
 import { exigerBaseLibre, ouvrirPostgres } from '../depots/postgres/connexion';
+import { MOTEUR_TEST } from '../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../test/postgres';
 import { arreter, lancerServeur } from '../test/processus';
 
@@ -14,7 +15,10 @@ jest.setTimeout(120_000);
 // Caractères qu'une adresse encode : le mot de passe est tu sous ses deux formes
 const MOT_DE_PASSE = 'Sé/cret:9%';
 
-decrireAvecPostgres('ligne de commande sur PostgreSQL', () => {
+// Vrais processus sur leur propre grappe : une seule fois, dans la passe du moteur PostgreSQL
+const decrire = MOTEUR_TEST === 'postgresql' ? decrireAvecPostgres : describe.skip;
+
+decrire('ligne de commande sur PostgreSQL', () => {
   let grappe: GrappePostgres;
   let donnees: string;
   const pools: Pool[] = [];
@@ -84,6 +88,28 @@ decrireAvecPostgres('ligne de commande sur PostgreSQL', () => {
     expect(sortie).not.toContain(MOT_DE_PASSE);
     expect(sortie).not.toContain(encodeURIComponent(MOT_DE_PASSE));
     expect(sortie).not.toContain('mauvais');
+  });
+
+  it('un dossier sert une seule base : ni SQLite par oubli de --base, ni une autre base', async () => {
+    const adresse = await grappe.creerBase();
+    const p = lancerServeur(donnees, ['--silencieux', '--base', adresse]);
+    await p.pret;
+    await arreter(p);
+    // la base SQLite d'avant une copie reste dans le dossier : ses ménages effaceraient les photos
+    expect(await refus([])).toMatch(
+      /sert la base PostgreSQL postgresql:\/\/vorlin:\*\*\*@.* ajoutez --base/,
+    );
+    const autre = await grappe.creerBase();
+    expect(await refus(['--base', autre])).toMatch(/sert déjà la base PostgreSQL/);
+    rmSync(join(donnees, 'vorlin-postgresql.txt'));
+    // un serveur SQLite en marche sur le dossier : PostgreSQL n'y démarre pas à côté
+    const s = lancerServeur(donnees, ['--silencieux']);
+    await s.pret;
+    try {
+      expect(await refus(['--base', adresse])).toMatch(/un serveur Vorlin sur SQLite tourne/);
+    } finally {
+      await arreter(s);
+    }
   });
 
   it('une commande de maintenance tient la base : le serveur ne démarre pas', async () => {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jourLocal } from '../depots/jours';
-import { IMAGES } from '../test/outils';
+import { IMAGES, MOTEUR_TEST } from '../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../test/postgres';
 import {
   arreter,
@@ -62,7 +62,10 @@ async function dossiersDuFlux(url: string, code: string): Promise<Map<string, an
   throw new Error('le flux ne finit pas');
 }
 
-decrireAvecPostgres('deux processus sur une même base PostgreSQL', () => {
+// Vrais processus sur leur propre grappe : une seule fois, dans la passe du moteur PostgreSQL
+const decrire = MOTEUR_TEST === 'postgresql' ? decrireAvecPostgres : describe.skip;
+
+decrire('deux processus sur une même base PostgreSQL', () => {
   let grappe: GrappePostgres;
   let donnees: string;
   let a: Processus;

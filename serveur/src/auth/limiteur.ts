@@ -6,10 +6,17 @@
 // où des codes ont réussi, est compté à la réserve des porteurs qui l'ont fait connaître : qui
 // détient un code ne dépense que la sienne (et celle des comptes dont il partage l'adresse ou
 // l'appareil), jamais celle de l'employeur ni d'un collègue connecté ailleurs.
+// Plusieurs processus sur une même base : chacun décide sur ce qu'il sait lui-même, tenu à jour
+// sans attendre comme avec un seul, plus ce que les autres ont noté (`DepotLimites`, lu avant
+// chaque décision) : un code faux compte chez tous, un blocage vaut pour tous. Les empreintes
+// des codes (déjà refusés, déjà reconnus) ne quittent pas la mémoire de leur processus.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { DepotLimites, EchecsNotes, SuccesNotes } from '../depots/interface';
+import type { DepotLimites, EchecsNotes } from '../depots/interface';
 import { limitesEnMemoire } from '../depots/limites';
 import { cleAdresse } from '../http/adresses';
+import { Compteur } from './compteur';
+
+export { Compteur };
 
 export interface OptionsLimiteur {
   /** échecs tolérés par adresse dans la fenêtre, avant blocage de l'adresse */
@@ -37,91 +44,16 @@ const MINUTE = 60_000;
 const ADRESSES_MAX = 20_000;
 const CODES_PAR_ADRESSE = 16;
 
-/** Compte d'évènements sur une fenêtre glissante, par cases de durée fixe. */
-export class Compteur {
-  private readonly cases: number[];
-  private readonly marques: number[];
-
-  constructor(
-    private readonly nbCases: number,
-    private readonly dureeCase: number,
-  ) {
-    this.cases = new Array<number>(nbCases).fill(0);
-    this.marques = new Array<number>(nbCases).fill(-Infinity);
-  }
-
-  ajouter(t: number): void {
-    const i = Math.floor(t / this.dureeCase);
-    const k = i % this.nbCases;
-    if (this.marques[k] !== i) {
-      this.marques[k] = i;
-      this.cases[k] = 0;
-    }
-    this.cases[k] += 1;
-  }
-
-  total(t: number): number {
-    const i = Math.floor(t / this.dureeCase);
-    let somme = 0;
-    for (let k = 0; k < this.nbCases; k++) {
-      if (this.marques[k] > i - this.nbCases) somme += this.cases[k];
-    }
-    return somme;
-  }
-
-  /** Attente (ms) avant que le total redescende sous `seuil`. */
-  attente(t: number, seuil: number): number {
-    const i = Math.floor(t / this.dureeCase);
-    let reste = this.total(t);
-    // Les cases sortent de la fenêtre de la plus ancienne à la plus récente
-    for (let age = this.nbCases - 1; age >= 0 && reste >= seuil; age--) {
-      const k = (((i - age) % this.nbCases) + this.nbCases) % this.nbCases;
-      if (this.marques[k] !== i - age) continue;
-      reste -= this.cases[k];
-      if (reste < seuil) return (i - age + this.nbCases) * this.dureeCase - t;
-    }
-    return 0;
-  }
-
-  vider(): void {
-    this.marques.fill(-Infinity);
-  }
-
-  /** Compteur refait des tranches notées (indice de tranche, nombre). */
-  static depuis(
-    nbCases: number,
-    dureeCase: number,
-    tranches: readonly (readonly [number, number])[],
-  ): Compteur {
-    const c = new Compteur(nbCases, dureeCase);
-    for (const [i, n] of tranches) {
-      const k = ((i % nbCases) + nbCases) % nbCases;
-      if (c.marques[k] < i) {
-        c.marques[k] = i;
-        c.cases[k] = n;
-      }
-    }
-    return c;
-  }
-}
-
-/** Ce que ce processus sait seul d'une adresse ou d'un appareil. */
-interface EtatLocal {
-  /** codes en cours de vérification ici (empreinte → nombre de requêtes) */
+interface EtatAdresse {
+  echecs: Compteur;
+  bloqueJusqua: number;
+  /** codes en cours de vérification (empreinte → nombre de requêtes) */
   enCours: Map<string, number>;
-  /** codes déjà refusés (empreinte → instant) : un renvoi ne recompte pas */
+  /** codes déjà refusés depuis cette adresse (empreinte → instant) : un renvoi ne recompte pas */
   refuses: Map<string, number>;
 }
 
-/** Adresse ou appareil au moment d'une demande : échecs et blocage partagés, le reste local. */
-interface Etat {
-  echecs: Compteur;
-  bloqueJusqua: number;
-  local: EtatLocal;
-}
-
-/** Succès vus par ce processus depuis une adresse (les codes n'en sortent jamais). */
-interface SuccesLocal {
+interface SuccesAdresse {
   dernier: number;
   codes: Set<string>;
   /** porteurs (identifiant de technicien, « 0 » pour l'employeur) qui ont réussi ici */
@@ -135,10 +67,11 @@ export interface Refus {
 }
 
 interface Reserve {
-  cle: string;
+  /** nom partagé : « r: » et le porteur, « r* » pour les inconnus */
+  nom: string;
   echecs: Compteur;
-  /** couples adresse et code en cours de vérification ici */
-  enCours: ReadonlyMap<string, number>;
+  /** couples adresse et code en cours de vérification */
+  enCours: Map<string, number>;
 }
 
 export interface Ticket {
@@ -147,22 +80,24 @@ export interface Ticket {
   appareil: string | null;
   empreinte: string;
   /** réserve engagée, ou null pour un code déjà connu ou déjà refusé */
-  reserve: string | null;
-  /** réserve à débiter si un code admis sans réserve se révèle faux ; null : à choisir alors */
-  secours: string | null;
-  /** porteurs dont un code a réussi avec l'appareil */
-  porteursAppareil: readonly string[];
+  reserve: Reserve | null;
+  /** réserve à débiter si un code admis sans réserve se révèle faux */
+  secours: Reserve;
+  /** ce que les autres processus avaient noté au moment de la demande */
+  ailleurs: ReadonlyMap<string, EchecsNotes>;
 }
 
-// Clés partagées : adresse, appareil, réserve d'un porteur, réserve des inconnus
-const cleDAdresse = (cle: string) => `a:${cle}`;
-const cleDAppareil = (empreinte: string) => `d:${empreinte}`;
-const cleDeReserve = (porteur: string) => `r:${porteur}`;
-const RESERVE_INCONNUS = 'r*';
-const CASES_ADRESSE = 15;
-const CASES_RESERVE = 60;
-const AUCUN_EN_COURS: ReadonlyMap<string, number> = new Map();
-const AUCUN_ECHEC: EchecsNotes = { tranches: [], bloqueJusqua: 0 };
+/** Ce qu'une décision ajoute à ce que partagent les processus. */
+interface Notes {
+  echecs: { cle: string; tranche: number; expire: number }[];
+  blocages: { cle: string; jusqua: number }[];
+}
+
+// Noms partagés d'une adresse, d'un appareil, d'une réserve
+const nomAdresse = (cle: string) => `a:${cle}`;
+const nomAppareil = (empreinte: string) => `d:${empreinte}`;
+const nomReserve = (porteur: string) => `r:${porteur}`;
+const AILLEURS_VIDE: ReadonlyMap<string, EchecsNotes> = new Map();
 
 function ajouter(m: Map<string, number>, cle: string): void {
   m.set(cle, (m.get(cle) ?? 0) + 1);
@@ -177,24 +112,27 @@ function retirer(m: Map<string, number>, cle: string): void {
 /**
  * Un même code envoyé plusieurs fois (chargements simultanés, appli restée sur un ancien code)
  * ne compte qu'une fois : seul un code nouveau apprend quelque chose à qui devine.
- * Plusieurs processus sur une même base partagent, par `partage`, les échecs, les blocages et
- * les porteurs connus de chaque adresse : un code faux compte chez tous. Restent propres à
- * chacun les codes en cours de vérification, les codes déjà refusés ou reconnus (leurs
- * empreintes ne quittent pas sa mémoire) : un même code faux renvoyé à un autre processus y
- * compte une fois de plus.
  */
 export class Limiteur {
   private readonly o: OptionsLimiteur;
   private readonly partage: DepotLimites;
-  private readonly adresses = new Map<string, EtatLocal>();
+  // Nom de ce limiteur dans ce qui se partage : il ne relit pas ses propres notes
+  private readonly moi = randomBytes(9).toString('base64url');
+  private readonly adresses = new Map<string, EtatAdresse>();
   // Échecs comptés aussi par appareil connu : changer d'adresse ne remet pas son compte à zéro
-  private readonly appareils = new Map<string, EtatLocal>();
-  private readonly succes = new Map<string, SuccesLocal>();
+  private readonly appareils = new Map<string, EtatAdresse>();
+  private readonly succes = new Map<string, SuccesAdresse>();
   // Un attaquant sans aucun code valable ne prive pas les adresses et appareils connus
-  private readonly reservesEnCours = new Map<string, Map<string, number>>();
+  private readonly inconnues: Reserve = {
+    nom: 'r*',
+    echecs: new Compteur(60, MINUTE),
+    enCours: new Map(),
+  };
+  private readonly parPorteur = new Map<string, Reserve>();
   private readonly cleEmpreinte = randomBytes(32);
   private elagueLe = -Infinity;
 
+  /** `partage` : ce que se partagent les limiteurs d'une même base (en mémoire par défaut) */
   constructor(options: Partial<OptionsLimiteur> & { partage?: DepotLimites } = {}) {
     const { partage, ...reste } = options;
     this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...reste };
@@ -205,10 +143,15 @@ export class Limiteur {
     return createHmac('sha256', this.cleEmpreinte).update(code, 'utf8').digest('base64url');
   }
 
-  private local(table: Map<string, EtatLocal>, cle: string): EtatLocal {
+  private etat(table: Map<string, EtatAdresse>, cle: string): EtatAdresse {
     let e = table.get(cle);
     if (!e) {
-      e = { enCours: new Map(), refuses: new Map() };
+      e = {
+        echecs: new Compteur(15, this.o.fenetreMs / 15),
+        bloqueJusqua: 0,
+        enCours: new Map(),
+        refuses: new Map(),
+      };
       table.set(cle, e);
       if (table.size > ADRESSES_MAX) {
         const [ancienne, etat] = table.entries().next().value!;
@@ -218,72 +161,93 @@ export class Limiteur {
     return e;
   }
 
-  private etat(table: Map<string, EtatLocal>, cle: string, notes = AUCUN_ECHEC): Etat {
-    return {
-      echecs: Compteur.depuis(CASES_ADRESSE, this.o.fenetreMs / CASES_ADRESSE, notes.tranches),
-      bloqueJusqua: notes.bloqueJusqua,
-      local: this.local(table, cle),
-    };
-  }
-
-  private reserve(cle: string, notes = AUCUN_ECHEC): Reserve {
-    return {
-      cle,
-      echecs: Compteur.depuis(CASES_RESERVE, MINUTE, notes.tranches),
-      enCours: this.reservesEnCours.get(cle) ?? AUCUN_EN_COURS,
-    };
+  private reserveDe(porteur: string): Reserve {
+    let r = this.parPorteur.get(porteur);
+    if (!r) {
+      r = { nom: nomReserve(porteur), echecs: new Compteur(60, MINUTE), enCours: new Map() };
+      this.parPorteur.set(porteur, r);
+      if (this.parPorteur.size > ADRESSES_MAX) {
+        const [ancien, reserve] = this.parPorteur.entries().next().value!;
+        if (reserve.enCours.size === 0) this.parPorteur.delete(ancien);
+      }
+    }
+    return r;
   }
 
   /** Place restante d'une réserve pour ce couple adresse et code (négative : épuisée). */
-  private place(r: Reserve, couple: string, t: number): number {
+  private place(
+    r: Reserve,
+    couple: string,
+    t: number,
+    ailleurs: ReadonlyMap<string, EchecsNotes>,
+  ): number {
     if (r.enCours.has(couple)) return Infinity;
-    return this.o.budgetHoraire - r.echecs.total(t) - r.enCours.size;
+    const echecs = r.echecs.avec(ailleurs.get(r.nom)?.tranches);
+    return this.o.budgetHoraire - echecs.total(t) - r.enCours.size;
   }
 
-  /** La réserve la moins entamée des garants ; null s'il n'y en a pas. */
-  private choisir(reserves: Reserve[], couple: string, t: number): Reserve | null {
-    return reserves.reduce<Reserve | null>(
-      (m, r) => (!m || this.place(r, couple, t) > this.place(m, couple, t) ? r : m),
-      null,
-    );
+  private succesRecent(cle: string, t: number): SuccesAdresse | null {
+    const s = this.succes.get(cle);
+    return s && s.dernier > t - this.o.memoireSuccesMs ? s : null;
   }
 
-  /** Garants de l'essai : les porteurs de l'appareil, sinon ceux de l'adresse. */
-  private garants(
-    appareil: string | null,
-    porteursAppareil: readonly string[],
-    connue: SuccesNotes | null,
-  ) {
-    return (appareil ? porteursAppareil : (connue?.porteurs ?? [])).map(cleDeReserve);
+  /** Fin d'un blocage, le sien ou celui qu'un autre processus a posé. */
+  private bloque(etat: EtatAdresse, note: EchecsNotes | undefined): number {
+    return Math.max(etat.bloqueJusqua, note?.bloqueJusqua ?? 0);
   }
 
   /** Refus propre à une adresse ou à un appareil (blocage, trop de codes différents en vol). */
   private refusLocal(
     motif: 'adresse' | 'appareil',
-    etat: Etat,
+    etat: EtatAdresse,
+    note: EchecsNotes | undefined,
     empreinte: string,
     t: number,
   ): Refus | null {
-    if (etat.bloqueJusqua > t) return { motif, jusqua: etat.bloqueJusqua };
+    const jusqua = this.bloque(etat, note);
+    if (jusqua > t) return { motif, jusqua };
     // Les codes en cours de vérification comptent comme des échecs possibles : une rafale
     // de codes différents ne passe pas avant que les premiers échecs soient notés
-    const enCours = etat.local.enCours;
-    if (!enCours.has(empreinte) && etat.echecs.total(t) + enCours.size >= this.o.essais) {
+    const echecs = etat.echecs.avec(note?.tranches).total(t);
+    if (!etat.enCours.has(empreinte) && echecs + etat.enCours.size >= this.o.essais) {
       return { motif, jusqua: t + MINUTE };
     }
     return null;
   }
 
-  private dejaRefuse(etat: EtatLocal, empreinte: string, t: number): boolean {
+  private dejaRefuse(etat: EtatAdresse, empreinte: string, t: number): boolean {
     const refuse = etat.refuses.get(empreinte);
     return refuse !== undefined && refuse > t - this.o.fenetreMs;
   }
 
-  /** Ce qui ne compte plus est oublié, au plus une fois par minute. */
-  private async elaguer(t: number): Promise<void> {
-    if (t - this.elagueLe < MINUTE && t >= this.elagueLe) return;
-    this.elagueLe = t;
-    await this.partage.elaguer(t, t - this.o.memoireSuccesMs);
+  /**
+   * Ce que les autres processus ont noté pour cette demande : porteurs reconnus à l'adresse,
+   * échecs et blocages de l'adresse, de l'appareil et des réserves en jeu. Ce qui a passé est
+   * oublié au plus une fois par minute.
+   */
+  private async lireAilleurs(
+    cle: string,
+    appareil: string | null,
+    porteursAppareil: readonly string[],
+    t: number,
+  ): Promise<{ porteurs: string[]; echecs: ReadonlyMap<string, EchecsNotes> }> {
+    if (t - this.elagueLe >= MINUTE || t < this.elagueLe) {
+      this.elagueLe = t;
+      await this.partage.elaguer(t, t - this.o.memoireSuccesMs);
+    }
+    const porteurs = appareil
+      ? []
+      : await this.partage.porteurs(this.moi, cle, t - this.o.memoireSuccesMs);
+    const garants = appareil
+      ? porteursAppareil
+      : [...(this.succesRecent(cle, t)?.porteurs ?? []), ...porteurs];
+    const noms = [
+      nomAdresse(cle),
+      ...(appareil ? [nomAppareil(appareil)] : []),
+      ...new Set(garants.map(nomReserve)),
+      this.inconnues.nom,
+    ];
+    return { porteurs, echecs: await this.partage.echecs(this.moi, noms, t) };
   }
 
   /**
@@ -298,95 +262,104 @@ export class Limiteur {
     appareil: string | null = null,
     porteursAppareil: readonly string[] = [],
   ): Promise<{ refus: Refus } | { ticket: Ticket }> {
-    const t = this.o.horloge();
     const cle = cleAdresse(adresse);
     const empreinte = this.empreinte(code);
+    // Code déjà reconnu ici : rien à lire des autres processus
+    if (this.succesRecent(cle, this.o.horloge())?.codes.has(empreinte)) {
+      return this.decider(cle, empreinte, appareil, porteursAppareil, []);
+    }
+    const ailleurs = await this.lireAilleurs(cle, appareil, porteursAppareil, this.o.horloge());
+    return this.decider(
+      cle,
+      empreinte,
+      appareil,
+      porteursAppareil,
+      ailleurs.porteurs,
+      ailleurs.echecs,
+    );
+  }
+
+  /** La décision elle-même, d'un seul tenant (sans attente) : ce processus la prend seul. */
+  private decider(
+    cle: string,
+    empreinte: string,
+    appareil: string | null,
+    porteursAppareil: readonly string[],
+    porteursAilleurs: readonly string[],
+    ailleurs: ReadonlyMap<string, EchecsNotes> = AILLEURS_VIDE,
+  ): { refus: Refus } | { ticket: Ticket } {
+    const t = this.o.horloge();
+    const connue = this.succesRecent(cle, t);
     const couple = `${cle} ${empreinte}`;
-    const libre = (secours: string | null) => ({
-      ticket: { cle, appareil, empreinte, reserve: null, secours, porteursAppareil },
-    });
-    // Code déjà reconnu ici par ce processus : rien à lire de la base
-    const retenu = this.succes.get(cle);
-    const depuis = t - this.o.memoireSuccesMs;
-    if (retenu && retenu.dernier > depuis && retenu.codes.has(empreinte)) return libre(null);
-    await this.elaguer(t);
-    const connue = await this.partage.succes(cle, depuis);
-    if (connue && retenu?.codes.has(empreinte)) return libre(null);
-    const garants = this.garants(appareil, porteursAppareil, connue);
-    const cleA = cleDAdresse(cle);
-    const cleD = appareil ? cleDAppareil(appareil) : null;
-    const notes = await this.partage.echecs(
-      [cleA, ...(cleD ? [cleD] : []), ...garants, RESERVE_INCONNUS],
-      t,
+    // Qui se porte garant de l'essai : les porteurs de l'appareil, sinon ceux de l'adresse
+    const garants = appareil
+      ? porteursAppareil
+      : [...new Set([...(connue?.porteurs ?? []), ...porteursAilleurs])];
+    const reserves = garants.map((p) => this.reserveDe(p));
+    // La réserve la moins entamée des garants ; celle des inconnus s'il n'y en a pas
+    const choisie = reserves.reduce<Reserve | null>(
+      (m, r) =>
+        !m || this.place(r, couple, t, ailleurs) > this.place(m, couple, t, ailleurs) ? r : m,
+      null,
     );
-    const choisie = this.choisir(
-      garants.map((g) => this.reserve(g, notes.get(g))),
-      couple,
-      t,
-    );
-    const reserve = choisie ?? this.reserve(RESERVE_INCONNUS, notes.get(RESERVE_INCONNUS));
-    const etat = this.etat(this.adresses, cle, notes.get(cleA));
-    const etatAppareil = appareil ? this.etat(this.appareils, appareil, notes.get(cleD!)) : null;
+    const reserve = choisie ?? this.inconnues;
+    const libre = {
+      ticket: { cle, appareil, empreinte, reserve: null, secours: reserve, ailleurs },
+    };
+    if (connue?.codes.has(empreinte)) return libre;
+    const etat = this.etat(this.adresses, cle);
+    const etatAppareil = appareil ? this.etat(this.appareils, appareil) : null;
+    const noteAdresse = ailleurs.get(nomAdresse(cle));
+    const noteAppareil = appareil ? ailleurs.get(nomAppareil(appareil)) : undefined;
+    const blocageAdresse = this.bloque(etat, noteAdresse);
     const refus =
-      (etatAppareil && this.refusLocal('appareil', etatAppareil, empreinte, t)) ??
-      (etat.bloqueJusqua > t ? { motif: 'adresse' as const, jusqua: etat.bloqueJusqua } : null);
+      (etatAppareil && this.refusLocal('appareil', etatAppareil, noteAppareil, empreinte, t)) ??
+      (blocageAdresse > t ? { motif: 'adresse' as const, jusqua: blocageAdresse } : null);
     if (refus) return { refus };
     // Un code déjà refusé ici, renvoyé tel quel, n'apprend rien de plus : vérifié sans compter
-    if (this.dejaRefuse(etat.local, empreinte, t)) return libre(reserve.cle);
-    const refusAdresse = this.refusLocal('adresse', etat, empreinte, t);
+    if (this.dejaRefuse(etat, empreinte, t)) return libre;
+    const refusAdresse = this.refusLocal('adresse', etat, noteAdresse, empreinte, t);
     if (refusAdresse) return { refus: refusAdresse };
-    if (this.place(reserve, couple, t) <= 0) {
-      const attente = Math.max(MINUTE, reserve.echecs.attente(t, this.o.budgetHoraire));
+    if (this.place(reserve, couple, t, ailleurs) <= 0) {
+      const echecs = reserve.echecs.avec(ailleurs.get(reserve.nom)?.tranches);
+      const attente = Math.max(MINUTE, echecs.attente(t, this.o.budgetHoraire));
       return { refus: { motif: choisie ? 'porteurs' : 'global', jusqua: t + attente } };
     }
-    ajouter(etat.local.enCours, empreinte);
-    if (etatAppareil) ajouter(etatAppareil.local.enCours, empreinte);
-    let enCours = this.reservesEnCours.get(reserve.cle);
-    if (!enCours) this.reservesEnCours.set(reserve.cle, (enCours = new Map()));
-    ajouter(enCours, couple);
-    const ticket = { cle, appareil, empreinte, reserve: reserve.cle, secours: reserve.cle };
-    return { ticket: { ...ticket, porteursAppareil } };
+    ajouter(etat.enCours, empreinte);
+    if (etatAppareil) ajouter(etatAppareil.enCours, empreinte);
+    ajouter(reserve.enCours, couple);
+    return { ticket: { cle, appareil, empreinte, reserve, secours: reserve, ailleurs } };
   }
 
-  /** Réserve des garants d'un code admis sans réserve, qui se révèle faux. */
-  private async secours(ticket: Ticket, t: number): Promise<string> {
-    const connue = ticket.appareil
-      ? null
-      : await this.partage.succes(ticket.cle, t - this.o.memoireSuccesMs);
-    const garants = this.garants(ticket.appareil, ticket.porteursAppareil, connue);
-    if (garants.length === 0) return RESERVE_INCONNUS;
-    const notes = await this.partage.echecs(garants, t);
-    const couple = `${ticket.cle} ${ticket.empreinte}`;
-    return this.choisir(
-      garants.map((g) => this.reserve(g, notes.get(g))),
-      couple,
-      t,
-    )!.cle;
-  }
-
-  /** Fin d'une vérification : `porteur`, celui du code reconnu (« 0 » : l'employeur), ou null. */
+  /**
+   * Fin d'une vérification : `porteur`, celui du code reconnu (« 0 » : l'employeur), ou null.
+   * Ce processus en tient compte aussitôt ; les autres, une fois la promesse tenue.
+   */
   async conclure(ticket: Ticket, porteur: string | null): Promise<void> {
+    const reussi = porteur !== null;
     const t = this.o.horloge();
     const existant = this.adresses.get(ticket.cle);
     const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
     this.liberer(ticket);
-    if (porteur !== null) {
+    if (reussi) {
       existant?.refuses.delete(ticket.empreinte);
       etatAppareil?.refuses.delete(ticket.empreinte);
       await this.noterSucces(ticket.cle, ticket.empreinte, porteur, t);
       return;
     }
+    const notes: Notes = { echecs: [], blocages: [] };
     // Un code reconnu devenu faux (changé entre-temps) n'ouvre plus rien
     this.succes.get(ticket.cle)?.codes.delete(ticket.empreinte);
-    if (ticket.appareil) await this.echecAppareil(ticket.appareil, ticket.empreinte, t);
-    const local = existant ?? this.local(this.adresses, ticket.cle);
-    if (!(await this.noterEchec(cleDAdresse(ticket.cle), local, ticket.empreinte, t))) return;
-    await this.ajouterEchec(
-      ticket.secours ?? (await this.secours(ticket, t)),
-      CASES_RESERVE,
-      MINUTE,
-      t,
-    );
+    if (ticket.appareil) {
+      this.echecAppareil(ticket.appareil, ticket.empreinte, t, notes, ticket.ailleurs);
+    }
+    const etat = existant ?? this.etat(this.adresses, ticket.cle);
+    const nom = nomAdresse(ticket.cle);
+    if (this.noterEchec(etat, nom, ticket.empreinte, t, notes, ticket.ailleurs)) {
+      ticket.secours.echecs.ajouter(t);
+      notes.echecs.push(this.echec(ticket.secours.nom, 60, MINUTE, t));
+    }
+    await this.publier(notes);
   }
 
   /** Vérification sans verdict à retenir (ni échec ni succès) : la place engagée est rendue. */
@@ -396,18 +369,16 @@ export class Limiteur {
     const etatAppareil = ticket.appareil ? this.appareils.get(ticket.appareil) : undefined;
     if (existant) retirer(existant.enCours, ticket.empreinte);
     if (etatAppareil) retirer(etatAppareil.enCours, ticket.empreinte);
-    const enCours = this.reservesEnCours.get(ticket.reserve);
-    if (enCours) {
-      retirer(enCours, `${ticket.cle} ${ticket.empreinte}`);
-      if (enCours.size === 0) this.reservesEnCours.delete(ticket.reserve);
-    }
+    retirer(ticket.reserve.enCours, `${ticket.cle} ${ticket.empreinte}`);
     // Rendue une fois : un échec noté ensuite se compte à `secours`, la même réserve
     ticket.reserve = null;
   }
 
   /** Échec d'un code présenté avec un appareil connu, hors de toute réserve (voir garantie). */
   async refuserGarantie(appareil: string, code: string): Promise<void> {
-    await this.echecAppareil(appareil, this.empreinte(code), this.o.horloge());
+    const notes: Notes = { echecs: [], blocages: [] };
+    this.echecAppareil(appareil, this.empreinte(code), this.o.horloge(), notes, AILLEURS_VIDE);
+    await this.publier(notes);
   }
 
   /** Succès d'un code garanti par un appareil pendant un blocage : l'adresse le retient. */
@@ -415,39 +386,53 @@ export class Limiteur {
     await this.noterSucces(cleAdresse(adresse), this.empreinte(code), porteur, this.o.horloge());
   }
 
-  private async echecAppareil(appareil: string, empreinte: string, t: number): Promise<void> {
-    await this.noterEchec(
-      cleDAppareil(appareil),
-      this.local(this.appareils, appareil),
-      empreinte,
-      t,
-    );
+  private echecAppareil(
+    appareil: string,
+    empreinte: string,
+    t: number,
+    notes: Notes,
+    ailleurs: ReadonlyMap<string, EchecsNotes>,
+  ): void {
+    const etat = this.etat(this.appareils, appareil);
+    this.noterEchec(etat, nomAppareil(appareil), empreinte, t, notes, ailleurs);
   }
 
-  /** Un échec de plus pour une clé partagée ; rend ses échecs encore comptés. */
-  private async ajouterEchec(cle: string, cases: number, duree: number, t: number) {
+  /** L'échec à partager : sa tranche, et quand elle ne compte plus. */
+  private echec(cle: string, cases: number, duree: number, t: number) {
     const tranche = Math.floor(t / duree);
-    const expire = Math.ceil((tranche + cases) * duree);
-    return Compteur.depuis(cases, duree, await this.partage.noterEchec(cle, tranche, expire, t));
+    return { cle, tranche, expire: Math.ceil((tranche + cases) * duree) };
   }
 
   /** Note un code refusé ; faux si ce même code l'était déjà (renvoi qui ne compte pas). */
-  private async noterEchec(
-    cle: string,
-    etat: EtatLocal,
+  private noterEchec(
+    etat: EtatAdresse,
+    nom: string,
     empreinte: string,
     t: number,
-  ): Promise<boolean> {
+    notes: Notes,
+    ailleurs: ReadonlyMap<string, EchecsNotes>,
+  ): boolean {
     if (this.dejaRefuse(etat, empreinte, t)) return false;
     etat.refuses.delete(empreinte);
     etat.refuses.set(empreinte, t);
     if (etat.refuses.size > CODES_PAR_ADRESSE) {
       etat.refuses.delete(etat.refuses.keys().next().value!);
     }
-    const echecs = await this.ajouterEchec(cle, CASES_ADRESSE, this.o.fenetreMs / CASES_ADRESSE, t);
-    // Blocage de toute la période ; les codes déjà reconnus passent encore
-    if (echecs.total(t) >= this.o.essais) await this.partage.bloquer(cle, t + this.o.fenetreMs);
+    etat.echecs.ajouter(t);
+    notes.echecs.push(this.echec(nom, 15, this.o.fenetreMs / 15, t));
+    if (etat.echecs.avec(ailleurs.get(nom)?.tranches).total(t) >= this.o.essais) {
+      // Blocage de toute la période ; les codes déjà reconnus passent encore
+      etat.bloqueJusqua = t + this.o.fenetreMs;
+      etat.echecs.vider();
+      notes.blocages.push({ cle: nom, jusqua: etat.bloqueJusqua });
+    }
     return true;
+  }
+
+  private async publier(notes: Notes): Promise<void> {
+    if (notes.echecs.length || notes.blocages.length) {
+      await this.partage.noter(this.moi, notes.echecs, notes.blocages);
+    }
   }
 
   private async noterSucces(cle: string, empreinte: string, porteur: string, t: number) {
@@ -472,7 +457,7 @@ export class Limiteur {
     if (this.succes.size > ADRESSES_MAX) {
       this.succes.delete(this.succes.keys().next().value!);
     }
-    await this.partage.noterSucces(cle, porteur, t, CODES_PAR_ADRESSE);
+    await this.partage.noterSucces(this.moi, cle, porteur, t, CODES_PAR_ADRESSE);
   }
 }
 

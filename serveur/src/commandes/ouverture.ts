@@ -12,7 +12,7 @@ import { exigerBaseLibre, ouvrirPostgres } from '../depots/postgres/connexion';
 import { stockagePostgres } from '../depots/postgres/stockage';
 import { stockageSqlite } from '../depots/sqlite';
 import { ErreurCommande } from './options';
-import { prendreVerrou } from './verrou';
+import { exigerMemeBase, prendreVerrou } from './verrou';
 
 /** Adresse PostgreSQL d'une commande : --base, sinon VORLIN_BASE ; undefined : SQLite. */
 export function adresseDesOptions(o: Record<string, string | true>): string | undefined {
@@ -96,6 +96,7 @@ export async function ouvrirPourCommande(
   adresse: string | undefined,
   options: { serveurArrete?: boolean } = {},
 ): Promise<BaseOuverte> {
+  exigerMemeBase(donnees, adresse);
   if (!adresse) {
     const chemin = join(donnees, 'vorlin.db');
     if (!existsSync(chemin)) {

@@ -80,44 +80,33 @@ export interface DepotAcces {
   estCodeEmployeur(code: string): Promise<boolean>;
 }
 
-/** Échecs notés d'une clé du limiteur : par tranche de temps (indice, nombre), et son blocage. */
+/** Échecs notés pour une clé du limiteur : par tranche de temps (indice, nombre), et son blocage. */
 export interface EchecsNotes {
   tranches: [tranche: number, n: number][];
   /** fin du blocage, 0 s'il n'y en a pas */
   bloqueJusqua: number;
 }
 
-/** Succès de codes depuis une adresse : le dernier, et les porteurs du plus ancien au plus récent. */
-export interface SuccesNotes {
-  dernier: number;
-  porteurs: string[];
-}
-
 /**
- * Ce que le limiteur des essais de codes partage entre les processus d'une même base : échecs
- * par tranche de temps et blocages (par adresse, appareil ou réserve), porteurs des codes qui
- * ont réussi depuis chaque adresse. Aucun code ni empreinte de code n'y entre.
+ * Ce que les limiteurs des essais de codes d'une même base se partagent (un par processus,
+ * nommé `moi`) : échecs par clé (adresse, appareil, réserve) et par tranche de temps, blocages,
+ * porteurs des codes qui ont réussi depuis chaque adresse. Jamais un code ni son empreinte.
+ * Chacun tient ce qu'il a noté lui-même dans sa mémoire, et lit ici ce qu'ont noté les autres.
  */
 export interface DepotLimites {
-  /** échecs encore comptés (tranche qui n'a pas expiré à `t`) et blocage de chaque clé */
-  echecs(cles: readonly string[], t: number): Promise<Map<string, EchecsNotes>>;
-  /**
-   * Un échec de plus dans la tranche, compté jusqu'à `expire` ; rend les tranches de la clé
-   * encore comptées à `t`, celle-ci comprise.
-   */
-  noterEchec(
-    cle: string,
-    tranche: number,
-    expire: number,
-    t: number,
-  ): Promise<EchecsNotes['tranches']>;
-  /** bloque la clé jusqu'à `jusqua`, ses échecs oubliés */
-  bloquer(cle: string, jusqua: number): Promise<void>;
-  /** succès depuis l'adresse, si le dernier est postérieur à `depuis` */
-  succes(adresse: string, depuis: number): Promise<SuccesNotes | null>;
-  /** le porteur a réussi depuis l'adresse à `t` : il passe le plus récent, `max` porteurs gardés */
-  noterSucces(adresse: string, porteur: string, t: number, max: number): Promise<void>;
-  /** oublie ce qui ne compte plus à `t` (succès : dernier antérieur à `depuisSucces`) */
+  /** échecs notés par les autres que `moi`, encore comptés à `t`, et blocages de chaque clé */
+  echecs(moi: string, cles: readonly string[], t: number): Promise<Map<string, EchecsNotes>>;
+  /** un échec de plus par élément de `echecs` (compté jusqu'à `expire`), des blocages posés */
+  noter(
+    moi: string,
+    echecs: readonly { cle: string; tranche: number; expire: number }[],
+    blocages: readonly { cle: string; jusqua: number }[],
+  ): Promise<void>;
+  /** porteurs reconnus à l'adresse par les autres, du plus ancien au plus récent, après `depuis` */
+  porteurs(moi: string, adresse: string, depuis: number): Promise<string[]>;
+  /** `porteur` a réussi à `t` depuis l'adresse, vu par `moi` ; ses `max` plus récents gardés */
+  noterSucces(moi: string, adresse: string, porteur: string, t: number, max: number): Promise<void>;
+  /** oublie ce qui ne compte plus à `t` (succès : antérieurs à `depuisSucces`) */
   elaguer(t: number, depuisSucces: number): Promise<void>;
 }
 

@@ -2,7 +2,7 @@
 // autorise, les sources et leur portée, le découpage d'une page, la forme JSON de chaque ligne et
 // l'assemblage du corps. Chaque moteur n'y ajoute que ses requêtes, lues sur un même instantané.
 import { ErreurMetier } from '../contexte';
-import { prixEnEuros } from './equipe';
+import { prixEnEuros } from './equipeRegles';
 import { enEuros } from './jours';
 
 export const LIMITE_PAR_DEFAUT = 1000;
@@ -127,6 +127,9 @@ export type Cadrage =
       plage: Plage;
       sens: Sens;
     };
+
+/** Cadrage d'une page qui a quelque chose à lire. */
+export type Lecture = Exclude<Cadrage, { corps: string }>;
 
 export function cadrer(etat: EtatFlux, o: OptionsPage): Cadrage {
   const position = lirePosition(o.depuis, etat);

@@ -165,6 +165,9 @@ export function accesPostgres(x: Executant): DepotAcces {
     },
 
     async employeurDefini() {
+      // Dans une unité, la ligne du flux reste prise jusqu'à la validation : deux processus qui
+      // démarrent ensemble sur une base neuve n'enregistrent qu'un code employeur
+      await x.query('SELECT 1 FROM flux WHERE id = 1 FOR UPDATE');
       return !!(await lireEmployeur(x));
     },
 

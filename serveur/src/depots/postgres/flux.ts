@@ -29,6 +29,7 @@ import {
   type LigneAvanceFlux,
   type LigneSalaireFlux,
   type LigneTechnicien,
+  type Lecture,
   type OptionsPage,
   type Plage,
   type Portee,
@@ -61,12 +62,7 @@ function ou(l: Liees, filtre: Filtre, p: Portee, plage: Plage, alias = ''): stri
  * plage retenue. Rend aussi les sources qui y ont des lignes : chacune a rendu ses premières
  * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe.
  */
-async function decouper(
-  c: PoolClient,
-  p: Portee,
-  cad: Exclude<ReturnType<typeof cadrer>, { corps: string }>,
-  limite: number,
-) {
+async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
   const l = new Liees();
   const parties = cad.sources.flatMap((s, i) => {
     const f = ou(l, s.filtre, p, cad.plage);
@@ -96,9 +92,7 @@ async function decouper(
   return { ...d, presentes };
 }
 
-const COLONNES_DOSSIER = [
-  ...new Set(['id', 'cree_le', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)]),
-]
+const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)])]
   .map((col) => `d.${col}`)
   .join(', ');
 
@@ -121,24 +115,45 @@ async function jsonDossiers(
     return r.map((d) => String(d.liste_json));
   }
   // Le technicien reçoit en plus la fin de son délai de correction (horloge du serveur) :
-  // les heures restantes se recalculent sans redemander le dossier
-  const w = ou(l, duTechnicien('d.technicien_id'), p, plage, 'd.')!;
-  const r = await lignes<LigneJson & { cree_le: number; technicien: string }>(
+  // les heures restantes se recalculent sans redemander le dossier. Sa forme est celle de la
+  // liste gardée jusqu'aux heures, qui suivent tout texte saisi (échappé dans le JSON : la
+  // dernière clé « heuresModifiables » est la vraie) ; le montant n'est pas pour lui.
+  const w = ou(l, duTechnicien(), p, plage)!;
+  const r = await lignes<{ id: number; cree_le: number; liste_json: string | null }>(
     c,
-    `SELECT ${COLONNES_DOSSIER}, t.nom AS technicien
-     FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id
-     WHERE ${w} ORDER BY d.version`,
+    `SELECT id, cree_le, liste_json FROM dossiers WHERE ${w} ORDER BY version`,
     l.valeurs,
   );
   const maintenant = Math.floor(o.maintenant);
   const delai = Math.trunc(o.heuresCorrection * 3_600_000);
-  return r.map((d) =>
-    jsonDossier(d, {
-      technicien: d.technicien,
-      heuresModifiables: heuresRestantes(d.cree_le, maintenant, o.heuresCorrection),
-      modifiableJusquau: d.cree_le + delai,
-      montant: false,
-    }),
+  const composes = await composerSansListe(c, r);
+  return r.map((d) => {
+    const fin =
+      `,"heuresModifiables":${heuresRestantes(d.cree_le, maintenant, o.heuresCorrection)}` +
+      `,"modifiableJusquau":${d.cree_le + delai}}`;
+    const garde = d.liste_json ?? composes.get(d.id)!;
+    return garde.slice(0, garde.lastIndexOf(',"heuresModifiables":')) + fin;
+  });
+}
+
+/** JSON composé des colonnes, pour un dossier dont la liste gardée manquerait. */
+async function composerSansListe(
+  c: PoolClient,
+  dossiers: { id: number; liste_json: string | null }[],
+): Promise<Map<number, string>> {
+  const ids = dossiers.filter((d) => d.liste_json === null).map((d) => d.id);
+  if (ids.length === 0) return new Map();
+  const r = await lignes<LigneJson & { technicien: string }>(
+    c,
+    `SELECT ${COLONNES_DOSSIER}, t.nom AS technicien
+     FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id WHERE d.id = ANY($1::bigint[])`,
+    [ids],
+  );
+  return new Map(
+    r.map((d) => [
+      d.id,
+      jsonDossier(d, { technicien: d.technicien, heuresModifiables: 0, montant: false }),
+    ]),
   );
 }
 

@@ -16,6 +16,7 @@ import {
 } from '../menage';
 import { Releve } from '../../depots/fichiersCites';
 import { baseSqlite } from '../../contexte';
+import { initialiserInstance } from '../../initialisation';
 
 describe('nettoyerPhotosAbandonnees', () => {
   let b: Banc;
@@ -142,6 +143,31 @@ decrireSqlite('SQLite : relevé des noms cités', () => {
       } finally {
         releve.fermer();
       }
+    } finally {
+      await b.fermer();
+    }
+  });
+});
+
+describe('envois inachevés au démarrage', () => {
+  it.each([
+    ['seul sur son dossier (SQLite) : tous retirés', null, []],
+    // un autre processus de la même base peut être en train d'écrire le sien
+    ['base partagée : seulement ceux d’avant la dernière heure', 'postgresql://v@h/b', ['recent']],
+  ])('%s', async (_cas, base, restent) => {
+    const b = await construireTest({ config: { base } });
+    try {
+      const photos = join(b.ctx.dossierFichiers, 'photos');
+      const poser = (nom: string, ageMs: number) => {
+        const chemin = join(photos, `.envoi-${nom}.tmp`);
+        writeFileSync(chemin, 'x');
+        const t = (Date.now() - ageMs) / 1000;
+        utimesSync(chemin, t, t);
+      };
+      poser('recent', 60_000);
+      poser('ancien', 2 * 3_600_000);
+      await initialiserInstance(b.ctx);
+      expect(readdirSync(photos).sort()).toEqual(restent.map((n) => `.envoi-${n}.tmp`));
     } finally {
       await b.fermer();
     }

@@ -49,6 +49,11 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
       (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
     expect(bilans.find((b) => b.table === 'dossiers')).toMatchObject({ lignes: n('dossiers') });
     expect(bilans.every((b) => b.lignes === n(b.table))).toBe(true);
+    // statistiques prises : le planificateur connaît la taille des tables dès la première requête
+    const stats = await cible.query<{ n: number }>(
+      "SELECT reltuples::int AS n FROM pg_class WHERE relname = 'dossiers'",
+    );
+    expect(stats.rows[0].n).toBe(n('dossiers'));
 
     const json = db.prepare('SELECT id, liste_json FROM dossiers ORDER BY id').raw().all() as [
       number,

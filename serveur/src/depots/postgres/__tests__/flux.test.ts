@@ -2,7 +2,7 @@
 // un lecteur qui suit le flux pendant que d'autres écrivent ne saute aucune ligne.
 import type { Pool, PoolClient } from 'pg';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../../test/postgres';
-import { ouvrirPostgres } from '../connexion';
+import { essayerVerrouTransaction, ouvrirPostgres } from '../connexion';
 import { fluxPostgres } from '../flux';
 import { appliquerMigrationsPostgres } from '../migrations';
 
@@ -137,5 +137,29 @@ decrireAvecPostgres('flux des changements à plusieurs connexions', () => {
     await ecriture;
     vus.push(...(await lire()));
     expect(vus.sort()).toEqual(ecrits.sort());
+  });
+
+  it('un seul processus élague : pendant qu’un autre le fait, rien n’est retiré deux fois', async () => {
+    await pool.query('DELETE FROM partenaires');
+    const [{ plus }] = (
+      await pool.query<{ plus: number }>('SELECT MAX(version) AS plus FROM flux_supprimes')
+    ).rows;
+    const flux = fluxPostgres(pool);
+    const loin = Date.now() + 365 * 86_400_000;
+    const autre = await pool.connect();
+    try {
+      await autre.query('BEGIN');
+      // l'autre processus tient le verrou de l'élagage
+      expect(await essayerVerrouTransaction(autre, 'elagageFlux')).toBe(true);
+      expect(await flux.elaguer(loin)).toBe(0);
+      await autre.query('COMMIT');
+    } finally {
+      autre.release();
+    }
+    expect(await flux.elaguer(loin)).toBeGreaterThan(0);
+    const apres = await pool.query(
+      'SELECT plancher, (SELECT COUNT(*) FROM flux_supprimes) AS n FROM flux',
+    );
+    expect(apres.rows[0]).toEqual({ plancher: plus, n: 0 });
   });
 });
