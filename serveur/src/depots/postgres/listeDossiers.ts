@@ -57,6 +57,7 @@ export async function* morceauxPostgres(
   // paramètres liés comme des entiers chez SQLite
   const delaiMs = Math.trunc((temps.heuresCorrection ?? 0) * HEURE_MS);
   const maintenant = Math.floor(temps.maintenant);
+  let prochain = Infinity;
   const json = (l: LigneJson & { liste_json: string; cree_le: number; technicien: string }) => {
     if (!compose) return l.liste_json;
     const { heures, avant } = delai(l.cree_le, delaiMs, maintenant);
@@ -68,7 +69,6 @@ export async function* morceauxPostgres(
       montant: false,
     });
   };
-  let prochain = Infinity;
 
   const propre = x instanceof Pool;
   const client: PoolClient = propre ? await x.connect() : x;
