@@ -1,4 +1,6 @@
-// Projets Jest : logique (node), magasin de l'appareil (node), serveur (node), téléphone (node), écrans (jest-expo)
+// Projets Jest : logique (node), magasin de l'appareil (node), serveur (node) sur chaque moteur,
+// téléphone (node), écrans (jest-expo)
+const { existsSync, readdirSync } = require('node:fs');
 const swc = [
   '@swc/jest',
   {
@@ -6,6 +8,36 @@ const swc = [
     module: { type: 'commonjs' },
   },
 ];
+
+const serveur = {
+  displayName: 'serveur',
+  testEnvironment: 'node',
+  rootDir: '<rootDir>/serveur',
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+  transform: { '^.+\\.ts$': swc },
+  // VORLIN_MOTEUR_TEST=postgresql : une grappe jetable pour toute la passe
+  globalSetup: '<rootDir>/src/test/grappeDesTests.ts',
+  globalTeardown: '<rootDir>/src/test/finGrappeDesTests.ts',
+};
+
+// La même suite sur PostgreSQL (grappe jetable) ; là où il manque, sautée avec un message, sauf
+// sous CI=true où elle est exigée (elle échoue alors en le disant)
+function postgresqlPresent() {
+  if (process.env.VORLIN_PG_BIN) return existsSync(`${process.env.VORLIN_PG_BIN}/initdb`);
+  const racine = '/usr/lib/postgresql';
+  const present =
+    existsSync(racine) && readdirSync(racine).some((v) => existsSync(`${racine}/${v}/bin/initdb`));
+  if (!present && process.env.CI !== 'true') {
+    console.log('Suite du serveur sur PostgreSQL : sautée, PostgreSQL introuvable.');
+  }
+  return present || process.env.CI === 'true';
+}
+const serveurPostgresql = {
+  ...serveur,
+  displayName: 'serveur-postgresql',
+  setupFiles: ['<rootDir>/src/test/moteurPostgresql.ts'],
+  globalSetup: '<rootDir>/src/test/grappePostgresql.ts',
+};
 
 module.exports = {
   projects: [
@@ -32,13 +64,8 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.ts$': swc },
     },
-    {
-      displayName: 'serveur',
-      testEnvironment: 'node',
-      rootDir: '<rootDir>/serveur',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
-      transform: { '^.+\\.ts$': swc },
-    },
+    serveur,
+    ...(postgresqlPresent() ? [serveurPostgresql] : []),
     {
       // scripts de l'appli : constructions pour téléphone (expo prebuild hors ligne), service worker
       displayName: 'telephone',

@@ -116,6 +116,51 @@ function enregistrement(semis: Semis) {
   };
 }
 
+/** Premier chargement de l'employeur : pages pleines jusqu'au bout, chronométrées. */
+export async function premierChargement(
+  client: ClientBanc,
+): Promise<{ pleine: number[]; octetsPleine: number; curseur: string }> {
+  const pleine: number[] = [];
+  let curseur: string | null = null;
+  let octetsPleine = 0;
+  for (;;) {
+    const r = await client.envoyer(lecture(CODE_EMPLOYEUR_BANC, page(curseur, PAGE_PLEINE)));
+    const p = json(r);
+    pleine.push(r.duree);
+    octetsPleine = Math.max(octetsPleine, r.corps.length);
+    curseur = p.curseur;
+    if (!p.suite) return { pleine, octetsPleine, curseur };
+  }
+}
+
+/**
+ * Un technicien enregistre, puis le battement de l'employeur, `TOURS` fois à partir de
+ * `curseur` : durées des pages, octets du dernier cycle, durées des enregistrements.
+ */
+export async function pagesApresEnregistrement(
+  client: ClientBanc,
+  port: number,
+  semis: Semis,
+  curseur: string,
+): Promise<{ apres: number[]; octetsApres: number; enregistrements: number[] }> {
+  const e = CODE_EMPLOYEUR_BANC;
+  const apres: number[] = [];
+  const enregistrements: number[] = [];
+  let octetsApres = 0;
+  for (let i = 0; i < TOURS; i++) {
+    const c = await client.envoyer(enregistrement(semis));
+    if (c.statut !== 201) throw new Error(`Enregistrement : statut ${c.statut}`);
+    enregistrements.push(c.duree);
+    if (i === TOURS - 1) octetsApres = await octetsCycle(port, page(curseur), e);
+    const r = await client.envoyer(lecture(e, page(curseur)));
+    const p = json(r);
+    if (!p.lignes) throw new Error('Flux : le dossier enregistré manque à la page');
+    apres.push(r.duree);
+    curseur = p.curseur;
+  }
+  return { apres, octetsApres, enregistrements };
+}
+
 interface MesuresTaille {
   total: number;
   repos: number[];
@@ -149,31 +194,20 @@ async function mesurerMenage(donnees: string): Promise<MesuresTaille['menage']> 
     clearInterval(veille);
     return { blocage: pire, duree, rss: process.memoryUsage().rss - rss };
   } finally {
-    ctx.db.close();
+    await ctx.depots.fermer();
   }
 }
 
 async function mesurerTaille(dossier: string, total: number): Promise<MesuresTaille> {
   const donnees = join(dossier, `flux-${total}`);
   mkdirSync(donnees);
-  const semis = semer(donnees, total, 5_000, 50);
+  const semis = await semer(donnees, total, 5_000, 50);
   const menage = await mesurerMenage(donnees);
   const serveur = await lancerServeur(donnees);
   const client = new ClientBanc(serveur.port);
   try {
     const e = CODE_EMPLOYEUR_BANC;
-    // Premier chargement : pages pleines jusqu'au bout, chronométrées
-    const pleine: number[] = [];
-    let curseur: string | null = null;
-    let octetsPleine = 0;
-    for (;;) {
-      const r = await client.envoyer(lecture(e, page(curseur, PAGE_PLEINE)));
-      const p = json(r);
-      pleine.push(r.duree);
-      octetsPleine = Math.max(octetsPleine, r.corps.length);
-      curseur = p.curseur;
-      if (!p.suite) break;
-    }
+    const { pleine, octetsPleine, curseur } = await premierChargement(client);
     // Recherche ciblée
     const recherches = recherchesCiblees(donnees);
     const trouves: number[] = [];
@@ -200,19 +234,12 @@ async function mesurerTaille(dossier: string, total: number): Promise<MesuresTai
     // Au repos
     const { durees: repos } = await client.serie(TOURS, () => lecture(e, page(curseur)), 200);
     const octetsRepos = await octetsCycle(serveur.port, page(curseur), e);
-    // Un technicien enregistre, puis le battement de l'employeur
-    const apres: number[] = [];
-    let octetsApres = 0;
-    for (let i = 0; i < TOURS; i++) {
-      const c = await client.envoyer(enregistrement(semis));
-      if (c.statut !== 201) throw new Error(`Enregistrement : statut ${c.statut}`);
-      if (i === TOURS - 1) octetsApres = await octetsCycle(serveur.port, page(curseur), e);
-      const r = await client.envoyer(lecture(e, page(curseur)));
-      const p = json(r);
-      if (!p.lignes) throw new Error('Flux : le dossier enregistré manque à la page');
-      apres.push(r.duree);
-      curseur = p.curseur;
-    }
+    const { apres, octetsApres } = await pagesApresEnregistrement(
+      client,
+      serveur.port,
+      semis,
+      curseur,
+    );
     return {
       total,
       repos,

@@ -90,6 +90,29 @@ function creation(semis: Semis) {
   };
 }
 
+/**
+ * Réponse complète de l'employeur juste après une écriture (construction, compression, envoi),
+ * puis la même demandée aussitôt par un autre poste : servie telle que gardée.
+ */
+export async function listeCompleteApresEcriture(
+  client: ClientBanc,
+  semis: Semis,
+): Promise<{ completes: number[]; servies: number[]; corps: number }> {
+  const completes: number[] = [];
+  const servies: number[] = [];
+  let corps = 0;
+  for (let i = 0; i < 7; i++) {
+    await client.envoyer(creation(semis));
+    const r = await client.envoyer(lecture(CODE_EMPLOYEUR_BANC, '/api/dossiers'));
+    if (r.statut !== 200) throw new Error(`Liste complète : statut ${r.statut}`);
+    completes.push(r.duree);
+    corps = r.corps.length;
+    // La même, demandée aussitôt par un autre poste : servie telle que gardée
+    servies.push((await client.envoyer(lecture(CODE_EMPLOYEUR_BANC, '/api/dossiers'))).duree);
+  }
+  return { completes, servies, corps };
+}
+
 /** La liste complète de l'employeur : conditionnelle (304), puis complète juste après un changement. */
 async function mesurerListeEmployeur(
   client: ClientBanc,
@@ -119,19 +142,7 @@ async function mesurerListeEmployeur(
     db.close();
   }
 
-  // Réponse complète juste après une écriture : construction, compression, envoi
-  const completes: number[] = [];
-  const servies: number[] = [];
-  let corps = 0;
-  for (let i = 0; i < 7; i++) {
-    await client.envoyer(creation(semis));
-    const r = await client.envoyer(lecture(CODE_EMPLOYEUR_BANC, '/api/dossiers'));
-    if (r.statut !== 200) throw new Error(`Liste complète : statut ${r.statut}`);
-    completes.push(r.duree);
-    corps = r.corps.length;
-    // La même, demandée aussitôt par un autre poste : servie telle que gardée
-    servies.push((await client.envoyer(lecture(CODE_EMPLOYEUR_BANC, '/api/dossiers'))).duree);
-  }
+  const { completes, servies, corps } = await listeCompleteApresEcriture(client, semis);
   const complete = centile(completes, 50);
   const rapport = complete / plancher;
   return [
@@ -153,14 +164,23 @@ async function mesurerListeEmployeur(
   ];
 }
 
+/** Liste du technicien principal, reconstruite à chaque requête : ses durées et sa taille. */
+export async function listeTechnicien(
+  client: ClientBanc,
+  semis: Semis,
+): Promise<{ durees: number[]; premiere: ReponseBanc }> {
+  const tech = semis.techniciens[0];
+  // Échauffement : compilation, caches de la base
+  await client.serie(5, (i) => lecture(tech.code, neuve('/api/dossiers', -1 - i)), 200);
+  const t = await client.serie(REQUETES, (i) => lecture(tech.code, neuve('/api/dossiers', i)), 200);
+  verifierNombre(t.premiere, tech.nombre, 'Liste du technicien');
+  return t;
+}
+
 async function mesurerReconstructions(client: ClientBanc, semis: Semis): Promise<Resultat[]> {
   const tech = semis.techniciens[0];
   const resultats: Resultat[] = [];
-  // Échauffement : compilation, caches de SQLite
-  await client.serie(5, (i) => lecture(tech.code, neuve('/api/dossiers', -1 - i)), 200);
-
-  const t = await client.serie(REQUETES, (i) => lecture(tech.code, neuve('/api/dossiers', i)), 200);
-  verifierNombre(t.premiere, tech.nombre, 'Liste du technicien');
+  const t = await listeTechnicien(client, semis);
   resultats.push(
     resultatRequetes(
       `GET /api/dossiers, technicien à ${nombre(tech.nombre)} dossiers, reconstruite (${mo(t.premiere.corps.length)} ${t.premiere.encodage || 'brut'})`,
@@ -223,11 +243,19 @@ async function mesurerClientAppli(port: number, semis: Semis): Promise<Resultat>
   );
 }
 
-async function mesurerCreations(client: ClientBanc, semis: Semis): Promise<Resultat> {
+/** Créations à la suite, après dix d'échauffement : durées de chacune et débit par seconde. */
+export async function creations(
+  client: ClientBanc,
+  semis: Semis,
+): Promise<{ durees: number[]; debit: number }> {
   await client.serie(10, () => creation(semis), 201);
   const debut = performance.now();
   const { durees } = await client.serie(CREATIONS, () => creation(semis), 201);
-  const debit = CREATIONS / ((performance.now() - debut) / 1000);
+  return { durees, debit: CREATIONS / ((performance.now() - debut) / 1000) };
+}
+
+async function mesurerCreations(client: ClientBanc, semis: Semis): Promise<Resultat> {
+  const { durees, debit } = await creations(client, semis);
   return {
     nom: `POST /api/dossiers, ${nombre(CREATIONS)} créations à la suite`,
     mesure: `${debit.toFixed(0)} /s (p95 ${ms(centile(durees, 95))})`,

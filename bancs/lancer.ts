@@ -1,5 +1,6 @@
 // Bancs d'essai de Vorlin : calculs de l'appli, serveur en HTTP réel sur 127.0.0.1, appli dans
-// Chromium. Usage : npm run bench [-- --strict] [--client] [--serveur] [--navigateur]
+// Chromium, le serveur sur PostgreSQL rapporté à SQLite.
+// Usage : npm run bench [-- --strict] [--client] [--serveur] [--navigateur] [--postgresql]
 //         npm run bench -- --robustesse [--duree MIN] [--seul NOM] (voir robustesse/lancer.ts)
 // --strict : code de sortie 1 si une cible n'est pas tenue (sinon 0, les mesures restent lisibles).
 // Sans choix de partie, tout est mesuré et le bilan est écrit dans RESULTATS.md.
@@ -11,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { bancsClient } from './client';
 import { bancsEcritures, bancsLectures, resultatMemoire } from './bancsServeur';
 import { bancsFlux } from './bancsFlux';
+import { bancsPostgres } from './bancsPostgres';
 import { bancsSauvegarde } from './bancsSauvegarde';
 import { decrire, machine } from './machine';
 import { afficherSection, ko, mo, ms, nombre, type Resultat } from './mesure';
@@ -29,7 +31,7 @@ import { semer } from './semis';
 import { bancsRobustesse } from './robustesse/lancer';
 
 // Borne de durée : au-delà, tout est arrêté et le banc échoue
-const DUREE_MAX_MS = 14 * 60_000;
+const DUREE_MAX_MS = 17 * 60_000;
 
 // Une entreprise après deux ans : 60 000 dossiers sur 20 techniciens, dont un de 5 000 et un
 // nouveau venu de 50
@@ -43,7 +45,7 @@ export const CIBLE_JS = 2;
 
 // Les parties du banc, dans l'ordre de la ligne de commande ; une partie de plus (les bancs de
 // robustesse, par exemple) s'ajoute ici avec son option
-const PARTIES = ['client', 'serveur', 'navigateur'] as const;
+const PARTIES = ['client', 'serveur', 'navigateur', 'postgresql'] as const;
 type Partie = (typeof PARTIES)[number];
 
 class ErreurOption extends Error {}
@@ -123,9 +125,9 @@ async function principal(): Promise<void> {
   }
 
   let navigateur: Browser | null = null;
+  const temp = mkdtempSync(join(tmpdir(), 'vorlin-banc-'));
+  retenirDossier(temp);
   if (o.parties.has('serveur') || o.parties.has('navigateur')) {
-    const temp = mkdtempSync(join(tmpdir(), 'vorlin-banc-'));
-    retenirDossier(temp);
     const donnees = join(temp, 'donnees');
     mkdirSync(donnees);
     const web = join(temp, 'web');
@@ -143,7 +145,7 @@ async function principal(): Promise<void> {
       : Promise.resolve(null);
     constructions.catch(() => undefined);
     const debutSemis = performance.now();
-    const semis = semer(donnees, TOTAL, PRINCIPAL, PETIT);
+    const semis = await semer(donnees, TOTAL, PRINCIPAL, PETIT);
     ecrire(
       `\n  base semée : ${nombre(semis.total)} dossiers, ${semis.techniciens.length} techniciens (${ms(performance.now() - debutSemis)})`,
     );
@@ -223,6 +225,12 @@ async function principal(): Promise<void> {
       );
       section('Sauvegarde de chaque nuit (instantanés liés)', await bancsSauvegarde(temp, ecrire));
     }
+  }
+  if (o.parties.has('postgresql')) {
+    section(
+      'Serveur sur PostgreSQL, rapporté à SQLite (mêmes données, même exécution)',
+      await bancsPostgres(temp, ecrire),
+    );
   }
 
   const chromium = navigateur?.version() ?? null;

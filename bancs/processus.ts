@@ -54,13 +54,17 @@ export function retenirDossier(dossier: string): void {
   dossiers.add(dossier);
 }
 
-/** Serveur lancé sur la base du dossier (et la version web donnée) ; rend son port à l'écoute. */
+/**
+ * Serveur lancé sur la base du dossier, ou sur la base PostgreSQL `base` (le dossier ne sert
+ * alors qu'aux fichiers), avec la version web donnée ; rend son port à l'écoute.
+ */
 export async function lancerServeur(
   dossier: string,
   web?: string,
+  base?: string,
 ): Promise<{ enfant: ChildProcess; port: number }> {
   // Le fils hérite des options de Node du lanceur, dont le chargeur TypeScript de tsx
-  const enfant = fork(join(__dirname, 'serveurBanc.ts'), [dossier, ...(web ? [web] : [])], {
+  const enfant = fork(join(__dirname, 'serveurBanc.ts'), [dossier, web ?? '', base ?? ''], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   retenirProcessus(enfant);

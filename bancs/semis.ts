@@ -2,10 +2,12 @@
 import { join } from 'node:path';
 import { ouvrirBase } from '../serveur/src/base';
 import { configParDefaut } from '../serveur/src/config';
-import type { Contexte } from '../serveur/src/contexte';
 import { creerDossier } from '../serveur/src/depots/dossiers';
 import { ajouterTechnicien } from '../serveur/src/depots/equipe';
 import { noterPhoto } from '../serveur/src/depots/photos';
+import type { Contexte } from '../serveur/src/contexte';
+import { ouvrirPostgres } from '../serveur/src/depots/postgres/connexion';
+import { contextePostgres } from '../serveur/src/depots/postgres/stockage';
 import { initialiserInstance } from '../serveur/src/initialisation';
 import { genererDossiers, NOMS_TECHNICIENS, repartition } from './jeu';
 import { contexteSqlite } from '../serveur/src/depots/sqlite';
@@ -28,24 +30,47 @@ export function cheminBase(dossier: string): string {
   return join(dossier, 'vorlin.db');
 }
 
-/** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
-export function contexteBanc(dossier: string, dossierWeb: string | null = null): Contexte {
-  return contexteSqlite({
-    db: ouvrirBase(cheminBase(dossier)),
+function reglagesBanc(dossier: string, dossierWeb: string | null) {
+  return {
     config: configParDefaut({ donnees: dossier, codeEmployeur: CODE_EMPLOYEUR_BANC, dossierWeb }),
     dossierFichiers: join(dossier, 'fichiers'),
+  };
+}
+
+/** Contexte du serveur sur le dossier de banc, comme le monte la ligne de commande. */
+export function contexteBanc(
+  dossier: string,
+  dossierWeb: string | null = null,
+): ReturnType<typeof contexteSqlite> {
+  return contexteSqlite({
+    db: ouvrirBase(cheminBase(dossier)),
+    ...reglagesBanc(dossier, dossierWeb),
   });
+}
+
+/** Le même sur une base PostgreSQL déjà remplie ; le dossier ne garde que les fichiers. */
+export function contexteBancPostgres(
+  dossier: string,
+  adresse: string,
+  dossierWeb: string | null = null,
+): Contexte {
+  return contextePostgres({ pool: ouvrirPostgres(adresse), ...reglagesBanc(dossier, dossierWeb) });
 }
 
 /**
  * `total` dossiers, dont `principal` pour le premier technicien et `petit` pour le deuxième
  * s'il est donné, avec leurs photos notées.
  */
-export function semer(dossier: string, total: number, principal: number, petit?: number): Semis {
+export async function semer(
+  dossier: string,
+  total: number,
+  principal: number,
+  petit?: number,
+): Promise<Semis> {
   const ctx = contexteBanc(dossier);
   const { db } = ctx;
   try {
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     const parts = repartition(total, principal, NOMS_TECHNICIENS.length, petit);
     const techniciens = NOMS_TECHNICIENS.map((nom, i) => {
       const t = ajouterTechnicien(db, nom);

@@ -1,10 +1,10 @@
-// Processus du serveur de banc : la base semée, l'instance Fastify (et la version web donnée),
-// l'écoute sur 127.0.0.1.
+// Processus du serveur de banc : la base semée (SQLite du dossier, ou la base PostgreSQL donnée),
+// l'instance Fastify (et la version web donnée), l'écoute sur 127.0.0.1.
 // Piloté par messages depuis le lanceur ; s'arrête dès que celui-ci disparaît.
 import type { AddressInfo } from 'node:net';
 import { construireApp } from '../serveur/src/app';
 import { initialiserInstance } from '../serveur/src/initialisation';
-import { contexteBanc } from './semis';
+import { contexteBanc, contexteBancPostgres } from './semis';
 
 export type MessageServeur =
   | { type: 'pret'; port: number }
@@ -32,10 +32,12 @@ function memoire(): MessageServeur {
 }
 
 async function principal(): Promise<void> {
-  const [dossier, web] = process.argv.slice(2);
+  const [dossier, web, base] = process.argv.slice(2);
   if (!dossier || !process.send) throw new Error('Lancé sans dossier ou hors du lanceur');
-  const ctx = contexteBanc(dossier, web || null);
-  initialiserInstance(ctx);
+  const ctx = base
+    ? contexteBancPostgres(dossier, base, web || null)
+    : contexteBanc(dossier, web || null);
+  await initialiserInstance(ctx);
   const app = await construireApp(ctx);
   // Temps où au moins une requête est en cours : des requêtes parties ensemble (un cycle) ne
   // comptent qu'une fois l'attente qu'elles partagent (une pause du ramasse-miettes, la file)
@@ -56,7 +58,7 @@ async function principal(): Promise<void> {
     if (arret) return;
     arret = true;
     await app.close();
-    ctx.db.close();
+    await ctx.depots.fermer();
     process.exit(0);
   };
   process.on('disconnect', () => void arreter());

@@ -285,7 +285,7 @@ export async function bancsBattementFluxTaille(
 ): Promise<{ resultats: Resultat[]; chiffres: ChiffresFlux }> {
   const donnees = join(dossier, `navigateur-${total}`);
   mkdirSync(donnees);
-  const semis = semer(donnees, total, 5_000, 50);
+  const semis = await semer(donnees, total, 5_000, 50);
   const serveur = await lancerServeur(donnees, web);
   try {
     return await bancsBattementFlux(navigateur, `http://127.0.0.1:${serveur.port}`, semis);

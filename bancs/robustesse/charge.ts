@@ -1,6 +1,7 @@
 // Charge d'une journée chargée : 200 techniciens (une adresse chacun) rafraîchissent leurs
 // listes toutes les 12 s, 20 dossiers avec photo sont enregistrés par minute.
 import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { creerDossier } from '../../serveur/src/depots/dossiers';
 import { ajouterTechnicien } from '../../serveur/src/depots/equipe';
 import { IMAGES } from '../../serveur/src/test/outils';
@@ -22,8 +23,8 @@ const PERIODE_MS = 12_000;
 const LISTES = ['/api/dossiers', '/api/vehicules', '/api/mes-salaires', '/api/mes-avances'];
 const ENREGISTREMENTS_PAR_MINUTE = 20;
 
-function semer(donnees: string): string[] {
-  const db = baseSemee(donnees);
+/** 200 techniciens à 25 dossiers chacun dans la base SQLite ouverte ; rend leurs codes. */
+export function semerTechniciens(db: Database.Database): string[] {
   const codes: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < TECHNICIENS; i++) {
@@ -50,8 +51,16 @@ function semer(donnees: string): string[] {
       }
     }
   })();
-  db.close();
   return codes;
+}
+
+async function semer(donnees: string): Promise<string[]> {
+  const db = await baseSemee(donnees);
+  try {
+    return semerTechniciens(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** Corps multipart d'une photo, comme l'envoie l'appli. */
@@ -69,25 +78,41 @@ function photo(): { corps: Buffer; type: string } {
   return { corps, type: `multipart/form-data; boundary=${frontiere}` };
 }
 
-export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
-  const donnees = dossierTemporaire();
-  const codes = semer(donnees);
-  const serveur = await lancerServeur(donnees);
-  const port = serveur.port;
+export interface BilanCharge {
+  /** durées des requêtes, par port servi */
+  durees: number[][];
+  erreurs: number;
+  requetes: number;
+  /** dossiers enregistrés avec leur photo */
+  enregistres: number;
+}
+
+/**
+ * La charge pendant `dureeMs` : chaque technicien (une adresse chacun) sur un port des serveurs
+ * donnés, tour à tour ; l'enregistreur passe par le port de chaque technicien qu'il fait saisir.
+ */
+export async function chargeJournee(
+  ports: readonly number[],
+  codes: readonly string[],
+  dureeMs: number,
+): Promise<BilanCharge> {
   const adresse = (i: number) => `127.0.${20 + Math.floor(i / 250)}.${1 + (i % 250)}`;
-  const durees: number[] = [];
+  const portDe = (i: number) => ports[i % ports.length];
+  const durees: number[][] = ports.map(() => []);
   let erreurs = 0;
   let requetes = 0;
   let enregistres = 0;
-  const memoire: { t: number; rss: number }[] = [];
-  const debut = Date.now();
-  const fin = debut + dureeMin * 60_000;
+  const fin = Date.now() + dureeMs;
 
-  const compter = async (envoi: Promise<{ statut: number; ms: number }>, attendu: number) => {
+  const compter = async (
+    i: number,
+    envoi: Promise<{ statut: number; ms: number }>,
+    attendu: number,
+  ) => {
     requetes++;
     try {
       const r = await envoi;
-      durees.push(r.ms);
+      durees[i % ports.length].push(r.ms);
       if (r.statut !== attendu) erreurs++;
     } catch {
       erreurs++;
@@ -96,12 +121,13 @@ export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
   const technicien = async (i: number) => {
     // Départs étalés sur la période, comme des téléphones allumés à des moments différents
     await new Promise((r) => setTimeout(r, (i * PERIODE_MS) / TECHNICIENS));
+    const port = portDe(i);
     const entetes = { 'x-acces': codes[i] };
     while (Date.now() < fin) {
       const tour = Date.now();
       await Promise.all(
         LISTES.map((chemin) =>
-          compter(envoyer(port, { chemin, depuis: adresse(i), entetes }), 200),
+          compter(i, envoyer(port, { chemin, depuis: adresse(i), entetes }), 200),
         ),
       );
       await new Promise((r) => setTimeout(r, Math.max(0, PERIODE_MS - (Date.now() - tour))));
@@ -110,6 +136,7 @@ export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
   const enregistreur = async () => {
     for (let n = 0; Date.now() < fin; n++) {
       const i = n % TECHNICIENS;
+      const port = portDe(i);
       const entetes = { 'x-acces': codes[i] };
       const p = photo();
       try {
@@ -121,10 +148,11 @@ export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
           corps: p.corps,
         });
         requetes++;
-        durees.push(envoi.ms);
+        durees[i % ports.length].push(envoi.ms);
         if (envoi.statut !== 201) throw new Error(String(envoi.statut));
         const { photo: nom } = JSON.parse(envoi.corps) as { photo: string };
         await compter(
+          i,
           envoyer(port, {
             methode: 'POST',
             chemin: '/api/dossiers',
@@ -145,15 +173,27 @@ export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
       await new Promise((r) => setTimeout(r, 60_000 / ENREGISTREMENTS_PAR_MINUTE));
     }
   };
-  const releve = setInterval(() => {
-    memoire.push({ t: Date.now() - debut, rss: etatProcessus(serveur.pid).rss });
-  }, 5000);
   await Promise.all([
     ...Array.from({ length: TECHNICIENS }, (_, i) => technicien(i)),
     enregistreur(),
   ]);
+  return { durees, erreurs, requetes, enregistres };
+}
+
+export async function bancCharge(dureeMin: number): Promise<Mesure[]> {
+  const donnees = dossierTemporaire();
+  const codes = await semer(donnees);
+  const serveur = await lancerServeur(donnees);
+  const memoire: { t: number; rss: number }[] = [];
+  const debut = Date.now();
+  const releve = setInterval(() => {
+    memoire.push({ t: Date.now() - debut, rss: etatProcessus(serveur.pid).rss });
+  }, 5000);
+  const bilan = await chargeJournee([serveur.port], codes, dureeMin * 60_000);
   clearInterval(releve);
   await serveur.arreter();
+  const { erreurs, requetes, enregistres } = bilan;
+  const durees = bilan.durees.flat();
 
   // Mémoire « plate » : le dernier cinquième du banc ne dépasse pas de plus de 10 % le cinquième
   // qui suit la mise en régime (la première minute au plus)

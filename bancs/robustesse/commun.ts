@@ -35,9 +35,9 @@ export function toutArreter(): void {
 }
 
 /** Base ouverte sur le dossier, code employeur du banc posé ; à semer puis fermer. */
-export function baseSemee(donnees: string): Database.Database {
+export async function baseSemee(donnees: string): Promise<Database.Database> {
   const db = ouvrirBase(join(donnees, 'vorlin.db'));
-  initialiserInstance(
+  await initialiserInstance(
     contexteSqlite({
       db,
       config: configParDefaut({ donnees, codeEmployeur: CODE_EMPLOYEUR }),

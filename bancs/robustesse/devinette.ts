@@ -30,7 +30,7 @@ function duree(heures: number): string {
 
 export async function bancDevinette(dureeS: number): Promise<Mesure[]> {
   const donnees = dossierTemporaire();
-  const db = baseSemee(donnees);
+  const db = await baseSemee(donnees);
   const codes = Array.from(
     { length: TECHNICIENS },
     (_, i) => ajouterTechnicien(db, `Tech ${i}`).code,

@@ -20,8 +20,8 @@ const DOSSIERS = 60_000;
 const LECTEURS = 40;
 const Mo = 1024 * 1024;
 
-function semer(donnees: string): void {
-  const db = baseSemee(donnees);
+async function semer(donnees: string): Promise<void> {
+  const db = await baseSemee(donnees);
   db.transaction(() => {
     for (let t = 0; t < 20; t++) {
       const tech = ajouterTechnicien(db, `Technicien ${t}`);
@@ -62,7 +62,7 @@ async function rssStable(pid: number): Promise<number> {
 
 export async function bancLecteurs(): Promise<Mesure[]> {
   const donnees = dossierTemporaire();
-  semer(donnees);
+  await semer(donnees);
   const serveur = await lancerServeur(donnees);
   const lire = { chemin: '/api/dossiers', entetes: { 'x-acces': CODE_EMPLOYEUR } };
   // Mise en régime : la liste construite et gardée une fois, lue en entier

@@ -134,7 +134,13 @@ export async function construireApp(
 
   const essais = ctx.config.essaisParHeure;
   const limiteur =
-    options.limiteur ?? new Limiteur({ horloge, ...(essais ? { budgetHoraire: essais } : {}) });
+    options.limiteur ??
+    // Partagé par les processus d'une même base : un code faux compte chez tous
+    new Limiteur({
+      horloge,
+      partage: ctx.depots.limites,
+      ...(essais ? { budgetHoraire: essais } : {}),
+    });
   const verification = { limiteur, horloge };
   crochetAuthentification(app, verification);
   // Avant les routes : chacune y complète ses schémas publiés

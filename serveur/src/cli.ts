@@ -11,12 +11,28 @@ import { ErreurConfig, lireConfig } from './config';
 import type { Config, Contexte } from './contexte';
 import { initialiserInstance, type ResultatInitialisation } from './initialisation';
 import { semerDemo } from './demo';
-import { aDesDonneesDemo } from './depots/demo';
 import { faireLeMenage, PERIODE_MENAGE_MS } from './fichiers/menage';
 import { avertirDescripteurs } from './http/garde';
 import { noterDossier, verifierPortLibre } from './commandes/preparation';
-import { DossierOccupe, prendreVerrou } from './commandes/verrou';
+import {
+  DossierOccupe,
+  exigerMemeBase,
+  marquerDossierPostgres,
+  prendreVerrou,
+  serveurActif,
+} from './commandes/verrou';
 import { contexteSqlite } from './depots/sqlite';
+import { lireAdresseBase, masquerAdresse } from './depots/postgres/adresse';
+import {
+  ErreurBaseOccupee,
+  ouvrirPostgres,
+  sousVerrou,
+  tenirBase,
+} from './depots/postgres/connexion';
+import { appliquerMigrationsPostgres, ErreurSchemaPostgres } from './depots/postgres/migrations';
+import { ErreurCommande } from './commandes/options';
+import { contextePostgres } from './depots/postgres/stockage';
+import { erreurConnexion, sansSecret } from './commandes/ouverture';
 
 /** Délai laissé aux requêtes en cours à l'arrêt, avant de couper les connexions. */
 export const DELAI_ARRET_MS = 10_000;
@@ -61,6 +77,8 @@ interface Accueil {
   demo: boolean;
   /** fichier où le code employeur tiré a été écrit, faute de terminal */
   fichierCode: string | null;
+  /** adresse PostgreSQL sans mot de passe ; null sur SQLite */
+  montree: string | null;
 }
 
 function banniere(
@@ -73,6 +91,11 @@ function banniere(
   const tls = !!config.tls;
   const schema = tls ? 'https' : 'http';
   const lignes = ['', `Vorlin est prêt : ${adresseAffichee(config.hote, port, tls)}`];
+  // Les commandes à copier désignent la même base que ce serveur
+  const cible = `--donnees ${config.donnees}${accueil.montree ? ` --base ${accueil.montree}` : ''}`;
+  if (accueil.montree) {
+    lignes.push(`  Base : PostgreSQL ${accueil.montree} (fichiers dans ${config.donnees})`);
+  }
   if (['0.0.0.0', '::'].includes(config.hote)) {
     const ips = adressesReseau();
     if (ips.length) lignes.push('  Adresse à taper sur un téléphone du même réseau :');
@@ -92,7 +115,7 @@ function banniere(
     lignes.push(
       '',
       'Ce serveur contient les données de démonstration. Pour démarrer pour de vrai, arrêtez-le puis :',
-      `  npm run retirer-demo -- --donnees ${config.donnees}`,
+      `  npm run retirer-demo -- ${cible}`,
     );
   }
   if (!config.dossierWeb) {
@@ -109,7 +132,7 @@ function banniere(
     lignes.push('  Code employeur : celui de VORLIN_CODE_EMPLOYEUR');
   } else {
     lignes.push(
-      `  Code employeur : inchangé (pour en changer : npm run code-employeur -- --donnees ${config.donnees})`,
+      `  Code employeur : inchangé (pour en changer : npm run code-employeur -- ${cible})`,
     );
   }
   for (const t of techniciensDemo) {
@@ -131,30 +154,109 @@ export interface ServeurLance {
   arreter(): Promise<void>;
 }
 
+/** La base ouverte par un serveur, et ce qu'il en rend à l'arrêt. */
+interface BaseServeur {
+  ctx: Contexte;
+  /** adresse PostgreSQL sans mot de passe ; null sur SQLite */
+  montree: string | null;
+  /** premier démarrage (code, démonstration) : un processus à la fois */
+  premier<T>(travail: () => Promise<T>): Promise<T>;
+  fermer(): Promise<void>;
+}
+
+/** SQLite : le dossier pris (un seul serveur à la fois), avant d'y rien toucher. */
+function prendreDossierSqlite(config: Config): () => void {
+  exigerMemeBase(config.donnees);
+  return prendreVerrou(config.donnees);
+}
+
+function ouvrirSqlite(config: Config, liberer: () => void): BaseServeur {
+  const db = ouvrirBase(join(config.donnees, 'vorlin.db'));
+  const ctx = contexteSqlite({ db, config, dossierFichiers: join(config.donnees, 'fichiers') });
+  return {
+    ctx,
+    montree: null,
+    premier: (travail) => travail(),
+    fermer: async () => {
+      await ctx.depots.fermer();
+      liberer();
+    },
+  };
+}
+
+/**
+ * PostgreSQL : plusieurs processus partagent la base et le dossier des fichiers. Chacun tient le
+ * verrou partagé de la base toute sa vie (les commandes qui demandent un serveur arrêté refusent),
+ * un seul applique les migrations ou fait le premier démarrage (le ménage et l'élagage du flux
+ * prennent leur verrou eux-mêmes).
+ */
+async function ouvrirPostgresql(config: Config, adresse: string): Promise<BaseServeur> {
+  try {
+    lireAdresseBase(adresse);
+  } catch (e) {
+    throw new ErreurConfig((e as Error).message);
+  }
+  exigerMemeBase(config.donnees, adresse);
+  const sqlite = serveurActif(config.donnees);
+  if (sqlite !== null) {
+    throw new DossierOccupe(
+      `un serveur Vorlin sur SQLite tourne sur ${config.donnees} (processus ${sqlite}) ; arrêtez-le d'abord.`,
+    );
+  }
+  const pool = ouvrirPostgres(adresse);
+  let liberer: (() => Promise<void>) | null = null;
+  try {
+    liberer = await tenirBase(pool);
+    await appliquerMigrationsPostgres(pool);
+  } catch (e) {
+    await liberer?.();
+    await pool.end().catch(() => undefined);
+    throw e instanceof ErreurBaseOccupee ? e : erreurConnexion(e, adresse);
+  }
+  const tenue = liberer;
+  // Les fichiers du dossier sont désormais ceux de cette base
+  marquerDossierPostgres(config.donnees, masquerAdresse(adresse));
+  const ctx = contextePostgres({ pool, config, dossierFichiers: join(config.donnees, 'fichiers') });
+  return {
+    ctx,
+    montree: masquerAdresse(adresse),
+    premier: async <T>(travail: () => Promise<T>) =>
+      (await sousVerrou(pool, 'migrations', () => travail(), { attendre: true })) as T,
+    fermer: async () => {
+      // le verrou partagé d'abord : sa connexion vient de la réserve que fermer() termine
+      await tenue();
+      await ctx.depots.fermer();
+    },
+  };
+}
+
 /** Démarre le serveur décrit par la ligne de commande et installe l'arrêt sur signal. */
 export async function lancer(argv: string[]): Promise<ServeurLance> {
   const config = lireConfig(argv);
   // Port occupé : on s'arrête avant d'avoir créé quoi que ce soit
   await verifierPortLibre(config.port, config.hote);
-  const neuf = !existsSync(join(config.donnees, 'vorlin.db'));
+  const neuf = !config.base && !existsSync(join(config.donnees, 'vorlin.db'));
   const defaire = noterDossier(config.donnees);
   mkdirSync(config.donnees, { recursive: true });
-  const liberer = prendreVerrou(config.donnees);
-  let ctx: Contexte | null = null;
+  // Sur SQLite, le dossier est pris avant tout : un autre serveur y tourne peut-être
+  const dossierPris = config.base ? null : prendreDossierSqlite(config);
+  let base: BaseServeur | null = null;
   let app: FastifyInstance | null = null;
   let init: ResultatInitialisation | null = null;
   let techniciensDemo: { nom: string; code: string }[] = [];
   try {
-    ctx = contexteSqlite({
-      db: ouvrirBase(join(config.donnees, 'vorlin.db')),
-      config,
-      dossierFichiers: join(config.donnees, 'fichiers'),
+    base = dossierPris
+      ? ouvrirSqlite(config, dossierPris)
+      : await ouvrirPostgresql(config, config.base!);
+    const { ctx, montree } = base;
+    // Deux processus qui démarrent ensemble sur une base neuve : un seul tire le code et sème
+    init = await base.premier(async () => {
+      const r = await initialiserInstance(ctx, montree ?? undefined);
+      if (r.premierDemarrage && config.demo) techniciensDemo = (await semerDemo(ctx)).techniciens;
+      return r;
     });
-    init = initialiserInstance(ctx);
-    if (init.premierDemarrage && config.demo) {
-      techniciensDemo = (await semerDemo(ctx)).techniciens;
-    }
     app = await construireApp(ctx);
+    // Sur PostgreSQL, le ménage se fait sous son verrou : un seul processus le fait pour la base
     await faireLeMenage(ctx, Date.now());
     // File d'attente des connexions à accepter : sous un afflux de sockets, la file de 511 par
     // défaut déborde et la connexion d'un vrai client attend la répétition de TCP (1 s, puis 3)
@@ -162,8 +264,8 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     avertirDescripteurs(app.log);
   } catch (err) {
     await app?.close().catch(() => undefined);
-    ctx?.db.close();
-    liberer();
+    if (base) await base.fermer().catch(() => undefined);
+    else dossierPris?.();
     // Premier démarrage manqué : tout est retiré, le suivant tirera et affichera de nouveaux codes
     let defait = false;
     if (neuf) {
@@ -184,7 +286,8 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     throw err;
   }
   const serveur = app;
-  const contexte = ctx;
+  const ouverte = base;
+  const contexte = base.ctx;
 
   const menage = setInterval(() => {
     faireLeMenage(contexte, Date.now()).catch((err) =>
@@ -204,8 +307,7 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
         await serveur.close();
       } finally {
         clearTimeout(coupe);
-        contexte.db.close();
-        liberer();
+        await ouverte.fermer();
       }
     })();
     return arret;
@@ -217,8 +319,10 @@ export async function lancer(argv: string[]): Promise<ServeurLance> {
     init.codeGenere && !process.stdout.isTTY
       ? ecrireCodeInitial(config.donnees, init.codeGenere)
       : null;
-  const demo = aDesDonneesDemo(contexte.db);
-  afficher(banniere(config, port, init, { techniciensDemo, demo, fichierCode }));
+  const demo = await contexte.depots.demo.presente();
+  afficher(
+    banniere(config, port, init, { techniciensDemo, demo, fichierCode, montree: ouverte.montree }),
+  );
   return { app: serveur, ctx: contexte, arreter };
 }
 
@@ -262,13 +366,28 @@ export function messageDemarrage(err: unknown): string {
   return e.message;
 }
 
+/** Adresses PostgreSQL données au démarrage, à taire dans un message d'échec. */
+function adressesDonnees(argv: string[]): string[] {
+  const r = argv.flatMap((a, i) =>
+    a === '--base' ? [argv[i + 1] ?? ''] : a.startsWith('--base=') ? [a.slice(7)] : [],
+  );
+  return [...r, process.env.VORLIN_BASE ?? ''].filter((a) => a.trim() !== '');
+}
+
 /** Point d'entrée de `npm run serveur` et de `npm start`. */
 export async function principal(argv: string[]): Promise<void> {
   try {
     arreterSurSignal(await lancer(argv));
   } catch (err) {
-    const attendue = err instanceof ErreurConfig || err instanceof DossierOccupe;
-    process.stderr.write(`Démarrage impossible : ${messageDemarrage(err)}\n`);
+    const attendue = [
+      ErreurConfig,
+      DossierOccupe,
+      ErreurBaseOccupee,
+      ErreurCommande,
+      ErreurSchemaPostgres,
+    ].some((genre) => err instanceof genre);
+    const message = adressesDonnees(argv).reduce(sansSecret, messageDemarrage(err));
+    process.stderr.write(`Démarrage impossible : ${message}\n`);
     process.exit(attendue ? 2 : 1);
   }
 }

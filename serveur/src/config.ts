@@ -114,6 +114,7 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
     'journal-json',
     'tls-cert',
     'tls-key',
+    'base',
   ];
   const inconnu = Object.keys(a).find((k) => !connus.includes(k));
   if (inconnu) throw new ErreurConfig(`Option inconnue : --${inconnu}`);
@@ -136,6 +137,8 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
   for (const f of [cert, cle]) {
     if (f && !existsSync(f)) throw new ErreurConfig(`HTTPS : fichier introuvable : ${f}`);
   }
+  // Adresse PostgreSQL : vérifiée au démarrage (cli.ts), jamais écrite telle quelle
+  const base = texte(a.base, 'base')?.trim() || env.VORLIN_BASE?.trim() || null;
   const essais = env.VORLIN_ESSAIS_PAR_HEURE;
   const connexions = env.VORLIN_CONNEXIONS_PAR_ADRESSE;
 
@@ -154,6 +157,7 @@ export function lireConfig(argv: string[], env: NodeJS.ProcessEnv = process.env)
     mandataires: lireMandataires(env.VORLIN_PROXY),
     fuseau,
     tls: cert && cle ? { cert: resolve(cert), key: resolve(cle) } : null,
+    base,
     essaisParHeure: essais ? entier('VORLIN_ESSAIS_PAR_HEURE', essais, 1, 10_000) : undefined,
     connexionsParAdresse: connexions
       ? entier('VORLIN_CONNEXIONS_PAR_ADRESSE', connexions, 2, 100_000)

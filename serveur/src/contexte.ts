@@ -9,8 +9,13 @@ export type Mandataires = string[] | number | false;
 export interface Config {
   port: number;
   hote: string;
-  /** dossier des données : vorlin.db et fichiers envoyés */
+  /** dossier des données : vorlin.db (sans base PostgreSQL) et fichiers envoyés */
   donnees: string;
+  /**
+   * base PostgreSQL (`--base`, VORLIN_BASE) ; sans elle, SQLite dans le dossier des données.
+   * Peut porter un mot de passe : ne s'écrit que par `masquerAdresse`.
+   */
+  base?: string | null;
   /** dossier de la version web de l'appli servie à « / », s'il existe */
   dossierWeb: string | null;
   partenaireObligatoire: boolean;
@@ -46,7 +51,8 @@ export interface Utilisateur {
 }
 
 export interface Contexte {
-  db: Database.Database;
+  /** la base SQLite, quand c'est le moteur (absente sur PostgreSQL : tout passe par `depots`) */
+  db?: Database.Database;
   /** les dépôts de la base, et l'unité de travail de leurs écritures */
   depots: Stockage;
   config: Config;
@@ -97,4 +103,10 @@ declare module 'fastify' {
     /** posé par le crochet d'authentification sur toute route /api/ protégée */
     utilisateur: Utilisateur;
   }
+}
+
+/** La base SQLite du contexte : pour ce qui n'existe que sur SQLite (copie de fichier, PRAGMA). */
+export function baseSqlite(ctx: Pick<Contexte, 'db'>): Database.Database {
+  if (!ctx.db) throw new Error('Réservé au moteur SQLite : ce serveur tourne sur PostgreSQL.');
+  return ctx.db;
 }

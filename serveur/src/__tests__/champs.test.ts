@@ -8,6 +8,7 @@ import { texteRecherche, type DossierValorise as Dossier } from '../depots/dossi
 import { COLONNE_MONTANT, COLONNES_DOSSIERS } from '../exports/dossiers';
 import { corpsDossier } from '../schemas/dossiers';
 import { construireTest, decrireSqlite, type Banc } from '../test/outils';
+import { baseSqlite } from '../contexte';
 
 const CLES = CHAMPS_DOSSIER.map((c) => c.cle);
 /** Clés calculées à la lecture, hors de la description. */
@@ -45,7 +46,7 @@ describe('champs d’un dossier', () => {
   // Colonnes lues dans le schéma SQLite
   decrireSqlite('SQLite : table', () => {
     it('la table a une colonne par champ', () => {
-      const colonnes = (b.ctx.db.pragma('table_info(dossiers)') as { name: string }[]).map(
+      const colonnes = (baseSqlite(b.ctx).pragma('table_info(dossiers)') as { name: string }[]).map(
         (c) => c.name,
       );
       expect(colonnes).toEqual(expect.arrayContaining(CHAMPS_DOSSIER.map((c) => c.colonne)));

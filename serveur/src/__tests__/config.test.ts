@@ -5,13 +5,29 @@ import { adresseAffichee } from '../cli';
 describe('lireConfig', () => {
   it('lit la ligne de commande avant l’environnement', () => {
     const c = lireConfig(
-      ['--port', '8790', '--hote=0.0.0.0', '--donnees', '/tmp/d', '--sans-demo'],
+      [
+        '--port',
+        '8790',
+        '--hote=0.0.0.0',
+        '--donnees',
+        '/tmp/d',
+        '--sans-demo',
+        '--base',
+        'postgresql://v@h/cli',
+      ],
       {
         VORLIN_PORT: '9000',
         VORLIN_HOTE: '10.0.0.1',
+        VORLIN_BASE: 'postgresql://v@h/env',
       },
     );
-    expect(c).toMatchObject({ port: 8790, hote: '0.0.0.0', donnees: '/tmp/d', demo: false });
+    expect(c).toMatchObject({
+      port: 8790,
+      hote: '0.0.0.0',
+      donnees: '/tmp/d',
+      demo: false,
+      base: 'postgresql://v@h/cli',
+    });
   });
 
   it('prend les variables VORLIN_* à défaut, et des défauts sensés sinon', () => {
@@ -24,6 +40,7 @@ describe('lireConfig', () => {
       VORLIN_TYPES_DOCUMENTS: 'Contrat, Facture ,,Autre',
       VORLIN_PROXY: '10.0.0.1, 10.0.0.0/24',
       VORLIN_FUSEAU: 'America/Montreal',
+      VORLIN_BASE: ' postgresql://v@h/env ',
     });
     expect(c).toMatchObject({
       port: 9000,
@@ -36,9 +53,11 @@ describe('lireConfig', () => {
       demo: true,
       mandataires: ['10.0.0.1', '10.0.0.0/24'],
       fuseau: 'America/Montreal',
+      base: 'postgresql://v@h/env',
     });
     const d = lireConfig([], {});
     expect(d).toMatchObject({
+      base: null,
       port: 8787,
       heuresCorrection: 48,
       partenaireObligatoire: false,

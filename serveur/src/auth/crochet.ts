@@ -49,17 +49,17 @@ export async function verifierCode(
   const { acces } = app.ctx.depots;
   const appareil = await acces.appareilConnu(clePortee(req));
   const garants = appareil ? (await acces.porteurs(appareil)).map(String) : [];
-  const demande = v.limiteur.demander(req.ip, code, appareil, garants);
+  const demande = await v.limiteur.demander(req.ip, code, appareil, garants);
   if ('refus' in demande) {
     // Pendant un blocage d'adresse ou global, un appareil vérifie encore les codes qui ont déjà
     // réussi avec lui : un téléphone qui change de réseau continue de travailler
     if (appareil && demande.refus.motif !== 'appareil') {
       const garanti = await acces.garantir(appareil, code);
       if (garanti) {
-        v.limiteur.noterGarantie(req.ip, code, porteurDe(garanti));
+        await v.limiteur.noterGarantie(req.ip, code, porteurDe(garanti));
         return garanti;
       }
-      v.limiteur.refuserGarantie(appareil, code);
+      await v.limiteur.refuserGarantie(appareil, code);
     }
     const maintenant = v.horloge();
     const secondes = Math.max(1, Math.ceil((demande.refus.jusqua - maintenant) / 1000));
@@ -73,14 +73,17 @@ export async function verifierCode(
   try {
     utilisateur = await acces.identifier(code);
   } catch (err) {
-    if (!(err instanceof CompteDesactive)) throw err;
+    // Base injoignable : aucun verdict, le code n'est pas compté faux
+    if (!(err instanceof CompteDesactive)) {
+      v.limiteur.liberer(demande.ticket);
+      throw err;
+    }
     desactive = true;
-  } finally {
-    // Un code désactivé n'est pas un essai au hasard : il ne bloque pas l'adresse du bureau, ni
-    // ne rend connue l'adresse d'où il vient
-    if (desactive) v.limiteur.liberer(demande.ticket);
-    else v.limiteur.conclure(demande.ticket, utilisateur && porteurDe(utilisateur));
   }
+  // Un code désactivé n'est pas un essai au hasard : il ne bloque pas l'adresse du bureau, ni
+  // ne rend connue l'adresse d'où il vient
+  if (desactive) v.limiteur.liberer(demande.ticket);
+  else await v.limiteur.conclure(demande.ticket, utilisateur && porteurDe(utilisateur));
   if (desactive) {
     reply.code(401).send({ erreur: MESSAGE_COMPTE_DESACTIVE });
     return null;

@@ -6,8 +6,17 @@
 // où des codes ont réussi, est compté à la réserve des porteurs qui l'ont fait connaître : qui
 // détient un code ne dépense que la sienne (et celle des comptes dont il partage l'adresse ou
 // l'appareil), jamais celle de l'employeur ni d'un collègue connecté ailleurs.
+// Plusieurs processus sur une même base : chacun décide sur ce qu'il sait lui-même, tenu à jour
+// sans attendre comme avec un seul, plus ce que les autres ont noté (`DepotLimites`, lu avant
+// chaque décision) : un code faux compte chez tous, un blocage vaut pour tous. Les empreintes
+// des codes (déjà refusés, déjà reconnus) ne quittent pas la mémoire de leur processus.
 import { createHmac, randomBytes } from 'node:crypto';
+import type { DepotLimites, EchecsNotes } from '../depots/interface';
+import { limitesEnMemoire } from '../depots/limites';
 import { cleAdresse } from '../http/adresses';
+import { Compteur } from './compteur';
+
+export { Compteur };
 
 export interface OptionsLimiteur {
   /** échecs tolérés par adresse dans la fenêtre, avant blocage de l'adresse */
@@ -35,57 +44,6 @@ const MINUTE = 60_000;
 const ADRESSES_MAX = 20_000;
 const CODES_PAR_ADRESSE = 16;
 
-/** Compte d'évènements sur une fenêtre glissante, par cases de durée fixe. */
-export class Compteur {
-  private readonly cases: number[];
-  private readonly marques: number[];
-
-  constructor(
-    private readonly nbCases: number,
-    private readonly dureeCase: number,
-  ) {
-    this.cases = new Array<number>(nbCases).fill(0);
-    this.marques = new Array<number>(nbCases).fill(-Infinity);
-  }
-
-  ajouter(t: number): void {
-    const i = Math.floor(t / this.dureeCase);
-    const k = i % this.nbCases;
-    if (this.marques[k] !== i) {
-      this.marques[k] = i;
-      this.cases[k] = 0;
-    }
-    this.cases[k] += 1;
-  }
-
-  total(t: number): number {
-    const i = Math.floor(t / this.dureeCase);
-    let somme = 0;
-    for (let k = 0; k < this.nbCases; k++) {
-      if (this.marques[k] > i - this.nbCases) somme += this.cases[k];
-    }
-    return somme;
-  }
-
-  /** Attente (ms) avant que le total redescende sous `seuil`. */
-  attente(t: number, seuil: number): number {
-    const i = Math.floor(t / this.dureeCase);
-    let reste = this.total(t);
-    // Les cases sortent de la fenêtre de la plus ancienne à la plus récente
-    for (let age = this.nbCases - 1; age >= 0 && reste >= seuil; age--) {
-      const k = (((i - age) % this.nbCases) + this.nbCases) % this.nbCases;
-      if (this.marques[k] !== i - age) continue;
-      reste -= this.cases[k];
-      if (reste < seuil) return (i - age + this.nbCases) * this.dureeCase - t;
-    }
-    return 0;
-  }
-
-  vider(): void {
-    this.marques.fill(-Infinity);
-  }
-}
-
 interface EtatAdresse {
   echecs: Compteur;
   bloqueJusqua: number;
@@ -109,6 +67,8 @@ export interface Refus {
 }
 
 interface Reserve {
+  /** nom partagé : « r: » et le porteur, « r* » pour les inconnus */
+  nom: string;
   echecs: Compteur;
   /** couples adresse et code en cours de vérification */
   enCours: Map<string, number>;
@@ -123,7 +83,21 @@ export interface Ticket {
   reserve: Reserve | null;
   /** réserve à débiter si un code admis sans réserve se révèle faux */
   secours: Reserve;
+  /** ce que les autres processus avaient noté au moment de la demande */
+  ailleurs: ReadonlyMap<string, EchecsNotes>;
 }
+
+/** Ce qu'une décision ajoute à ce que partagent les processus. */
+interface Notes {
+  echecs: { cle: string; tranche: number; expire: number }[];
+  blocages: { cle: string; jusqua: number }[];
+}
+
+// Noms partagés d'une adresse, d'un appareil, d'une réserve
+const nomAdresse = (cle: string) => `a:${cle}`;
+const nomAppareil = (empreinte: string) => `d:${empreinte}`;
+const nomReserve = (porteur: string) => `r:${porteur}`;
+const AILLEURS_VIDE: ReadonlyMap<string, EchecsNotes> = new Map();
 
 function ajouter(m: Map<string, number>, cle: string): void {
   m.set(cle, (m.get(cle) ?? 0) + 1);
@@ -141,17 +115,28 @@ function retirer(m: Map<string, number>, cle: string): void {
  */
 export class Limiteur {
   private readonly o: OptionsLimiteur;
+  private readonly partage: DepotLimites;
+  // Nom de ce limiteur dans ce qui se partage : il ne relit pas ses propres notes
+  private readonly moi = randomBytes(9).toString('base64url');
   private readonly adresses = new Map<string, EtatAdresse>();
   // Échecs comptés aussi par appareil connu : changer d'adresse ne remet pas son compte à zéro
   private readonly appareils = new Map<string, EtatAdresse>();
   private readonly succes = new Map<string, SuccesAdresse>();
   // Un attaquant sans aucun code valable ne prive pas les adresses et appareils connus
-  private readonly inconnues: Reserve = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
+  private readonly inconnues: Reserve = {
+    nom: 'r*',
+    echecs: new Compteur(60, MINUTE),
+    enCours: new Map(),
+  };
   private readonly parPorteur = new Map<string, Reserve>();
   private readonly cleEmpreinte = randomBytes(32);
+  private elagueLe = -Infinity;
 
-  constructor(options: Partial<OptionsLimiteur> = {}) {
-    this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...options };
+  /** `partage` : ce que se partagent les limiteurs d'une même base (en mémoire par défaut) */
+  constructor(options: Partial<OptionsLimiteur> & { partage?: DepotLimites } = {}) {
+    const { partage, ...reste } = options;
+    this.o = { ...OPTIONS_LIMITEUR, horloge: Date.now, ...reste };
+    this.partage = partage ?? limitesEnMemoire();
   }
 
   private empreinte(code: string): string {
@@ -179,7 +164,7 @@ export class Limiteur {
   private reserveDe(porteur: string): Reserve {
     let r = this.parPorteur.get(porteur);
     if (!r) {
-      r = { echecs: new Compteur(60, MINUTE), enCours: new Map() };
+      r = { nom: nomReserve(porteur), echecs: new Compteur(60, MINUTE), enCours: new Map() };
       this.parPorteur.set(porteur, r);
       if (this.parPorteur.size > ADRESSES_MAX) {
         const [ancien, reserve] = this.parPorteur.entries().next().value!;
@@ -190,9 +175,15 @@ export class Limiteur {
   }
 
   /** Place restante d'une réserve pour ce couple adresse et code (négative : épuisée). */
-  private place(r: Reserve, couple: string, t: number): number {
+  private place(
+    r: Reserve,
+    couple: string,
+    t: number,
+    ailleurs: ReadonlyMap<string, EchecsNotes>,
+  ): number {
     if (r.enCours.has(couple)) return Infinity;
-    return this.o.budgetHoraire - r.echecs.total(t) - r.enCours.size;
+    const echecs = r.echecs.avec(ailleurs.get(r.nom)?.tranches);
+    return this.o.budgetHoraire - echecs.total(t) - r.enCours.size;
   }
 
   private succesRecent(cle: string, t: number): SuccesAdresse | null {
@@ -200,17 +191,25 @@ export class Limiteur {
     return s && s.dernier > t - this.o.memoireSuccesMs ? s : null;
   }
 
+  /** Fin d'un blocage, le sien ou celui qu'un autre processus a posé. */
+  private bloque(etat: EtatAdresse, note: EchecsNotes | undefined): number {
+    return Math.max(etat.bloqueJusqua, note?.bloqueJusqua ?? 0);
+  }
+
   /** Refus propre à une adresse ou à un appareil (blocage, trop de codes différents en vol). */
   private refusLocal(
     motif: 'adresse' | 'appareil',
     etat: EtatAdresse,
+    note: EchecsNotes | undefined,
     empreinte: string,
     t: number,
   ): Refus | null {
-    if (etat.bloqueJusqua > t) return { motif, jusqua: etat.bloqueJusqua };
+    const jusqua = this.bloque(etat, note);
+    if (jusqua > t) return { motif, jusqua };
     // Les codes en cours de vérification comptent comme des échecs possibles : une rafale
     // de codes différents ne passe pas avant que les premiers échecs soient notés
-    if (!etat.enCours.has(empreinte) && etat.echecs.total(t) + etat.enCours.size >= this.o.essais) {
+    const echecs = etat.echecs.avec(note?.tranches).total(t);
+    if (!etat.enCours.has(empreinte) && echecs + etat.enCours.size >= this.o.essais) {
       return { motif, jusqua: t + MINUTE };
     }
     return null;
@@ -222,55 +221,121 @@ export class Limiteur {
   }
 
   /**
+   * Ce que les autres processus ont noté pour cette demande : porteurs reconnus à l'adresse,
+   * échecs et blocages de l'adresse, de l'appareil et des réserves en jeu. Ce qui a passé est
+   * oublié au plus une fois par minute.
+   */
+  private async lireAilleurs(
+    cle: string,
+    appareil: string | null,
+    porteursAppareil: readonly string[],
+    t: number,
+  ): Promise<{ porteurs: string[]; echecs: ReadonlyMap<string, EchecsNotes> }> {
+    if (t - this.elagueLe >= MINUTE || t < this.elagueLe) {
+      this.elagueLe = t;
+      await this.partage.elaguer(t, t - this.o.memoireSuccesMs);
+    }
+    const porteurs = appareil
+      ? []
+      : await this.partage.porteurs(this.moi, cle, t - this.o.memoireSuccesMs);
+    const garants = appareil
+      ? porteursAppareil
+      : [...(this.succesRecent(cle, t)?.porteurs ?? []), ...porteurs];
+    const noms = [
+      nomAdresse(cle),
+      ...(appareil ? [nomAppareil(appareil)] : []),
+      ...new Set(garants.map(nomReserve)),
+      this.inconnues.nom,
+    ];
+    return { porteurs, echecs: await this.partage.echecs(this.moi, noms, t) };
+  }
+
+  /**
    * Avant de vérifier un code : refus immédiat (429), ou ticket à conclure par `conclure`.
    * Un code qui a déjà réussi depuis cette adresse passe toujours, même pendant un blocage.
    * `appareil` : empreinte de la clé d'un appareil connu, ou null ; `porteursAppareil` : les
    * porteurs dont un code a réussi avec lui.
    */
-  demander(
+  async demander(
     adresse: string,
     code: string,
     appareil: string | null = null,
     porteursAppareil: readonly string[] = [],
-  ): { refus: Refus } | { ticket: Ticket } {
-    const t = this.o.horloge();
+  ): Promise<{ refus: Refus } | { ticket: Ticket }> {
     const cle = cleAdresse(adresse);
     const empreinte = this.empreinte(code);
+    // Code déjà reconnu ici : rien à lire des autres processus
+    if (this.succesRecent(cle, this.o.horloge())?.codes.has(empreinte)) {
+      return this.decider(cle, empreinte, appareil, porteursAppareil, []);
+    }
+    const ailleurs = await this.lireAilleurs(cle, appareil, porteursAppareil, this.o.horloge());
+    return this.decider(
+      cle,
+      empreinte,
+      appareil,
+      porteursAppareil,
+      ailleurs.porteurs,
+      ailleurs.echecs,
+    );
+  }
+
+  /** La décision elle-même, d'un seul tenant (sans attente) : ce processus la prend seul. */
+  private decider(
+    cle: string,
+    empreinte: string,
+    appareil: string | null,
+    porteursAppareil: readonly string[],
+    porteursAilleurs: readonly string[],
+    ailleurs: ReadonlyMap<string, EchecsNotes> = AILLEURS_VIDE,
+  ): { refus: Refus } | { ticket: Ticket } {
+    const t = this.o.horloge();
     const connue = this.succesRecent(cle, t);
     const couple = `${cle} ${empreinte}`;
     // Qui se porte garant de l'essai : les porteurs de l'appareil, sinon ceux de l'adresse
-    const garants = appareil ? porteursAppareil : [...(connue?.porteurs ?? [])];
+    const garants = appareil
+      ? porteursAppareil
+      : [...new Set([...(connue?.porteurs ?? []), ...porteursAilleurs])];
     const reserves = garants.map((p) => this.reserveDe(p));
     // La réserve la moins entamée des garants ; celle des inconnus s'il n'y en a pas
     const choisie = reserves.reduce<Reserve | null>(
-      (m, r) => (!m || this.place(r, couple, t) > this.place(m, couple, t) ? r : m),
+      (m, r) =>
+        !m || this.place(r, couple, t, ailleurs) > this.place(m, couple, t, ailleurs) ? r : m,
       null,
     );
     const reserve = choisie ?? this.inconnues;
-    const libre = { ticket: { cle, appareil, empreinte, reserve: null, secours: reserve } };
+    const libre = {
+      ticket: { cle, appareil, empreinte, reserve: null, secours: reserve, ailleurs },
+    };
     if (connue?.codes.has(empreinte)) return libre;
     const etat = this.etat(this.adresses, cle);
     const etatAppareil = appareil ? this.etat(this.appareils, appareil) : null;
+    const noteAdresse = ailleurs.get(nomAdresse(cle));
+    const noteAppareil = appareil ? ailleurs.get(nomAppareil(appareil)) : undefined;
+    const blocageAdresse = this.bloque(etat, noteAdresse);
     const refus =
-      (etatAppareil && this.refusLocal('appareil', etatAppareil, empreinte, t)) ??
-      (etat.bloqueJusqua > t ? { motif: 'adresse' as const, jusqua: etat.bloqueJusqua } : null);
+      (etatAppareil && this.refusLocal('appareil', etatAppareil, noteAppareil, empreinte, t)) ??
+      (blocageAdresse > t ? { motif: 'adresse' as const, jusqua: blocageAdresse } : null);
     if (refus) return { refus };
     // Un code déjà refusé ici, renvoyé tel quel, n'apprend rien de plus : vérifié sans compter
     if (this.dejaRefuse(etat, empreinte, t)) return libre;
-    const refusAdresse = this.refusLocal('adresse', etat, empreinte, t);
+    const refusAdresse = this.refusLocal('adresse', etat, noteAdresse, empreinte, t);
     if (refusAdresse) return { refus: refusAdresse };
-    if (this.place(reserve, couple, t) <= 0) {
-      const attente = Math.max(MINUTE, reserve.echecs.attente(t, this.o.budgetHoraire));
+    if (this.place(reserve, couple, t, ailleurs) <= 0) {
+      const echecs = reserve.echecs.avec(ailleurs.get(reserve.nom)?.tranches);
+      const attente = Math.max(MINUTE, echecs.attente(t, this.o.budgetHoraire));
       return { refus: { motif: choisie ? 'porteurs' : 'global', jusqua: t + attente } };
     }
     ajouter(etat.enCours, empreinte);
     if (etatAppareil) ajouter(etatAppareil.enCours, empreinte);
     ajouter(reserve.enCours, couple);
-    return { ticket: { cle, appareil, empreinte, reserve, secours: reserve } };
+    return { ticket: { cle, appareil, empreinte, reserve, secours: reserve, ailleurs } };
   }
 
-  /** Fin d'une vérification : `porteur`, celui du code reconnu (« 0 » : l'employeur), ou null. */
-  conclure(ticket: Ticket, porteur: string | null): void {
+  /**
+   * Fin d'une vérification : `porteur`, celui du code reconnu (« 0 » : l'employeur), ou null.
+   * Ce processus en tient compte aussitôt ; les autres, une fois la promesse tenue.
+   */
+  async conclure(ticket: Ticket, porteur: string | null): Promise<void> {
     const reussi = porteur !== null;
     const t = this.o.horloge();
     const existant = this.adresses.get(ticket.cle);
@@ -279,16 +344,22 @@ export class Limiteur {
     if (reussi) {
       existant?.refuses.delete(ticket.empreinte);
       etatAppareil?.refuses.delete(ticket.empreinte);
-      this.noterSucces(ticket.cle, ticket.empreinte, porteur, t);
+      await this.noterSucces(ticket.cle, ticket.empreinte, porteur, t);
       return;
     }
+    const notes: Notes = { echecs: [], blocages: [] };
     // Un code reconnu devenu faux (changé entre-temps) n'ouvre plus rien
     this.succes.get(ticket.cle)?.codes.delete(ticket.empreinte);
-    if (ticket.appareil) this.echecAppareil(ticket.appareil, ticket.empreinte, t);
-    if (!this.noterEchec(existant ?? this.etat(this.adresses, ticket.cle), ticket.empreinte, t)) {
-      return;
+    if (ticket.appareil) {
+      this.echecAppareil(ticket.appareil, ticket.empreinte, t, notes, ticket.ailleurs);
     }
-    ticket.secours.echecs.ajouter(t);
+    const etat = existant ?? this.etat(this.adresses, ticket.cle);
+    const nom = nomAdresse(ticket.cle);
+    if (this.noterEchec(etat, nom, ticket.empreinte, t, notes, ticket.ailleurs)) {
+      ticket.secours.echecs.ajouter(t);
+      notes.echecs.push(this.echec(ticket.secours.nom, 60, MINUTE, t));
+    }
+    await this.publier(notes);
   }
 
   /** Vérification sans verdict à retenir (ni échec ni succès) : la place engagée est rendue. */
@@ -304,21 +375,43 @@ export class Limiteur {
   }
 
   /** Échec d'un code présenté avec un appareil connu, hors de toute réserve (voir garantie). */
-  refuserGarantie(appareil: string, code: string): void {
-    this.echecAppareil(appareil, this.empreinte(code), this.o.horloge());
+  async refuserGarantie(appareil: string, code: string): Promise<void> {
+    const notes: Notes = { echecs: [], blocages: [] };
+    this.echecAppareil(appareil, this.empreinte(code), this.o.horloge(), notes, AILLEURS_VIDE);
+    await this.publier(notes);
   }
 
   /** Succès d'un code garanti par un appareil pendant un blocage : l'adresse le retient. */
-  noterGarantie(adresse: string, code: string, porteur: string): void {
-    this.noterSucces(cleAdresse(adresse), this.empreinte(code), porteur, this.o.horloge());
+  async noterGarantie(adresse: string, code: string, porteur: string): Promise<void> {
+    await this.noterSucces(cleAdresse(adresse), this.empreinte(code), porteur, this.o.horloge());
   }
 
-  private echecAppareil(appareil: string, empreinte: string, t: number): void {
-    this.noterEchec(this.etat(this.appareils, appareil), empreinte, t);
+  private echecAppareil(
+    appareil: string,
+    empreinte: string,
+    t: number,
+    notes: Notes,
+    ailleurs: ReadonlyMap<string, EchecsNotes>,
+  ): void {
+    const etat = this.etat(this.appareils, appareil);
+    this.noterEchec(etat, nomAppareil(appareil), empreinte, t, notes, ailleurs);
+  }
+
+  /** L'échec à partager : sa tranche, et quand elle ne compte plus. */
+  private echec(cle: string, cases: number, duree: number, t: number) {
+    const tranche = Math.floor(t / duree);
+    return { cle, tranche, expire: Math.ceil((tranche + cases) * duree) };
   }
 
   /** Note un code refusé ; faux si ce même code l'était déjà (renvoi qui ne compte pas). */
-  private noterEchec(etat: EtatAdresse, empreinte: string, t: number): boolean {
+  private noterEchec(
+    etat: EtatAdresse,
+    nom: string,
+    empreinte: string,
+    t: number,
+    notes: Notes,
+    ailleurs: ReadonlyMap<string, EchecsNotes>,
+  ): boolean {
     if (this.dejaRefuse(etat, empreinte, t)) return false;
     etat.refuses.delete(empreinte);
     etat.refuses.set(empreinte, t);
@@ -326,15 +419,23 @@ export class Limiteur {
       etat.refuses.delete(etat.refuses.keys().next().value!);
     }
     etat.echecs.ajouter(t);
-    if (etat.echecs.total(t) >= this.o.essais) {
+    notes.echecs.push(this.echec(nom, 15, this.o.fenetreMs / 15, t));
+    if (etat.echecs.avec(ailleurs.get(nom)?.tranches).total(t) >= this.o.essais) {
       // Blocage de toute la période ; les codes déjà reconnus passent encore
       etat.bloqueJusqua = t + this.o.fenetreMs;
       etat.echecs.vider();
+      notes.blocages.push({ cle: nom, jusqua: etat.bloqueJusqua });
     }
     return true;
   }
 
-  private noterSucces(cle: string, empreinte: string, porteur: string, t: number): void {
+  private async publier(notes: Notes): Promise<void> {
+    if (notes.echecs.length || notes.blocages.length) {
+      await this.partage.noter(this.moi, notes.echecs, notes.blocages);
+    }
+  }
+
+  private async noterSucces(cle: string, empreinte: string, porteur: string, t: number) {
     const s = this.succes.get(cle);
     if (s && s.codes.has(empreinte) && s.porteurs.has(porteur) && t - s.dernier < MINUTE) return;
     const suivant = s ?? { dernier: t, codes: new Set<string>(), porteurs: new Set<string>() };
@@ -356,6 +457,7 @@ export class Limiteur {
     if (this.succes.size > ADRESSES_MAX) {
       this.succes.delete(this.succes.keys().next().value!);
     }
+    await this.partage.noterSucces(this.moi, cle, porteur, t, CODES_PAR_ADRESSE);
   }
 }
 

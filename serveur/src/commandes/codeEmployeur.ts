@@ -1,21 +1,18 @@
-// `npm run code-employeur -- --donnees DIR` : tire un nouveau code employeur et l'affiche une fois.
-// Un serveur en marche sur ce dossier l'accepte aussitôt et refuse l'ancien.
-import { existsSync, rmSync } from 'node:fs';
+// `npm run code-employeur -- --donnees DIR [--base postgresql://…]` : tire un nouveau code
+// employeur et l'affiche une fois. Un serveur en marche sur cette base l'accepte aussitôt et
+// refuse l'ancien.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ouvrirBase } from '../base';
-import { changerCodeEmployeur } from '../depots/codes';
+import { adresseDesOptions, ouvrirPourCommande } from './ouverture';
 import { dossierDonnees, executer, lireOptions } from './options';
 
 if (require.main === module) {
-  executer('Changement du code employeur', () => {
-    const donnees = dossierDonnees(lireOptions(process.argv.slice(2), ['donnees']));
-    const chemin = join(donnees, 'vorlin.db');
-    if (!existsSync(chemin)) {
-      throw new Error(`aucune base dans ${donnees} : démarrez d'abord le serveur sur ce dossier.`);
-    }
-    const db = ouvrirBase(chemin);
+  executer('Changement du code employeur', async () => {
+    const o = lireOptions(process.argv.slice(2), ['donnees', 'base']);
+    const donnees = dossierDonnees(o);
+    const base = await ouvrirPourCommande(donnees, adresseDesOptions(o));
     try {
-      const code = changerCodeEmployeur(db, Date.now());
+      const code = await base.depots.transaction((d) => d.acces.changerCodeEmployeur(Date.now()));
       // Le premier code, laissé dans un fichier faute de terminal, ne vaut plus rien
       rmSync(join(donnees, 'code-employeur-initial.txt'), { force: true });
       process.stdout.write(
@@ -27,7 +24,7 @@ if (require.main === module) {
         ].join('\n'),
       );
     } finally {
-      db.close();
+      await base.fermer();
     }
   });
 }

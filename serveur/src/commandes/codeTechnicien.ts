@@ -1,25 +1,19 @@
-// `npm run code-technicien -- --donnees DIR --nom "NOM"` : tire un nouveau code pour ce technicien
-// et l'affiche une fois. Un serveur en marche sur ce dossier refuse aussitôt l'ancien.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { ouvrirBase } from '../base';
+// `npm run code-technicien -- --donnees DIR --nom "NOM" [--base postgresql://…]` : tire un
+// nouveau code pour ce technicien et l'affiche une fois. Un serveur en marche sur cette base
+// refuse aussitôt l'ancien.
+import { adresseDesOptions, ouvrirPourCommande } from './ouverture';
 import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
-import { renouvelerCodeTechnicien } from '../depots/equipe';
 
 if (require.main === module) {
-  executer('Changement du code technicien', () => {
-    const options = lireOptions(process.argv.slice(2), ['donnees', 'nom']);
-    if (typeof options.nom !== 'string' || options.nom.trim() === '') {
+  executer('Changement du code technicien', async () => {
+    const options = lireOptions(process.argv.slice(2), ['donnees', 'nom', 'base']);
+    const demande = options.nom;
+    if (typeof demande !== 'string' || demande.trim() === '') {
       throw new ErreurCommande('--nom attend le nom du technicien (entre guillemets).');
     }
-    const donnees = dossierDonnees(options);
-    const chemin = join(donnees, 'vorlin.db');
-    if (!existsSync(chemin)) {
-      throw new Error(`aucune base dans ${donnees} : démarrez d'abord le serveur sur ce dossier.`);
-    }
-    const db = ouvrirBase(chemin);
+    const base = await ouvrirPourCommande(dossierDonnees(options), adresseDesOptions(options));
     try {
-      const { nom, code } = renouvelerCodeTechnicien(db, options.nom);
+      const { nom, code } = await base.depots.transaction((d) => d.equipe.renouvelerCode(demande));
       process.stdout.write(
         [
           `Nouveau code de ${nom} : ${code}   (affiché cette fois seulement, transmettez-le-lui)`,
@@ -28,7 +22,7 @@ if (require.main === module) {
         ].join('\n'),
       );
     } finally {
-      db.close();
+      await base.fermer();
     }
   });
 }

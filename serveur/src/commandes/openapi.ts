@@ -27,13 +27,13 @@ async function principal(): Promise<void> {
     dossierFichiers: join(dossier, 'fichiers'),
   });
   try {
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     const app = await construireApp(ctx);
     writeFileSync(CHEMIN_OPENAPI, await texteOpenapi(app));
     await app.close();
     console.log(`Description écrite : ${CHEMIN_OPENAPI}`);
   } finally {
-    ctx.db.close();
+    await ctx.depots.fermer();
     rmSync(dossier, { recursive: true, force: true });
   }
 }

@@ -14,7 +14,7 @@ import { restaurerPostgres } from './restaurationPostgres';
 import { copierFichiers } from './sauvegarde';
 import { fuseauDeLEnvironnement } from '../config';
 import { horodatage } from '../temps';
-import { serveurActif } from './verrou';
+import { exigerMemeBase, serveurActif } from './verrou';
 
 export interface OptionsRestauration {
   depuis: string;
@@ -135,12 +135,15 @@ if (require.main === module) {
     if (!existsSync(depuis) || !statSync(depuis).isDirectory()) {
       throw new ErreurCommande(`${depuis} n'est pas un dossier de sauvegarde.`);
     }
+    const donnees = dossierDonnees(o);
+    const base = typeof o.base === 'string' ? o.base : process.env.VORLIN_BASE?.trim() || undefined;
+    exigerMemeBase(donnees, base);
     const bilan = await restaurer({
       depuis,
-      donnees: dossierDonnees(o),
+      donnees,
       remplacer: !!o.remplacer,
       fuseau: fuseauDeLEnvironnement(),
-      base: typeof o.base === 'string' ? o.base : process.env.VORLIN_BASE?.trim() || undefined,
+      base,
     });
     const lignes = [`Restauration faite : ${bilan.dossiers} dossiers, ${bilan.fichiers} fichiers.`];
     if (bilan.miseDeCote) lignes.push(`Anciennes données mises de côté dans ${bilan.miseDeCote}`);

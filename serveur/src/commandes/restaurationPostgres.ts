@@ -12,6 +12,8 @@ import { ErreurCommande } from './options';
 import type { BilanRestauration, OptionsRestauration } from './restauration';
 import { copierFichiers } from './sauvegarde';
 import { horodatage } from '../temps';
+import { masquerAdresse } from '../depots/postgres/adresse';
+import { marquerDossierPostgres } from './verrou';
 
 function fichiersPresents(donnees: string): Set<string> {
   const presents = new Set<string>();
@@ -71,6 +73,7 @@ export async function restaurerPostgres(
         UNION SELECT fichier FROM documents`);
       const manquants = cites.rows.map((l) => l.nom).filter((n) => n && !presents.has(n));
       const n = await pool.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM dossiers');
+      marquerDossierPostgres(o.donnees, masquerAdresse(o.base));
       return {
         dossiers: n.rows[0].n,
         fichiers: presents.size,

@@ -1,12 +1,11 @@
-// `npm run retirer-demo -- --donnees DIR` : retire ce que la démonstration a semé, serveur arrêté.
+// `npm run retirer-demo -- --donnees DIR [--base postgresql://…]` : retire ce que la
+// démonstration a semé, serveur arrêté.
 // Le dossier n'est plus jamais semé : la démo ne l'est qu'au tout premier démarrage.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ouvrirBase } from '../base';
-import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options';
-import { aDesDonneesDemo, type BilanRetrait } from '../depots/demo';
+import { dossierDonnees, executer, lireOptions } from './options';
+import type { BilanRetrait } from '../depots/demo';
 import { retirerDemo } from '../demo/retrait';
-import { prendreVerrou } from './verrou';
+import { adresseDesOptions, ouvrirPourCommande } from './ouverture';
 
 export function texteBilan(b: BilanRetrait): string[] {
   const lignes = [
@@ -24,19 +23,22 @@ export function texteBilan(b: BilanRetrait): string[] {
 }
 
 if (require.main === module) {
-  executer('Retrait de la démonstration', () => {
-    const donnees = dossierDonnees(lireOptions(process.argv.slice(2), ['donnees']));
-    const chemin = join(donnees, 'vorlin.db');
-    if (!existsSync(chemin)) throw new ErreurCommande(`aucune base dans ${donnees}.`);
-    // Le dossier est pris le temps du retrait : un serveur ne peut pas démarrer à côté
-    const liberer = prendreVerrou(donnees);
-    const db = ouvrirBase(chemin);
+  executer('Retrait de la démonstration', async () => {
+    const o = lireOptions(process.argv.slice(2), ['donnees', 'base']);
+    const donnees = dossierDonnees(o);
+    // La base est prise le temps du retrait : aucun serveur ne tourne ni ne démarre à côté
+    const base = await ouvrirPourCommande(donnees, adresseDesOptions(o), { serveurArrete: true });
     try {
-      if (!aDesDonneesDemo(db)) {
-        process.stdout.write(`Aucune donnée de démonstration dans ${donnees} : rien à retirer.\n`);
+      if (!(await base.depots.demo.presente())) {
+        process.stdout.write(
+          `Aucune donnée de démonstration dans ${base.designation} : rien à retirer.\n`,
+        );
         return;
       }
-      const bilan = retirerDemo({ db, dossierFichiers: join(donnees, 'fichiers') });
+      const bilan = await retirerDemo({
+        depots: base.depots,
+        dossierFichiers: join(donnees, 'fichiers'),
+      });
       process.stdout.write(
         [
           ...texteBilan(bilan),
@@ -45,8 +47,7 @@ if (require.main === module) {
         ].join('\n'),
       );
     } finally {
-      db.close();
-      liberer();
+      await base.fermer();
     }
   });
 }

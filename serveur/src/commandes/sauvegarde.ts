@@ -8,6 +8,7 @@ import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options
 import { lireAdresseBase, masquerAdresse } from '../depots/postgres/adresse';
 import { ouvrirPostgres } from '../depots/postgres/connexion';
 import { faireInstantane, surAutreDisque, type BilanInstantane } from './instantanes';
+import { exigerMemeBase } from './verrou';
 
 export interface OptionsSauvegarde {
   donnees: string;
@@ -84,6 +85,8 @@ if (require.main === module) {
   executer('Sauvegarde', async () => {
     const o = lireOptions(process.argv.slice(2), ['donnees', 'vers', 'dans', 'garder', 'base']);
     const base = typeof o.base === 'string' ? o.base : process.env.VORLIN_BASE?.trim() || undefined;
+    // Un dossier servi par PostgreSQL : sa base SQLite d'avant la copie n'est pas la sienne
+    exigerMemeBase(dossierDonnees(o), base);
     if (typeof o.dans === 'string') {
       if (o.vers !== undefined)
         throw new ErreurCommande('choisissez --vers ou --dans, pas les deux.');

@@ -1,5 +1,5 @@
 // Un seul serveur par dossier de données : fichier « vorlin.pid » tenu pendant qu'il tourne.
-import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const FICHIER_VERROU = 'vorlin.pid';
@@ -48,4 +48,63 @@ export function prendreVerrou(donnees: string): () => void {
       // déjà retiré
     }
   };
+}
+
+/**
+ * Dossier de données d'une base PostgreSQL : ses fichiers sont ceux de cette base. Un serveur
+ * SQLite démarré dessus par oubli de `--base` (la base SQLite d'avant la copie y reste) prendrait
+ * les photos envoyées depuis pour des orphelins et les effacerait au ménage.
+ */
+export const FICHIER_BASE_POSTGRES = 'vorlin-postgresql.txt';
+
+/** Note que le dossier sert la base désignée (adresse déjà masquée). */
+export function marquerDossierPostgres(donnees: string, montree: string): void {
+  const texte =
+    `Ce dossier de données sert la base PostgreSQL ${montree}.\n` +
+    'Démarrez Vorlin avec --base (ou VORLIN_BASE). Pour revenir à la base SQLite de ce dossier,\n' +
+    'serveurs arrêtés, effacez ce fichier (les saisies faites sur PostgreSQL n’y sont pas).\n';
+  mkdirSync(donnees, { recursive: true });
+  writeFileSync(join(donnees, FICHIER_BASE_POSTGRES), texte);
+}
+
+/** Adresse (masquée) de la base PostgreSQL que le dossier sert, ou null. */
+export function dossierPostgres(donnees: string): string | null {
+  try {
+    const texte = readFileSync(join(donnees, FICHIER_BASE_POSTGRES), 'utf8');
+    return /(postgres(?:ql)?:\/\/\S+?)\.?\n/.exec(texte)?.[1] ?? '(adresse illisible)';
+  } catch {
+    return null;
+  }
+}
+
+/** Clé d'une adresse pour reconnaître la même base : hôte, port et nom, sans l'utilisateur. */
+function cleBase(adresse: string): string {
+  try {
+    const u = new URL(adresse);
+    return `${u.hostname.toLowerCase()}:${u.port || '5432'}${u.pathname}`;
+  } catch {
+    return adresse;
+  }
+}
+
+/**
+ * Refuse de servir le dossier sans la base PostgreSQL qu'il sert (`adresse` absente : SQLite),
+ * ou avec une autre : leurs ménages effaceraient chacun les fichiers de l'autre.
+ */
+export function exigerMemeBase(donnees: string, adresse?: string): void {
+  const servie = dossierPostgres(donnees);
+  if (servie === null) return;
+  const marque = join(donnees, FICHIER_BASE_POSTGRES);
+  if (!adresse) {
+    throw new DossierOccupe(
+      `${donnees} sert la base PostgreSQL ${servie} : ajoutez --base (ou VORLIN_BASE). ` +
+        `Pour revenir à la base SQLite de ce dossier, effacez d'abord ${marque}.`,
+    );
+  }
+  if (cleBase(servie) !== cleBase(adresse)) {
+    throw new DossierOccupe(
+      `${donnees} sert déjà la base PostgreSQL ${servie}, pas celle-ci : un dossier de données par ` +
+        `base. Si la base a seulement changé d'adresse, effacez ${marque}.`,
+    );
+  }
 }

@@ -8,7 +8,8 @@ import { dossierDonnees, ErreurCommande, executer, lireOptions } from './options
 import { lireAdresseBase, masquerAdresse } from '../depots/postgres/adresse';
 import { ouvrirPostgres } from '../depots/postgres/connexion';
 import { copierVersPostgres, type BilanTable } from '../depots/postgres/copie';
-import { prendreVerrou } from './verrou';
+import { exigerMemeBase, marquerDossierPostgres, prendreVerrou } from './verrou';
+import { erreurConnexion } from './ouverture';
 
 export async function versPostgresql(donnees: string, adresse: string): Promise<BilanTable[]> {
   lireAdresseBase(adresse);
@@ -16,18 +17,21 @@ export async function versPostgresql(donnees: string, adresse: string): Promise<
   if (!existsSync(chemin)) throw new ErreurCommande(`Aucune base trouvée dans ${donnees}.`);
   // aucun serveur ne démarre sur le dossier pendant la copie
   const liberer = prendreVerrou(donnees);
+  try {
+    exigerMemeBase(donnees, adresse);
+  } catch (e) {
+    liberer();
+    throw e;
+  }
   const source = new Database(chemin, { readonly: true, fileMustExist: true });
   const cible = ouvrirPostgres(adresse, { max: 3 });
   try {
-    return await copierVersPostgres(source, cible);
+    const bilans = await copierVersPostgres(source, cible);
+    // Le dossier sert désormais cette base : un serveur SQLite n'y démarre plus par oubli
+    marquerDossierPostgres(donnees, masquerAdresse(adresse));
+    return bilans;
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code ?? '';
-    if (['ECONNREFUSED', 'ENOTFOUND', 'ETIMEDOUT', 'EHOSTUNREACH'].includes(code)) {
-      throw new ErreurCommande(
-        `PostgreSQL injoignable à ${masquerAdresse(adresse)} (${code}) : le serveur de base tourne-t-il, et l'adresse est-elle la bonne ?`,
-      );
-    }
-    throw e;
+    throw erreurConnexion(e, adresse);
   } finally {
     await cible.end();
     source.close();

@@ -2,11 +2,13 @@
 // (`depots/demo.ts`), puis les fichiers qu'elles nommaient.
 import { unlinkSync } from 'node:fs';
 import type { Contexte } from '../contexte';
-import { retirerLignesDemo, type BilanRetrait } from '../depots/demo';
+import type { BilanRetrait } from '../depots/demo';
 import { cheminFichier } from '../fichiers';
 
-export function retirerDemo(ctx: Pick<Contexte, 'db' | 'dossierFichiers'>): BilanRetrait {
-  const { bilan, fichiers } = retirerLignesDemo(ctx.db);
+export async function retirerDemo(
+  ctx: Pick<Contexte, 'depots' | 'dossierFichiers'>,
+): Promise<BilanRetrait> {
+  const { bilan, fichiers } = await ctx.depots.transaction((d) => d.demo.retirer());
   // Fichiers effacés après la validation : une erreur plus haut les laisse en place
   for (const f of fichiers) {
     const chemin = cheminFichier(ctx as Contexte, f.categorie, f.nom);

@@ -1,42 +1,34 @@
-// Codes d'accès : empreinte scrypt salée du code employeur, codes techniciens lisibles.
-import {
-  createHmac,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto';
+// Codes d'accès sur SQLite : empreinte scrypt salée du code employeur, codes techniciens
+// lisibles. La vérification elle-même est commune aux moteurs (`verificationCodes.ts`).
 import type Database from 'better-sqlite3';
 import type { Utilisateur } from '../contexte';
+import {
+  CHIFFRES_CODE,
+  CompteDesactive,
+  codeAleatoire,
+  codeEmployeurValide,
+  egaux,
+  empreinteEmployeur,
+  hmac,
+  NOM_EMPLOYEUR,
+  technicienDuCode,
+  verifierEmployeur,
+  verifierEmployeurSync,
+  type LigneEmployeur,
+  type Passage,
+} from './verificationCodes';
 
-const LONGUEUR_CLE = 32;
-export const NOM_EMPLOYEUR = 'Employeur';
+export {
+  CHIFFRES_CODE,
+  CompteDesactive,
+  codeAleatoire,
+  codeEmployeurValide,
+  MESSAGE_COMPTE_DESACTIVE,
+  NOM_EMPLOYEUR,
+} from './verificationCodes';
 
-interface LigneEmployeur {
-  nom: string;
-  sel: string;
-  empreinte: string;
-}
-
-// Clé propre au processus : une fois le code employeur vérifié par scrypt, les requêtes
-// suivantes ne comparent plus que des HMAC (scrypt à chaque requête bloquerait le serveur).
-// Le passage retient l'empreinte dont il vient : un code changé par la commande
-// « code-employeur » pendant que le serveur tourne invalide aussitôt l'ancien.
-const clePassage = randomBytes(32);
-const passages = new WeakMap<Database.Database, { empreinte: string; hmac: Buffer }>();
-
-function hmac(code: string): Buffer {
-  return createHmac('sha256', clePassage).update(code, 'utf8').digest();
-}
-
-function egaux(a: Buffer, b: Buffer): boolean {
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-export function codeEmployeurValide(code: string): boolean {
-  return /^\d{4,6}$/.test(code);
-}
+// Passage retenu par base : une autre connexion à la même base repasse par scrypt
+const passages = new WeakMap<Database.Database, Passage>();
 
 /** Vrai une fois le code employeur enregistré (tout démarrage après le premier). */
 export function employeurDefini(db: Database.Database): boolean {
@@ -49,13 +41,12 @@ export function definirCodeEmployeur(
   code: string,
   maintenant: number,
 ): void {
-  const sel = randomBytes(16);
-  const empreinte = scryptSync(code, sel, LONGUEUR_CLE);
+  const { sel, empreinte, passage } = empreinteEmployeur(code);
   db.prepare(
     `INSERT INTO employeur (id, nom, sel, empreinte, cree_le) VALUES (1, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET sel = excluded.sel, empreinte = excluded.empreinte`,
-  ).run(NOM_EMPLOYEUR, sel.toString('hex'), empreinte.toString('hex'), maintenant);
-  passages.set(db, { empreinte: empreinte.toString('hex'), hmac: hmac(code) });
+  ).run(NOM_EMPLOYEUR, sel, empreinte, maintenant);
+  passages.set(db, passage);
 }
 
 function lireEmployeur(db: Database.Database): LigneEmployeur | undefined {
@@ -63,49 +54,22 @@ function lireEmployeur(db: Database.Database): LigneEmployeur | undefined {
     LigneEmployeur | undefined;
 }
 
-function scryptAsync(code: string, sel: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(code, sel, LONGUEUR_CLE, (err, cle) => (err ? reject(err) : resolve(cle))),
-  );
-}
-
-/** Passage connu pour l'empreinte enregistrée, ou null s'il faut repasser par scrypt. */
-function passageValable(db: Database.Database, ligne: LigneEmployeur): Buffer | null {
-  const connu = passages.get(db);
-  return connu && connu.empreinte === ligne.empreinte ? connu.hmac : null;
-}
-
 /** Le code est-il celui de l'employeur ? (async : scrypt hors du fil principal) */
 export async function estCodeEmployeur(db: Database.Database, code: string): Promise<boolean> {
   const ligne = lireEmployeur(db);
   if (!ligne) return false;
-  const connu = passageValable(db, ligne);
-  if (connu) return egaux(hmac(code), connu);
-  const calcule = await scryptAsync(code, Buffer.from(ligne.sel, 'hex'));
-  const ok = egaux(calcule, Buffer.from(ligne.empreinte, 'hex'));
-  if (ok) passages.set(db, { empreinte: ligne.empreinte, hmac: hmac(code) });
-  return ok;
+  const passage = await verifierEmployeur(ligne, code, passages.get(db));
+  if (passage) passages.set(db, passage);
+  return !!passage;
 }
 
 /** Variante synchrone, pour la création de techniciens (rare) et le démarrage. */
 export function estCodeEmployeurSync(db: Database.Database, code: string): boolean {
   const ligne = lireEmployeur(db);
   if (!ligne) return false;
-  const connu = passageValable(db, ligne);
-  if (connu) return egaux(hmac(code), connu);
-  const calcule = scryptSync(code, Buffer.from(ligne.sel, 'hex'), LONGUEUR_CLE);
-  const ok = egaux(calcule, Buffer.from(ligne.empreinte, 'hex'));
-  if (ok) passages.set(db, { empreinte: ligne.empreinte, hmac: hmac(code) });
-  return ok;
-}
-
-export const MESSAGE_COMPTE_DESACTIVE = 'Ce compte a été désactivé par votre employeur.';
-
-/** Code d'un technicien désactivé : refusé avec son propre message. */
-export class CompteDesactive extends Error {
-  constructor() {
-    super(MESSAGE_COMPTE_DESACTIVE);
-  }
+  const passage = verifierEmployeurSync(ligne, code, passages.get(db));
+  if (passage) passages.set(db, passage);
+  return !!passage;
 }
 
 /**
@@ -113,18 +77,13 @@ export class CompteDesactive extends Error {
  * `CompteDesactive` pour le code d'un technicien désactivé.
  */
 export async function identifier(db: Database.Database, code: string): Promise<Utilisateur | null> {
-  const cible = hmac(code);
   const techniciens = db.prepare('SELECT id, nom, code, actif FROM techniciens').all() as {
     id: number;
     nom: string;
     code: string;
     actif: number;
   }[];
-  // Toute la liste est parcourue, sans sortie anticipée : durée indépendante du code
-  let trouve: { id: number; nom: string; actif: number } | null = null;
-  for (const t of techniciens) {
-    if (egaux(hmac(t.code), cible) && !trouve) trouve = t;
-  }
+  const trouve = technicienDuCode(techniciens, code);
   // Un code technicien ne peut pas être celui de l'employeur : scrypt inutile
   if (trouve) {
     if (trouve.actif !== 1) throw new CompteDesactive();
@@ -159,13 +118,6 @@ export async function porteurParmi(
   }
   return null;
 }
-
-export function codeAleatoire(chiffres: number): string {
-  return String(randomInt(0, 10 ** chiffres)).padStart(chiffres, '0');
-}
-
-/** Longueur des codes tirés par le serveur (les codes plus courts déjà donnés restent valables). */
-export const CHIFFRES_CODE = 6;
 
 /** Nouveau code employeur tiré au hasard, distinct de tout code technicien ; rend le code. */
 export function changerCodeEmployeur(db: Database.Database, maintenant: number): string {

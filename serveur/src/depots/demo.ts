@@ -4,32 +4,18 @@
 // communs aussi ; ses grilles et partenaires seulement quand plus aucune vraie ligne ne les cite.
 // Un technicien de la démo qui a servi pour de vrai (saisies postérieures au semis) reste.
 import type Database from 'better-sqlite3';
+import {
+  finDuSemis,
+  retraitVide,
+  TABLES_PEUPLEES,
+  type BilanRetrait,
+  type Retrait,
+} from './metier/demo';
 
-export interface BilanRetrait {
-  techniciens: string[];
-  /** techniciens de la démo gardés parce qu'ils ont servi après le semis */
-  gardes: string[];
-  dossiers: number;
-  vehicules: number;
-  documents: number;
-  grilles: number;
-  partenaires: number;
-  fichiers: number;
-}
-
-// Au-delà de cette marge après le dernier technicien semé, une saisie n'est plus du semis
-const MARGE_SEMIS_MS = 10 * 60_000;
-
-/** Fichier qu'une ligne retirée nommait, à effacer une fois le retrait validé. */
-export interface FichierDemo {
-  categorie: 'photos' | 'documents';
-  nom: string;
-}
+export type { BilanRetrait, FichierDemo } from './metier/demo';
 
 export function basePeuplee(db: Database.Database): boolean {
-  return ['techniciens', 'dossiers', 'vehicules', 'documents'].some((t) =>
-    db.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get(),
-  );
+  return TABLES_PEUPLEES.some((t) => db.prepare(`SELECT 1 FROM ${t} LIMIT 1`).get());
 }
 
 /**
@@ -54,22 +40,9 @@ function marques(db: Database.Database, type: string): number[] {
   return db.prepare('SELECT id FROM demo_lignes WHERE type = ?').pluck().all(type) as number[];
 }
 
-export function retirerLignesDemo(db: Database.Database): {
-  bilan: BilanRetrait;
-  fichiers: FichierDemo[];
-} {
-  const fichiers: FichierDemo[] = [];
+export function retirerLignesDemo(db: Database.Database): Retrait {
+  const { bilan: b, fichiers } = retraitVide();
   const bilan = db.transaction((): BilanRetrait => {
-    const b: BilanRetrait = {
-      techniciens: [],
-      gardes: [],
-      dossiers: 0,
-      vehicules: 0,
-      documents: 0,
-      grilles: 0,
-      partenaires: 0,
-      fichiers: 0,
-    };
     const ids = marques(db, 'techniciens');
     const semis = ids.length
       ? (db
@@ -79,7 +52,7 @@ export function retirerLignesDemo(db: Database.Database): {
           .pluck()
           .get(...ids) as number | null)
       : null;
-    const apres = (semis ?? 0) + MARGE_SEMIS_MS;
+    const apres = finDuSemis(semis);
     for (const id of ids) {
       const t = db.prepare('SELECT nom FROM techniciens WHERE id = ?').get(id) as
         { nom: string } | undefined;

@@ -6,7 +6,7 @@ import { ErreurMetier } from '../contexte';
 import { cleNom, normaliserRecherche } from '../base/textes';
 import { heureDe } from '../temps';
 import { idDeLigne, montantDuJour, mouvementMateriel } from './equipe';
-import { conditionTexte } from './rechercheTexte';
+import { conditionTexte, type ConditionTexte } from './rechercheTexte';
 import { PHOTOS_MAX, photosEtrangeres } from './photos';
 
 export interface ChampsDossier {
@@ -35,7 +35,8 @@ export interface Dossier extends ChampsDossier {
   modifiableJusquau: number;
 }
 
-interface LigneDossier {
+/** Ligne lue par `SELECTION`, telle que la rendent les deux moteurs. */
+export interface LigneDossier {
   id: number;
   technicien_id: number;
   technicien: string;
@@ -75,7 +76,11 @@ export function heureLocale(instant: number, fuseau: string): string {
   return heureDe(instant, fuseau);
 }
 
-function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: number): Dossier {
+export function versDossier(
+  l: LigneDossier,
+  maintenant: number,
+  heuresCorrection: number,
+): Dossier {
   const photos = JSON.parse(l.photos) as string[];
   return {
     id: String(l.id),
@@ -100,7 +105,7 @@ function versDossier(l: LigneDossier, maintenant: number, heuresCorrection: numb
 }
 
 // Colonnes nommées : le texte de recherche reste en base, il n'a rien à faire dans la réponse
-const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.heure_estimee,
+export const SELECTION = `SELECT d.id, d.technicien_id, t.nom AS technicien, d.date, d.heure, d.heure_estimee,
   d.operateur,
   d.grille, d.numero, d.modele, d.typologie, d.materiel, d.etat_box, d.remarque, d.partenaire,
   d.photos, d.cree_le, d.montant_centimes
@@ -146,7 +151,10 @@ export const ORDRE_LISTE = 'ORDER BY d.date DESC, d.cree_le DESC, d.id DESC';
  * Clause WHERE et ses valeurs : les termes particuliers de « q » (jour, mois, état de box)
  * deviennent des conditions, et chaque mot restant doit figurer dans le texte de recherche.
  */
-export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (string | number)[] } {
+export function filtreSql(
+  filtre: FiltreDossiers,
+  texteCherche: (texte: string) => ConditionTexte | null = conditionTexte,
+): { ou: string; valeurs: (string | number)[] } {
   const conditions: string[] = [];
   const valeurs: (string | number)[] = [];
   if (filtre.technicienId !== null) {
@@ -175,7 +183,7 @@ export function filtreSql(filtre: FiltreDossiers): { ou: string; valeurs: (strin
     conditions.push(`d.etat_box IN (${termes.etats.map(() => '?').join(', ')})`);
     valeurs.push(...termes.etats);
   }
-  const texte = conditionTexte(termes.texte);
+  const texte = texteCherche(termes.texte);
   if (texte) {
     conditions.push(texte.sql);
     valeurs.push(...texte.valeurs);
@@ -199,12 +207,20 @@ export function listerDossiers(
 ): DossierValorise[] {
   const { ou, valeurs } = filtreSql(filtre);
   const lignes = db.prepare(`${SELECTION} ${ou} ${ORDRE_LISTE}`).all(...valeurs) as LigneDossier[];
-  return lignes.map((l) => {
-    const d = versDossier(l, maintenant, heuresCorrection);
-    return avecMontant
-      ? { ...d, montant: l.montant_centimes === null ? null : l.montant_centimes / 100 }
-      : d;
-  });
+  return lignes.map((l) => valoriser(l, maintenant, heuresCorrection, avecMontant));
+}
+
+/** Un dossier de la liste ; `avecMontant` : avec son montant en euros (null sans prix). */
+export function valoriser(
+  l: LigneDossier,
+  maintenant: number,
+  heuresCorrection: number,
+  avecMontant: boolean,
+): DossierValorise {
+  const d = versDossier(l, maintenant, heuresCorrection);
+  return avecMontant
+    ? { ...d, montant: l.montant_centimes === null ? null : l.montant_centimes / 100 }
+    : d;
 }
 
 function lireLigne(db: Database.Database, id: number): LigneDossier | undefined {
@@ -221,20 +237,26 @@ function verifierPhotos(
   technicienId: number,
   deja: string[] = [],
 ): string[] {
+  const { noms, nouvelles } = photosRetenues(photos, deja);
+  // Une photo d'un collègue est traitée comme inconnue : son existence ne se devine pas ici
+  if (photosEtrangeres(db, nouvelles, technicienId).length > 0) throw photoInconnue();
+  return noms;
+}
+
+/** Photos gardées (sans vides ni doublons, au plus cinq) et, parmi elles, celles à vérifier. */
+export function photosRetenues(
+  photos: string[],
+  deja: string[],
+): { noms: string[]; nouvelles: string[] } {
   const noms = [...new Set(photos.filter((p) => p !== ''))];
   if (noms.length > PHOTOS_MAX) {
     throw new ErreurMetier('invalide', `Un dossier compte ${PHOTOS_MAX} photos au plus.`);
   }
-  const nouvelles = noms.filter((n) => !deja.includes(n));
-  // Une photo d'un collègue est traitée comme inconnue : son existence ne se devine pas ici
-  if (photosEtrangeres(db, nouvelles, technicienId).length > 0) {
-    throw new ErreurMetier(
-      'invalide',
-      'Photo inconnue du serveur : renvoyez-la avant d’enregistrer.',
-    );
-  }
-  return noms;
+  return { noms, nouvelles: noms.filter((n) => !deja.includes(n)) };
 }
+
+export const photoInconnue = () =>
+  new ErreurMetier('invalide', 'Photo inconnue du serveur : renvoyez-la avant d’enregistrer.');
 
 /** Empreinte des champs reçus : deux envois identiques ont la même. */
 export function empreinteChamps(champs: ChampsDossier): string {
@@ -270,17 +292,21 @@ export interface OptionsCreation {
   partenaireObligatoire?: boolean;
 }
 
+/** Vrai quand il faut s'assurer qu'aucun partenaire n'existe : l'instance en exige un. */
+export const partenaireAVerifier = (champs: ChampsDossier, exige?: boolean) =>
+  !!exige && champs.partenaire === '';
+
 export const MESSAGE_PARTENAIRE = 'Partenaire obligatoire : choisissez un partenaire.';
 
 /** Le partenaire manque alors que l'instance l'exige et qu'il y en a au moins un à choisir. */
 function verifierPartenaire(db: Database.Database, champs: ChampsDossier, exige?: boolean): void {
-  if (!exige || champs.partenaire !== '') return;
+  if (!partenaireAVerifier(champs, exige)) return;
   if (db.prepare('SELECT 1 FROM partenaires LIMIT 1').get()) {
     throw new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
   }
 }
 
-interface EtatCle {
+export interface EtatCle {
   id: number;
   empreintes: string | null;
   revision_envoi: number | null;
@@ -290,7 +316,7 @@ interface EtatCle {
  * Que faire d'un renvoi sous une clé déjà connue : rendre le dossier tel quel (même corps, ou
  * copie en retard d'un corps déjà remplacé), ou appliquer le corps comme une correction.
  */
-function renvoiAAppliquer(etat: EtatCle, empreinte: string, revision?: number): boolean {
+export function renvoiAAppliquer(etat: EtatCle, empreinte: string, revision?: number): boolean {
   if (revision !== undefined && etat.revision_envoi !== null) return revision > etat.revision_envoi;
   // Clé d'avant l'historique des corps : un renvoi rend le dossier tel quel
   if (etat.empreintes === null) return false;
@@ -306,17 +332,24 @@ function noterEnvoi(
   revision?: number,
   cle?: string,
 ): void {
-  const avant = etat?.empreintes ? (JSON.parse(etat.empreintes) as string[]) : [];
-  const empreintes = [...avant.filter((e) => e !== empreinte), empreinte];
   db.prepare(
     `UPDATE dossiers SET empreintes = ?, revision_envoi = ?, cle_envoi = COALESCE(?, cle_envoi)
      WHERE id = ?`,
-  ).run(
+  ).run(...envoiNote(etat, empreinte, revision), cle ?? null, id);
+}
+
+/** Historique des corps (JSON) et révision retenus sous la clé une fois ce corps appliqué. */
+export function envoiNote(
+  etat: EtatCle | null,
+  empreinte: string,
+  revision?: number,
+): [string, number | null] {
+  const avant = etat?.empreintes ? (JSON.parse(etat.empreintes) as string[]) : [];
+  const empreintes = [...avant.filter((e) => e !== empreinte), empreinte];
+  return [
     JSON.stringify(empreintes.slice(-EMPREINTES_GARDEES)),
     revision ?? etat?.revision_envoi ?? null,
-    cle ?? null,
-    id,
-  );
+  ];
 }
 
 export function creerDossier(
@@ -353,7 +386,7 @@ export function creerDossier(
       cle &&
       db.prepare('SELECT 1 FROM cles_supprimees WHERE technicien_id = ? AND cle = ?').get(tid, cle)
     ) {
-      throw new ErreurMetier('conflit', 'Ce dossier a été supprimé par votre employeur.');
+      throw cleSupprimee();
     }
     const photos = verifierPhotos(db, champs.photos, tid);
     const r = db
@@ -394,29 +427,57 @@ export function creerDossier(
   })();
 }
 
+export const cleSupprimee = () =>
+  new ErreurMetier('conflit', 'Ce dossier a été supprimé par votre employeur.');
+
 export interface Correction {
   dossier: Dossier;
   /** photos retirées du dossier, que plus rien ne cite */
   photosRetirees: string[];
 }
 
+export interface OptionsCorrection {
+  maintenant: number;
+  heuresCorrection: number;
+  partenaireObligatoire?: boolean;
+}
+
+export const dossierIntrouvable = () => new ErreurMetier('introuvable', 'Dossier introuvable.');
+
+/** Le dossier à corriger, s'il existe, est à ce technicien et reste dans son délai. */
+export function corrigeable(
+  avant: LigneDossier | undefined,
+  technicienId: string,
+  { maintenant, heuresCorrection }: OptionsCorrection,
+): LigneDossier {
+  if (!avant) throw dossierIntrouvable();
+  if (String(avant.technicien_id) !== technicienId) {
+    throw new ErreurMetier('interdit', 'Vous ne pouvez corriger que vos propres dossiers.');
+  }
+  if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
+    throw new ErreurMetier('interdit', 'Le délai de correction de ce dossier est dépassé.');
+  }
+  return avant;
+}
+
+/** Grille et modèle inchangés : le montant d'origine reste ; sinon, au prix du jour. */
+export const montantGarde = (avant: LigneDossier, champs: ChampsDossier) =>
+  cleNom(avant.grille) === cleNom(champs.grille) && avant.modele === champs.modele;
+
+/** Le matériel change : l'ancien revient au stock, le nouveau en sort. */
+export const materielChange = (avant: LigneDossier, champs: ChampsDossier) =>
+  avant.materiel.trim().toUpperCase() !== champs.materiel.trim().toUpperCase();
+
 export function corrigerDossier(
   db: Database.Database,
   technicienId: string,
   id: string,
   champs: ChampsDossier,
-  options: { maintenant: number; heuresCorrection: number; partenaireObligatoire?: boolean },
+  options: OptionsCorrection,
 ): Correction {
   const { maintenant, heuresCorrection } = options;
   return db.transaction((): Correction => {
-    const avant = lireLigne(db, idDeLigne(id));
-    if (!avant) throw new ErreurMetier('introuvable', 'Dossier introuvable.');
-    if (String(avant.technicien_id) !== technicienId) {
-      throw new ErreurMetier('interdit', 'Vous ne pouvez corriger que vos propres dossiers.');
-    }
-    if (heuresRestantes(avant.cree_le, maintenant, heuresCorrection) === 0) {
-      throw new ErreurMetier('interdit', 'Le délai de correction de ce dossier est dépassé.');
-    }
+    const avant = corrigeable(lireLigne(db, idDeLigne(id)), technicienId, options);
     verifierPartenaire(db, champs, options.partenaireObligatoire);
     const photos = verifierPhotos(
       db,
@@ -444,13 +505,13 @@ export function corrigerDossier(
       maintenant,
       texteRecherche(champs, avant.technicien),
       // Grille ou modèle changé : montant repris au prix du jour ; sinon celui d'origine reste
-      cleNom(avant.grille) === cleNom(champs.grille) && avant.modele === champs.modele
+      montantGarde(avant, champs)
         ? avant.montant_centimes
         : montantDuJour(db, champs.grille, champs.modele),
       avant.id,
     );
     // Le matériel change : on rend l'ancien au stock et on prélève le nouveau
-    if (avant.materiel.trim().toUpperCase() !== champs.materiel.trim().toUpperCase()) {
+    if (materielChange(avant, champs)) {
       mouvementMateriel(db, avant.technicien_id, avant.materiel, +1);
       mouvementMateriel(db, avant.technicien_id, champs.materiel, -1);
     }
@@ -479,7 +540,7 @@ function photoCitee(db: Database.Database, nom: string): boolean {
 export function supprimerDossier(db: Database.Database, id: string): { photosRetirees: string[] } {
   return db.transaction(() => {
     const avant = lireLigne(db, idDeLigne(id));
-    if (!avant) throw new ErreurMetier('introuvable', 'Dossier introuvable.');
+    if (!avant) throw dossierIntrouvable();
     const cle = db.prepare('SELECT cle_envoi FROM dossiers WHERE id = ?').pluck().get(avant.id) as
       string | null;
     if (cle) {

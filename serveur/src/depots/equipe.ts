@@ -1,140 +1,65 @@
 // Grilles, partenaires, techniciens et stock ONU/KIT.
 import type Database from 'better-sqlite3';
 import { ErreurMetier } from '../contexte';
-import { cleNom, sansControle } from '../base/textes';
-import { MONTANT_MAX } from './jours';
+import { cleNom } from '../base/textes';
 import { CHIFFRES_CODE, codeAleatoire, estCodeEmployeurSync } from './codes';
+import {
+  aucunTechnicienNomme,
+  compterParNom,
+  grilleNeuve,
+  grillesLues,
+  partenairesLus,
+  technicienNeuf,
+  techniciensLus,
+  type LigneTechnicien,
+  idDeLigne,
+  LIBELLES,
+  nomPropre,
+  plusDeCode,
+  prixEnCentimes,
+  TECHNICIEN_EN_DOUBLE,
+  TECHNICIEN_INTROUVABLE,
+  verifierRemise,
+  verifierReprise,
+  verifierSansHistorique,
+  type Grille,
+  type Liste,
+  type Partenaire,
+  type Technicien,
+} from './equipeRegles';
+import { ESSAIS_CODE } from './verificationCodes';
 
-export interface Grille {
-  id: string;
-  nom: string;
-  nbDossiers: number;
-  /** prix par modèle en euros (null : pas de prix), pour l'employeur seulement */
-  prix?: PrixGrille;
-}
-
-/** Modèles d'intervention qu'une grille peut tarifer. */
-export const MODELES = ['PLP', 'RACC', 'SAV', 'SAV sans RDV', 'BRASSAGE', 'Malfaçon'] as const;
-
-export type PrixGrille = Record<string, number | null>;
-
-export interface Partenaire {
-  id: string;
-  nom: string;
-  nbDocuments: number;
-}
-
-export interface Technicien {
-  id: string;
-  nom: string;
-  code: string;
-  nbDossiers: number;
-  nbDocuments: number;
-  stockOnu: number;
-  stockKit: number;
-  /** faux : compte désactivé par l'employeur, historique gardé */
-  actif: boolean;
-}
-
-export type Liste = 'grilles' | 'partenaires';
-
-const LIBELLES: Record<Liste, { doublon: string; introuvable: string }> = {
-  grilles: {
-    doublon: 'Une grille porte déjà ce nom.',
-    introuvable: 'Grille introuvable.',
-  },
-  partenaires: {
-    doublon: 'Un partenaire porte déjà ce nom.',
-    introuvable: 'Partenaire introuvable.',
-  },
-};
-
-/** Nom saisi : espaces de bord retirés, jamais vide, sans caractère de contrôle. */
-export function nomPropre(nom: string): string {
-  const n = nom.normalize('NFC').trim();
-  if (!n) throw new ErreurMetier('invalide', 'Le nom ne peut pas être vide.');
-  return sansControle(n, 'nom');
-}
+export {
+  idDeLigne,
+  MODELES,
+  nomPropre,
+  prixEnCentimes,
+  prixEnEuros,
+  type Grille,
+  type Liste,
+  type Partenaire,
+  type PrixGrille,
+  type Technicien,
+} from './equipeRegles';
 
 /** Compte par clé de nom, pour rattacher des textes libres à une liste. */
-function compterParNom(db: Database.Database, sql: string): Map<string, number> {
-  const comptes = new Map<string, number>();
-  for (const l of db.prepare(sql).all() as { nom: string; n: number }[]) {
-    const cle = cleNom(l.nom);
-    comptes.set(cle, (comptes.get(cle) ?? 0) + l.n);
-  }
-  return comptes;
+function compter(db: Database.Database, sql: string): Map<string, number> {
+  return compterParNom(db.prepare(sql).all() as { nom: string; n: number }[]);
 }
 
 function tableExiste(db: Database.Database, table: string): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
 }
 
-function trierParNom<T extends { nom: string }>(liste: T[]): T[] {
-  return liste.sort((a, b) => a.nom.localeCompare(b.nom, 'fr', { sensitivity: 'base' }));
-}
-
-/** Prix gardés (modèle → centimes) vers la forme lue : les six modèles, en euros ou null. */
-export function prixEnEuros(json: string): PrixGrille {
-  const centimes = JSON.parse(json) as Record<string, number>;
-  return Object.fromEntries(
-    MODELES.map((m) => [m, typeof centimes[m] === 'number' ? centimes[m] / 100 : null]),
-  );
-}
-
-/**
- * Prix reçus (modèle → euros ou null) vers centimes ; un modèle inconnu ou un montant hors de
- * 0 à 1 000 000 000 €, ou plus fin que le centime, est refusé.
- */
-export function prixEnCentimes(prix: unknown): Record<string, number> {
-  if (typeof prix !== 'object' || prix === null || Array.isArray(prix)) {
-    throw new ErreurMetier('invalide', 'Les prix doivent être un objet « modèle → montant ».');
-  }
-  const r: Record<string, number> = {};
-  for (const [modele, v] of Object.entries(prix)) {
-    if (!(MODELES as readonly string[]).includes(modele)) {
-      throw new ErreurMetier(
-        'invalide',
-        `Modèle inconnu : « ${modele} » (attendus : ${MODELES.join(', ')}).`,
-      );
-    }
-    if (v === null) continue;
-    const centimes = typeof v === 'number' ? Math.round(v * 100) : NaN;
-    if (
-      !Number.isFinite(centimes) ||
-      v < 0 ||
-      v > MONTANT_MAX ||
-      Math.abs((v as number) * 100 - centimes) > 1e-6
-    ) {
-      throw new ErreurMetier(
-        'invalide',
-        `Prix invalide pour ${modele} : de 0 à 1 000 000 000 €, au centime près.`,
-      );
-    }
-    r[modele] = centimes;
-  }
-  return r;
-}
-
 /** Grilles par nom ; `avecPrix` : l'employeur seul voit les prix. */
 export function listerGrilles(db: Database.Database, avecPrix = false): Grille[] {
-  const comptes = compterParNom(
-    db,
-    'SELECT grille AS nom, COUNT(*) AS n FROM dossiers GROUP BY grille',
-  );
+  const comptes = compter(db, 'SELECT grille AS nom, COUNT(*) AS n FROM dossiers GROUP BY grille');
   const lignes = db.prepare('SELECT id, nom, prix FROM grilles').all() as {
     id: number;
     nom: string;
     prix: string;
   }[];
-  return trierParNom(
-    lignes.map((l) => ({
-      id: String(l.id),
-      nom: l.nom,
-      nbDossiers: comptes.get(cleNom(l.nom)) ?? 0,
-      ...(avecPrix ? { prix: prixEnEuros(l.prix) } : {}),
-    })),
-  );
+  return grillesLues(lignes, comptes, avecPrix);
 }
 
 /** Remplace tous les prix d'une grille ; rend la grille telle que l'employeur la lit. */
@@ -155,29 +80,24 @@ export function montantDuJour(
 ): number | null {
   const l = db.prepare('SELECT prix FROM grilles WHERE nom_cle = ?').get(cleNom(grille)) as
     { prix: string } | undefined;
-  if (!l) return null;
-  const v = (JSON.parse(l.prix) as Record<string, unknown>)[modele];
+  return l ? prixDuModele(l.prix, modele) : null;
+}
+
+/** Prix en centimes d'un modèle dans les prix d'une grille (JSON modèle → centimes), ou null. */
+export function prixDuModele(prix: string, modele: string): number | null {
+  const v = (JSON.parse(prix) as Record<string, unknown>)[modele];
   return typeof v === 'number' ? v : null;
 }
 
 export function listerPartenaires(db: Database.Database): Partenaire[] {
   const comptes = tableExiste(db, 'documents')
-    ? compterParNom(
-        db,
-        'SELECT partenaire AS nom, COUNT(*) AS n FROM documents GROUP BY partenaire',
-      )
+    ? compter(db, 'SELECT partenaire AS nom, COUNT(*) AS n FROM documents GROUP BY partenaire')
     : new Map<string, number>();
   const lignes = db.prepare('SELECT id, nom FROM partenaires').all() as {
     id: number;
     nom: string;
   }[];
-  return trierParNom(
-    lignes.map((l) => ({
-      id: String(l.id),
-      nom: l.nom,
-      nbDocuments: comptes.get(cleNom(l.nom)) ?? 0,
-    })),
-  );
+  return partenairesLus(lignes, comptes);
 }
 
 function estDoublon(err: unknown): boolean {
@@ -213,7 +133,7 @@ export function ajouterGrille(db: Database.Database, nom: string, prix?: unknown
         Number(g.id),
       );
     }
-    return { ...g, nbDossiers: 0, prix: prixEnEuros(JSON.stringify(centimes)) };
+    return grilleNeuve(g, centimes);
   })();
 }
 
@@ -225,20 +145,6 @@ export function ajouterPartenaire(db: Database.Database, nom: string): Partenair
 export function supprimerDeLaListe(db: Database.Database, liste: Liste, id: string): void {
   const r = db.prepare(`DELETE FROM ${liste} WHERE id = ?`).run(idDeLigne(id));
   if (r.changes === 0) throw new ErreurMetier('introuvable', LIBELLES[liste].introuvable);
-}
-
-/** Identifiant de ligne tiré d'un texte : entier positif, sinon -1, qui ne désigne aucune ligne. */
-export function idDeLigne(id: string): number {
-  return /^[1-9]\d{0,15}$/.test(id) ? Number(id) : -1;
-}
-
-interface LigneTechnicien {
-  id: number;
-  nom: string;
-  code: string;
-  stock_onu: number;
-  stock_kit: number;
-  actif: number;
 }
 
 export function listerTechniciens(db: Database.Database): Technicien[] {
@@ -266,31 +172,17 @@ export function listerTechniciens(db: Database.Database): Technicien[] {
   const lignes = db
     .prepare('SELECT id, nom, code, stock_onu, stock_kit, actif FROM techniciens')
     .all() as LigneTechnicien[];
-  return trierParNom(
-    lignes.map((l) => ({
-      id: String(l.id),
-      nom: l.nom,
-      code: l.code,
-      nbDossiers: dossiers.get(l.id) ?? 0,
-      nbDocuments: documents.get(l.id) ?? 0,
-      stockOnu: l.stock_onu,
-      stockKit: l.stock_kit,
-      actif: l.actif === 1,
-    })),
-  );
+  return techniciensLus(lignes, dossiers, documents);
 }
 
 /** Code à 6 chiffres libre, distinct de celui de l'employeur. */
 function nouveauCode(db: Database.Database): string {
   const pris = db.prepare('SELECT 1 FROM techniciens WHERE code = ?');
-  for (let essai = 0; essai < 500; essai++) {
+  for (let essai = 0; essai < ESSAIS_CODE; essai++) {
     const code = codeAleatoire(CHIFFRES_CODE);
     if (!pris.get(code) && !estCodeEmployeurSync(db, code)) return code;
   }
-  throw new ErreurMetier(
-    'indisponible',
-    "Plus aucun code libre : impossible d'ajouter un technicien.",
-  );
+  throw plusDeCode();
 }
 
 export function ajouterTechnicien(db: Database.Database, nomSaisi: string): Technicien {
@@ -301,18 +193,9 @@ export function ajouterTechnicien(db: Database.Database, nomSaisi: string): Tech
       const r = db
         .prepare('INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES (?, ?, ?, ?)')
         .run(nom, cleNom(nom), code, Date.now());
-      return {
-        id: String(r.lastInsertRowid),
-        nom,
-        code,
-        nbDossiers: 0,
-        nbDocuments: 0,
-        stockOnu: 0,
-        stockKit: 0,
-        actif: true,
-      };
+      return technicienNeuf(String(r.lastInsertRowid), nom, code);
     } catch (err) {
-      if (estDoublon(err)) throw new ErreurMetier('conflit', 'Un technicien porte déjà ce nom.');
+      if (estDoublon(err)) throw new ErreurMetier('conflit', TECHNICIEN_EN_DOUBLE);
       throw err;
     }
   })();
@@ -330,11 +213,7 @@ export function renouvelerCodeTechnicien(
   return db.transaction(() => {
     const t = db.prepare('SELECT id, nom FROM techniciens WHERE nom_cle = ?').get(cle) as
       { id: number; nom: string } | undefined;
-    if (!t)
-      throw new ErreurMetier(
-        'introuvable',
-        `Aucun technicien ne s'appelle « ${nomSaisi.trim()} ».`,
-      );
+    if (!t) throw aucunTechnicienNomme(nomSaisi);
     const code = nouveauCode(db);
     db.prepare('UPDATE techniciens SET code = ? WHERE id = ?').run(code, t.id);
     return { nom: t.nom, code };
@@ -348,7 +227,7 @@ export function lireStock(
   const l = db
     .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
     .get(idDeLigne(technicienId)) as { onu: number; kit: number } | undefined;
-  if (!l) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+  if (!l) throw new ErreurMetier('introuvable', TECHNICIEN_INTROUVABLE);
   return l;
 }
 
@@ -362,34 +241,24 @@ export function remettreStock(
   onu: number,
   kit: number,
 ): { onu: number; kit: number } {
-  if (onu === 0 && kit === 0) {
-    throw new ErreurMetier('invalide', 'Indiquez une quantité d’ONU ou de KIT.');
-  }
+  verifierRemise(onu, kit);
   return db.transaction(() => {
     const t = db
       .prepare('SELECT nom, stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
       .get(idDeLigne(technicienId)) as { nom: string; onu: number; kit: number } | undefined;
-    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
-    // Un stock passé sous zéro par les dossiers se dit « il reste 0 » : rien à reprendre
-    const reste = (n: number) => Math.max(0, n);
-    const manques: string[] = [];
-    if (onu < 0 && t.onu + onu < 0) {
-      manques.push(`${reste(t.onu)} ONU (reprise demandée : ${-onu})`);
-    }
-    if (kit < 0 && t.kit + kit < 0) {
-      manques.push(`${reste(t.kit)} KIT (reprise demandée : ${-kit})`);
-    }
-    if (manques.length) {
-      throw new ErreurMetier(
-        'conflit',
-        `Stock insuffisant : il reste ${manques.join(' et ')} à ${t.nom}.`,
-      );
-    }
+    if (!t) throw new ErreurMetier('introuvable', TECHNICIEN_INTROUVABLE);
+    verifierReprise(t, onu, kit);
     db.prepare(
       'UPDATE techniciens SET stock_onu = stock_onu + ?, stock_kit = stock_kit + ? WHERE id = ?',
     ).run(onu, kit, idDeLigne(technicienId));
     return lireStock(db, technicienId);
   })();
+}
+
+/** Colonne du stock que consomme un matériel (casse et blancs ignorés) ; null s'il n'en a pas. */
+export function colonneStock(materiel: string): 'stock_onu' | 'stock_kit' | null {
+  const m = materiel.trim().toUpperCase();
+  return m === 'ONU' ? 'stock_onu' : m === 'KIT' ? 'stock_kit' : null;
 }
 
 /** Mouvement d'une unité de matériel (« ONU » ou « KIT ») ; autre texte : rien. */
@@ -399,8 +268,7 @@ export function mouvementMateriel(
   materiel: string,
   delta: number,
 ): void {
-  const m = materiel.trim().toUpperCase();
-  const colonne = m === 'ONU' ? 'stock_onu' : m === 'KIT' ? 'stock_kit' : null;
+  const colonne = colonneStock(materiel);
   if (!colonne) return;
   db.prepare(`UPDATE techniciens SET ${colonne} = ${colonne} + ? WHERE id = ?`).run(
     delta,
@@ -421,7 +289,7 @@ export function changerActivite(
     const t = db
       .prepare('SELECT id, nom, actif FROM techniciens WHERE id = ?')
       .get(idDeLigne(id)) as { id: number; nom: string; actif: number } | undefined;
-    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
+    if (!t) throw new ErreurMetier('introuvable', TECHNICIEN_INTROUVABLE);
     if (!actif) {
       db.prepare('UPDATE techniciens SET actif = 0 WHERE id = ? AND actif = 1').run(t.id);
       return { id: String(t.id), nom: t.nom, actif: false };
@@ -434,22 +302,20 @@ export function changerActivite(
   })();
 }
 
-/** Ce qu'un technicien a d'enregistré, en mots ; vide s'il n'a rien. */
-function historique(db: Database.Database, id: number): string[] {
+/** Ce qu'un technicien a d'enregistré. */
+function historique(db: Database.Database, id: number) {
   const compte = (sql: string) => db.prepare(sql).pluck().get(id) as number;
-  const parties: [number, string][] = [
-    [compte('SELECT COUNT(*) FROM dossiers WHERE technicien_id = ?'), 'dossier(s)'],
-    [compte('SELECT COUNT(*) FROM salaires WHERE technicien_id = ?'), 'salaire(s)'],
-    [compte('SELECT COUNT(*) FROM avances WHERE technicien_id = ?'), 'mouvement(s) d’avance'],
-    [compte('SELECT COUNT(*) FROM documents WHERE technicien_id = ?'), 'document(s)'],
-    [compte('SELECT COUNT(*) FROM vehicules WHERE technicien_id = ?'), 'véhicule(s)'],
-  ];
-  const mots = parties.filter(([n]) => n > 0).map(([n, m]) => `${n} ${m}`);
   const s = db
     .prepare('SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens WHERE id = ?')
     .get(id) as { onu: number; kit: number };
-  if (s.onu !== 0 || s.kit !== 0) mots.push(`du stock (${s.onu} ONU, ${s.kit} KIT)`);
-  return mots;
+  return {
+    dossiers: compte('SELECT COUNT(*) FROM dossiers WHERE technicien_id = ?'),
+    salaires: compte('SELECT COUNT(*) FROM salaires WHERE technicien_id = ?'),
+    avances: compte('SELECT COUNT(*) FROM avances WHERE technicien_id = ?'),
+    documents: compte('SELECT COUNT(*) FROM documents WHERE technicien_id = ?'),
+    vehicules: compte('SELECT COUNT(*) FROM vehicules WHERE technicien_id = ?'),
+    ...s,
+  };
 }
 
 /** Retire un technicien qui n'a rien d'enregistré ; sinon 409 (le désactiver garde son historique). */
@@ -457,14 +323,8 @@ export function supprimerTechnicien(db: Database.Database, id: string): void {
   db.transaction(() => {
     const t = db.prepare('SELECT id, nom FROM techniciens WHERE id = ?').get(idDeLigne(id)) as
       { id: number; nom: string } | undefined;
-    if (!t) throw new ErreurMetier('introuvable', 'Technicien introuvable.');
-    const reste = historique(db, t.id);
-    if (reste.length) {
-      throw new ErreurMetier(
-        'conflit',
-        `${t.nom} a déjà ${reste.join(', ')} : désactivez son compte plutôt, son historique sera gardé.`,
-      );
-    }
+    if (!t) throw new ErreurMetier('introuvable', TECHNICIEN_INTROUVABLE);
+    verifierSansHistorique(t.nom, historique(db, t.id));
     // Photos envoyées sans dossier : elles partent avec lui (le ménage efface les fichiers)
     db.prepare('UPDATE photos SET technicien_id = NULL WHERE technicien_id = ?').run(t.id);
     db.prepare('DELETE FROM cles_supprimees WHERE technicien_id = ?').run(t.id);

@@ -1,7 +1,7 @@
 // Noms de fichiers cités par les lignes (photos émises, photos des dossiers, des véhicules,
 // fichiers des documents), lus par lots de clés : jamais tous en mémoire, et entre deux lots
 // l'appelant rend la main. Toute nouvelle colonne qui nomme un fichier doit entrer dans
-// `SOURCES`, sans quoi ses fichiers partiraient au ménage.
+// `SOURCES`, ici et dans `postgres/menage.ts`, sans quoi ses fichiers partiraient au ménage.
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 

@@ -3,6 +3,7 @@
 // (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
+import type { BilanRetrait, FichierDemo } from './demo';
 import type { OptionsPage, Portee } from './changements';
 import type { ChampsDocument, DocumentJson, FichierDocument } from './documents';
 import type {
@@ -71,6 +72,42 @@ export interface DepotAcces {
   lierAppareil(cle: string | null, u: Utilisateur, maintenant: number): Promise<string>;
   /** nouveau code employeur tiré au hasard, distinct de tout code technicien ; rend le code */
   changerCodeEmployeur(maintenant: number): Promise<string>;
+  /** un code employeur est déjà enregistré */
+  employeurDefini(): Promise<boolean>;
+  /** enregistre ce code employeur (premier démarrage avec un code imposé) */
+  definirCodeEmployeur(code: string, maintenant: number): Promise<void>;
+  /** ce code est celui de l'employeur */
+  estCodeEmployeur(code: string): Promise<boolean>;
+}
+
+/** Échecs notés pour une clé du limiteur : par tranche de temps (indice, nombre), et son blocage. */
+export interface EchecsNotes {
+  tranches: [tranche: number, n: number][];
+  /** fin du blocage, 0 s'il n'y en a pas */
+  bloqueJusqua: number;
+}
+
+/**
+ * Ce que les limiteurs des essais de codes d'une même base se partagent (un par processus,
+ * nommé `moi`) : échecs par clé (adresse, appareil, réserve) et par tranche de temps, blocages,
+ * porteurs des codes qui ont réussi depuis chaque adresse. Jamais un code ni son empreinte.
+ * Chacun tient ce qu'il a noté lui-même dans sa mémoire, et lit ici ce qu'ont noté les autres.
+ */
+export interface DepotLimites {
+  /** échecs notés par les autres que `moi`, encore comptés à `t`, et blocages de chaque clé */
+  echecs(moi: string, cles: readonly string[], t: number): Promise<Map<string, EchecsNotes>>;
+  /** un échec de plus par élément de `echecs` (compté jusqu'à `expire`), des blocages posés */
+  noter(
+    moi: string,
+    echecs: readonly { cle: string; tranche: number; expire: number }[],
+    blocages: readonly { cle: string; jusqua: number }[],
+  ): Promise<void>;
+  /** porteurs reconnus à l'adresse par les autres, du plus ancien au plus récent, après `depuis` */
+  porteurs(moi: string, adresse: string, depuis: number): Promise<string[]>;
+  /** `porteur` a réussi à `t` depuis l'adresse, vu par `moi` ; ses `max` plus récents gardés */
+  noterSucces(moi: string, adresse: string, porteur: string, t: number, max: number): Promise<void>;
+  /** oublie ce qui ne compte plus à `t` (succès : antérieurs à `depuisSucces`) */
+  elaguer(t: number, depuisSucces: number): Promise<void>;
 }
 
 export interface DepotCompteurs {
@@ -166,6 +203,18 @@ export interface DepotEquipe {
   ): Promise<{ onu: number; kit: number }>;
 }
 
+/** Lignes semées par la démonstration. */
+export interface DepotDemo {
+  /** la base a déjà des techniciens, des dossiers, des véhicules ou des documents */
+  peuplee(): Promise<boolean>;
+  /** retient ce que le semis a créé (les tables vides avant lui, ses grilles et partenaires) */
+  marquer(grilles: string[], partenaires: string[]): Promise<void>;
+  /** la base porte encore des lignes semées */
+  presente(): Promise<boolean>;
+  /** retire les lignes semées ; les fichiers qu'elles nommaient s'effacent après la validation */
+  retirer(): Promise<{ bilan: BilanRetrait; fichiers: FichierDemo[] }>;
+}
+
 /** Les dépôts d'une base. */
 export interface Depots {
   vehicules: DepotVehicules;
@@ -177,13 +226,42 @@ export interface Depots {
   flux: DepotFlux;
   compteurs: DepotCompteurs;
   acces: DepotAcces;
+  /** limiteur des essais de codes : en mémoire sur SQLite (un seul processus), en base sinon */
+  limites: DepotLimites;
+  demo: DepotDemo;
+}
+
+/**
+ * Relevé des noms de fichiers que citent les dossiers, véhicules et documents, pour le ménage :
+ * lu par lots (jamais tous en mémoire), et un dossier enregistré pendant le relevé y entre avant
+ * chaque décision, si bien qu'il protège ses photos.
+ */
+export interface ReleveNoms {
+  /** relève un lot de plus ; faux quand tout est relevé */
+  remplir(): Promise<boolean>;
+  /** photos émises avant `avant` qu'aucun dossier ne cite, un lot de lignes par pas */
+  photosAbandonnees(avant: number): AsyncIterable<string[]>;
+  /** ceux des noms qu'aucune ligne ne cite (ni photo émise, ni dossier, véhicule, document) */
+  nonCites(noms: string[]): Promise<string[]>;
+}
+
+/** Ménage des fichiers : hors de toute unité de travail, un seul à la fois pour une base. */
+export interface DepotMenage {
+  /**
+   * `travail` sur un relevé neuf, effacé après ; null sans rien faire quand un autre processus
+   * fait déjà le ménage de cette base.
+   */
+  avecReleve<T>(travail: (r: ReleveNoms) => Promise<T>): Promise<T | null>;
 }
 
 /** Les dépôts, et l'unité de travail par laquelle passent les écritures des routes. */
 export interface Stockage extends Depots {
+  menage: DepotMenage;
   /**
    * Exécute `travail` sur les dépôts d'une seule transaction : tout ce qu'il écrit est validé
    * ensemble, ou rien si il lève. Les unités d'écriture passent l'une après l'autre.
    */
   transaction<T>(travail: (depots: Depots) => Promise<T>): Promise<T>;
+  /** ferme la base (ou la réserve de connexions) */
+  fermer(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { cleNom } from '../base/textes';
 
 export { cleNom };
+export { comparerNoms } from './metier/noms';
 
 export interface TechnicienNomme {
   id: number;
@@ -16,7 +17,3 @@ export function technicienParNom(db: Database.Database, nom: string): Technicien
   const t = db.prepare('SELECT id, nom FROM techniciens WHERE nom_cle = ?').get(cle);
   return (t as TechnicienNomme | undefined) ?? null;
 }
-
-/** Tri des noms à la française : casse et accents ignorés, chiffres dans l'ordre naturel. */
-export const comparerNoms = (a: string, b: string): number =>
-  a.localeCompare(b, 'fr', { sensitivity: 'base', numeric: true });

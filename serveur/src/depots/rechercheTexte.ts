@@ -11,8 +11,8 @@ export interface ConditionTexte {
   valeurs: string[];
 }
 
-// Un mot sans trigramme : le même motif qu'avant l'index
-function motifLike(mot: string): string {
+/** Motif LIKE (échappement par la barre oblique inverse) d'un mot cherché comme une sous-chaîne. */
+export function motifLike(mot: string): string {
   return `%${mot.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -22,11 +22,9 @@ const phrase = (mot: string) => `"${mot.replace(/"/g, '""')}"`;
 
 /** Condition que doivent tenir les dossiers pour ce texte libre ; null s'il est vide. */
 export function conditionTexte(texte: string): ConditionTexte | null {
-  const mots = normaliserRecherche(texte).split(/\s+/).filter(Boolean);
-  if (mots.length === 0) return null;
-  // Longueur en caractères, comme les compte le découpage en trigrammes
-  const longs = mots.filter((m) => [...m].length >= 3);
-  const courts = mots.filter((m) => [...m].length < 3);
+  const mots = motsCherches(texte);
+  if (!mots) return null;
+  const { longs, courts } = mots;
   const conditions: string[] = [];
   const valeurs: string[] = [];
   if (longs.length) {
@@ -35,9 +33,24 @@ export function conditionTexte(texte: string): ConditionTexte | null {
     );
     valeurs.push(longs.map(phrase).join(' AND '));
   }
+  // Un mot sans trigramme : le même motif qu'avant l'index
   for (const mot of courts) {
     conditions.push(`d.recherche LIKE ? ESCAPE '\\'`);
     valeurs.push(motifLike(mot));
   }
   return { sql: conditions.join(' AND '), valeurs };
+}
+
+/**
+ * Mots du texte libre, repliés : ceux qui ont des trigrammes (trois caractères ou plus) et les
+ * plus courts ; null sans aucun mot.
+ */
+export function motsCherches(texte: string): { longs: string[]; courts: string[] } | null {
+  const mots = normaliserRecherche(texte).split(/\s+/).filter(Boolean);
+  if (mots.length === 0) return null;
+  // Longueur en caractères, comme les compte le découpage en trigrammes
+  return {
+    longs: mots.filter((m) => [...m].length >= 3),
+    courts: mots.filter((m) => [...m].length < 3),
+  };
 }

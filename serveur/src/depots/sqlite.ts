@@ -9,6 +9,7 @@ import { lireCompteurs } from '../base/compteurs';
 import { appareilConnu, garantir, lierAppareil, porteurs } from './appareils';
 import { bilanDuMois } from './bilan';
 import { changerIdentite, elaguerSupprimes, pageChangements } from './changements';
+import { aDesDonneesDemo, basePeuplee, marquerDemo, retirerLignesDemo } from './demo';
 import type { Contexte } from '../contexte';
 import {
   creerDocument,
@@ -33,18 +34,29 @@ import {
   supprimerDeLaListe,
   supprimerTechnicien,
 } from './equipe';
-import { changerCodeEmployeur, identifier } from './codes';
+import {
+  changerCodeEmployeur,
+  definirCodeEmployeur,
+  employeurDefini,
+  estCodeEmployeurSync,
+  identifier,
+} from './codes';
 import { corrigerDossier, creerDossier, listerDossiers, supprimerDossier } from './dossiers';
+import { limitesEnMemoire } from './limites';
 import { morceauxDossiers } from './listeDossiers';
+import { Releve } from './fichiersCites';
 import { noterPhoto, oublierPhoto, photoDeCle } from './photos';
 import type {
   DepotAcces,
   DepotCompteurs,
+  DepotDemo,
   DepotDocuments,
   DepotFlux,
   DepotDossiers,
+  DepotLimites,
   DepotPhotos,
   DepotEquipe,
+  DepotMenage,
   DepotPaie,
   Depots,
   DepotVehicules,
@@ -213,10 +225,53 @@ function acces(db: Database.Database, executer: Executer): DepotAcces {
     garantir: async (empreinte, code) => await executer(() => garantir(db, empreinte, code)),
     lierAppareil: (cle, u, maintenant) => executer(() => lierAppareil(db, cle, u, maintenant)),
     changerCodeEmployeur: (maintenant) => executer(() => changerCodeEmployeur(db, maintenant)),
+    employeurDefini: () => executer(() => employeurDefini(db)),
+    definirCodeEmployeur: (code, maintenant) =>
+      executer(() => definirCodeEmployeur(db, code, maintenant)),
+    estCodeEmployeur: (code) => executer(() => estCodeEmployeurSync(db, code)),
   };
 }
 
-function depots(db: Database.Database, executer: Executer): Depots {
+function demo(db: Database.Database, executer: Executer): DepotDemo {
+  return {
+    peuplee: () => executer(() => basePeuplee(db)),
+    marquer: (grilles, partenaires) => executer(() => marquerDemo(db, grilles, partenaires)),
+    presente: () => executer(() => aDesDonneesDemo(db)),
+    retirer: () => executer(() => retirerLignesDemo(db)),
+  };
+}
+
+/**
+ * Relevé du ménage dans une table temporaire de la base ; chacun de ses pas passe comme une unité
+ * de travail : jamais au milieu d'une unité ouverte, dont une annulation emporterait aussi ce que
+ * le relevé vient d'y écrire. Un seul processus tient le dossier de données (fichier de verrou).
+ */
+function menage(db: Database.Database, unPas: <T>(pas: () => T) => Promise<T>): DepotMenage {
+  return {
+    async avecReleve(travail) {
+      const releve = await unPas(() => new Releve(db));
+      try {
+        const lots = releve.remplir();
+        return await travail({
+          remplir: () => unPas(() => !lots.next().done),
+          async *photosAbandonnees(avant) {
+            const photos = releve.photosAbandonnees(avant);
+            for (;;) {
+              const r = await unPas(() => photos.next());
+              if (r.done) return;
+              yield r.value;
+            }
+          },
+          nonCites: (noms) => unPas(() => releve.nonCites(noms)),
+        });
+      } finally {
+        await unPas(() => releve.fermer());
+      }
+    },
+  };
+}
+
+function depots(db: Database.Database, executer: Executer, limites: DepotLimites): Depots {
   return {
     vehicules: vehicules(db, executer),
     paie: paie(db, executer),
@@ -227,6 +282,8 @@ function depots(db: Database.Database, executer: Executer): Depots {
     flux: flux(db, executer),
     compteurs: compteurs(db, executer),
     acces: acces(db, executer),
+    limites,
+    demo: demo(db, executer),
   };
 }
 
@@ -239,7 +296,9 @@ export function stockageSqlite(db: Database.Database): Stockage {
     while (ouverte) await ouverte;
     return appel();
   };
-  const dansUnite = depots(db, async (appel) => appel());
+  // Un seul processus sur la base : le limiteur garde ce qu'il partagerait dans sa mémoire
+  const limites = limitesEnMemoire();
+  const dansUnite = depots(db, async (appel) => appel(), limites);
 
   async function transaction<T>(travail: (d: Depots) => Promise<T>): Promise<T> {
     const avant = file;
@@ -264,10 +323,22 @@ export function stockageSqlite(db: Database.Database): Stockage {
     }
   }
 
-  return { ...depots(db, horsUnite), transaction };
+  async function fermer(): Promise<void> {
+    while (ouverte) await ouverte;
+    if (db.open) db.close();
+  }
+
+  return {
+    ...depots(db, horsUnite, limites),
+    menage: menage(db, (pas) => transaction(async () => pas())),
+    transaction,
+    fermer,
+  };
 }
 
 /** Contexte d'une base SQLite : ses dépôts posés sur elle. */
-export function contexteSqlite(c: Omit<Contexte, 'depots'>): Contexte {
+export function contexteSqlite(
+  c: Omit<Contexte, 'depots' | 'db'> & { db: Database.Database },
+): Contexte & { db: Database.Database } {
   return { ...c, depots: stockageSqlite(c.db) };
 }

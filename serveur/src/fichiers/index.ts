@@ -1,7 +1,7 @@
 // Stockage des fichiers envoyés : nom aléatoire, écriture sous un nom temporaire puis
 // renommage, type vérifié sur le contenu, taille bornée.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
@@ -149,12 +149,22 @@ export async function supprimerFichier(
   });
 }
 
-/** Retire les envois interrompus laissés par un arrêt brutal. */
-export function nettoyerTemporaires(ctx: Contexte): void {
+/**
+ * Retire les envois inachevés (un arrêt en plein envoi) ; avec `avant`, seulement ceux écrits
+ * pour la dernière fois avant cet instant.
+ */
+export function nettoyerTemporaires(ctx: Contexte, avant?: number): void {
   for (const categorie of ['photos', 'documents'] as Categorie[]) {
     const dossier = dossierCategorie(ctx, categorie);
     for (const nom of readdirSync(dossier)) {
-      if (nom.startsWith('.envoi-')) unlinkSync(join(dossier, nom));
+      if (!nom.startsWith('.envoi-')) continue;
+      const chemin = join(dossier, nom);
+      try {
+        if (avant === undefined || statSync(chemin).mtimeMs < avant) unlinkSync(chemin);
+      } catch (err) {
+        // déjà rangé ou retiré par son processus
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
     }
   }
 }

@@ -3,7 +3,7 @@
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Contexte } from '../contexte';
-import { Releve } from '../depots/fichiersCites';
+import type { ReleveNoms } from '../depots/interface';
 import { dossierCategorie, MOTIF_NOM_FICHIER, supprimerFichier, type Categorie } from '.';
 
 /**
@@ -19,34 +19,21 @@ export const PERIODE_MENAGE_MS = 24 * 3_600_000;
 /** Rend la main à la boucle d'événements entre deux lots : le serveur répond pendant le ménage. */
 const rendreLaMain = () => new Promise<void>((r) => setImmediate(r));
 
-/**
- * Un pas du relevé, comme une unité de travail : jamais au milieu d'une unité ouverte, dont une
- * annulation emporterait aussi ce que le relevé vient d'y écrire.
- */
-const unPas = <T>(ctx: Contexte, pas: () => T): Promise<T> =>
-  ctx.depots.transaction(async () => pas());
-
-/** Pas suivant d'un parcours par lots, ou `undefined` à la fin. */
-async function suivant<T>(ctx: Contexte, lots: Iterator<T>): Promise<T | undefined> {
-  const r = await unPas(ctx, () => lots.next());
-  return r.done ? undefined : r.value;
+/** `faire` sur un relevé rempli ; null quand un autre processus fait déjà le ménage de la base. */
+function avecReleve<T>(ctx: Contexte, faire: (r: ReleveNoms) => Promise<T>): Promise<T | null> {
+  return ctx.depots.menage.avecReleve(async (releve) => {
+    while (await releve.remplir()) await rendreLaMain();
+    return faire(releve);
+  });
 }
 
-async function avecReleve<T>(ctx: Contexte, faire: (r: Releve) => Promise<T>): Promise<T> {
-  const releve = await unPas(ctx, () => new Releve(ctx.db));
-  try {
-    const remplir = releve.remplir();
-    while ((await unPas(ctx, () => !remplir.next().done)) === true) await rendreLaMain();
-    return await faire(releve);
-  } finally {
-    await unPas(ctx, () => releve.fermer());
-  }
-}
-
-async function retirerAbandonnees(ctx: Contexte, releve: Releve, avant: number): Promise<number> {
+async function retirerAbandonnees(
+  ctx: Contexte,
+  releve: ReleveNoms,
+  avant: number,
+): Promise<number> {
   let n = 0;
-  const lots = releve.photosAbandonnees(avant);
-  for (let noms = await suivant(ctx, lots); noms; noms = await suivant(ctx, lots)) {
+  for await (const noms of releve.photosAbandonnees(avant)) {
     for (const nom of noms) {
       await ctx.depots.transaction((d) => d.photos.oublier(nom));
       await supprimerFichier(ctx, 'photos', nom);
@@ -61,7 +48,11 @@ export async function nettoyerPhotosAbandonnees(
   ctx: Contexte,
   maintenant: number,
 ): Promise<number> {
-  return avecReleve(ctx, (r) => retirerAbandonnees(ctx, r, maintenant - DELAI_RATTACHEMENT_MS));
+  return (
+    (await avecReleve(ctx, (r) =>
+      retirerAbandonnees(ctx, r, maintenant - DELAI_RATTACHEMENT_MS),
+    )) ?? 0
+  );
 }
 
 const LOT_FICHIERS = 500;
@@ -73,7 +64,7 @@ const LOT_FICHIERS = 500;
  */
 async function retirerOrphelins(
   ctx: Contexte,
-  releve: Releve,
+  releve: ReleveNoms,
   maintenant: number,
 ): Promise<number> {
   const limite = maintenant - DELAI_ORPHELIN_MS;
@@ -85,7 +76,7 @@ async function retirerOrphelins(
     );
     for (let i = 0; i < candidats.length; i += LOT_FICHIERS) {
       const lot = candidats.slice(i, i + LOT_FICHIERS);
-      for (const nom of await unPas(ctx, () => releve.nonCites(lot))) {
+      for (const nom of await releve.nonCites(lot)) {
         const chemin = join(dossier, nom);
         try {
           if (statSync(chemin).mtimeMs >= limite) continue;
@@ -105,7 +96,7 @@ export async function nettoyerFichiersOrphelins(
   ctx: Contexte,
   maintenant: number,
 ): Promise<number> {
-  return avecReleve(ctx, (r) => retirerOrphelins(ctx, r, maintenant));
+  return (await avecReleve(ctx, (r) => retirerOrphelins(ctx, r, maintenant))) ?? 0;
 }
 
 /** Ménage complet, au démarrage puis chaque jour. */
@@ -114,10 +105,12 @@ export async function faireLeMenage(
   maintenant: number,
 ): Promise<{ photos: number; orphelins: number }> {
   // Un seul relevé des noms cités pour les deux passes
-  return avecReleve(ctx, async (releve) => {
+  const fait = await avecReleve(ctx, async (releve) => {
     const photos = await retirerAbandonnees(ctx, releve, maintenant - DELAI_RATTACHEMENT_MS);
     // Les pierres tombales du flux des changements vieillissent avec le reste
     await ctx.depots.transaction((d) => d.flux.elaguer(maintenant));
     return { photos, orphelins: await retirerOrphelins(ctx, releve, maintenant) };
   });
+  // Un autre processus fait ce ménage-ci pour la base
+  return fait ?? { photos: 0, orphelins: 0 };
 }

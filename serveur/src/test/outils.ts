@@ -4,15 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Client, type Pool } from 'pg';
 import { construireApp, type OptionsApp } from '../app';
 import { ouvrirBase } from '../base';
 import { configParDefaut } from '../config';
 import type { Config, Contexte } from '../contexte';
+import { ouvrirPostgres } from '../depots/postgres/connexion';
+import { stockagePostgres } from '../depots/postgres/stockage';
 import { contexteSqlite } from '../depots/sqlite';
 import { initialiserInstance } from '../initialisation';
 import { validerReponses } from './validationReponses';
 
 export const CODE_EMPLOYEUR_TEST = '246810';
+
+/** Base modèle de la grappe PostgreSQL des tests (grappeDesTests.ts ; adresse dans VORLIN_PG_ESSAIS). */
+export const BASE_MODELE = 'vorlin_modele';
 
 export interface Banc {
   app: FastifyInstance;
@@ -23,16 +29,78 @@ export interface Banc {
 }
 
 /** Moteurs de base que la suite sait monter ; chacun rend les mêmes dépôts. */
-export type Moteur = 'sqlite';
+export type Moteur = 'sqlite' | 'postgresql';
 
 /** Moteur des tests : VORLIN_MOTEUR_TEST, SQLite sans réglage. */
 export const MOTEUR_TEST: Moteur =
   (process.env.VORLIN_MOTEUR_TEST as Moteur | undefined) ?? 'sqlite';
 
-function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Contexte {
+// Réserve de chaque contexte PostgreSQL des tests, pour les lectures brutes
+const reserves = new WeakMap<Contexte, Pool>();
+let basesCreees = 0;
+
+/**
+ * Base PostgreSQL neuve copiée du modèle migré de la grappe des tests, effacée à la fermeture
+ * de ses dépôts.
+ */
+async function contextePostgres(c: Omit<Contexte, 'db' | 'depots'>): Promise<Contexte> {
+  const adresseAdmin = process.env.VORLIN_PG_ESSAIS;
+  if (!adresseAdmin) {
+    throw new Error(
+      'Moteur postgresql : la grappe des tests manque (lancer par Jest, projet du serveur, avec VORLIN_MOTEUR_TEST=postgresql).',
+    );
+  }
+  const nom = `essai_${process.pid}_${++basesCreees}`;
+  const admin = async (sql: string) => {
+    const client = new Client({ connectionString: adresseAdmin });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${nom} TEMPLATE ${BASE_MODELE}`);
+  const adresse = new URL(adresseAdmin);
+  adresse.pathname = `/${nom}`;
+  // peu de connexions par base : plusieurs processus de Jest partagent la grappe
+  const pool = ouvrirPostgres(adresse.href, { max: 4, idleTimeoutMillis: 1_000 });
+  const stockage = stockagePostgres(pool);
+  let fermee = false;
+  const ctx: Contexte = {
+    ...c,
+    depots: {
+      ...stockage,
+      async fermer() {
+        if (fermee) return;
+        fermee = true;
+        await stockage.fermer();
+        await admin(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`);
+      },
+    },
+  };
+  reserves.set(ctx, pool);
+  ouverts.add(ctx);
+  return ctx;
+}
+
+// Contextes encore ouverts à la fin d'un fichier de tests (dépôts de test jamais fermés)
+const ouverts = new Set<Contexte>();
+{
+  type Crochet = (f: () => Promise<void>) => void;
+  const { afterAll } = globalThis as unknown as { afterAll?: Crochet };
+  afterAll?.(async () => {
+    for (const ctx of ouverts) await ctx.depots.fermer();
+    ouverts.clear();
+  });
+}
+
+async function contexteDe(moteur: Moteur, c: Omit<Contexte, 'db' | 'depots'>): Promise<Contexte> {
   switch (moteur) {
     case 'sqlite':
       return contexteSqlite({ ...c, db: ouvrirBase(':memory:') });
+    case 'postgresql':
+      return contextePostgres(c);
   }
 }
 
@@ -48,7 +116,7 @@ export function decrireSqlite(nom: string, corps: () => void): void {
 }
 
 /** Contexte sur une base neuve, sans application ni dossier de données : tests des dépôts. */
-export function contexteDeTest(moteur: Moteur = MOTEUR_TEST): Contexte {
+export function contexteDeTest(moteur: Moteur = MOTEUR_TEST): Promise<Contexte> {
   return contexteDe(moteur, {
     config: configParDefaut({ donnees: '/inexistant', codeEmployeur: CODE_EMPLOYEUR_TEST }),
     dossierFichiers: '/inexistant/fichiers',
@@ -71,12 +139,12 @@ export async function construireTest(
     codeEmployeur: CODE_EMPLOYEUR_TEST,
     ...options.config,
   });
-  const ctx = contexteDe(options.moteur ?? MOTEUR_TEST, {
+  const ctx = await contexteDe(options.moteur ?? MOTEUR_TEST, {
     config,
     dossierFichiers: join(dossier, 'fichiers'),
     horloge: options.horloge,
   });
-  initialiserInstance(ctx);
+  await initialiserInstance(ctx);
   const app = await construireApp(ctx, {
     ...options,
     avantRoutes: (a) => {
@@ -90,7 +158,7 @@ export async function construireTest(
   } catch (e) {
     // Démarrage refusé : rien ne reste ouvert derrière lui
     await app.close().catch(() => undefined);
-    ctx.db.close();
+    await ctx.depots.fermer();
     rmSync(dossier, { recursive: true, force: true });
     throw e;
   }
@@ -104,7 +172,8 @@ export async function construireTest(
     },
     async fermer() {
       await app.close();
-      ctx.db.close();
+      await ctx.depots.fermer();
+      ouverts.delete(ctx);
       rmSync(dossier, { recursive: true, force: true });
     },
   };
@@ -120,10 +189,14 @@ export async function valeursEnBase(
   table: string,
   colonne: string,
 ): Promise<unknown[]> {
-  switch (MOTEUR_TEST) {
-    case 'sqlite':
-      return Promise.resolve(b.ctx.db.prepare(`SELECT ${colonne} FROM ${table}`).pluck().all());
+  const pool = reserves.get(b.ctx);
+  if (pool) {
+    const r = await pool.query({ text: `SELECT ${colonne} FROM ${table}`, rowMode: 'array' });
+    return r.rows.map((l: unknown[]) => l[0]);
   }
+  const db = b.ctx.db;
+  if (!db) throw new Error('Contexte sans base connue des tests');
+  return db.prepare(`SELECT ${colonne} FROM ${table}`).pluck().all();
 }
 
 export async function compterLignes(b: { ctx: Contexte }, table: string): Promise<number> {

@@ -71,6 +71,10 @@ export interface GrappePostgres {
 export interface OptionsGrappe {
   /** mot de passe de l'utilisateur ; sans lui, la grappe fait confiance au loopback */
   motDePasse?: string;
+  /** connexions admises à la fois (40 par défaut) */
+  connexions?: number;
+  /** réglages du serveur qui remplacent ceux des tests (bancs : mémoire, écriture sur disque) */
+  reglages?: Record<string, string>;
 }
 
 export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<GrappePostgres> {
@@ -136,14 +140,17 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
     port = await portLibre();
     const reglages = [
       `-p ${port}`,
-      '-c listen_addresses=127.0.0.1',
-      // petite grappe : les tests ouvrent peu de connexions et n'ont rien à mettre en cache
-      '-c max_connections=40',
-      '-c shared_buffers=16MB',
-      `-c unix_socket_directories=${dossier}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...Object.entries({
+        listen_addresses: '127.0.0.1',
+        // petite grappe : les tests ouvrent peu de connexions et n'ont rien à mettre en cache
+        max_connections: String(options.connexions ?? 40),
+        shared_buffers: '16MB',
+        unix_socket_directories: dossier,
+        fsync: 'off',
+        synchronous_commit: 'off',
+        full_page_writes: 'off',
+        ...options.reglages,
+      }).map(([nom, valeur]) => `-c ${nom}=${valeur}`),
     ].join(' ');
     try {
       const journal = join(dossier, 'journal');
@@ -214,11 +221,17 @@ export async function demarrerPostgres(options: OptionsGrappe = {}): Promise<Gra
   };
 }
 
+// `jest` n'est pas un global : Jest le passe à chaque module qu'il charge
+declare const jest: { setTimeout(ms: number): void };
+
 /**
  * Bloc de tests qui demande PostgreSQL : sauté avec un message là où il manque, exigé sous
  * CI=true (comme les scénarios navigateur).
  */
 export function decrireAvecPostgres(nom: string, corps: () => void): void {
+  // globaux de Jest lus sans ses types : les bancs importent aussi ce module
+  type Bloc = (nom: string, corps: () => void) => void;
+  const { describe, it } = globalThis as unknown as { describe: Bloc & { skip: Bloc }; it: Bloc };
   if (binairesPostgres()) {
     describe(nom, () => {
       // démarrer une grappe et y semer une base prend plus que le délai ordinaire sur une

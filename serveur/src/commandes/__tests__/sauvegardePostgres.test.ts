@@ -12,6 +12,7 @@ import { construireTest } from '../../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../test/postgres';
 import { faireInstantane, lireManifeste } from '../instantanes';
 import { restaurer } from '../restauration';
+import { baseSqlite } from '../../contexte';
 
 const MOT_DE_PASSE = 'sauve-gardé';
 const PHOTO = 'AAAAAAAAAAAAAAAAAAAAAAAA.jpg';
@@ -37,9 +38,9 @@ decrireAvecPostgres('sauvegarde et restauration sur PostgreSQL', () => {
     grappe = await demarrerPostgres({ motDePasse: MOT_DE_PASSE });
     racine = mkdtempSync(join(tmpdir(), 'vorlin-sauvegarde-pg-'));
     source = await base();
-    const banc = await construireTest();
-    semerDemo(banc.ctx);
-    await copierVersPostgres(banc.ctx.db, source.pool);
+    const banc = await construireTest({ moteur: 'sqlite' });
+    await semerDemo(banc.ctx);
+    await copierVersPostgres(baseSqlite(banc.ctx), source.pool);
     await banc.fermer();
     mkdirSync(join(racine, 'donnees', 'fichiers', 'photos'), { recursive: true });
     writeFileSync(join(racine, 'donnees', 'fichiers', 'photos', PHOTO), 'photo');

@@ -48,8 +48,8 @@ decrireAvecPostgres('npm run vers-postgresql', () => {
       config: configParDefaut({ donnees, codeEmployeur: '246810' }),
       dossierFichiers: join(donnees, 'fichiers'),
     });
-    initialiserInstance(ctx);
-    semerDemo(ctx);
+    await initialiserInstance(ctx);
+    await semerDemo(ctx);
     db.close();
   });
   afterAll(() => {

@@ -1,4 +1,4 @@
-import { type Banc, construireTest, decrireSqlite } from '../../test/outils';
+import { type Banc, compterLignes, construireTest } from '../../test/outils';
 import { semerDemo } from '..';
 import { imagePng } from '../images';
 import { pdfTexte } from '../pdf';
@@ -14,13 +14,13 @@ afterEach(() => banc.fermer());
 const lire = async (url: string, code = banc.codeEmployeur) =>
   (await banc.app.inject({ method: 'GET', url, headers: { 'x-acces': code } })).json();
 
-const compter = (table: string) =>
-  (banc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const TABLES = ['techniciens', 'dossiers', 'vehicules', 'documents', 'salaires', 'avances'];
+const compter = () => Promise.all(TABLES.map((t) => compterLignes(banc, t)));
 
-// Le semis écrit encore directement dans la base SQLite, et le relevé la lit
-decrireSqlite('SQLite : données de démonstration', () => {
+// Semée par les dépôts : la même démonstration sur chaque moteur
+describe('données de démonstration', () => {
   it('sème une entreprise cohérente, datée par rapport à aujourd’hui', async () => {
-    const { techniciens } = semerDemo(banc.ctx);
+    const { techniciens } = await semerDemo(banc.ctx);
     expect(techniciens).toHaveLength(3);
     const codes = techniciens.map((t) => t.code);
     expect(new Set(codes).size).toBe(3);
@@ -83,7 +83,7 @@ decrireSqlite('SQLite : données de démonstration', () => {
   });
 
   it('des noms de grille qui se lisent derrière « Grille », repris tels quels par les dossiers', async () => {
-    semerDemo(banc.ctx);
+    await semerDemo(banc.ctx);
     const grilles: string[] = (await lire('/api/grilles')).map((g: { nom: string }) => g.nom);
     const partenaires: string[] = (await lire('/api/partenaires')).map(
       (p: { nom: string }) => p.nom,
@@ -97,27 +97,28 @@ decrireSqlite('SQLite : données de démonstration', () => {
     }
   });
 
-  it('ne fait rien sur une base qui a déjà des données', () => {
-    semerDemo(banc.ctx);
-    const avant = ['techniciens', 'dossiers', 'vehicules', 'documents', 'salaires', 'avances'].map(
-      compter,
-    );
-    expect(semerDemo(banc.ctx)).toEqual({ techniciens: [] });
-    expect(
-      ['techniciens', 'dossiers', 'vehicules', 'documents', 'salaires', 'avances'].map(compter),
-    ).toEqual(avant);
+  it('ne fait rien sur une base qui a déjà des données', async () => {
+    await semerDemo(banc.ctx);
+    const avant = await compter();
+    expect(await semerDemo(banc.ctx)).toEqual({ techniciens: [] });
+    expect(await compter()).toEqual(avant);
   });
 
   it('donne les mêmes données pour la même graine', async () => {
     const autre = await construireTest({ horloge });
     try {
-      semerDemo(banc.ctx, 7);
-      semerDemo(autre.ctx, 7);
-      const releve = (b: Banc) =>
-        b.ctx.db
-          .prepare('SELECT date, heure, numero, modele, materiel FROM dossiers ORDER BY id')
-          .all();
-      expect(releve(autre)).toEqual(releve(banc));
+      await semerDemo(banc.ctx, 7);
+      await semerDemo(autre.ctx, 7);
+      const releve = async (b: Banc) => {
+        const r = await b.app.inject({
+          url: '/api/dossiers',
+          headers: { 'x-acces': b.codeEmployeur },
+        });
+        return r
+          .json()
+          .map((d: Record<string, string>) => [d.date, d.heure, d.numero, d.modele, d.materiel]);
+      };
+      expect(await releve(autre)).toEqual(await releve(banc));
     } finally {
       await autre.fermer();
     }

@@ -12,6 +12,7 @@ import { lotsFichiersNommes } from '../../depots/fichiersCites';
 import { type Banc, construireTest, decrireSqlite } from '../../test/outils';
 import { aDesDonneesDemo } from '../../depots/demo';
 import { retirerDemo } from '../retrait';
+import { baseSqlite } from '../../contexte';
 
 let banc: Banc;
 // Le semis et le retrait écrivent encore directement dans la base SQLite ; bases d'avant les marques
@@ -22,13 +23,16 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
   afterEach(() => banc.fermer());
 
   const noms = (table: string, colonne = 'nom') =>
-    banc.ctx.db.prepare(`SELECT ${colonne} FROM ${table} ORDER BY 1`).pluck().all() as string[];
+    baseSqlite(banc.ctx)
+      .prepare(`SELECT ${colonne} FROM ${table} ORDER BY 1`)
+      .pluck()
+      .all() as string[];
   const fichiers = () =>
     ['photos', 'documents'].flatMap((c) => readdirSync(join(banc.ctx.dossierFichiers, c))).sort();
 
-  it('retire la démo et rien d’autre ; un technicien de la démo qui a servi reste', () => {
-    const { db } = banc.ctx;
-    semerDemo(banc.ctx);
+  it('retire la démo et rien d’autre ; un technicien de la démo qui a servi reste', async () => {
+    const db = baseSqlite(banc.ctx);
+    await semerDemo(banc.ctx);
     expect(aDesDonneesDemo(db)).toBe(true);
     const options = { maintenant: Date.now(), heuresCorrection: 48, fuseau: 'Europe/Paris' };
     const champs = (autres: object) => ({
@@ -46,7 +50,7 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
       ...autres,
     });
     // Vraie équipe : un technicien, une grille de la démo reprise, un partenaire de la démo cité
-    const lucas = ajouterTechnicien(banc.ctx.db, 'Lucas Martin');
+    const lucas = ajouterTechnicien(baseSqlite(banc.ctx), 'Lucas Martin');
     ajouterGrille(db, 'Grille Lucas');
     creerDossier(
       db,
@@ -84,7 +88,7 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
       .pluck()
       .get(julien);
 
-    const bilan = retirerDemo(banc.ctx);
+    const bilan = await retirerDemo(banc.ctx);
 
     expect(bilan.techniciens.sort()).toEqual(['Karim Benali', 'Thomas Lefèvre']);
     expect(bilan.gardes).toEqual(['Julien Moreau']);
@@ -129,9 +133,9 @@ decrireSqlite('SQLite : retrait de la démonstration', () => {
     expect(aDesDonneesDemo(db)).toBe(false);
   });
 
-  it('une base semée avant les marques : la démo reconnue à ses noms et à l’instant du semis', () => {
-    const { db } = banc.ctx;
-    semerDemo(banc.ctx);
+  it('une base semée avant les marques : la démo reconnue à ses noms et à l’instant du semis', async () => {
+    const db = baseSqlite(banc.ctx);
+    await semerDemo(banc.ctx);
     const avant = db.prepare('SELECT type, id FROM demo_lignes ORDER BY 1, 2').all();
     // Un vrai technicien du même nom qu'un de la démo, créé bien plus tard, n'est pas reconnu
     db.prepare(

@@ -7,7 +7,7 @@ import type { Depots } from '../interface';
 
 /** Dépôts d'une base neuve du moteur des tests, avec ces techniciens (identifiants par nom). */
 export async function depotsDeTest(noms: string[] = ['Karim Benali', 'Lucas Martin']) {
-  const ctx = contexteDeTest();
+  const ctx = await contexteDeTest();
   const ids: Record<string, string> = {};
   for (const nom of noms) ids[nom] = (await ctx.depots.equipe.ajouterTechnicien(nom)).id;
   return { ctx, d: ctx.depots, ids };

@@ -1,5 +1,6 @@
 import { TYPES_DOCUMENTS_PAR_DEFAUT as TYPES } from '../../config';
 import type { Utilisateur } from '../../contexte';
+import { valeursEnBase } from '../../test/outils';
 import { etatExpiration } from '../documents';
 import { depotsDeTest } from './base';
 
@@ -143,5 +144,34 @@ describe('documents', () => {
       ancienFichier: 'ancien',
     });
     expect(await d.documents.modifier(id + 1, {}, null, TYPES)).toBeNull();
+  });
+
+  it('fait avancer la version du partenaire qu’un document cite, prend ou quitte', async () => {
+    const { ctx, d } = await depotsDeTest();
+    await d.equipe.ajouterPartenaire('Axione');
+    await d.equipe.ajouterPartenaire('Orange');
+    const version = async (cle: string) =>
+      Number((await valeursEnBase({ ctx }, `partenaires WHERE nom_cle = '${cle}'`, 'version'))[0]);
+    const avant = async () => ({
+      axione: await version('axione'),
+      orange: await version('orange'),
+    });
+    const v0 = await avant();
+    const id = await d.documents.creer(
+      { ...champs, type: 'Contrat', partenaire: 'axione' },
+      fichier('x'),
+      TYPES,
+      0,
+    );
+    const v1 = await avant();
+    expect([v1.axione > v0.axione, v1.orange]).toEqual([true, v0.orange]);
+    await d.documents.modifier(id, { remarque: 'sans effet' }, null, TYPES);
+    expect(await avant()).toEqual(v1);
+    await d.documents.modifier(id, { partenaire: 'ORANGE' }, null, TYPES);
+    const v2 = await avant();
+    expect([v2.axione > v1.axione, v2.orange > v1.orange]).toEqual([true, true]);
+    await d.documents.supprimer(id);
+    const v3 = await avant();
+    expect([v3.axione, v3.orange > v2.orange]).toEqual([v2.axione, true]);
   });
 });

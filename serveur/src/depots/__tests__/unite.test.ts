@@ -1,6 +1,6 @@
 // Unité de travail des dépôts : tout ou rien, et rien de ce qu'elle n'a pas validé n'est lu
 // ailleurs (quel que soit le moteur : la suite monte celui de VORLIN_MOTEUR_TEST).
-import { construireTest, type Banc } from '../../test/outils';
+import { construireTest, decrireSqlite, type Banc } from '../../test/outils';
 
 let b: Banc;
 let nom: string;
@@ -40,6 +40,32 @@ describe('unité de travail', () => {
     expect(await montants()).toEqual([30]);
   });
 
+  it('ni une lecture ni une autre unité ne voient ce qu’une unité ouverte n’a pas validé', async () => {
+    const { depots } = b.ctx;
+    const ecrit = verrou();
+    const fin = verrou();
+    // écrit, puis échoue : ce qu'elle a écrit ne doit être lu par personne
+    const premiere = depots.transaction(async (d) => {
+      await d.paie.ajouterMouvement(avance(10), 1);
+      ecrit.ouvrir();
+      await fin.ouvert;
+      throw new Error('annulée');
+    });
+    await ecrit.ouvert;
+    const lecture = montants();
+    const seconde = depots.transaction((d) => d.paie.ajouterMouvement(avance(20), 2));
+    await new Promise((r) => setTimeout(r, 20));
+    fin.ouvrir();
+    await expect(premiere).rejects.toThrow('annulée');
+    await seconde;
+    expect(await lecture).toEqual(expect.not.arrayContaining([10]));
+    expect(await montants()).toEqual([20]);
+  });
+});
+
+// Un seul écrivain : sur SQLite, tout appel attend que l'unité ouverte finisse (ailleurs, une
+// lecture voit l'état validé sans attendre)
+decrireSqlite('SQLite : unité ouverte', () => {
   it('une lecture et une autre unité attendent la fin de l’unité ouverte', async () => {
     const { depots } = b.ctx;
     const ecrit = verrou();

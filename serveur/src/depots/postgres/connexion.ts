@@ -8,7 +8,7 @@ import pgpass from 'pgpass';
 // Entiers sur 8 octets lus comme des nombres : instants en millisecondes et identifiants
 // restent loin de 2^53, et les réponses s'écrivent comme celles de SQLite.
 const INT8 = 20;
-const TYPES: NonNullable<PoolConfig['types']> = {
+export const TYPES: NonNullable<PoolConfig['types']> = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 && format !== 'binary'
       ? (v: string) => Number(v)
@@ -140,4 +140,17 @@ export async function sousVerrou<T>(
   } finally {
     await liberer();
   }
+}
+
+/**
+ * Verrou exclusif pris pour la transaction ouverte sur `client`, relâché à sa fin : rend faux si
+ * un autre processus le tient (il fait le travail pour tous). Sert dans une unité de travail,
+ * qui n'a que sa connexion.
+ */
+export async function essayerVerrouTransaction(client: PoolClient, cle: Verrou): Promise<boolean> {
+  const r = await client.query<{ pris: boolean }>(
+    'SELECT pg_try_advisory_xact_lock($1, $2) AS pris',
+    [ESPACE, VERROUS[cle]],
+  );
+  return r.rows[0].pris;
 }

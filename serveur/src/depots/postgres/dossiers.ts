@@ -1,7 +1,304 @@
+// Dossiers d'intervention sur PostgreSQL : création idempotente, correction dans le délai,
+// suppression par l'employeur, chacune d'un seul tenant. Les déclencheurs tiennent les versions du
+// flux, les compteurs des ETag et les comptes par technicien ; le dépôt tient ce qui demande une
+// clé de nom ou le JSON composé par le serveur : le JSON gardé de la liste de l'employeur, le
+// texte de recherche, les comptes par grille et la version des grilles citées.
+// Chaque écriture prend d'abord la ligne du flux : les écritures de tous les processus passent
+// l'une après l'autre, et un renvoi sous une clé d'idempotence voit le dossier que l'autre a créé.
+import type { PoolClient } from 'pg';
+import { cleNom } from '../../base/textes';
+import {
+  cleSupprimee,
+  corrigeable,
+  dossierIntrouvable,
+  empreinteChamps,
+  envoiNote,
+  heureLocale,
+  materielChange,
+  montantGarde,
+  partenaireAVerifier,
+  photoInconnue,
+  photosRetenues,
+  renvoiAAppliquer,
+  texteRecherche,
+  versDossier,
+  type ChampsDossier,
+  type Correction,
+  type Creation,
+  type EtatCle,
+  type LigneDossier,
+  type OptionsCorrection,
+  type OptionsCreation,
+} from '../dossiers';
+import { idDeLigne, prixDuModele } from '../equipe';
 import type { DepotDossiers } from '../interface';
-import { aEcrire } from './aEcrire';
-import type { Executant } from './requetes';
+import {
+  appliquerEffets,
+  effetsEnTete,
+  jsonGarde,
+  lireLigne,
+  montantDuJour,
+  oublierPhotosLibres,
+  partenaireManquant,
+  prendreFlux,
+  technicienIntrouvable,
+  verifierPartenaire,
+  verifierPhotos,
+} from './ecrituresDossier';
+import { listerPostgres, morceauxPostgres } from './listeDossiers';
+import { numeroter } from './rechercheTexte';
+import { ecrireEnsemble, type Executant } from './requetes';
 
-export function dossiersPostgres(_x: Executant): DepotDossiers {
-  return aEcrire<DepotDossiers>('dossiers');
+async function corriger(
+  c: PoolClient,
+  technicienId: string,
+  id: string,
+  champs: ChampsDossier,
+  options: OptionsCorrection,
+): Promise<Correction> {
+  const { maintenant, heuresCorrection } = options;
+  const avant = corrigeable(await lireLigne(c, idDeLigne(id)), technicienId, options);
+  await verifierPartenaire(c, champs, options.partenaireObligatoire);
+  const anciennes = JSON.parse(avant.photos) as string[];
+  const photos = await verifierPhotos(c, champs.photos, avant.technicien_id, anciennes);
+  const apres: LigneDossier = {
+    ...avant,
+    ...champs,
+    etat_box: champs.etatBox,
+    photos: JSON.stringify(photos),
+    // Grille ou modèle changé : montant repris au prix du jour ; sinon celui d'origine reste
+    montant_centimes: montantGarde(avant, champs)
+      ? avant.montant_centimes
+      : await montantDuJour(c, champs.grille, champs.modele),
+  };
+  await c.query(
+    `UPDATE dossiers SET date = $1, operateur = $2, grille = $3, numero = $4, modele = $5,
+       typologie = $6, materiel = $7, etat_box = $8, remarque = $9, partenaire = $10,
+       photos = $11, modifie_le = $12, recherche = $13, montant_centimes = $14, liste_json = $15
+     WHERE id = $16`,
+    [
+      apres.date,
+      apres.operateur,
+      apres.grille,
+      apres.numero,
+      apres.modele,
+      apres.typologie,
+      apres.materiel,
+      apres.etat_box,
+      apres.remarque,
+      apres.partenaire,
+      apres.photos,
+      maintenant,
+      texteRecherche(champs, avant.technicien),
+      apres.montant_centimes,
+      jsonGarde(apres),
+      avant.id,
+    ],
+  );
+  await appliquerEffets(c, {
+    technicienId: avant.technicien_id,
+    // Le matériel change : l'ancien revient au stock, le nouveau en sort
+    materiel: materielChange(avant, champs)
+      ? [
+          [avant.materiel, +1],
+          [champs.materiel, -1],
+        ]
+      : [],
+    // Le dossier quitte sa grille et rejoint la nouvelle (une date changée les montre aussi)
+    grilles:
+      avant.grille !== apres.grille || avant.date !== apres.date
+        ? [
+            [avant.grille, -1],
+            [apres.grille, +1],
+          ]
+        : [],
+  });
+  const retirees = await oublierPhotosLibres(
+    c,
+    anciennes.filter((p) => !photos.includes(p)),
+  );
+  return { dossier: versDossier(apres, maintenant, heuresCorrection), photosRetirees: retirees };
+}
+
+/** Réponse à un envoi sous une clé déjà connue : le dossier tel quel, ou corrigé par ce corps. */
+async function rejouer(
+  c: PoolClient,
+  technicienId: string,
+  etat: EtatCle,
+  champs: ChampsDossier,
+  options: OptionsCreation,
+): Promise<Creation> {
+  const empreinte = empreinteChamps(champs);
+  if (!renvoiAAppliquer(etat, empreinte, options.revision)) {
+    const l = (await lireLigne(c, etat.id))!;
+    const dossier = versDossier(l, options.maintenant, options.heuresCorrection);
+    return { dossier, nouveau: false, photosRetirees: [] };
+  }
+  // Même clé, corps plus récent : la réponse a été perdue puis le formulaire corrigé ; le
+  // dossier créé par cette clé reçoit la correction (dans son délai)
+  const r = await corriger(c, technicienId, String(etat.id), champs, options);
+  await c.query('UPDATE dossiers SET empreintes = $1, revision_envoi = $2 WHERE id = $3', [
+    ...envoiNote(etat, empreinte, options.revision),
+    etat.id,
+  ]);
+  return { dossier: r.dossier, nouveau: false, photosRetirees: r.photosRetirees };
+}
+
+/** Ce que lit une création, en une requête : le dossier de sa clé, puis de quoi vérifier. */
+interface Prealables {
+  id: number | null;
+  empreintes: string | null;
+  revision_envoi: number | null;
+  technicien: string | null;
+  prix: string | null;
+  supprimee: boolean;
+  partenaires: boolean;
+  /** parmi les photos citées, celles que ce technicien a envoyées */
+  miennes: string[];
+}
+
+const PREALABLES = `SELECT e.id, e.empreintes, e.revision_envoi,
+    (SELECT nom FROM techniciens WHERE id = $1) AS technicien,
+    (SELECT prix FROM grilles WHERE nom_cle = $3) AS prix,
+    EXISTS (SELECT 1 FROM cles_supprimees WHERE technicien_id = $1 AND cle = $2) AS supprimee,
+    EXISTS (SELECT 1 FROM partenaires) AS partenaires,
+    ARRAY (SELECT nom FROM photos WHERE technicien_id = $1 AND nom = ANY ($4::text[])) AS miennes
+  FROM (VALUES (1)) AS un (x) LEFT JOIN dossiers e ON e.technicien_id = $1 AND e.cle_envoi = $2`;
+
+// Colonnes posées à la création, dans l'ordre des valeurs
+const COLONNES = `id, technicien_id, date, heure, heure_estimee, operateur, grille, numero, modele,
+  typologie, materiel, etat_box, remarque, partenaire, photos, cree_le, recherche,
+  montant_centimes, liste_json, cle_envoi, empreintes, revision_envoi`;
+
+async function creer(
+  c: PoolClient,
+  technicienId: string,
+  champs: ChampsDossier,
+  options: OptionsCreation,
+): Promise<Creation> {
+  const tid = idDeLigne(technicienId);
+  const { maintenant, heuresCorrection, cle, revision } = options;
+  await prendreFlux(c);
+  const citees = [...new Set(champs.photos)];
+  const { rows } = await c.query<Prealables>(PREALABLES, [
+    tid,
+    cle ?? null,
+    cleNom(champs.grille),
+    citees,
+  ]);
+  const p = rows[0];
+  if (p.id !== null) return rejouer(c, technicienId, p as EtatCle, champs, options);
+  // Mêmes refus, dans le même ordre, que sur SQLite
+  if (partenaireAVerifier(champs, options.partenaireObligatoire) && p.partenaires) {
+    throw partenaireManquant();
+  }
+  if (p.supprimee) throw cleSupprimee();
+  const { noms: photos, nouvelles } = photosRetenues(champs.photos, []);
+  if (nouvelles.some((n) => !p.miennes.includes(n))) throw photoInconnue();
+  if (p.technicien === null) throw technicienIntrouvable();
+
+  // L'identifiant d'abord : il figure dans le JSON gardé, écrit avec la ligne
+  const n = await c.query<{ id: number }>(
+    "SELECT nextval(pg_get_serial_sequence('dossiers', 'id')) AS id",
+  );
+  const ligne: LigneDossier = {
+    id: n.rows[0].id,
+    technicien_id: tid,
+    technicien: p.technicien,
+    ...champs,
+    etat_box: champs.etatBox,
+    heure: heureLocale(options.saisiLe ?? maintenant, options.fuseau),
+    heure_estimee: options.heureEstimee ? 1 : 0,
+    photos: JSON.stringify(photos),
+    cree_le: maintenant,
+    montant_centimes: p.prix === null ? null : prixDuModele(p.prix, champs.modele),
+  };
+  const [empreintes, revisionEnvoi] = cle
+    ? envoiNote(null, empreinteChamps(champs), revision)
+    : [null, null];
+  const valeurs = [
+    ligne.id,
+    tid,
+    ligne.date,
+    ligne.heure,
+    ligne.heure_estimee,
+    ligne.operateur,
+    ligne.grille,
+    ligne.numero,
+    ligne.modele,
+    ligne.typologie,
+    ligne.materiel,
+    ligne.etat_box,
+    ligne.remarque,
+    ligne.partenaire,
+    ligne.photos,
+    maintenant,
+    texteRecherche(champs, p.technicien),
+    ligne.montant_centimes,
+    jsonGarde(ligne),
+    cle ?? null,
+    empreintes,
+    revisionEnvoi,
+  ];
+  // Le dossier, le matériel pris au stock et sa grille, en une requête ; rien d'autre si la clé
+  // a été prise entre-temps
+  const effets = effetsEnTete(
+    { technicienId: tid, materiel: [[champs.materiel, -1]], grilles: [[champs.grille, +1]] },
+    'EXISTS (SELECT 1 FROM cree)',
+  );
+  const insere = await c.query(
+    numeroter(`WITH cree AS (
+        INSERT INTO dossiers (${COLONNES}) VALUES (${valeurs.map(() => '?').join(', ')})
+        ON CONFLICT (technicien_id, cle_envoi) WHERE cle_envoi IS NOT NULL DO NOTHING
+        RETURNING id
+      ), ${effets.tetes.join(', ')}
+      SELECT id FROM cree`),
+    [...valeurs, ...effets.valeurs],
+  );
+  // Clé prise par une écriture qui n'a pas pris le flux d'abord : son dossier répond
+  if (insere.rowCount === 0) {
+    const { rows: deja } = await c.query<Prealables>(PREALABLES, [tid, cle, '', []]);
+    return rejouer(c, technicienId, deja[0] as EtatCle, champs, options);
+  }
+  return {
+    dossier: versDossier(ligne, maintenant, heuresCorrection),
+    nouveau: true,
+    photosRetirees: [],
+  };
+}
+
+async function supprimer(c: PoolClient, id: string): Promise<{ photosRetirees: string[] }> {
+  await prendreFlux(c);
+  const avant = await lireLigne(c, idDeLigne(id));
+  if (!avant) throw dossierIntrouvable();
+  // La clé d'envoi est retenue : un renvoi tardif de l'appareil ne recrée pas le dossier
+  await c.query(
+    `INSERT INTO cles_supprimees (technicien_id, cle)
+     SELECT technicien_id, cle_envoi FROM dossiers WHERE id = $1 AND cle_envoi IS NOT NULL
+     ON CONFLICT DO NOTHING`,
+    [avant.id],
+  );
+  await c.query('DELETE FROM dossiers WHERE id = $1', [avant.id]);
+  await appliquerEffets(c, {
+    technicienId: avant.technicien_id,
+    materiel: [[avant.materiel, +1]],
+    grilles: [[avant.grille, -1]],
+  });
+  return { photosRetirees: await oublierPhotosLibres(c, JSON.parse(avant.photos) as string[]) };
+}
+
+export function dossiersPostgres(x: Executant): DepotDossiers {
+  return {
+    morceaux: (filtre, temps, fin) => morceauxPostgres(x, filtre, temps, fin),
+    lister: (filtre, maintenant, heures, avecMontant) =>
+      listerPostgres(x, filtre, maintenant, heures, avecMontant),
+    creer: (technicienId, champs, options) =>
+      ecrireEnsemble(x, (c) => creer(c, technicienId, champs, options)),
+    corriger: (technicienId, id, champs, options) =>
+      ecrireEnsemble(x, async (c) => {
+        await prendreFlux(c);
+        return corriger(c, technicienId, id, champs, options);
+      }),
+    supprimer: (id) => ecrireEnsemble(x, (c) => supprimer(c, id)),
+  };
 }

@@ -1,7 +1,357 @@
+// Flux des changements sur PostgreSQL : mêmes pages, mêmes octets que SQLite. Chaque page et la
+// version qu'elle annonce se lisent sur un même instantané ; une écriture tient la ligne du flux
+// de sa première version à sa validation, si bien qu'une version visible couvre toutes les plus
+// basses : un lecteur ne saute jamais une ligne validée après lui sous une version plus basse.
+// Seules les sources qui ont des lignes dans la plage sont lues.
+import { randomBytes } from 'node:crypto';
+import { Pool, type PoolClient } from 'pg';
+import { CHAMPS_DOSSIER } from 'vorlin-champs';
+import { cleNom } from '../../base/textes';
+import { heuresRestantes } from '../dossiers';
 import type { DepotFlux } from '../interface';
-import { aEcrire } from './aEcrire';
-import type { Executant } from './requetes';
+import {
+  assembler,
+  borner,
+  cadrer,
+  duTechnicien,
+  jsonAvance,
+  jsonGrille,
+  jsonPartenaire,
+  jsonSalaire,
+  jsonStock,
+  jsonTechnicien,
+  limitePierres,
+  SOURCES,
+  suivre,
+  SUPPRIMES,
+  type EtatFlux,
+  type Filtre,
+  type LigneAvanceFlux,
+  type LigneSalaireFlux,
+  type LigneTechnicien,
+  type Lecture,
+  type OptionsPage,
+  type Plage,
+  type Portee,
+} from '../pageFlux';
+import { essayerVerrouTransaction } from './connexion';
+import { documentsPostgres } from './documents';
+import { jsonDossier, type LigneJson } from './jsonDossier';
+import { ecrireEnsemble, lireEnsemble, type Executant } from './requetes';
+import { vehiculesPostgres } from './vehicules';
 
-export function fluxPostgres(_x: Executant): DepotFlux {
-  return aEcrire<DepotFlux>('flux');
+/** Valeurs d'une requête, et leur marque « $n » à mesure qu'on les lie. */
+class Liees {
+  readonly valeurs: unknown[] = [];
+  lier = (v: unknown): string => `$${this.valeurs.push(v)}`;
+}
+
+async function lignes<T>(c: PoolClient, sql: string, valeurs: unknown[] = []): Promise<T[]> {
+  return (await c.query(sql, valeurs)).rows as T[];
+}
+
+/** Condition de portée et de plage, colonnes préfixées par `alias`. */
+function ou(l: Liees, filtre: Filtre, p: Portee, plage: Plage, alias = ''): string | null {
+  const f = filtre(p, l.lier);
+  if (f === null) return null;
+  return `${f} AND ${alias}version > ${l.lier(plage.apres)} AND ${alias}version <= ${l.lier(plage.jusqua)}`;
+}
+
+/**
+ * Découpe la page : les `limite + 1` premières versions de chaque source en une requête, puis la
+ * plage retenue. Rend aussi les sources qui y ont des lignes : chacune a rendu ses premières
+ * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe.
+ */
+async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
+  const l = new Liees();
+  const parties = cad.sources.flatMap((s, i) => {
+    const f = ou(l, s.filtre, p, cad.plage);
+    return f === null
+      ? []
+      : [
+          `(SELECT ${i} AS s, version FROM ${s.table} WHERE ${f}
+            ORDER BY version ${cad.sens} LIMIT ${l.lier(limite + 1)})`,
+        ];
+  });
+  const lues = await lignes<{ s: number; version: number }>(
+    c,
+    parties.join(' UNION ALL '),
+    l.valeurs,
+  );
+  const d = borner(
+    lues.map((v) => v.version),
+    cad.plage,
+    limite,
+    cad.sens,
+  );
+  const presentes = new Set(
+    lues
+      .filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua)
+      .map((v) => cad.sources[v.s].type),
+  );
+  return { ...d, presentes };
+}
+
+const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)])]
+  .map((col) => `d.${col}`)
+  .join(', ');
+
+/** Les dossiers de la plage en JSON, tels que les listes les donnent. */
+async function jsonDossiers(
+  c: PoolClient,
+  p: Portee,
+  plage: Plage,
+  o: OptionsPage,
+): Promise<string[]> {
+  const l = new Liees();
+  if (p === null) {
+    // L'employeur reçoit le JSON gardé de chaque dossier (heures à 0, comme sa liste)
+    const w = ou(l, duTechnicien(), p, plage)!;
+    const r = await lignes<{ liste_json: string | null }>(
+      c,
+      `SELECT liste_json FROM dossiers WHERE ${w} ORDER BY version`,
+      l.valeurs,
+    );
+    return r.map((d) => String(d.liste_json));
+  }
+  // Le technicien reçoit en plus la fin de son délai de correction (horloge du serveur) :
+  // les heures restantes se recalculent sans redemander le dossier. Sa forme est celle de la
+  // liste gardée jusqu'aux heures, qui suivent tout texte saisi (échappé dans le JSON : la
+  // dernière clé « heuresModifiables » est la vraie) ; le montant n'est pas pour lui.
+  const w = ou(l, duTechnicien(), p, plage)!;
+  const r = await lignes<{ id: number; cree_le: number; liste_json: string | null }>(
+    c,
+    `SELECT id, cree_le, liste_json FROM dossiers WHERE ${w} ORDER BY version`,
+    l.valeurs,
+  );
+  const maintenant = Math.floor(o.maintenant);
+  const delai = Math.trunc(o.heuresCorrection * 3_600_000);
+  const composes = await composerSansListe(c, r);
+  return r.map((d) => {
+    const fin =
+      `,"heuresModifiables":${heuresRestantes(d.cree_le, maintenant, o.heuresCorrection)}` +
+      `,"modifiableJusquau":${d.cree_le + delai}}`;
+    const garde = d.liste_json ?? composes.get(d.id)!;
+    return garde.slice(0, garde.lastIndexOf(',"heuresModifiables":')) + fin;
+  });
+}
+
+/** JSON composé des colonnes, pour un dossier dont la liste gardée manquerait. */
+async function composerSansListe(
+  c: PoolClient,
+  dossiers: { id: number; liste_json: string | null }[],
+): Promise<Map<number, string>> {
+  const ids = dossiers.filter((d) => d.liste_json === null).map((d) => d.id);
+  if (ids.length === 0) return new Map();
+  const r = await lignes<LigneJson & { technicien: string }>(
+    c,
+    `SELECT ${COLONNES_DOSSIER}, t.nom AS technicien
+     FROM dossiers d JOIN techniciens t ON t.id = d.technicien_id WHERE d.id = ANY($1::bigint[])`,
+    [ids],
+  );
+  return new Map(
+    r.map((d) => [
+      d.id,
+      jsonDossier(d, { technicien: d.technicien, heuresModifiables: 0, montant: false }),
+    ]),
+  );
+}
+
+/** Identifiants de la plage pour une source, dans la portée. */
+async function identifiants(c: PoolClient, type: string, p: Portee, plage: Plage) {
+  const s = SOURCES.find((x) => x.type === type)!;
+  const l = new Liees();
+  const r = await lignes<{ id: number }>(
+    c,
+    `SELECT id FROM ${s.table} WHERE ${ou(l, s.filtre, p, plage)!} ORDER BY version`,
+    l.valeurs,
+  );
+  return r.map((x) => x.id);
+}
+
+/** Documents par clé de nom de partenaire (le nom saisi sur un document est libre). */
+async function documentsParPartenaire(c: PoolClient): Promise<Map<string, number>> {
+  const comptes = new Map<string, number>();
+  const r = await lignes<{ nom: string; n: number }>(
+    c,
+    'SELECT partenaire AS nom, COUNT(*) AS n FROM documents GROUP BY partenaire',
+  );
+  for (const { nom, n } of r) comptes.set(cleNom(nom), (comptes.get(cleNom(nom)) ?? 0) + n);
+  return comptes;
+}
+
+type Compositeur = (c: PoolClient, p: Portee, plage: Plage, o: OptionsPage) => Promise<string[]>;
+
+/** Les lignes de chaque source, dans l'ordre des types de la page. */
+const COMPOSITEURS: Record<string, Compositeur> = {
+  dossiers: jsonDossiers,
+  async techniciens(c, p, plage) {
+    if (p !== null) return [];
+    const l = new Liees();
+    const r = await lignes<LigneTechnicien>(
+      c,
+      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit, t.actif,
+         COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || t.id), 0) AS nd,
+         (SELECT COUNT(*) FROM documents WHERE technicien_id = t.id) AS ndoc
+       FROM techniciens t WHERE ${ou(l, duTechnicien('t.id'), p, plage, 't.')!}
+       ORDER BY t.version`,
+      l.valeurs,
+    );
+    return r.map(jsonTechnicien);
+  },
+  async grilles(c, p, plage) {
+    const l = new Liees();
+    const r = await lignes<{ id: number; nom: string; n: number; prix: string }>(
+      c,
+      `SELECT g.id, g.nom, g.prix,
+         COALESCE((SELECT n FROM flux_comptes WHERE cle = 'grille:' || g.nom_cle), 0) AS n
+       FROM grilles g WHERE ${ou(l, () => 'true', p, plage, 'g.')!} ORDER BY g.version`,
+      l.valeurs,
+    );
+    return r.map((g) => jsonGrille(g, p));
+  },
+  async partenaires(c, p, plage) {
+    const l = new Liees();
+    const r = await lignes<{ id: number; nom: string; nom_cle: string }>(
+      c,
+      `SELECT id, nom, nom_cle FROM partenaires WHERE ${ou(l, () => 'true', p, plage)!}
+       ORDER BY version`,
+      l.valeurs,
+    );
+    if (r.length === 0) return [];
+    const comptes = await documentsParPartenaire(c);
+    return r.map((x) => jsonPartenaire({ id: x.id, nom: x.nom, n: comptes.get(x.nom_cle) ?? 0 }));
+  },
+  async vehicules(c, p, plage, o) {
+    const depot = vehiculesPostgres(c);
+    const r: string[] = [];
+    for (const id of await identifiants(c, 'vehicules', p, plage)) {
+      r.push(JSON.stringify(await depot.lire(id, o.jour)));
+    }
+    return r;
+  },
+  async salaires(c, p, plage) {
+    const l = new Liees();
+    const r = await lignes<LigneSalaireFlux>(
+      c,
+      `SELECT s.technicien_id AS tid, t.nom AS technicien, s.mois, s.montant_centimes, s.paye,
+         s.date_paiement, s.remarque,
+         (SELECT COUNT(*) FROM dossiers d WHERE d.technicien_id = s.technicien_id
+            AND d.date BETWEEN s.mois || '-01' AND s.mois || '-31') AS n
+       FROM salaires s JOIN techniciens t ON t.id = s.technicien_id
+       WHERE ${ou(l, duTechnicien('s.technicien_id'), p, plage, 's.')!} ORDER BY s.version`,
+      l.valeurs,
+    );
+    return r.map((s) => jsonSalaire(s, p));
+  },
+  async avances(c, p, plage) {
+    const l = new Liees();
+    const r = await lignes<LigneAvanceFlux>(
+      c,
+      `SELECT a.id, t.nom AS technicien, a.type, a.date, a.montant_centimes, a.motif
+       FROM avances a JOIN techniciens t ON t.id = a.technicien_id
+       WHERE ${ou(l, duTechnicien('a.technicien_id'), p, plage, 'a.')!} ORDER BY a.version`,
+      l.valeurs,
+    );
+    return r.map(jsonAvance);
+  },
+  async documents(c, p, plage, o) {
+    const depot = documentsPostgres(c);
+    const r: string[] = [];
+    for (const id of await identifiants(c, 'documents', p, plage)) {
+      r.push(JSON.stringify(await depot.lire(id, o.jour)));
+    }
+    return r;
+  },
+};
+
+async function stockDe(c: PoolClient, p: number, plage: Plage): Promise<string | null> {
+  const l = new Liees();
+  const r = await lignes<{ onu: number; kit: number }>(
+    c,
+    `SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens
+     WHERE ${ou(l, duTechnicien('id'), p, plage)!}`,
+    l.valeurs,
+  );
+  return r[0] ? jsonStock(r[0]) : null;
+}
+
+async function pierres(c: PoolClient, p: Portee, plage: Plage): Promise<[string, string][]> {
+  const l = new Liees();
+  const r = await lignes<{ type: string; cle: string }>(
+    c,
+    `SELECT type, cle FROM flux_supprimes WHERE ${ou(l, SUPPRIMES.filtre, p, plage)!}
+     ORDER BY version`,
+    l.valeurs,
+  );
+  return r.map((x) => [x.type, x.cle]);
+}
+
+async function totalDossiers(c: PoolClient, p: Portee): Promise<number> {
+  const r =
+    p === null
+      ? await lignes<{ n: number | null }>(
+          c,
+          "SELECT SUM(n)::bigint AS n FROM flux_comptes WHERE cle LIKE 'dossiers:%'",
+        )
+      : await lignes<{ n: number }>(c, 'SELECT n FROM flux_comptes WHERE cle = $1', [
+          `dossiers:${p}`,
+        ]);
+  return r[0]?.n ?? 0;
+}
+
+const ETAT = 'SELECT version, identite, plancher FROM flux';
+
+async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
+  const etat = (await lignes<EtatFlux>(c, ETAT))[0];
+  const cad = cadrer(etat, o);
+  if (cad.corps !== undefined) return cad.corps;
+  const d = await decouper(c, p, cad, o.limite);
+  const { suivante, suite } = suivre(cad.position, etat, d);
+  const composees = new Map<string, string[]>();
+  for (const [type, composer] of Object.entries(COMPOSITEURS)) {
+    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o) : []);
+  }
+  return assembler({
+    entete: cad.entete(suivante, suite),
+    total: cad.position.reste !== null ? await totalDossiers(c, p) : undefined,
+    lignes: composees,
+    stock: p !== null && d.presentes.has('techniciens') ? await stockDe(c, p, d.plage) : null,
+    pierres:
+      cad.position.reste === null && d.presentes.has(SUPPRIMES.type)
+        ? await pierres(c, p, d.plage)
+        : [],
+  });
+}
+
+export function fluxPostgres(x: Executant): DepotFlux {
+  return {
+    page: async (p, o) => {
+      // Le battement d'un appareil à jour ne demande que la ligne du flux, lue seule (une requête
+      // est son propre instantané) ; s'il y a à lire, tout se relit sur un même instantané
+      if (x instanceof Pool) {
+        const vite = cadrer((await x.query<EtatFlux>(ETAT)).rows[0], o);
+        if (vite.corps !== undefined) return vite.corps;
+      }
+      return lireEnsemble(x, (c) => page(c, p, o));
+    },
+    // Un seul processus élague : les autres, trouvant le verrou pris, passent
+    elaguer: (maintenant) =>
+      ecrireEnsemble(x, async (c) => {
+        if (!(await essayerVerrouTransaction(c, 'elagageFlux'))) return 0;
+        const [{ plus }] = await lignes<{ plus: number | null }>(
+          c,
+          'SELECT MAX(version) AS plus FROM flux_supprimes WHERE le < $1',
+          [limitePierres(maintenant)],
+        );
+        if (plus === null) return 0;
+        await c.query('UPDATE flux SET plancher = GREATEST(plancher, $1)', [plus]);
+        return (
+          (await c.query('DELETE FROM flux_supprimes WHERE version <= $1', [plus])).rowCount ?? 0
+        );
+      }),
+    changerIdentite: async () => {
+      await x.query('UPDATE flux SET identite = $1', [randomBytes(16).toString('hex')]);
+    },
+  };
 }

@@ -32,35 +32,37 @@ export function reelSqlite(x: number): string {
   return texte.includes('.') ? texte : `${texte}.0`;
 }
 
+// Champs du JSON, clés déjà écrites : la liste d'un technicien compose des milliers de dossiers
+const CHAMPS = CHAMPS_DOSSIER.filter((c) => c.type !== 'montant').map((c) => ({
+  cle: `,${JSON.stringify(c.cle)}:`,
+  colonne: c.colonne,
+  type: c.cle === 'technicien' ? ('technicien' as const) : c.type,
+}));
+
 export function jsonDossier(l: LigneJson, o: OptionsJson): string {
-  const morceaux = [`"id":${JSON.stringify(String(l.id))}`];
-  const photos = JSON.parse(l.photos) as string[];
-  for (const champ of CHAMPS_DOSSIER) {
-    const cle = JSON.stringify(champ.cle);
+  let json = `{"id":${JSON.stringify(String(l.id))}`;
+  for (const champ of CHAMPS) {
     switch (champ.type) {
       case 'marque':
-        if (l[champ.colonne] === 1) morceaux.push(`${cle}:true`);
+        if (l[champ.colonne] === 1) json += `${champ.cle}true`;
         break;
-      case 'montant':
+      case 'photos': {
+        const photos = JSON.parse(l.photos) as string[];
+        json += `${champ.cle}${JSON.stringify(photos)},"photo":${JSON.stringify(photos[0] ?? '')}`;
         break;
-      case 'photos':
-        morceaux.push(
-          `${cle}:${JSON.stringify(photos)}`,
-          `"photo":${JSON.stringify(photos[0] ?? '')}`,
-        );
+      }
+      case 'technicien':
+        json += champ.cle + JSON.stringify(o.technicien);
         break;
       default:
-        morceaux.push(
-          `${cle}:${JSON.stringify(champ.cle === 'technicien' ? o.technicien : String(l[champ.colonne]))}`,
-        );
+        json += champ.cle + JSON.stringify(String(l[champ.colonne]));
     }
   }
-  morceaux.push(`"heuresModifiables":${o.heuresModifiables}`);
-  if (o.modifiableJusquau !== undefined)
-    morceaux.push(`"modifiableJusquau":${o.modifiableJusquau}`);
+  json += `,"heuresModifiables":${o.heuresModifiables}`;
+  if (o.modifiableJusquau !== undefined) json += `,"modifiableJusquau":${o.modifiableJusquau}`;
   if (o.montant) {
     const c = l.montant_centimes;
-    morceaux.push(`"montant":${c === null ? 'null' : reelSqlite(c / 100)}`);
+    json += `,"montant":${c === null ? 'null' : reelSqlite(c / 100)}`;
   }
-  return `{${morceaux.join(',')}}`;
+  return `${json}}`;
 }

@@ -15,6 +15,8 @@ import {
   nettoyerPhotosAbandonnees,
 } from '../menage';
 import { Releve } from '../../depots/fichiersCites';
+import { baseSqlite } from '../../contexte';
+import { initialiserInstance } from '../../initialisation';
 
 describe('nettoyerPhotosAbandonnees', () => {
   let b: Banc;
@@ -77,7 +79,7 @@ decrireSqlite('SQLite : nettoyerFichiersOrphelins', () => {
       const vieux = DELAI_ORPHELIN_MS + 60_000;
       const nom = (lettre: string, ext = 'jpg') => `${lettre.repeat(24)}.${ext}`;
       const { id } = await b.creerTechnicien('Karim');
-      const db = b.ctx.db;
+      const db = baseSqlite(b.ctx);
       // Fichiers nommés par chaque sorte de ligne, tous anciens
       const notee = poser('photos', nom('a'), vieux);
       db.prepare(
@@ -116,7 +118,7 @@ decrireSqlite('SQLite : relevé des noms cités', () => {
   it('un dossier enregistré pendant le relevé protège ses photos', async () => {
     const b = await construireTest();
     try {
-      const db = b.ctx.db;
+      const db = baseSqlite(b.ctx);
       const { id } = await b.creerTechnicien('Karim');
       const photo = (n: string) => {
         db.prepare(
@@ -141,6 +143,31 @@ decrireSqlite('SQLite : relevé des noms cités', () => {
       } finally {
         releve.fermer();
       }
+    } finally {
+      await b.fermer();
+    }
+  });
+});
+
+describe('envois inachevés au démarrage', () => {
+  it.each([
+    ['seul sur son dossier (SQLite) : tous retirés', null, []],
+    // un autre processus de la même base peut être en train d'écrire le sien
+    ['base partagée : seulement ceux d’avant la dernière heure', 'postgresql://v@h/b', ['recent']],
+  ])('%s', async (_cas, base, restent) => {
+    const b = await construireTest({ config: { base } });
+    try {
+      const photos = join(b.ctx.dossierFichiers, 'photos');
+      const poser = (nom: string, ageMs: number) => {
+        const chemin = join(photos, `.envoi-${nom}.tmp`);
+        writeFileSync(chemin, 'x');
+        const t = (Date.now() - ageMs) / 1000;
+        utimesSync(chemin, t, t);
+      };
+      poser('recent', 60_000);
+      poser('ancien', 2 * 3_600_000);
+      await initialiserInstance(b.ctx);
+      expect(readdirSync(photos).sort()).toEqual(restent.map((n) => `.envoi-${n}.tmp`));
     } finally {
       await b.fermer();
     }

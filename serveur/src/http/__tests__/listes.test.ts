@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { construireApp } from '../../app';
 import { ouvrirBase } from '../../base';
 import { configParDefaut } from '../../config';
-import type { Contexte } from '../../contexte';
+import { baseSqlite, type Contexte } from '../../contexte';
 import { initialiserInstance } from '../../initialisation';
 import { instantDe } from '../../temps';
 import { construireTest, corpsMultipart, decrireSqlite, type Banc } from '../../test/outils';
@@ -168,7 +168,7 @@ describe('ce qui change un ETag de liste', () => {
       expect(premiere.headers['content-encoding']).toBe('br');
       const tag = String(premiere.headers.etag);
       let encore = premiere;
-      const sql = await sqlPendant(b.ctx.db, async () => {
+      const sql = await sqlPendant(baseSqlite(b.ctx), async () => {
         const r304 = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'if-none-match': tag });
         expect(r304.statusCode).toBe(304);
         expect(r304.body).toBe('');
@@ -186,7 +186,7 @@ describe('ce qui change un ETag de liste', () => {
 
       // Témoin : après une écriture, la même demande relit bien la table
       await ecrire(b.app, 'POST', '/api/dossiers', lucas.code, dossier({ numero: '7734' }));
-      const apres = await sqlPendant(b.ctx.db, async () => {
+      const apres = await sqlPendant(baseSqlite(b.ctx), async () => {
         const r = await lire(b.app, '/api/dossiers', b.codeEmployeur, { 'if-none-match': tag });
         expect(r.statusCode).toBe(200);
         expect(r.json()).toHaveLength(n + 1);
@@ -238,7 +238,7 @@ describe("l'heure et le jour", () => {
       });
 
       instant = DEBUT + HEURE - 1;
-      const sql = await sqlPendant(b.ctx.db, async () => {
+      const sql = await sqlPendant(baseSqlite(b.ctx), async () => {
         expect((await lire(b.app, '/api/dossiers', karim.code, siTag(t))).statusCode).toBe(304);
       });
       expect(sql).not.toMatch(/FROM dossiers/);
@@ -298,15 +298,15 @@ decrireSqlite('SQLite : redémarrage et restauration', () => {
       config: configParDefaut({ donnees: dossierBase, codeEmployeur: '246810' }),
       dossierFichiers: join(dossierBase, 'fichiers'),
     });
-    initialiserInstance(ctx);
+    await initialiserInstance(ctx);
     const o = { app: await construireApp(ctx), ctx };
     ouvertes.push(o);
     return o;
   }
   async function arreter(o: { app: FastifyInstance; ctx: Contexte }) {
-    if (!o.ctx.db.open) return;
+    if (!baseSqlite(o.ctx).open) return;
     await o.app.close();
-    o.ctx.db.close();
+    baseSqlite(o.ctx).close();
   }
 
   it('un ETag reste valable après un redémarrage, et aucun ETag servi ne revient après une restauration', async () => {
@@ -367,7 +367,7 @@ decrireSqlite('SQLite : tables déclarées', () => {
         });
       },
     });
-    const prototype = Object.getPrototypeOf(b.ctx.db.prepare('SELECT 1')) as Record<
+    const prototype = Object.getPrototypeOf(baseSqlite(b.ctx).prepare('SELECT 1')) as Record<
       string,
       (...a: unknown[]) => unknown
     >;

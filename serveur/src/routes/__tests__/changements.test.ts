@@ -9,7 +9,7 @@ import { construireApp } from '../../app';
 import { ouvrirBase } from '../../base';
 import { cleNom } from '../../base/textes';
 import { configParDefaut } from '../../config';
-import type { Contexte } from '../../contexte';
+import { baseSqlite, type Contexte } from '../../contexte';
 import { JOURS_PIERRES } from '../../depots/changements';
 import { initialiserInstance } from '../../initialisation';
 import { restaurer } from '../../commandes/restauration';
@@ -262,7 +262,7 @@ decrireSqlite('SQLite : renommer un technicien', () => {
     });
     const m = new Magasin();
     await rattraper(b.codeEmployeur, m);
-    renommer(b.ctx.db, karim.id, 'Karim Benali-Roche');
+    renommer(baseSqlite(b.ctx), karim.id, 'Karim Benali-Roche');
     const p = await page(b.codeEmployeur, m.curseur);
     expect(p.suite).toBe(false);
     expect(p.lignes?.dossiers).toHaveLength(30);
@@ -371,7 +371,7 @@ decrireSqlite('SQLite : restauration', () => {
         config: configParDefaut({ donnees, codeEmployeur: '246810' }),
         dossierFichiers: join(donnees, 'fichiers'),
       });
-      initialiserInstance(ctx);
+      await initialiserInstance(ctx);
       const app: FastifyInstance = await construireApp(ctx);
       return { ctx, app };
     };
@@ -383,7 +383,7 @@ decrireSqlite('SQLite : restauration', () => {
       await avant.ctx.depots.transaction((d) => d.equipe.ajouterTechnicien('Karim Benali'));
       const curseur = (await lire(avant.app)).json().curseur as string;
       await avant.app.close();
-      avant.ctx.db.close();
+      baseSqlite(avant.ctx).close();
       await sauvegarder({ donnees: join(racine, 'donnees'), vers: join(racine, 'copie') });
       await restaurer({
         depuis: join(racine, 'copie'),
@@ -397,7 +397,7 @@ decrireSqlite('SQLite : restauration', () => {
         expect(r.json().erreur).toEqual(expect.any(String));
       } finally {
         await apres.app.close();
-        apres.ctx.db.close();
+        baseSqlite(apres.ctx).close();
       }
     } finally {
       rmSync(racine, { recursive: true, force: true });
@@ -547,7 +547,7 @@ decrireSqlite('SQLite : flux au repos', () => {
     await ecrire('POST', '/api/dossiers', karim.code, dossier());
     const m = new Magasin();
     await rattraper(b.codeEmployeur, m);
-    const espion = jest.spyOn(b.ctx.db, 'prepare');
+    const espion = jest.spyOn(baseSqlite(b.ctx), 'prepare');
     try {
       const r = await get(b.codeEmployeur, `/api/changements?depuis=${m.curseur}`);
       expect(r.statusCode).toBe(200);

@@ -1,5 +1,6 @@
 // Équipe : grilles, partenaires, techniciens, stock.
 import { construireTest, decrireSqlite, type Banc } from '../../test/outils';
+import { baseSqlite } from '../../contexte';
 
 describe('équipe', () => {
   let b: Banc;
@@ -69,7 +70,7 @@ describe('équipe', () => {
   // Un code d'avant, posé tel quel dans la base : une base d'aujourd'hui n'en donne plus
   decrireSqlite('SQLite : base d’avant', () => {
     it('un code à 4 chiffres déjà donné reste valable', async () => {
-      b.ctx.db
+      baseSqlite(b.ctx)
         .prepare(
           "INSERT INTO techniciens (nom, nom_cle, code, cree_le) VALUES ('Ancien', 'ancien', '4827', 0)",
         )

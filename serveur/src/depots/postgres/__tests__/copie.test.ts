@@ -7,6 +7,7 @@ import { construireTest, type Banc } from '../../../test/outils';
 import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../../../test/postgres';
 import { ouvrirPostgres, tenirBase } from '../connexion';
 import { copierVersPostgres } from '../copie';
+import { baseSqlite } from '../../../contexte';
 
 const horloge = () => new Date(2025, 2, 7, 10).getTime();
 
@@ -23,10 +24,12 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
 
   beforeAll(async () => {
     grappe = await demarrerPostgres();
-    banc = await construireTest({ horloge });
-    semerDemo(banc.ctx);
+    banc = await construireTest({ moteur: 'sqlite', horloge });
+    await semerDemo(banc.ctx);
     // le dernier dossier supprimé : son numéro ne doit pas resservir
-    banc.ctx.db.prepare('DELETE FROM dossiers WHERE id = (SELECT MAX(id) FROM dossiers)').run();
+    baseSqlite(banc.ctx)
+      .prepare('DELETE FROM dossiers WHERE id = (SELECT MAX(id) FROM dossiers)')
+      .run();
   });
   afterAll(async () => {
     for (const liberer of liberations) await liberer();
@@ -36,7 +39,7 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
   });
 
   it('copie chaque table à l’identique, sans toucher la source', async () => {
-    const db = banc.ctx.db;
+    const db = baseSqlite(banc.ctx);
     const avant = db.serialize();
     const cible = await cibleNeuve();
     const bilans = await copierVersPostgres(db, cible);
@@ -46,6 +49,11 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
       (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
     expect(bilans.find((b) => b.table === 'dossiers')).toMatchObject({ lignes: n('dossiers') });
     expect(bilans.every((b) => b.lignes === n(b.table))).toBe(true);
+    // statistiques prises : le planificateur connaît la taille des tables dès la première requête
+    const stats = await cible.query<{ n: number }>(
+      "SELECT reltuples::int AS n FROM pg_class WHERE relname = 'dossiers'",
+    );
+    expect(stats.rows[0].n).toBe(n('dossiers'));
 
     const json = db.prepare('SELECT id, liste_json FROM dossiers ORDER BY id').raw().all() as [
       number,
@@ -80,7 +88,7 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
     [
       'une cible déjà remplie',
       async (cible: Pool) => {
-        await copierVersPostgres(banc.ctx.db, cible);
+        await copierVersPostgres(baseSqlite(banc.ctx), cible);
         return /n'est pas vide \(table \w+ : \d+ ligne/;
       },
     ],
@@ -96,7 +104,7 @@ decrireAvecPostgres('copie de SQLite vers PostgreSQL', () => {
   ])('refuse %s', async (_cas, preparer) => {
     const cible = await cibleNeuve();
     const attendu = await preparer(cible);
-    await expect(copierVersPostgres(banc.ctx.db, cible)).rejects.toThrow(attendu);
+    await expect(copierVersPostgres(baseSqlite(banc.ctx), cible)).rejects.toThrow(attendu);
   });
 
   it('refuse une base SQLite d’un autre schéma', async () => {

@@ -21,6 +21,9 @@ interface Colonne {
 
 // Tables propres à SQLite : sa séquence et les tables de l'index plein texte
 const PROPRES_A_SQLITE = /^(sqlite_|dossiers_recherche)/;
+// Propres à PostgreSQL : ce que le limiteur des essais partage entre processus (en mémoire sur
+// SQLite, servi par un seul)
+const PROPRES_A_POSTGRES = /^limites_/;
 
 function colonnesSqlite(): Map<string, Colonne[]> {
   const db = ouvrirBase(':memory:');
@@ -63,6 +66,7 @@ async function colonnesPostgres(pool: Pool): Promise<Map<string, Colonne[]>> {
       ORDER BY table_name, ordinal_position`);
   const rendu = new Map<string, Colonne[]>();
   for (const l of r.rows) {
+    if (PROPRES_A_POSTGRES.test(l.table_name)) continue;
     if (!rendu.has(l.table_name)) rendu.set(l.table_name, []);
     rendu.get(l.table_name)!.push({
       nom: l.column_name,
@@ -103,7 +107,12 @@ decrireAvecPostgres('schéma PostgreSQL', () => {
         `SELECT indexname FROM pg_indexes WHERE schemaname = 'public'
            AND indexname !~ '_(pkey|key)$' AND indexname <> 'dossiers_recherche'`,
       );
-      expect(indexPg.rows.map((r) => r.indexname).sort()).toEqual(indexSqlite.sort());
+      expect(
+        indexPg.rows
+          .map((r) => r.indexname)
+          .filter((i) => !PROPRES_A_POSTGRES.test(i))
+          .sort(),
+      ).toEqual(indexSqlite.sort());
     } finally {
       await pool.end();
     }

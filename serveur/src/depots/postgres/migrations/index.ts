@@ -4,6 +4,7 @@ import type { Pool } from 'pg';
 import { sousVerrou } from '../connexion';
 import { migration001 } from './001_schema';
 import { migration002 } from './002_declencheurs';
+import { migration003 } from './003_limites';
 
 export interface MigrationPostgres {
   version: number;
@@ -11,7 +12,7 @@ export interface MigrationPostgres {
   sql: string;
 }
 
-export const migrationsPostgres: MigrationPostgres[] = [migration001, migration002];
+export const migrationsPostgres: MigrationPostgres[] = [migration001, migration002, migration003];
 
 export class ErreurSchemaPostgres extends Error {}
 

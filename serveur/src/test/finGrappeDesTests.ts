@@ -1,0 +1,3 @@
+import { arreterGrappeDesTests } from './grappeDesTests';
+
+export default arreterGrappeDesTests;
