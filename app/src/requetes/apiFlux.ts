@@ -41,9 +41,9 @@ import {
 } from './vuesFlux';
 
 // Lignes par page : la première (premières cartes) en a 1 000, les suivantes d'un premier
-// chargement 5 000 (le plus que sert le serveur) : 60 000 dossiers en 13 pas au lieu de 60
+// chargement 2 500 : deux fois et demie moins de pas, chacun sous 50 ms (5 000 en dépasse)
 const LIMITE = 1000;
-const LIMITE_SUITE = 5000;
+const LIMITE_SUITE = 2500;
 
 /** Texte comparable sans casse ni accents, comme la recherche du serveur. */
 export function normaliserRecherche(texte: string): string {

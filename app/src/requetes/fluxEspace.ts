@@ -11,6 +11,7 @@ import {
   type TypeFlux,
 } from '../api';
 import type { Entree, MagasinAppareil } from '../appareil/types';
+import { comparerDossiers } from './vuesFlux';
 
 /** Ce que le flux demande de l'Api : une page depuis un curseur. */
 export interface SourceFlux {
@@ -75,6 +76,10 @@ const VIDE: ChangementDossiers = { ecrits: [], retires: [], anciens: [] };
 
 export const prefixeFlux = (espace: string) => `${espace}flux|`;
 
+/** Mois d'un dossier dans l'index, comme le regroupent les vues (les sept premiers caractères). */
+const moisIndex = (d: Dossier) => d.date.slice(0, 7);
+const cleMois = (espace: string, mois: string) => `${prefixeFlux(espace)}mois|${mois}`;
+
 /** Paquet d'un dossier ; un identifiant qui n'est pas un entier écrit simplement va à part. */
 function paquetDossier(id: string): number | null {
   const n = Number(id);
@@ -98,6 +103,9 @@ export class FluxEspace {
   readonly dossiers = new Map<string, Dossier>();
   /** les mêmes par paquet, à leur rang dans le paquet : un paquet se réécrit sans chercher ses 250 identifiants */
   private readonly paquets = new Map<number, (Dossier | undefined)[]>();
+  /** index des mois : paquets qui tiennent des dossiers de chaque mois (aaaa-mm), et combien */
+  private readonly indexMois = new Map<string, Map<string, number>>();
+  private readonly moisSales = new Set<string>();
   stock: ObjetJson | null = null;
   curseur: string | null = null;
   jour = '';
@@ -269,6 +277,8 @@ export class FluxEspace {
     for (const l of this.lignes.values()) l.clear();
     this.dossiers.clear();
     this.paquets.clear();
+    this.indexMois.clear();
+    this.moisSales.clear();
     Object.assign(this, { curseur: null, complet: false, total: null, stock: null, paquetMax: -1 });
     this.sales.clear();
     await this.enFile(() => this.magasin.vider('flux', prefixeFlux(this.espace)));
@@ -347,7 +357,10 @@ export class FluxEspace {
   }
 
   private poser(d: Dossier): void {
+    const avant = this.dossiers.get(d.id);
+    if (avant) this.indexer(avant, -1);
     this.dossiers.set(d.id, d);
+    this.indexer(d, 1);
     const p = paquetDossier(d.id);
     if (p === null) return;
     let paquet = this.paquets.get(p);
@@ -356,10 +369,25 @@ export class FluxEspace {
   }
 
   private oter(id: string): void {
+    const avant = this.dossiers.get(id);
+    if (avant) this.indexer(avant, -1);
     this.dossiers.delete(id);
     const p = paquetDossier(id);
     const paquet = p === null ? undefined : this.paquets.get(p);
     if (paquet) paquet[Number(id) - p! * TAILLE_PAQUET] = undefined;
+  }
+
+  /** Compte (sens 1) ou décompte (-1) un dossier dans l'index des mois ; son mois est à réécrire. */
+  private indexer(d: Dossier, sens: 1 | -1): void {
+    const mois = moisIndex(d);
+    let paquets = this.indexMois.get(mois);
+    if (!paquets) this.indexMois.set(mois, (paquets = new Map()));
+    const nom = nomPaquet(paquetDossier(d.id));
+    const n = (paquets.get(nom) ?? 0) + sens;
+    if (n > 0) paquets.set(nom, n);
+    else paquets.delete(nom);
+    if (paquets.size === 0) this.indexMois.delete(mois);
+    this.moisSales.add(mois);
   }
 
   /** Lignes d'un paquet gardé, tirées de la mémoire (un paquet de dossiers : 250 identifiants). */
@@ -387,6 +415,14 @@ export class FluxEspace {
         if (lignes.length) ecritures.push({ cle, valeur: lignes });
         else suppressions.push(cle);
       }
+      // L'index des mois touchés, écrit avec leurs paquets
+      const mois = [...this.moisSales];
+      for (const m of mois) {
+        const cle = cleMois(this.espace, m);
+        const paquets = this.indexMois.get(m);
+        if (paquets) ecritures.push({ cle, valeur: [...paquets] });
+        else suppressions.push(cle);
+      }
       const etat: EtatGarde = {
         format: FORMAT,
         curseur: this.curseur,
@@ -402,7 +438,14 @@ export class FluxEspace {
       // Un échec (place, base fermée) garde les paquets à réécrire : le prochain essai rattrape
       await this.magasin.ecrireLot('flux', ecritures, suppressions);
       for (const p of paquets) this.sales.delete(p);
+      for (const m of mois) this.moisSales.delete(m);
     }).catch(() => undefined);
+  }
+
+  /** Les dossiers d'un mois (aaaa-mm), lus dans le magasin de l'appareil par son index. */
+  async lireMois(mois: string): Promise<Dossier[]> {
+    await this.garde();
+    return lireMoisGarde(this.magasin, this.espace, mois);
   }
 
   /** Attend que tout ce qui a été reçu soit sur l'appareil. */
@@ -449,4 +492,25 @@ export class FluxEspace {
 /** Efface le magasin d'un espace sans l'avoir ouvert (déconnexion depuis un autre écran). */
 export function oublierFlux(magasin: MagasinAppareil, espace: string): Promise<void> {
   return magasin.vider('flux', prefixeFlux(espace));
+}
+
+/**
+ * Les dossiers d'un mois (aaaa-mm) gardés sur l'appareil, les plus récents d'abord : l'index du
+ * mois dit quels paquets lire, sans relire les autres. Vide si le mois n'a aucun dossier.
+ */
+export async function lireMoisGarde(
+  magasin: MagasinAppareil,
+  espace: string,
+  mois: string,
+): Promise<Dossier[]> {
+  const index = await magasin.lire<[string, number][]>('flux', cleMois(espace, mois));
+  const dossiers: Dossier[] = [];
+  for (const [nom] of index ?? []) {
+    const lignes = await magasin.lire<ObjetJson[]>('flux', `${prefixeFlux(espace)}dossiers|${nom}`);
+    for (const l of lignes ?? []) {
+      const d = Dossier.depuisJson(l);
+      if (moisIndex(d) === mois) dossiers.push(d);
+    }
+  }
+  return dossiers.sort(comparerDossiers);
 }

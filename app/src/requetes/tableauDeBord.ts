@@ -57,7 +57,8 @@ export interface TableauDeBord extends BilanDuMois {
 
 export const HORIZON_ECHEANCES = 30;
 
-const comparerNoms = (a: string, b: string) => a.localeCompare(b, 'fr', { sensitivity: 'base' });
+// Un comparateur pour tout le bilan : localeCompare avec options en refait un à chaque appel
+const { compare: comparerNoms } = new Intl.Collator('fr', { sensitivity: 'base' });
 // Plus de dossiers d'abord, puis par nom ; à égalité, « sans partenaire » (nom vide) en dernier
 const parTotalPuisNom = (a: { total: number; nom: string }, b: { total: number; nom: string }) =>
   b.total - a.total || Number(a.nom === '') - Number(b.nom === '') || comparerNoms(a.nom, b.nom);

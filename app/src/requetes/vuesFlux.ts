@@ -20,8 +20,8 @@ const HEURE_MS = 3_600_000;
 const BIENTOT_VEHICULE = 30;
 const BIENTOT_DOCUMENT = 60;
 
-const comparerNoms = (a: string, b: string) =>
-  a.localeCompare(b, 'fr', { sensitivity: 'base', numeric: true });
+// Un comparateur pour toutes les listes : localeCompare avec options en refait un à chaque appel
+const { compare: comparerNoms } = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
 // Comme COLLATE NOCASE du serveur : seules les lettres A à Z perdent leur casse
 const plierAscii = (t: string) => t.replace(/[A-Z]+/g, (m) => m.toLowerCase());
 const sansCasse = (a: string, b: string) => {

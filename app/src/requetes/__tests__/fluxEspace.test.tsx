@@ -119,6 +119,8 @@ it.each([
   expect(restes.map((e) => e.cle.slice(prefixeFlux(ESPACE).length)).sort()).toEqual([
     'dossiers|000000003',
     'etat',
+    // l'index des mois : le paquet qui tient mars 2025
+    'mois|2025-03',
   ]);
 });
 
