@@ -24,13 +24,39 @@ const COLOR_UNIQUE = require.resolve('color', {
   paths: [require.resolve('@react-navigation/elements')],
 });
 
+// Sur le web, deux modules de paquets importent un espace de noms entier pour n'en lire qu'un
+// nom, ce qui empêche l'élagage de retirer le reste : chacun est remplacé par un import nommé
+// (metro/). Clé : le fichier résolu ; valeur : le remplaçant, et le fichier importateur attendu.
+const sep = '[\\\\/]';
+const ESPACES_DE_NOMS_WEB = [
+  {
+    resolu: new RegExp(
+      `@react-navigation${sep}stack${sep}lib${sep}module${sep}views${sep}InteractionManager\\.js$`,
+    ),
+    origine: /./,
+    remplacant: join(__dirname, 'metro', 'interactionsPile.js'),
+  },
+  {
+    resolu: new RegExp(
+      `react-native-paper${sep}lib${sep}module${sep}styles${sep}themes${sep}v2${sep}colors\\.js$`,
+    ),
+    origine: new RegExp(`react-native-paper${sep}lib${sep}module${sep}styles${sep}shadow\\.js$`),
+    remplacant: join(__dirname, 'metro', 'noirPaper.js'),
+  },
+];
+
 const resoudre = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexte, nom, plateforme) => {
   if (JEU_COMPLET.test(nom)) return { type: 'sourceFile', filePath: ICONES_REDUITES };
   if (nom === 'color' && plateforme === 'web')
     return { type: 'sourceFile', filePath: COLOR_UNIQUE };
   const cible = PROFILAGE && nom === 'react-dom/client' ? 'react-dom/profiling' : nom;
-  return (resoudre ?? contexte.resolveRequest)(contexte, cible, plateforme);
+  const resolution = (resoudre ?? contexte.resolveRequest)(contexte, cible, plateforme);
+  if (plateforme !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const remplacement = ESPACES_DE_NOMS_WEB.find(
+    (r) => r.resolu.test(resolution.filePath) && r.origine.test(contexte.originModulePath),
+  );
+  return remplacement ? { type: 'sourceFile', filePath: remplacement.remplacant } : resolution;
 };
 if (PROFILAGE) {
   config.cacheStores = [new FileStore({ root: join(tmpdir(), 'vorlin-metro-profilage') })];

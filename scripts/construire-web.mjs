@@ -24,6 +24,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'scripts/service-worker.mjs',
   // les réglages de construction ci-dessous
   '../scripts/construire-web.mjs',

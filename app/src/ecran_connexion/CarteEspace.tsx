@@ -1,7 +1,10 @@
 // Carte d'un espace : pictogramme, titre, sous-titre, champ du code et bouton « Entrer ».
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BoutonPlein, ChampTexte, couleurs, police } from '../theme';
+import { BoutonPlein } from '../theme/BoutonPlein';
+import { ChampTexte } from '../theme/ChampTexte';
+import { couleurs } from '../theme/couleurs';
+import { police } from '../theme/police';
 import { IconesMaterial, type NomIcone } from '../theme/IconesMaterial';
 import { filtrerCode } from './regles';
 

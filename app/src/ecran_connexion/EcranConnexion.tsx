@@ -4,13 +4,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ouvrirEspace, type EcranProps } from '../commun/navigation';
+import {
+  espaceDuRole,
+  ouvrirEspace,
+  type EcranProps,
+  type Espace as EcranEspace,
+} from '../commun/navigation';
 import { TEXTE_ACCES_REFUSE } from '../commun/refus';
 import { useEnvoiUnique } from '../commun/useEnvoiUnique';
 import { useEtatSession } from '../commun/session';
 import { useTitreFocalise } from '../commun/titreFocalise';
 import { versionAppli } from '../commun/version';
-import { couleurs, LogoVorlin, police } from '../theme';
+import { couleurs } from '../theme/couleurs';
+import { LogoVorlin } from '../theme/LogoVorlin';
+import { police } from '../theme/police';
 import { FadeSlideIn, Floaty } from '../ui_fx';
 import { CarteEspace } from './CarteEspace';
 import { clientSession } from '../requetes/clientSession';
@@ -22,12 +29,20 @@ import { SectionServeur } from './SectionServeur';
 type Props = EcranProps<'EcranConnexion'> & {
   /** Fabrique du client, remplaçable dans les tests. */
   creerApi?: FabriqueApi;
+  /** Charge le fichier de l'espace (web) : lancé avec la demande, attendu avant de l'ouvrir. */
+  prechargerEspace?: (espace: EcranEspace) => Promise<void>;
 };
 
 // Les listes de la session viennent du flux des changements
 const apiReelle: FabriqueApi = clientSession;
+const sansPrechargement = () => Promise.resolve();
 
-export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Props) {
+export function EcranConnexion({
+  navigation,
+  route,
+  creerApi = apiReelle,
+  prechargerEspace = sansPrechargement,
+}: Props) {
   const marges = useSafeAreaInsets();
   // Arrivée ici (ouverture, déconnexion, refus) : le titre de l'écran reçoit le focus perdu
   const refTitre = useTitreFocalise();
@@ -65,13 +80,19 @@ export function EcranConnexion({ navigation, route, creerApi = apiReelle }: Prop
 
   const _connecter = (code: string, espace: Espace) =>
     envoi.envoyer(
-      () =>
-        connecter(code, espace, serveur, creerApi, {
+      async () => {
+        let chargement: Promise<void> = Promise.resolve();
+        const issue = await connecter(code, espace, serveur, creerApi, {
           debut: () => {
             setEnCours(true);
             setErreur(null);
+            // Le fichier de l'espace arrive pendant que le serveur répond
+            chargement = prechargerEspace(espaceDuRole(espace));
           },
-        }),
+        });
+        if (issue.type === 'ouvert') await chargement;
+        return issue;
+      },
       (issue) => {
         if (!affiche.current) return;
         if (issue.type === 'refus') {

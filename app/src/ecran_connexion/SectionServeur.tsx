@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { ChampTexte, couleurs, police } from '../theme';
+import { ChampTexte } from '../theme/ChampTexte';
+import { couleurs } from '../theme/couleurs';
+import { police } from '../theme/police';
 import { formules } from '../ui_fx';
 
 type Props = {

@@ -4,10 +4,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Session } from '../api';
-import { couleurs, LogoVorlin } from '../theme';
+import { couleurs } from '../theme/couleurs';
+import { LogoVorlin } from '../theme/LogoVorlin';
 import { destinationDemarrage } from './demarrage';
+import { prechargerEspace } from './espaces';
 import { empiler, pileDepuisChemin } from './liens';
-import { ouvrirEspace, type EcranProps } from '../commun/navigation';
+import { espaceDuRole, ouvrirEspace, type EcranProps } from '../commun/navigation';
 import { useEtatSession } from '../commun/session';
 
 export function Aiguillage({ navigation, route }: EcranProps<'Aiguillage'>) {
@@ -16,7 +18,11 @@ export function Aiguillage({ navigation, route }: EcranProps<'Aiguillage'>) {
 
   useEffect(() => {
     let affiche = true;
-    void destinationDemarrage(() => Session.lire()).then((destination) => {
+    void destinationDemarrage(() => Session.lire()).then(async (destination) => {
+      // L'espace d'une session gardée se charge derrière le logo, sans page vide entre les deux
+      if (destination.ecran !== 'EcranConnexion') {
+        await prechargerEspace(espaceDuRole(destination.role));
+      }
       // Écran déjà quitté : plus rien à faire
       if (!affiche) return;
       if (destination.ecran === 'EcranConnexion') {

@@ -9,7 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { couleurs, themeVorlin } from '../theme';
+import { couleurs } from '../theme/couleurs';
+import { themeVorlin } from '../theme/themeVorlin';
 import { fichiersPolices } from '../theme/fichiersPolices';
 import { reglagesPaper } from '../theme/Icone';
 import { configurerSession } from './configuration';

@@ -1,17 +1,17 @@
 // Pile des écrans : en-têtes masqués, fondu-glissé là où le parcours le demande.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { EcranAccueil } from '../ecran_technicien/EcranAccueil';
 import { EcranConnexion } from '../ecran_connexion/EcranConnexion';
-import { EcranEmployeur } from '../ecran_employeur/EcranEmployeur';
-import { couleurs, police } from '../theme';
+import { couleurs } from '../theme/couleurs';
+import { police } from '../theme/police';
 import { fadeSlideRoute } from '../ui_fx';
 import { Aiguillage } from './Aiguillage';
 import { avecSession } from './avecSession';
+import { ESPACES, prechargerEspace } from './espaces';
 import { EcranDossier } from '../ecran_dossier/differe';
 import { EcranPhoto } from '../ecran_photo/differe';
 import { EcranBilan } from '../ecran_employeur/bilan/differe';
-import type { Routes } from '../commun/navigation';
+import type { EcranProps, Routes } from '../commun/navigation';
 
 const Stack = createStackNavigator<Routes>();
 
@@ -29,17 +29,22 @@ const selonFondu = ({ route }: { route: { params?: { fondu?: boolean } } }) =>
   route.params?.fondu ? fadeSlideRoute : {};
 
 // Les écrans signés ne s'ouvrent qu'avec la session de leur rôle
-const Accueil = avecSession(EcranAccueil, 'EcranAccueil');
-const Employeur = avecSession(EcranEmployeur, 'EcranEmployeur');
+const Accueil = avecSession(ESPACES.EcranAccueil, 'EcranAccueil');
+const Employeur = avecSession(ESPACES.EcranEmployeur, 'EcranEmployeur');
 const Dossier = avecSession(EcranDossier, 'EcranAccueil');
 const Photo = avecSession(EcranPhoto);
 const Bilan = avecSession(EcranBilan, 'EcranEmployeur');
+
+// La connexion fait charger l'espace pendant qu'elle interroge le serveur
+function Connexion(props: EcranProps<'EcranConnexion'>) {
+  return <EcranConnexion {...props} prechargerEspace={prechargerEspace} />;
+}
 
 export function Pile() {
   return (
     <Stack.Navigator initialRouteName="Aiguillage" screenOptions={optionsCommunes}>
       <Stack.Screen name="Aiguillage" component={Aiguillage} />
-      <Stack.Screen name="EcranConnexion" component={EcranConnexion} options={selonFondu} />
+      <Stack.Screen name="EcranConnexion" component={Connexion} options={selonFondu} />
       <Stack.Screen name="EcranAccueil" component={Accueil} options={selonFondu} />
       <Stack.Screen name="EcranEmployeur" component={Employeur} options={selonFondu} />
       <Stack.Screen name="EcranDossier" component={Dossier} options={fadeSlideRoute} />

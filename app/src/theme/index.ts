@@ -1,4 +1,6 @@
-// Thème, palette, polices, logo et composants partagés.
+// Thème, palette, polices, logo et composants partagés. La page d'entrée (connexion, aiguillage,
+// pile) importe ses pièces fichier par fichier : passer par cet index y ferait entrer toutes les
+// pièces qu'il nomme, l'élagage ne retirant pas les modules de l'appli.
 export { themeVorlin } from './themeVorlin';
 export { couleurs } from './couleurs';
 export { police, famillesInter, type Graisse } from './police';
