@@ -28,7 +28,11 @@ function fabrique(reponse: Reponse | (() => Promise<{ nom: string; role: string 
   return { creerApi, appels };
 }
 
-async function ouvrir(reponse: Parameters<typeof fabrique>[0], prefs?: Record<string, string>) {
+async function ouvrir(
+  reponse: Parameters<typeof fabrique>[0],
+  prefs?: Record<string, string>,
+  prechargerEspace?: (espace: 'EcranAccueil' | 'EcranEmployeur') => Promise<void>,
+) {
   const magasins = sessionEnMemoire(prefs ?? { serveur: 'https://srv.exemple.test' });
   const { creerApi, appels } = fabrique(reponse);
   const navigation = { replace: jest.fn() };
@@ -39,6 +43,7 @@ async function ouvrir(reponse: Parameters<typeof fabrique>[0], prefs?: Record<st
         navigation={navigation as never}
         route={{ key: 'c', name: 'EcranConnexion' }}
         creerApi={creerApi}
+        prechargerEspace={prechargerEspace}
       />
     </Avec>,
   );
@@ -194,6 +199,29 @@ describe('EcranConnexion', () => {
     await act(async () => finir({ nom: 'Jean', role: 'technicien' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledTimes(1));
   });
+
+  it.each([
+    ['technicien', { nom: 'Jean', role: 'technicien' }, 'EcranAccueil'],
+    ['employeur', { nom: 'Patronne', role: 'employeur' }, 'EcranEmployeur'],
+  ] as const)(
+    "carte %s : le fichier de l'espace est demandé avec la connexion et attendu avant de l'ouvrir",
+    async (carte, reponse, ecran) => {
+      let charge: () => void = () => {};
+      const prechargerEspace = jest.fn(() => new Promise<void>((r) => (charge = r)));
+      const { navigation, releve } = await ouvrir(reponse, undefined, prechargerEspace);
+      fireEvent.changeText(champ(carte), '123456');
+      entrer(carte);
+      await waitFor(() => expect(prechargerEspace).toHaveBeenCalledWith(ecran));
+      // Réponse du serveur reçue, fichier encore en route : le bouton tourne toujours
+      await act(async () => {});
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(releve.session).toBeNull();
+      expect(await screen.findAllByTestId('point-chargement')).toHaveLength(6);
+      await act(async () => charge());
+      await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith(ecran, { fondu: true }));
+      expect(releve.session).toMatchObject(reponse);
+    },
+  );
 
   it("propose l'adresse enregistrée, ou celle par défaut quand elle est obsolète", async () => {
     await ouvrir({ nom: '', role: '' }, { serveur: 'http://localhost:8787' });
