@@ -18,7 +18,7 @@ import { creations, listeCompleteApresEcriture, listeTechnicien } from './bancsS
 import { pagesApresEnregistrement, premierChargement } from './bancsFlux';
 import { ClientBanc } from './http';
 import { centile, ms, nombre, type Resultat } from './mesure';
-import { arreterServeur, lancerServeur } from './processus';
+import { arreterServeur, lancerServeur, releverComptes } from './processus';
 import { chargeJournee, semerTechniciens } from './robustesse/charge';
 import { cheminBase, contexteBanc, semer } from './semis';
 
@@ -45,13 +45,6 @@ const REGLAGES = {
   synchronous_commit: 'off',
 };
 
-type Moteur = 'SQLite' | 'PostgreSQL';
-interface Serveur {
-  moteur: Moteur;
-  port: number;
-  client: ClientBanc;
-}
-
 /** Base SQLite semée dans `dossier`, copiée dans une base neuve de la grappe ; rend son adresse. */
 async function copier(
   grappe: GrappePostgres,
@@ -70,11 +63,18 @@ async function copier(
   }
 }
 
+/** Une mesure passée sur les deux moteurs ; `sql` : requêtes SQL par requête HTTP sur PostgreSQL. */
+interface Paire<T> {
+  sqlite: T;
+  postgres: T;
+  sql: number;
+}
+
 function rapport(
   nom: string,
   quoi: 'p95' | 'médiane',
-  sqlite: number[],
-  postgres: number[],
+  [sqlite, postgres]: [number[], number[]],
+  sql: number,
   detail?: string,
 ): Resultat {
   const p = quoi === 'p95' ? 95 : 50;
@@ -85,8 +85,27 @@ function rapport(
     mesure: `${r.toFixed(2)} (${quoi} ${ms(q)} contre ${ms(s)})`,
     cible: `≤ ${CIBLES_POSTGRES.rapport}`,
     ok: r <= CIBLES_POSTGRES.rapport,
-    ...(detail ? { detail } : {}),
+    detail: [`${sql.toFixed(1)} requêtes SQL par requête HTTP`, ...(detail ? [detail] : [])].join(
+      ' ; ',
+    ),
   };
+}
+
+/** Aller-retour d'une requête vide vers la base, depuis Node : ce que coûte chaque requête SQL. */
+async function allerRetour(adresse: string): Promise<number[]> {
+  const pool = ouvrirPostgres(adresse, { max: 1 });
+  try {
+    for (let i = 0; i < 20; i++) await pool.query('SELECT 1');
+    const durees: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      const debut = performance.now();
+      await pool.query('SELECT 1');
+      durees.push(performance.now() - debut);
+    }
+    return durees;
+  } finally {
+    await pool.end();
+  }
 }
 
 /** Même base, même suite de requêtes sur chaque moteur, chaque mesure passée sur l'un puis l'autre. */
@@ -103,73 +122,83 @@ async function comparer(
   const copie = await copier(grappe, dossierSqlite);
   ecrire(`  copiée dans PostgreSQL en ${ms(copie.duree)}`);
 
-  const lances = await Promise.all([
+  const [sqlite, postgres] = await Promise.all([
     lancerServeur(dossierSqlite),
     lancerServeur(dossierPostgres, undefined, copie.adresse),
   ]);
-  const serveurs: Serveur[] = (['SQLite', 'PostgreSQL'] as const).map((moteur, i) => ({
-    moteur,
-    port: lances[i].port,
-    client: new ClientBanc(lances[i].port),
-  }));
+  const clients = [new ClientBanc(sqlite.port), new ClientBanc(postgres.port)];
   // Chaque mesure sur les deux moteurs avant la suivante : une machine partagée qui ralentit un
   // moment pèse sur les deux ; les écritures de chaque mesure gardent les deux bases pareilles
-  const surChacun = async <T>(mesure: (s: Serveur, i: number) => Promise<T>): Promise<[T, T]> => {
-    const r: T[] = [];
-    for (const [i, s] of serveurs.entries()) r.push(await mesure(s, i));
-    return [r[0], r[1]];
+  const surChacun = async <T>(
+    mesure: (client: ClientBanc, port: number, moteur: 'sqlite' | 'postgres') => Promise<T>,
+  ): Promise<Paire<T>> => {
+    const s = await mesure(clients[0], sqlite.port, 'sqlite');
+    const avant = await releverComptes(postgres.enfant);
+    const q = await mesure(clients[1], postgres.port, 'postgres');
+    const apres = await releverComptes(postgres.enfant);
+    return { sqlite: s, postgres: q, sql: (apres.sql - avant.sql) / (apres.http - avant.http) };
   };
   try {
     const tech = semis.techniciens[0];
-    const liste = await surChacun((s) => listeTechnicien(s.client, semis));
-    const complete = await surChacun((s) => listeCompleteApresEcriture(s.client, semis));
-    const chargement = await surChacun((s) => premierChargement(s.client));
-    const flux = await surChacun((s, i) =>
-      pagesApresEnregistrement(s.client, s.port, semis, chargement[i].curseur),
+    const liste = await surChacun((c) => listeTechnicien(c, semis));
+    const complete = await surChacun((c) => listeCompleteApresEcriture(c, semis));
+    const chargement = await surChacun((c) => premierChargement(c));
+    const flux = await surChacun((c, port, m) =>
+      pagesApresEnregistrement(c, port, semis, chargement[m].curseur),
     );
-    const creees = await surChacun((s) => creations(s.client, semis));
+    const creees = await surChacun((c) => creations(c, semis));
+    const aller = await allerRetour(copie.adresse);
+    const deux = <T>(p: Paire<T>, f: (v: T) => number[]): [number[], number[]] => [
+      f(p.sqlite),
+      f(p.postgres),
+    ];
     return [
       {
         nom: `Base de ${nombre(semis.total)} dossiers copiée de SQLite dans PostgreSQL`,
         mesure: ms(copie.duree),
         detail: 'copierVersPostgres : lignes, nombres et empreintes de chaque table vérifiés',
       },
+      {
+        nom: 'Aller-retour de Node à PostgreSQL (SELECT 1), que paie chaque requête SQL',
+        mesure: `médiane ${ms(centile(aller, 50))} (p95 ${ms(centile(aller, 95))}, ${aller.length} requêtes)`,
+      },
       rapport(
         `GET /api/dossiers, technicien à ${nombre(tech.nombre)} dossiers, reconstruite`,
         'p95',
-        liste[0].durees,
-        liste[1].durees,
+        deux(liste, (v) => v.durees),
+        liste.sql,
       ),
       rapport(
         `GET /api/dossiers, employeur, ${nombre(semis.total)} dossiers, juste après une écriture`,
         'médiane',
-        complete[0].completes,
-        complete[1].completes,
-        `redemandée sans changement : ${ms(centile(complete[1].servies, 50))} contre ${ms(centile(complete[0].servies, 50))}`,
+        deux(complete, (v) => v.completes),
+        complete.sql,
+        `redemandée sans changement : ${ms(centile(complete.postgres.servies, 50))} contre ${ms(centile(complete.sqlite.servies, 50))}`,
       ),
       rapport(
         'Page du flux après un enregistrement, employeur',
         'p95',
-        flux[0].apres,
-        flux[1].apres,
+        deux(flux, (v) => v.apres),
+        flux.sql,
+        `comptées sur les enregistrements et les pages ; enregistrements seuls : p95 ${ms(centile(flux.postgres.enregistrements, 95))} contre ${ms(centile(flux.sqlite.enregistrements, 95))}`,
       ),
       rapport(
         'Page pleine du premier chargement du flux (1 000 lignes)',
         'p95',
-        chargement[0].pleine,
-        chargement[1].pleine,
+        deux(chargement, (v) => v.pleine),
+        chargement.sql,
       ),
       rapport(
         "POST /api/dossiers, enregistrement d'une intervention",
         'p95',
-        creees[0].durees,
-        creees[1].durees,
-        `${nombre(creees[0].durees.length)} à la suite : ${creees[1].debit.toFixed(0)} /s contre ${creees[0].debit.toFixed(0)} /s`,
+        deux(creees, (v) => v.durees),
+        creees.sql,
+        `${nombre(creees.sqlite.durees.length)} à la suite : ${creees.postgres.debit.toFixed(0)} /s contre ${creees.sqlite.debit.toFixed(0)} /s`,
       ),
     ];
   } finally {
-    for (const s of serveurs) s.client.fermer();
-    await Promise.all(lances.map((l) => arreterServeur(l.enfant)));
+    for (const c of clients) c.fermer();
+    await Promise.all([arreterServeur(sqlite.enfant), arreterServeur(postgres.enfant)]);
   }
 }
 
@@ -202,6 +231,9 @@ async function chargeProcessus(
       codes,
       CHARGE_MS,
     );
+    const comptes = await Promise.all(lances.map((l) => releverComptes(l.enfant)));
+    const somme = (f: (c: { http: number; sql: number }) => number) =>
+      comptes.reduce((t, c) => t + f(c), 0);
     const durees = bilan.durees.flat();
     const p99 = centile(durees, 99);
     return [
@@ -212,7 +244,8 @@ async function chargeProcessus(
         ok: p99 < CIBLES_POSTGRES.chargeP99Ms,
         detail:
           `p99 par processus : ${bilan.durees.map((d) => ms(centile(d, 99))).join(' · ')} ; ` +
-          `${bilan.enregistres} dossiers enregistrés avec photo, sur ${CHARGE_MS / 1000} s`,
+          `${bilan.enregistres} dossiers enregistrés avec photo, sur ${CHARGE_MS / 1000} s ; ` +
+          `${(somme((c) => c.sql) / somme((c) => c.http)).toFixed(1)} requêtes SQL par requête HTTP`,
       },
       {
         nom: `${PROCESSUS} processus sous la charge : erreurs`,

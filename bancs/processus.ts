@@ -86,6 +86,13 @@ export async function releverCpu(
   return { processeur: m.ms, requetes: m.requetesMs };
 }
 
+/** Requêtes HTTP reçues par le serveur depuis son démarrage, et requêtes SQL envoyées. */
+export async function releverComptes(enfant: ChildProcess): Promise<{ http: number; sql: number }> {
+  enfant.send({ type: 'comptes' } satisfies OrdreServeur);
+  const { http, sql } = await attendreMessage(enfant, 'comptes', 5_000);
+  return { http, sql };
+}
+
 /** Arrêt propre (fermeture du serveur et de la base), borné à 5 s avant `nettoyer`. */
 export async function arreterServeur(enfant: ChildProcess): Promise<void> {
   if (enfant.exitCode !== null || enfant.signalCode !== null) return;

@@ -64,7 +64,8 @@ async function rejouer(moteur: Moteur): Promise<Echange[]> {
       requete: `${r.method} ${r.url} (${r.qui})`,
       statut: rep.statusCode,
       type: rep.headers['content-type'] as string | undefined,
-      corps: texte || `${corps.length} octets`,
+      // un classeur cite des noms de photos tirés au hasard : seuls son statut et son type comptent
+      corps: texte || (corps.length ? 'binaire' : ''),
     });
     return texte ? (JSON.parse(texte) as Record<string, unknown>) : {};
   };

@@ -170,7 +170,15 @@ decrire('de SQLite à PostgreSQL, la démonstration de bout en bout', () => {
     await arreter(serveur);
     serveur = null;
 
-    // Serveur arrêté : la démonstration se retire de la base PostgreSQL
+    // Serveur arrêté : la démonstration se retire de la base PostgreSQL, depuis son dossier
+    const ailleurs = commande('retirerDemo.ts', [
+      '--donnees',
+      join(racine, 'autre'),
+      '--base',
+      base,
+    ]);
+    expect(ailleurs.code).toBe(1);
+    expect(ailleurs.sortie).toMatch(/n'est pas le dossier de données/);
     const retrait = commande('retirerDemo.ts', ['--donnees', donnees, '--base', base]);
     expect(retrait.sortie).toMatch(/Démonstration retirée : 3 technicien\(s\)/);
     expect(retrait.code).toBe(0);

@@ -1,7 +1,9 @@
 // Deux processus de la même commande sur une même base PostgreSQL et un même dossier : ils
 // servent comme un seul serveur (listes, flux, clés d'idempotence, photos, codes faux comptés
 // ensemble), et un kill -9 de l'un ne perd rien de ce que l'autre a confirmé.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jourLocal } from '../depots/jours';
@@ -11,6 +13,7 @@ import {
   arreter,
   CODE_EMPLOYEUR_PROCESSUS,
   lancerServeur,
+  RACINE,
   type Processus,
 } from '../test/processus';
 
@@ -196,20 +199,67 @@ decrire('deux processus sur une même base PostgreSQL', () => {
     );
   });
 
+  it('un code technicien changé par la commande vaut aussitôt sur les deux', async () => {
+    const r = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(RACINE, 'serveur', 'src', 'commandes', 'codeTechnicien.ts'),
+        '--donnees',
+        donnees,
+        '--base',
+        adresse,
+        '--nom',
+        'karim benali',
+      ],
+      { cwd: RACINE, encoding: 'utf8' },
+    );
+    expect(r.status).toBe(0);
+    const nouveau = /Nouveau code de Karim Benali : (\d{6})/.exec(r.stdout)![1];
+    for (const url of [urlA, urlB]) {
+      const lire = (code: string) =>
+        fetch(`${url}/api/mon-stock`, { headers: { 'x-acces': code } });
+      expect((await lire(tech.code)).status).toBe(401);
+      expect((await lire(nouveau)).status).toBe(200);
+    }
+    tech = { ...tech, code: nouveau };
+  });
+
   it('les codes faux comptent ensemble sur les deux processus', async () => {
     const collegue = await envoyer(`${urlA}/api/techniciens`, CODE_EMPLOYEUR_PROCESSUS, {
       nom: 'Lucas Martin',
     });
-    const essai = (url: string, code: string) =>
-      json(`${url}/api/mon-stock`, { headers: { 'x-acces': code } });
+    // Depuis une adresse à elle (127.0.0.3) : les essais des tests précédents ne comptent pas
+    const essai = (url: string, code: string, entetes: Record<string, string> = {}) =>
+      new Promise<{ statut: number; corps: string }>((resoudre, rejeter) => {
+        const req = request(
+          `${url}/api/connexion`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...entetes },
+            localAddress: '127.0.0.3',
+          },
+          (r) => {
+            let corps = '';
+            r.on('data', (d) => (corps += d));
+            r.on('end', () => resoudre({ statut: r.statusCode!, corps }));
+          },
+        );
+        req.on('error', rejeter);
+        req.end(JSON.stringify({ code }));
+      });
+    // Le technicien se connecte par l'un : son appareil reçoit sa clé
+    const connexion = await essai(urlA, tech.code);
+    expect(connexion.statut).toBe(200);
+    const appareil = { 'x-appareil': JSON.parse(connexion.corps).appareil as string };
     for (let i = 0; i < 5; i++) expect((await essai(urlA, String(900001 + i))).statut).toBe(401);
     for (let i = 0; i < 5; i++) expect((await essai(urlB, String(910001 + i))).statut).toBe(401);
     // Dix échecs depuis cette adresse, cinq sur chacun : elle est bloquée sur les deux
     for (const url of [urlA, urlB]) {
-      const refus = await essai(url, collegue.corps.code);
-      expect(refus.statut).toBe(429);
+      expect((await essai(url, collegue.corps.code)).statut).toBe(429);
+      // l'appareil déjà connecté continue de travailler, par l'un comme par l'autre
+      expect((await essai(url, tech.code, appareil)).statut).toBe(200);
     }
-    // Un code qui a déjà réussi depuis cette adresse passe toujours
-    expect((await essai(urlB, tech.code)).statut).toBe(200);
   });
 });

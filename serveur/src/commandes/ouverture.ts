@@ -12,7 +12,7 @@ import { exigerBaseLibre, ouvrirPostgres } from '../depots/postgres/connexion';
 import { stockagePostgres } from '../depots/postgres/stockage';
 import { stockageSqlite } from '../depots/sqlite';
 import { ErreurCommande } from './options';
-import { exigerMemeBase, prendreVerrou } from './verrou';
+import { dossierPostgres, exigerMemeBase, prendreVerrou } from './verrou';
 
 /** Adresse PostgreSQL d'une commande : --base, sinon VORLIN_BASE ; undefined : SQLite. */
 export function adresseDesOptions(o: Record<string, string | true>): string | undefined {
@@ -90,13 +90,19 @@ export interface BaseOuverte {
 /**
  * La base d'une commande d'exploitation, qui doit déjà exister (un serveur y a démarré une
  * fois). `serveurArrete` : refuse tant qu'un serveur la tient, et la garde jusqu'à `fermer`.
+ * `fichiers` : la commande touche aux fichiers du dossier, qui doit être celui de la base.
  */
 export async function ouvrirPourCommande(
   donnees: string,
   adresse: string | undefined,
-  options: { serveurArrete?: boolean } = {},
+  options: { serveurArrete?: boolean; fichiers?: boolean } = {},
 ): Promise<BaseOuverte> {
   exigerMemeBase(donnees, adresse);
+  if (adresse && options.fichiers && dossierPostgres(donnees) === null) {
+    throw new ErreurCommande(
+      `${donnees} n'est pas le dossier de données d'un serveur sur cette base : donnez le --donnees de ses serveurs.`,
+    );
+  }
   if (!adresse) {
     const chemin = join(donnees, 'vorlin.db');
     if (!existsSync(chemin)) {

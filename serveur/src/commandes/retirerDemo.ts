@@ -27,7 +27,10 @@ if (require.main === module) {
     const o = lireOptions(process.argv.slice(2), ['donnees', 'base']);
     const donnees = dossierDonnees(o);
     // La base est prise le temps du retrait : aucun serveur ne tourne ni ne démarre à côté
-    const base = await ouvrirPourCommande(donnees, adresseDesOptions(o), { serveurArrete: true });
+    const base = await ouvrirPourCommande(donnees, adresseDesOptions(o), {
+      serveurArrete: true,
+      fichiers: true,
+    });
     try {
       if (!(await base.depots.demo.presente())) {
         process.stdout.write(

@@ -297,13 +297,12 @@ export const partenaireAVerifier = (champs: ChampsDossier, exige?: boolean) =>
   !!exige && champs.partenaire === '';
 
 export const MESSAGE_PARTENAIRE = 'Partenaire obligatoire : choisissez un partenaire.';
+export const partenaireManquant = () => new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
 
 /** Le partenaire manque alors que l'instance l'exige et qu'il y en a au moins un à choisir. */
 function verifierPartenaire(db: Database.Database, champs: ChampsDossier, exige?: boolean): void {
   if (!partenaireAVerifier(champs, exige)) return;
-  if (db.prepare('SELECT 1 FROM partenaires LIMIT 1').get()) {
-    throw new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
-  }
+  if (db.prepare('SELECT 1 FROM partenaires LIMIT 1').get()) throw partenaireManquant();
 }
 
 export interface EtatCle {

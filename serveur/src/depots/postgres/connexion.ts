@@ -96,15 +96,50 @@ function liberateur(client: PoolClient): () => Promise<void> {
 /**
  * Verrou partagé tenu par chaque serveur pendant toute sa vie, sur une connexion à lui. Plusieurs
  * serveurs le tiennent ensemble ; une commande de maintenance, qui le prend seule, les exclut.
+ * Connexion perdue (base redémarrée, connexion coupée) : le verrou est parti avec elle ; il est
+ * repris dès que la base répond, pour que les commandes de maintenance refusent de nouveau.
  */
-export async function tenirBase(pool: Pool): Promise<() => Promise<void>> {
-  const client = await prendreClient(pool, 'base', 'pg_try_advisory_lock_shared');
-  if (!client) {
+export async function tenirBase(pool: Pool, repriseMs = 1000): Promise<() => Promise<void>> {
+  const premier = await prendreClient(pool, 'base', 'pg_try_advisory_lock_shared');
+  if (!premier) {
     throw new ErreurBaseOccupee(
       'Une commande de maintenance (copie, restauration) travaille sur cette base : attendez qu’elle finisse.',
     );
   }
-  return liberateur(client);
+  let fini = false;
+  let liberer: () => Promise<void> = () => Promise.resolve();
+  let attente: NodeJS.Timeout | null = null;
+  const reprendre = () => {
+    attente = setTimeout(() => {
+      attente = null;
+      prendreClient(pool, 'base', 'pg_try_advisory_lock_shared').then(
+        async (client) => {
+          if (!client) return reprendre();
+          if (fini) return liberateur(client)();
+          tenir(client);
+        },
+        () => {
+          if (!fini) reprendre();
+        },
+      );
+    }, repriseMs);
+    attente.unref();
+  };
+  const tenir = (client: PoolClient) => {
+    liberer = liberateur(client);
+    client.once('end', () => {
+      if (fini) return;
+      // la place de la connexion morte revient à la réserve
+      void liberer();
+      reprendre();
+    });
+  };
+  tenir(premier);
+  return async () => {
+    fini = true;
+    if (attente) clearTimeout(attente);
+    await liberer();
+  };
 }
 
 /** Pour les commandes qui demandent un serveur arrêté : refuse tant qu'un serveur tient la base. */

@@ -216,8 +216,9 @@ export async function copierVersPostgres(
       for (const t of tables) await client.query(`ALTER TABLE ${t.nom} ENABLE TRIGGER USER`);
       await client.query('COMMIT');
       // Sans statistiques, le planificateur croit les tables presque vides : les pages du flux
-      // trieraient toute la table au lieu de suivre l'index, jusqu'au passage de l'autovacuum
-      await client.query('ANALYZE');
+      // trieraient toute la table au lieu de suivre l'index. Le VACUUM que l'autovacuum ferait
+      // de toute façon après tant d'insertions est fait ici, avant le premier serveur
+      await client.query('VACUUM (ANALYZE)');
       return bilans;
     } catch (e) {
       await client.query('ROLLBACK').catch(() => undefined);

@@ -5,7 +5,7 @@
 // texte de recherche, les comptes par grille et la version des grilles citées.
 // Chaque écriture prend d'abord la ligne du flux : les écritures de tous les processus passent
 // l'une après l'autre, et un renvoi sous une clé d'idempotence voit le dossier que l'autre a créé.
-import type { PoolClient } from 'pg';
+import { Pool, type PoolClient } from 'pg';
 import { cleNom } from '../../base/textes';
 import {
   cleSupprimee,
@@ -17,6 +17,7 @@ import {
   materielChange,
   montantGarde,
   partenaireAVerifier,
+  partenaireManquant,
   photoInconnue,
   photosRetenues,
   renvoiAAppliquer,
@@ -39,7 +40,7 @@ import {
   lireLigne,
   montantDuJour,
   oublierPhotosLibres,
-  partenaireManquant,
+  preparee,
   prendreFlux,
   technicienIntrouvable,
   verifierPartenaire,
@@ -165,10 +166,8 @@ const PREALABLES = `SELECT e.id, e.empreintes, e.revision_envoi,
     ARRAY (SELECT nom FROM photos WHERE technicien_id = $1 AND nom = ANY ($4::text[])) AS miennes
   FROM (VALUES (1)) AS un (x) LEFT JOIN dossiers e ON e.technicien_id = $1 AND e.cle_envoi = $2`;
 
-// Colonnes posées à la création, dans l'ordre des valeurs
-const COLONNES = `id, technicien_id, date, heure, heure_estimee, operateur, grille, numero, modele,
-  typologie, materiel, etat_box, remarque, partenaire, photos, cree_le, recherche,
-  montant_centimes, liste_json, cle_envoi, empreintes, revision_envoi`;
+// Début du JSON gardé d'un dossier composé avant que la base tire son identifiant
+const TETE_JSON = '{"id":"0"';
 
 async function creer(
   c: PoolClient,
@@ -180,14 +179,14 @@ async function creer(
   const { maintenant, heuresCorrection, cle, revision } = options;
   await prendreFlux(c);
   const citees = [...new Set(champs.photos)];
-  const { rows } = await c.query<Prealables>(PREALABLES, [
-    tid,
-    cle ?? null,
-    cleNom(champs.grille),
-    citees,
-  ]);
+  const { rows } = await c.query<Prealables>(
+    preparee(PREALABLES, [tid, cle ?? null, cleNom(champs.grille), citees]),
+  );
   const p = rows[0];
-  if (p.id !== null) return rejouer(c, technicienId, p as EtatCle, champs, options);
+  // un renvoi qui corrige écrit en plusieurs fois : d'un seul tenant
+  const renvoi = (etat: EtatCle) =>
+    ecrireEnsemble(c, (s) => rejouer(s, technicienId, etat, champs, options));
+  if (p.id !== null) return renvoi(p as EtatCle);
   // Mêmes refus, dans le même ordre, que sur SQLite
   if (partenaireAVerifier(champs, options.partenaireObligatoire) && p.partenaires) {
     throw partenaireManquant();
@@ -197,12 +196,8 @@ async function creer(
   if (nouvelles.some((n) => !p.miennes.includes(n))) throw photoInconnue();
   if (p.technicien === null) throw technicienIntrouvable();
 
-  // L'identifiant d'abord : il figure dans le JSON gardé, écrit avec la ligne
-  const n = await c.query<{ id: number }>(
-    "SELECT nextval(pg_get_serial_sequence('dossiers', 'id')) AS id",
-  );
   const ligne: LigneDossier = {
-    id: n.rows[0].id,
+    id: 0,
     technicien_id: tid,
     technicien: p.technicien,
     ...champs,
@@ -216,29 +211,30 @@ async function creer(
   const [empreintes, revisionEnvoi] = cle
     ? envoiNote(null, empreinteChamps(champs), revision)
     : [null, null];
-  const valeurs = [
-    ligne.id,
-    tid,
-    ligne.date,
-    ligne.heure,
-    ligne.heure_estimee,
-    ligne.operateur,
-    ligne.grille,
-    ligne.numero,
-    ligne.modele,
-    ligne.typologie,
-    ligne.materiel,
-    ligne.etat_box,
-    ligne.remarque,
-    ligne.partenaire,
-    ligne.photos,
-    maintenant,
-    texteRecherche(champs, p.technicien),
-    ligne.montant_centimes,
-    jsonGarde(ligne),
-    cle ?? null,
-    empreintes,
-    revisionEnvoi,
+  // Le JSON gardé commence par l'identifiant, que la base tire : elle l'y écrit
+  const json = jsonGarde(ligne);
+  const poses: [colonne: string, valeur: unknown, expression?: string][] = [
+    ['technicien_id', tid],
+    ['date', ligne.date],
+    ['heure', ligne.heure],
+    ['heure_estimee', ligne.heure_estimee],
+    ['operateur', ligne.operateur],
+    ['grille', ligne.grille],
+    ['numero', ligne.numero],
+    ['modele', ligne.modele],
+    ['typologie', ligne.typologie],
+    ['materiel', ligne.materiel],
+    ['etat_box', ligne.etat_box],
+    ['remarque', ligne.remarque],
+    ['partenaire', ligne.partenaire],
+    ['photos', ligne.photos],
+    ['cree_le', maintenant],
+    ['recherche', texteRecherche(champs, p.technicien)],
+    ['montant_centimes', ligne.montant_centimes],
+    ['liste_json', json.slice(TETE_JSON.length), `'{"id":"' || (SELECT id FROM n) || '"' || ?`],
+    ['cle_envoi', cle ?? null],
+    ['empreintes', empreintes],
+    ['revision_envoi', revisionEnvoi],
   ];
   // Le dossier, le matériel pris au stock et sa grille, en une requête ; rien d'autre si la clé
   // a été prise entre-temps
@@ -246,22 +242,24 @@ async function creer(
     { technicienId: tid, materiel: [[champs.materiel, -1]], grilles: [[champs.grille, +1]] },
     'EXISTS (SELECT 1 FROM cree)',
   );
-  const insere = await c.query(
-    numeroter(`WITH cree AS (
-        INSERT INTO dossiers (${COLONNES}) VALUES (${valeurs.map(() => '?').join(', ')})
+  const sql = numeroter(`WITH n AS (SELECT nextval(pg_get_serial_sequence('dossiers', 'id')) AS id),
+      cree AS (
+        INSERT INTO dossiers (id, ${poses.map(([colonne]) => colonne).join(', ')})
+        VALUES ((SELECT id FROM n), ${poses.map(([, , expression]) => expression ?? '?').join(', ')})
         ON CONFLICT (technicien_id, cle_envoi) WHERE cle_envoi IS NOT NULL DO NOTHING
         RETURNING id
       ), ${effets.tetes.join(', ')}
-      SELECT id FROM cree`),
-    [...valeurs, ...effets.valeurs],
+      SELECT id FROM cree`);
+  const insere = await c.query<{ id: number }>(
+    preparee(sql, [...poses.map(([, valeur]) => valeur), ...effets.valeurs]),
   );
   // Clé prise par une écriture qui n'a pas pris le flux d'abord : son dossier répond
   if (insere.rowCount === 0) {
     const { rows: deja } = await c.query<Prealables>(PREALABLES, [tid, cle, '', []]);
-    return rejouer(c, technicienId, deja[0] as EtatCle, champs, options);
+    return renvoi(deja[0] as EtatCle);
   }
   return {
-    dossier: versDossier(ligne, maintenant, heuresCorrection),
+    dossier: versDossier({ ...ligne, id: insere.rows[0].id }, maintenant, heuresCorrection),
     nouveau: true,
     photosRetirees: [],
   };
@@ -292,8 +290,12 @@ export function dossiersPostgres(x: Executant): DepotDossiers {
     morceaux: (filtre, temps, fin) => morceauxPostgres(x, filtre, temps, fin),
     lister: (filtre, maintenant, heures, avecMontant) =>
       listerPostgres(x, filtre, maintenant, heures, avecMontant),
+    // Dans une unité, un dossier neuf s'écrit en une seule requête, après des refus qui n'ont
+    // rien écrit : point de reprise inutile (un renvoi qui corrige prend le sien)
     creer: (technicienId, champs, options) =>
-      ecrireEnsemble(x, (c) => creer(c, technicienId, champs, options)),
+      x instanceof Pool
+        ? ecrireEnsemble(x, (c) => creer(c, technicienId, champs, options))
+        : creer(x, technicienId, champs, options),
     corriger: (technicienId, id, champs, options) =>
       ecrireEnsemble(x, async (c) => {
         await prendreFlux(c);

@@ -1,12 +1,13 @@
 // Pièces des écritures de dossiers sur PostgreSQL : le verrou du flux, les vérifications, et ce
 // qu'un dossier écrit ou retiré change ailleurs (stock de son technicien, comptes et version des
 // grilles citées), en une seule requête.
-import type { PoolClient } from 'pg';
+import { createHash } from 'node:crypto';
+import type { PoolClient, QueryConfig } from 'pg';
 import { cleNom } from '../../base/textes';
 import { ErreurMetier } from '../../contexte';
 import {
-  MESSAGE_PARTENAIRE,
   partenaireAVerifier,
+  partenaireManquant,
   photoInconnue,
   photosRetenues,
   SELECTION,
@@ -14,6 +15,7 @@ import {
   type LigneDossier,
 } from '../dossiers';
 import { colonneStock, prixDuModele } from '../equipe';
+import { TECHNICIEN_INTROUVABLE } from '../equipeRegles';
 import { jsonDossier, type LigneJson } from './jsonDossier';
 import { photosEtrangeres } from './photos';
 import { numeroter } from './rechercheTexte';
@@ -26,6 +28,14 @@ import { numeroter } from './rechercheTexte';
  */
 export const prendreFlux = (c: PoolClient) =>
   c.query('SELECT 1 FROM flux WHERE id = 1 FOR NO KEY UPDATE');
+
+/**
+ * Requête préparée une fois par connexion, nommée d'après son texte : la création d'un dossier,
+ * la plus fréquente des écritures, ne repasse pas par l'analyse et le plan à chaque envoi.
+ */
+export function preparee(text: string, values: unknown[]): QueryConfig {
+  return { name: `v${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, text, values };
+}
 
 export async function lireLigne(c: PoolClient, id: number): Promise<LigneDossier | undefined> {
   const { rows } = await c.query<LigneDossier>(`${SELECTION} WHERE d.id = $1`, [id]);
@@ -40,10 +50,7 @@ export const jsonGarde = (l: LigneDossier) =>
     montant: true,
   });
 
-export const technicienIntrouvable = () =>
-  new ErreurMetier('introuvable', 'Technicien introuvable.');
-
-export const partenaireManquant = () => new ErreurMetier('invalide', MESSAGE_PARTENAIRE);
+export const technicienIntrouvable = () => new ErreurMetier('introuvable', TECHNICIEN_INTROUVABLE);
 
 export async function verifierPartenaire(c: PoolClient, champs: ChampsDossier, exige?: boolean) {
   if (!partenaireAVerifier(champs, exige)) return;

@@ -15,20 +15,22 @@ import {
 } from '../dossiers';
 import { TAILLE_MORCEAU, type Temps } from '../listeDossiers';
 import { TYPES } from './connexion';
-import { jsonDossier, type LigneJson } from './jsonDossier';
 import { conditionTextePostgres, numeroter } from './rechercheTexte';
 import type { Executant } from './requetes';
 
 const HEURE_MS = 3_600_000;
+// Lignes lues par aller-retour : quelques morceaux à la fois
+const LOT = 4 * TAILLE_MORCEAU;
 
 function requete(filtre: FiltreDossiers, colonnes: string): { sql: string; valeurs: unknown[] } {
   const { ou, valeurs } = filtreSql(filtre, conditionTextePostgres);
   return { sql: numeroter(`${colonnes} ${ou} ${ORDRE_LISTE}`), valeurs };
 }
 
-// L'employeur (heures à 0) lit le JSON gardé de chaque dossier ; un technicien le voit composé à
-// la lecture, avec ses heures restantes
-const GARDE = 'SELECT d.liste_json FROM dossiers d';
+// Le JSON gardé de chaque dossier : tel quel pour l'employeur (heures à 0) ; pour un technicien,
+// ses heures restantes et la fin du délai à la place de la fin (heures à 0, montant)
+const GARDE = 'SELECT d.liste_json, d.cree_le FROM dossiers d';
+const FIN_GARDEE = ',"heuresModifiables":';
 
 /** Heures restantes (au-dessus) et dans combien de temps ce nombre baissera, comme SQLite. */
 function delai(creeLe: number, delaiMs: number, maintenant: number) {
@@ -51,22 +53,19 @@ export async function* morceauxPostgres(
   fin: (valableJusqua: number) => void = () => undefined,
 ): AsyncGenerator<string> {
   const compose = temps.heuresCorrection !== null;
-  const { sql, valeurs } = requete(filtre, compose ? SELECTION : GARDE);
+  const { sql, valeurs } = requete(filtre, GARDE);
   // paramètres liés comme des entiers chez SQLite
   const delaiMs = Math.trunc((temps.heuresCorrection ?? 0) * HEURE_MS);
   const maintenant = Math.floor(temps.maintenant);
-  const json = (l: LigneJson & { liste_json: string; cree_le: number; technicien: string }) => {
+  let prochain = Infinity;
+  const json = (l: { liste_json: string; cree_le: number }) => {
     if (!compose) return l.liste_json;
     const { heures, avant } = delai(l.cree_le, delaiMs, maintenant);
     if (avant !== null) prochain = Math.min(prochain, temps.maintenant + avant);
-    return jsonDossier(l, {
-      technicien: l.technicien,
-      heuresModifiables: heures,
-      modifiableJusquau: l.cree_le + delaiMs,
-      montant: false,
-    });
+    // Les mêmes clés dans le même ordre jusqu'à la photo : seule la fin diffère
+    const debut = l.liste_json.slice(0, l.liste_json.lastIndexOf(FIN_GARDEE));
+    return `${debut}${FIN_GARDEE}${heures},"modifiableJusquau":${l.cree_le + delaiMs}}`;
   };
-  let prochain = Infinity;
 
   const propre = x instanceof Pool;
   const client: PoolClient = propre ? await x.connect() : x;
@@ -77,12 +76,18 @@ export async function* morceauxPostgres(
     curseur = client.query(new Cursor(sql, valeurs, { types: TYPES }));
     let premier = true;
     for (;;) {
-      const lignes = await curseur.read(TAILLE_MORCEAU);
-      if (lignes.length) {
-        yield (premier ? '[' : ',') + lignes.map(json).join(',');
+      const lignes = await curseur.read(LOT);
+      for (let i = 0; i < lignes.length; i += TAILLE_MORCEAU) {
+        yield (
+          (premier ? '[' : ',') +
+          lignes
+            .slice(i, i + TAILLE_MORCEAU)
+            .map(json)
+            .join(',')
+        );
         premier = false;
       }
-      if (lignes.length < TAILLE_MORCEAU) break;
+      if (lignes.length < LOT) break;
     }
     yield premier ? '[]' : ']';
     fin(prochain);
