@@ -40,7 +40,6 @@ import {
   lireLigne,
   montantDuJour,
   oublierPhotosLibres,
-  preparee,
   prendreFlux,
   technicienIntrouvable,
   verifierPartenaire,
@@ -48,7 +47,7 @@ import {
 } from './ecrituresDossier';
 import { listerPostgres, morceauxPostgres } from './listeDossiers';
 import { numeroter } from './rechercheTexte';
-import { ecrireEnsemble, type Executant } from './requetes';
+import { ecrireEnsemble, preparee, type Executant } from './requetes';
 
 async function corriger(
   c: PoolClient,

@@ -4,7 +4,7 @@
 // basses : un lecteur ne saute jamais une ligne validée après lui sous une version plus basse.
 // Seules les sources qui ont des lignes dans la plage sont lues.
 import { randomBytes } from 'node:crypto';
-import { Pool, type PoolClient } from 'pg';
+import type { PoolClient } from 'pg';
 import { CHAMPS_DOSSIER } from 'vorlin-champs';
 import { cleNom } from '../../base/textes';
 import { heuresRestantes } from '../dossiers';
@@ -57,39 +57,47 @@ function ou(l: Liees, filtre: Filtre, p: Portee, plage: Plage, alias = ''): stri
   return `${f} AND ${alias}version > ${l.lier(plage.apres)} AND ${alias}version <= ${l.lier(plage.jusqua)}`;
 }
 
+/** Dossier lu en découpant la page : de quoi en composer la ligne. */
+interface DossierLu {
+  id: number;
+  version: number;
+  cree_le: number;
+  liste_json: string | null;
+}
+
 /**
  * Découpe la page : les `limite + 1` premières versions de chaque source en une requête, puis la
  * plage retenue. Rend aussi les sources qui y ont des lignes : chacune a rendu ses premières
- * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe.
+ * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe. Les
+ * dossiers, la source la plus lue, viennent avec leur JSON gardé : ceux de la plage sont parmi
+ * leurs `limite` premiers, la page ne les relit pas.
  */
 async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
   const l = new Liees();
   const parties = cad.sources.flatMap((s, i) => {
     const f = ou(l, s.filtre, p, cad.plage);
+    const colonnes =
+      s.type === 'dossiers' ? 'id, cree_le, liste_json' : 'NULL::bigint, NULL::bigint, NULL::text';
     return f === null
       ? []
       : [
-          `(SELECT ${i} AS s, version FROM ${s.table} WHERE ${f}
+          `(SELECT ${i} AS s, version, ${colonnes} FROM ${s.table} WHERE ${f}
             ORDER BY version ${cad.sens} LIMIT ${l.lier(limite + 1)})`,
         ];
   });
-  const lues = await lignes<{ s: number; version: number }>(
-    c,
-    parties.join(' UNION ALL '),
-    l.valeurs,
-  );
+  const lues = await lignes<DossierLu & { s: number }>(c, parties.join(' UNION ALL '), l.valeurs);
   const d = borner(
     lues.map((v) => v.version),
     cad.plage,
     limite,
     cad.sens,
   );
-  const presentes = new Set(
-    lues
-      .filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua)
-      .map((v) => cad.sources[v.s].type),
-  );
-  return { ...d, presentes };
+  const dedans = lues.filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua);
+  const presentes = new Set(dedans.map((v) => cad.sources[v.s].type));
+  const dossiers = dedans
+    .filter((v) => cad.sources[v.s].type === 'dossiers')
+    .sort((a, b) => a.version - b.version);
+  return { ...d, presentes, dossiers };
 }
 
 const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)])]
@@ -100,30 +108,15 @@ const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch)
 async function jsonDossiers(
   c: PoolClient,
   p: Portee,
-  plage: Plage,
+  r: DossierLu[],
   o: OptionsPage,
 ): Promise<string[]> {
-  const l = new Liees();
-  if (p === null) {
-    // L'employeur reçoit le JSON gardé de chaque dossier (heures à 0, comme sa liste)
-    const w = ou(l, duTechnicien(), p, plage)!;
-    const r = await lignes<{ liste_json: string | null }>(
-      c,
-      `SELECT liste_json FROM dossiers WHERE ${w} ORDER BY version`,
-      l.valeurs,
-    );
-    return r.map((d) => String(d.liste_json));
-  }
+  // L'employeur reçoit le JSON gardé de chaque dossier (heures à 0, comme sa liste)
+  if (p === null) return r.map((d) => String(d.liste_json));
   // Le technicien reçoit en plus la fin de son délai de correction (horloge du serveur) :
   // les heures restantes se recalculent sans redemander le dossier. Sa forme est celle de la
   // liste gardée jusqu'aux heures, qui suivent tout texte saisi (échappé dans le JSON : la
   // dernière clé « heuresModifiables » est la vraie) ; le montant n'est pas pour lui.
-  const w = ou(l, duTechnicien(), p, plage)!;
-  const r = await lignes<{ id: number; cree_le: number; liste_json: string | null }>(
-    c,
-    `SELECT id, cree_le, liste_json FROM dossiers WHERE ${w} ORDER BY version`,
-    l.valeurs,
-  );
   const maintenant = Math.floor(o.maintenant);
   const delai = Math.trunc(o.heuresCorrection * 3_600_000);
   const composes = await composerSansListe(c, r);
@@ -180,11 +173,17 @@ async function documentsParPartenaire(c: PoolClient): Promise<Map<string, number
   return comptes;
 }
 
-type Compositeur = (c: PoolClient, p: Portee, plage: Plage, o: OptionsPage) => Promise<string[]>;
+type Compositeur = (
+  c: PoolClient,
+  p: Portee,
+  plage: Plage,
+  o: OptionsPage,
+  dossiers: DossierLu[],
+) => Promise<string[]>;
 
 /** Les lignes de chaque source, dans l'ordre des types de la page. */
 const COMPOSITEURS: Record<string, Compositeur> = {
-  dossiers: jsonDossiers,
+  dossiers: (c, p, _plage, o, dossiers) => jsonDossiers(c, p, dossiers, o),
   async techniciens(c, p, plage) {
     if (p !== null) return [];
     const l = new Liees();
@@ -310,7 +309,7 @@ async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
   const { suivante, suite } = suivre(cad.position, etat, d);
   const composees = new Map<string, string[]>();
   for (const [type, composer] of Object.entries(COMPOSITEURS)) {
-    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o) : []);
+    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o, d.dossiers) : []);
   }
   return assembler({
     entete: cad.entete(suivante, suite),
@@ -326,15 +325,9 @@ async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
 
 export function fluxPostgres(x: Executant): DepotFlux {
   return {
-    page: async (p, o) => {
-      // Le battement d'un appareil à jour ne demande que la ligne du flux, lue seule (une requête
-      // est son propre instantané) ; s'il y a à lire, tout se relit sur un même instantané
-      if (x instanceof Pool) {
-        const vite = cadrer((await x.query<EtatFlux>(ETAT)).rows[0], o);
-        if (vite.corps !== undefined) return vite.corps;
-      }
-      return lireEnsemble(x, (c) => page(c, p, o));
-    },
+    // La ligne du flux part avec l'ouverture de l'instantané : le battement d'un appareil à jour
+    // tient en un aller-retour, une page à lire relit tout sur ce même instantané
+    page: (p, o) => lireEnsemble(x, (c) => page(c, p, o)),
     // Un seul processus élague : les autres, trouvant le verrou pris, passent
     elaguer: (maintenant) =>
       ecrireEnsemble(x, async (c) => {
