@@ -37,7 +37,7 @@ import {
 import { essayerVerrouTransaction } from './connexion';
 import { documentsPostgres } from './documents';
 import { jsonDossier, type LigneJson } from './jsonDossier';
-import { ecrireEnsemble, lireEnsemble, type Executant } from './requetes';
+import { ecrireEnsemble, lireEnsemble, preparee, type Executant } from './requetes';
 import { vehiculesPostgres } from './vehicules';
 
 /** Valeurs d'une requête, et leur marque « $n » à mesure qu'on les lie. */
@@ -46,8 +46,10 @@ class Liees {
   lier = (v: unknown): string => `$${this.valeurs.push(v)}`;
 }
 
+// Préparées une fois par connexion (une page lit ces mêmes quelques textes, seules les bornes
+// changent) ; sans paramètres, la requête reste simple et peut partir avec l'ouverture
 async function lignes<T>(c: PoolClient, sql: string, valeurs: unknown[] = []): Promise<T[]> {
-  return (await c.query(sql, valeurs)).rows as T[];
+  return (await c.query(valeurs.length ? preparee(sql, valeurs) : sql)).rows as T[];
 }
 
 /** Condition de portée et de plage, colonnes préfixées par `alias`. */
