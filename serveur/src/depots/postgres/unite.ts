@@ -50,6 +50,31 @@ function ouvrirAuPremierEnvoi(client: PoolClient, debut: string) {
   };
 }
 
+/**
+ * Requêtes d'une unité envoyées d'un trait : la base les exécute dans l'ordre, chacune sur ce
+ * que les précédentes ont fait ou pris (un verrou, puis les lectures qui le supposent), et leurs
+ * réponses reviennent en un aller-retour. Rend leurs résultats, ou lève la première erreur une
+ * fois toutes revenues (les suivantes échouent avec la transaction).
+ */
+export async function dUnTrait<T extends unknown[]>(
+  c: PoolClient,
+  ...envois: { [K in keyof T]: (c: PoolClient) => Promise<T[K]> }
+): Promise<T> {
+  // Le client de pg enchaîne ses requêtes sans attendre les réponses le temps de l'envoi ; il
+  // n'en a aucune en cours ici (l'unité attend chacune), et n'en a plus aucune en repartant
+  const client = c as PoolClient & { pipeline: boolean };
+  client.pipeline = true;
+  let issues: PromiseSettledResult<unknown>[];
+  try {
+    issues = await Promise.allSettled(envois.map((envoyer) => envoyer(c)));
+  } finally {
+    client.pipeline = false;
+  }
+  const echec = issues.find((i): i is PromiseRejectedResult => i.status === 'rejected');
+  if (echec) throw echec.reason;
+  return issues.map((i) => (i as PromiseFulfilledResult<unknown>).value) as T;
+}
+
 async function dansUneTransaction<T>(
   pool: Pool,
   debut: string,

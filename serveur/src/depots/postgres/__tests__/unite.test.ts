@@ -5,7 +5,7 @@ import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../.
 import { ouvrirPostgres } from '../connexion';
 import { appliquerMigrationsPostgres } from '../migrations';
 import { preparee } from '../requetes';
-import { enInstantane, enTransaction } from '../unite';
+import { dUnTrait, enInstantane, enTransaction } from '../unite';
 
 decrireAvecPostgres('unité de travail PostgreSQL', () => {
   let grappe: GrappePostgres;
@@ -89,6 +89,61 @@ decrireAvecPostgres('unité de travail PostgreSQL', () => {
       // une unité qui n'envoie rien n'ouvre rien
       expect(await enTransaction(seule, async () => 'rien')).toBe('rien');
       expect(await grilles()).toEqual(['Après']);
+    } finally {
+      await seule.end();
+    }
+  });
+
+  it('envoie d’un trait un verrou et la lecture qui le suppose, lue après le verrou obtenu', async () => {
+    let tenu!: () => void;
+    const verrouPris = new Promise<void>((r) => (tenu = r));
+    let lacher!: () => void;
+    const fin = new Promise<void>((r) => (lacher = r));
+    const premiere = enTransaction(pool, async (c) => {
+      await c.query('SELECT 1 FROM flux WHERE id = 1 FOR NO KEY UPDATE');
+      await c.query(ajouter('Avant'));
+      tenu();
+      await fin;
+    });
+    await verrouPris;
+    const seconde = enTransaction(pool, async (c) => {
+      const [, r] = await dUnTrait(
+        c,
+        (s) => s.query('SELECT 1 FROM flux WHERE id = 1 FOR NO KEY UPDATE'),
+        (s) =>
+          s.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM grilles WHERE cree_le = $1', [0]),
+      );
+      return r.rows[0].n;
+    });
+    // la lecture attend le verrou, puis voit ce que la première unité a validé
+    await new Promise((r) => setTimeout(r, 50));
+    lacher();
+    await premiere;
+    expect(await seconde).toBe(1);
+  });
+
+  it('lève la première erreur d’un envoi d’un trait, et la connexion resservira', async () => {
+    const seule = ouvrirPostgres(grappe.adresse(pool.options.database), { max: 1 });
+    try {
+      await expect(
+        enTransaction(seule, (c) =>
+          dUnTrait(
+            c,
+            (s) => s.query(ajouter('Nord')),
+            (s) => s.query(ajouter('Nord')),
+            (s) => s.query('SELECT $1::int AS n', [1]),
+          ),
+        ),
+      ).rejects.toThrow(/unique/);
+      expect(await grilles()).toEqual([]);
+      const [a, b] = await enTransaction(seule, (c) =>
+        dUnTrait(
+          c,
+          (s) => s.query<{ n: number }>('SELECT $1::int AS n', [1]),
+          (s) => s.query<{ n: number }>('SELECT $1::int AS n', [2]),
+        ),
+      );
+      expect([a.rows, b.rows]).toEqual([[{ n: 1 }], [{ n: 2 }]]);
     } finally {
       await seule.end();
     }
