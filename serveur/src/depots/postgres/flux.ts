@@ -67,39 +67,72 @@ interface DossierLu {
   liste_json: string | null;
 }
 
+/** Ligne lue en découpant la page : de quoi composer celles des dossiers et des techniciens. */
+type Prelue = { s: number } & DossierLu & LigneTechnicien;
+
+// Colonnes rapportées par la découpe, nulles pour les sources qui n'en ont pas l'usage
+const PRELUES: [colonne: keyof Prelue, type: string][] = [
+  ['id', 'bigint'],
+  ['cree_le', 'bigint'],
+  ['liste_json', 'text'],
+  ['nom', 'text'],
+  ['code', 'text'],
+  ['onu', 'bigint'],
+  ['kit', 'bigint'],
+  ['actif', 'bigint'],
+  ['nd', 'bigint'],
+  ['ndoc', 'bigint'],
+];
+const EXPRESSIONS: Record<string, Partial<Record<keyof Prelue, string>>> = {
+  dossiers: { id: 'id', cree_le: 'cree_le', liste_json: 'liste_json' },
+  techniciens: {
+    id: 'techniciens.id',
+    nom: 'nom',
+    code: 'code',
+    onu: 'stock_onu',
+    kit: 'stock_kit',
+    actif: 'actif',
+    nd: "COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || techniciens.id), 0)",
+    ndoc: '(SELECT COUNT(*) FROM documents WHERE technicien_id = techniciens.id)',
+  },
+};
+
+function colonnesPrelues(type: string): string {
+  const e = EXPRESSIONS[type] ?? {};
+  return PRELUES.map(([col, t]) => `${e[col] ?? `NULL::${t}`} AS ${col}`).join(', ');
+}
+
 /**
  * Découpe la page : les `limite + 1` premières versions de chaque source en une requête, puis la
  * plage retenue. Rend aussi les sources qui y ont des lignes : chacune a rendu ses premières
  * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe. Les
- * dossiers, la source la plus lue, viennent avec leur JSON gardé : ceux de la plage sont parmi
- * leurs `limite` premiers, la page ne les relit pas.
+ * dossiers et les techniciens, les sources qu'une écriture touche le plus, viennent avec leurs
+ * colonnes : ceux de la plage sont parmi leurs `limite` premiers, la page ne les relit pas.
  */
 async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
   const l = new Liees();
   const parties = cad.sources.flatMap((s, i) => {
     const f = ou(l, s.filtre, p, cad.plage);
-    const colonnes =
-      s.type === 'dossiers' ? 'id, cree_le, liste_json' : 'NULL::bigint, NULL::bigint, NULL::text';
     return f === null
       ? []
       : [
-          `(SELECT ${i} AS s, version, ${colonnes} FROM ${s.table} WHERE ${f}
+          `(SELECT ${i} AS s, version, ${colonnesPrelues(s.type)} FROM ${s.table} WHERE ${f}
             ORDER BY version ${cad.sens} LIMIT ${l.lier(limite + 1)})`,
         ];
   });
-  const lues = await lignes<DossierLu & { s: number }>(c, parties.join(' UNION ALL '), l.valeurs);
+  const lues = await lignes<Prelue>(c, parties.join(' UNION ALL '), l.valeurs);
   const d = borner(
     lues.map((v) => v.version),
     cad.plage,
     limite,
     cad.sens,
   );
-  const dedans = lues.filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua);
-  const presentes = new Set(dedans.map((v) => cad.sources[v.s].type));
-  const dossiers = dedans
-    .filter((v) => cad.sources[v.s].type === 'dossiers')
+  const dedans = lues
+    .filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua)
     .sort((a, b) => a.version - b.version);
-  return { ...d, presentes, dossiers };
+  const presentes = new Set(dedans.map((v) => cad.sources[v.s].type));
+  const de = (type: string) => dedans.filter((v) => cad.sources[v.s].type === type);
+  return { ...d, presentes, dossiers: de('dossiers'), techniciens: de('techniciens') };
 }
 
 const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)])]
@@ -175,31 +208,26 @@ async function documentsParPartenaire(c: PoolClient): Promise<Map<string, number
   return comptes;
 }
 
+/** Lignes déjà lues par la découpe, dans l'ordre des versions. */
+interface Prelues {
+  dossiers: DossierLu[];
+  techniciens: LigneTechnicien[];
+}
+
 type Compositeur = (
   c: PoolClient,
   p: Portee,
   plage: Plage,
   o: OptionsPage,
-  dossiers: DossierLu[],
+  prelues: Prelues,
 ) => Promise<string[]>;
 
 /** Les lignes de chaque source, dans l'ordre des types de la page. */
 const COMPOSITEURS: Record<string, Compositeur> = {
-  dossiers: (c, p, _plage, o, dossiers) => jsonDossiers(c, p, dossiers, o),
-  async techniciens(c, p, plage) {
-    if (p !== null) return [];
-    const l = new Liees();
-    const r = await lignes<LigneTechnicien>(
-      c,
-      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit, t.actif,
-         COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || t.id), 0) AS nd,
-         (SELECT COUNT(*) FROM documents WHERE technicien_id = t.id) AS ndoc
-       FROM techniciens t WHERE ${ou(l, duTechnicien('t.id'), p, plage, 't.')!}
-       ORDER BY t.version`,
-      l.valeurs,
-    );
-    return r.map(jsonTechnicien);
-  },
+  dossiers: (c, p, _plage, o, prelues) => jsonDossiers(c, p, prelues.dossiers, o),
+  // La liste de l'équipe n'est pas pour le technicien
+  techniciens: async (_c, p, _plage, _o, prelues) =>
+    p !== null ? [] : prelues.techniciens.map(jsonTechnicien),
   async grilles(c, p, plage) {
     const l = new Liees();
     const r = await lignes<{ id: number; nom: string; n: number; prix: string }>(
@@ -266,17 +294,6 @@ const COMPOSITEURS: Record<string, Compositeur> = {
   },
 };
 
-async function stockDe(c: PoolClient, p: number, plage: Plage): Promise<string | null> {
-  const l = new Liees();
-  const r = await lignes<{ onu: number; kit: number }>(
-    c,
-    `SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens
-     WHERE ${ou(l, duTechnicien('id'), p, plage)!}`,
-    l.valeurs,
-  );
-  return r[0] ? jsonStock(r[0]) : null;
-}
-
 async function pierres(c: PoolClient, p: Portee, plage: Plage): Promise<[string, string][]> {
   const l = new Liees();
   const r = await lignes<{ type: string; cle: string }>(
@@ -311,13 +328,14 @@ async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
   const { suivante, suite } = suivre(cad.position, etat, d);
   const composees = new Map<string, string[]>();
   for (const [type, composer] of Object.entries(COMPOSITEURS)) {
-    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o, d.dossiers) : []);
+    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o, d) : []);
   }
   return assembler({
     entete: cad.entete(suivante, suite),
     total: cad.position.reste !== null ? await totalDossiers(c, p) : undefined,
     lignes: composees,
-    stock: p !== null && d.presentes.has('techniciens') ? await stockDe(c, p, d.plage) : null,
+    // le stock du technicien : sa ligne, lue par la découpe
+    stock: p !== null && d.techniciens[0] ? jsonStock(d.techniciens[0]) : null,
     pierres:
       cad.position.reste === null && d.presentes.has(SUPPRIMES.type)
         ? await pierres(c, p, d.plage)
