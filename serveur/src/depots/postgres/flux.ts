@@ -4,7 +4,7 @@
 // basses : un lecteur ne saute jamais une ligne validée après lui sous une version plus basse.
 // Seules les sources qui ont des lignes dans la plage sont lues.
 import { randomBytes } from 'node:crypto';
-import type { PoolClient } from 'pg';
+import { Pool } from 'pg';
 import { CHAMPS_DOSSIER } from 'vorlin-champs';
 import { cleNom } from '../../base/textes';
 import { heuresRestantes } from '../dossiers';
@@ -14,6 +14,7 @@ import {
   borner,
   cadrer,
   duTechnicien,
+  hautDeSuite,
   jsonAvance,
   jsonGrille,
   jsonPartenaire,
@@ -33,6 +34,7 @@ import {
   type OptionsPage,
   type Plage,
   type Portee,
+  type Source,
 } from '../pageFlux';
 import { essayerVerrouTransaction } from './connexion';
 import { documentsPostgres } from './documents';
@@ -48,7 +50,7 @@ class Liees {
 
 // Préparées une fois par connexion (une page lit ces mêmes quelques textes, seules les bornes
 // changent) ; sans paramètres, la requête reste simple et peut partir avec l'ouverture
-async function lignes<T>(c: PoolClient, sql: string, valeurs: unknown[] = []): Promise<T[]> {
+async function lignes<T>(c: Executant, sql: string, valeurs: unknown[] = []): Promise<T[]> {
   return (await c.query(valeurs.length ? preparee(sql, valeurs) : sql)).rows as T[];
 }
 
@@ -68,7 +70,7 @@ interface DossierLu {
 }
 
 /** Ligne lue en découpant la page : de quoi composer celles des dossiers et des techniciens. */
-type Prelue = { s: number } & DossierLu & LigneTechnicien;
+type Prelue = { s: number } & DossierLu & LigneTechnicien & EtatFlux;
 
 // Colonnes rapportées par la découpe, nulles pour les sources qui n'en ont pas l'usage
 const PRELUES: [colonne: keyof Prelue, type: string][] = [
@@ -82,6 +84,8 @@ const PRELUES: [colonne: keyof Prelue, type: string][] = [
   ['actif', 'bigint'],
   ['nd', 'bigint'],
   ['ndoc', 'bigint'],
+  ['identite', 'text'],
+  ['plancher', 'bigint'],
 ];
 const EXPRESSIONS: Record<string, Partial<Record<keyof Prelue, string>>> = {
   dossiers: { id: 'id', cree_le: 'cree_le', liste_json: 'liste_json' },
@@ -95,6 +99,7 @@ const EXPRESSIONS: Record<string, Partial<Record<keyof Prelue, string>>> = {
     nd: "COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || techniciens.id), 0)",
     ndoc: '(SELECT COUNT(*) FROM documents WHERE technicien_id = techniciens.id)',
   },
+  flux: { identite: 'identite', plancher: 'plancher' },
 };
 
 function colonnesPrelues(type: string): string {
@@ -109,18 +114,28 @@ function colonnesPrelues(type: string): string {
  * dossiers et les techniciens, les sources qu'une écriture touche le plus, viennent avec leurs
  * colonnes : ceux de la plage sont parmi leurs `limite` premiers, la page ne les relit pas.
  */
-async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
-  const l = new Liees();
-  const parties = cad.sources.flatMap((s, i) => {
-    const f = ou(l, s.filtre, p, cad.plage);
+function branches(
+  l: Liees,
+  p: Portee,
+  sources: Source[],
+  plage: { apres: string; jusqua: string },
+  sens: string,
+  limite: number,
+): string[] {
+  return sources.flatMap((s, i) => {
+    const f = s.filtre(p, l.lier);
     return f === null
       ? []
       : [
-          `(SELECT ${i} AS s, version, ${colonnesPrelues(s.type)} FROM ${s.table} WHERE ${f}
-            ORDER BY version ${cad.sens} LIMIT ${l.lier(limite + 1)})`,
+          `(SELECT ${i} AS s, version, ${colonnesPrelues(s.type)} FROM ${s.table}
+            WHERE ${f} AND version > ${plage.apres} AND version <= ${plage.jusqua}
+            ORDER BY version ${sens} LIMIT ${l.lier(limite + 1)})`,
         ];
   });
-  const lues = await lignes<Prelue>(c, parties.join(' UNION ALL '), l.valeurs);
+}
+
+/** La plage retenue parmi les lignes découpées, ses sources, et les lignes déjà lues. */
+function retenir(lues: Prelue[], cad: Lecture, limite: number) {
   const d = borner(
     lues.map((v) => v.version),
     cad.plage,
@@ -135,13 +150,20 @@ async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) 
   return { ...d, presentes, dossiers: de('dossiers'), techniciens: de('techniciens') };
 }
 
+async function decouper(c: Executant, p: Portee, cad: Lecture, limite: number) {
+  const l = new Liees();
+  const plage = { apres: l.lier(cad.plage.apres), jusqua: l.lier(cad.plage.jusqua) };
+  const parties = branches(l, p, cad.sources, plage, cad.sens, limite);
+  return retenir(await lignes<Prelue>(c, parties.join(' UNION ALL '), l.valeurs), cad, limite);
+}
+
 const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)])]
   .map((col) => `d.${col}`)
   .join(', ');
 
 /** Les dossiers de la plage en JSON, tels que les listes les donnent. */
 async function jsonDossiers(
-  c: PoolClient,
+  c: Executant,
   p: Portee,
   r: DossierLu[],
   o: OptionsPage,
@@ -166,7 +188,7 @@ async function jsonDossiers(
 
 /** JSON composé des colonnes, pour un dossier dont la liste gardée manquerait. */
 async function composerSansListe(
-  c: PoolClient,
+  c: Executant,
   dossiers: { id: number; liste_json: string | null }[],
 ): Promise<Map<number, string>> {
   const ids = dossiers.filter((d) => d.liste_json === null).map((d) => d.id);
@@ -186,7 +208,7 @@ async function composerSansListe(
 }
 
 /** Identifiants de la plage pour une source, dans la portée. */
-async function identifiants(c: PoolClient, type: string, p: Portee, plage: Plage) {
+async function identifiants(c: Executant, type: string, p: Portee, plage: Plage) {
   const s = SOURCES.find((x) => x.type === type)!;
   const l = new Liees();
   const r = await lignes<{ id: number }>(
@@ -198,7 +220,7 @@ async function identifiants(c: PoolClient, type: string, p: Portee, plage: Plage
 }
 
 /** Documents par clé de nom de partenaire (le nom saisi sur un document est libre). */
-async function documentsParPartenaire(c: PoolClient): Promise<Map<string, number>> {
+async function documentsParPartenaire(c: Executant): Promise<Map<string, number>> {
   const comptes = new Map<string, number>();
   const r = await lignes<{ nom: string; n: number }>(
     c,
@@ -215,7 +237,7 @@ interface Prelues {
 }
 
 type Compositeur = (
-  c: PoolClient,
+  c: Executant,
   p: Portee,
   plage: Plage,
   o: OptionsPage,
@@ -294,7 +316,7 @@ const COMPOSITEURS: Record<string, Compositeur> = {
   },
 };
 
-async function pierres(c: PoolClient, p: Portee, plage: Plage): Promise<[string, string][]> {
+async function pierres(c: Executant, p: Portee, plage: Plage): Promise<[string, string][]> {
   const l = new Liees();
   const r = await lignes<{ type: string; cle: string }>(
     c,
@@ -305,7 +327,7 @@ async function pierres(c: PoolClient, p: Portee, plage: Plage): Promise<[string,
   return r.map((x) => [x.type, x.cle]);
 }
 
-async function totalDossiers(c: PoolClient, p: Portee): Promise<number> {
+async function totalDossiers(c: Executant, p: Portee): Promise<number> {
   const r =
     p === null
       ? await lignes<{ n: number | null }>(
@@ -320,15 +342,20 @@ async function totalDossiers(c: PoolClient, p: Portee): Promise<number> {
 
 const ETAT = 'SELECT version, identite, plancher FROM flux';
 
-async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
-  const etat = (await lignes<EtatFlux>(c, ETAT))[0];
-  const cad = cadrer(etat, o);
-  if (cad.corps !== undefined) return cad.corps;
-  const d = await decouper(c, p, cad, o.limite);
+type Decoupe = Awaited<ReturnType<typeof decouper>>;
+
+async function composer(
+  c: Executant,
+  p: Portee,
+  o: OptionsPage,
+  cad: Lecture,
+  etat: EtatFlux,
+  d: Decoupe,
+): Promise<string> {
   const { suivante, suite } = suivre(cad.position, etat, d);
   const composees = new Map<string, string[]>();
-  for (const [type, composer] of Object.entries(COMPOSITEURS)) {
-    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o, d) : []);
+  for (const [type, composerType] of Object.entries(COMPOSITEURS)) {
+    composees.set(type, d.presentes.has(type) ? await composerType(c, p, d.plage, o, d) : []);
   }
   return assembler({
     entete: cad.entete(suivante, suite),
@@ -343,11 +370,65 @@ async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
   });
 }
 
+async function page(c: Executant, p: Portee, o: OptionsPage): Promise<string> {
+  const etat = (await lignes<EtatFlux>(c, ETAT))[0];
+  const cad = cadrer(etat, o);
+  if (cad.corps !== undefined) return cad.corps;
+  return composer(c, p, o, cad, etat, await decouper(c, p, cad, o.limite));
+}
+
+const SUITE = [...SOURCES, SUPPRIMES];
+
+/**
+ * La suite d'un appareil en une seule requête, son propre instantané : l'état du flux et la
+ * découpe de la plage qui suit le curseur, bornée par la version lue dans la même requête. Rend
+ * la page si elle ne montre que des lignes ainsi lues (le battement à jour, la page après un
+ * enregistrement), null sinon : elle se relit alors sur un instantané à plusieurs requêtes.
+ */
+async function pageDUneRequete(pool: Pool, p: Portee, o: OptionsPage): Promise<string | null> {
+  const haut = hautDeSuite(o.depuis);
+  if (haut === null) return null;
+  const l = new Liees();
+  const plage = { apres: l.lier(haut), jusqua: '(SELECT version FROM flux)' };
+  const sql = [
+    `(SELECT -1 AS s, version, ${colonnesPrelues('flux')} FROM flux)`,
+    ...branches(l, p, SUITE, plage, 'ASC', o.limite),
+  ].join(' UNION ALL ');
+  const lues = await lignes<Prelue>(pool, sql, l.valeurs);
+  const etat = lues.find((v) => v.s === -1)!;
+  const cad = cadrer(etat, o);
+  if (cad.corps !== undefined) return cad.corps;
+  const memeLecture =
+    cad.position.reste === null &&
+    cad.plage.apres === haut &&
+    cad.plage.jusqua === etat.version &&
+    cad.sens === 'ASC' &&
+    cad.sources.length === SUITE.length &&
+    cad.sources.every((s, i) => s === SUITE[i]);
+  if (!memeLecture) return null;
+  const d = retenir(
+    lues.filter((v) => v.s >= 0),
+    cad,
+    o.limite,
+  );
+  // Rien d'autre à lire : chaque ligne de la page est déjà là
+  const luesSeules =
+    [...d.presentes].every((t) => t === 'dossiers' || t === 'techniciens') &&
+    (p === null || d.dossiers.every((v) => v.liste_json !== null));
+  return luesSeules ? composer(pool, p, o, cad, etat, d) : null;
+}
+
 export function fluxPostgres(x: Executant): DepotFlux {
   return {
-    // La ligne du flux part avec l'ouverture de l'instantané : le battement d'un appareil à jour
-    // tient en un aller-retour, une page à lire relit tout sur ce même instantané
-    page: (p, o) => lireEnsemble(x, (c) => page(c, p, o)),
+    // Le battement d'un appareil à jour et la page qui suit un enregistrement tiennent en une
+    // requête ; sinon tout se lit sur un instantané, la ligne du flux partie avec son ouverture
+    page: async (p, o) => {
+      if (x instanceof Pool) {
+        const vite = await pageDUneRequete(x, p, o);
+        if (vite !== null) return vite;
+      }
+      return lireEnsemble(x, (c) => page(c, p, o));
+    },
     // Un seul processus élague : les autres, trouvant le verrou pris, passent
     elaguer: (maintenant) =>
       ecrireEnsemble(x, async (c) => {
