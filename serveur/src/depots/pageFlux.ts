@@ -58,6 +58,15 @@ export function ecrireCurseur(identite: string, p: Position): string {
   return p.reste === null ? `${identite}.${p.haut}` : `${identite}.${p.haut}.${p.reste}`;
 }
 
+/**
+ * Haut d'un curseur de suite (« identité.version »), lu sans l'état du flux : de quoi tenter la
+ * page d'avance ; `cadrer` vérifie ensuite le curseur contre l'état. null pour tout autre curseur.
+ */
+export function hautDeSuite(depuis: string | undefined): number | null {
+  const m = depuis === undefined ? null : /^[0-9a-f]{32}\.(\d{1,15})$/.exec(depuis);
+  return m ? Number(m[1]) : null;
+}
+
 function lirePosition(depuis: string | undefined, etat: EtatFlux): Position {
   if (depuis === undefined) return { haut: etat.version, reste: etat.version };
   const m = /^([0-9a-f]{32})\.(\d{1,15})(?:\.(\d{1,15}))?$/.exec(depuis);

@@ -19,7 +19,7 @@ import {
   type LigneEmployeur,
   type Passage,
 } from '../verificationCodes';
-import { ecrireEnsemble, type Executant } from './requetes';
+import { ecrireEnsemble, preparee, type Executant } from './requetes';
 
 // Au-delà, les appareils les plus anciens d'un porteur sont oubliés (base bornée)
 const APPAREILS_PAR_PORTEUR = 20;
@@ -49,9 +49,37 @@ export async function estCodeEmployeurPostgres(x: Executant, code: string): Prom
   return !!passage;
 }
 
-async function employeurSiCode(x: Executant, code: string): Promise<Utilisateur | null> {
-  if (!codeEmployeurValide(code) || !(await estCodeEmployeurPostgres(x, code))) return null;
-  return { id: null, nom: (await lireEmployeur(x))?.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+/** L'employeur si `code` est le sien ; `ligne` : sa ligne déjà lue (absente : pas d'employeur). */
+async function employeurSiCode(
+  x: Executant,
+  code: string,
+  ligne?: LigneEmployeur | null,
+): Promise<Utilisateur | null> {
+  if (!codeEmployeurValide(code)) return null;
+  const employeur = ligne === undefined ? await lireEmployeur(x) : ligne;
+  if (!employeur) return null;
+  const passage = await verifierEmployeur(employeur, code, passages.get(employeur.empreinte));
+  if (!passage) return null;
+  retenir(passage);
+  return { id: null, nom: employeur.nom ?? NOM_EMPLOYEUR, role: 'employeur' };
+}
+
+// Chaque requête authentifiée : les techniciens et la ligne de l'employeur en un aller-retour,
+// préparée une fois par connexion
+const IDENTIFIER = preparee(
+  `SELECT id, nom, code, actif, NULL AS sel, NULL AS empreinte FROM techniciens
+   UNION ALL SELECT NULL, nom, NULL, NULL, sel, empreinte FROM employeur WHERE id = 1
+   ORDER BY id NULLS LAST`,
+  [],
+);
+
+interface LigneIdentifier {
+  id: number | null;
+  nom: string;
+  code: string;
+  actif: number;
+  sel: string;
+  empreinte: string;
 }
 
 async function definirCodeEmployeur(x: Executant, code: string, maintenant: number) {
@@ -99,16 +127,17 @@ async function porteurParmi(
 export function accesPostgres(x: Executant): DepotAcces {
   return {
     async identifier(code) {
-      const r = await x.query<{ id: number; nom: string; code: string; actif: number }>(
-        'SELECT id, nom, code, actif FROM techniciens ORDER BY id',
+      const { rows } = await x.query<LigneIdentifier>(IDENTIFIER);
+      const trouve = technicienDuCode(
+        rows.filter((l) => l.id !== null),
+        code,
       );
-      const trouve = technicienDuCode(r.rows, code);
       // Un code technicien ne peut pas être celui de l'employeur : scrypt inutile
       if (trouve) {
         if (trouve.actif !== 1) throw new CompteDesactive();
         return { id: String(trouve.id), nom: trouve.nom, role: 'technicien' };
       }
-      return employeurSiCode(x, code);
+      return employeurSiCode(x, code, rows.find((l) => l.id === null) ?? null);
     },
 
     async appareilConnu(cle) {

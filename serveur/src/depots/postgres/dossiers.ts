@@ -40,7 +40,6 @@ import {
   lireLigne,
   montantDuJour,
   oublierPhotosLibres,
-  preparee,
   prendreFlux,
   technicienIntrouvable,
   verifierPartenaire,
@@ -48,7 +47,8 @@ import {
 } from './ecrituresDossier';
 import { listerPostgres, morceauxPostgres } from './listeDossiers';
 import { numeroter } from './rechercheTexte';
-import { ecrireEnsemble, type Executant } from './requetes';
+import { ecrireEnsemble, preparee, type Executant } from './requetes';
+import { dUnTrait } from './unite';
 
 async function corriger(
   c: PoolClient,
@@ -177,10 +177,10 @@ async function creer(
 ): Promise<Creation> {
   const tid = idDeLigne(technicienId);
   const { maintenant, heuresCorrection, cle, revision } = options;
-  await prendreFlux(c);
   const citees = [...new Set(champs.photos)];
-  const { rows } = await c.query<Prealables>(
-    preparee(PREALABLES, [tid, cle ?? null, cleNom(champs.grille), citees]),
+  // Lues une fois le flux pris (ce qu'une autre écriture a validé avant compris), envoyées avec
+  const [, { rows }] = await dUnTrait(c, prendreFlux, (s) =>
+    s.query<Prealables>(preparee(PREALABLES, [tid, cle ?? null, cleNom(champs.grille), citees])),
   );
   const p = rows[0];
   // un renvoi qui corrige écrit en plusieurs fois : d'un seul tenant

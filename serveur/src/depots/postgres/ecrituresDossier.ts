@@ -1,8 +1,7 @@
 // Pièces des écritures de dossiers sur PostgreSQL : le verrou du flux, les vérifications, et ce
 // qu'un dossier écrit ou retiré change ailleurs (stock de son technicien, comptes et version des
 // grilles citées), en une seule requête.
-import { createHash } from 'node:crypto';
-import type { PoolClient, QueryConfig } from 'pg';
+import type { PoolClient } from 'pg';
 import { cleNom } from '../../base/textes';
 import { ErreurMetier } from '../../contexte';
 import {
@@ -28,14 +27,6 @@ import { numeroter } from './rechercheTexte';
  */
 export const prendreFlux = (c: PoolClient) =>
   c.query('SELECT 1 FROM flux WHERE id = 1 FOR NO KEY UPDATE');
-
-/**
- * Requête préparée une fois par connexion, nommée d'après son texte : la création d'un dossier,
- * la plus fréquente des écritures, ne repasse pas par l'analyse et le plan à chaque envoi.
- */
-export function preparee(text: string, values: unknown[]): QueryConfig {
-  return { name: `v${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, text, values };
-}
 
 export async function lireLigne(c: PoolClient, id: number): Promise<LigneDossier | undefined> {
   const { rows } = await c.query<LigneDossier>(`${SELECTION} WHERE d.id = $1`, [id]);

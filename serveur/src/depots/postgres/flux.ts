@@ -4,7 +4,7 @@
 // basses : un lecteur ne saute jamais une ligne validée après lui sous une version plus basse.
 // Seules les sources qui ont des lignes dans la plage sont lues.
 import { randomBytes } from 'node:crypto';
-import { Pool, type PoolClient } from 'pg';
+import { Pool } from 'pg';
 import { CHAMPS_DOSSIER } from 'vorlin-champs';
 import { cleNom } from '../../base/textes';
 import { heuresRestantes } from '../dossiers';
@@ -14,6 +14,7 @@ import {
   borner,
   cadrer,
   duTechnicien,
+  hautDeSuite,
   jsonAvance,
   jsonGrille,
   jsonPartenaire,
@@ -33,11 +34,12 @@ import {
   type OptionsPage,
   type Plage,
   type Portee,
+  type Source,
 } from '../pageFlux';
 import { essayerVerrouTransaction } from './connexion';
 import { documentsPostgres } from './documents';
 import { jsonDossier, type LigneJson } from './jsonDossier';
-import { ecrireEnsemble, lireEnsemble, type Executant } from './requetes';
+import { ecrireEnsemble, lireEnsemble, preparee, type Executant } from './requetes';
 import { vehiculesPostgres } from './vehicules';
 
 /** Valeurs d'une requête, et leur marque « $n » à mesure qu'on les lie. */
@@ -46,8 +48,10 @@ class Liees {
   lier = (v: unknown): string => `$${this.valeurs.push(v)}`;
 }
 
-async function lignes<T>(c: PoolClient, sql: string, valeurs: unknown[] = []): Promise<T[]> {
-  return (await c.query(sql, valeurs)).rows as T[];
+// Préparées une fois par connexion (une page lit ces mêmes quelques textes, seules les bornes
+// changent) ; sans paramètres, la requête reste simple et peut partir avec l'ouverture
+async function lignes<T>(c: Executant, sql: string, valeurs: unknown[] = []): Promise<T[]> {
+  return (await c.query(valeurs.length ? preparee(sql, valeurs) : sql)).rows as T[];
 }
 
 /** Condition de portée et de plage, colonnes préfixées par `alias`. */
@@ -57,39 +61,100 @@ function ou(l: Liees, filtre: Filtre, p: Portee, plage: Plage, alias = ''): stri
   return `${f} AND ${alias}version > ${l.lier(plage.apres)} AND ${alias}version <= ${l.lier(plage.jusqua)}`;
 }
 
+/** Dossier lu en découpant la page : de quoi en composer la ligne. */
+interface DossierLu {
+  id: number;
+  version: number;
+  cree_le: number;
+  liste_json: string | null;
+}
+
+/** Ligne lue en découpant la page : de quoi composer celles des dossiers et des techniciens. */
+type Prelue = { s: number } & DossierLu & LigneTechnicien & EtatFlux;
+
+// Colonnes rapportées par la découpe, nulles pour les sources qui n'en ont pas l'usage
+const PRELUES: [colonne: keyof Prelue, type: string][] = [
+  ['id', 'bigint'],
+  ['cree_le', 'bigint'],
+  ['liste_json', 'text'],
+  ['nom', 'text'],
+  ['code', 'text'],
+  ['onu', 'bigint'],
+  ['kit', 'bigint'],
+  ['actif', 'bigint'],
+  ['nd', 'bigint'],
+  ['ndoc', 'bigint'],
+  ['identite', 'text'],
+  ['plancher', 'bigint'],
+];
+const EXPRESSIONS: Record<string, Partial<Record<keyof Prelue, string>>> = {
+  dossiers: { id: 'id', cree_le: 'cree_le', liste_json: 'liste_json' },
+  techniciens: {
+    id: 'techniciens.id',
+    nom: 'nom',
+    code: 'code',
+    onu: 'stock_onu',
+    kit: 'stock_kit',
+    actif: 'actif',
+    nd: "COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || techniciens.id), 0)",
+    ndoc: '(SELECT COUNT(*) FROM documents WHERE technicien_id = techniciens.id)',
+  },
+  flux: { identite: 'identite', plancher: 'plancher' },
+};
+
+function colonnesPrelues(type: string): string {
+  const e = EXPRESSIONS[type] ?? {};
+  return PRELUES.map(([col, t]) => `${e[col] ?? `NULL::${t}`} AS ${col}`).join(', ');
+}
+
 /**
  * Découpe la page : les `limite + 1` premières versions de chaque source en une requête, puis la
  * plage retenue. Rend aussi les sources qui y ont des lignes : chacune a rendu ses premières
- * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe.
+ * versions dans le sens de la lecture, la première tombe dans la plage si l'une y tombe. Les
+ * dossiers et les techniciens, les sources qu'une écriture touche le plus, viennent avec leurs
+ * colonnes : ceux de la plage sont parmi leurs `limite` premiers, la page ne les relit pas.
  */
-async function decouper(c: PoolClient, p: Portee, cad: Lecture, limite: number) {
-  const l = new Liees();
-  const parties = cad.sources.flatMap((s, i) => {
-    const f = ou(l, s.filtre, p, cad.plage);
+function branches(
+  l: Liees,
+  p: Portee,
+  sources: Source[],
+  plage: { apres: string; jusqua: string },
+  sens: string,
+  limite: number,
+): string[] {
+  return sources.flatMap((s, i) => {
+    const f = s.filtre(p, l.lier);
     return f === null
       ? []
       : [
-          `(SELECT ${i} AS s, version FROM ${s.table} WHERE ${f}
-            ORDER BY version ${cad.sens} LIMIT ${l.lier(limite + 1)})`,
+          `(SELECT ${i} AS s, version, ${colonnesPrelues(s.type)} FROM ${s.table}
+            WHERE ${f} AND version > ${plage.apres} AND version <= ${plage.jusqua}
+            ORDER BY version ${sens} LIMIT ${l.lier(limite + 1)})`,
         ];
   });
-  const lues = await lignes<{ s: number; version: number }>(
-    c,
-    parties.join(' UNION ALL '),
-    l.valeurs,
-  );
+}
+
+/** La plage retenue parmi les lignes découpées, ses sources, et les lignes déjà lues. */
+function retenir(lues: Prelue[], cad: Lecture, limite: number) {
   const d = borner(
     lues.map((v) => v.version),
     cad.plage,
     limite,
     cad.sens,
   );
-  const presentes = new Set(
-    lues
-      .filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua)
-      .map((v) => cad.sources[v.s].type),
-  );
-  return { ...d, presentes };
+  const dedans = lues
+    .filter((v) => v.version > d.plage.apres && v.version <= d.plage.jusqua)
+    .sort((a, b) => a.version - b.version);
+  const presentes = new Set(dedans.map((v) => cad.sources[v.s].type));
+  const de = (type: string) => dedans.filter((v) => cad.sources[v.s].type === type);
+  return { ...d, presentes, dossiers: de('dossiers'), techniciens: de('techniciens') };
+}
+
+async function decouper(c: Executant, p: Portee, cad: Lecture, limite: number) {
+  const l = new Liees();
+  const plage = { apres: l.lier(cad.plage.apres), jusqua: l.lier(cad.plage.jusqua) };
+  const parties = branches(l, p, cad.sources, plage, cad.sens, limite);
+  return retenir(await lignes<Prelue>(c, parties.join(' UNION ALL '), l.valeurs), cad, limite);
 }
 
 const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch) => ch.colonne)])]
@@ -98,32 +163,17 @@ const COLONNES_DOSSIER = [...new Set(['id', 'photos', ...CHAMPS_DOSSIER.map((ch)
 
 /** Les dossiers de la plage en JSON, tels que les listes les donnent. */
 async function jsonDossiers(
-  c: PoolClient,
+  c: Executant,
   p: Portee,
-  plage: Plage,
+  r: DossierLu[],
   o: OptionsPage,
 ): Promise<string[]> {
-  const l = new Liees();
-  if (p === null) {
-    // L'employeur reçoit le JSON gardé de chaque dossier (heures à 0, comme sa liste)
-    const w = ou(l, duTechnicien(), p, plage)!;
-    const r = await lignes<{ liste_json: string | null }>(
-      c,
-      `SELECT liste_json FROM dossiers WHERE ${w} ORDER BY version`,
-      l.valeurs,
-    );
-    return r.map((d) => String(d.liste_json));
-  }
+  // L'employeur reçoit le JSON gardé de chaque dossier (heures à 0, comme sa liste)
+  if (p === null) return r.map((d) => String(d.liste_json));
   // Le technicien reçoit en plus la fin de son délai de correction (horloge du serveur) :
   // les heures restantes se recalculent sans redemander le dossier. Sa forme est celle de la
   // liste gardée jusqu'aux heures, qui suivent tout texte saisi (échappé dans le JSON : la
   // dernière clé « heuresModifiables » est la vraie) ; le montant n'est pas pour lui.
-  const w = ou(l, duTechnicien(), p, plage)!;
-  const r = await lignes<{ id: number; cree_le: number; liste_json: string | null }>(
-    c,
-    `SELECT id, cree_le, liste_json FROM dossiers WHERE ${w} ORDER BY version`,
-    l.valeurs,
-  );
   const maintenant = Math.floor(o.maintenant);
   const delai = Math.trunc(o.heuresCorrection * 3_600_000);
   const composes = await composerSansListe(c, r);
@@ -138,7 +188,7 @@ async function jsonDossiers(
 
 /** JSON composé des colonnes, pour un dossier dont la liste gardée manquerait. */
 async function composerSansListe(
-  c: PoolClient,
+  c: Executant,
   dossiers: { id: number; liste_json: string | null }[],
 ): Promise<Map<number, string>> {
   const ids = dossiers.filter((d) => d.liste_json === null).map((d) => d.id);
@@ -158,7 +208,7 @@ async function composerSansListe(
 }
 
 /** Identifiants de la plage pour une source, dans la portée. */
-async function identifiants(c: PoolClient, type: string, p: Portee, plage: Plage) {
+async function identifiants(c: Executant, type: string, p: Portee, plage: Plage) {
   const s = SOURCES.find((x) => x.type === type)!;
   const l = new Liees();
   const r = await lignes<{ id: number }>(
@@ -170,7 +220,7 @@ async function identifiants(c: PoolClient, type: string, p: Portee, plage: Plage
 }
 
 /** Documents par clé de nom de partenaire (le nom saisi sur un document est libre). */
-async function documentsParPartenaire(c: PoolClient): Promise<Map<string, number>> {
+async function documentsParPartenaire(c: Executant): Promise<Map<string, number>> {
   const comptes = new Map<string, number>();
   const r = await lignes<{ nom: string; n: number }>(
     c,
@@ -180,25 +230,26 @@ async function documentsParPartenaire(c: PoolClient): Promise<Map<string, number
   return comptes;
 }
 
-type Compositeur = (c: PoolClient, p: Portee, plage: Plage, o: OptionsPage) => Promise<string[]>;
+/** Lignes déjà lues par la découpe, dans l'ordre des versions. */
+interface Prelues {
+  dossiers: DossierLu[];
+  techniciens: LigneTechnicien[];
+}
+
+type Compositeur = (
+  c: Executant,
+  p: Portee,
+  plage: Plage,
+  o: OptionsPage,
+  prelues: Prelues,
+) => Promise<string[]>;
 
 /** Les lignes de chaque source, dans l'ordre des types de la page. */
 const COMPOSITEURS: Record<string, Compositeur> = {
-  dossiers: jsonDossiers,
-  async techniciens(c, p, plage) {
-    if (p !== null) return [];
-    const l = new Liees();
-    const r = await lignes<LigneTechnicien>(
-      c,
-      `SELECT t.id, t.nom, t.code, t.stock_onu AS onu, t.stock_kit AS kit, t.actif,
-         COALESCE((SELECT n FROM flux_comptes WHERE cle = 'dossiers:' || t.id), 0) AS nd,
-         (SELECT COUNT(*) FROM documents WHERE technicien_id = t.id) AS ndoc
-       FROM techniciens t WHERE ${ou(l, duTechnicien('t.id'), p, plage, 't.')!}
-       ORDER BY t.version`,
-      l.valeurs,
-    );
-    return r.map(jsonTechnicien);
-  },
+  dossiers: (c, p, _plage, o, prelues) => jsonDossiers(c, p, prelues.dossiers, o),
+  // La liste de l'équipe n'est pas pour le technicien
+  techniciens: async (_c, p, _plage, _o, prelues) =>
+    p !== null ? [] : prelues.techniciens.map(jsonTechnicien),
   async grilles(c, p, plage) {
     const l = new Liees();
     const r = await lignes<{ id: number; nom: string; n: number; prix: string }>(
@@ -265,18 +316,7 @@ const COMPOSITEURS: Record<string, Compositeur> = {
   },
 };
 
-async function stockDe(c: PoolClient, p: number, plage: Plage): Promise<string | null> {
-  const l = new Liees();
-  const r = await lignes<{ onu: number; kit: number }>(
-    c,
-    `SELECT stock_onu AS onu, stock_kit AS kit FROM techniciens
-     WHERE ${ou(l, duTechnicien('id'), p, plage)!}`,
-    l.valeurs,
-  );
-  return r[0] ? jsonStock(r[0]) : null;
-}
-
-async function pierres(c: PoolClient, p: Portee, plage: Plage): Promise<[string, string][]> {
+async function pierres(c: Executant, p: Portee, plage: Plage): Promise<[string, string][]> {
   const l = new Liees();
   const r = await lignes<{ type: string; cle: string }>(
     c,
@@ -287,7 +327,7 @@ async function pierres(c: PoolClient, p: Portee, plage: Plage): Promise<[string,
   return r.map((x) => [x.type, x.cle]);
 }
 
-async function totalDossiers(c: PoolClient, p: Portee): Promise<number> {
+async function totalDossiers(c: Executant, p: Portee): Promise<number> {
   const r =
     p === null
       ? await lignes<{ n: number | null }>(
@@ -302,21 +342,27 @@ async function totalDossiers(c: PoolClient, p: Portee): Promise<number> {
 
 const ETAT = 'SELECT version, identite, plancher FROM flux';
 
-async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
-  const etat = (await lignes<EtatFlux>(c, ETAT))[0];
-  const cad = cadrer(etat, o);
-  if (cad.corps !== undefined) return cad.corps;
-  const d = await decouper(c, p, cad, o.limite);
+type Decoupe = Awaited<ReturnType<typeof decouper>>;
+
+async function composer(
+  c: Executant,
+  p: Portee,
+  o: OptionsPage,
+  cad: Lecture,
+  etat: EtatFlux,
+  d: Decoupe,
+): Promise<string> {
   const { suivante, suite } = suivre(cad.position, etat, d);
   const composees = new Map<string, string[]>();
-  for (const [type, composer] of Object.entries(COMPOSITEURS)) {
-    composees.set(type, d.presentes.has(type) ? await composer(c, p, d.plage, o) : []);
+  for (const [type, composerType] of Object.entries(COMPOSITEURS)) {
+    composees.set(type, d.presentes.has(type) ? await composerType(c, p, d.plage, o, d) : []);
   }
   return assembler({
     entete: cad.entete(suivante, suite),
     total: cad.position.reste !== null ? await totalDossiers(c, p) : undefined,
     lignes: composees,
-    stock: p !== null && d.presentes.has('techniciens') ? await stockDe(c, p, d.plage) : null,
+    // le stock du technicien : sa ligne, lue par la découpe
+    stock: p !== null && d.techniciens[0] ? jsonStock(d.techniciens[0]) : null,
     pierres:
       cad.position.reste === null && d.presentes.has(SUPPRIMES.type)
         ? await pierres(c, p, d.plage)
@@ -324,14 +370,62 @@ async function page(c: PoolClient, p: Portee, o: OptionsPage): Promise<string> {
   });
 }
 
+async function page(c: Executant, p: Portee, o: OptionsPage): Promise<string> {
+  const etat = (await lignes<EtatFlux>(c, ETAT))[0];
+  const cad = cadrer(etat, o);
+  if (cad.corps !== undefined) return cad.corps;
+  return composer(c, p, o, cad, etat, await decouper(c, p, cad, o.limite));
+}
+
+const SUITE = [...SOURCES, SUPPRIMES];
+
+/**
+ * La suite d'un appareil en une seule requête, son propre instantané : l'état du flux et la
+ * découpe de la plage qui suit le curseur, bornée par la version lue dans la même requête. Rend
+ * la page si elle ne montre que des lignes ainsi lues (le battement à jour, la page après un
+ * enregistrement), null sinon : elle se relit alors sur un instantané à plusieurs requêtes.
+ */
+async function pageDUneRequete(pool: Pool, p: Portee, o: OptionsPage): Promise<string | null> {
+  const haut = hautDeSuite(o.depuis);
+  if (haut === null) return null;
+  const l = new Liees();
+  const plage = { apres: l.lier(haut), jusqua: '(SELECT version FROM flux)' };
+  const sql = [
+    `(SELECT -1 AS s, version, ${colonnesPrelues('flux')} FROM flux)`,
+    ...branches(l, p, SUITE, plage, 'ASC', o.limite),
+  ].join(' UNION ALL ');
+  const lues = await lignes<Prelue>(pool, sql, l.valeurs);
+  const etat = lues.find((v) => v.s === -1)!;
+  const cad = cadrer(etat, o);
+  if (cad.corps !== undefined) return cad.corps;
+  const memeLecture =
+    cad.position.reste === null &&
+    cad.plage.apres === haut &&
+    cad.plage.jusqua === etat.version &&
+    cad.sens === 'ASC' &&
+    cad.sources.length === SUITE.length &&
+    cad.sources.every((s, i) => s === SUITE[i]);
+  if (!memeLecture) return null;
+  const d = retenir(
+    lues.filter((v) => v.s >= 0),
+    cad,
+    o.limite,
+  );
+  // Rien d'autre à lire : chaque ligne de la page est déjà là
+  const luesSeules =
+    [...d.presentes].every((t) => t === 'dossiers' || t === 'techniciens') &&
+    (p === null || d.dossiers.every((v) => v.liste_json !== null));
+  return luesSeules ? composer(pool, p, o, cad, etat, d) : null;
+}
+
 export function fluxPostgres(x: Executant): DepotFlux {
   return {
+    // Le battement d'un appareil à jour et la page qui suit un enregistrement tiennent en une
+    // requête ; sinon tout se lit sur un instantané, la ligne du flux partie avec son ouverture
     page: async (p, o) => {
-      // Le battement d'un appareil à jour ne demande que la ligne du flux, lue seule (une requête
-      // est son propre instantané) ; s'il y a à lire, tout se relit sur un même instantané
       if (x instanceof Pool) {
-        const vite = cadrer((await x.query<EtatFlux>(ETAT)).rows[0], o);
-        if (vite.corps !== undefined) return vite.corps;
+        const vite = await pageDUneRequete(x, p, o);
+        if (vite !== null) return vite;
       }
       return lireEnsemble(x, (c) => page(c, p, o));
     },

@@ -2,7 +2,8 @@
 // de l'unité ouverte dedans. Plusieurs requêtes qui doivent se voir ensemble passent par
 // `lireEnsemble` (un instantané) ou `ecrireEnsemble` (une transaction, un point de reprise dans
 // une unité) : hors unité chacune prend sa connexion, dans une unité elles restent sur la sienne.
-import { Pool, type PoolClient } from 'pg';
+import { createHash } from 'node:crypto';
+import { Pool, type PoolClient, type QueryConfig } from 'pg';
 import { enInstantane, enTransaction, type Executant } from './unite';
 
 export type { Executant };
@@ -35,4 +36,13 @@ export async function ecrireEnsemble<T>(
 /** Violation d'unicité (23505) : deux écritures ont visé la même clé. */
 export function estDoublon(e: unknown): boolean {
   return (e as { code?: string } | null)?.code === '23505';
+}
+
+/**
+ * Requête préparée une fois par connexion, nommée d'après son texte : les plus fréquentes (la
+ * création d'un dossier, l'identification de chaque requête) ne repassent pas par l'analyse et le
+ * plan à chaque envoi.
+ */
+export function preparee(text: string, values: unknown[]): QueryConfig {
+  return { name: `v${createHash('sha1').update(text).digest('hex').slice(0, 20)}`, text, values };
 }
