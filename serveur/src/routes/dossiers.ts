@@ -108,18 +108,18 @@ export default async function routesDossiers(app: FastifyInstance): Promise<void
       const instant = instantDeSaisie(req.body, arrivee);
       const saisie = instant && { instant: instant.instant, fuseau };
       const champs = champsDepuis(req.body, saisie);
-      const { dossier, photosRetirees } = await depots.transaction((d) =>
-        d.dossiers.creer(technicienId, champs, {
-          maintenant: arrivee,
-          heuresCorrection: config.heuresCorrection,
-          cle: cleIdempotence(req),
-          fuseau,
-          saisiLe: instant?.instant,
-          heureEstimee: instant?.estimee,
-          revision: req.body.revision,
-          partenaireObligatoire: config.partenaireObligatoire,
-        }),
-      );
+      // Une création est son unité à elle seule (tout ou rien) : le dépôt la valide avec
+      // l'écriture du dossier
+      const { dossier, photosRetirees } = await depots.dossiers.creer(technicienId, champs, {
+        maintenant: arrivee,
+        heuresCorrection: config.heuresCorrection,
+        cle: cleIdempotence(req),
+        fuseau,
+        saisiLe: instant?.instant,
+        heureEstimee: instant?.estimee,
+        revision: req.body.revision,
+        partenaireObligatoire: config.partenaireObligatoire,
+      });
       for (const p of photosRetirees) await supprimerFichier(app.ctx, 'photos', p);
       // Un renvoi, même corrigé, répond comme la création
       return reply.code(201).send(dossier);

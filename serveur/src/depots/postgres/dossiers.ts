@@ -48,7 +48,7 @@ import {
 import { listerPostgres, morceauxPostgres } from './listeDossiers';
 import { numeroter } from './rechercheTexte';
 import { ecrireEnsemble, preparee, type Executant } from './requetes';
-import { dUnTrait } from './unite';
+import { dUnTrait, enTransaction, rouvrir, validerAvec } from './unite';
 
 async function corriger(
   c: PoolClient,
@@ -169,11 +169,13 @@ const PREALABLES = `SELECT e.id, e.empreintes, e.revision_envoi,
 // Début du JSON gardé d'un dossier composé avant que la base tire son identifiant
 const TETE_JSON = '{"id":"0"';
 
+/** `seule` : l'unité n'est ouverte que pour cette création, qui la valide avec sa dernière requête. */
 async function creer(
   c: PoolClient,
   technicienId: string,
   champs: ChampsDossier,
   options: OptionsCreation,
+  seule = false,
 ): Promise<Creation> {
   const tid = idDeLigne(technicienId);
   const { maintenant, heuresCorrection, cle, revision } = options;
@@ -250,12 +252,20 @@ async function creer(
         RETURNING id
       ), ${effets.tetes.join(', ')}
       SELECT id FROM cree`);
-  const insere = await c.query<{ id: number }>(
-    preparee(sql, [...poses.map(([, valeur]) => valeur), ...effets.valeurs]),
-  );
-  // Clé prise par une écriture qui n'a pas pris le flux d'abord : son dossier répond
+  const inserer = (s: PoolClient) =>
+    s.query<{ id: number }>(
+      preparee(sql, [...poses.map(([, valeur]) => valeur), ...effets.valeurs]),
+    );
+  const insere = seule ? await validerAvec(c, inserer) : await inserer(c);
+  // Clé prise par une écriture qui n'a pas pris le flux d'abord : son dossier répond (le flux
+  // repris si la création avait déjà validé l'unité)
   if (insere.rowCount === 0) {
-    const { rows: deja } = await c.query<Prealables>(PREALABLES, [tid, cle, '', []]);
+    const relire = (s: PoolClient) => s.query<Prealables>(PREALABLES, [tid, cle, '', []]);
+    let deja: Prealables[];
+    if (seule) {
+      await rouvrir(c);
+      deja = (await dUnTrait(c, prendreFlux, relire))[1].rows;
+    } else deja = (await relire(c)).rows;
     return renvoi(deja[0] as EtatCle);
   }
   return {
@@ -291,10 +301,11 @@ export function dossiersPostgres(x: Executant): DepotDossiers {
     lister: (filtre, maintenant, heures, avecMontant) =>
       listerPostgres(x, filtre, maintenant, heures, avecMontant),
     // Dans une unité, un dossier neuf s'écrit en une seule requête, après des refus qui n'ont
-    // rien écrit : point de reprise inutile (un renvoi qui corrige prend le sien)
+    // rien écrit : point de reprise inutile (un renvoi qui corrige prend le sien). Hors unité,
+    // la sienne est validée avec l'écriture du dossier
     creer: (technicienId, champs, options) =>
       x instanceof Pool
-        ? ecrireEnsemble(x, (c) => creer(c, technicienId, champs, options))
+        ? enTransaction(x, (c) => creer(c, technicienId, champs, options, true))
         : creer(x, technicienId, champs, options),
     corriger: (technicienId, id, champs, options) =>
       ecrireEnsemble(x, async (c) => {

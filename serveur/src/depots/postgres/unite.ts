@@ -75,6 +75,31 @@ export async function dUnTrait<T extends unknown[]>(
   return issues.map((i) => (i as PromiseFulfilledResult<unknown>).value) as T;
 }
 
+// Unités que leur dernière requête a déjà validées (`validerAvec`) : plus rien à valider
+const validees = new WeakSet<PoolClient>();
+
+/**
+ * Dernière requête d'une unité que son auteur ouvre et ferme lui-même, envoyée d'un trait avec
+ * la validation : un aller-retour de moins. Si elle échoue, la validation trouve la transaction
+ * en échec et l'annule (rien d'écrit) ; ce qui suivrait n'est plus dans la transaction :
+ * `rouvrir` en ouvre une autre.
+ */
+export async function validerAvec<T>(
+  c: PoolClient,
+  envoi: (c: PoolClient) => Promise<T>,
+): Promise<T> {
+  const [r] = await dUnTrait<[T, unknown]>(c, envoi, (s) => s.query('COMMIT'));
+  validees.add(c);
+  return r;
+}
+
+/** Rouvre une transaction après `validerAvec`, pour écrire encore dans la même unité. */
+export async function rouvrir(c: PoolClient): Promise<void> {
+  if (!validees.has(c)) return;
+  await c.query('BEGIN');
+  validees.delete(c);
+}
+
 async function dansUneTransaction<T>(
   pool: Pool,
   debut: string,
@@ -89,6 +114,7 @@ async function dansUneTransaction<T>(
     try {
       const resultat = await travail(client);
       unite.retirer();
+      if (validees.delete(client)) return resultat;
       if (unite.ouverte()) {
         await unite.attendre();
         if (lectureSeule) {
@@ -106,7 +132,8 @@ async function dansUneTransaction<T>(
       return resultat;
     } catch (e) {
       unite.retirer();
-      if (unite.ouverte()) {
+      // déjà validée par sa dernière requête : plus rien à annuler
+      if (unite.ouverte() && !validees.delete(client)) {
         try {
           await client.query('ROLLBACK');
         } catch {

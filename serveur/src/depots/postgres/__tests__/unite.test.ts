@@ -5,7 +5,7 @@ import { decrireAvecPostgres, demarrerPostgres, type GrappePostgres } from '../.
 import { ouvrirPostgres } from '../connexion';
 import { appliquerMigrationsPostgres } from '../migrations';
 import { preparee } from '../requetes';
-import { dUnTrait, enInstantane, enTransaction } from '../unite';
+import { dUnTrait, enInstantane, enTransaction, rouvrir, validerAvec } from '../unite';
 
 decrireAvecPostgres('unité de travail PostgreSQL', () => {
   let grappe: GrappePostgres;
@@ -144,6 +144,40 @@ decrireAvecPostgres('unité de travail PostgreSQL', () => {
         ),
       );
       expect([a.rows, b.rows]).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+    } finally {
+      await seule.end();
+    }
+  });
+
+  it('valide avec sa dernière requête : tout ou rien, puis rouvre pour écrire encore', async () => {
+    const seule = ouvrirPostgres(grappe.adresse(pool.options.database), { max: 1 });
+    try {
+      // la dernière requête en échec : la validation envoyée avec elle annule aussi ce d'avant
+      await expect(
+        enTransaction(seule, async (c) => {
+          await c.query(ajouter('Nord'));
+          await validerAvec(c, (s) => s.query(ajouter('Nord')));
+        }),
+      ).rejects.toThrow(/unique/);
+      expect(await grilles()).toEqual([]);
+      await enTransaction(seule, async (c) => {
+        await c.query(ajouter('Nord'));
+        await validerAvec(c, (s) => s.query(ajouter('Sud')));
+      });
+      expect(await grilles()).toEqual(['Nord', 'Sud']);
+      // rouverte, l'unité tient de nouveau tout ou rien jusqu'à sa fin
+      await expect(
+        enTransaction(seule, async (c) => {
+          await validerAvec(c, (s) => s.query(ajouter('Est')));
+          await rouvrir(c);
+          await c.query(ajouter('Ouest'));
+          await c.query(ajouter('Ouest'));
+        }),
+      ).rejects.toThrow(/unique/);
+      expect(await grilles()).toEqual(['Est', 'Nord', 'Sud']);
+      // la connexion revient hors de toute transaction
+      await seule.query(ajouter('Après'));
+      expect(await grilles()).toEqual(['Après', 'Est', 'Nord', 'Sud']);
     } finally {
       await seule.end();
     }
