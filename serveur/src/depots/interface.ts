@@ -1,6 +1,7 @@
 // Dépôts derrière une interface asynchrone, un par ressource : les routes les atteignent par le
 // contexte (`ctx.depots`) et font passer chaque écriture par l'unité de travail
-// (`ctx.depots.transaction(async (d) => …)`). Un autre moteur que SQLite fournit les mêmes.
+// (`ctx.depots.transaction(async (d) => …)`) ; un appel d'écriture fait hors d'une unité est tout
+// ou rien à lui seul. Un autre moteur que SQLite fournit les mêmes.
 import type { Utilisateur } from '../contexte';
 import type { Bilan } from './bilan';
 import type { BilanRetrait, FichierDemo } from './demo';
