@@ -34,12 +34,41 @@ const inter = (nom: string) =>
 
 const POLICES = join(APP, 'assets', 'polices');
 
+/**
+ * Fonctions typographiques gardées dans Inter : celles que le navigateur applique de lui-même
+ * (crénage, ligatures, formes contextuelles, accents composés), plus les chiffres tabulaires que
+ * demandent les montants (`fontVariant`). Les variantes stylistiques et autres fonctions à la
+ * demande, que l'appli n'emploie pas, pèseraient un tiers de chaque fichier.
+ */
+export const FONCTIONS_INTER = [
+  'abvm',
+  'blwm',
+  'calt',
+  'ccmp',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'locl',
+  'mark',
+  'mkmk',
+  'rclt',
+  'rlig',
+  'rvrn',
+  'tnum',
+];
+
+/** Valeurs de `fontVariant` que l'appli peut employer, et la fonction qu'elles demandent. */
+export const FONCTION_DE_VARIANTE: Record<string, string> = { 'tabular-nums': 'tnum' };
+
 /** Chaque police web, sa source et le fichier versionné qu'elle donne. */
 export const POLICES_WEB = [
   ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((nom) => ({
     source: inter(nom),
     cible: join(POLICES, `Inter_${nom}.woff2`),
     caracteres: CARACTERES,
+    fonctions: FONCTIONS_INTER as string[] | undefined,
   })),
   // Les icônes sont déjà réduites (scripts/icones.ts) : toutes gardées, seul le format change
   {
@@ -48,11 +77,15 @@ export const POLICES_WEB = [
     caracteres: Object.values(glyphesIcones)
       .map((p) => String.fromCodePoint(p))
       .join(''),
+    fonctions: undefined,
   },
 ];
 
 /** WOFF2 de la police `source` réduite à ses caractères (même entrée, mêmes octets). */
 export function reduirePoliceWeb(source: string): Promise<Buffer> {
-  const { caracteres } = POLICES_WEB.find((p) => p.source === source)!;
-  return subsetFont(readFileSync(source), caracteres, { targetFormat: 'woff2' });
+  const { caracteres, fonctions } = POLICES_WEB.find((p) => p.source === source)!;
+  return subsetFont(readFileSync(source), caracteres, {
+    targetFormat: 'woff2',
+    ...(fonctions ? { keepFeatures: fonctions } : {}),
+  });
 }

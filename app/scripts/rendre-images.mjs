@@ -12,10 +12,11 @@ const racine = join(app, 'assets', 'img');
 const sources = join(racine, 'svg');
 const icones = join(app, 'public', 'icones');
 
-// Assez de pixels pour un affichage net à 3x (logo 76 pt, pictogrammes 28–74 pt) ;
+// Assez de pixels pour un affichage net à 3x (spirale du logo : 64 pt au plus, pictogrammes
+// 28–74 pt), pas davantage : la spirale est téléchargée par la page de connexion ;
 // 1024 pour ce que les constructions pour téléphone réduisent elles-mêmes
 const LARGEUR = {
-  logo_spirale: 384,
+  logo_spirale: 192,
   icone_appli: 1024,
   logo_carre: 1024,
   icone_adaptative: 1024,

@@ -3,6 +3,6 @@ declare module 'subset-font' {
   export default function subsetFont(
     police: Buffer,
     texte: string,
-    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2'; keepFeatures?: string[] },
   ): Promise<Buffer>;
 }

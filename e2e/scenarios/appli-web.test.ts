@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { ApiTest } from '../outils/api';
 import { imageAffichee, voir } from '../outils/attendre';
 import { preparerBanc } from '../outils/banc';
-import { entrer } from '../outils/connexion';
+import { entrer, seConnecter } from '../outils/connexion';
 import { ajouterDepuisGalerie, bouton, remplirDossier, toucher } from '../outils/formulaire';
 import { imagesDeTest } from '../outils/images';
 import { ARGUMENTS_CHROMIUM, CHEMIN_CHROMIUM, ECRAN_BUREAU } from '../outils/navigateur';
@@ -147,7 +147,7 @@ test('les deux espaces, le formulaire et la visionneuse tournent sous la politiq
 const nomCourt = (url: string) =>
   url.replace(/^.*\/|-[0-9a-f]{32}\.\w+$|\.[0-9a-f]{32}\.\w+$/g, '');
 
-test('connexion sans les parties lourdes ; chacune arrive à sa première ouverture, même après un échec', async ({
+test('connexion sans les parties lourdes ; elles arrivent à l’ouverture de la session, même après un échec', async ({
   scene,
 }) => {
   test.setTimeout(90000);
@@ -158,31 +158,33 @@ test('connexion sans les parties lourdes ; chacune arrive à sa première ouvert
     // Aucune police TTF : le navigateur ne reçoit que les WOFF2 réduits
     if (/\.(js|ttf|woff2)$/.test(r.url())) demandes.push(nomCourt(r.url()));
   });
-  // Le formulaire d'intervention est injoignable : préchargement puis ouverture échouent
-  const chunkDossier = /\/EcranDossier-[0-9a-f]+\.js$/;
-  await page.route(chunkDossier, (r) => r.abort('internetdisconnected'));
+  // Le fichier des espaces est injoignable : préchargement puis ouverture échouent
+  const fichierEspaces = /\/espacesCharges-[0-9a-f]+\.js$/;
+  await page.route(fichierEspaces, (r) => r.abort('internetdisconnected'));
 
   await page.goto(banc.serveur.url);
   await voir(page, 'Espace Technicien');
+  // Ni fichier commun ni parties des espaces : la page de connexion ne charge que le sien
   expect(demandes.filter((d) => !d.startsWith('Inter_')).sort()).toEqual([
-    '__common',
-    '__expo-metro-runtime',
     'icones_vorlin',
     'index',
   ]);
 
-  await entrer(page, banc.serveur.url, 'technicien', technicien.code, TECHNICIEN);
-  await toucher(page, 'Nouveau dossier');
+  await seConnecter(page, 'technicien', technicien.code);
   await voir(
     page,
     "Cette partie de Vorlin n'a pas pu être chargée. Vérifiez la connexion, puis réessayez.",
   );
-  await page.unroute(chunkDossier);
+  await page.unroute(fichierEspaces);
   await bouton(page, 'Réessayer');
+  await toucher(page, 'Nouveau dossier');
   await voir(page, 'Enregistrer le dossier');
-  // Le calendrier, chargé à part lui aussi, s'ouvre en français
+  // Le calendrier, arrivé avec l'espace, s'ouvre en français, sans autre fichier
   await page.getByRole('button', { name: /^Date \d\d\/\d\d\/\d{4}$/ }).click();
   await voir(page, 'Sélectionner une date');
-  expect(demandes).toEqual(expect.arrayContaining(['EcranDossier', 'CalendrierModal']));
+  expect(demandes).toContain('espacesCharges');
+  expect(
+    demandes.filter((d) => !/^(Inter_|index$|icones_vorlin$|espacesCharges$)/.test(d)),
+  ).toEqual([]);
   politique.verifierAucune('parties chargées à la demande');
 });

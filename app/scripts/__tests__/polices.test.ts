@@ -3,7 +3,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP, CARACTERES, POLICES_WEB, reduirePoliceWeb } from '../inventairePolices';
+import {
+  APP,
+  CARACTERES,
+  FONCTION_DE_VARIANTE,
+  FONCTIONS_INTER,
+  POLICES_WEB,
+  reduirePoliceWeb,
+} from '../inventairePolices';
 
 function sources(dossier: string): string[] {
   return readdirSync(dossier, { withFileTypes: true }).flatMap((e) => {
@@ -33,6 +40,18 @@ describe('polices web réduites', () => {
       }
     }
     expect([...absents]).toEqual([]);
+  });
+
+  it('Inter garde la fonction de chaque `fontVariant` des sources de l’appli', () => {
+    const variantes = new Set<string>();
+    for (const fichier of sources(join(APP, 'src'))) {
+      const texte = readFileSync(fichier, 'utf8');
+      for (const [, liste] of texte.matchAll(/fontVariant:\s*\[([^\]]*)\]/g)) {
+        for (const [, v] of liste!.matchAll(/'([^']+)'/g)) variantes.add(v!);
+      }
+    }
+    expect(variantes.size).toBeGreaterThan(0);
+    for (const v of variantes) expect(FONCTIONS_INTER).toContain(FONCTION_DE_VARIANTE[v]);
   });
 
   it('garde les lettres et signes d’un texte français', () => {

@@ -9,46 +9,26 @@ import { deconnexion } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
 import { useTitreFocalise } from '../commun/titreFocalise';
-import { EcranPhoto } from '../ecran_photo/differe';
 import { couleurs, EnteteVorlin } from '../theme';
 import { BarreMessage } from '../theme/BarreMessage';
-import { FenetreCalendrier } from '../theme/Calendrier';
-import { usePrechargement } from '../theme/chargementDiffere';
 import { apresNavigation } from '../theme/entreeHistorique';
-import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';
-import { FormulaireAvance } from './avances/differes';
 import { OngletAvances } from './avances/OngletAvances';
 import { BandeauHorsLigneEmployeur } from './BandeauHorsLigneEmployeur';
 import { BarreOngletsEmployeur, type CleOnglet } from './BarreOngletsEmployeur';
 import { BoutonAjout } from './BoutonAjout';
 import { OngletDossiers } from './dossiers/OngletDossiers';
 import { useRechercheDossiers } from './dossiers/useRechercheDossiers';
-import { FormulairePrix, FormulaireStock } from './equipe/differes';
 import { OngletEquipe } from './equipe/OngletEquipe';
 import { useActionsEquipe } from './equipe/useActionsEquipe';
-import { FormulaireSalaire } from './salaires/differes';
 import { OngletSalaires } from './salaires/OngletSalaires';
 import { useMoisSalaires } from './salaires/useMoisSalaires';
 import { useBarreMessage } from './useBarreMessage';
 import { useChargementsEmployeur } from './useChargementsEmployeur';
 import { useExport } from './useExport';
-import { FormulaireEntretien, FormulaireVehicule } from './vehicules/differes';
 import { OngletVehicules } from './vehicules/OngletVehicules';
 
 const HAUTEUR_BARRE = 66;
-// Ce que l'employeur ouvre d'ici : prêt avant qu'il ne clique
-const PARTIES = [
-  EcranPhoto,
-  FormulaireSalaire,
-  FormulaireAvance,
-  FormulaireVehicule,
-  FormulaireEntretien,
-  FenetreCalendrier,
-  FormulaireStock,
-  FormulairePrix,
-  FormulaireDocument,
-];
 
 export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur'>) {
   const { api } = useSessionOuverte();
@@ -62,7 +42,6 @@ export function EcranEmployeur({ navigation, route }: EcranProps<'EcranEmployeur
   const mois = useMoisSalaires(api);
   const rechargerOnglet = useChargementsEmployeur(api, mois.moisSalaires);
   const equipe = useActionsEquipe(api, afficherMessage);
-  usePrechargement(PARTIES, !recherche.enAttente);
   const marges = useSafeAreaInsets();
   // « + » de l'onglet affiché : déclaré par l'onglet lui-même (Avances, Véhicules, Documents)
   const [ajout, setAjout] = useState<(() => void) | null>(null);

@@ -11,8 +11,6 @@ import { deconnexion, type EcranProps } from '../commun/navigation';
 import { useRetourSurRefus } from '../commun/refus';
 import { useEtatSession, useSessionOuverte } from '../commun/session';
 import { useTitreFocalise } from '../commun/titreFocalise';
-import { EcranDossier } from '../ecran_dossier/differe';
-import { EcranPhoto } from '../ecran_photo/differe';
 import { useSuiteChargement } from '../requetes/avancement';
 import { useBattement } from '../requetes/battement';
 import { useListeDossiers } from '../requetes/dossiers';
@@ -20,9 +18,6 @@ import { cles as clesPaie, requetesTechnicien } from '../requetes/paie';
 import { rafraichirListes } from '../requetes/portee';
 import { cles as clesVehicules, requeteVehicules } from '../requetes/vehicules';
 import { couleurs, EnteteVorlin } from '../theme';
-import { FenetreCalendrier } from '../theme/Calendrier';
-import { usePrechargement } from '../theme/chargementDiffere';
-import { FormulaireDocument } from '../vue_documents/formulaireDiffere';
 import { VueDocuments } from '../vue_documents/VueDocuments';
 import { BarreOnglets, type CleOnglet } from './BarreOnglets';
 import { BoutonNouveauDossier } from './dossiers/BoutonNouveauDossier';
@@ -39,8 +34,6 @@ import type { ElementBoite } from '../requetes/boiteEnvoi/types';
 /** Attente après la dernière frappe avant de relancer la recherche. */
 export const DELAI_RECHERCHE = 350;
 
-// Ce que le technicien ouvre d'ici, par ordre d'usage : prêt avant qu'il ne touche l'écran
-const PARTIES = [EcranDossier, FenetreCalendrier, EcranPhoto, FormulaireDocument];
 const AUCUN_SUIVI: never[] = [];
 // Hauteur de la barre d'onglets : la barre de message s'affiche au-dessus
 const HAUTEUR_BARRE = 66;
@@ -65,7 +58,6 @@ export function EcranAccueil({ route, navigation }: EcranProps<'EcranAccueil'>) 
       requeteInstance(api),
     ].map((q) => ({ ...q, notifyOnChangeProps: AUCUN_SUIVI })),
   });
-  usePrechargement(PARTIES, !liste.enAttente);
   const monte = useRef(true);
   // Toutes les listes ensemble toutes les 12 s, jamais page cachée ; un code refusé ramène à la connexion
   // La boîte d'envoi repasse au même battement

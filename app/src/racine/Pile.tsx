@@ -8,9 +8,6 @@ import { fadeSlideRoute } from '../ui_fx';
 import { Aiguillage } from './Aiguillage';
 import { avecSession } from './avecSession';
 import { ESPACES, prechargerEspace } from './espaces';
-import { EcranDossier } from '../ecran_dossier/differe';
-import { EcranPhoto } from '../ecran_photo/differe';
-import { EcranBilan } from '../ecran_employeur/bilan/differe';
 import type { EcranProps, Routes } from '../commun/navigation';
 
 const Stack = createStackNavigator<Routes>();
@@ -31,9 +28,9 @@ const selonFondu = ({ route }: { route: { params?: { fondu?: boolean } } }) =>
 // Les écrans signés ne s'ouvrent qu'avec la session de leur rôle
 const Accueil = avecSession(ESPACES.EcranAccueil, 'EcranAccueil');
 const Employeur = avecSession(ESPACES.EcranEmployeur, 'EcranEmployeur');
-const Dossier = avecSession(EcranDossier, 'EcranAccueil');
-const Photo = avecSession(EcranPhoto);
-const Bilan = avecSession(EcranBilan, 'EcranEmployeur');
+const Dossier = avecSession(ESPACES.EcranDossier, 'EcranAccueil');
+const Photo = avecSession(ESPACES.EcranPhoto);
+const Bilan = avecSession(ESPACES.EcranBilan, 'EcranEmployeur');
 
 // La connexion fait charger l'espace pendant qu'elle interroge le serveur
 function Connexion(props: EcranProps<'EcranConnexion'>) {

@@ -24,10 +24,10 @@ export function milliers(n: number): string {
 }
 
 // Pendant le premier chargement (ou la relecture de l'appareil), les listes affichées se relisent
-// (sans réseau : le magasin) dès que 20 000 dossiers sont arrivés, au plus tard 2 s après le
-// premier d'entre eux, et une dernière fois quand tout est là : chaque relecture range peu à la fois
+// (sans réseau : le magasin) 2 s après le premier dossier arrivé depuis la relecture d'avant, et
+// une dernière fois quand tout est là : un chargement rapide ne redessine qu'à la fin, un lent
+// montre ses listes grandir sans refaire les vues à chaque page
 const RELECTURE_MS = 2000;
-const RELECTURE_DOSSIERS = 20_000;
 
 /** Les listes se remplissent à mesure que les pages du premier chargement arrivent. */
 export function useSuiteChargement(api: Api, relire: () => void): void {
@@ -40,23 +40,19 @@ export function useSuiteChargement(api: Api, relire: () => void): void {
     if (!flux) return;
     let minuterie: ReturnType<typeof setTimeout> | null = null;
     let enChargement = !flux.complet;
-    let arrives = 0;
     const relire = () => {
       if (minuterie !== null) clearTimeout(minuterie);
       minuterie = null;
-      arrives = 0;
       rappel.current();
     };
-    const fin = flux.abonner((c) => {
+    const fin = flux.abonner(() => {
       if (flux.complet) {
         if (enChargement) relire();
         enChargement = false;
         return;
       }
       enChargement = true;
-      arrives += c.dossiers.ecrits.length;
-      if (arrives >= RELECTURE_DOSSIERS) relire();
-      else minuterie ??= setTimeout(relire, RELECTURE_MS);
+      minuterie ??= setTimeout(relire, RELECTURE_MS);
     });
     return () => {
       fin();

@@ -126,6 +126,8 @@ export class FluxEspace {
   private relecture: Promise<void> = Promise.resolve();
   private relisant = false;
   private ecriture: Promise<void> = Promise.resolve();
+  /** une écriture des paquets attend son tour : elle prendra aussi ce que les pages suivantes salissent */
+  private gardePrevue = false;
   private oublie = false;
 
   constructor(
@@ -335,7 +337,7 @@ export class FluxEspace {
     this.ecartHorloge = page.maintenant - Date.now();
     if (page.total !== null) this.total = page.total;
     if (!page.suite) this.complet = true;
-    void this.garder();
+    this.garder();
     if (types.size) {
       const dossiers = {
         ecrits: [...ecrits.values()],
@@ -403,8 +405,12 @@ export class FluxEspace {
   }
 
   /** Écrit les paquets changés et le curseur ensemble : l'appareil n'a jamais l'un sans l'autre. */
-  private garder(): Promise<void> {
-    return this.enFile(async () => {
+  private garder(): void {
+    // Pages reçues plus vite que l'appareil n'écrit : une seule transaction pour elles toutes
+    if (this.gardePrevue) return;
+    this.gardePrevue = true;
+    void this.enFile(async () => {
+      this.gardePrevue = false;
       if (this.oublie) return;
       const paquets = [...this.sales];
       const ecritures: Entree<unknown>[] = [];
@@ -435,10 +441,17 @@ export class FluxEspace {
         paquetMax: this.paquetMax,
       };
       ecritures.push({ cle: this.cleEtat(), valeur: etat });
-      // Un échec (place, base fermée) garde les paquets à réécrire : le prochain essai rattrape
-      await this.magasin.ecrireLot('flux', ecritures, suppressions);
-      for (const p of paquets) this.sales.delete(p);
-      for (const m of mois) this.moisSales.delete(m);
+      // Ce que salit une page reçue pendant l'écriture reste à écrire : on retire avant d'attendre
+      this.sales.clear();
+      this.moisSales.clear();
+      try {
+        await this.magasin.ecrireLot('flux', ecritures, suppressions);
+      } catch (e) {
+        // Un échec (place, base fermée) garde les paquets à réécrire : le prochain essai rattrape
+        for (const p of paquets) this.sales.add(p);
+        for (const m of mois) this.moisSales.add(m);
+        throw e;
+      }
     }).catch(() => undefined);
   }
 

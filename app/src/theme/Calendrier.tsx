@@ -1,8 +1,9 @@
 // Calendrier unique de l'appli : formulaire d'intervention, entretien et documents. Le sélecteur
-// de dates (react-native-paper-dates) n'est chargé qu'à la première ouverture.
+// de dates (react-native-paper-dates) n'est monté qu'à la première ouverture ; sur le web, il
+// arrive avec le fichier des espaces.
 import { useState } from 'react';
 
-import { differe } from './chargementDiffere';
+import { CalendrierModal } from './CalendrierModal';
 
 export type PropsCalendrier = {
   visible: boolean;
@@ -15,14 +16,9 @@ export type PropsCalendrier = {
   onChoix(date: Date): void;
 };
 
-export const FenetreCalendrier = differe<PropsCalendrier>(
-  () => import('./CalendrierModal').then((m) => m.CalendrierModal),
-  { genre: 'superpose' },
-);
-
 export function Calendrier(props: PropsCalendrier) {
   // Jamais ouvert : rien à monter ni à charger
   const [ouvert, setOuvert] = useState(props.visible);
   if (props.visible && !ouvert) setOuvert(true);
-  return ouvert ? <FenetreCalendrier {...props} /> : null;
+  return ouvert ? <CalendrierModal {...props} /> : null;
 }

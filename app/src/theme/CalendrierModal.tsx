@@ -1,4 +1,4 @@
-// Fenêtre du calendrier unique de l'appli (react-native-paper-dates), chargée à sa première
+// Fenêtre du calendrier unique de l'appli (react-native-paper-dates), montée à sa première
 // ouverture par Calendrier.
 // En français, réglé ici une fois pour tous les formulaires : textes et noms de mois français,
 // semaine du lundi, date tapée lue jj/mm/aaaa (« 12/03 » est le 12 mars, jamais le 3 décembre).

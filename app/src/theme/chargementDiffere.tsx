@@ -1,16 +1,7 @@
-// Parties lourdes chargées à leur premier usage (formulaires, visionneuse, calendrier) : sur le
-// web, Metro en fait des fichiers à part que la page de connexion ne télécharge pas. Un espace
-// ouvert les précharge quand il n'a plus rien à faire, pour qu'elles s'ouvrent sans attente.
-import {
-  Component,
-  Suspense,
-  use,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+// Parties lourdes chargées à leur premier usage (les espaces et les écrans qu'ils ouvrent) : sur
+// le web, Metro en fait un fichier à part que la page de connexion ne télécharge pas.
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BarreMessage } from './BarreMessage';
 import { BoutonPlein } from './BoutonPlein';
@@ -97,27 +88,6 @@ export function differe<P extends object>(
 /** Préchargement de plusieurs parties l'une après l'autre ; les échecs sont tus. */
 export async function prechargerTout(parties: readonly Prechargeable[]) {
   for (const p of parties) await p.precharger().catch(() => undefined);
-}
-
-/** Au plus ce délai d'attente du repos, une fois l'espace prêt, avant de précharger. */
-const ATTENTE_MAX_PRECHARGEMENT = 4000;
-
-/**
- * Sur le web, précharge `parties` quand l'espace a reçu sa première réponse (`pret`) et que la
- * page n'a plus rien à faire : jamais pendant la lecture de la première liste, qu'elle
- * retarderait. Une fois par montage. Sur téléphone, tout est déjà dans le paquet.
- */
-export function usePrechargement(parties: readonly Prechargeable[], pret: boolean) {
-  const [lance, setLance] = useState(false);
-  if (pret && !lance) setLance(true);
-  useEffect(() => {
-    if (!lance || Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
-    const id = requestIdleCallback(() => void prechargerTout(parties), {
-      timeout: ATTENTE_MAX_PRECHARGEMENT,
-    });
-    return () => cancelIdleCallback(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lance]);
 }
 
 class ErreurChargement extends Error {

@@ -70,7 +70,6 @@ export const glyphesIcones = {
   'view-grid-outline': 987609,
   wallet: 984452,
   'wallet-outline': 986077,
-  web: 984479,
   'wifi-off': 984490,
   wrap: 984502,
   'wrench-outline': 986080,

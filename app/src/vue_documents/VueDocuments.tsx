@@ -12,7 +12,7 @@ import { ListeDeroulante } from '../theme/ListeDeroulante';
 import { LoadingDots } from '../ui_fx';
 import { CentreDocuments } from './CentreDocuments';
 import { couleursDocuments as c } from '../theme/couleurs';
-import { FormulaireDocument } from './formulaireDiffere';
+import { FormulaireDocument } from './FormulaireDocument';
 import { ListeDocuments } from './ListeDocuments';
 import { grouper, texteSuppression } from './presentation';
 import { useVueDocuments } from './useVueDocuments';

@@ -17,7 +17,7 @@ import { BoutonExcel } from '../BoutonExcel';
 import { soldesTries } from '../salaires/paie';
 import { TexteVide } from '../TexteVide';
 import type { AfficherMessage } from '../useBarreMessage';
-import { FormulaireAvance } from './differes';
+import { FormulaireAvance } from './FormulaireAvance';
 
 type Props = {
   api: Api;

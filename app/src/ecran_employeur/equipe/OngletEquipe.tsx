@@ -19,7 +19,8 @@ import { LigneReglage } from './LigneReglage';
 import { delaiEchelonne } from '../dossiers/navigationDossiers';
 import { PanneauAjout } from './PanneauAjout';
 import type { AfficherMessage } from '../useBarreMessage';
-import { FormulairePrix, FormulaireStock } from './differes';
+import { FormulairePrix } from './FormulairePrix';
+import { FormulaireStock } from './FormulaireStock';
 import { resumePrix } from './equipe';
 import { TEXTES_ACTIVITE, TEXTES_SUPPRESSION, type ActionsEquipe } from './useActionsEquipe';
 

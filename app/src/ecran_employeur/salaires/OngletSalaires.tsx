@@ -13,7 +13,7 @@ import { TotauxSalaires } from './TotauxSalaires';
 import { TexteVide } from '../TexteVide';
 import { useFeuille } from '../../commun/useFeuille';
 import type { AfficherMessage } from '../useBarreMessage';
-import { FormulaireSalaire } from './differes';
+import { FormulaireSalaire } from './FormulaireSalaire';
 import type { MoisSalaires } from './useMoisSalaires';
 
 type Props = {

@@ -12,7 +12,8 @@ import { colonnesVehicules, ECART_CARTES } from '../../commun/presentationVehicu
 import { FadeSlideIn } from '../../ui_fx';
 import { CarteVehiculeEmployeur } from './CarteVehiculeEmployeur';
 import { DefilementOnglet } from '../DefilementOnglet';
-import { FormulaireEntretien, FormulaireVehicule } from './differes';
+import { FormulaireEntretien } from './FormulaireEntretien';
+import { FormulaireVehicule } from './FormulaireVehicule';
 import type { AfficherMessage } from '../useBarreMessage';
 import { useActionsVehicules } from './useActionsVehicules';
 import { delaiCarteVehicule } from './vehicules';

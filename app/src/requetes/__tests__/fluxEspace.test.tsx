@@ -134,3 +134,30 @@ it('déconnexion pendant la relecture : elle s’arrête, rien ne reste', async 
   expect(flux.dossiers.size).toBeLessThan(TOTAL);
   expect(await magasin.lister('flux', prefixeFlux(ESPACE))).toEqual([]);
 });
+
+it('une page reçue pendant l’écriture d’une autre dans le même paquet finit sur l’appareil', async () => {
+  const magasin = creerMagasinMemoire();
+  const ecrire = magasin.ecrireLot.bind(magasin);
+  let liberer: () => void = () => undefined;
+  const lots: number[] = [];
+  magasin.ecrireLot = async (...args) => {
+    lots.push(args[1].length);
+    // La première écriture attend : les pages suivantes arrivent pendant ce temps
+    if (lots.length === 1) await new Promise<void>((r) => (liberer = r));
+    return ecrire(...args);
+  };
+  const flux = new FluxEspace(sansPage(), magasin, ESPACE);
+  flux.appliquer(page('c1', { dossiers: [dossier(1)] }));
+  await Promise.resolve();
+  flux.appliquer(page('c2', { dossiers: [dossier(2)] }));
+  flux.appliquer(page('c3', { dossiers: [dossier(3)] }));
+  liberer();
+  await flux.garde();
+  const relu = new FluxEspace(sansPage(), magasin, ESPACE);
+  await relu.ouvrir();
+  await relu.relu();
+  expect([...relu.dossiers.keys()].sort()).toEqual(['1', '2', '3']);
+  expect(relu.curseur).toBe('c3');
+  // Les deux pages arrivées pendant la première écriture : une seule transaction
+  expect(lots).toHaveLength(2);
+});
