@@ -14,14 +14,8 @@ export interface LigneSalaire {
   nbDossiers: number;
 }
 
-export interface FicheSalaire {
-  mois: string;
-  montant: number;
-  paye: boolean;
-  datePaiement: string;
-  remarque: string;
-  nbDossiers: number;
-}
+/** Une ligne de salaire vue par le technicien lui-même. */
+export type FicheSalaire = Omit<LigneSalaire, 'technicien'>;
 
 export interface SaisieSalaire {
   mois: string;
